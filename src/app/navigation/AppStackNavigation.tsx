@@ -1,0 +1,59 @@
+import { useEffect, useRef } from 'react';
+import {
+  NavigationContainer,
+  createNavigationContainerRef,
+  type NavigationContainerRef,
+} from '@react-navigation/native';
+import { useApp, describeError } from '../AppProvider';
+import { readToken } from '../../services/session';
+import { hideSplash } from '../../platform/splash';
+import HomeStackNavigation from './HomeStackNavigation';
+import LoginStackNavigation from './LoginStackNavigation';
+
+export const navigationRef = createNavigationContainerRef();
+
+/** Reads the stored token once and reports whether a session is stored. */
+export async function runStartupCheck(
+  setIsAuthenticated: (value: boolean) => void,
+): Promise<void> {
+  try {
+    const token = await readToken();
+    setIsAuthenticated(token !== null);
+  } catch (error) {
+    console.log('Initialization failed:', describeError(error));
+  }
+}
+
+export default function AppStackNavigation() {
+  const { isAuthenticated, setIsAuthenticated } = useApp();
+  const started = useRef(false);
+  const routeName = useRef<string | undefined>(undefined);
+
+  useEffect(() => {
+    void runStartupCheck(setIsAuthenticated).finally(() => {
+      if (!started.current) {
+        started.current = true;
+        hideSplash();
+      }
+    });
+  }, [setIsAuthenticated]);
+
+  const currentName = (ref: NavigationContainerRef<ReactNavigation.RootParamList>) =>
+    ref.getCurrentRoute()?.name;
+
+  return (
+    <NavigationContainer
+      ref={navigationRef}
+      onReady={() => {
+        routeName.current = currentName(navigationRef);
+      }}
+      onStateChange={() => {
+        const name = currentName(navigationRef);
+        if (name !== routeName.current) hideSplash();
+        routeName.current = name;
+      }}
+    >
+      {isAuthenticated ? <HomeStackNavigation /> : <LoginStackNavigation />}
+    </NavigationContainer>
+  );
+}

@@ -1,0 +1,13 @@
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import type { HomeStackParamList } from './types';
+
+const Stack = createNativeStackNavigator<HomeStackParamList>();
+
+/** The signed-in stack; screens draw their own header where they need one. */
+export default function HomeStackNavigation() {
+  return (
+    <Stack.Navigator initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
+      {/* signed-in routes */}
+    </Stack.Navigator>
+  );
+}
