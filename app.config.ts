@@ -22,7 +22,6 @@ const config: ExpoConfig = {
   userInterfaceStyle: 'light',
   scheme: 'workstamp',
   icon: './src/assets/icon.png',
-  splash: { image: './src/assets/splash.png', resizeMode: 'contain', backgroundColor: '#ffffff' },
   android: {
     package: 'mn.workstamp.app',
     permissions: ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'VIBRATE'],
@@ -37,7 +36,7 @@ const config: ExpoConfig = {
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/icon.png' },
   plugins: [
     'expo-secure-store',
-    'expo-splash-screen',
+    ['expo-splash-screen', { image: './src/assets/splash.png', imageWidth: 160, backgroundColor: '#ffffff' }],
     ['expo-camera', { cameraPermission: 'Ажлын байрны QR кодыг уншихад камер хэрэгтэй.' }],
     ['expo-location', { locationWhenInUsePermission: 'Ирц бүртгэхэд таны байршлыг шалгана.' }],
   ],

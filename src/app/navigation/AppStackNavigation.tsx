@@ -1,16 +1,12 @@
 import { useEffect, useRef } from 'react';
-import {
-  NavigationContainer,
-  createNavigationContainerRef,
-  type NavigationContainerRef,
-} from '@react-navigation/native';
+import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useApp, describeError } from '../AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
 import HomeStackNavigation from './HomeStackNavigation';
 import LoginStackNavigation from './LoginStackNavigation';
 
-export const navigationRef = createNavigationContainerRef();
+export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Reads the stored token once and reports whether a session is stored. */
 export async function runStartupCheck(
@@ -38,17 +34,16 @@ export default function AppStackNavigation() {
     });
   }, [setIsAuthenticated]);
 
-  const currentName = (ref: NavigationContainerRef<ReactNavigation.RootParamList>) =>
-    ref.getCurrentRoute()?.name;
+  const currentName = () => navigationRef.getCurrentRoute()?.name;
 
   return (
     <NavigationContainer
       ref={navigationRef}
       onReady={() => {
-        routeName.current = currentName(navigationRef);
+        routeName.current = currentName();
       }}
       onStateChange={() => {
-        const name = currentName(navigationRef);
+        const name = currentName();
         if (name !== routeName.current) hideSplash();
         routeName.current = name;
       }}
