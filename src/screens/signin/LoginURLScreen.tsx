@@ -1,8 +1,107 @@
-import { Text, View } from 'react-native';
-export default function LoginURLScreen() {
+import { useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import type { LoginScreenProps } from '../../app/navigation/types';
+import Input, { type InputHandle } from '../../components/Input';
+import PrimaryButton from '../../components/PrimaryButton';
+import LoginLinearBackground from '../../components/LoginLinearBackground';
+import { Logo } from '../../assets/icons';
+import { storage, isStored } from '../../platform/storage';
+import { showAlert } from '../../platform/alert';
+import { settings } from '../../config';
+import { isValidServerAddress } from './serverAddress';
+
+export const DATABASE_URL_KEY = 'database_url';
+
+/** Judges a typed address; invalid ones get the hint alert. */
+export function continueWithAddress(address: string, open: (url: string) => void): void {
+  if (address.trim() !== '' && isValidServerAddress(address)) {
+    open(address);
+    return;
+  }
+  showAlert('Зөв URL оруулна уу', `Жишээ: ${settings.exampleServer}`);
+}
+
+export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginURL'>) {
+  const [address, setAddress] = useState('');
+  const input = useRef<InputHandle>(null);
+
+  useEffect(() => {
+    let active = true;
+    storage
+      .getItem(DATABASE_URL_KEY)
+      .then((stored) => {
+        if (!active || !isStored(stored)) return;
+        setAddress(stored);
+        input.current?.setValue(stored);
+        navigation.navigate('Login', { url: stored });
+      })
+      .catch((error: unknown) => console.log('Reading the stored server address failed:', String(error)));
+    return () => {
+      active = false;
+    };
+  }, [navigation]);
+
+  const submit = () => continueWithAddress(address, (url) => navigation.navigate('Login', { url }));
+
   return (
-    <View>
-      <Text>Сайн байна уу?</Text>
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <LoginLinearBackground />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+          <View style={styles.logo}>
+            <Logo size={96} />
+          </View>
+          <Text style={styles.title}>Сайн байна уу?</Text>
+          <Text style={styles.subtitle}>{'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой'}</Text>
+          <View style={styles.field}>
+            <Input
+              ref={input}
+              testID="url-input"
+              label="URL"
+              keyboardType="url"
+              returnKeyType="next"
+              onChangeText={setAddress}
+              onSubmitEditing={submit}
+            />
+          </View>
+          <PrimaryButton
+            testID="url-continue"
+            title="Үргэлжлүүлэх"
+            disabled={address.trim() === ''}
+            onPress={submit}
+          />
+        </Pressable>
+      </KeyboardAvoidingView>
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  flex: { flex: 1 },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  title: { fontSize: 24, fontWeight: '700', color: '#101828', textAlign: 'center' },
+  subtitle: {
+    fontSize: 15,
+    color: '#475467',
+    textAlign: 'center',
+    marginTop: 8,
+    marginBottom: 32,
+    lineHeight: 22,
+  },
+  field: { marginBottom: 24 },
+});

@@ -1,0 +1,21 @@
+// Exports the web build: node scripts/export-web.mjs [outDir]
+// Build settings come from the environment (WORKSTAMP_TIMELOG_API, WORKSTAMP_CONTENT_URL,
+// WORKSTAMP_PASSWORD_PAGE, WORKSTAMP_EXAMPLE_SERVER); see app.config.ts.
+import { spawnSync } from 'node:child_process';
+import { dirname, join, resolve } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { copyWasm } from './copy-wasm.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+
+export function exportWeb(outDir = 'dist', env = {}) {
+  copyWasm();
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir), '--clear'],
+    { cwd: root, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
+  );
+  return result.status ?? 1;
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) process.exit(exportWeb(process.argv[2] ?? 'dist'));

@@ -1,0 +1,178 @@
+import { execFileSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
+
+export { ERP_ADDRESS, ERP_HOST } from './hosts';
+
+export interface E2EEnv {
+  appUrl: string;
+  erpUrl: string;
+  timeLogUrl: string;
+  contentUrl: string;
+  dataDir: string;
+}
+
+export function env(): E2EEnv {
+  const get = (name: string) => {
+    const value = process.env[name];
+    if (!value) throw new Error(`${name} is not set: run the suites through tests/e2e/run.ts`);
+    return value;
+  };
+  return {
+    appUrl: get('E2E_APP_URL'),
+    erpUrl: get('E2E_ERP_URL'),
+    timeLogUrl: get('E2E_TIMELOG_URL'),
+    contentUrl: get('E2E_CONTENT_URL'),
+    dataDir: get('E2E_DATA_DIR'),
+  };
+}
+
+/** Debian's Chromium, another one on PATH, or the one a setting names. */
+export function chromiumPath(): string {
+  const configured = process.env.CHROMIUM_PATH;
+  if (configured) return configured;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      return execFileSync('which', [name], { encoding: 'utf8' }).trim();
+    } catch {
+      // try the next name
+    }
+  }
+  throw new Error('Chromium not found: install it or set CHROMIUM_PATH');
+}
+
+const portOf = (url: string) => new URL(url).port;
+
+export async function launch(options: { fakeVideo?: string } = {}): Promise<Browser> {
+  const e = env();
+  const rules = [
+    `MAP ${ERP_HOST} 127.0.0.1:${portOf(e.erpUrl)}`,
+    `MAP ${TIMELOG_HOST} 127.0.0.1:${portOf(e.timeLogUrl)}`,
+    `MAP ${CONTENT_HOST} 127.0.0.1:${portOf(e.contentUrl)}`,
+  ].join(', ');
+  const args = [
+    `--host-resolver-rules=${rules}`,
+    '--disable-background-networking',
+    '--disable-component-update',
+    '--disable-sync',
+    '--disable-quic',
+    '--no-first-run',
+    '--use-fake-ui-for-media-stream',
+    '--use-fake-device-for-media-stream',
+  ];
+  if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+}
+
+export interface AppPage {
+  context: BrowserContext;
+  page: Page;
+  /** Every console line the page printed, with its type. */
+  consoleLines: string[];
+  /** Every address the page's main frame showed. */
+  visitedUrls: string[];
+  /** Every address the page requested. */
+  requestUrls: string[];
+  close(): Promise<void>;
+}
+
+export interface OpenOptions {
+  storage?: Record<string, string>;
+  geolocation?: { latitude: number; longitude: number; accuracy?: number };
+  permissions?: string[];
+  viewport?: { width: number; height: number };
+  /** Wait for this test id before returning (default: any element with a test id). */
+  waitFor?: string;
+}
+
+export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
+  const context = await browser.newContext({
+    viewport: options.viewport ?? { width: 390, height: 844 },
+    geolocation: options.geolocation,
+    permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
+    locale: 'mn-MN',
+  });
+  if (options.storage) {
+    // Seed the profile once; later reloads keep what the app itself stored.
+    await context.addInitScript((entries: Record<string, string>) => {
+      if (sessionStorage.getItem('__e2e_seeded')) return;
+      for (const [key, value] of Object.entries(entries)) localStorage.setItem(key, value);
+      sessionStorage.setItem('__e2e_seeded', '1');
+    }, options.storage);
+  }
+  const page = await context.newPage();
+  const consoleLines: string[] = [];
+  const visitedUrls: string[] = [];
+  const requestUrls: string[] = [];
+  page.on('console', (message) => consoleLines.push(`${message.type()}: ${message.text()}`));
+  page.on('pageerror', (error) => consoleLines.push(`pageerror: ${error.message}`));
+  page.on('framenavigated', (frame) => {
+    if (frame === page.mainFrame()) visitedUrls.push(frame.url());
+  });
+  context.on('request', (request) => requestUrls.push(request.url()));
+  await page.goto(env().appUrl);
+  const selector = options.waitFor ? `[data-testid="${options.waitFor}"]` : '[data-testid]';
+  await page.waitForSelector(selector, { timeout: 20_000 });
+  // The address bar's history entries as the page sees them.
+  page.on('load', () => undefined);
+  return {
+    context,
+    page,
+    consoleLines,
+    visitedUrls,
+    requestUrls,
+    close: () => context.close(),
+  };
+}
+
+type ServerName = 'erp' | 'timelog' | 'content';
+
+export async function control(
+  server: ServerName,
+  method: string,
+  path: string,
+  body?: unknown,
+): Promise<unknown> {
+  const e = env();
+  const base = server === 'erp' ? e.erpUrl : server === 'timelog' ? e.timeLogUrl : e.contentUrl;
+  const response = await fetch(`${base}/__control/${path.replace(/^\//, '')}`, {
+    method,
+    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  });
+  const text = await response.text();
+  if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Re-seeds every stand-in and clears their faults. */
+export async function resetStandIns(): Promise<void> {
+  for (const server of ['erp', 'timelog', 'content'] as const) {
+    await control(server, 'DELETE', 'faults');
+  }
+  await control('erp', 'POST', 'reset');
+}
+
+export async function typeServerAddress(page: Page, address: string): Promise<void> {
+  await page.getByTestId('url-input').fill(address);
+  await page.getByTestId('url-continue').click();
+}
+
+export async function signIn(page: Page, credentials: { login: string; password: string }) {
+  await page.getByTestId('login-input').fill(credentials.login);
+  await page.getByTestId('password-input').fill(credentials.password);
+  await page.getByTestId('login-submit').click();
+}
+
+export async function localStorageOf(page: Page): Promise<Record<string, string>> {
+  return page.evaluate(() => {
+    const all: Record<string, string> = {};
+    for (let i = 0; i < localStorage.length; i++) {
+      const key = localStorage.key(i);
+      if (key !== null) all[key] = localStorage.getItem(key) ?? '';
+    }
+    return all;
+  });
+}
