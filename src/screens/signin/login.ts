@@ -1,0 +1,251 @@
+// The two sign-in procedures (credentials, then optionally a database choice), written as
+// plain functions over their dependencies so that the screens only wire them to widgets.
+import { USER_DATA_KEY } from '../../services/session';
+import { fixUrl } from './serverAddress';
+
+export const DATABASE_URL_KEY = 'database_url';
+export const SAVED_USERNAME_KEY = 'savedUsername';
+
+export const LOGIN_FAILED_TEXT = 'Login failed. Please check your credentials and try again.';
+
+export type OutcomeCode =
+  | 'logged_in_successfully'
+  | 'more_than_1_database'
+  | 'incorrect_device_id'
+  | 'incorrect_username_or_password';
+
+/** What the procedures read of the server's outcome record; the rest is kept as it came. */
+export interface Outcome {
+  result?: unknown;
+  jwt_token?: unknown;
+  database_list?: unknown;
+}
+
+export interface AuthParams {
+  login: string;
+  password: string;
+  device_id: string | null;
+  database_name?: string;
+}
+
+export interface LoginData {
+  login: string;
+  password: string;
+  deviceId: string | null;
+}
+
+type MessageType = 'error' | 'success';
+
+export interface SignInDeps {
+  authenticate: (serverUrl: string, params: AuthParams) => Promise<unknown>;
+  storage: {
+    setItem(key: string, value: string): Promise<void>;
+    multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void>;
+    removeItem(key: string): Promise<void>;
+  };
+  writeToken: (authorization: string) => Promise<void>;
+  removeToken: () => Promise<void>;
+  setIsAuthenticated: (value: boolean) => void;
+  showMessage: (title: string, message: string, type: MessageType) => void;
+  showAlert: (title: string, message?: string) => void;
+  log?: (...parts: string[]) => void;
+}
+
+const BANNERS = {
+  emptyFields: ['Уучлаарай', 'Бүх талбарыг бөглөнө үү'],
+  noDatabase: ['Database сонгох', 'Database сонгоно уу'],
+  unregisteredDevice: [
+    'Бүртгэлгүй төхөөрөмж',
+    'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
+  ],
+  wrongPassword: ['Нууц үг буруу', 'Нууц үг буруу байна.'],
+} as const;
+
+/** The text a failure carries: the request's rejection text or the error's message. */
+export function failureText(failure: unknown): string {
+  if (typeof failure === 'string') return failure;
+  if (failure instanceof Error) return failure.message;
+  if (failure && typeof failure === 'object' && 'message' in failure) {
+    const { message } = failure as { message: unknown };
+    if (typeof message === 'string') return message;
+  }
+  return String(failure);
+}
+
+function outcomeRecord(value: unknown): Outcome {
+  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
+    throw new Error('The sign-in reply carries no outcome record');
+  }
+  return value as Outcome;
+}
+
+function sessionToken(outcome: Outcome): string {
+  const token = outcome.jwt_token;
+  if (typeof token !== 'string' || token === '') {
+    throw new Error('The sign-in reply carries no jwt_token');
+  }
+  return token;
+}
+
+/** The user record as stored: the whole outcome record but its session token. */
+export function userRecordText(outcome: Outcome): string {
+  const { jwt_token: _secret, ...record } = outcome;
+  return JSON.stringify(record);
+}
+
+function databaseList(outcome: Outcome): string[] {
+  const list = outcome.database_list;
+  if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) {
+    throw new Error('The sign-in reply carries no database_list');
+  }
+  return list as string[];
+}
+
+function showVerdict(code: unknown, deps: SignInDeps): void {
+  if (code === 'incorrect_device_id') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
+  else if (code === 'incorrect_username_or_password')
+    deps.showMessage(...BANNERS.wrongPassword, 'error');
+}
+
+// The token goes in after the other keys; should a later write fail, it is taken back out so
+// that no half-stored session signs the next start in without a user record.
+async function storeSession(
+  deps: SignInDeps,
+  write: () => Promise<void>,
+): Promise<void> {
+  try {
+    await write();
+  } catch (error) {
+    await deps.removeToken().catch(() => undefined);
+    throw error;
+  }
+}
+
+export interface CredentialSignIn {
+  /** The route's server address, as typed or stored. */
+  url: string;
+  /** The login name as typed. */
+  login: string;
+  password: string;
+  deviceId: string | null;
+  rememberMe: boolean;
+}
+
+export interface DatabaseChoice {
+  url: string;
+  loginData: LoginData;
+  databaseList: string[];
+  rememberMe: boolean;
+}
+
+/**
+ * Signs in with a login name and a password. Resolves with the database choice when the
+ * user belongs to several databases, else with null.
+ */
+export async function signInWithCredentials(
+  deps: SignInDeps,
+  form: CredentialSignIn,
+): Promise<DatabaseChoice | null> {
+  const login = form.login.trim();
+  const password = form.password.trim();
+  if (login === '' || password === '') {
+    deps.showMessage(...BANNERS.emptyFields, 'error');
+    return null;
+  }
+  const url = fixUrl(form.url);
+  try {
+    const outcome = outcomeRecord(
+      await deps.authenticate(url, { login, password, device_id: form.deviceId }),
+    );
+    switch (outcome.result) {
+      case 'logged_in_successfully': {
+        const token = sessionToken(outcome);
+        await storeSession(deps, async () => {
+          await deps.storage.multiSet([
+            [DATABASE_URL_KEY, url],
+            [SAVED_USERNAME_KEY, form.login],
+          ]);
+          await deps.writeToken(`Bearer ${token}`);
+          await deps.storage.setItem(USER_DATA_KEY, userRecordText(outcome));
+        });
+        deps.setIsAuthenticated(true);
+        return null;
+      }
+      case 'more_than_1_database':
+        return {
+          url,
+          loginData: { login, password, deviceId: form.deviceId },
+          databaseList: databaseList(outcome),
+          rememberMe: form.rememberMe,
+        };
+      default:
+        showVerdict(outcome.result, deps);
+        return null;
+    }
+  } catch (failure) {
+    const text = failureText(failure);
+    deps.log?.('Sign-in failed:', text);
+    deps.showAlert('Error', LOGIN_FAILED_TEXT + text);
+    if (form.rememberMe) await deps.storage.removeItem(SAVED_USERNAME_KEY).catch(() => undefined);
+    return null;
+  }
+}
+
+export interface DatabaseSignIn {
+  url: string;
+  loginData: LoginData;
+  rememberMe: boolean;
+  database: string | null;
+}
+
+/** Repeats the sign-in with the chosen database. */
+export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn): Promise<void> {
+  if (form.database === null || form.database === '') {
+    deps.showMessage(...BANNERS.noDatabase, 'error');
+    return;
+  }
+  const { url, loginData } = form;
+  try {
+    const outcome = outcomeRecord(
+      await deps.authenticate(url, {
+        login: loginData.login,
+        password: loginData.password,
+        device_id: loginData.deviceId,
+        database_name: form.database,
+      }),
+    );
+    if (outcome.result !== 'logged_in_successfully') {
+      showVerdict(outcome.result, deps);
+      return;
+    }
+    const token = sessionToken(outcome);
+    await handleRememberMe(deps, form);
+    await storeSession(deps, async () => {
+      await deps.storage.multiSet([
+        [DATABASE_URL_KEY, url],
+        [USER_DATA_KEY, userRecordText(outcome)],
+      ]);
+      await deps.writeToken(`Bearer ${token}`);
+    });
+    deps.setIsAuthenticated(true);
+  } catch (failure) {
+    deps.log?.('Sign-in with a database failed:', failureText(failure));
+    deps.showAlert('Error', LOGIN_FAILED_TEXT);
+  }
+}
+
+/** Keeps or forgets the login name as the remember-me box said. */
+export async function handleRememberMe(deps: SignInDeps, form: DatabaseSignIn): Promise<void> {
+  try {
+    if (form.rememberMe) {
+      await deps.storage.multiSet([
+        [SAVED_USERNAME_KEY, form.loginData.login],
+        [DATABASE_URL_KEY, form.url],
+      ]);
+    } else {
+      await deps.storage.removeItem(SAVED_USERNAME_KEY);
+    }
+  } catch {
+    // The remembered name is a convenience; the sign-in goes on without it.
+  }
+}
