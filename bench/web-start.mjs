@@ -1,0 +1,76 @@
+// Web start-up benchmark: the JavaScript the first screen loads (gzip) and the cold start
+// under 4x CPU throttling, for the app and for a floor built in the same run.
+//   node bench/web-start.mjs [--runs 7] [--no-build]
+import { existsSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import { chromium } from 'playwright-core';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { buildFloor } from './floor.mjs';
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+const args = process.argv.slice(2);
+const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const noBuild = args.includes('--no-build');
+
+const appDir = join(out, 'app-dist');
+const floorDir = join(out, 'floor-dist');
+if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
+  if (exportWeb(appDir) !== 0) process.exit(1);
+}
+if (!noBuild || !existsSync(join(floorDir, 'index.html'))) buildFloor(floorDir);
+
+const executablePath = process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+const browser = await chromium.launch({
+  executablePath,
+  args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
+});
+
+async function measure(dir, readySelector) {
+  const server = await serveStatic(dir, { port: 0 });
+  const base = `http://127.0.0.1:${server.address().port}`;
+  const times = [];
+  let jsFiles = new Set();
+  for (let i = 0; i < runs; i++) {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+    const scripts = new Set();
+    page.on('request', (r) => {
+      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+    });
+    await page.goto(base, { waitUntil: 'commit' });
+    await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
+    // Usable: the main thread is free to answer a frame after the button appeared.
+    const ms = await page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
+    );
+    times.push(ms);
+    jsFiles = scripts;
+    await context.close();
+  }
+  server.close();
+  let gzip = 0;
+  let raw = 0;
+  for (const path of jsFiles) {
+    const bytes = readFileSync(join(dir, decodeURIComponent(path)));
+    raw += bytes.length;
+    gzip += gzipSync(bytes, { level: 9 }).length;
+  }
+  times.sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], times, gzip, raw, files: [...jsFiles] };
+}
+
+const app = await measure(appDir, '[data-testid="url-continue"]');
+const floor = await measure(floorDir, '[data-testid="floor-button"]');
+await browser.close();
+
+const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
+console.log('                       app          floor       ratio');
+console.log(`first-screen JS gzip   ${kb(app.gzip).padEnd(12)} ${kb(floor.gzip).padEnd(11)} ${(app.gzip / floor.gzip).toFixed(2)}x (goal <= 3x)`);
+console.log(`cold start (4x CPU)    ${app.median.toFixed(0).padEnd(9)} ms ${floor.median.toFixed(0).padEnd(8)} ms ${(app.median / floor.median).toFixed(2)}x (goal <= 1.3x)`);
+console.log(JSON.stringify({ runs, app, floor, gzipRatio: app.gzip / floor.gzip, startRatio: app.median / floor.median }));
