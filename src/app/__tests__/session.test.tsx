@@ -1,0 +1,132 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+import * as SecureStore from 'expo-secure-store';
+import { hideSplash } from '../../platform/splash';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import { AppProvider, endSession, useApp } from '../AppProvider';
+import AppStackNavigation, { runStartupCheck } from '../navigation/AppStackNavigation';
+import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+
+jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
+jest.mock('../navigation/LoginStackNavigation', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>signed-out stack</Text>;
+});
+jest.mock('../navigation/HomeStackNavigation', () => {
+  const { Text } = jest.requireActual('react-native');
+  return () => <Text>signed-in stack</Text>;
+});
+
+const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
+
+beforeEach(async () => {
+  secureValues.clear();
+  await AsyncStorage.clear();
+  jest.clearAllMocks();
+});
+
+describe('start-up check', () => {
+  test.each([
+    ['a token', true, 'Bearer abc'],
+    ['an empty token', false, ''],
+    ['no token', false, undefined],
+  ])('with %s stored the signed-in flag becomes %s', async (_case, expected, token) => {
+    if (token !== undefined) secureValues.set('token', token);
+    const set = jest.fn();
+    await runStartupCheck(set);
+    expect(set).toHaveBeenCalledWith(expected);
+  });
+
+  test('a failed read is logged and leaves the flag alone', async () => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    (SecureStore.getItemAsync as jest.Mock).mockRejectedValueOnce(new Error('keystore locked'));
+    const set = jest.fn();
+    await runStartupCheck(set);
+    expect(set).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Initialization failed:', 'keystore locked');
+  });
+});
+
+describe('logout', () => {
+  test('removes the session, keeps the address and name, and starts clearing the cache', async () => {
+    secureValues.set('token', 'Bearer abc');
+    await AsyncStorage.multiSet([
+      ['userData', '{}'],
+      ['database_url', 'https://erp.example.mn'],
+      ['savedUsername', 'bat'],
+      ['@shifts', '[]'],
+    ]);
+    const order: string[] = [];
+    const clear = jest
+      .spyOn(TimeRegisterCacheController, 'clearAll')
+      .mockImplementation(() => new Promise<void>(() => order.push('clear started')));
+    const set = jest.fn(() => order.push('signed out'));
+    await endSession(set);
+    expect(secureValues.has('token')).toBe(false);
+    expect(await AsyncStorage.getItem('userData')).toBeNull();
+    expect(await AsyncStorage.getItem('database_url')).toBe('https://erp.example.mn');
+    expect(await AsyncStorage.getItem('savedUsername')).toBe('bat');
+    // The clearing never finishes here, yet the session is already signed out.
+    expect(order).toEqual(['clear started', 'signed out']);
+    expect(set).toHaveBeenCalledWith(false);
+    clear.mockRestore();
+  });
+
+  test.each([
+    ['token', () => (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('no'))],
+    ['userData', () => jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('no'))],
+  ])('a failed removal of %s is logged and the user stays signed in', async (_key, fail) => {
+    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    fail();
+    const set = jest.fn();
+    await endSession(set);
+    expect(set).not.toHaveBeenCalled();
+    expect(log).toHaveBeenCalledWith('Error during logout:', 'no');
+  });
+});
+
+describe('root', () => {
+  test('the splash goes after 1000 ms when the start-up check takes longer', async () => {
+    jest.useFakeTimers();
+    (SecureStore.getItemAsync as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
+    // eslint-disable-next-line @typescript-eslint/no-require-imports
+    const App = require('../App').default as () => React.JSX.Element;
+    await render(<App />);
+    expect(screen.getByText('signed-out stack')).toBeTruthy();
+    expect(hideSplash).not.toHaveBeenCalled();
+    await act(async () => {
+      jest.advanceTimersByTime(1000);
+    });
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+    jest.useRealTimers();
+  });
+
+  test('the splash goes when the start-up check ends, and the stored token opens the signed-in stack', async () => {
+    secureValues.set('token', 'Bearer abc');
+    await render(
+      <AppProvider>
+        <AppStackNavigation />
+      </AppProvider>,
+    );
+    expect(await screen.findByText('signed-in stack')).toBeTruthy();
+    expect(hideSplash).toHaveBeenCalledTimes(1);
+  });
+
+  test('logout through the context replaces the signed-in stack with the signed-out one', async () => {
+    secureValues.set('token', 'Bearer abc');
+    function SignOut() {
+      const { logout } = useApp();
+      return <Text onPress={() => void logout()}>sign out</Text>;
+    }
+    await render(
+      <AppProvider>
+        <AppStackNavigation />
+        <SignOut />
+      </AppProvider>,
+    );
+    expect(await screen.findByText('signed-in stack')).toBeTruthy();
+    await fireEvent.press(screen.getByText('sign out'));
+    expect(await screen.findByText('signed-out stack')).toBeTruthy();
+    expect(secureValues.has('token')).toBe(false);
+  });
+});
