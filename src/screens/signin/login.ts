@@ -48,6 +48,8 @@ export interface SignInDeps {
   setIsAuthenticated: (value: boolean) => void;
   showMessage: (title: string, message: string, type: MessageType) => void;
   showAlert: (title: string, message?: string) => void;
+  /** Told when a sign-in request starts and when it has ended, whatever its end. */
+  setBusy?: (busy: boolean) => void;
   log?: (...parts: string[]) => void;
 }
 
@@ -153,6 +155,7 @@ export async function signInWithCredentials(
     return null;
   }
   const url = fixUrl(form.url);
+  deps.setBusy?.(true);
   try {
     const outcome = outcomeRecord(
       await deps.authenticate(url, { login, password, device_id: form.deviceId }),
@@ -188,6 +191,8 @@ export async function signInWithCredentials(
     deps.showAlert('Error', LOGIN_FAILED_TEXT + text);
     if (form.rememberMe) await deps.storage.removeItem(SAVED_USERNAME_KEY).catch(() => undefined);
     return null;
+  } finally {
+    deps.setBusy?.(false);
   }
 }
 
@@ -205,6 +210,7 @@ export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn)
     return;
   }
   const { url, loginData } = form;
+  deps.setBusy?.(true);
   try {
     const outcome = outcomeRecord(
       await deps.authenticate(url, {
@@ -231,6 +237,8 @@ export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn)
   } catch (failure) {
     deps.log?.('Sign-in with a database failed:', failureText(failure));
     deps.showAlert('Error', LOGIN_FAILED_TEXT);
+  } finally {
+    deps.setBusy?.(false);
   }
 }
 

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IcChevronDown } from '../assets/icons';
+
+export interface DropDownProps {
+  label: string;
+  value?: string | null;
+  onPress: () => void;
+  testID?: string;
+}
+
+/** A closed picker box: the chosen value in dark type, else the label in grey. */
+export default function DropDown({ label, value = null, onPress, testID }: DropDownProps) {
+  const hasValue = value !== null && value !== '';
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      onPress={onPress}
+      style={({ pressed }) => [styles.box, pressed && styles.pressed]}
+    >
+      <Text
+        testID={testID ? `${testID}-text` : undefined}
+        numberOfLines={1}
+        style={[styles.text, hasValue ? styles.value : styles.label]}
+      >
+        {hasValue ? value : label}
+      </Text>
+      <View style={styles.chevron}>
+        <IcChevronDown size={20} color="#667085" />
+      </View>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingLeft: 14,
+    paddingRight: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#F9FAFB' },
+  text: { flex: 1, fontSize: 15 },
+  value: { color: '#101828', fontWeight: '500' },
+  label: { color: '#667085' },
+  chevron: { marginLeft: 8 },
+});

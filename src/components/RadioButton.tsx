@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface RadioButtonProps {
+  label: string;
+  selected: boolean;
+  onPress: () => void;
+  testID?: string;
+}
+
+const ON = '#0094DF';
+const OFF = '#D0D5DD';
+
+/** One choice of a list: a ring, filled with a dot when chosen, and its label. */
+export default function RadioButton({ label, selected, onPress, testID }: RadioButtonProps) {
+  const color = selected ? ON : OFF;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="radio"
+      accessibilityState={{ selected, checked: selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
+    >
+      <View style={[styles.ring, { borderColor: color }]}>
+        {selected ? <View style={styles.dot} /> : null}
+      </View>
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    minHeight: 52,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+  },
+  pressed: { opacity: 0.7 },
+  ring: {
+    width: 24,
+    height: 24,
+    borderRadius: 12,
+    borderWidth: 2,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: ON },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, color: '#101828' },
+});

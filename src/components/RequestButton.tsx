@@ -1,0 +1,60 @@
+import type { ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IcChevronRight } from '../assets/icons';
+
+export interface IconProps {
+  size?: number;
+  color?: string;
+}
+
+export interface RequestButtonProps {
+  url: ComponentType<IconProps>;
+  title: string;
+  type: string;
+  onPress: (type: string) => void;
+  hideRightIcon?: boolean;
+  tintColor?: string;
+  testID?: string;
+}
+
+/** One action row: picture and text on the left, a chevron on the right. The picture keeps its own colours. */
+export default function RequestButton({
+  url: Picture,
+  title,
+  type,
+  onPress,
+  hideRightIcon = false,
+  tintColor = '#475467',
+  testID,
+}: RequestButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      onPress={() => onPress(type)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <Picture size={24} />
+        <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {hideRightIcon ? null : <IcChevronRight size={20} color="#98A2B3" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 10,
+    paddingHorizontal: 4,
+  },
+  pressed: { backgroundColor: '#F2F4F7' },
+  left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  title: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
+});

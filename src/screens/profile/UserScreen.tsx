@@ -1,0 +1,151 @@
+import { useEffect, useState } from 'react';
+import { Image, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { LinearGradient } from 'expo-linear-gradient';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useApp } from '../../app/AppProvider';
+import DefaultHeader from '../../app/DefaultHeader';
+import RequestButton from '../../components/RequestButton';
+import { IcUser } from '../../assets/icons';
+import { storage } from '../../platform/storage';
+import { getDeviceId } from '../../platform/deviceId';
+import { USER_DATA_KEY } from '../../services/session';
+import { IcKey, IcLogout, IcSettings, StarsLeft, StarsRight } from './icons';
+import { loadProfile, type Profile } from './profile';
+
+const nothing = () => undefined;
+
+export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
+  const { logout } = useApp();
+  const [profile, setProfile] = useState<Profile | null>(null);
+
+  useEffect(() => {
+    let active = true;
+    void loadProfile({
+      readUserData: () => storage.getItem(USER_DATA_KEY),
+      getDeviceId,
+      log: (...parts) => console.log(...parts),
+    }).then((loaded) => {
+      if (active && loaded) setProfile(loaded);
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <LinearGradient colors={['#F5F8FF', '#B8DBFC']} style={styles.upper}>
+        <DefaultHeader title="Миний мэдээлэл" onPress={nothing} />
+        <View style={styles.identity}>
+          <StarsLeft />
+          <View style={styles.person}>
+            <View style={styles.photoFrame}>
+              {profile?.photo ? (
+                <Image
+                  testID="profile-photo"
+                  source={{ uri: profile.photo }}
+                  style={styles.photo}
+                  resizeMode="cover"
+                />
+              ) : (
+                <IcUser size={30} color="#98A2B3" />
+              )}
+            </View>
+            {profile?.name ? (
+              <Text testID="profile-name" style={styles.name} numberOfLines={2}>
+                {profile.name}
+              </Text>
+            ) : null}
+            {profile?.position ? (
+              <Text testID="profile-position" style={styles.position} numberOfLines={2}>
+                {profile.position}
+              </Text>
+            ) : null}
+          </View>
+          <StarsRight />
+        </View>
+      </LinearGradient>
+      <View style={styles.panel}>
+        <ScrollView contentContainerStyle={styles.rows}>
+          <RequestButton
+            testID="profile-row-userInfo"
+            url={IcUser}
+            title="Хувийн мэдээлэл"
+            type="userInfo"
+            onPress={nothing}
+          />
+          <RequestButton
+            testID="profile-row-password"
+            url={IcKey}
+            title="Нууц үг солих"
+            type="password"
+            onPress={() => navigation.navigate('ChangePassword')}
+          />
+          <RequestButton
+            testID="profile-row-settings"
+            url={IcSettings}
+            title="Тохиргоо"
+            type="settings"
+            onPress={nothing}
+          />
+          <RequestButton
+            testID="profile-row-logout"
+            url={IcLogout}
+            title="Гарах"
+            type="logout"
+            tintColor="#FF0000"
+            hideRightIcon
+            onPress={() => void logout()}
+          />
+        </ScrollView>
+        <View style={styles.foot}>
+          <Text style={styles.footLabel}>Төхөөрөмж ID</Text>
+          <Text testID="profile-device-id" style={styles.footValue} selectable>
+            {profile?.deviceId ?? ''}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  upper: { paddingBottom: 48 },
+  identity: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    paddingHorizontal: 16,
+    marginTop: 8,
+  },
+  person: { flex: 1, alignItems: 'center', paddingHorizontal: 8 },
+  photoFrame: {
+    width: 64,
+    height: 64,
+    borderRadius: 32,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+    marginBottom: 12,
+  },
+  photo: { width: 64, height: 64 },
+  name: { fontSize: 18, fontWeight: '700', color: '#101828', textAlign: 'center' },
+  position: { marginTop: 4, fontSize: 13, color: '#667085', textAlign: 'center' },
+  panel: {
+    flex: 1,
+    marginTop: -24,
+    backgroundColor: '#FFFFFF',
+    borderTopLeftRadius: 24,
+    borderTopRightRadius: 24,
+    paddingHorizontal: 16,
+    paddingTop: 20,
+  },
+  rows: { gap: 8 },
+  foot: { alignItems: 'center', paddingVertical: 24 },
+  footLabel: { fontSize: 12, color: '#98A2B3' },
+  footValue: { marginTop: 4, fontSize: 12, color: '#98A2B3' },
+});

@@ -1,0 +1,15 @@
+import { StyleSheet } from 'react-native';
+import { SafeAreaView } from 'react-native-safe-area-context';
+import WebPageView from '../../platform/WebPageView';
+import { settings } from '../../config';
+
+/** The ERP web server's own password page; the navigator draws the header above it. */
+export default function ForgetPasswordScreen() {
+  return (
+    <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
+      <WebPageView uri={settings.passwordPage} testID="password-page" />
+    </SafeAreaView>
+  );
+}
+
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });

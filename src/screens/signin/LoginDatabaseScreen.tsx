@@ -1,0 +1,85 @@
+import { useCallback, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import type { LoginScreenProps } from '../../app/navigation/types';
+import DefaultHeader from '../../app/DefaultHeader';
+import PrimaryButton from '../../components/PrimaryButton';
+import DropDown from '../../components/DropDown';
+import LoginLinearBackground from '../../components/LoginLinearBackground';
+import { Logo } from '../../assets/icons';
+import DatabaseSheet, { type DatabaseSheetHandle } from './DatabaseSheet';
+import { signInWithDatabase } from './login';
+import { useSignInDeps } from './useSignInDeps';
+
+export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDatabase'>) {
+  const { url, loginData, databaseList, rememberMe } = route.params;
+  const [database, setDatabase] = useState<string | null>(null);
+  const [disabled, setDisabled] = useState(false);
+  const sheet = useRef<DatabaseSheetHandle>(null);
+  const busy = useRef(false);
+
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value;
+    setDisabled(value);
+  }, []);
+  const deps = useSignInDeps(setBusy);
+
+  const handleLogin = () => {
+    if (busy.current) return;
+    void signInWithDatabase(deps, { url, loginData, rememberMe, database });
+  };
+
+  const onConfirm = useCallback((name: string) => {
+    sheet.current?.close();
+    setDatabase(name);
+  }, []);
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <LoginLinearBackground />
+      <DefaultHeader title="" />
+      <View style={styles.content}>
+        <View style={styles.logo}>
+          <Logo size={96} />
+        </View>
+        <Text style={styles.title}>Тавтай морилно уу!</Text>
+        <View style={styles.field}>
+          <DropDown
+            testID="database-dropdown"
+            label="Database сонгох"
+            value={database}
+            onPress={() => sheet.current?.open()}
+          />
+        </View>
+        <PrimaryButton
+          testID="database-submit"
+          title="Нэвтрэх"
+          disabled={disabled}
+          loading={disabled}
+          onPress={handleLogin}
+        />
+      </View>
+      <DatabaseSheet
+        ref={sheet}
+        dataList={Array.isArray(databaseList) ? databaseList : []}
+        selectedItem={database}
+        onConfirm={onConfirm}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 64 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: '#101828',
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  field: { marginBottom: 24 },
+});

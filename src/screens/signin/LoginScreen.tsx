@@ -1,0 +1,220 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+import {
+  Keyboard,
+  KeyboardAvoidingView,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  View,
+} from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import Svg, { Path } from 'react-native-svg';
+import type { LoginScreenProps } from '../../app/navigation/types';
+import Input, { type InputHandle } from '../../components/Input';
+import PrimaryButton from '../../components/PrimaryButton';
+import LoginLinearBackground from '../../components/LoginLinearBackground';
+import { Logo } from '../../assets/icons';
+import { storage, isStored } from '../../platform/storage';
+import { getDeviceId } from '../../platform/deviceId';
+import { SAVED_USERNAME_KEY, failureText, signInWithCredentials } from './login';
+import { useSignInDeps } from './useSignInDeps';
+
+export default function LoginScreen({ navigation, route }: LoginScreenProps<'Login'>) {
+  const [login, setLogin] = useState('');
+  const [password, setPassword] = useState('');
+  const [rememberMe, setRememberMe] = useState(true);
+  const [loading, setLoading] = useState(false);
+  const [deviceId, setDeviceId] = useState<string | null>(null);
+  const loginInput = useRef<InputHandle>(null);
+  const passwordInput = useRef<InputHandle>(null);
+  // Taps arrive faster than the disabled look: the ref stops a second request at once.
+  const busy = useRef(false);
+
+  const setBusy = useCallback((value: boolean) => {
+    busy.current = value;
+    setLoading(value);
+  }, []);
+  const deps = useSignInDeps(setBusy);
+
+  useEffect(() => {
+    let active = true;
+    (async () => {
+      const id = await getDeviceId();
+      if (!active) return;
+      setDeviceId(id);
+      const saved = await storage.getItem(SAVED_USERNAME_KEY);
+      if (!active || !isStored(saved)) return;
+      setRememberMe(true);
+      loginInput.current?.setValue(saved);
+      setLogin(saved);
+    })().catch((error: unknown) => {
+      console.log('Reading the device identifier failed:', failureText(error));
+    });
+    return () => {
+      active = false;
+    };
+  }, []);
+
+  const handleDeviceConfirmation = async () => {
+    if (busy.current) return;
+    const choice = await signInWithCredentials(deps, {
+      url: route.params.url,
+      login,
+      password,
+      deviceId,
+      rememberMe,
+    });
+    if (choice) navigation.navigate('LoginDatabase', choice);
+  };
+
+  const handleLogin = () => {
+    Keyboard.dismiss();
+    void handleDeviceConfirmation();
+  };
+
+  const incomplete = login.trim() === '' || password.trim() === '';
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <LoginLinearBackground />
+      <KeyboardAvoidingView
+        style={styles.flex}
+        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+      >
+        <ScrollView
+          contentContainerStyle={styles.scroll}
+          keyboardShouldPersistTaps="handled"
+          bounces={false}
+        >
+          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.logo}>
+              <Logo size={96} />
+            </View>
+            <Text style={styles.title}>Тавтай морилно уу!</Text>
+            <View style={styles.field}>
+              <Input
+                ref={loginInput}
+                testID="login-input"
+                label="И-мэйл/утасны дугаар"
+                keyboardType="email-address"
+                returnKeyType="next"
+                onChangeText={setLogin}
+                onSubmitEditing={() => passwordInput.current?.focus()}
+              />
+            </View>
+            <View style={styles.field}>
+              <Input
+                ref={passwordInput}
+                testID="password-input"
+                label="Нууц үг"
+                secureTextEntry
+                returnKeyType="done"
+                onChangeText={setPassword}
+                onSubmitEditing={handleLogin}
+              />
+            </View>
+            <View style={styles.row}>
+              <CheckBox
+                label="Сануулах"
+                checked={rememberMe}
+                onPress={() => setRememberMe((value) => !value)}
+              />
+              <Pressable
+                testID="forgot-password"
+                accessibilityRole="link"
+                hitSlop={8}
+                onPress={() => navigation.navigate('ForgetPassword')}
+              >
+                <Text style={styles.link}>Нууц үг сэргээх</Text>
+              </Pressable>
+            </View>
+            <PrimaryButton
+              testID="login-submit"
+              title="Нэвтрэх"
+              disabled={incomplete || loading}
+              loading={loading}
+              onPress={handleLogin}
+            />
+          </Pressable>
+        </ScrollView>
+      </KeyboardAvoidingView>
+    </View>
+  );
+}
+
+function CheckBox({
+  label,
+  checked,
+  onPress,
+}: {
+  label: string;
+  checked: boolean;
+  onPress: () => void;
+}) {
+  return (
+    <Pressable
+      testID="remember-me"
+      accessibilityRole="checkbox"
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      hitSlop={8}
+      onPress={onPress}
+      style={styles.check}
+    >
+      <View style={[styles.box, checked && styles.boxTicked]}>
+        {checked ? (
+          <Svg width={12} height={12} viewBox="0 0 12 12">
+            <Path
+              d="M2.5 6.2 4.9 8.5 9.5 3.5"
+              stroke="#FFFFFF"
+              strokeWidth={1.8}
+              strokeLinecap="round"
+              strokeLinejoin="round"
+              fill="none"
+            />
+          </Svg>
+        ) : null}
+      </View>
+      <Text style={styles.checkLabel}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  flex: { flex: 1 },
+  scroll: { flexGrow: 1 },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
+  logo: { alignItems: 'center', marginBottom: 24 },
+  title: {
+    fontSize: 24,
+    fontWeight: '700',
+    color: '#101828',
+    textAlign: 'center',
+    marginBottom: 32,
+  },
+  field: { marginBottom: 16 },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    marginBottom: 24,
+  },
+  check: { flexDirection: 'row', alignItems: 'center' },
+  box: {
+    width: 18,
+    height: 18,
+    borderRadius: 4,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  boxTicked: { backgroundColor: '#006394', borderColor: '#006394' },
+  checkLabel: { marginLeft: 8, fontSize: 14, color: '#344054' },
+  link: { fontSize: 14, fontWeight: '600', color: '#006394' },
+});
