@@ -1,0 +1,291 @@
+// Every call the app makes to the organisation's ERP server, and the readers of its replies.
+// Each call is a POST of `{ params }` to the stored server address followed by a path, in
+// full-reply mode; the readers turn a reply into what the screens act on and throw on a reply
+// that lacks the members they rely on.
+import { storage, isStored } from '../platform/storage';
+import { request } from './request';
+
+export const DATABASE_URL_KEY = 'database_url';
+export const CREATE_TIMEOFF_TIMEOUT_MS = 10000;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** The server sometimes sends a JSON document as a JSON text; read through that. */
+function unwrapJsonText(value: unknown): unknown {
+  if (typeof value !== 'string') return value;
+  try {
+    return JSON.parse(value);
+  } catch {
+    return value;
+  }
+}
+
+function optionalText(value: unknown): string | null {
+  if (typeof value === 'string') return value;
+  if (typeof value === 'number') return String(value);
+  return null;
+}
+
+// ---------------------------------------------------------------------------------------
+// Sign-in
+
+export type AuthOutcomeCode =
+  | 'logged_in_successfully'
+  | 'more_than_1_database'
+  | 'incorrect_device_id'
+  | 'incorrect_username_or_password';
+
+/** The outcome record: the first element of `result.result.data` of the sign-in reply. */
+export interface AuthOutcome {
+  /** One of `AuthOutcomeCode`, or a code the app does not know. */
+  result?: AuthOutcomeCode | (string & {}) | null;
+  jwt_token?: string;
+  database_list?: string[];
+  [member: string]: unknown;
+}
+
+/** The signed-in user's record ("userData"): the outcome record of a successful sign-in. */
+export interface UserRecord extends AuthOutcome {
+  name?: string;
+  /** Base64 PNG; absent, empty or false when the employee has no photo. */
+  image_1920?: string | false | null;
+  job_position?: string | false | null;
+  attendance_is_based_on_qr?: boolean | null;
+  /** Passed through unchanged to the time-log service. */
+  database_id?: unknown;
+  database_name?: string;
+}
+
+export interface AuthParams {
+  login: string;
+  password: string;
+  device_id: string | null;
+  database_name?: string;
+}
+
+/** The outcome record of a sign-in reply; throws, saying what is missing, when there is none. */
+export function readAuthOutcome(body: unknown): AuthOutcome {
+  const reply = unwrapJsonText(body);
+  if (!isRecord(reply) || !isRecord(reply.result)) {
+    throw new Error('The sign-in reply has no result');
+  }
+  const inner = reply.result.result;
+  if (!isRecord(inner)) throw new Error('The sign-in reply has no result.result');
+  if (!Array.isArray(inner.data)) throw new Error('The sign-in reply has no result.result.data list');
+  const first: unknown = inner.data[0];
+  if (first === undefined) throw new Error('The sign-in reply has an empty result.result.data list');
+  if (!isRecord(first)) throw new Error('The sign-in reply has no outcome record in result.result.data');
+  return first as AuthOutcome;
+}
+
+/** Signs in at `serverUrl` (normalised: scheme, no trailing "/"); resolves with the outcome record. */
+export async function authenticate(serverUrl: string, params: AuthParams): Promise<AuthOutcome> {
+  const body = await request({
+    type: 'post',
+    fullUrl: `${serverUrl}/mobile/authenticate`,
+    data: { params },
+    fullReponse: true,
+    reqName: 'login',
+    callback: () => undefined,
+  });
+  return readAuthOutcome(body);
+}
+
+// ---------------------------------------------------------------------------------------
+// Requests (time off, overtime, remote work, …)
+
+export interface Approver {
+  name?: string;
+  [member: string]: unknown;
+}
+
+/** A kind of request the employee may file (element of `leave_types`). */
+export interface RequestTypeRecord {
+  id?: unknown;
+  name?: string;
+  code?: string;
+  /** "hour" or "day" (or another unit the server defines). */
+  request_unit?: string;
+  approvers?: Approver[];
+  approver?: string | false | null;
+  information?: string | false | null;
+  [member: string]: unknown;
+}
+
+export type TimeoffState = 'draft' | 'confirm' | 'validate1' | 'validate' | 'refuse';
+
+export interface StoredAttachment {
+  id?: unknown;
+  attachment_type?: string;
+  mimetype?: string;
+  type?: string;
+  filename?: string;
+  name?: string;
+  size?: number;
+  uri?: string;
+  content?: string;
+  attachment_url?: string;
+  cdnId?: string;
+  [member: string]: unknown;
+}
+
+/** One of the employee's requests (element of `leave_requests`). */
+export interface TimeoffRequestRecord {
+  id?: unknown;
+  type_id?: unknown;
+  name?: string;
+  type_selection?: string;
+  state?: TimeoffState | (string & {});
+  /** Day text, possibly followed by a blank and a clock time. */
+  date_from?: string;
+  date_to?: string;
+  /** Hours with a fraction: 8.5 is 08:30. */
+  request_hour_from?: number | false | null;
+  request_hour_to?: number | false | null;
+  request_unit_hours?: boolean;
+  request_unit?: string;
+  description?: string | false | null;
+  information?: string | false | null;
+  attachment_datas?: StoredAttachment[];
+  attachments?: StoredAttachment[];
+  approvers?: Approver[];
+  approver?: string | false | null;
+  first_approver_id?: string | false | null;
+  second_approver?: string[];
+  second_approver_id?: string | false | null;
+  create_date?: string;
+  code?: string;
+  [member: string]: unknown;
+}
+
+export interface AttachmentData {
+  attachment_url: string;
+  attachment_type: string;
+}
+
+/** `params` of a new request. Flags go as "True"/"False", hours as numbers, days as day texts. */
+export interface NewTimeoffParams {
+  leave_type_id: unknown;
+  description?: string;
+  date_from: string | null;
+  date_to: string | null;
+  request_hour_from: number | '';
+  request_hour_to: number | '';
+  request_unit_hours: 'True' | 'False';
+  attachment_datas: AttachmentData[];
+}
+
+/** `params` of a draft sent again. */
+export interface SendTimeoffParams extends NewTimeoffParams {
+  leave_id: unknown;
+}
+
+export type TimeoffListReply =
+  | { ok: true; leaveTypes: RequestTypeRecord[]; leaveRequests: TimeoffRequestRecord[] }
+  | { ok: false; message: string };
+
+/** A verdict on an action; `message` is the server's error text, null when it sent none. */
+export type TimeoffActionReply = { ok: true } | { ok: false; message: string | null };
+
+function recordsOf<T>(value: unknown): T[] {
+  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+}
+
+/** The list reply: types and requests on "success", else the server's message. */
+export function readTimeoffList(body: unknown): TimeoffListReply {
+  const reply = unwrapJsonText(body);
+  if (!isRecord(reply) || !isRecord(reply.result)) throw new Error('The reply has no result');
+  const { result } = reply;
+  if (result.status !== 'success') return { ok: false, message: optionalText(result.message) ?? '' };
+  if (!Array.isArray(result.leave_types) && !Array.isArray(result.leave_requests)) {
+    throw new Error('The reply has neither leave_types nor leave_requests');
+  }
+  return {
+    ok: true,
+    leaveTypes: recordsOf<RequestTypeRecord>(result.leave_types),
+    leaveRequests: recordsOf<TimeoffRequestRecord>(result.leave_requests),
+  };
+}
+
+function errorDataMessage(reply: unknown): string | null {
+  if (!isRecord(reply) || !isRecord(reply.error) || !isRecord(reply.error.data)) return null;
+  return optionalText(reply.error.data.message);
+}
+
+/** "/create/timeoffs": success on `result.status` "success", else `error.data.message`. */
+export function readCreateReply(body: unknown): TimeoffActionReply {
+  const reply = unwrapJsonText(body);
+  if (isRecord(reply) && isRecord(reply.result) && reply.result.status === 'success') return { ok: true };
+  return { ok: false, message: errorDataMessage(reply) };
+}
+
+/** `result.result`, with `result` read through a JSON text. */
+function innerResult(reply: unknown): unknown {
+  if (!isRecord(reply)) return undefined;
+  const result = unwrapJsonText(reply.result);
+  return isRecord(result) ? result.result : undefined;
+}
+
+/** "/send/timeoff": success on `result.result` "success", else `error.data.message`. */
+export function readSendReply(body: unknown): TimeoffActionReply {
+  const reply = unwrapJsonText(body);
+  if (innerResult(reply) === 'success') return { ok: true };
+  return { ok: false, message: errorDataMessage(reply) };
+}
+
+/** "/refuse/timeoff", "/draft/timeoff": success on `result.result` "success", else that text. */
+export function readStateChangeReply(body: unknown): TimeoffActionReply {
+  const inner = innerResult(unwrapJsonText(body));
+  if (inner === 'success') return { ok: true };
+  return { ok: false, message: optionalText(inner) };
+}
+
+async function serverAddress(): Promise<string> {
+  const stored = await storage.getItem(DATABASE_URL_KEY);
+  if (!isStored(stored)) throw new Error('No server address is stored');
+  return stored;
+}
+
+async function postToErp(
+  path: string,
+  params: object,
+  reqName: string,
+  timeout?: number,
+): Promise<unknown> {
+  const base = await serverAddress();
+  return request({
+    type: 'post',
+    fullUrl: `${base}${path}`,
+    data: { params },
+    fullReponse: true,
+    reqName,
+    ...(timeout === undefined ? {} : { timeout }),
+  });
+}
+
+/** The request types and the employee's requests. */
+export async function getTimeoffs(): Promise<TimeoffListReply> {
+  return readTimeoffList(await postToErp('/get/timeoffs', {}, 'getTimeoffs'));
+}
+
+export async function createTimeoff(params: NewTimeoffParams): Promise<TimeoffActionReply> {
+  return readCreateReply(
+    await postToErp('/create/timeoffs', params, 'createTimeoff', CREATE_TIMEOFF_TIMEOUT_MS),
+  );
+}
+
+export async function sendTimeoff(params: SendTimeoffParams): Promise<TimeoffActionReply> {
+  return readSendReply(await postToErp('/send/timeoff', params, 'sendTimeoff'));
+}
+
+/** Withdraws a sent request. */
+export async function refuseTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/refuse/timeoff', { leave_id }, 'refuseTimeoff'));
+}
+
+/** Reopens a withdrawn or refused request as a draft. */
+export async function draftTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/draft/timeoff', { leave_id }, 'draftTimeoff'));
+}

@@ -1,0 +1,349 @@
+// The one way the app talks to its servers: attaches the stored token, applies the time
+// limit, unwraps the time-log service's envelope and turns every failure into a rejection
+// that carries a text. An HTTP 401 starts the expired-session action.
+import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
+import { Constants } from './constants';
+import { readToken, wipeSession } from './session';
+
+export type RequestKind = 'get' | 'post' | 'put' | 'delNoBody' | 'del' | 'getWithBody';
+
+export type RequestFailureKind =
+  | 'http' // a status outside 200-299
+  | 'network' // no connection or the request could not be sent
+  | 'timeout'
+  | 'canceled'
+  | 'reply' // a reply body that can't be read (not JSON, not of the expected form)
+  | 'invalid' // a kind outside the table
+  | 'envelope'; // the service answered with a failure status
+
+/**
+ * The rejection of `request`. Its text is `message` (and `String(error)`), so callers that
+ * show "the failure's text" may use either.
+ */
+export class RequestError extends Error {
+  readonly kind: RequestFailureKind;
+  readonly status?: number;
+  readonly cause?: unknown;
+
+  constructor(message: string, kind: RequestFailureKind, extra: { status?: number; cause?: unknown } = {}) {
+    super(message);
+    this.name = 'RequestError';
+    this.kind = kind;
+    if (extra.status !== undefined) this.status = extra.status;
+    if (extra.cause !== undefined) this.cause = extra.cause;
+    Object.setPrototypeOf(this, RequestError.prototype);
+  }
+
+  override toString(): string {
+    return this.message;
+  }
+}
+
+/** Result of an envelope-mode call. `message` is present on a retry only. */
+export interface EnvelopeResult<T = unknown> {
+  data: T | null | undefined;
+  retry: boolean;
+  message?: string;
+}
+
+interface BaseRequestOptions {
+  type: RequestKind;
+  /** Path relative to `Constants.api`, without a leading "/". */
+  url?: string;
+  /** Absolute address; used as it is, instead of `url`, when not null. */
+  fullUrl?: string | null;
+  data?: unknown;
+  /** Names the call in diagnostic output. */
+  reqName?: string;
+  /** Called with the failure when the call fails by an error (not by the envelope). */
+  callback?: ((failure: RequestError) => void) | null;
+  signal?: AbortSignal | null;
+  /** Sent as "Bearer " + this instead of the stored token. */
+  customToken?: string | null;
+  /** Run on HTTP 401 instead of `handleAutoLogout`. */
+  tokenExpired?: (() => unknown) | null;
+  /** Milliseconds; only the kinds "get", "post", "put" and "delNoBody" take it. */
+  timeout?: number;
+}
+
+export interface FullReplyOptions extends BaseRequestOptions {
+  fullReponse: true;
+}
+
+export interface EnvelopeOptions extends BaseRequestOptions {
+  fullReponse?: false;
+}
+
+export type RequestOptions = BaseRequestOptions & { fullReponse?: boolean };
+
+export const DEFAULT_TIMEOUT_MS = 6000;
+const FAILED_TEXT = 'Request failed';
+
+interface KindSpec {
+  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
+  /** The first four kinds: time limit, non-2xx statuses fail, 401 is seen. */
+  strict: boolean;
+  sendsBody: boolean;
+}
+
+const KINDS: Record<RequestKind, KindSpec> = {
+  get: { method: 'GET', strict: true, sendsBody: false },
+  post: { method: 'POST', strict: true, sendsBody: true },
+  put: { method: 'PUT', strict: true, sendsBody: true },
+  delNoBody: { method: 'DELETE', strict: true, sendsBody: false },
+  del: { method: 'DELETE', strict: false, sendsBody: true },
+  getWithBody: { method: 'GET', strict: false, sendsBody: true },
+};
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+function describeError(error: unknown): string {
+  if (error instanceof Error) return error.message || error.name;
+  if (typeof error === 'string') return error;
+  return String(error);
+}
+
+/** A text member of a reply, or undefined when there is none. */
+function textOf(value: unknown): string | undefined {
+  if (value === undefined || value === null) return undefined;
+  const text = typeof value === 'string' ? value : String(value);
+  return text === '' ? undefined : text;
+}
+
+// Status is compared loosely: the number 0 is "000" and the number 100 is "0100".
+function statusIs(status: unknown, code: '000' | '0100'): boolean {
+  return status === code || (typeof status === 'number' && status === Number(code));
+}
+
+function isSuccessStatus(status: unknown): boolean {
+  return statusIs(status, '000') || status === 'SUCCESS';
+}
+
+function logFailure(reqName: string | undefined, text: string): void {
+  console.log(`Request ${reqName ?? '(unnamed)'} failed: ${text}`);
+}
+
+// Messages that the platforms give for a request that never got an answer.
+const GENERIC_NETWORK_TEXTS = new Set([
+  'fetch failed',
+  'Failed to fetch',
+  'Network request failed',
+  'NetworkError when attempting to fetch resource.',
+  'Load failed',
+]);
+
+function networkFailure(error: unknown): RequestError {
+  const text = describeError(error);
+  const message = text === '' || GENERIC_NETWORK_TEXTS.has(text) ? 'Network Error' : text;
+  return new RequestError(message, 'network', { cause: error });
+}
+
+function parseBody(text: string): unknown {
+  if (text.trim() === '') return null;
+  try {
+    return JSON.parse(text);
+  } catch (error) {
+    throw new RequestError('The reply is not valid JSON', 'reply', { cause: error });
+  }
+}
+
+function notAnEnvelope(): RequestError {
+  return new RequestError('The reply is not a response envelope', 'reply');
+}
+
+function retryResult(envelope: Record<string, unknown>): EnvelopeResult {
+  const message = textOf(envelope.message);
+  return message === undefined ? { data: null, retry: true } : { data: null, retry: true, message };
+}
+
+function readEnvelope(body: unknown): EnvelopeResult {
+  if (!isRecord(body)) throw notAnEnvelope();
+  const { status } = body;
+  if (isSuccessStatus(status)) return { data: body.entity ?? body.data ?? null, retry: false };
+  if (statusIs(status, '0100')) return retryResult(body);
+  const message = textOf(body.message);
+  if (message !== undefined) throw new RequestError(message, 'envelope');
+  const first: unknown = Array.isArray(body.errors) ? body.errors[0] : undefined;
+  const firstMessage = isRecord(first) ? textOf(first.message) : undefined;
+  if (firstMessage !== undefined) throw new RequestError(firstMessage, 'envelope');
+  // A failure that explains nothing is a malformed reply, not a verdict of the service.
+  throw new RequestError('The reply reports a failure without a message', 'reply');
+}
+
+function readDeleteEnvelope(body: unknown): EnvelopeResult {
+  if (!isRecord(body)) throw notAnEnvelope();
+  const { status } = body;
+  if (isSuccessStatus(status)) return { data: body.entity ?? body.data, retry: false };
+  if (statusIs(status, '0100')) return retryResult(body);
+  throw new RequestError(textOf(body.message) ?? FAILED_TEXT, 'envelope');
+}
+
+function discardBody(response: Response): void {
+  try {
+    const cancelled = response.body?.cancel();
+    if (cancelled) cancelled.catch(() => undefined);
+  } catch {
+    // Nothing to free.
+  }
+}
+
+async function send(options: RequestOptions): Promise<unknown> {
+  const kind = Object.prototype.hasOwnProperty.call(KINDS, options.type)
+    ? KINDS[options.type]
+    : undefined;
+  if (!kind) throw new RequestError(`Invalid request type "${String(options.type)}"`, 'invalid');
+
+  const authorization =
+    options.customToken !== undefined && options.customToken !== null
+      ? `Bearer ${options.customToken}`
+      : await readToken();
+  const address =
+    options.fullUrl !== undefined && options.fullUrl !== null
+      ? options.fullUrl
+      : Constants.api + (options.url ?? '');
+
+  const headers: Record<string, string> = {};
+  let body: string | undefined;
+  if (kind.sendsBody && options.data !== undefined) body = JSON.stringify(options.data);
+  if (kind.strict) {
+    headers.Accept = 'application/json';
+    if (body !== undefined) headers['Content-Type'] = 'application/json';
+    if (authorization !== null) headers.authorization = authorization;
+  } else {
+    headers['Content-Type'] = 'application/json';
+    if (authorization !== null) headers.Authorization = authorization;
+  }
+
+  const { signal } = options;
+  if (signal?.aborted) throw new RequestError('Request canceled', 'canceled');
+  const controller = new AbortController();
+  let canceled = false;
+  let timedOut = false;
+  const onCancel = (): void => {
+    canceled = true;
+    controller.abort();
+  };
+  signal?.addEventListener('abort', onCancel);
+  const limit = kind.strict ? (options.timeout ?? DEFAULT_TIMEOUT_MS) : 0;
+  const timer =
+    limit > 0
+      ? setTimeout(() => {
+          timedOut = true;
+          controller.abort();
+        }, limit)
+      : undefined;
+
+  let text: string;
+  try {
+    const response = await fetch(address, {
+      method: kind.method,
+      headers,
+      body,
+      signal: controller.signal,
+    });
+    if (kind.strict && !response.ok) {
+      discardBody(response);
+      throw new RequestError(`Request failed with status code ${response.status}`, 'http', {
+        status: response.status,
+      });
+    }
+    text = await response.text();
+  } catch (error) {
+    if (error instanceof RequestError) throw error;
+    if (timedOut) throw new RequestError(`Timeout of ${limit}ms exceeded`, 'timeout', { cause: error });
+    if (canceled) throw new RequestError('Request canceled', 'canceled', { cause: error });
+    throw networkFailure(error);
+  } finally {
+    if (timer !== undefined) clearTimeout(timer);
+    signal?.removeEventListener('abort', onCancel);
+  }
+
+  const parsed = parseBody(text);
+  if (options.type === 'del') return readDeleteEnvelope(parsed);
+  if (options.fullReponse === true) return parsed;
+  return readEnvelope(parsed);
+}
+
+function startExpiredSessionAction(tokenExpired: (() => unknown) | null | undefined): void {
+  const action = tokenExpired ?? handleAutoLogout;
+  try {
+    Promise.resolve(action()).catch((error: unknown) => {
+      console.warn('Error handling token expiration:', describeError(error));
+    });
+  } catch (error) {
+    console.warn('Error handling token expiration:', describeError(error));
+  }
+}
+
+/** Resolves with the reply body as it is. */
+export function request<T = unknown>(options: FullReplyOptions): Promise<T>;
+/** Resolves with the envelope's payload, or with a retry. */
+export function request<T = unknown>(options: EnvelopeOptions): Promise<EnvelopeResult<T>>;
+export function request(options: RequestOptions): Promise<unknown>;
+export async function request(options: RequestOptions): Promise<unknown> {
+  try {
+    return await send(options);
+  } catch (error) {
+    if (error instanceof RequestError && error.kind === 'envelope') {
+      logFailure(options.reqName, error.message);
+      throw error;
+    }
+    const failure =
+      error instanceof RequestError
+        ? error
+        : new RequestError(describeError(error) || FAILED_TEXT, 'reply', { cause: error });
+    logFailure(options.reqName, failure.message);
+    if (options.callback) {
+      try {
+        options.callback(failure);
+      } catch (callbackError) {
+        console.warn(`Request ${options.reqName ?? '(unnamed)'} callback failed:`, describeError(callbackError));
+      }
+    }
+    if (failure.status === 401) startExpiredSessionAction(options.tokenExpired);
+    throw failure;
+  }
+}
+
+/**
+ * Default action on an expired session: wipes the stored session and starts clearing the
+ * shift cache. The session context is left alone; the next start finds no token.
+ */
+export async function handleAutoLogout(): Promise<boolean> {
+  try {
+    await wipeSession();
+  } catch (error) {
+    console.warn('Error during auto logout:', describeError(error));
+    return false;
+  }
+  try {
+    TimeRegisterCacheController.clearAll().catch((error: unknown) => {
+      console.warn('Error clearing cache:', describeError(error));
+    });
+  } catch (error) {
+    console.warn('Error clearing cache:', describeError(error));
+  }
+  return true;
+}
+
+export type ShowMessage = (title: string, message: string, type: 'error' | 'success') => unknown;
+
+export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
+export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
+
+/** Builds the `tokenExpired` action of the screens that sign the user out on a 401. */
+export function createTokenExpiredHandler(
+  logout: () => unknown,
+  showMessage?: ShowMessage | null,
+): () => Promise<void> {
+  return async () => {
+    try {
+      if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');
+      await logout();
+    } catch (error) {
+      console.warn('Error handling token expiration:', describeError(error));
+    }
+  };
+}
