@@ -1,0 +1,149 @@
+import { useEffect, useRef, useState } from 'react';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
+import { scheduleOnRN } from 'react-native-worklets';
+import { IcClockCircle, IcExclamationCircle } from '../../assets/icons';
+import { getStatusBarHeight } from '../../platform/metrics';
+
+export interface TopMessageProps {
+  visible: boolean;
+  title: string;
+  message: string;
+  type?: string;
+  onClose: () => void;
+  /** Changes on every showing, so a repeated text still restarts the display time. */
+  showing?: number;
+}
+
+const DISPLAY_MS = 3000;
+const SPRING = { damping: 15, stiffness: 100 };
+const START_OFFSET = -100;
+const HIDDEN_OFFSET = -300;
+/** Empty space above the content, where the iOS status bar sits. */
+const STATUS_SPACE = 50;
+
+/**
+ * iOS keeps the space under its status bar. Android draws edge to edge, so only the
+ * status bar's own height of that space stays on screen; the browser has no status bar.
+ */
+function shownOffset(): number {
+  if (Platform.OS === 'ios') return 0;
+  if (Platform.OS === 'android') return Math.min(0, getStatusBarHeight() - STATUS_SPACE);
+  return -STATUS_SPACE;
+}
+
+const LOOKS = {
+  error: { Icon: IcExclamationCircle, color: '#D92C20', background: '#FEF3F2' },
+  other: { Icon: IcClockCircle, color: '#009856', background: '#ECFDF3' },
+};
+
+/** The banner card that slides down from the top edge. */
+export default function TopMessage({
+  visible,
+  title,
+  message,
+  type = 'error',
+  onClose,
+  showing,
+}: TopMessageProps) {
+  const offset = useSharedValue(START_OFFSET);
+  // Once the card has slid away it leaves the layout, so nothing can find or touch it.
+  const [parked, setParked] = useState(false);
+  const closeRef = useRef(onClose);
+  closeRef.current = onClose;
+
+  useEffect(() => {
+    if (!visible) return undefined;
+    const timer = setTimeout(() => closeRef.current(), DISPLAY_MS);
+    return () => clearTimeout(timer);
+  }, [visible, showing, title, message, type]);
+
+  useEffect(() => {
+    if (visible) setParked(false);
+    offset.value = withSpring(visible ? shownOffset() : HIDDEN_OFFSET, SPRING, (finished) => {
+      if (finished && !visible) scheduleOnRN(setParked, true);
+    });
+  }, [visible, offset]);
+
+  const motion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+
+  const look = type === 'error' ? LOOKS.error : LOOKS.other;
+  const { Icon } = look;
+
+  return (
+    <Animated.View
+      testID="top-message"
+      aria-hidden={!visible}
+      style={[
+        styles.card,
+        motion,
+        { pointerEvents: visible ? 'auto' : 'none' },
+        parked && !visible && styles.parked,
+      ]}
+    >
+      <View style={styles.row}>
+        <View
+          testID="top-message-icon"
+          style={[styles.iconCircle, { backgroundColor: look.background }]}
+        >
+          <Icon size={20} color={look.color} />
+        </View>
+        <View style={styles.texts}>
+          <Text testID="top-message-title" style={styles.title}>
+            {title}
+          </Text>
+          <Text testID="top-message-text" style={styles.message}>
+            {message}
+          </Text>
+        </View>
+        <Pressable
+          testID="top-message-close"
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          hitSlop={12}
+          onPress={onClose}
+          style={styles.close}
+        >
+          <Text style={styles.closeText}>✕</Text>
+        </Pressable>
+      </View>
+    </Animated.View>
+  );
+}
+
+const styles = StyleSheet.create({
+  card: {
+    position: 'absolute',
+    top: 0,
+    left: 0,
+    right: 0,
+    zIndex: 1000,
+    elevation: 10,
+    paddingTop: STATUS_SPACE,
+    backgroundColor: '#fff',
+    borderBottomLeftRadius: 16,
+    borderBottomRightRadius: 16,
+    boxShadow: '0px 4px 12px rgba(16, 24, 40, 0.12)',
+  },
+  parked: { display: 'none' },
+  row: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    paddingHorizontal: 16,
+    paddingTop: 14,
+    paddingBottom: 16,
+  },
+  iconCircle: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    alignItems: 'center',
+    justifyContent: 'center',
+    marginRight: 12,
+  },
+  texts: { flex: 1 },
+  title: { fontSize: 16, fontWeight: '600', color: '#000' },
+  message: { fontSize: 14, color: '#666', marginTop: 2 },
+  close: { paddingLeft: 12, paddingVertical: 4 },
+  closeText: { fontSize: 16, color: '#666' },
+});

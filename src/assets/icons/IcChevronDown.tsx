@@ -1,0 +1,16 @@
+import Svg, { Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+export default function IcChevronDown({ size = 24, color = '#667085' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M6 9L12 15L18 9"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

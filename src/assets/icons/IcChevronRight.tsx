@@ -1,0 +1,16 @@
+import Svg, { Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+export default function IcChevronRight({ size = 24, color = '#667085' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M9 6L15 12L9 18"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

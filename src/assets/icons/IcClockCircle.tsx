@@ -1,0 +1,17 @@
+import Svg, { Circle, Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+export default function IcClockCircle({ size = 24, color = '#009856' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
+      <Path
+        d="M12 6.5V12L15.5 14"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,10 @@
+import Svg, { Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+export default function IcClose({ size = 24, color = '#667085' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path d="M18 6L6 18M6 6L18 18" stroke={color} strokeWidth={2} strokeLinecap="round" />
+    </Svg>
+  );
+}

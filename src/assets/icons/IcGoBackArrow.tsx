@@ -1,0 +1,16 @@
+import Svg, { Path } from 'react-native-svg';
+import type { IconProps } from './types';
+
+export default function IcGoBackArrow({ size = 24, color = '#101828' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M20 12H4M4 12L10 6M4 12L10 18"
+        stroke={color}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}

@@ -1,0 +1,11 @@
+export type { IconProps } from './types';
+export { default as Logo } from './Logo';
+export { default as IcGoBackArrow } from './IcGoBackArrow';
+export { default as IcUser } from './IcUser';
+export { default as IcClose } from './IcClose';
+export { default as IcEye } from './IcEye';
+export { default as IcEyeOff } from './IcEyeOff';
+export { default as IcChevronRight } from './IcChevronRight';
+export { default as IcChevronDown } from './IcChevronDown';
+export { default as IcExclamationCircle } from './IcExclamationCircle';
+export { default as IcClockCircle } from './IcClockCircle';
