@@ -1,11 +1,6 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { IcChevronRight } from '../assets/icons';
-
-export interface IconProps {
-  size?: number;
-  color?: string;
-}
+import { IcChevronRight, type IconProps } from '../assets/icons';
 
 export interface RequestButtonProps {
   url: ComponentType<IconProps>;

@@ -1,5 +1,7 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HomeStackParamList } from './types';
+import UserScreen from '../../screens/profile/UserScreen';
+import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -8,6 +10,8 @@ export default function HomeStackNavigation() {
   return (
     <Stack.Navigator initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
       {/* signed-in routes */}
+      <Stack.Screen name="User" component={UserScreen} />
+      <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,6 +1,9 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginStackParamList } from './types';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
+import LoginScreen from '../../screens/signin/LoginScreen';
+import LoginDatabaseScreen from '../../screens/signin/LoginDatabaseScreen';
+import ForgetPasswordScreen from '../../screens/signin/ForgetPasswordScreen';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -10,6 +13,13 @@ export default function LoginStackNavigation() {
     <Stack.Navigator initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="LoginURL" component={LoginURLScreen} />
       {/* signed-out routes */}
+      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="LoginDatabase" component={LoginDatabaseScreen} />
+      <Stack.Screen
+        name="ForgetPassword"
+        component={ForgetPasswordScreen}
+        options={{ headerShown: true, title: 'Нууц үг сэргээх' }}
+      />
     </Stack.Navigator>
   );
 }
