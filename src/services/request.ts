@@ -100,8 +100,13 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message || error.name;
   if (typeof error === 'string') return error;
+  // Errors from another realm (a web view, a test sandbox) fail `instanceof Error`.
+  if (typeof error === 'object' && error !== null && 'message' in error) {
+    const { message, name } = error as { message: unknown; name?: unknown };
+    if (typeof message === 'string' && message !== '') return message;
+    if (typeof name === 'string') return name;
+  }
   return String(error);
 }
 

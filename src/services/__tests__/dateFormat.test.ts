@@ -1,0 +1,38 @@
+import { formatClockText, formatDayText, formatMonthFirstDayText } from '../dateFormat';
+import { hostProcess } from './loopback';
+
+// Date follows the zone of the real process, not the test sandbox's copy of process.env.
+const savedZone = hostProcess.env.TZ;
+
+function useZone(zone: string): void {
+  hostProcess.env.TZ = zone;
+}
+
+afterAll(() => {
+  if (savedZone === undefined) delete hostProcess.env.TZ;
+  else hostProcess.env.TZ = savedZone;
+});
+
+describe('text forms in local time', () => {
+  test.each([
+    // 2025-01-04T16:30Z is 00:30 on 5 January in Ulaanbaatar (UTC+8).
+    ['Asia/Ulaanbaatar', Date.UTC(2025, 0, 4, 16, 30), '2025-01-05', '00:30', '01/05/2025'],
+    ['Asia/Ulaanbaatar', Date.UTC(2025, 2, 7, 11, 5), '2025-03-07', '19:05', '03/07/2025'],
+    ['UTC', Date.UTC(2025, 11, 31, 0, 0, 59), '2025-12-31', '00:00', '12/31/2025'],
+    // West of UTC the same kind of instant falls on the day before.
+    ['America/New_York', Date.UTC(2025, 0, 5, 3, 0), '2025-01-04', '22:00', '01/04/2025'],
+  ])('in %s, instant %d gives %s %s %s', (zone, instant, day, clock, monthFirst) => {
+    useZone(zone);
+    const date = new Date(instant);
+    expect(formatDayText(date)).toBe(day);
+    expect(formatClockText(date)).toBe(clock);
+    expect(formatMonthFirstDayText(date)).toBe(monthFirst);
+  });
+
+  test('a date that is not a point in time is an error', () => {
+    for (const format of [formatDayText, formatClockText, formatMonthFirstDayText]) {
+      expect(() => format(new Date('2025-13-45'))).toThrow('Invalid date');
+      expect(() => format(Number.NaN)).toThrow('Invalid date');
+    }
+  });
+});
