@@ -1,0 +1,92 @@
+import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  Camera,
+  CommonDynamicRanges,
+  isScannedCode,
+  useCameraDevice,
+  useCameraPermission,
+  useObjectOutput,
+  type Constraint,
+  type ScannedObject,
+  type ScannedObjectType,
+} from 'react-native-vision-camera';
+
+export interface CodeCameraProps {
+  /** Whether the camera runs; while false it holds no camera session. */
+  active: boolean;
+  torch: boolean;
+  /** Texts of the codes of one report, in the reader's order. */
+  onCodes(codes: string[]): void;
+  /** The first picture has reached the screen. */
+  onLive?(): void;
+  /** Shown in place of the picture when the camera can't be used (no permission). */
+  unavailable?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+export type BackCamera = 'checking' | 'present' | 'absent';
+
+const CODE_TYPES: ScannedObjectType[] = ['qr', 'ean-13'];
+// The physical wide-angle camera starts faster than a combined multi-lens device.
+const DEVICE_FILTER = { physicalDevices: ['wide-angle' as const] };
+// 30 fps and plain dynamic range: scanning needs neither more frames nor HDR.
+const CONSTRAINTS: Constraint[] = [{ fps: 30 }, { videoDynamicRange: CommonDynamicRanges.ANY_SDR }];
+
+export function useBackCamera(): BackCamera {
+  const device = useCameraDevice('back', DEVICE_FILTER);
+  return device ? 'present' : 'absent';
+}
+
+/** Nothing to fetch up front on phones: the view is part of the app. */
+export function preloadCodeCamera(): void {}
+
+export function CodeCamera({ active, torch, onCodes, onLive, unavailable, style, testID }: CodeCameraProps) {
+  const device = useCameraDevice('back', DEVICE_FILTER);
+  const { hasPermission } = useCameraPermission();
+  const onCodesRef = useRef(onCodes);
+  const onLiveRef = useRef(onLive);
+  useEffect(() => {
+    onCodesRef.current = onCodes;
+    onLiveRef.current = onLive;
+  });
+
+  const onObjectsScanned = useCallback((objects: ScannedObject[]) => {
+    const texts: string[] = [];
+    for (const object of objects) {
+      if (isScannedCode(object) && typeof object.value === 'string') texts.push(object.value);
+    }
+    if (texts.length > 0) onCodesRef.current(texts);
+  }, []);
+  const objectOutput = useObjectOutput({ types: CODE_TYPES, onObjectsScanned });
+  const outputs = useMemo(() => [objectOutput], [objectOutput]);
+  const handlePreviewStarted = useCallback(() => onLiveRef.current?.(), []);
+  const handleError = useCallback((error: Error) => console.log('Camera error:', error.message), []);
+
+  if (!hasPermission || !device) {
+    return (
+      <View style={style} testID={testID}>
+        {hasPermission ? null : unavailable}
+      </View>
+    );
+  }
+  return (
+    <View style={style} testID={testID}>
+      <Camera
+        style={{ flex: 1 }}
+        device={device}
+        isActive={active}
+        outputs={outputs}
+        constraints={CONSTRAINTS}
+        torchMode={torch && device.hasTorch ? 'on' : 'off'}
+        enableLowLightBoost={false}
+        enableNativeZoomGesture={false}
+        enableNativeTapToFocusGesture={false}
+        resizeMode="cover"
+        onPreviewStarted={handlePreviewStarted}
+        onError={handleError}
+      />
+    </View>
+  );
+}

@@ -1,0 +1,115 @@
+import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { StyleSheet, View } from 'react-native';
+import type { BackCamera, CodeCameraProps } from './camera';
+
+export type { BackCamera, CodeCameraProps } from './camera';
+
+// The code reader's WebAssembly is served by the app itself, never by a CDN.
+const WASM_PATH = '/wasm/zxing_reader.wasm';
+const BARCODE_TYPES: Array<'qr' | 'ean13'> = ['qr', 'ean13'];
+
+let viewModule: Promise<{ default: ComponentType<CodeCameraProps> }> | null = null;
+
+/**
+ * Starts loading the camera view and the code reader (a large chunk and its WebAssembly),
+ * so they are ready by the time the camera may start.
+ */
+export function preloadCodeCamera(): Promise<{ default: ComponentType<CodeCameraProps> }> {
+  viewModule ??= loadView();
+  return viewModule;
+}
+
+async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> {
+  const [{ CameraView }, detector] = await Promise.all([import('expo-camera'), import('barcode-detector')]);
+  detector
+    .prepareZXingModule({
+      overrides: {
+        locateFile: (path: string, prefix: string) =>
+          path.endsWith('.wasm') ? new URL(WASM_PATH, window.location.origin).href : prefix + path,
+      },
+      fireImmediately: true,
+    })
+    .catch((error: unknown) => console.log('Code reader failed to load:', String(error)));
+
+  function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, style, testID }: CodeCameraProps) {
+    const container = useRef<View>(null);
+    const [failed, setFailed] = useState(false);
+    const onCodesRef = useRef(onCodes);
+    const onLiveRef = useRef(onLive);
+    useEffect(() => {
+      onCodesRef.current = onCodes;
+      onLiveRef.current = onLive;
+    });
+
+    const onScanned = useCallback((result: { data?: unknown }) => {
+      if (typeof result.data === 'string') onCodesRef.current([result.data]);
+    }, []);
+    const onReady = useCallback(() => {
+      const video = (container.current as unknown as HTMLElement | null)?.querySelector('video');
+      if (!video) return;
+      const live = () => onLiveRef.current?.();
+      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(live);
+      else video.addEventListener('playing', live, { once: true });
+    }, []);
+    const onMountError = useCallback((event: { message?: string }) => {
+      console.log('Camera could not start:', event?.message ?? '');
+      setFailed(true);
+    }, []);
+
+    return (
+      <View ref={container} style={style} testID={testID}>
+        {failed ? (
+          unavailable
+        ) : active ? (
+          // The browser's camera keeps running while the view is mounted, so "inactive" unmounts it.
+          <CameraView
+            style={StyleSheet.absoluteFill}
+            facing="back"
+            active
+            enableTorch={torch}
+            barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
+            onBarcodeScanned={onScanned}
+            onCameraReady={onReady}
+            onMountError={onMountError}
+          />
+        ) : null}
+      </View>
+    );
+  }
+  return { default: WebCodeCamera };
+}
+
+const LazyCodeCamera = lazy(preloadCodeCamera);
+
+export function CodeCamera(props: CodeCameraProps) {
+  return (
+    <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+      <LazyCodeCamera {...props} />
+    </Suspense>
+  );
+}
+
+/** Whether the browser lists any camera; before it answers the camera counts as present. */
+export function useBackCamera(): BackCamera {
+  const [state, setState] = useState<BackCamera>('checking');
+  useEffect(() => {
+    let live = true;
+    const devices = typeof navigator !== 'undefined' ? navigator.mediaDevices : undefined;
+    if (!devices?.enumerateDevices) {
+      setState('absent');
+      return;
+    }
+    devices
+      .enumerateDevices()
+      .then((list) => {
+        if (live) setState(list.some((d) => d.kind === 'videoinput') ? 'present' : 'absent');
+      })
+      .catch(() => {
+        if (live) setState('present');
+      });
+    return () => {
+      live = false;
+    };
+  }, []);
+  return state;
+}

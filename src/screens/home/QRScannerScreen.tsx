@@ -1,0 +1,217 @@
+import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useIsFocused } from '@react-navigation/native';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useApp } from '../../app/AppProvider';
+import { useMessage } from '../../app/message/MessageProvider';
+import Loader from '../../app/Loader';
+import { IcGoBackArrow } from '../../assets/icons';
+import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import { showAlert } from '../../platform/alert';
+import { useAppState } from '../../platform/appState';
+import { CodeCamera, preloadCodeCamera, useBackCamera } from '../../platform/camera';
+import { triggerHaptic } from '../../platform/haptics';
+import { getStatusBarHeight, getWindowSize } from '../../platform/metrics';
+import { createTokenExpiredHandler } from '../../services/request';
+import { registerScan } from '../../services/timelog';
+import { isCameraActive } from './scanner/cameraActive';
+import { CrossIcon } from './scanner/CrossIcon';
+import { FlashlightIcon } from './scanner/FlashlightIcon';
+import { createCodeReader, type ScanDeps } from './scanner/handleCode';
+import { mark } from './scanner/marks';
+import { useOpening } from './scanner/useOpening';
+
+export const SCANNER_TITLE = 'QR код уншуулах';
+const HEADER_HEIGHT = 50;
+const BUTTON_SIZE = 44;
+const CAMERA_UNAVAILABLE = 'Камер ашиглах боломжгүй байна. Апп-д камер ашиглах эрх олгосон эсэхээ шалгана уу.';
+
+/** Reads one workplace code and registers it with the time-log service as a shift start or end. */
+export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'QRScanner'>) {
+  const params = route.params;
+  const { logout } = useApp();
+  const { showMessage } = useMessage();
+  const focused = useIsFocused();
+  const appState = useAppState();
+  const backCamera = useBackCamera();
+  const { delaying, fade, upperShift, lowerShift } = useOpening(Platform.OS, Platform.OS !== 'web');
+
+  const [torch, setTorch] = useState(false);
+  const [scanned, setScanned] = useState(false);
+  const [loading, setLoading] = useState(false);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    mark('workstamp:scanner-open');
+    // The camera view and its code reader load while the opening delay runs.
+    void preloadCodeCamera();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  const active = isCameraActive({ focused, appState, scanned, delaying });
+  useEffect(() => {
+    if (active) mark('workstamp:camera-start');
+  }, [active]);
+
+  // The latest screen values, read by a code reader that lives as long as the screen.
+  const latest = useRef({ params, logout, showMessage, navigation });
+  latest.current = { params, logout, showMessage, navigation };
+
+  const reader = useMemo(
+    () =>
+      createCodeReader(
+        () => latest.current.params ?? {},
+        (): ScanDeps => {
+          const { logout: signOut, showMessage: show, navigation: nav } = latest.current;
+          const tokenExpired = createTokenExpiredHandler(signOut, show);
+          return {
+            register: (record) => registerScan(record, tokenExpired),
+            haptic: triggerHaptic,
+            showMessage: (title, message, type) => {
+              show(title, message, type);
+            },
+            showAlert: (title, message) => showAlert(title, message),
+            recordShiftStart: (id) => TimeRegisterCacheController.setShiftStartNow(id),
+            recordShiftEnd: (id) => TimeRegisterCacheController.setShiftEndNow(id),
+            // The user may have left already; the outcome is still shown and recorded.
+            goBack: () => {
+              if (mounted.current && nav.canGoBack()) nav.goBack();
+            },
+            setLoading: (value) => {
+              if (mounted.current) setLoading(value);
+            },
+            onScanned: () => setScanned(true),
+            mark,
+          };
+        },
+      ),
+    [],
+  );
+
+  const onCodes = useCallback((codes: string[]) => reader.onCodes(codes), [reader]);
+  const onLive = useCallback(() => mark('workstamp:camera-live'), []);
+  const toggleTorch = useCallback(() => {
+    triggerHaptic('impactHeavy');
+    setTorch((on) => !on);
+  }, []);
+  const goBack = useCallback(() => navigation.goBack(), [navigation]);
+
+  const { width, height } = getWindowSize();
+  const cameraWidth = width - 32;
+  const cameraHeight = height - (Platform.OS === 'ios' ? 150 : 100);
+  const panelHeight = cameraHeight / 2;
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="light" />
+      <View style={[styles.header, { marginTop: getStatusBarHeight() }]}>
+        <View style={[styles.headerColumn, styles.headerLeft]}>
+          <Pressable
+            testID="scanner-back"
+            accessibilityRole="button"
+            accessibilityLabel="Буцах"
+            hitSlop={15}
+            onPress={goBack}
+            style={styles.backArrow}
+          >
+            <IcGoBackArrow size={24} color="#fff" />
+          </Pressable>
+        </View>
+        <View style={[styles.headerColumn, styles.headerCentre]}>
+          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+            {SCANNER_TITLE}
+          </Text>
+        </View>
+        <View style={styles.headerColumn} />
+      </View>
+
+      {backCamera === 'absent' ? (
+        <View style={styles.waiting}>
+          <ActivityIndicator size="large" color="#fff" />
+        </View>
+      ) : (
+        <Animated.View
+          style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}
+        >
+          <CodeCamera
+            testID="scanner-camera"
+            style={StyleSheet.absoluteFill}
+            active={active}
+            torch={torch}
+            onCodes={onCodes}
+            onLive={onLive}
+            unavailable={
+              <View style={styles.unavailable}>
+                <Text style={styles.unavailableText}>{CAMERA_UNAVAILABLE}</Text>
+              </View>
+            }
+          />
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.panel, { top: 0, height: panelHeight, transform: [{ translateY: upperShift }] }]}
+          />
+          <Animated.View
+            pointerEvents="none"
+            style={[styles.panel, { bottom: 0, height: panelHeight, transform: [{ translateY: lowerShift }] }]}
+          />
+          <Pressable
+            testID="scanner-torch"
+            accessibilityRole="button"
+            accessibilityLabel="Гэрэл"
+            accessibilityState={{ checked: torch }}
+            onPress={toggleTorch}
+            style={[styles.roundButton, styles.torchButton]}
+          >
+            <FlashlightIcon size={22} lit={torch} />
+          </Pressable>
+          <Pressable
+            testID="scanner-close"
+            accessibilityRole="button"
+            accessibilityLabel="Хаах"
+            onPress={goBack}
+            style={[styles.roundButton, styles.closeButton]}
+          >
+            <CrossIcon size={22} />
+          </Pressable>
+        </Animated.View>
+      )}
+      <Loader isLoading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#000' },
+  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  headerColumn: { flex: 1, flexBasis: 0, justifyContent: 'center' },
+  headerLeft: { alignItems: 'flex-start' },
+  headerCentre: { flex: 2, alignItems: 'center' },
+  backArrow: { width: 24, height: 24, marginLeft: 16, marginRight: 8 },
+  title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cameraArea: {
+    alignSelf: 'center',
+    borderRadius: 32,
+    overflow: 'hidden',
+    backgroundColor: '#000',
+  },
+  panel: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000' },
+  roundButton: {
+    position: 'absolute',
+    bottom: 16,
+    width: BUTTON_SIZE,
+    height: BUTTON_SIZE,
+    borderRadius: BUTTON_SIZE / 2,
+    backgroundColor: '#fff',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  torchButton: { left: 16 },
+  closeButton: { right: 16 },
+  unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  unavailableText: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+});

@@ -1,0 +1,24 @@
+import Svg, { Path } from 'react-native-svg';
+
+interface Props {
+  size?: number;
+  color?: string;
+  /** Drawn with a lit beam while the torch is on. */
+  lit?: boolean;
+}
+
+export function FlashlightIcon({ size = 24, color = '#101828', lit = false }: Props) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Path
+        d="M7 2h10v4l-2.5 4v11a1 1 0 0 1-1 1h-3a1 1 0 0 1-1-1V10L7 6V2Z"
+        stroke={color}
+        strokeWidth={1.8}
+        strokeLinejoin="round"
+        fill={lit ? color : 'none'}
+      />
+      <Path d="M7 6h10" stroke={lit ? '#fff' : color} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M12 13v3" stroke={lit ? '#fff' : color} strokeWidth={1.8} strokeLinecap="round" />
+    </Svg>
+  );
+}
