@@ -1,0 +1,149 @@
+import {
+  readAuthOutcome,
+  readCreateReply,
+  readSendReply,
+  readStateChangeReply,
+  readTimeoffList,
+} from '../erp';
+import { readDailyLogs, readMonthReply, readScanReply } from '../timelog';
+
+const outcome = { result: 'logged_in_successfully', jwt_token: 'jwt', name: 'Бат', database_id: 3 };
+
+describe('sign-in reply', () => {
+  test.each([
+    ['the outcome record', { result: { result: { data: [outcome, { other: 1 }] } } }],
+    ['a body sent as JSON text', JSON.stringify({ result: { result: { data: [outcome] } } })],
+  ])('gives %s', (_name, body) => {
+    expect(readAuthOutcome(body)).toEqual(outcome);
+  });
+
+  test.each([
+    ['null', null, 'no result'],
+    ['an error reply', { error: { message: 'Odoo Server Error' } }, 'no result'],
+    ['result without result', { result: { status: 'ok' } }, 'no result.result'],
+    ['data that is not a list', { result: { result: { data: 'x' } } }, 'no result.result.data list'],
+    ['an empty list', { result: { result: { data: [] } } }, 'empty result.result.data list'],
+    ['a first element that is no record', { result: { result: { data: ['logged_in_successfully'] } } }, 'no outcome record'],
+    ['a text that is not JSON', 'Bad Gateway', 'no result'],
+  ])('rejects %s, saying what is missing', (_name, body, text) => {
+    expect(() => readAuthOutcome(body)).toThrow(text);
+  });
+});
+
+describe('list of request types and requests', () => {
+  const type = { id: 4, name: 'Чөлөө', code: 'paid_leave', request_unit: 'hour' };
+  const leave = { id: 9, state: 'confirm', date_from: '2025-06-05 08:00:00' };
+
+  test.each([
+    [
+      'both lists, dropping elements that are no records',
+      { result: { status: 'success', leave_types: [type, null, 'x'], leave_requests: [leave] } },
+      { ok: true, leaveTypes: [type], leaveRequests: [leave] },
+    ],
+    [
+      'an empty list where one is missing',
+      { result: { status: 'success', leave_requests: [] } },
+      { ok: true, leaveTypes: [], leaveRequests: [] },
+    ],
+    ['the message of a refusal', { result: { status: 'error', message: 'Эрх хүрэхгүй' } }, { ok: false, message: 'Эрх хүрэхгүй' }],
+    ['an empty message when none is sent', { result: { status: 'fail' } }, { ok: false, message: '' }],
+  ])('reads %s', (_name, body, expected) => {
+    expect(readTimeoffList(body)).toEqual(expected);
+  });
+
+  test.each([
+    ['no result', { error: { data: { message: 'Session expired' } } }],
+    ['a result that is not a record', { result: 'success' }],
+    ['success without either list', { result: { status: 'success' } }],
+    ['not an object at all', 42],
+  ])('rejects a reply with %s', (_name, body) => {
+    expect(() => readTimeoffList(body)).toThrow();
+  });
+});
+
+describe('request actions', () => {
+  const error = { error: { data: { message: 'Огноо давхцаж байна' } } };
+
+  test.each([
+    ['success', { result: { status: 'success' } }, { ok: true }],
+    ['error.data.message', error, { ok: false, message: 'Огноо давхцаж байна' }],
+    ['error.data.message of a body sent as JSON text', JSON.stringify(error), { ok: false, message: 'Огноо давхцаж байна' }],
+    ['no text when the error has none', { result: { status: 'fail' } }, { ok: false, message: null }],
+    ['result.result is not what a creation answers', { result: { result: 'success' } }, { ok: false, message: null }],
+    ['a body that is no record', null, { ok: false, message: null }],
+  ])('creation: %s', (_name, body, expected) => {
+    expect(readCreateReply(body)).toEqual(expected);
+  });
+
+  test.each([
+    ['success', { result: { result: 'success' } }, { ok: true }],
+    ['success with result as JSON text', { result: '{"result":"success"}' }, { ok: true }],
+    ['error.data.message', error, { ok: false, message: 'Огноо давхцаж байна' }],
+    ['a result that is broken JSON text', { result: '{"result":' }, { ok: false, message: null }],
+  ])('sending again: %s', (_name, body, expected) => {
+    expect(readSendReply(body)).toEqual(expected);
+  });
+
+  test.each([
+    ['success', { result: { result: 'success' } }, { ok: true }],
+    ['success with result as JSON text', { result: JSON.stringify({ result: 'success' }) }, { ok: true }],
+    ['result.result as the error text', { result: { result: 'Already refused' } }, { ok: false, message: 'Already refused' }],
+    ['no text without result.result', error, { ok: false, message: null }],
+  ])('withdrawing or reopening: %s', (_name, body, expected) => {
+    expect(readStateChangeReply(body)).toEqual(expected);
+  });
+});
+
+describe("today's logs", () => {
+  const item = { id: 11, checkInDate: '2025-06-05T08:01:00', shiftStarts: 1, enrollNumber: 7 };
+
+  test('gives the records of the list', () => {
+    expect(readDailyLogs({ data: [item, null, 5], retry: false })).toEqual([item]);
+    expect(readDailyLogs({ data: [], retry: false })).toEqual([]);
+  });
+
+  test.each([
+    ['a retry', { data: null, retry: true, message: 'Түр хүлээнэ үү' }, 'Түр хүлээнэ үү'],
+    ['a null payload', { data: null, retry: false }, 'no list'],
+    ['a payload that is not a list', { data: { items: [item] }, retry: false }, 'no list'],
+  ])('fails on %s', (_name, result, text) => {
+    expect(() => readDailyLogs(result)).toThrow(text);
+  });
+});
+
+describe('scan reply', () => {
+  test.each([
+    ['registered, with the new log id', { status: '000', entity: { id: 501 } }, { registered: true, logId: 501 }],
+    ['registered without entity: no log id', { status: '000' }, { registered: true, logId: undefined }],
+    ['the number 0 is a refusal', { status: 0, message: 'QR код буруу' }, { registered: false, message: 'QR код буруу' }],
+    ['"SUCCESS" is a refusal too', { status: 'SUCCESS', entity: { id: 1 } }, { registered: false, message: '' }],
+    ['a refusal with its message', { status: '500', message: 'Байршил зөрүүтэй' }, { registered: false, message: 'Байршил зөрүүтэй' }],
+  ])('%s', (_name, body, expected) => {
+    expect(readScanReply(body)).toEqual(expected);
+  });
+
+  test.each([[null], ['000'], [[{ status: '000' }]]])('rejects the body %j', (body) => {
+    expect(() => readScanReply(body)).toThrow();
+  });
+});
+
+describe('month reply', () => {
+  const row = [1, '2025-06-05T01:00:00.000+0000', 0, '2025-06-05T01:05:00.000+0000', 0, 'less', 0, 0, 1, 5];
+
+  test('gives the rows, holidays and summary', () => {
+    const body = { status: '000', entity: { list: [row], holidays: ['2025-06-09'], totalMinutes: [[1, 'Хоцролт', 5]] } };
+    expect(readMonthReply(body)).toEqual({ list: [row], holidays: ['2025-06-09'], totalMinutes: [[1, 'Хоцролт', 5]] });
+    expect(readMonthReply({ entity: { list: [], holidays: [] } })).toEqual({ list: [], holidays: [], totalMinutes: [] });
+  });
+
+  test.each([
+    ['no entity', { status: '000' }, 'no entity'],
+    ['no list', { entity: { holidays: [] } }, 'no entity.list'],
+    ['no holidays', { entity: { list: [] } }, 'no entity.holidays'],
+    ['a row that is not a list', { entity: { list: [{ 1: 'x' }], holidays: [] } }, 'not a list'],
+    ['a holiday that is not a day text', { entity: { list: [], holidays: [20250609] } }, 'not a day text'],
+    ['a body that is not a record', 'entity', 'no entity'],
+  ])('rejects a reply with %s', (_name, body, text) => {
+    expect(() => readMonthReply(body)).toThrow(text);
+  });
+});
