@@ -79,14 +79,14 @@ export type RequestOptions = BaseRequestOptions & { fullReponse?: boolean };
 export const DEFAULT_TIMEOUT_MS = 6000;
 const FAILED_TEXT = 'Request failed';
 
-interface KindSpec {
+interface KindRule {
   method: 'GET' | 'POST' | 'PUT' | 'DELETE';
   /** The first four kinds: time limit, non-2xx statuses fail, 401 is seen. */
   strict: boolean;
   sendsBody: boolean;
 }
 
-const KINDS: Record<RequestKind, KindSpec> = {
+const KINDS: Record<RequestKind, KindRule> = {
   get: { method: 'GET', strict: true, sendsBody: false },
   post: { method: 'POST', strict: true, sendsBody: true },
   put: { method: 'PUT', strict: true, sendsBody: true },
