@@ -2,6 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HomeStackParamList } from './types';
 import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
+import QRScannerScreen from '../../screens/home/QRScannerScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -10,6 +11,7 @@ export default function HomeStackNavigation() {
   return (
     <Stack.Navigator initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
       {/* signed-in routes */}
+      <Stack.Screen name="QRScanner" component={QRScannerScreen} />
       <Stack.Screen name="User" component={UserScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
     </Stack.Navigator>
