@@ -1,0 +1,67 @@
+import { isValidElement, type ComponentType, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation } from '@react-navigation/native';
+import { IcGoBackArrow, type IconProps } from '../assets/icons';
+import { getStatusBarHeight } from '../platform/metrics';
+
+export interface DefaultHeaderProps {
+  title?: string;
+  onPress?: () => void;
+  /** A picture component (drawn 24 units) or a ready element. */
+  rightIcon?: ComponentType<IconProps> | ReactElement;
+}
+
+const ICON = 24;
+const HIT_SLOP = 15;
+
+/** The bar a screen draws at its own top: back arrow, centred title, optional action. */
+export default function DefaultHeader({ title, onPress, rightIcon }: DefaultHeaderProps) {
+  const navigation = useNavigation();
+  const RightIcon = rightIcon;
+
+  return (
+    <View style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
+      <View style={[styles.column, styles.left]}>
+        <Pressable
+          testID="header-back"
+          accessibilityRole="button"
+          accessibilityLabel="Буцах"
+          hitSlop={HIT_SLOP}
+          onPress={() => navigation.goBack()}
+          style={styles.iconLeft}
+        >
+          <IcGoBackArrow size={ICON} />
+        </Pressable>
+      </View>
+      <View style={[styles.column, styles.centre]}>
+        <Text testID="header-title" numberOfLines={1} style={styles.title} accessibilityRole="header">
+          {title ?? ''}
+        </Text>
+      </View>
+      <View testID="header-right" style={[styles.column, styles.right]}>
+        {RightIcon ? (
+          <Pressable
+            testID="header-right-button"
+            accessibilityRole="button"
+            hitSlop={HIT_SLOP}
+            onPress={() => onPress?.()}
+            style={styles.iconRight}
+          >
+            {isValidElement(RightIcon) ? RightIcon : <RightIcon size={ICON} />}
+          </Pressable>
+        ) : null}
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  column: { flex: 1, flexBasis: 0, minHeight: ICON, justifyContent: 'center' },
+  left: { alignItems: 'flex-start' },
+  centre: { alignItems: 'center' },
+  right: { alignItems: 'flex-end' },
+  iconLeft: { width: ICON, height: ICON, marginLeft: 16, marginRight: 8 },
+  iconRight: { width: ICON, height: ICON, marginLeft: 8, marginRight: 16 },
+  title: { fontSize: 15, fontWeight: '600', color: '#101828', textAlign: 'center' },
+});

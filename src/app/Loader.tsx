@@ -1,0 +1,49 @@
+import { StyleSheet, Text, View } from 'react-native';
+import LazyLottiePlayer from '../platform/LazyLottiePlayer';
+import loadingAnimation from '../assets/animations/loading.json';
+
+export interface LoaderProps {
+  isLoading?: boolean;
+  text?: string;
+  white?: boolean;
+}
+
+/** Covers the screen that placed it, blocking touches, while that screen waits. */
+export default function Loader({ isLoading = false, text = 'Түр хүлээнэ үү...', white = false }: LoaderProps) {
+  if (!isLoading) return null;
+  return (
+    <View
+      testID="loader"
+      style={[styles.cover, white ? styles.white : styles.dim]}
+      onStartShouldSetResponder={() => true}
+      accessibilityRole="progressbar"
+      aria-busy
+    >
+      <LazyLottiePlayer
+        testID="loader-animation"
+        source={loadingAnimation}
+        autoPlay
+        loop
+        style={styles.animation}
+        fallbackColor={white ? '#006394' : '#fff'}
+      />
+      {/* White type would vanish on the white cover. */}
+      <Text style={[styles.text, white && styles.textOnWhite]}>{text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  cover: {
+    ...StyleSheet.absoluteFill,
+    zIndex: 100,
+    elevation: 100,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  white: { backgroundColor: '#fff' },
+  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  animation: { width: 55, height: 55 },
+  text: { marginTop: 24, color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  textOnWhite: { color: '#101828' },
+});

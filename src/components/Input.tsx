@@ -1,0 +1,257 @@
+import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import {
+  Platform,
+  Pressable,
+  StyleSheet,
+  TextInput,
+  View,
+  type KeyboardTypeOptions,
+  type ReturnKeyTypeOptions,
+} from 'react-native';
+import Animated, {
+  interpolateColor,
+  useAnimatedStyle,
+  useSharedValue,
+  withTiming,
+} from 'react-native-reanimated';
+import { IcClose, IcEye, IcEyeOff } from '../assets/icons';
+
+export interface InputHandle {
+  focus: () => void;
+  blur: () => void;
+  getValue: () => string;
+  /** Replaces the text without calling `onChangeText`. */
+  setValue: (text: string) => void;
+}
+
+export interface InputProps {
+  label?: string;
+  defaultValue?: string;
+  disabled?: boolean;
+  secureTextEntry?: boolean;
+  keyboardType?: KeyboardTypeOptions;
+  onChangeText?: (text: string) => void;
+  onSubmitEditing?: () => void;
+  returnKeyType?: ReturnKeyTypeOptions;
+  testID?: string;
+}
+
+const LABEL_REST = '#9CA3AF';
+const LABEL_FOCUSED = '#006394';
+const BORDER_REST = '#D0D5DD';
+const BORDER_FOCUSED = '#006394';
+const HEIGHT = 48;
+const PADDING = 16;
+const LABEL_HEIGHT = 20;
+
+export interface LabelLook {
+  offset: number;
+  scale: number;
+  scaleY: number;
+  color: string;
+  /** Which of the changes into this look are animated rather than set at once. */
+  animated: { offset: boolean; scale: boolean; scaleY: boolean; color: true };
+}
+
+/**
+ * The floating label's look for a field state. Empty and unfocused it rests inside
+ * the field as the placeholder; focused it rides small on the border; holding text
+ * without focus it is folded away so only the text shows.
+ */
+export function labelLook(hasValue: boolean, focused: boolean): LabelLook {
+  const raised = hasValue || focused;
+  return {
+    offset: raised ? -21 : 0,
+    scale: raised ? 0.85 : 1,
+    scaleY: hasValue && !focused ? 0 : 1,
+    color: focused ? LABEL_FOCUSED : LABEL_REST,
+    animated: { offset: !(hasValue && !focused), scale: !hasValue, scaleY: hasValue, color: true },
+  };
+}
+
+/** Single-line text field with a floating label, a clear button or, for passwords, an eye toggle. */
+const Input = forwardRef<InputHandle, InputProps>(function Input(
+  {
+    label = 'Phone Number',
+    defaultValue,
+    disabled = false,
+    secureTextEntry = false,
+    keyboardType = 'default',
+    onChangeText,
+    onSubmitEditing,
+    returnKeyType,
+    testID,
+  },
+  ref,
+) {
+  const inputRef = useRef<TextInput>(null);
+  const [value, setValueState] = useState(defaultValue ?? '');
+  const valueRef = useRef(value);
+  const [focused, setFocused] = useState(false);
+  const [passwordShown, setPasswordShown] = useState(false);
+
+  const update = (text: string) => {
+    valueRef.current = text;
+    setValueState(text);
+  };
+
+  // A different starting value from the parent resets the field.
+  const lastDefault = useRef(defaultValue);
+  useEffect(() => {
+    if (lastDefault.current === defaultValue) return;
+    lastDefault.current = defaultValue;
+    update(defaultValue ?? '');
+  }, [defaultValue]);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      focus: () => {
+        inputRef.current?.focus();
+        setFocused(true);
+      },
+      blur: () => {
+        inputRef.current?.blur();
+        setFocused(false);
+      },
+      getValue: () => valueRef.current,
+      setValue: update,
+    }),
+    [],
+  );
+
+  const hasValue = value.length > 0;
+  const look = labelLook(hasValue, focused);
+
+  const offset = useSharedValue(look.offset);
+  const scale = useSharedValue(look.scale);
+  const scaleY = useSharedValue(look.scaleY);
+  const tint = useSharedValue(focused ? 1 : 0);
+  const border = useSharedValue(focused ? 1 : 0);
+
+  useEffect(() => {
+    const next = labelLook(hasValue, focused);
+    offset.value = next.animated.offset ? withTiming(next.offset) : next.offset;
+    scale.value = next.animated.scale ? withTiming(next.scale) : next.scale;
+    scaleY.value = next.animated.scaleY ? withTiming(next.scaleY) : next.scaleY;
+    tint.value = withTiming(focused ? 1 : 0);
+    border.value = withTiming(focused ? 1 : 0);
+  }, [hasValue, focused, offset, scale, scaleY, tint, border]);
+
+  const labelMotion = useAnimatedStyle(() => ({
+    transform: [{ translateY: offset.value }, { scale: scale.value }, { scaleY: scaleY.value }],
+  }));
+  const labelTint = useAnimatedStyle(() => ({
+    color: interpolateColor(tint.value, [0, 1], [LABEL_REST, LABEL_FOCUSED]),
+  }));
+  // The wider focused border eats into the padding, so the text doesn't shift.
+  const frame = useAnimatedStyle(() => ({
+    borderColor: interpolateColor(border.value, [0, 1], [BORDER_REST, BORDER_FOCUSED]),
+    borderWidth: 1 + border.value,
+    paddingLeft: PADDING - 1 - border.value,
+  }));
+
+  const clear = () => {
+    update('');
+    onChangeText?.('');
+  };
+
+  const showClear = !secureTextEntry && hasValue && !disabled;
+  const background = disabled ? styles.disabledBackground : styles.background;
+  const child = (suffix: string) => (testID ? `${testID}-${suffix}` : undefined);
+
+  return (
+    <Animated.View style={[styles.frame, background, frame]}>
+      <TextInput
+        ref={inputRef}
+        testID={testID}
+        style={[styles.text, (showClear || secureTextEntry) && styles.textBeforeAction, disabled && styles.disabledText]}
+        value={value}
+        editable={!disabled}
+        secureTextEntry={secureTextEntry && !passwordShown}
+        keyboardType={keyboardType}
+        returnKeyType={returnKeyType}
+        autoCapitalize="none"
+        autoComplete="off"
+        autoCorrect={false}
+        spellCheck={false}
+        textContentType="none"
+        accessibilityLabel={label}
+        onChangeText={(text) => {
+          update(text);
+          onChangeText?.(text);
+        }}
+        onSubmitEditing={() => onSubmitEditing?.()}
+        onFocus={() => setFocused(true)}
+        onBlur={() => setFocused(false)}
+      />
+      {showClear ? (
+        <Pressable
+          testID={child('clear')}
+          accessibilityRole="button"
+          accessibilityLabel="Арилгах"
+          onPress={clear}
+          style={styles.action}
+        >
+          <IcClose size={18} color="#98A2B3" />
+        </Pressable>
+      ) : null}
+      {secureTextEntry ? (
+        <Pressable
+          testID={child('eye')}
+          accessibilityRole="button"
+          accessibilityLabel={passwordShown ? 'Нууц үгийг нуух' : 'Нууц үгийг харуулах'}
+          onPress={() => setPasswordShown((shown) => !shown)}
+          style={styles.action}
+        >
+          {passwordShown ? <IcEye size={20} color="#667085" /> : <IcEyeOff size={20} color="#667085" />}
+        </Pressable>
+      ) : null}
+      <Animated.View style={[styles.labelBox, labelMotion]}>
+        <Pressable testID={child('label')} onPress={() => inputRef.current?.focus()} disabled={disabled}>
+          <Animated.Text numberOfLines={1} style={[styles.label, background, labelTint]}>
+            {label}
+          </Animated.Text>
+        </Pressable>
+      </Animated.View>
+    </Animated.View>
+  );
+});
+
+export default Input;
+
+const styles = StyleSheet.create({
+  frame: {
+    height: HEIGHT,
+    borderRadius: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  background: { backgroundColor: '#fff' },
+  disabledBackground: { backgroundColor: '#F8FAFB' },
+  text: {
+    flex: 1,
+    alignSelf: 'stretch',
+    fontSize: 16,
+    color: '#101828',
+    paddingVertical: 0,
+    paddingHorizontal: 0,
+    paddingRight: PADDING,
+    // The frame draws the focus; the browser's own outline would double it.
+    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+  },
+  textBeforeAction: { paddingRight: 0 },
+  disabledText: { color: '#667085' },
+  action: { width: HEIGHT, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  labelBox: {
+    position: 'absolute',
+    left: PADDING - 4,
+    top: (HEIGHT - 2 - LABEL_HEIGHT) / 2,
+    transformOrigin: 'left center',
+  },
+  label: {
+    fontSize: 16,
+    lineHeight: LABEL_HEIGHT,
+    paddingHorizontal: 4,
+  },
+});

@@ -1,0 +1,85 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  type StyleProp,
+  type TextStyle,
+  type ViewStyle,
+} from 'react-native';
+
+export interface PrimaryButtonProps {
+  title: string;
+  onPress?: () => void;
+  disabled?: boolean;
+  /** Shows a spinner; it doesn't block taps by itself — pass `disabled` too for that. */
+  loading?: boolean;
+  style?: StyleProp<ViewStyle>;
+  textStyle?: StyleProp<TextStyle>;
+  testID?: string;
+}
+
+const CAPTION = '#fff';
+const CAPTION_DISABLED = '#A4A7AE';
+
+/** The app's main action button. */
+export default function PrimaryButton({
+  title,
+  onPress,
+  disabled = false,
+  loading = false,
+  style,
+  textStyle,
+  testID,
+}: PrimaryButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: loading }}
+      disabled={disabled}
+      onPress={disabled ? undefined : onPress}
+      style={({ pressed }) => [
+        styles.button,
+        disabled ? styles.disabled : styles.enabled,
+        pressed && !disabled && styles.pressed,
+        style,
+      ]}
+    >
+      <Text style={[styles.caption, disabled && styles.captionDisabled, textStyle]}>{title}</Text>
+      {loading ? (
+        // On the light disabled look a white spinner would vanish; it takes the caption's grey there.
+        <ActivityIndicator
+          testID={testID ? `${testID}-spinner` : undefined}
+          size="small"
+          color={disabled ? CAPTION_DISABLED : CAPTION}
+          style={styles.spinner}
+        />
+      ) : null}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    height: 44,
+    borderRadius: 16,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+  },
+  enabled: {
+    backgroundColor: '#004466',
+    boxShadow: '0px 1px 2px rgba(16, 24, 40, 0.05)',
+  },
+  disabled: {
+    backgroundColor: '#F5F5F5',
+    borderWidth: 1,
+    borderColor: '#E9EAEB',
+  },
+  pressed: { opacity: 0.85 },
+  caption: { color: CAPTION, fontSize: 15, fontWeight: '600' },
+  captionDisabled: { color: CAPTION_DISABLED },
+  spinner: { marginLeft: 8 },
+});
