@@ -1,7 +1,272 @@
-// TEMPORARY contract stub: replaced by the shift cache implementation.
-import { storage } from '../platform/storage';
-export class TimeRegisterCacheController {
-  static async clearAll(): Promise<void> {
-    await storage.multiRemove(['@shifts', '@last_seen', '@is_paused', '@is_showed_worktime_finished']);
+import { isStored, storage } from '../platform/storage';
+import { createSerialQueue } from './queue';
+import {
+  appendStart,
+  closeLast,
+  dedupe,
+  earliestStart,
+  firstEndInDay,
+  lastEnd,
+  mergeLogs,
+  parseShifts,
+  shiftsText,
+  totalWorked,
+} from './shifts';
+import { clockText, formatDate, workingDayBounds } from './time';
+import type { MachineLogItem, ShiftMark, WorkingDayBounds } from './types';
+
+export const SHIFTS_KEY = '@shifts';
+export const LAST_SEEN_KEY = '@last_seen';
+export const PAUSED_KEY = '@is_paused';
+export const SHOWED_FINISHED_KEY = '@is_showed_worktime_finished';
+export const CACHE_KEYS = [SHIFTS_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHOWED_FINISHED_KEY] as const;
+
+// The ring's timer, the home screen and the scanner all call in without waiting for each other;
+// one queue keeps every read-change-write of the store whole.
+const serial = createSerialQueue();
+
+function describe(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+function logFailure(text: string, error: unknown): void {
+  console.warn(text, describe(error));
+}
+
+/** The stored shifts, or null when nothing is stored; a damaged value is a failure. */
+async function readShifts(): Promise<unknown[] | null> {
+  const text = await storage.getItem(SHIFTS_KEY);
+  return isStored(text) ? parseShifts(text) : null;
+}
+
+// Unqueued bodies: an operation that runs inside the queue calls these, never the queued
+// operations, which would wait for themselves.
+
+async function clearInner(): Promise<void> {
+  try {
+    await storage.multiRemove(CACHE_KEYS);
+  } catch (error) {
+    logFailure('Error clearing cache:', error);
   }
 }
+
+async function startInner(time: string, id: unknown, now: number): Promise<void> {
+  const mark: ShiftMark = { date: formatDate(now), time, milliseconds: now, id };
+  const text = await storage.getItem(SHIFTS_KEY);
+  await storage.setItem(PAUSED_KEY, 'false');
+  const shifts = appendStart(isStored(text) ? parseShifts(text) : [], mark);
+  await storage.setItem(SHIFTS_KEY, JSON.stringify(shifts));
+}
+
+async function endInner(time: string, id: unknown, now: number): Promise<void> {
+  const text = await storage.getItem(SHIFTS_KEY);
+  if (!isStored(text)) return;
+  const stored = parseShifts(text);
+  // An empty list holds no shift to close, as much as an empty text.
+  if (stored.length === 0) return;
+  const shifts = closeLast(stored, { date: formatDate(now), time, milliseconds: now, id });
+  await storage.multiSet([
+    [PAUSED_KEY, 'true'],
+    [SHIFTS_KEY, JSON.stringify(shifts)],
+  ]);
+}
+
+async function mergeInner(items: readonly MachineLogItem[]): Promise<void> {
+  if (!Array.isArray(items)) throw new TypeError('the logs to merge are not a list');
+  const stored = (await readShifts()) ?? [];
+  const { shifts, paused } = mergeLogs(stored, items, Date.now());
+  await storage.multiSet([
+    [SHIFTS_KEY, shiftsText(shifts)],
+    [PAUSED_KEY, paused ? 'true' : 'false'],
+  ]);
+}
+
+/** Starts the completion action and lets it run on its own; its failure is only logged. */
+function runDetached(action: (() => unknown) | undefined): void {
+  if (typeof action !== 'function') return;
+  try {
+    const outcome: unknown = action();
+    if (typeof (outcome as PromiseLike<unknown> | null)?.then === 'function') {
+      (outcome as PromiseLike<unknown>).then(undefined, (error: unknown) =>
+        logFailure('Error after syncing cache:', error),
+      );
+    }
+  } catch (error) {
+    logFailure('Error after syncing cache:', error);
+  }
+}
+
+/**
+ * The current working day's shifts, kept in the persisted store so that they outlive a restart.
+ * Only class-level operations; every store access goes through one queue.
+ */
+export class TimeRegisterCacheController {
+  private constructor() {}
+
+  static getWorkingDayBounds(instant: Date | number = Date.now()): WorkingDayBounds {
+    return workingDayBounds(instant);
+  }
+
+  static removeDuplicateShifts<T extends MachineLogItem>(items: readonly T[]): T[];
+  static removeDuplicateShifts<T extends MachineLogItem>(items: readonly T[] | null | undefined): T[] | null | undefined;
+  static removeDuplicateShifts<T extends MachineLogItem>(items: readonly T[] | null | undefined): T[] | null | undefined {
+    if (!Array.isArray(items)) return items as null | undefined;
+    return dedupe(items);
+  }
+
+  /** Merges the service's logs of the day; on success starts `onDone` without waiting for it. */
+  static async syncCache(items: readonly MachineLogItem[], onDone?: () => unknown): Promise<void> {
+    try {
+      await serial(() => mergeInner(items));
+    } catch (error) {
+      logFailure('Error syncing cache:', error);
+      return;
+    }
+    runDetached(onDone);
+  }
+
+  static setShiftStartNow(id: unknown): Promise<string | null> {
+    const now = Date.now();
+    const time = clockText(now);
+    return serial(async () => {
+      try {
+        await startInner(time, id, now);
+        return time;
+      } catch (error) {
+        logFailure('Error saving current time as shift start:', error);
+        return null;
+      }
+    });
+  }
+
+  static setShiftEndNow(id: unknown): Promise<string | null> {
+    const now = Date.now();
+    const time = clockText(now);
+    return serial(async () => {
+      try {
+        await endInner(time, id, now);
+        return time;
+      } catch (error) {
+        logFailure('Error saving current time as shift end:', error);
+        return null;
+      }
+    });
+  }
+
+  static setShiftStart(time: string, id: unknown): Promise<void> {
+    const now = Date.now();
+    return serial(async () => {
+      try {
+        await startInner(time, id, now);
+      } catch (error) {
+        logFailure('Error saving shift start time:', error);
+      }
+    });
+  }
+
+  /** Closes the last stored shift; a failure goes to the caller. */
+  static setShiftEnd(time: string, id: unknown): Promise<void> {
+    const now = Date.now();
+    return serial(() => endInner(time, id, now));
+  }
+
+  /**
+   * The first shift's start when it lies in the current working day. When no stored shift does,
+   * the cache belongs to an earlier day and is emptied.
+   */
+  static getEarliestShiftStart(): Promise<ShiftMark | null> {
+    return serial(async () => {
+      const shifts = await readShifts();
+      if (shifts === null || shifts.length === 0) return null;
+      const { start, stale } = earliestStart(shifts, Date.now());
+      if (stale) {
+        await clearInner();
+        return null;
+      }
+      return start;
+    });
+  }
+
+  static getLatestShiftEnd(): Promise<ShiftMark | null> {
+    return serial(async () => {
+      const shifts = await readShifts();
+      return shifts === null ? null : firstEndInDay(shifts, Date.now());
+    });
+  }
+
+  static getLastShiftEnd(): Promise<ShiftMark | null> {
+    return serial(async () => {
+      const shifts = await readShifts();
+      return shifts === null ? null : lastEnd(shifts);
+    });
+  }
+
+  /** Worked time of the current working day; null (not 0) when nothing is stored. */
+  static getTotalWorkedMilliseconds(): Promise<number | null> {
+    return serial(async () => {
+      const shifts = await readShifts();
+      return shifts === null ? null : totalWorked(shifts, Date.now());
+    });
+  }
+
+  static isPaused(): Promise<boolean> {
+    return serial(async () => (await storage.getItem(PAUSED_KEY)) === 'true');
+  }
+
+  static isShowedWorktimeFinished(): Promise<boolean> {
+    return serial(async () => (await storage.getItem(SHOWED_FINISHED_KEY)) === 'true');
+  }
+
+  static setShowedWorktimeFinished(): Promise<void> {
+    return serial(() => storage.setItem(SHOWED_FINISHED_KEY, 'true'));
+  }
+
+  static setLastSeen(value: unknown): Promise<void> {
+    return serial(async () => {
+      try {
+        await storage.setItem(LAST_SEEN_KEY, String(value));
+      } catch (error) {
+        logFailure('Error saving last seen time:', error);
+      }
+    });
+  }
+
+  static setLastSeenNow(): Promise<string | null> {
+    const time = clockText(Date.now());
+    return serial(async () => {
+      try {
+        await storage.setItem(LAST_SEEN_KEY, time);
+        return time;
+      } catch (error) {
+        logFailure('Error saving last seen time:', error);
+        return null;
+      }
+    });
+  }
+
+  static getLastSeen(): Promise<string | null> {
+    return serial(async () => {
+      try {
+        const value = await storage.getItem(LAST_SEEN_KEY);
+        return isStored(value) ? value : null;
+      } catch (error) {
+        logFailure('Error reading last seen time:', error);
+        return null;
+      }
+    });
+  }
+
+  /** Forgets the whole cache; a failure is only logged. */
+  static clearAll(): Promise<void> {
+    return serial(clearInner);
+  }
+
+  static formatDate(instant: Date | number): string {
+    return formatDate(instant);
+  }
+
+  static getCurrentTime(): string {
+    return clockText(Date.now());
+  }
+}
+

@@ -1,0 +1,39 @@
+/** One end of a shift, as stored under "@shifts". */
+export interface ShiftMark {
+  /** Local date and time, "yyyy-mm-dd HH:MM:SS"; working-day tests read this field. */
+  date: string;
+  /** Local clock text "HH:MM", shown to the user. */
+  time: string;
+  /** The instant in milliseconds since the epoch; durations are computed from it. */
+  milliseconds: number;
+  /** The time-log service's id of the log this mark stands for, as the service sent it. */
+  id: unknown;
+}
+
+/** One shift of the working day; `end` is null while the shift is open. */
+export interface ShiftRecord {
+  start: ShiftMark;
+  end: ShiftMark | null;
+  /** Length in milliseconds, 0 while open. Nothing reads it: worked time comes from the marks. */
+  total: number;
+}
+
+/** One log of the time-log service's "logofmachine" list; the cache reads only these fields. */
+export interface MachineLogItem {
+  id: unknown;
+  /** ISO 8601 date-time text; local time when it carries no offset. */
+  checkInDate: unknown;
+  /** 1 or "1" for a shift start, anything else for an end. */
+  shiftStarts: unknown;
+  enrollNumber: unknown;
+}
+
+export interface WorkingDayBounds {
+  workingDayStart: Date;
+  workingDayEnd: Date;
+}
+
+export interface MergeResult {
+  shifts: ShiftRecord[];
+  paused: boolean;
+}
