@@ -3,6 +3,7 @@ import type { HomeStackParamList } from './types';
 import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 import QRScannerScreen from '../../screens/home/QRScannerScreen';
+import WorkStampingScreen from '../../screens/home/WorkStampingScreen';
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -11,6 +12,7 @@ export default function HomeStackNavigation() {
   return (
     <Stack.Navigator initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
       {/* signed-in routes */}
+      <Stack.Screen name="WorkStamping" component={WorkStampingScreen} />
       <Stack.Screen name="QRScanner" component={QRScannerScreen} />
       <Stack.Screen name="User" component={UserScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />

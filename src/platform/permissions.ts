@@ -1,0 +1,49 @@
+import { Linking, PermissionsAndroid, Platform, type Rationale } from 'react-native';
+import { Camera } from 'expo-camera';
+import { requestWhenInUseAuthorization } from './location';
+
+/** What the platform answered to a position permission request. */
+export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+
+/** The dialog Android shows before asking again after an earlier refusal. */
+export const LOCATION_RATIONALE: Rationale = {
+  title: 'Байршилын зөвшилтэй авах эрх',
+  message: 'App needs access to your location',
+  buttonNeutral: 'Ask Me Later',
+  buttonNegative: 'Cancel',
+  buttonPositive: 'OK',
+};
+
+/** Precise position on Android (with the rationale), "when in use" on iOS. */
+export async function requestLocationPermission(): Promise<PermissionAnswer> {
+  if (Platform.OS === 'android') {
+    const answer = await PermissionsAndroid.request(
+      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
+      LOCATION_RATIONALE,
+    );
+    if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'never_ask_again';
+    return 'denied';
+  }
+  return (await requestWhenInUseAuthorization()) ? 'granted' : 'denied';
+}
+
+/** Whether the phone asks for the position permission again before every fix. */
+export const asksPositionBeforeEachFix = Platform.OS === 'android';
+
+export interface CameraPermission {
+  granted: boolean;
+}
+
+export function getCameraPermission(): Promise<CameraPermission> {
+  return Camera.getCameraPermissionsAsync();
+}
+
+export function requestCameraPermission(): Promise<CameraPermission> {
+  return Camera.requestCameraPermissionsAsync();
+}
+
+/** The app's own page in the phone's settings. */
+export function openAppSettings(): Promise<void> {
+  return Linking.openSettings();
+}

@@ -1,0 +1,218 @@
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import { useFocusEffect } from '@react-navigation/native';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { useApp } from '../../app/AppProvider';
+import { useMessage } from '../../app/message/MessageProvider';
+import Loader from '../../app/Loader';
+import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import { getDailyLogs } from '../../services/timelog';
+import { USER_DATA_KEY } from '../../services/session';
+import { storage } from '../../platform/storage';
+import { showAlert } from '../../platform/alert';
+import { getStatusBarHeight } from '../../platform/metrics';
+import { getCurrentPosition } from '../../platform/location';
+import {
+  asksPositionBeforeEachFix,
+  getCameraPermission,
+  openAppSettings,
+  requestCameraPermission,
+  requestLocationPermission,
+} from '../../platform/permissions';
+import { NO_TIME } from './checkInState';
+import { ANIMATION_KEY, createHomeRefresh, type HomeView } from './homeRefresh';
+import { askPositionPermission, runFirstShowPermissions } from './permissionFlow';
+import { createPositionFlow, type ScanCoords } from './positionFlow';
+import { checkLocationSpoofing } from './spoofing';
+import { parseUserRecord, type HomeUser } from './userRecord';
+import Header from './widgets/Header';
+import TimeRecord from './widgets/TimeRecord';
+import CircularTimer, { defaultRingSize, type CircularTimerHandle } from './widgets/CircularTimer';
+import ActionButtons from './widgets/ActionButtons';
+import MenuGrid from './widgets/MenuGrid';
+
+const DecorAnimations = lazy(() => import('./DecorAnimations'));
+
+const log = (...parts: unknown[]) => console.log(...parts);
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+const FADE_IN_MS = 600;
+
+const INITIAL_VIEW: HomeView = {
+  isCheckedIn: false,
+  isCheckedOut: false,
+  checkInTime: null,
+  checkOutTime: null,
+  animation: 'hide',
+};
+
+export default function WorkStampingScreen({ navigation }: HomeScreenProps<'WorkStamping'>) {
+  const { logout } = useApp();
+  const { showMessage } = useMessage();
+  const [user, setUser] = useState<HomeUser | null>(null);
+  const [view, setView] = useState<HomeView>(INITIAL_VIEW);
+  const [locating, setLocating] = useState({ start: false, end: false });
+  const [loading, setLoading] = useState(false);
+  const ring = useRef<CircularTimerHandle>(null);
+  const positionAllowed = useRef(false);
+  const userRef = useRef<HomeUser | null>(null);
+  const animationRef = useRef<HomeView['animation']>('hide');
+  const fade = useRef(new Animated.Value(0)).current;
+
+  const showView = useCallback((next: HomeView) => {
+    animationRef.current = next.animation;
+    setView(next);
+  }, []);
+
+  const refresh = useMemo(
+    () =>
+      createHomeRefresh({
+        cache: TimeRegisterCacheController,
+        readAnimation: () => storage.getItem(ANIMATION_KEY),
+        now: () => Date.now(),
+        showView,
+        showMessage: (title, message, type) => void showMessage(title, message, type),
+        fetchDailyLogs: (tokenExpired) => getDailyLogs(tokenExpired),
+        logout,
+        setLoading,
+        updateRing: () => ring.current?.updateProgress('getDailyLogs'),
+        log,
+      }),
+    [showView, showMessage, logout],
+  );
+
+  const permissionDeps = useMemo(
+    () => ({ requestLocationPermission, openAppSettings, showAlert, log }),
+    [],
+  );
+
+  const flow = useMemo(
+    () =>
+      createPositionFlow({
+        positionAllowed: () => positionAllowed.current,
+        confirmPermission: () =>
+          asksPositionBeforeEachFix ? askPositionPermission(permissionDeps) : Promise.resolve(true),
+        getCurrentPosition,
+        checkLocationSpoofing: (fix) => checkLocationSpoofing(fix),
+        showAlert: (title, message) => showAlert(title, message),
+        setLocating: (isShiftStart, on) =>
+          setLocating((current) => (isShiftStart ? { ...current, start: on } : { ...current, end: on })),
+        openScanner: (isShiftStart: boolean, coords: ScanCoords) => {
+          const record = userRef.current;
+          navigation.navigate('QRScanner', {
+            isShiftStart,
+            coords,
+            isQrEnabled: record?.attendance_is_based_on_qr,
+            databaseId: record?.database_id,
+          });
+        },
+      }),
+    [navigation, permissionDeps],
+  );
+
+  useEffect(() => {
+    Animated.timing(fade, { toValue: 1, duration: FADE_IN_MS, useNativeDriver: Platform.OS !== 'web' }).start();
+    let active = true;
+    storage
+      .getItem(USER_DATA_KEY)
+      .then((text) => {
+        const record = parseUserRecord(text);
+        if (!record && text) log('The stored user record is not readable');
+        userRef.current = record;
+        if (active) setUser(record);
+      })
+      .catch((error: unknown) => log('Reading the user record failed:', describe(error)));
+    void runFirstShowPermissions({
+      ...permissionDeps,
+      getCameraPermission,
+      requestCameraPermission,
+      setPositionAllowed: (allowed) => {
+        positionAllowed.current = allowed;
+      },
+    });
+    return () => {
+      active = false;
+    };
+  }, [fade, permissionDeps]);
+
+  useFocusEffect(
+    useCallback(() => {
+      void refresh.getAttendance();
+    }, [refresh]),
+  );
+
+  const toggleAnimation = useCallback(() => {
+    const next = animationRef.current === 'hide' ? 'show' : 'hide';
+    animationRef.current = next;
+    setView((current) => ({ ...current, animation: next }));
+    storage.setItem(ANIMATION_KEY, next).catch((error: unknown) => log('Saving the animation setting failed:', describe(error)));
+  }, []);
+
+  const onCheckIn = useCallback(() => void flow.handleQRScan(true), [flow]);
+  const onCheckOut = useCallback(() => void flow.handleQRScan(false), [flow]);
+  const openProfile = useCallback(() => navigation.navigate('User'), [navigation]);
+
+  const ringSize = defaultRingSize();
+
+  return (
+    <View style={styles.page}>
+      <StatusBar style="dark" />
+      <Animated.View style={[styles.page, { opacity: fade }]}>
+        <ScrollView
+          contentContainerStyle={[styles.content, { paddingTop: getStatusBarHeight() + 8 }]}
+          showsVerticalScrollIndicator={false}
+        >
+          <Header
+            greeting="Сайн байна уу,"
+            userName={user?.name}
+            userImage={user?.image_1920}
+            onPress={openProfile}
+          />
+          <View style={styles.card}>
+            <TimeRecord
+              checkInTime={view.checkInTime ?? NO_TIME}
+              checkOutTime={view.checkOutTime ?? NO_TIME}
+              onLongPress={toggleAnimation}
+            />
+            <View style={[styles.ringRow, { width: ringSize + 100 }]}>
+              <CircularTimer ref={ring} />
+              {view.animation === 'show' ? (
+                <Suspense fallback={null}>
+                  <DecorAnimations />
+                </Suspense>
+              ) : null}
+            </View>
+            <ActionButtons
+              isCheckedIn={view.isCheckedIn}
+              isCheckedOut={view.isCheckedOut}
+              isLocationLoaderIn={locating.start}
+              isLocationLoaderOut={locating.end}
+              isQrEnabled={user?.attendance_is_based_on_qr ?? undefined}
+              onCheckIn={onCheckIn}
+              onCheckOut={onCheckOut}
+            />
+          </View>
+          <View style={styles.menu}>
+            <MenuGrid />
+          </View>
+        </ScrollView>
+      </Animated.View>
+      <Loader isLoading={loading} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  content: { paddingBottom: 24 },
+  card: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    padding: 16,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 20,
+  },
+  ringRow: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
+  menu: { marginTop: 16, paddingHorizontal: 16 },
+});

@@ -1,0 +1,23 @@
+export interface CheckInState {
+  /** "Ирлээ" is used up. */
+  isCheckedIn: boolean;
+  /** "Явлаа" is used up. */
+  isCheckedOut: boolean;
+}
+
+/**
+ * Which button is open follows from the day's first start and the last shift's end:
+ * with an open shift only "Явлаа" is offered, otherwise only "Ирлээ". An end with no start
+ * of today (a shift carried over the day boundary) still leaves "Явлаа" open.
+ */
+export function checkInStateOf(firstStart: unknown, lastEnd: unknown): CheckInState {
+  const started = firstStart != null;
+  const ended = lastEnd != null;
+  if (started && !ended) return { isCheckedIn: true, isCheckedOut: false };
+  if (started && ended) return { isCheckedIn: false, isCheckedOut: true };
+  if (!started && ended) return { isCheckedIn: true, isCheckedOut: false };
+  return { isCheckedIn: false, isCheckedOut: true };
+}
+
+/** Shown in the time record when there is no time. */
+export const NO_TIME = '-:-';

@@ -1,0 +1,117 @@
+import type { EnvelopeResult } from '../../services/request';
+import { readDailyLogs } from '../../services/timelog';
+import type { MachineLogItem } from '../../cache/types';
+import { checkInStateOf, type CheckInState } from './checkInState';
+import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
+
+/** A shift mark as the home screen reads it. */
+export interface ShiftMarkLike {
+  time: string;
+  milliseconds: number;
+}
+
+/** The shift cache operations the home screen uses. */
+export interface HomeCache {
+  getEarliestShiftStart(): Promise<ShiftMarkLike | null>;
+  getLatestShiftEnd(): Promise<ShiftMarkLike | null>;
+  getLastShiftEnd(): Promise<ShiftMarkLike | null>;
+  isPaused(): Promise<boolean>;
+  isShowedWorktimeFinished(): Promise<boolean>;
+  setShowedWorktimeFinished(): Promise<void>;
+  syncCache(items: readonly MachineLogItem[], onDone: () => unknown): Promise<void>;
+}
+
+export interface HomeView extends CheckInState {
+  checkInTime: string | null;
+  checkOutTime: string | null;
+  animation: 'show' | 'hide';
+}
+
+export const ANIMATION_KEY = 'animation';
+
+export interface HomeRefreshDeps {
+  cache: HomeCache;
+  readAnimation(): Promise<string | null>;
+  now(): number;
+  showView(view: HomeView): void;
+  showMessage(title: string, message: string, type: 'error' | 'success'): void;
+  /** Today's logs; `tokenExpired` runs on an HTTP 401. */
+  fetchDailyLogs(tokenExpired: () => unknown): Promise<EnvelopeResult>;
+  /** Signs out (HTTP 401 on today's logs). */
+  logout(): unknown;
+  setLoading(loading: boolean): void;
+  updateRing(): void;
+  log(...parts: unknown[]): void;
+}
+
+const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
+
+/**
+ * The home screen's refresh from the shift cache and its load of today's logs.
+ * A refresh that a merge ran when it finished never loads the logs again, so a list
+ * that gives no start today can't make the screen reload without end.
+ */
+export function createHomeRefresh(deps: HomeRefreshDeps) {
+  let loadingLogs = false;
+
+  async function getAttendance(options: { afterMerge?: boolean } = {}): Promise<void> {
+    try {
+      const earliest = await deps.cache.getEarliestShiftStart();
+      const latestEnd = await deps.cache.getLatestShiftEnd();
+      const lastEnd = await deps.cache.getLastShiftEnd();
+      const stored = await deps.readAnimation();
+      deps.showView({
+        ...checkInStateOf(earliest, lastEnd),
+        checkInTime: earliest?.time ?? null,
+        checkOutTime: latestEnd?.time ?? null,
+        animation: stored === 'show' ? 'show' : 'hide',
+      });
+
+      if (earliest) {
+        if (await deps.cache.isPaused()) return;
+        const due = isWorktimeFinishedDue({
+          firstStartMs: earliest.milliseconds,
+          now: deps.now(),
+          lastShiftClosed: lastEnd != null,
+          alreadyShown: await deps.cache.isShowedWorktimeFinished(),
+        });
+        if (due) {
+          deps.showMessage(WORKTIME_FINISHED.title, WORKTIME_FINISHED.message, 'success');
+          await deps.cache.setShowedWorktimeFinished();
+        }
+        return;
+      }
+      if (!options.afterMerge) await getDailyLogs();
+    } catch (error) {
+      deps.log('Refreshing the home screen failed:', describe(error));
+    }
+  }
+
+  async function getDailyLogs(): Promise<void> {
+    // One load at a time: quick focus changes don't stack requests and merges.
+    if (loadingLogs) return;
+    loadingLogs = true;
+    deps.setLoading(true);
+    try {
+      // A retry answer or a payload that is no list throws here and ends the load quietly.
+      const items = readDailyLogs(await deps.fetchDailyLogs(() => deps.logout()));
+      if (items.length === 0) return;
+      const logs: MachineLogItem[] = items.map((item) => ({
+        ...item,
+        id: item.id,
+        checkInDate: item.checkInDate,
+        shiftStarts: item.shiftStarts,
+        enrollNumber: item.enrollNumber,
+      }));
+      await deps.cache.syncCache(logs, () => getAttendance({ afterMerge: true }));
+      deps.updateRing();
+    } catch (error) {
+      deps.log("Loading today's logs failed:", describe(error));
+    } finally {
+      loadingLogs = false;
+      deps.setLoading(false);
+    }
+  }
+
+  return { getAttendance, getDailyLogs };
+}

@@ -1,0 +1,68 @@
+import type { AlertButton } from '../../platform/alert';
+import type { CameraPermission, PermissionAnswer } from '../../platform/permissions';
+
+export const PERMISSION_TEXTS = {
+  title: 'Уучлаарай',
+  blocked: 'Байршил авах эрх хаалттай байна. Та утасны тохиргоо хэсэгт орж апп-д байршил авах эрх олгоно уу.',
+  cancel: 'Болих',
+  openSettings: 'Тохиргоо руу очих',
+  refusedAtStart: 'Та байршил авах эрхийг апп-д заавад олгох ёстой',
+  camera: 'Та камер ашиглах эрхийг апп-д олгоно уу.',
+} as const;
+
+export interface PositionPermissionDeps {
+  requestLocationPermission(): Promise<PermissionAnswer>;
+  openAppSettings(): Promise<void>;
+  showAlert(title: string, message?: string, buttons?: AlertButton[]): void;
+  log(...parts: unknown[]): void;
+}
+
+/** Asks for the position permission; a user's block on asking gets the way to the settings. */
+export async function askPositionPermission(deps: PositionPermissionDeps): Promise<boolean> {
+  let answer: PermissionAnswer;
+  try {
+    answer = await deps.requestLocationPermission();
+  } catch (error) {
+    deps.log('Location permission request failed:', error instanceof Error ? error.message : String(error));
+    return false;
+  }
+  if (answer === 'granted') return true;
+  if (answer === 'never_ask_again') {
+    deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.blocked, [
+      { text: PERMISSION_TEXTS.cancel, style: 'cancel' },
+      {
+        text: PERMISSION_TEXTS.openSettings,
+        onPress: () => {
+          deps.openAppSettings().catch((error: unknown) =>
+            deps.log('Opening the settings failed:', error instanceof Error ? error.message : String(error)),
+          );
+        },
+      },
+    ]);
+  }
+  return false;
+}
+
+export interface FirstShowDeps extends PositionPermissionDeps {
+  getCameraPermission(): Promise<CameraPermission>;
+  requestCameraPermission(): Promise<CameraPermission>;
+  setPositionAllowed(allowed: boolean): void;
+}
+
+/** When the home screen is first shown: position first, then the camera the scanner needs. */
+export async function runFirstShowPermissions(deps: FirstShowDeps): Promise<void> {
+  const allowed = await askPositionPermission(deps);
+  deps.setPositionAllowed(allowed);
+  if (!allowed) {
+    deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.refusedAtStart);
+    return;
+  }
+  try {
+    const current = await deps.getCameraPermission();
+    if (current.granted) return;
+    const asked = await deps.requestCameraPermission();
+    if (!asked.granted) deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.camera);
+  } catch (error) {
+    deps.log('Camera permission request failed:', error instanceof Error ? error.message : String(error));
+  }
+}

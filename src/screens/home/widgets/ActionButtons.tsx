@@ -1,0 +1,104 @@
+import { memo } from 'react';
+import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IcScanned } from '../icons';
+
+export interface ActionButtonsProps {
+  onCheckIn?: () => void;
+  onCheckOut?: () => void;
+  isQrEnabled?: boolean;
+  isCheckedIn?: boolean;
+  isCheckedOut?: boolean;
+  isLocationLoaderIn?: boolean;
+  isLocationLoaderOut?: boolean;
+}
+
+const USED_UP = '#A4A7AE';
+
+interface ShiftButtonProps {
+  testID: string;
+  caption: string;
+  onPress?: () => void;
+  usedUp: boolean;
+  locating: boolean;
+  showQr: boolean;
+}
+
+function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: ShiftButtonProps) {
+  const colour = usedUp ? USED_UP : '#FFFFFF';
+  const disabled = usedUp || locating;
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityState={{ disabled, busy: locating }}
+      disabled={disabled}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        usedUp ? styles.usedUp : styles.normal,
+        pressed && !disabled ? styles.pressed : null,
+      ]}
+    >
+      <Text style={[styles.caption, { color: colour }]}>{caption}</Text>
+      {showQr ? (
+        <View style={styles.after}>
+          <IcScanned size={20} color={colour} />
+        </View>
+      ) : null}
+      {locating ? <ActivityIndicator size="small" color={colour} style={styles.after} /> : null}
+    </Pressable>
+  );
+}
+
+function ActionButtons({
+  onCheckIn,
+  onCheckOut,
+  isQrEnabled = true,
+  isCheckedIn = false,
+  isCheckedOut = false,
+  isLocationLoaderIn = false,
+  isLocationLoaderOut = false,
+}: ActionButtonsProps) {
+  return (
+    <View style={styles.row}>
+      <ShiftButton
+        testID="checkin-button"
+        caption="Ирлээ"
+        onPress={onCheckIn}
+        usedUp={isCheckedIn}
+        locating={isLocationLoaderIn}
+        showQr={isQrEnabled}
+      />
+      <View style={styles.gap} />
+      <ShiftButton
+        testID="checkout-button"
+        caption="Явлаа"
+        onPress={onCheckOut}
+        usedUp={isCheckedOut}
+        locating={isLocationLoaderOut}
+        showQr={isQrEnabled}
+      />
+    </View>
+  );
+}
+
+export default memo(ActionButtons);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row' },
+  gap: { width: 12 },
+  button: {
+    flex: 1,
+    height: 48,
+    borderRadius: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    borderWidth: 1,
+  },
+  normal: { backgroundColor: '#004466', borderColor: '#004466' },
+  usedUp: { backgroundColor: '#FFFFFF', borderColor: USED_UP },
+  pressed: { opacity: 0.85 },
+  caption: { fontSize: 16, fontWeight: '600' },
+  after: { marginLeft: 8 },
+});

@@ -1,0 +1,134 @@
+import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import { Animated, StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import { useIsFocused } from '@react-navigation/native';
+import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
+import { getWindowSize } from '../../../platform/metrics';
+import { readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
+
+export interface CircularTimerHandle {
+  /** Re-reads the shift cache; `caller` only names who asked. */
+  updateProgress(caller?: string): void;
+}
+
+export interface CircularTimerProps {
+  size?: number;
+  /** The shift cache; the app's own unless a test passes another. */
+  cache?: RingCache;
+}
+
+export const RING_PERIOD_MS = 60_000;
+const ANIMATION_MS = 1000;
+const TEXT_COLOUR = '#04C8B8';
+
+let startSize: number | undefined;
+/** Fixed once from the window at start. */
+export function defaultRingSize(): number {
+  startSize ??= ringSizeFor(getWindowSize());
+  return startSize;
+}
+
+const AnimatedPath = Animated.createAnimatedComponent(Path);
+
+/**
+ * The worked-time ring. It reads the shift cache itself: on mount, at every focus change
+ * of its screen, then once a minute; between those it does no work at all.
+ */
+const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(function CircularTimer(
+  { size = defaultRingSize(), cache = TimeRegisterCacheController },
+  ref,
+) {
+  const { radius, circumference, centre } = ringGeometry(size);
+  const [workedTime, setWorkedTime] = useState(ZERO_TIME);
+  const progress = useRef(new Animated.Value(0)).current;
+  const mounted = useRef(true);
+  const cacheRef = useRef(cache);
+  cacheRef.current = cache;
+
+  useEffect(() => {
+    mounted.current = true;
+    return () => {
+      mounted.current = false;
+      progress.stopAnimation();
+    };
+  }, [progress]);
+
+  const updateProgress = useCallback(async () => {
+    try {
+      const reading = await readRing(cacheRef.current);
+      if (!mounted.current) return;
+      setWorkedTime(reading.text);
+      if (reading.progress !== null) {
+        Animated.timing(progress, {
+          toValue: reading.progress,
+          duration: ANIMATION_MS,
+          useNativeDriver: false,
+        }).start();
+      }
+    } catch {
+      // Keep what is shown; the next tick tries again.
+    }
+  }, [progress]);
+
+  useImperativeHandle(ref, () => ({ updateProgress: () => void updateProgress() }), [updateProgress]);
+
+  const focused = useIsFocused();
+  useEffect(() => {
+    void updateProgress();
+    const timer = setInterval(() => void updateProgress(), RING_PERIOD_MS);
+    return () => clearInterval(timer);
+  }, [focused, updateProgress]);
+
+  // Past twelve hours the ring stays full rather than starting over.
+  const dashOffset = useMemo(
+    () => progress.interpolate({ inputRange: [0, 1], outputRange: [circumference, 0], extrapolate: 'clamp' }),
+    [progress, circumference],
+  );
+  // A zero-length dash with round caps would still leave a dot at the top.
+  const arcOpacity = useMemo(
+    () => progress.interpolate({ inputRange: [0, 0.0005], outputRange: [0, 1], extrapolate: 'clamp' }),
+    [progress],
+  );
+  const arc = `M ${centre} ${centre - radius} A ${radius} ${radius} 0 1 1 ${centre} ${centre + radius} A ${radius} ${radius} 0 1 1 ${centre} ${centre - radius}`;
+
+  return (
+    <View style={[styles.box, { width: size, minHeight: size + 30 }]}>
+      <View style={{ width: size, height: size }}>
+        <Svg width={size} height={size}>
+          <Defs>
+            <LinearGradient id="workedTimeGradient" x1={0} y1={0} x2={size} y2={0} gradientUnits="userSpaceOnUse">
+              <Stop offset="0" stopColor="#0A97B0" />
+              <Stop offset="1" stopColor="#B9E5E8" />
+            </LinearGradient>
+          </Defs>
+          <Circle cx={centre} cy={centre} r={radius} stroke="#F9F7FE" strokeWidth={RING_STROKE} fill="none" />
+          <AnimatedPath
+            d={arc}
+            stroke="url(#workedTimeGradient)"
+            strokeWidth={RING_STROKE}
+            strokeLinecap="round"
+            fill="none"
+            strokeDasharray={[circumference, circumference]}
+            strokeDashoffset={dashOffset}
+            strokeOpacity={arcOpacity}
+          />
+        </Svg>
+        <View style={styles.centre} pointerEvents="none">
+          <Text style={styles.label}>Ажлын цаг</Text>
+          <Text testID="worked-time" style={[styles.time, { fontSize: size / 4 }]}>
+            {workedTime}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+});
+
+export default CircularTimer;
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'center' },
+  centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 14, color: '#667085' },
+  time: { fontWeight: '700', color: TEXT_COLOUR },
+});

@@ -1,0 +1,70 @@
+import { memo } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { IcUser } from '../../../assets/icons';
+import { IcBell } from '../icons';
+
+export interface HeaderProps {
+  greeting: string;
+  userName?: string | null;
+  /** Base64 of a PNG photo; absent, empty or false shows the generic picture. */
+  userImage?: string | false | null;
+  onPress?: () => void;
+}
+
+const FRAME = 48;
+
+export function photoUri(userImage: unknown): string | null {
+  return typeof userImage === 'string' && userImage !== '' ? `data:image/png;base64,${userImage}` : null;
+}
+
+function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
+  const uri = photoUri(userImage);
+  return (
+    <View style={styles.row}>
+      <Pressable
+        testID="header-avatar"
+        accessibilityRole="button"
+        accessibilityLabel="Миний мэдээлэл"
+        onPress={onPress}
+        style={styles.frame}
+      >
+        {uri ? (
+          <Image source={{ uri }} style={styles.photo} resizeMode="cover" />
+        ) : (
+          <IcUser size={22} color="#667085" />
+        )}
+      </Pressable>
+      <View style={styles.texts}>
+        <Text style={styles.greeting} numberOfLines={1}>
+          {greeting}
+        </Text>
+        <Text testID="header-name" style={styles.name} numberOfLines={1}>
+          {userName ?? ''}
+        </Text>
+      </View>
+      {/* The bell is only a picture for now: tapping it gives feedback and nothing else. */}
+      <Pressable accessibilityRole="button" accessibilityLabel="Мэдэгдэл" style={styles.frame}>
+        <IcBell size={22} />
+      </Pressable>
+    </View>
+  );
+}
+
+export default memo(Header);
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
+  frame: {
+    width: FRAME,
+    height: FRAME,
+    borderRadius: FRAME / 2,
+    backgroundColor: '#FFFFFF',
+    alignItems: 'center',
+    justifyContent: 'center',
+    overflow: 'hidden',
+  },
+  photo: { width: FRAME, height: FRAME },
+  texts: { flex: 1, marginHorizontal: 12 },
+  greeting: { fontSize: 13, color: '#667085' },
+  name: { fontSize: 16, fontWeight: '700', color: '#101828', marginTop: 2 },
+});

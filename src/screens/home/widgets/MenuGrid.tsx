@@ -1,0 +1,129 @@
+import { memo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useNavigation, type NavigationProp } from '@react-navigation/native';
+import type { HomeStackParamList } from '../../../app/navigation/types';
+import { getWindowSize } from '../../../platform/metrics';
+import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
+
+type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';
+
+export interface MenuEntry {
+  testID: string;
+  /** Full text; the compact form breaks it at the space. */
+  text: string;
+  Icon: ComponentType<{ size?: number; color?: string }>;
+  route: MenuRoute | null;
+}
+
+export const MENU: readonly MenuEntry[] = [
+  { testID: 'menu-send-request', text: 'Хүсэлт илгээх', Icon: IcSend, route: 'SendRequest' },
+  { testID: 'menu-attendance', text: 'Ирцийн мэдээ', Icon: IcDocument, route: 'AttendanceReport' },
+  { testID: 'menu-history', text: 'Хүсэлтийн түүх', Icon: IcHistory, route: 'RequestHistory' },
+  { testID: 'menu-payroll', text: 'Цалингийн мэдээ', Icon: IcCoins, route: null },
+];
+
+/** The compact form's two lines: the text broken at its space. */
+export function twoLines(text: string): [string, string] {
+  const at = text.indexOf(' ');
+  return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
+}
+
+let startLayout: { width: number; compact: boolean } | undefined;
+/** Chosen once from the window at start. */
+export function menuLayout(): { width: number; compact: boolean } {
+  if (!startLayout) {
+    const window = getWindowSize();
+    startLayout = { width: (window.width - 40) / 2, compact: window.height < 800 };
+  }
+  return startLayout;
+}
+
+interface ItemProps {
+  entry: MenuEntry;
+  width: number;
+  onPress: () => void;
+}
+
+export function MenuItem({ entry, width, onPress }: ItemProps) {
+  const { Icon } = entry;
+  return (
+    <Pressable
+      testID={entry.testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.full, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.iconFrame}>
+        <Icon size={24} />
+      </View>
+      <Text style={styles.fullText} numberOfLines={1}>
+        {entry.text}
+      </Text>
+    </Pressable>
+  );
+}
+
+export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
+  const { Icon } = entry;
+  const [first, second] = twoLines(entry.text);
+  return (
+    <Pressable
+      testID={entry.testID}
+      accessibilityRole="button"
+      onPress={onPress}
+      style={({ pressed }) => [styles.card, styles.mini, { width }, pressed && styles.pressed]}
+    >
+      <View style={styles.miniIcon}>
+        <Icon size={22} />
+      </View>
+      <Text style={styles.miniText}>{`${first}\n${second}`}</Text>
+    </Pressable>
+  );
+}
+
+function MenuGrid() {
+  const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
+  const { width, compact } = menuLayout();
+  const Item = compact ? MiniMenuItem : MenuItem;
+  const open = (route: MenuRoute | null) => () => {
+    if (!route) return;
+    // A route that isn't registered yet is reported by the navigator, not thrown.
+    if (navigation.getState()?.routeNames?.includes(route) === false) return;
+    navigation.navigate(route);
+  };
+  return (
+    <View style={styles.grid}>
+      {MENU.map((entry) => (
+        <Item key={entry.testID} entry={entry} width={width} onPress={open(entry.route)} />
+      ))}
+    </View>
+  );
+}
+
+export default memo(MenuGrid);
+
+const styles = StyleSheet.create({
+  grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  pressed: { opacity: 0.7 },
+  full: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
+  iconFrame: {
+    width: 48,
+    height: 48,
+    borderRadius: 24,
+    backgroundColor: '#E6F4FA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  fullText: { marginTop: 10, fontSize: 14, fontWeight: '500', color: '#101828' },
+  mini: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
+  miniIcon: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#E6F4FA',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  miniText: { marginLeft: 10, fontSize: 14, lineHeight: 18, fontWeight: '500', color: '#101828' },
+});

@@ -1,0 +1,57 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { recordDateText } from '../recordDate';
+
+export interface TimeRecordProps {
+  checkInTime: string;
+  checkOutTime: string;
+  onLongPress?: () => void;
+}
+
+const nothing = () => undefined;
+
+// Not memoised: the date is read from the clock at every drawing.
+export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing }: TimeRecordProps) {
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Text style={styles.title}>Цаг бүртгэл</Text>
+        <Pressable testID="time-record-date" onLongPress={onLongPress} hitSlop={8}>
+          <Text style={styles.date}>{recordDateText(new Date())}</Text>
+        </Pressable>
+      </View>
+      <View style={styles.box}>
+        <View style={styles.half}>
+          <Text style={styles.label}>Ирсэн</Text>
+          <Text testID="checkin-time" style={styles.time}>
+            {checkInTime}
+          </Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.half}>
+          <Text style={styles.label}>Явсан</Text>
+          <Text testID="checkout-time" style={styles.time}>
+            {checkOutTime}
+          </Text>
+        </View>
+      </View>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
+  title: { fontSize: 16, fontWeight: '600', color: '#101828' },
+  date: { fontSize: 14, color: '#475467' },
+  box: {
+    flexDirection: 'row',
+    marginTop: 12,
+    borderWidth: 1,
+    borderColor: '#EAECF0',
+    borderRadius: 12,
+    paddingVertical: 10,
+  },
+  half: { flex: 1, alignItems: 'center' },
+  divider: { width: 1, backgroundColor: '#EAECF0' },
+  label: { fontSize: 13, color: '#667085' },
+  time: { fontSize: 18, fontWeight: '600', color: '#101828', marginTop: 4 },
+});

@@ -1,0 +1,23 @@
+/** A working day's length, counted from its first shift start. */
+export const WORKTIME_MS = 9 * 3_600_000;
+
+export const WORKTIME_FINISHED = {
+  title: 'Ажлын цаг дууслаа',
+  message: 'Таны ажлын цаг дууслаа. Өнөөдөрт нь амжилт 🤟',
+} as const;
+
+export interface WorktimeFacts {
+  /** Instant of the working day's first shift start. */
+  firstStartMs: number;
+  now: number;
+  /** The last shift has an end. */
+  lastShiftClosed: boolean;
+  /** The banner was already shown this working day. */
+  alreadyShown: boolean;
+}
+
+/** The banner is due once 9 hours have passed since the first start while the last shift is open. */
+export function isWorktimeFinishedDue({ firstStartMs, now, lastShiftClosed, alreadyShown }: WorktimeFacts): boolean {
+  if (!Number.isFinite(firstStartMs)) return false;
+  return now - firstStartMs >= WORKTIME_MS && !lastShiftClosed && !alreadyShown;
+}
