@@ -6,6 +6,7 @@ import {
   TextInput,
   View,
   type KeyboardTypeOptions,
+  type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
 import Animated, {
@@ -238,7 +239,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 0,
     paddingRight: PADDING,
     // The frame draws the focus; the browser's own outline would double it.
-    ...Platform.select({ web: { outlineWidth: 0 }, default: {} }),
+    ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   textBeforeAction: { paddingRight: 0 },
   disabledText: { color: '#667085' },

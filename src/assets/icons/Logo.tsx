@@ -1,25 +1,35 @@
-import Svg, { Circle, Path, Text, TSpan } from 'react-native-svg';
+import { StyleSheet, Text, View } from 'react-native';
+import Svg, { Circle, Path } from 'react-native-svg';
 import type { IconProps } from './types';
 
 const ACCENT = '#00C9D2';
 
-/** The app's mark: a clock face stamped with a tick, over the word "workstamp". */
+/**
+ * The app's mark, a clock face stamped with a tick, over the word "workstamp".
+ * The word is ordinary text so it takes the platform's own typeface.
+ */
 export default function Logo({ size = 96, color = '#004466' }: IconProps) {
+  const mark = size * 0.7;
   return (
-    <Svg width={size} height={size} viewBox="0 0 120 120" fill="none" accessibilityLabel="workstamp">
-      <Circle cx={60} cy={44} r={33} stroke={color} strokeWidth={7} />
-      <Path d="M60 14.5V20M89.5 44H84M60 73.5V68M30.5 44H36" stroke={color} strokeWidth={4} strokeLinecap="round" />
-      <Path
-        d="M45 45L55.5 55.5L76 33"
-        stroke={ACCENT}
-        strokeWidth={8}
-        strokeLinecap="round"
-        strokeLinejoin="round"
-      />
-      <Text x={60} y={106} textAnchor="middle" fontSize={20} fontWeight="700" letterSpacing={0.2}>
-        <TSpan fill={color}>work</TSpan>
-        <TSpan fill={ACCENT}>stamp</TSpan>
+    <View style={[styles.box, { width: size, height: size }]} accessibilityRole="image" accessibilityLabel="workstamp">
+      <Svg width={mark} height={mark} viewBox="0 0 80 80" fill="none">
+        <Circle cx={40} cy={40} r={33} stroke={color} strokeWidth={7} />
+        <Path d="M40 10.5V16M69.5 40H64M40 69.5V64M10.5 40H16" stroke={color} strokeWidth={4} strokeLinecap="round" />
+        <Path d="M25 41L35.5 51.5L56 29" stroke={ACCENT} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" />
+      </Svg>
+      <Text
+        numberOfLines={1}
+        style={[styles.word, { fontSize: size * 0.17, lineHeight: size * 0.22, color }]}
+        allowFontScaling={false}
+      >
+        work<Text style={styles.accent}>stamp</Text>
       </Text>
-    </Svg>
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  box: { alignItems: 'center', justifyContent: 'space-between' },
+  word: { fontWeight: '700', letterSpacing: 0.2 },
+  accent: { color: ACCENT },
+});
