@@ -1,0 +1,89 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { startStandIns, type StandInOptions, type StandIns } from '../index';
+import { demoPassword } from '../seed-data';
+
+export const PASSWORD = demoPassword();
+export const BAT = 'bat@workstamp.mn';
+export const SARAA = 'saraa@workstamp.mn';
+export const TSETSEG = 'tsetseg@workstamp.mn';
+
+export interface Running extends StandIns {
+  dataDir: string;
+  lines: string[];
+  stop(): Promise<void>;
+}
+
+/** Starts the three stand-ins on free ports in a new temp data folder. */
+export async function start(options: Partial<StandInOptions> = {}): Promise<Running> {
+  const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'workstamp-servers-'));
+  const lines: string[] = [];
+  const standIns = await startStandIns({
+    erpPort: 0,
+    timeLogPort: 0,
+    contentPort: 0,
+    seed: true,
+    log: (line) => lines.push(line),
+    ...options,
+    dataDir,
+  });
+  return {
+    ...standIns,
+    dataDir,
+    lines,
+    async stop() {
+      await standIns.close();
+      if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    },
+  };
+}
+
+export interface Answer<T = any> {
+  status: number;
+  body: T;
+  headers: Headers;
+}
+
+export async function call<T = any>(url: string, init: RequestInit & { token?: string; json?: unknown } = {}): Promise<Answer<T>> {
+  const headers = new Headers(init.headers);
+  if (init.token) headers.set('authorization', `Bearer ${init.token}`);
+  let body = init.body;
+  if (init.json !== undefined) {
+    headers.set('content-type', 'application/json');
+    body = JSON.stringify(init.json);
+  }
+  const response = await fetch(url, { ...init, headers, body });
+  const text = await response.text();
+  let parsed: unknown = text;
+  try {
+    parsed = JSON.parse(text);
+  } catch {
+    // left as text
+  }
+  return { status: response.status, body: parsed as T, headers: response.headers };
+}
+
+/** POST to the ERP with `{ params }`, as the phone does. */
+export const rpc = <T = any>(s: StandIns, path: string, params: unknown, token?: string) =>
+  call<T>(`${s.erpUrl}${path}`, { method: 'POST', json: { params }, token });
+
+export async function authenticate(s: StandIns, params: Record<string, unknown>) {
+  const answer = await rpc(s, '/mobile/authenticate', { password: PASSWORD, ...params });
+  return answer.body?.result?.result?.data?.[0] as Record<string, any>;
+}
+
+/** Signs in (registering the device first) and returns the session token. */
+export async function signIn(s: StandIns, login: string, database?: string, deviceId = `test-device-${login}`): Promise<string> {
+  await control(s, 'POST', 'devices', { login, device_id: deviceId });
+  const record = await authenticate(s, { login, device_id: deviceId, ...(database ? { database_name: database } : {}) });
+  if (record?.result !== 'logged_in_successfully') throw new Error(`sign-in failed: ${JSON.stringify(record)}`);
+  return record.jwt_token as string;
+}
+
+export async function control<T = any>(s: StandIns, method: string, path: string, json?: unknown, server: 'erp' | 'timeLog' | 'content' = 'erp') {
+  const base = server === 'erp' ? s.erpUrl : server === 'timeLog' ? s.timeLogUrl : s.contentUrl;
+  return call<T>(`${base}/__control/${path}`, { method, json });
+}
+
+export const timeLog = (s: StandIns, path: string) => `${s.timeLogUrl}/work_stamp/${path}`;
