@@ -1,0 +1,210 @@
+// A working day in the browser: sign in, scan the workplace's code with the camera to start
+// and to end a shift, and the ways a scan is refused or the session runs out.
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
+import { writeQrVideo } from './fixtures/qrVideo';
+import {
+  control,
+  ERP_ADDRESS,
+  launch,
+  localStorageOf,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
+
+const office = demoWorkplace('main-office');
+const user = USERS.find((u) => u.key === 'single')!;
+const credentials = { login: user.login, password: demoPassword() };
+// One device id for every profile, so a second profile is the same (registered) phone.
+const DEVICE = { 'workstamp.device_id': 'e2e-scanner-phone-01' };
+const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
+const CAMERA_TIMEOUT = 20_000;
+
+interface StoredLog {
+  id: number;
+  checkInDate: string;
+  shiftStarts: number;
+  source: string;
+}
+
+async function scansOfToday(): Promise<StoredLog[]> {
+  const { logs } = (await control('timelog', 'GET', `logs?login=${encodeURIComponent(user.login)}`)) as {
+    logs: StoredLog[];
+  };
+  return logs.filter((log) => log.source === 'scan');
+}
+
+/** A fresh profile, signed in through the screens, on the home screen with today's logs loaded. */
+async function signedIn(browser: Browser, geolocation = AT_OFFICE): Promise<AppPage> {
+  const app = await openApp(browser, {
+    geolocation,
+    permissions: ['geolocation', 'camera'],
+    storage: DEVICE,
+    waitFor: 'url-input',
+  });
+  await typeServerAddress(app.page, ERP_ADDRESS);
+  await signIn(app.page, credentials);
+  await app.page.getByTestId('checkin-button').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('loader').waitFor({ state: 'detached' });
+  return app;
+}
+
+async function isEnabled(page: Page, testId: string): Promise<boolean> {
+  return (await page.getByTestId(testId).getAttribute('aria-disabled')) !== 'true';
+}
+
+async function bannerSays(page: Page, title: string, message?: string): Promise<void> {
+  await page.getByTestId('top-message-title').filter({ hasText: title }).waitFor({ timeout: CAMERA_TIMEOUT });
+  if (message !== undefined) assert.equal(await page.getByTestId('top-message-text').textContent(), message);
+}
+
+const clockText = (localDateTime: string) => localDateTime.slice(11, 16);
+
+describe('a shift registered with the workplace code', () => {
+  let browser: Browser;
+  let videoDir: string;
+
+  before(async () => {
+    videoDir = mkdtempSync(join(tmpdir(), 'workstamp-qr-'));
+    const video = writeQrVideo(join(videoDir, 'main-office.y4m'), office.qrText);
+    browser = await launch({ fakeVideo: video });
+  });
+  after(async () => {
+    await browser.close();
+    rmSync(videoDir, { recursive: true, force: true });
+  });
+  beforeEach(async () => {
+    await resetStandIns();
+  });
+
+  test('"Ирлээ" then "Явлаа": both scans registered, the home screen follows and the ring counts', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    assert.equal(await page.getByTestId('checkin-time').textContent(), '-:-');
+    assert.ok(await isEnabled(page, 'checkin-button'));
+    assert.ok(!(await isEnabled(page, 'checkout-button')));
+    // Time from here on is the test's to move, so the ring's minute can be skipped ahead.
+    await app.context.clock.install();
+
+    await page.getByTestId('checkin-button').click();
+    await page.getByTestId('scanner-camera').waitFor();
+    await bannerSays(page, 'Ирсэн цаг бүртгэгдлээ', 'Таны ажлын цаг явж эхэллээ. Өнөөдөрт нь амжилт 🤟');
+    await page.getByTestId('checkin-button').waitFor();
+    await page.getByTestId('scanner-camera').waitFor({ state: 'detached' });
+
+    const [start] = await scansOfToday();
+    assert.ok(start, 'the stand-in stored the start');
+    assert.equal(start.shiftStarts, 1);
+    await page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    assert.equal(await page.getByTestId('checkin-time').textContent(), clockText(start.checkInDate));
+    assert.ok(!(await isEnabled(page, 'checkin-button')));
+    assert.ok(await isEnabled(page, 'checkout-button'));
+    assert.equal(await page.getByTestId('worked-time').textContent(), '00:00');
+    await app.context.clock.fastForward('01:01:00');
+    await page.getByTestId('worked-time').filter({ hasText: '01:01' }).waitFor();
+
+    await page.getByTestId('checkout-button').click();
+    await page.getByTestId('scanner-camera').waitFor();
+    await bannerSays(page, 'Явсан цаг бүртгэгдлээ', 'Таны ажлын цаг зогслоо. Хичээж ажиллаа шүү, сайхан амраарай 🫶');
+    await page.getByTestId('scanner-camera').waitFor({ state: 'detached' });
+    const scans = await scansOfToday();
+    assert.deepEqual(
+      scans.map((s) => s.shiftStarts),
+      [1, 0],
+    );
+    await page.getByTestId('checkout-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    assert.ok(await isEnabled(page, 'checkin-button'), 'a further shift can start');
+    assert.ok(!(await isEnabled(page, 'checkout-button')));
+    // The code reader's WebAssembly came from the app itself; nothing went to a CDN.
+    const appOrigin = new URL(page.url()).origin;
+    assert.ok(app.requestUrls.includes(`${appOrigin}/wasm/zxing_reader.wasm`));
+    const hosts = new Set(app.requestUrls.map((url) => new URL(url).host));
+    for (const host of hosts) assert.ok(host === new URL(appOrigin).host || host.endsWith('.workstamp.test'), host);
+    // The token never shows in what the page printed or in an address it opened.
+    const token = (await localStorageOf(page)).token ?? '';
+    assert.match(token, /^Bearer \S+/);
+    const secret = token.slice('Bearer '.length);
+    assert.ok(!app.consoleLines.some((line) => line.includes(secret) || line.includes(credentials.password)));
+    assert.ok(!app.visitedUrls.some((url) => url.includes(secret)));
+    await app.close();
+  });
+
+  test('a position outside the workplace is refused with the service\'s message', async () => {
+    // About 12 km from the office: well outside its radius.
+    const app = await signedIn(browser, { latitude: 47.81, longitude: 106.92, accuracy: 12 });
+    await app.page.getByTestId('checkin-button').click();
+    await bannerSays(app.page, 'Алдаа', 'Та ажлын байрнаас хол байна');
+    // The scanner stays, with the camera stopped; nothing is stored or recorded.
+    await app.page.getByTestId('scanner-camera').waitFor();
+    assert.deepEqual(await scansOfToday(), []);
+    await app.page.getByTestId('scanner-close').click();
+    await app.page.getByTestId('checkin-button').waitFor();
+    assert.equal(await app.page.getByTestId('checkin-time').textContent(), '-:-');
+    assert.ok(await isEnabled(app.page, 'checkin-button'));
+    await app.close();
+  });
+
+  test('a fix claiming perfect accuracy is taken for a faked position; the scanner never opens', async () => {
+    const app = await signedIn(browser, { ...AT_OFFICE, accuracy: 0 });
+    await app.page.getByTestId('checkin-button').click();
+    await app.page.getByTestId('alert').waitFor();
+    assert.equal(await app.page.getByTestId('alert-title').textContent(), 'Уучлаарай');
+    const message = (await app.page.getByTestId('alert-message').textContent()) ?? '';
+    assert.ok(message.includes('Байршил хуурамч байна.'), message);
+    assert.ok(message.includes('Шалтгаан: Unrealistic accuracy'), message);
+    assert.equal(await app.page.getByTestId('scanner-camera').count(), 0);
+    assert.deepEqual(await scansOfToday(), []);
+    await app.close();
+  });
+
+  test('a scan met by an expired session shows the banner and ends on the sign-in screen', async () => {
+    const app = await signedIn(browser);
+    await control('timelog', 'POST', 'faults', { path: '/work_stamp/logofmachine', kind: '401', times: 1 });
+    await app.page.getByTestId('checkin-button').click();
+    await bannerSays(app.page, 'Нэвтрэх хугацаа дууссан', 'Дахин нэвтэрнэ үү');
+    await app.page.getByTestId('login-input').waitFor();
+    await app.page.getByTestId('alert').waitFor();
+    assert.equal(await app.page.getByTestId('alert-title').textContent(), 'Error');
+    assert.equal(
+      await app.page.getByTestId('alert-message').textContent(),
+      'Register qr. Please check your permissions.',
+    );
+    const stored = await localStorageOf(app.page);
+    assert.equal(stored.token, undefined);
+    assert.equal(stored.userData, undefined);
+    assert.equal(stored['@shifts'], undefined);
+    assert.deepEqual(await scansOfToday(), []);
+    await app.close();
+  });
+
+  test('a fresh profile of the same phone rebuilds today\'s shift from the service', async () => {
+    const first = await signedIn(browser);
+    await first.page.getByTestId('checkin-button').click();
+    await bannerSays(first.page, 'Ирсэн цаг бүртгэгдлээ');
+    await first.page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    await first.close();
+    const [start] = await scansOfToday();
+    assert.ok(start);
+
+    const second = await signedIn(browser);
+    await second.page.getByTestId('checkin-time').filter({ hasText: clockText(start.checkInDate) }).waitFor();
+    assert.ok(!(await isEnabled(second.page, 'checkin-button')));
+    assert.ok(await isEnabled(second.page, 'checkout-button'));
+    const shifts = JSON.parse((await localStorageOf(second.page))['@shifts'] ?? '[]') as Array<{
+      start: { id: unknown };
+      end: unknown;
+    }>;
+    assert.equal(shifts.length, 1);
+    assert.equal(shifts[0]?.start.id, start.id);
+    assert.equal(shifts[0]?.end, null);
+    await second.close();
+  });
+});
