@@ -46,39 +46,86 @@ function daysInMonth(year: number, month: number): number {
   return month === 4 || month === 6 || month === 9 || month === 11 ? 30 : 31;
 }
 
-// yyyy-mm-dd, optionally followed by T (or a space) and hh:mm[:ss[.fff]] and a zone.
-const ISO_DATE_TIME =
-  /^(\d{4})-(\d{2})-(\d{2})(?:[Tt ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(?:([Zz])|([+-])(\d{2})(?::?(\d{2}))?)?)?$/;
+/** The digit at `i` as a number, or -1. */
+function digit(text: string, i: number): number {
+  const c = text.charCodeAt(i) - 48;
+  return c >= 0 && c <= 9 ? c : -1;
+}
+
+/** The two digits at `i` as a number, or -1. */
+function twoDigits(text: string, i: number): number {
+  const a = digit(text, i);
+  const b = digit(text, i + 1);
+  return a < 0 || b < 0 ? -1 : a * 10 + b;
+}
 
 /**
  * Reads an ISO 8601 date-time text as an instant in milliseconds; local time when it has no
- * zone offset. Anything else (another type, a malformed text, an impossible date) gives NaN.
+ * zone offset. Takes yyyy-mm-dd, optionally followed by "T" (or a space) and hh:mm[:ss[.fff]]
+ * and a zone ("Z", ±hh, ±hhmm, ±hh:mm). Anything else, an impossible date included, gives NaN.
+ * Read by hand rather than by a pattern: the merge reads every log of the day with it.
  */
 export function parseInstant(text: unknown): number {
   if (typeof text !== 'string') return NaN;
-  const m = ISO_DATE_TIME.exec(text);
-  if (m === null) return NaN;
-  const year = +m[1]!;
-  const month = +m[2]!;
-  const day = +m[3]!;
-  const hours = m[4] === undefined ? 0 : +m[4];
-  const minutes = m[5] === undefined ? 0 : +m[5];
-  const seconds = m[6] === undefined ? 0 : +m[6];
-  const ms = m[7] === undefined ? 0 : +(m[7] + '00').slice(0, 3);
-  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return NaN;
-  if (minutes > 59 || seconds > 59) return NaN;
-  // 24:00 is the end of the day, the next day's midnight.
-  if (hours > 24 || (hours === 24 && (minutes !== 0 || seconds !== 0 || ms !== 0))) return NaN;
-  if (m[8] !== undefined) return utcInstant(year, month - 1, day, hours, minutes, seconds, ms);
-  if (m[9] !== undefined) {
-    const offsetHours = +m[10]!;
-    const offsetMinutes = m[11] === undefined ? 0 : +m[11];
-    if (offsetHours > 23 || offsetMinutes > 59) return NaN;
-    const offset = (offsetHours * 60 + offsetMinutes) * 60000;
-    const utc = utcInstant(year, month - 1, day, hours, minutes, seconds, ms);
-    return m[9] === '+' ? utc - offset : utc + offset;
+  const length = text.length;
+  if (length < 10 || text.charCodeAt(4) !== 45 || text.charCodeAt(7) !== 45) return NaN;
+  const century = twoDigits(text, 0);
+  const yy = twoDigits(text, 2);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  if (century < 0 || yy < 0 || month < 1 || month > 12 || day < 1) return NaN;
+  const year = century * 100 + yy;
+  if (day > daysInMonth(year, month)) return NaN;
+  if (length === 10) return localInstant(year, month - 1, day);
+
+  const separator = text.charCodeAt(10);
+  if (separator !== 84 && separator !== 116 && separator !== 32) return NaN; // T, t, space
+  if (length < 16 || text.charCodeAt(13) !== 58) return NaN;
+  const hours = twoDigits(text, 11);
+  const minutes = twoDigits(text, 14);
+  if (hours < 0 || hours > 24 || minutes < 0 || minutes > 59) return NaN;
+  let seconds = 0;
+  let ms = 0;
+  let i = 16;
+  if (i < length && text.charCodeAt(i) === 58) {
+    seconds = twoDigits(text, i + 1);
+    if (seconds < 0 || seconds > 59) return NaN;
+    i += 3;
+    const mark = text.charCodeAt(i);
+    if (i < length && (mark === 46 || mark === 44)) {
+      i++;
+      const first = i;
+      let scale = 100;
+      for (let d = digit(text, i); d >= 0; d = digit(text, ++i)) {
+        ms += d * scale;
+        scale /= 10;
+      }
+      if (i === first) return NaN;
+      ms = Math.floor(ms);
+    }
   }
-  return localInstant(year, month - 1, day, hours, minutes, seconds, ms);
+  // 24:00 is the end of the day, the next day's midnight.
+  if (hours === 24 && (minutes !== 0 || seconds !== 0 || ms !== 0)) return NaN;
+  if (i === length) return localInstant(year, month - 1, day, hours, minutes, seconds, ms);
+
+  const zone = text.charCodeAt(i);
+  if (zone === 90 || zone === 122) {
+    // Z
+    return i + 1 === length ? utcInstant(year, month - 1, day, hours, minutes, seconds, ms) : NaN;
+  }
+  if (zone !== 43 && zone !== 45) return NaN; // + or -
+  const offsetHours = twoDigits(text, i + 1);
+  if (offsetHours < 0 || offsetHours > 23) return NaN;
+  i += 3;
+  let offsetMinutes = 0;
+  if (i < length) {
+    if (text.charCodeAt(i) === 58) i++;
+    offsetMinutes = twoDigits(text, i);
+    if (offsetMinutes < 0 || offsetMinutes > 59 || i + 2 !== length) return NaN;
+  }
+  const offset = (offsetHours * 60 + offsetMinutes) * 60000;
+  const utc = utcInstant(year, month - 1, day, hours, minutes, seconds, ms);
+  return zone === 43 ? utc - offset : utc + offset;
 }
 
 /** Local "yyyy-mm-dd HH:MM:SS" of an instant, every part but the year padded to two digits. */
