@@ -1,23 +1,9 @@
 import type { HapticKind } from '../../../platform/haptics';
 import { readScanReply, type ScanRecord } from '../../../services/timelog';
 import { buildScanRecord, type ScannerParams } from './scanRecord';
+import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
-export const SUCCESS_TEXTS = {
-  shiftStartSuccess: {
-    title: 'Ирсэн цаг бүртгэгдлээ',
-    message: 'Таны ажлын цаг явж эхэллээ. Өнөөдөрт нь амжилт 🤟',
-  },
-  shiftEndSuccess: {
-    title: 'Явсан цаг бүртгэгдлээ',
-    message: 'Таны ажлын цаг зогслоо. Хичээж ажиллаа шүү, сайхан амраарай 🫶',
-  },
-} as const;
-
-export const REFUSAL_TITLE = 'Алдаа';
-export const FAILURE_ALERT = {
-  title: 'Error',
-  message: 'Register qr. Please check your permissions.',
-} as const;
+export { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
 /** Everything the code handling reaches outside itself; the screen passes the real ones. */
 export interface ScanDeps {

@@ -1,7 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { Animated, Easing } from 'react-native';
+import { OPENING_DELAY_MS } from './texts';
 
-export const OPENING_DELAY_MS = 1500;
+export { OPENING_DELAY_MS } from './texts';
 export const REVEAL_MS = 1500;
 export const FADE_MS = 300;
 /** How far each half panel travels at the end of the reveal. */

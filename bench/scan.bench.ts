@@ -1,0 +1,196 @@
+// Scanner latency in the web build, with the stand-in servers and Chromium's fake camera:
+//   1. the press of "Ирлээ"/"Явлаа" to the camera's first frame, less the position fix and
+//      the scanner's opening delay (goal <= 150 ms);
+//   2. the code read to the success banner, less the stand-in's round trip (goal <= 50 ms).
+// Run: npx tsx bench/scan.bench.ts [--runs 6] [--no-build]
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import type { Page } from 'playwright-core';
+import { startStandIns } from '../servers/index';
+import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
+import { writeQrVideo } from '../tests/e2e/fixtures/qrVideo';
+import { e2eBuildEnv } from '../tests/e2e/hosts';
+import { buildWeb, E2E_DIST } from '../tests/e2e/run';
+import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
+import { OPENING_DELAY_MS, SUCCESS_TEXTS } from '../src/screens/home/scanner/texts';
+
+const LIVE_GOAL_MS = 150;
+const BANNER_GOAL_MS = 50;
+
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 6);
+const noBuild = args.includes('--no-build');
+
+/**
+ * Page-side probes: the press, the position fix and the banner reaching the page. Plain
+ * script text, so nothing of the Node-side compiler leaks into the page.
+ */
+const PROBES = (successTitles: string[]) => `(() => {
+  const titles = ${JSON.stringify(successTitles)};
+  const mark = (name) => performance.mark(name);
+  performance.setResourceTimingBufferSize(10000);
+  document.addEventListener('pointerdown', (event) => {
+    const target = event.target instanceof Element ? event.target : null;
+    if (target && target.closest('[data-testid="checkin-button"], [data-testid="checkout-button"]')) mark('bench:press');
+  }, true);
+  const geo = navigator.geolocation;
+  const original = geo.getCurrentPosition.bind(geo);
+  geo.getCurrentPosition = (success, error, options) => {
+    mark('bench:fix-asked');
+    original(
+      (position) => { mark('bench:fix-given'); success(position); },
+      (failure) => { mark('bench:fix-given'); if (error) error(failure); },
+      options,
+    );
+  };
+  let lastTitle = '';
+  new MutationObserver(() => {
+    const node = document.querySelector('[data-testid="top-message-title"]');
+    const title = node ? node.textContent : '';
+    if (title === lastTitle) return;
+    lastTitle = title;
+    if (!titles.includes(title)) return;
+    mark('bench:banner-committed');
+    requestAnimationFrame(() => mark('bench:banner-painted'));
+  }).observe(document, { subtree: true, childList: true, characterData: true });
+})()`;
+
+interface Sample {
+  kind: 'start' | 'end';
+  pressToLive: number;
+  fix: number;
+  liveLessFixAndDelay: number;
+  codeToBanner: number;
+  roundTrip: number;
+  bannerLessRoundTrip: number;
+  codeToPaint: number;
+}
+
+async function readSample(page: Page, kind: Sample['kind']): Promise<Sample> {
+  const t = await page.evaluate(() => {
+    const at: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('mark')) at[entry.name] = entry.startTime;
+    const sent = at['workstamp:scan-sent'] ?? 0;
+    const replied = at['workstamp:scan-replied'] ?? 0;
+    const post = performance
+      .getEntriesByType('resource')
+      .find((e) => e.name.endsWith('/work_stamp/logofmachine') && e.startTime >= sent - 1 && e.startTime <= replied);
+    return { ...at, roundTrip: post ? post.duration : replied - sent };
+  });
+  const need = (name: string) => {
+    const value = t[name as keyof typeof t];
+    if (typeof value !== 'number') throw new Error(`mark ${name} is missing`);
+    return value;
+  };
+  const pressToLive = need('workstamp:camera-live') - need('bench:press');
+  const fix = need('bench:fix-given') - need('bench:fix-asked');
+  const codeToBanner = need('bench:banner-committed') - need('workstamp:code-read');
+  return {
+    kind,
+    pressToLive,
+    fix,
+    liveLessFixAndDelay: pressToLive - fix - OPENING_DELAY_MS,
+    codeToBanner,
+    roundTrip: t.roundTrip,
+    bannerLessRoundTrip: codeToBanner - t.roundTrip,
+    codeToPaint: need('bench:banner-painted') - need('workstamp:code-read'),
+  };
+}
+
+async function main(): Promise<void> {
+  if (!noBuild || !existsSync(join(E2E_DIST, 'index.html'))) buildWeb(E2E_DIST, e2eBuildEnv);
+  const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
+  const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
+  const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
+    serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
+  };
+  const web = await serveStatic(E2E_DIST, { port: 0 });
+  const address = web.address();
+  Object.assign(process.env, {
+    E2E_APP_URL: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,
+    E2E_ERP_URL: servers.erpUrl,
+    E2E_TIMELOG_URL: servers.timeLogUrl,
+    E2E_CONTENT_URL: servers.contentUrl,
+    E2E_DATA_DIR: dataDir,
+  });
+
+  const office = demoWorkplace('main-office');
+  const user = USERS.find((u) => u.key === 'single')!;
+  const browser = await launch({ fakeVideo: writeQrVideo(join(dataDir, 'office.y4m'), office.qrText) });
+  const samples: Sample[] = [];
+  try {
+    const app = await openApp(browser, {
+      geolocation: { latitude: office.latitude, longitude: office.longitude, accuracy: 12 },
+      permissions: ['geolocation', 'camera'],
+      waitFor: 'url-input',
+    });
+    const { page } = app;
+    const titles = [SUCCESS_TEXTS.shiftStartSuccess.title, SUCCESS_TEXTS.shiftEndSuccess.title];
+    await page.evaluate(PROBES(titles));
+    await typeServerAddress(page, ERP_ADDRESS);
+    await signIn(page, { login: user.login, password: demoPassword() });
+    await page.getByTestId('checkin-button').waitFor({ timeout: 20_000 });
+    await page.getByTestId('loader').waitFor({ state: 'detached' });
+
+    for (let i = 0; i < runs; i++) {
+      const kind = i % 2 === 0 ? 'start' : 'end';
+      const button = page.getByTestId(kind === 'start' ? 'checkin-button' : 'checkout-button');
+      await page.waitForFunction(
+        (id) => document.querySelector(`[data-testid="${id}"]`)?.getAttribute('aria-disabled') !== 'true',
+        kind === 'start' ? 'checkin-button' : 'checkout-button',
+      );
+      await page.evaluate(() => {
+        performance.clearMarks();
+        performance.clearResourceTimings();
+      });
+      await button.click();
+      await page.waitForFunction(() => performance.getEntriesByName('bench:banner-painted').length > 0, null, {
+        timeout: 20_000,
+      });
+      samples.push(await readSample(page, kind));
+      await page.getByTestId('scanner-camera').waitFor({ state: 'detached' });
+    }
+    await app.close();
+  } finally {
+    await browser.close();
+    web.close();
+    await servers.close();
+    rmSync(dataDir, { recursive: true, force: true });
+  }
+
+  const median = (values: number[]) => {
+    const sorted = [...values].sort((a, b) => a - b);
+    const mid = Math.floor(sorted.length / 2);
+    return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
+  };
+  const ms = (n: number) => `${n.toFixed(1)} ms`.padStart(10);
+  console.log('run  kind   press→live   fix   live−fix−delay   code→banner   round trip   banner−trip   code→paint');
+  samples.forEach((s, i) =>
+    console.log(
+      `${String(i + 1).padEnd(4)} ${s.kind.padEnd(5)} ${ms(s.pressToLive)} ${ms(s.fix)} ${ms(s.liveLessFixAndDelay)}      ${ms(s.codeToBanner)}  ${ms(s.roundTrip)}  ${ms(s.bannerLessRoundTrip)}  ${ms(s.codeToPaint)}`,
+    ),
+  );
+  const live = median(samples.map((s) => s.liveLessFixAndDelay));
+  const banner = median(samples.map((s) => s.bannerLessRoundTrip));
+  console.log(`camera live, less fix and ${OPENING_DELAY_MS} ms delay: median ${live.toFixed(1)} ms (goal <= ${LIVE_GOAL_MS} ms)`);
+  console.log(`code read to banner, less round trip: median ${banner.toFixed(1)} ms (goal <= ${BANNER_GOAL_MS} ms)`);
+  console.log(
+    JSON.stringify({
+      runs,
+      openingDelayMs: OPENING_DELAY_MS,
+      liveLessFixAndDelayMedianMs: live,
+      bannerLessRoundTripMedianMs: banner,
+      samples,
+    }),
+  );
+}
+
+main().then(
+  () => process.exit(0),
+  (error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  },
+);
