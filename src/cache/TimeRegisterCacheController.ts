@@ -71,7 +71,7 @@ async function endInner(time: string, id: unknown, now: number): Promise<void> {
   ]);
 }
 
-async function mergeInner(items: readonly MachineLogItem[]): Promise<void> {
+async function mergeInner(items: readonly MachineLogItem[] | readonly unknown[]): Promise<void> {
   if (!Array.isArray(items)) throw new TypeError('the logs to merge are not a list');
   const stored = (await readShifts()) ?? [];
   const { shifts, paused } = mergeLogs(stored, items, Date.now());
@@ -115,7 +115,7 @@ export class TimeRegisterCacheController {
   }
 
   /** Merges the service's logs of the day; on success starts `onDone` without waiting for it. */
-  static async syncCache(items: readonly MachineLogItem[], onDone?: () => unknown): Promise<void> {
+  static async syncCache(items: readonly MachineLogItem[] | readonly unknown[], onDone?: () => unknown): Promise<void> {
     try {
       await serial(() => mergeInner(items));
     } catch (error) {
@@ -127,7 +127,7 @@ export class TimeRegisterCacheController {
 
   static setShiftStartNow(id: unknown): Promise<string | null> {
     const now = Date.now();
-    const time = clockText(now);
+    const time = TimeRegisterCacheController.getCurrentTime();
     return serial(async () => {
       try {
         await startInner(time, id, now);
@@ -141,7 +141,7 @@ export class TimeRegisterCacheController {
 
   static setShiftEndNow(id: unknown): Promise<string | null> {
     const now = Date.now();
-    const time = clockText(now);
+    const time = TimeRegisterCacheController.getCurrentTime();
     return serial(async () => {
       try {
         await endInner(time, id, now);
@@ -232,7 +232,7 @@ export class TimeRegisterCacheController {
   }
 
   static setLastSeenNow(): Promise<string | null> {
-    const time = clockText(Date.now());
+    const time = TimeRegisterCacheController.getCurrentTime();
     return serial(async () => {
       try {
         await storage.setItem(LAST_SEEN_KEY, time);

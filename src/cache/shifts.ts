@@ -138,7 +138,11 @@ export function dedupe<T>(items: readonly T[]): T[] {
  * days go; a known log id, an end without an open shift and anything outside the working day are
  * skipped; a closed shift is never reopened.
  */
-export function mergeLogs(stored: readonly unknown[], items: readonly unknown[], now: number): MergeResult {
+export function mergeLogs(
+  stored: readonly unknown[],
+  items: readonly MachineLogItem[] | readonly unknown[],
+  now: number,
+): MergeResult {
   const { workingDayStart, workingDayEnd } = workingDayBounds(now);
   const dayStart = workingDayStart.getTime();
   const dayEnd = workingDayEnd.getTime();
