@@ -1,0 +1,231 @@
+import assert from 'node:assert/strict';
+import type { Server } from 'node:http';
+import { Duplex } from 'node:stream';
+import { after, before, describe, test } from 'node:test';
+import { isAllowedOrigin, isLoopbackAddress } from '../lib/http';
+import { BAT, PASSWORD, TSETSEG, authenticate, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
+
+let s: Running;
+before(async () => {
+  s = await start();
+});
+after(async () => {
+  await s.stop();
+});
+
+const signInBody = { params: { login: BAT, password: PASSWORD, device_id: 'fault-phone' } };
+const post = (url: string, body: unknown = signInBody) =>
+  fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
+
+describe('fault switches', () => {
+  test('each kind does what it says, on the exact path only, until cleared', async () => {
+    await control(s, 'POST', 'reset');
+    const url = `${s.erpUrl}/mobile/authenticate`;
+    const cases: Array<[string, Record<string, unknown>, (r: Response | Error, ms: number) => Promise<void>]> = [
+      ['401', { kind: '401' }, async (r) => {
+        assert.ok(r instanceof Response);
+        assert.equal(r.status, 401);
+        assert.equal(typeof ((await r.json()) as any).error.data.message, 'string');
+      }],
+      ['500', { kind: '500' }, async (r) => {
+        assert.ok(r instanceof Response);
+        assert.equal(r.status, 500);
+        await r.json();
+      }],
+      ['malformed', { kind: 'malformed' }, async (r) => {
+        assert.ok(r instanceof Response);
+        assert.equal(r.status, 200);
+        const body = (await r.json()) as any;
+        assert.equal(body.result, undefined);
+      }],
+      ['nonjson', { kind: 'nonjson' }, async (r) => {
+        assert.ok(r instanceof Response);
+        assert.equal(r.status, 200);
+        const text = await r.text();
+        assert.throws(() => JSON.parse(text));
+      }],
+      ['drop', { kind: 'drop' }, async (r) => {
+        assert.ok(r instanceof Error);
+      }],
+      ['delay', { kind: 'delay', delayMs: 300 }, async (r, ms) => {
+        assert.ok(r instanceof Response);
+        assert.ok(ms >= 290, `took ${ms} ms`);
+        assert.equal(((await r.json()) as any).result.result.data[0].result, 'logged_in_successfully');
+      }],
+    ];
+    for (const [name, fault, check] of cases) {
+      assert.equal((await control(s, 'POST', 'faults', { path: '/mobile/authenticate', ...fault })).status, 200, name);
+      const started = Date.now();
+      const outcome = await post(url).catch((error: Error) => error);
+      await check(outcome, Date.now() - started);
+      assert.equal((await control(s, 'DELETE', 'faults')).status, 200);
+      const normal = await post(url);
+      assert.equal(normal.status, 200, `${name} cleared`);
+      await normal.text();
+    }
+  });
+
+  test('times limits the hits; the path must match exactly; each server has its own switches', async () => {
+    await control(s, 'POST', 'faults', { path: '/get/timeoffs', kind: '500', times: 2 });
+    const token = await signIn(s, BAT);
+    const statuses: number[] = [];
+    for (let i = 0; i < 3; i++) statuses.push((await rpc(s, '/get/timeoffs', {}, token)).status);
+    assert.deepEqual(statuses, [500, 500, 200]);
+    assert.deepEqual((await control(s, 'GET', 'faults')).body.faults, []);
+
+    await control(s, 'POST', 'faults', { path: '/work_stamp/logofmachine', kind: '401' }, 'timeLog');
+    assert.equal((await call(timeLog(s, 'logofmachine'), { token })).status, 401);
+    assert.equal((await call(`${timeLog(s, 'logofmachine')}?x=1`, { token })).status, 401, 'the query is not part of the path');
+    assert.equal((await call(timeLog(s, 'logofmachine/'), { token })).status, 404, 'another path');
+    assert.equal((await rpc(s, '/get/timeoffs', {}, token)).status, 200, 'the ERP is untouched');
+
+    await control(s, 'POST', 'faults', { path: '/u', kind: '500' }, 'content');
+    const upload = await call(`${s.contentUrl}/u`, { method: 'POST', body: new FormData() });
+    assert.equal(upload.status, 500);
+    assert.equal(upload.body.responseResultType, 'ERROR');
+    for (const server of ['erp', 'timeLog', 'content'] as const) await control(s, 'DELETE', 'faults', undefined, server);
+    assert.equal((await call(timeLog(s, 'logofmachine'), { token })).status, 200);
+  });
+
+  test('a bad switch is refused', async () => {
+    for (const body of [{ path: 'no-slash', kind: '500' }, { path: '/x', kind: 'explode' }, { path: '/x', kind: 'delay', delayMs: -1 }, { path: '/x', kind: '500', times: 0 }, [1]]) {
+      assert.equal((await control(s, 'POST', 'faults', body)).status, 400, JSON.stringify(body));
+    }
+  });
+
+  test('closing the servers while a delayed call waits ends cleanly', async () => {
+    const other = await start();
+    await control(other, 'POST', 'faults', { path: '/mobile/authenticate', kind: 'delay', delayMs: 60_000 });
+    const pending = post(`${other.erpUrl}/mobile/authenticate`).catch((error: Error) => error);
+    await new Promise((r) => setTimeout(r, 50));
+    const started = Date.now();
+    await other.stop();
+    assert.ok(Date.now() - started < 2000);
+    assert.ok((await pending) instanceof Error);
+  });
+});
+
+/** Sends a raw request over a socket that reports `remote` as its peer. */
+function requestFrom(server: Server, remote: string, raw: string): Promise<string> {
+  return new Promise((resolve) => {
+    let out = '';
+    const socket = new Duplex({
+      read() {},
+      write(chunk, _encoding, done) {
+        out += chunk.toString();
+        done();
+      },
+      final(done) {
+        done();
+        resolve(out);
+      },
+    });
+    Object.assign(socket, { remoteAddress: remote, setTimeout: () => socket, setNoDelay: () => socket, setKeepAlive: () => socket });
+    server.emit('connection', socket);
+    socket.push(raw);
+  });
+}
+
+describe('control API', () => {
+  test('answers loopback peers only', async () => {
+    const cases: Array<[string | undefined, boolean]> = [
+      ['127.0.0.1', true],
+      ['127.8.9.10', true],
+      ['::1', true],
+      ['::ffff:127.0.0.1', true],
+      ['10.0.0.5', false],
+      ['192.168.1.20', false],
+      ['::ffff:203.0.113.7', false],
+      ['fe80::1', false],
+      ['127.0.0.300', false],
+      [undefined, false],
+    ];
+    for (const [address, expected] of cases) assert.equal(isLoopbackAddress(address), expected, String(address));
+
+    const raw = (method: string, path: string) => `${method} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+    for (const [name, server] of Object.entries(s.servers)) {
+      const refused = await requestFrom(server, '203.0.113.7', raw('DELETE', '/__control/faults'));
+      assert.match(refused, /^HTTP\/1\.1 403/, name);
+      const spoofed = await requestFrom(server, '203.0.113.7', `POST /__control/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: 127.0.0.1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      assert.match(spoofed, /^HTTP\/1\.1 403/, name);
+      const allowed = await requestFrom(server, '127.0.0.1', raw('GET', '/__control/faults'));
+      assert.match(allowed, /^HTTP\/1\.1 200/, name);
+    }
+    // The public paths answer anyone.
+    const page = await requestFrom(s.servers.erp, '203.0.113.7', raw('GET', '/web/reset_password'));
+    assert.match(page, /^HTTP\/1\.1 200/);
+  });
+
+  test('reset brings back the demo organisation', async () => {
+    const token = await signIn(s, BAT, undefined, 'reset-phone');
+    const types = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_types;
+    const before = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length;
+    await rpc(s, '/create/timeoffs', { leave_type_id: types[0].id, date_from: '2027-02-01', date_to: '2027-02-01', request_unit_hours: 'False' }, token);
+    assert.equal((await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length, before + 1);
+    assert.equal((await control(s, 'POST', 'reset', undefined, 'content')).status, 200);
+    assert.equal((await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length, before);
+    assert.deepEqual((await control(s, 'GET', `devices?login=${BAT}`)).body.registered, []);
+  });
+
+  test('devices and logs', async () => {
+    await control(s, 'POST', 'reset');
+    assert.equal((await control(s, 'GET', 'devices?login=nobody')).status, 404);
+    assert.equal((await control(s, 'POST', 'devices', { login: TSETSEG })).status, 400);
+    assert.equal((await control(s, 'POST', 'devices', { login: TSETSEG, device_id: 'p', database: 'nowhere' })).status, 404);
+    const registered = await control(s, 'POST', 'devices', { login: TSETSEG, device_id: 'browser-1' }, 'timeLog');
+    assert.deepEqual(registered.body.registered, ['TSETSEG-OLD-PHONE-7731', 'browser-1']);
+    // Registering twice changes nothing.
+    await control(s, 'POST', 'devices', { login: TSETSEG, device_id: 'browser-1' });
+    assert.equal((await control(s, 'GET', `devices?login=${TSETSEG}`)).body.registered.length, 2);
+    assert.equal((await authenticate(s, { login: TSETSEG, device_id: 'browser-1' })).result, 'logged_in_successfully');
+
+    const added = await control(s, 'POST', 'logs', { login: TSETSEG, checkInDate: '2025-03-03T08:50:00', shiftStarts: 1 }, 'timeLog');
+    assert.equal(added.status, 200);
+    const logs = (await control(s, 'GET', `logs?login=${TSETSEG}`, undefined, 'timeLog')).body.logs;
+    assert.ok(logs.some((l: any) => l.id === added.body.log.id && l.checkInDate === '2025-03-03T08:50:00' && l.shiftStarts === 1));
+    assert.equal((await control(s, 'POST', 'logs', { login: TSETSEG, checkInDate: 'yesterday', shiftStarts: 1 })).status, 400);
+  });
+});
+
+describe('CORS and logging', () => {
+  const preflight = (base: string, origin: string) =>
+    fetch(`${base}/get/timeoffs`, {
+      method: 'OPTIONS',
+      headers: { origin, 'access-control-request-method': 'POST', 'access-control-request-headers': 'authorization,content-type' },
+    });
+
+  test('allowed origins are reflected; others get no CORS headers', async () => {
+    const cases: Array<[string, boolean]> = [
+      ['http://localhost:8081', true],
+      ['http://127.0.0.1:19006', true],
+      ['http://erp.localhost', true],
+      ['http://app.workstamp.localhost:8081', true],
+      ['https://localhost:8081', false],
+      ['http://localhost.evil.example', false],
+      ['http://evil.example', false],
+    ];
+    for (const [origin, allowed] of cases) {
+      const answer = await preflight(s.erpUrl, origin);
+      assert.equal(answer.status, 204, origin);
+      assert.equal(answer.headers.get('access-control-allow-origin'), allowed ? origin : null, origin);
+      if (allowed) assert.match(answer.headers.get('access-control-allow-headers') ?? '', /authorization, content-type, accept/);
+    }
+    const real = await fetch(`${s.timeLogUrl}/work_stamp/logofmachine`, { headers: { origin: 'http://localhost:8081' } });
+    assert.equal(real.status, 401);
+    assert.equal(real.headers.get('access-control-allow-origin'), 'http://localhost:8081', 'errors carry CORS too');
+    assert.equal(isAllowedOrigin('http://localhost:1', ['https://app.example']), false);
+    assert.equal(isAllowedOrigin('https://app.example', ['https://app.example']), true);
+  });
+
+  test('one line per request, without tokens, passwords, queries or bodies', async () => {
+    s.lines.length = 0;
+    const token = await signIn(s, BAT);
+    await call(timeLog(s, 'integrationsubsribersinlocation/timelog?databaseId=1&year=2025&month=1&databaseName=workstamp_main'), { token });
+    await rpc(s, '/create/timeoffs', { leave_type_id: 101, description: 'хувийн нууц шалтгаан' }, token);
+    const text = s.lines.join('\n');
+    for (const secret of [token, token.split('.')[2]!, PASSWORD, 'databaseId', 'хувийн нууц']) assert.ok(!text.includes(secret), secret);
+    assert.match(text, /^erp POST \/mobile\/authenticate 200 \d+ms$/m);
+    assert.match(text, /^timelog GET \/work_stamp\/integrationsubsribersinlocation\/timelog 200 \d+ms$/m);
+    assert.match(text, /^erp POST \/create\/timeoffs 200 \d+ms$/m);
+  });
+});
