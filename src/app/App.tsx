@@ -1,13 +1,13 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
-import { GestureHandlerRootView } from 'react-native-gesture-handler';
+import GestureRoot from '../platform/GestureRoot';
 import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
-import { BottomSheetModalProvider } from '@gorhom/bottom-sheet';
 import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
 import { AppProvider } from './AppProvider';
 import { MessageProvider } from './message/MessageProvider';
 import AppStackNavigation from './navigation/AppStackNavigation';
+import { SheetHost } from './SheetHost';
 
 export default function App() {
   useEffect(() => {
@@ -16,18 +16,18 @@ export default function App() {
   }, []);
 
   return (
-    <GestureHandlerRootView style={styles.root}>
+    <GestureRoot style={styles.root}>
       <SafeAreaProvider initialMetrics={initialWindowMetrics}>
         <AppProvider>
           <MessageProvider>
-            <BottomSheetModalProvider>
+            <SheetHost>
               <AppStackNavigation />
-            </BottomSheetModalProvider>
+            </SheetHost>
           </MessageProvider>
         </AppProvider>
         <AlertHost />
       </SafeAreaProvider>
-    </GestureHandlerRootView>
+    </GestureRoot>
   );
 }
 

@@ -99,7 +99,7 @@ describe('root', () => {
     });
     expect(hideSplash).toHaveBeenCalledTimes(1);
     jest.useRealTimers();
-  });
+  }, 30_000); // loads the whole root, slow on a cold transform cache
 
   test('the splash goes when the start-up check ends, and the stored token opens the signed-in stack', async () => {
     secureValues.set('token', 'Bearer abc');

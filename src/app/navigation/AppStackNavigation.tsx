@@ -1,10 +1,14 @@
-import { useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
+import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
 import { useApp, describeError } from '../AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
-import HomeStackNavigation from './HomeStackNavigation';
 import LoginStackNavigation from './LoginStackNavigation';
+
+// The signed-in stack is loaded when it is first needed, so that signing in or opening the
+// app signed out doesn't wait for the home screen, the scanner and their libraries.
+const HomeStackNavigation = lazy(() => import('./HomeStackNavigation'));
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -48,7 +52,13 @@ export default function AppStackNavigation() {
         routeName.current = name;
       }}
     >
-      {isAuthenticated ? <HomeStackNavigation /> : <LoginStackNavigation />}
+      {isAuthenticated ? (
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />}>
+          <HomeStackNavigation />
+        </Suspense>
+      ) : (
+        <LoginStackNavigation />
+      )}
     </NavigationContainer>
   );
 }
