@@ -2,10 +2,13 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginStackParamList } from './types';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginScreen from '../../screens/signin/LoginScreen';
-import LoginDatabaseScreen from '../../screens/signin/LoginDatabaseScreen';
+import { lazyScreen } from './lazyScreen';
 import ForgetPasswordScreen from '../../screens/signin/ForgetPasswordScreen';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
+
+// The database choice brings the bottom-sheet library; only some users ever need it.
+const LoginDatabaseScreen = lazyScreen(() => import('../../screens/signin/LoginDatabaseScreen'));
 
 /** The signed-out stack. Only "ForgetPassword" shows the navigator's own header. */
 export default function LoginStackNavigation() {

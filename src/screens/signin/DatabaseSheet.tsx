@@ -1,12 +1,12 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import {
+import BottomSheet, {
   BottomSheetBackdrop,
-  BottomSheetModal,
   BottomSheetScrollView,
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import RadioButton from '../../components/RadioButton';
+import { SheetPortal } from '../../app/SheetHost';
 
 export interface DatabaseSheetHandle {
   open(): void;
@@ -33,49 +33,58 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
   { dataList, selectedItem, onConfirm, onDismiss },
   ref,
 ) {
-  const sheet = useRef<BottomSheetModal>(null);
+  const sheet = useRef<BottomSheet>(null);
 
   useImperativeHandle(
     ref,
     () => ({
-      open: () => sheet.current?.present(),
-      close: () => sheet.current?.dismiss(),
+      open: () => sheet.current?.snapToIndex(SNAP_POINTS.length - 1),
+      close: () => sheet.current?.close(),
     }),
     [],
   );
 
   const pick = useCallback(
     (name: string) => {
-      sheet.current?.dismiss();
+      sheet.current?.close();
       onConfirm(name);
     },
     [onConfirm],
   );
 
+  const onChange = useCallback(
+    (index: number) => {
+      if (index === -1) onDismiss?.();
+    },
+    [onDismiss],
+  );
+
   return (
-    <BottomSheetModal
-      ref={sheet}
-      snapPoints={SNAP_POINTS}
-      index={SNAP_POINTS.length - 1}
-      enableDynamicSizing={false}
-      enablePanDownToClose
-      backdropComponent={Backdrop}
-      onDismiss={onDismiss}
-    >
-      <BottomSheetScrollView contentContainerStyle={styles.content} testID="database-sheet">
-        <Text style={styles.title}>Database сонгох</Text>
-        {dataList.map((name, index) => (
-          <View key={`${index}-${name}`} style={styles.option}>
-            <RadioButton
-              testID={`database-option-${name}`}
-              label={name}
-              selected={name === selectedItem}
-              onPress={() => pick(name)}
-            />
-          </View>
-        ))}
-      </BottomSheetScrollView>
-    </BottomSheetModal>
+    <SheetPortal>
+      <BottomSheet
+        ref={sheet}
+        snapPoints={SNAP_POINTS}
+        index={-1}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={Backdrop}
+        onChange={onChange}
+      >
+        <BottomSheetScrollView contentContainerStyle={styles.content} testID="database-sheet">
+          <Text style={styles.title}>Database сонгох</Text>
+          {dataList.map((name, index) => (
+            <View key={`${index}-${name}`} style={styles.option}>
+              <RadioButton
+                testID={`database-option-${name}`}
+                label={name}
+                selected={name === selectedItem}
+                onPress={() => pick(name)}
+              />
+            </View>
+          ))}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </SheetPortal>
   );
 });
 
