@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useEffect, useRef, useState, type ComponentType } from 'react';
+import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BackCamera, CodeCameraProps } from './camera';
 
@@ -15,8 +15,21 @@ let viewModule: Promise<{ default: ComponentType<CodeCameraProps> }> | null = nu
  * so they are ready by the time the camera may start.
  */
 export function preloadCodeCamera(): Promise<{ default: ComponentType<CodeCameraProps> }> {
-  viewModule ??= loadView();
+  viewModule ??= loadView().catch((error: unknown) => {
+    // Offline or a stale build: this scanner shows why it can't scan; the next one tries again.
+    console.log('Camera view failed to load:', String(error));
+    viewModule = null;
+    return { default: CameraUnavailable };
+  });
   return viewModule;
+}
+
+function CameraUnavailable({ unavailable, style, testID }: CodeCameraProps) {
+  return (
+    <View style={style} testID={testID}>
+      {unavailable}
+    </View>
+  );
 }
 
 async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> {
@@ -79,9 +92,9 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
   return { default: WebCodeCamera };
 }
 
-const LazyCodeCamera = lazy(preloadCodeCamera);
-
 export function CodeCamera(props: CodeCameraProps) {
+  // One per scanner, so a scanner opened after a failed load tries again.
+  const LazyCodeCamera = useMemo(() => lazy(preloadCodeCamera), []);
   return (
     <Suspense fallback={<View style={props.style} testID={props.testID} />}>
       <LazyCodeCamera {...props} />

@@ -185,6 +185,23 @@ describe('a shift registered with the workplace code', () => {
     await app.close();
   });
 
+  test('a camera view that cannot be fetched is explained, and the app stays usable', async () => {
+    const app = await signedIn(browser);
+    // Everything the first screens need is loaded; the network now fails the scanner's chunks.
+    const offline = '**/_expo/static/js/web/*.js';
+    await app.page.route(offline, (route) => route.abort('internetdisconnected'));
+    await app.page.getByTestId('checkin-button').click();
+    await app.page.getByText('Камер ашиглах боломжгүй байна.', { exact: false }).waitFor({ timeout: CAMERA_TIMEOUT });
+    await app.page.unroute(offline);
+    await app.page.getByTestId('scanner-close').click();
+    await app.page.getByTestId('checkin-button').waitFor();
+    assert.ok(await isEnabled(app.page, 'checkin-button'));
+    assert.deepEqual(await scansOfToday(), []);
+    assert.ok(app.consoleLines.some((line) => line.includes('Camera view failed to load')));
+    assert.ok(!app.consoleLines.some((line) => line.startsWith('pageerror')), app.consoleLines.join('\n'));
+    await app.close();
+  });
+
   test('a fresh profile of the same phone rebuilds today\'s shift from the service', async () => {
     const first = await signedIn(browser);
     await first.page.getByTestId('checkin-button').click();
