@@ -12,7 +12,7 @@ export function exportWeb(outDir = 'dist', env = {}) {
   copyWasm();
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir), '--clear'],
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir)],
     { cwd: root, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
   );
   return result.status ?? 1;

@@ -1,0 +1,17 @@
+// The build settings (WORKSTAMP_*) are inlined into the bundle through the app config, and
+// Metro's transform cache doesn't see environment changes: keep one cache per set of settings.
+const crypto = require('node:crypto');
+const os = require('node:os');
+const path = require('node:path');
+const { getDefaultConfig } = require('expo/metro-config');
+const { FileStore } = require('metro-cache');
+
+const config = getDefaultConfig(__dirname);
+
+const settings = Object.entries(process.env)
+  .filter(([name]) => name.startsWith('WORKSTAMP_'))
+  .sort(([a], [b]) => a.localeCompare(b));
+const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
+config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
+
+module.exports = config;
