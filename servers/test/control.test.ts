@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
 import type { Server } from 'node:http';
+import { createServer as createNetServer } from 'node:net';
 import { Duplex } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
 import { isAllowedOrigin, isLoopbackAddress } from '../lib/http';
@@ -154,6 +155,23 @@ describe('control API', () => {
     // The public paths answer anyone.
     const page = await requestFrom(s.servers.erp, '203.0.113.7', raw('GET', '/web/reset_password'));
     assert.match(page, /^HTTP\/1\.1 200/);
+  });
+
+  test('the alias listener serves the ERP and closes with it', async () => {
+    const probe = createNetServer();
+    await new Promise<void>((r) => probe.listen(0, '127.0.0.1', () => r()));
+    const port = (probe.address() as { port: number }).port;
+    await new Promise<void>((r) => probe.close(() => r()));
+    const other = await start({ erpAliasPort: port });
+    try {
+      assert.equal(other.erpAliasUrl, `http://127.0.0.1:${port}`);
+      assert.equal((await authenticate(other, { login: BAT, device_id: 'alias-phone' })).result, 'logged_in_successfully');
+      const viaAlias = await call(`${other.erpAliasUrl}/mobile/authenticate`, { method: 'POST', json: signInBody });
+      assert.equal(viaAlias.body.result.result.data[0].result, 'incorrect_device_id');
+    } finally {
+      await other.stop();
+    }
+    await assert.rejects(fetch(`http://127.0.0.1:${port}/web/reset_password`));
   });
 
   test('reset brings back the demo organisation', async () => {
