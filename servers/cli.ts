@@ -6,7 +6,7 @@ import { employeesOfUser } from './lib/context';
 import { openDatabase, type DB } from './lib/db';
 import { LeaveError, approveStep, refuseByStaff } from './lib/leaves';
 import { hashPassword } from './lib/auth';
-import { filesDir, qrDir, seedDemo } from './lib/seed';
+import { filesDir, qrDir, seedDemo, writeQrPictures } from './lib/seed';
 import { StaffError, devicesOf, lastRefusedDevice, registerDevice, userByLogin } from './lib/staff';
 import { DEFAULT_DATA_DIR, demoUserLines, parseFlags } from './main';
 import { USERS, WORKPLACES } from './seed-data';
@@ -66,6 +66,7 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
   switch (command) {
     case 'seed':
       await seedDemo(db, dataDir);
+      await writeQrPictures(dataDir);
       console.log(`Seeded the demo organisation in ${dataDir}`);
       console.log(`QR pictures: ${qrDir(dataDir)}`);
       return 0;

@@ -285,15 +285,11 @@ function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
     const chunks: Buffer[] = [];
     let size = 0;
     let tooLarge = Number.isFinite(declared) && declared > limit;
-    if (Number.isFinite(declared) && declared > hardStop) {
-      reject(new HttpError(413, 'Хүсэлт хэт том байна'));
-      req.resume();
-      return;
-    }
     req.on('data', (chunk: Buffer) => {
       size += chunk.length;
       if (size > limit) tooLarge = true;
       if (!tooLarge) chunks.push(chunk);
+      // Past the hard stop the connection is cut rather than read to its end.
       if (size > hardStop) req.destroy();
     });
     req.on('end', () => (tooLarge ? reject(new HttpError(413, 'Хүсэлт хэт том байна')) : resolve(Buffer.concat(chunks))));

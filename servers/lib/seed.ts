@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
 import {
@@ -31,20 +31,33 @@ export async function seedDemo(db: DB, dataDir: string, now = new Date()): Promi
   for (const name of readdirSync(filesDir(dataDir))) {
     if (FILE_ID.test(name)) rmSync(join(filesDir(dataDir), name), { force: true });
   }
-  const password = demoPassword();
-  const hashes = new Map(USERS.map((user) => [user.id, hashPasswordSync(password)]));
+  const hashes = new Map(USERS.map((user) => [user.id, demoHash(user.id)]));
   db.transaction(() => {
     clearAll(db);
     seedOrganisation(db, hashes, now);
     seedRequestsAndLogs(db, dataDir, now);
   })();
-  await writeQrPictures(dataDir);
+  await writeQrPictures(dataDir, false);
 }
 
-export async function writeQrPictures(dataDir: string): Promise<void> {
+// Re-seeding is frequent in tests: each user's hash (with its own salt) is made once a process.
+const demoHashes = new Map<string, { salt: Buffer; hash: Buffer }>();
+function demoHash(userId: number) {
+  const key = `${userId}:${demoPassword()}`;
+  let hash = demoHashes.get(key);
+  if (!hash) {
+    hash = hashPasswordSync(demoPassword());
+    demoHashes.set(key, hash);
+  }
+  return hash;
+}
+
+/** The workplaces' QR codes as pictures a phone can scan. */
+export async function writeQrPictures(dataDir: string, overwrite = true): Promise<void> {
   mkdirSync(qrDir(dataDir), { recursive: true });
   for (const workplace of WORKPLACES) {
-    await QRCode.toFile(join(qrDir(dataDir), `${workplace.key}.png`), workplace.qrText, { width: 512, margin: 2 });
+    const file = join(qrDir(dataDir), `${workplace.key}.png`);
+    if (overwrite || !existsSync(file)) await QRCode.toFile(file, workplace.qrText, { width: 512, margin: 2 });
   }
 }
 
