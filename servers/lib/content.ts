@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { rename, rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { StandInContext } from './context';
@@ -101,10 +102,11 @@ function serve(ctx: StandInContext, request: Incoming, kind: 'inline' | 'attachm
   const row = FILE_ID.test(id)
     ? (ctx.db.prepare('SELECT id, original_name, mime_type, size FROM files WHERE id = ?').get(id) as FileRow | undefined)
     : undefined;
-  if (!row) return contentError(404, 'Файл олдсонгүй');
+  const file = row ? join(filesDir(ctx.dataDir), row.id) : '';
+  if (!row || !existsSync(file)) return contentError(404, 'Файл олдсонгүй');
   return {
     status: 200,
-    file: join(filesDir(ctx.dataDir), row.id),
+    file,
     headers: {
       'content-type': row.mime_type,
       'content-length': row.size,

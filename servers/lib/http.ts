@@ -1,4 +1,5 @@
 import { createReadStream } from 'node:fs';
+import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord } from './auth';
 
@@ -321,9 +322,9 @@ function send(res: ServerResponse, reply: Reply, onDone: () => void): void {
       if (res.req.method === 'HEAD') {
         stream.destroy();
         res.end();
-      } else stream.pipe(res);
+        done();
+      } else pipeline(stream, res, done);
     });
-    res.once('finish', done);
     return;
   }
   const body = reply.body ?? '';
