@@ -29,7 +29,7 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
         style={styles.frame}
       >
         {uri ? (
-          <Image source={{ uri }} style={styles.photo} resizeMode="cover" />
+          <Image testID="header-photo" source={{ uri }} style={styles.photo} resizeMode="cover" />
         ) : (
           <IcUser size={22} color="#667085" />
         )}

@@ -1,0 +1,102 @@
+import type { PositionFix } from '../../../platform/location';
+import { createPositionFlow, POSITION_TEXTS, type PositionFlowDeps } from '../positionFlow';
+import { checkLocationSpoofing } from '../spoofing';
+
+const goodFix: PositionFix = {
+  coords: { latitude: 47.9, longitude: 106.9, accuracy: 15, altitude: null, speed: null, heading: null },
+  timestamp: Date.now(),
+};
+
+function setup(overrides: Partial<PositionFlowDeps> = {}) {
+  const deps = {
+    positionAllowed: jest.fn(() => true),
+    confirmPermission: jest.fn(async () => true),
+    getCurrentPosition: jest.fn(async () => goodFix),
+    checkLocationSpoofing: jest.fn((fix: PositionFix) => checkLocationSpoofing(fix, 'android')),
+    showAlert: jest.fn(),
+    setLocating: jest.fn(),
+    openScanner: jest.fn(),
+  };
+  const flow = createPositionFlow({ ...deps, ...overrides });
+  return { deps: { ...deps, ...overrides } as typeof deps, flow };
+}
+
+describe('"Ирлээ" and "Явлаа"', () => {
+  test('an accepted fix opens the scanner with its coordinates; the spinner runs meanwhile', async () => {
+    const { deps, flow } = setup();
+    await flow.handleQRScan(false);
+    expect(deps.openScanner).toHaveBeenCalledWith(false, goodFix.coords);
+    expect(deps.setLocating.mock.calls).toEqual([
+      [false, true],
+      [false, false],
+    ]);
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  test('without the permission granted at first show only the alert comes', async () => {
+    const { deps, flow } = setup({ positionAllowed: () => false });
+    await flow.handleQRScan(true);
+    expect(deps.showAlert).toHaveBeenCalledWith('Уучлаарай', 'Та байршил авах эрхийг апп-д олгоно уу.');
+    expect(deps.getCurrentPosition).not.toHaveBeenCalled();
+    expect(deps.setLocating).not.toHaveBeenCalled();
+  });
+
+  test('a refusal when asked again before the fix stops quietly', async () => {
+    const { deps, flow } = setup({ confirmPermission: async () => false });
+    await flow.handleQRScan(true);
+    expect(deps.getCurrentPosition).not.toHaveBeenCalled();
+    expect(deps.openScanner).not.toHaveBeenCalled();
+    expect(deps.setLocating).toHaveBeenLastCalledWith(true, false);
+  });
+
+  test.each([
+    [1, POSITION_TEXTS.refused],
+    [2, POSITION_TEXTS.unavailable],
+    [5, POSITION_TEXTS.failed],
+    [-1, POSITION_TEXTS.failed],
+    [undefined, POSITION_TEXTS.failed],
+  ])('position error code %p alerts "%s"', async (code, message) => {
+    const { deps, flow } = setup({ getCurrentPosition: () => Promise.reject({ code, message: 'x' }) });
+    await flow.handleQRScan(true);
+    expect(deps.showAlert).toHaveBeenCalledWith('Уучлаарай', message);
+    expect(deps.openScanner).not.toHaveBeenCalled();
+    expect(deps.setLocating).toHaveBeenLastCalledWith(true, false);
+  });
+
+  test('a time-out opens the scanner at 0, 0 without any check or alert', async () => {
+    const { deps, flow } = setup({ getCurrentPosition: () => Promise.reject({ code: 3, message: 'timeout' }) });
+    await flow.handleQRScan(true);
+    expect(deps.openScanner).toHaveBeenCalledWith(true, { latitude: 0, longitude: 0 });
+    expect(deps.checkLocationSpoofing).not.toHaveBeenCalled();
+    expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  test('a faked fix lists its reasons and does not open the scanner', async () => {
+    const faked = { ...goodFix, mocked: true, provider: 'Passive' };
+    const { deps, flow } = setup({ getCurrentPosition: async () => faked });
+    await flow.handleQRScan(true);
+    expect(deps.showAlert).toHaveBeenCalledWith(
+      'Уучлаарай',
+      'Байршил хуурамч байна. Байршил өөрчлөх апп ашиглахыг хориглоно.\n\nШалтгаан: Mock location detected, Suspicious location provider',
+    );
+    expect(deps.openScanner).not.toHaveBeenCalled();
+    expect(deps.setLocating).toHaveBeenLastCalledWith(true, false);
+  });
+
+  test('a second press while the fix is taken starts nothing; after it ends a press works again', async () => {
+    let deliver!: (fix: PositionFix) => void;
+    const getCurrentPosition = jest.fn(() => new Promise<PositionFix>((resolve) => (deliver = resolve)));
+    const { deps, flow } = setup({ getCurrentPosition });
+    const first = flow.handleQRScan(true);
+    await flow.handleQRScan(true);
+    await Promise.resolve();
+    expect(getCurrentPosition).toHaveBeenCalledTimes(1);
+    deliver(goodFix);
+    await first;
+    expect(deps.openScanner).toHaveBeenCalledTimes(1);
+
+    getCurrentPosition.mockImplementationOnce(async () => goodFix);
+    await flow.handleQRScan(true);
+    expect(deps.openScanner).toHaveBeenCalledTimes(2);
+  });
+});
