@@ -1,4 +1,4 @@
-// The build settings (WORKSTAMP_*) are inlined into the bundle through the app config, and
+// The build settings are inlined into the bundle through the app config, and
 // Metro's transform cache doesn't see environment changes: keep one cache per set of settings.
 const crypto = require('node:crypto');
 const os = require('node:os');
@@ -8,9 +8,12 @@ const { FileStore } = require('metro-cache');
 
 const config = getDefaultConfig(__dirname);
 
-const settings = Object.entries(process.env)
-  .filter(([name]) => name.startsWith('WORKSTAMP_'))
-  .sort(([a], [b]) => a.localeCompare(b));
+const settings = [
+  'WORKSTAMP_TIMELOG_API',
+  'WORKSTAMP_CONTENT_URL',
+  'WORKSTAMP_PASSWORD_PAGE',
+  'WORKSTAMP_EXAMPLE_SERVER',
+].map((name) => [name, process.env[name] ?? '']);
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
 

@@ -9,6 +9,7 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = (name, fallback) => Number(process.env[name] ?? fallback);
+const SETTINGS = ['WORKSTAMP_TIMELOG_API', 'WORKSTAMP_CONTENT_URL', 'WORKSTAMP_PASSWORD_PAGE', 'WORKSTAMP_EXAMPLE_SERVER'];
 
 export function ensureInstalled() {
   const marker = join(root, 'node_modules', '.package-lock.json');
@@ -57,8 +58,9 @@ async function main() {
     WORKSTAMP_TIMELOG_API: `http://127.0.0.1:${timeLogPort}/work_stamp/`,
     WORKSTAMP_CONTENT_URL: `http://127.0.0.1:${contentPort}`,
     WORKSTAMP_PASSWORD_PAGE: `http://127.0.0.1:${erpPort}/web/reset_password`,
-    ...Object.fromEntries(Object.entries(process.env).filter(([k]) => k.startsWith('WORKSTAMP_'))),
   };
+  // Settings given in the environment win over the stand-ins' addresses.
+  for (const name of SETTINGS) if (process.env[name]) buildEnv[name] = process.env[name];
   if (process.env.WORKSTAMP_SKIP_BUILD !== '1' || !existsSync(join(webDir, 'index.html'))) {
     console.log('Building the web app…');
     const { exportWeb } = await import('./export-web.mjs');
@@ -80,15 +82,14 @@ async function main() {
     `  ERP stand-in:         ${ready.erpUrl}`,
     `  Time-log stand-in:    ${ready.timeLogUrl}`,
     `  Content stand-in:     ${ready.contentUrl}`,
-    `  Demo logins:          npx tsx servers/cli.ts users --data-dir ${dataDir}`,
     `  Register a device:    npx tsx servers/cli.ts register-device <login> --last --data-dir ${dataDir}`,
     '  Stop with Ctrl+C.',
     '',
   ];
   console.log(lines.join('\n'));
   if (Array.isArray(ready.users)) {
-    console.log('  Demo users:');
-    for (const u of ready.users) console.log(`    ${u.login} / ${u.password}  ${u.note ?? ''}`);
+    console.log('  Demo users (login / password):');
+    for (const u of ready.users) console.log(`    ${u.login} / ${u.password}`);
     console.log('');
   }
 
