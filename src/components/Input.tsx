@@ -1,20 +1,15 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
 import {
+  Animated,
+  Easing,
   Platform,
   Pressable,
   StyleSheet,
   TextInput,
-  View,
   type KeyboardTypeOptions,
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import Animated, {
-  interpolateColor,
-  useAnimatedStyle,
-  useSharedValue,
-  withTiming,
-} from 'react-native-reanimated';
 import { IcClose, IcEye, IcEyeOff } from '../assets/icons';
 
 export interface InputHandle {
@@ -44,6 +39,9 @@ const BORDER_FOCUSED = '#006394';
 const HEIGHT = 48;
 const PADDING = 16;
 const LABEL_HEIGHT = 20;
+const TRANSITION = { duration: 300, easing: Easing.inOut(Easing.quad) };
+// Transforms run on the UI thread; colours and widths can only be driven from JS.
+const NATIVE_DRIVER = Platform.OS !== 'web';
 
 export interface LabelLook {
   offset: number;
@@ -124,33 +122,51 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   const hasValue = value.length > 0;
   const look = labelLook(hasValue, focused);
 
-  const offset = useSharedValue(look.offset);
-  const scale = useSharedValue(look.scale);
-  const scaleY = useSharedValue(look.scaleY);
-  const tint = useSharedValue(focused ? 1 : 0);
-  const border = useSharedValue(focused ? 1 : 0);
+  const [motion] = useState(() => {
+    const offset = new Animated.Value(look.offset);
+    const scale = new Animated.Value(look.scale);
+    const scaleY = new Animated.Value(look.scaleY);
+    const tint = new Animated.Value(focused ? 1 : 0);
+    const border = new Animated.Value(focused ? 1 : 0);
+    const between = (from: number, to: number) => border.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
+    return {
+      values: { offset, scale, scaleY, tint, border },
+      label: { transform: [{ translateY: offset }, { scale }, { scaleY }] },
+      tint: { color: tint.interpolate<string>({ inputRange: [0, 1], outputRange: [LABEL_REST, LABEL_FOCUSED] }) },
+      // The wider focused border eats into the padding, so the text doesn't shift.
+      frame: {
+        borderColor: border.interpolate({ inputRange: [0, 1], outputRange: [BORDER_REST, BORDER_FOCUSED] }),
+        borderWidth: between(1, 2),
+        paddingLeft: between(PADDING - 1, PADDING - 2),
+      },
+    };
+  });
 
+  // The values start at the first look; later looks move only what changed.
+  const drawn = useRef(look);
   useEffect(() => {
+    const before = drawn.current;
     const next = labelLook(hasValue, focused);
-    offset.value = next.animated.offset ? withTiming(next.offset) : next.offset;
-    scale.value = next.animated.scale ? withTiming(next.scale) : next.scale;
-    scaleY.value = next.animated.scaleY ? withTiming(next.scaleY) : next.scaleY;
-    tint.value = withTiming(focused ? 1 : 0);
-    border.value = withTiming(focused ? 1 : 0);
-  }, [hasValue, focused, offset, scale, scaleY, tint, border]);
+    drawn.current = next;
+    const { offset, scale, scaleY, tint, border } = motion.values;
+    const move = (value: Animated.Value, key: 'offset' | 'scale' | 'scaleY') => {
+      const animated = next.animated[key];
+      // Already there, or on its way there; a running animation is cut short by a jump to the same place.
+      if (next[key] === before[key] && (animated || !before.animated[key])) return;
+      if (animated) Animated.timing(value, { toValue: next[key], ...TRANSITION, useNativeDriver: NATIVE_DRIVER }).start();
+      else value.setValue(next[key]);
+    };
+    move(offset, 'offset');
+    move(scale, 'scale');
+    move(scaleY, 'scaleY');
+    if (next.color !== before.color) {
+      const to = focused ? 1 : 0;
+      Animated.timing(tint, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
+      Animated.timing(border, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
+    }
+  }, [hasValue, focused, motion]);
 
-  const labelMotion = useAnimatedStyle(() => ({
-    transform: [{ translateY: offset.value }, { scale: scale.value }, { scaleY: scaleY.value }],
-  }));
-  const labelTint = useAnimatedStyle(() => ({
-    color: interpolateColor(tint.value, [0, 1], [LABEL_REST, LABEL_FOCUSED]),
-  }));
-  // The wider focused border eats into the padding, so the text doesn't shift.
-  const frame = useAnimatedStyle(() => ({
-    borderColor: interpolateColor(border.value, [0, 1], [BORDER_REST, BORDER_FOCUSED]),
-    borderWidth: 1 + border.value,
-    paddingLeft: PADDING - 1 - border.value,
-  }));
+  useEffect(() => () => Object.values(motion.values).forEach((value) => value.stopAnimation()), [motion]);
 
   const clear = () => {
     update('');
@@ -162,7 +178,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   const child = (suffix: string) => (testID ? `${testID}-${suffix}` : undefined);
 
   return (
-    <Animated.View style={[styles.frame, background, frame]}>
+    <Animated.View style={[styles.frame, background, motion.frame]}>
       <TextInput
         ref={inputRef}
         testID={testID}
@@ -208,9 +224,9 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
           {passwordShown ? <IcEye size={20} color="#667085" /> : <IcEyeOff size={20} color="#667085" />}
         </Pressable>
       ) : null}
-      <Animated.View style={[styles.labelBox, labelMotion]}>
+      <Animated.View style={[styles.labelBox, motion.label]}>
         <Pressable testID={child('label')} onPress={() => inputRef.current?.focus()} disabled={disabled}>
-          <Animated.Text numberOfLines={1} style={[styles.label, background, labelTint]}>
+          <Animated.Text numberOfLines={1} style={[styles.label, background, motion.tint]}>
             {label}
           </Animated.Text>
         </Pressable>

@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { processColor, Text } from 'react-native';
+import { NativeModules, Platform, processColor, StyleSheet, Text } from 'react-native';
+import * as metrics from '../../platform/metrics';
 import { MessageProvider, useMessage, type MessageContextValue } from '../message/MessageProvider';
 
 let banner: MessageContextValue;
@@ -115,6 +116,49 @@ describe('banner display time', () => {
     expect(card).toHaveStyle({ pointerEvents: 'none' });
     // The texts stay while the card slides away.
     expect(screen.getByTestId('top-message-title', { includeHiddenElements: true })).toHaveTextContent('Алдаа');
+    // Once slid away it leaves the layout, and comes back for the next message.
+    expect(card).not.toHaveStyle({ display: 'none' });
+    await advance(100);
+    expect(screen.getByTestId('top-message', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    await show('Дахин', 'шинэ');
+    expect(screen.getByTestId('top-message')).not.toHaveStyle({ display: 'none' });
+  });
+});
+
+describe('banner motion', () => {
+  const undo: (() => void)[] = [];
+  afterEach(() => undo.splice(0).forEach((restore) => restore()));
+
+  /** Targets and settings of the springs handed to the UI thread so far. */
+  function springs() {
+    type Config = { type: string; toValue: number; damping: number; stiffness: number; mass: number };
+    return jest
+      .mocked(NativeModules.NativeAnimatedModule.startAnimatingNode)
+      .mock.calls.map((call: unknown[]) => call[2] as Config)
+      .map(({ type, toValue, damping, stiffness, mass }: Config) => ({ type, toValue, damping, stiffness, mass }));
+  }
+  const spring = (toValue: number) => ({ type: 'spring', toValue, damping: 15, stiffness: 100, mass: 1 });
+
+  // The card keeps 50 units of space for the iOS status bar; elsewhere that space is moved off screen.
+  test.each([
+    ['ios', 0],
+    ['android', 24 - 50],
+    ['web', -50],
+  ] as const)('starts at -100, springs above the screen, and down to its place on %s', async (os, shownAt) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const statusBar = jest.spyOn(metrics, 'getStatusBarHeight').mockReturnValue(24);
+    undo.push(() => platform.restore(), () => statusBar.mockRestore());
+    jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode).mockClear();
+    await renderBanner();
+    const card = screen.getByTestId('top-message', { includeHiddenElements: true });
+    expect(StyleSheet.flatten(card.props.style).transform).toEqual([{ translateY: -100 }]);
+    expect(springs()).toEqual([spring(-300)]);
+    await show('Алдаа', 'тест');
+    await show('Алдаа', 'дахин');
+    // A second message while shown doesn't slide the card out and back.
+    expect(springs()).toEqual([spring(-300), spring(shownAt)]);
+    await act(async () => banner.hideMessage());
+    expect(springs()).toEqual([spring(-300), spring(shownAt), spring(-300)]);
   });
 });
 

@@ -1,7 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import Animated, { useAnimatedStyle, useSharedValue, withSpring } from 'react-native-reanimated';
-import { scheduleOnRN } from 'react-native-worklets';
+import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcClockCircle, IcExclamationCircle } from '../../assets/icons';
 import { getStatusBarHeight } from '../../platform/metrics';
 
@@ -16,7 +14,7 @@ export interface TopMessageProps {
 }
 
 const DISPLAY_MS = 3000;
-const SPRING = { damping: 15, stiffness: 100 };
+const SPRING = { damping: 15, stiffness: 100, mass: 1, useNativeDriver: Platform.OS !== 'web' };
 const START_OFFSET = -100;
 const HIDDEN_OFFSET = -300;
 /** Empty space above the content, where the iOS status bar sits. */
@@ -46,7 +44,7 @@ export default function TopMessage({
   onClose,
   showing,
 }: TopMessageProps) {
-  const offset = useSharedValue(START_OFFSET);
+  const [offset] = useState(() => new Animated.Value(START_OFFSET));
   // Once the card has slid away it leaves the layout, so nothing can find or touch it.
   const [parked, setParked] = useState(false);
   const closeRef = useRef(onClose);
@@ -58,14 +56,17 @@ export default function TopMessage({
     return () => clearTimeout(timer);
   }, [visible, showing, title, message, type]);
 
+  // A new spring takes over from a running one, keeping its speed, and ends the old one unfinished.
   useEffect(() => {
     if (visible) setParked(false);
-    offset.value = withSpring(visible ? shownOffset() : HIDDEN_OFFSET, SPRING, (finished) => {
-      if (finished && !visible) scheduleOnRN(setParked, true);
+    Animated.spring(offset, { toValue: visible ? shownOffset() : HIDDEN_OFFSET, ...SPRING }).start(({ finished }) => {
+      if (finished && !visible) setParked(true);
     });
   }, [visible, offset]);
 
-  const motion = useAnimatedStyle(() => ({ transform: [{ translateY: offset.value }] }));
+  useEffect(() => () => offset.stopAnimation(), [offset]);
+
+  const [motion] = useState(() => ({ transform: [{ translateY: offset }] }));
 
   const look = type === 'error' ? LOOKS.error : LOOKS.other;
   const { Icon } = look;

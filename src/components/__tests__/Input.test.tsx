@@ -1,7 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { TextInput } from 'react-native';
-import { getAnimatedStyle } from 'react-native-reanimated';
+import { NativeModules, StyleSheet, TextInput } from 'react-native';
 import Input, { labelLook, type InputHandle } from '../Input';
 
 async function renderInput(props: Partial<React.ComponentProps<typeof Input>> = {}) {
@@ -11,21 +10,78 @@ async function renderInput(props: Partial<React.ComponentProps<typeof Input>> = 
   return { ref, onChangeText, field: () => screen.getByTestId('field') };
 }
 
-/** The label's drawn transform once its animations have run out. */
-async function settledLabel() {
-  await act(async () => {
-    jest.advanceTimersByTime(1000);
+type NativeConfig = {
+  type: string;
+  value?: number;
+  offset?: number;
+  transforms?: { type: string; property: string; nodeTag: number }[];
+};
+
+/**
+ * Stands in for the UI thread that runs natively driven animations. The stock mock ends them
+ * without saying where the value landed; here each node keeps its value, an animation lands on
+ * its target after its frames and reports it back, and a stopped one stays where it was.
+ */
+function simulateNativeAnimations() {
+  const module = NativeModules.NativeAnimatedModule;
+  const values = new Map<number, number>();
+  const transforms: NonNullable<NativeConfig['transforms']>[] = [];
+  const running = new Map<number, { tag: number; timer: ReturnType<typeof setTimeout>; end: (r: object) => void }>();
+  jest.mocked(module.createAnimatedNode).mockImplementation((tag: number, config: NativeConfig) => {
+    if (config.type === 'value') values.set(tag, (config.value ?? 0) + (config.offset ?? 0));
+    if (config.type === 'transform') transforms.push(config.transforms ?? []);
   });
-  const text = screen.getByTestId('field-label').children[0] as Parameters<typeof getAnimatedStyle>[0];
-  const box = screen.getByTestId('field-label').parent as Parameters<typeof getAnimatedStyle>[0];
-  const transform = (getAnimatedStyle(box).transform ?? []) as unknown as Record<string, number>[];
-  const part = (key: string) => transform.find((t) => key in t)?.[key];
+  jest.mocked(module.setAnimatedNodeValue).mockImplementation((tag: number, value: number) => values.set(tag, value));
+  jest.mocked(module.startAnimatingNode).mockImplementation(
+    (id: number, tag: number, config: { toValue: number; frames: number[] }, end: (r: object) => void) => {
+      const timer = setTimeout(() => {
+        running.delete(id);
+        values.set(tag, config.toValue);
+        end({ finished: true, value: config.toValue });
+      }, (config.frames.length * 1000) / 60);
+      running.set(id, { tag, timer, end });
+    },
+  );
+  jest.mocked(module.stopAnimation).mockImplementation((id: number) => {
+    const animation = running.get(id);
+    if (!animation) return;
+    running.delete(id);
+    clearTimeout(animation.timer);
+    animation.end({ finished: false, value: values.get(animation.tag) });
+  });
+  /** The native side's value of each animated transform of the latest view handed to it. */
+  return () => {
+    const latest = transforms.at(-1) ?? [];
+    return Object.fromEntries(latest.map((t) => [t.property, values.get(t.nodeTag)]));
+  };
+}
+
+const flat = (node: { props: { style?: unknown } } | null) =>
+  StyleSheet.flatten(node?.props.style as Parameters<typeof StyleSheet.flatten>[0]) as Record<string, unknown>;
+
+/** The label as drawn now: transforms as the UI thread holds them once it drives them, colour from JS. */
+function drawnLabel(native: () => Record<string, number | undefined>) {
+  const label = screen.getByTestId('field-label');
+  const transform = (flat(label.parent).transform ?? []) as Record<string, number>[];
+  const part = (key: string) => native()[key] ?? transform.find((t) => key in t)?.[key];
   return {
     offset: part('translateY'),
     scale: part('scale'),
     scaleY: part('scaleY'),
-    color: String((getAnimatedStyle(text) as { color?: string }).color).toLowerCase(),
+    color: String(flat(label.children[0] as typeof label).color).toLowerCase(),
   };
+}
+
+/** The field's frame as drawn now. */
+function drawnBorder() {
+  const { borderWidth, borderColor } = flat(screen.getByTestId('field').parent);
+  return { borderWidth: borderWidth as number, borderColor: String(borderColor).toLowerCase() };
+}
+
+async function settle() {
+  await act(async () => {
+    jest.advanceTimersByTime(1000);
+  });
 }
 
 describe('floating label', () => {
@@ -49,8 +105,16 @@ describe('floating label', () => {
   });
 
   describe('on screen', () => {
-    beforeEach(() => jest.useFakeTimers());
+    let native: () => Record<string, number | undefined>;
+    beforeEach(() => {
+      jest.useFakeTimers();
+      native = simulateNativeAnimations();
+    });
     afterEach(() => jest.useRealTimers());
+    const settledLabel = async () => {
+      await settle();
+      return drawnLabel(native);
+    };
 
     const rgb = (hex: string) =>
       `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
@@ -81,21 +145,74 @@ describe('floating label', () => {
       await expectLook(rest);
     });
 
+    const REST = { color: '#9CA3AF' };
+    const FOCUS = { color: '#006394' };
+    // What the label shows the moment the field's state changes, before any frame runs, and once settled.
+    test.each([
+      {
+        change: 'text set without focus raises and shrinks the label at once, then folds it',
+        start: '',
+        steps: [(f: InputHandle) => f.setValue('erp')],
+        atOnce: { offset: -21, scale: 0.85, scaleY: 1, ...REST },
+        settled: { offset: -21, scale: 0.85, scaleY: 0, ...REST },
+      },
+      {
+        change: 'clearing without focus unfolds the label at once, then lowers and grows it',
+        start: 'erp',
+        steps: [(f: InputHandle) => f.setValue('')],
+        atOnce: { offset: -21, scale: 0.85, scaleY: 1, ...REST },
+        settled: { offset: 0, scale: 1, scaleY: 1, ...REST },
+      },
+      {
+        change: 'focus on an empty field raises, shrinks and tints the label gradually',
+        start: '',
+        steps: [(f: InputHandle) => f.focus()],
+        atOnce: { offset: 0, scale: 1, scaleY: 1, ...REST },
+        settled: { offset: -21, scale: 0.85, scaleY: 1, ...FOCUS },
+      },
+      {
+        change: 'text arriving while the label still rises cuts its shrinking short',
+        start: '',
+        steps: [(f: InputHandle) => f.focus(), (f: InputHandle) => f.setValue('e')],
+        atOnce: { offset: 0, scale: 0.85, scaleY: 1, ...REST },
+        settled: { offset: -21, scale: 0.85, scaleY: 1, ...FOCUS },
+      },
+      {
+        change: 'blur of a filled field folds and untints the label gradually',
+        start: 'erp',
+        steps: [(f: InputHandle) => f.focus(), 'settle' as const, (f: InputHandle) => f.blur()],
+        atOnce: { offset: -21, scale: 0.85, scaleY: 1, ...FOCUS },
+        settled: { offset: -21, scale: 0.85, scaleY: 0, ...REST },
+      },
+    ])('$change', async ({ start, steps, atOnce, settled }) => {
+      const { ref } = await renderInput({ defaultValue: start });
+      for (const step of steps) {
+        if (step === 'settle') await settle();
+        else await act(async () => step(ref.current!));
+      }
+      const drawn = (look: typeof atOnce) => ({ ...look, color: rgb(look.color) });
+      expect(drawnLabel(native)).toEqual(drawn(atOnce));
+      await settle();
+      expect(drawnLabel(native)).toEqual(drawn(settled));
+    });
+
     test('tapping the label focuses the field; the border follows the focus', async () => {
       const focus = jest.spyOn(TextInput.prototype, 'focus');
       await renderInput();
       const border = async () => {
-        await act(async () => {
-          jest.advanceTimersByTime(1000);
-        });
-        const frame = screen.getByTestId('field').parent as Parameters<typeof getAnimatedStyle>[0];
-        const { borderWidth, borderColor } = getAnimatedStyle(frame) as { borderWidth: number; borderColor: string };
-        return { borderWidth, borderColor: String(borderColor).toLowerCase() };
+        await settle();
+        return drawnBorder();
       };
       expect(await border()).toEqual({ borderWidth: 1, borderColor: expect.stringMatching(/#d0d5dd|rgba\(208, 213, 221, 1\)/) });
       await fireEvent.press(screen.getByTestId('field-label'));
       expect(focus).toHaveBeenCalled();
       await fireEvent(screen.getByTestId('field'), 'focus');
+      // Timed, not a jump: half-way the border is between its two widths.
+      await act(async () => {
+        jest.advanceTimersByTime(150);
+      });
+      expect(drawnBorder().borderWidth).toBeGreaterThan(1);
+      expect(drawnBorder().borderWidth).toBeLessThan(2);
       expect(await border()).toEqual({ borderWidth: 2, borderColor: expect.stringMatching(/#006394|rgba\(0, 99, 148, 1\)/) });
       expect((await settledLabel()).offset).toBe(-21);
       await fireEvent(screen.getByTestId('field'), 'blur');
