@@ -45,8 +45,9 @@ export default function TopMessage({
   showing,
 }: TopMessageProps) {
   const [offset] = useState(() => new Animated.Value(START_OFFSET));
-  // Once the card has slid away it leaves the layout, so nothing can find or touch it.
-  const [parked, setParked] = useState(false);
+  // Once the card has slid away it leaves the layout, so nothing can find or touch it; before
+  // the first message it is not laid out at all, which keeps the app's start light.
+  const [parked, setParked] = useState(!visible);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
