@@ -18,6 +18,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
       testID={testID}
       accessibilityRole="radio"
       accessibilityState={{ selected, checked: selected }}
+      aria-checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
     >

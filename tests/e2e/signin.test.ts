@@ -1,0 +1,326 @@
+import { after, afterEach, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFileSync } from 'node:child_process';
+import { resolve } from 'node:path';
+import type { Browser, Page } from 'playwright-core';
+import {
+  ERP_ADDRESS,
+  control,
+  env,
+  launch,
+  localStorageOf,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
+
+const root = resolve(__dirname, '..', '..');
+const PASSWORD = process.env.WORKSTAMP_DEMO_PASSWORD ?? 'demo1234';
+const WRONG_PASSWORD = 'not-the-Pa55word';
+const LOGIN_FAILED = 'Login failed. Please check your credentials and try again.';
+const SHIFT_KEYS = ['@shifts', '@last_seen', '@is_paused', '@is_showed_worktime_finished'];
+const OFFICE = { latitude: 47.918873, longitude: 106.917701, accuracy: 10 };
+
+const users = {
+  single: { login: 'bat@workstamp.mn', name: 'Батболд Дорж', position: 'Ахлах программ хөгжүүлэгч' },
+  twoDatabases: { login: 'saraa@workstamp.mn' },
+  unregistered: { login: 'tsetseg@workstamp.mn', name: 'Цэцэгмаа Ганбаатар' },
+};
+
+// Everything every page printed, showed or asked for; checked for secrets at the end.
+const opened: AppPage[] = [];
+const tokens = new Set<string>();
+const historyStates: string[] = [];
+
+const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+
+async function banner(page: Page, title: string, text?: string) {
+  await visible(page, 'top-message-title').filter({ hasText: title }).waitFor();
+  if (text) assert.equal(await visible(page, 'top-message-text').textContent(), text);
+}
+
+async function alertMessage(page: Page): Promise<{ title: string | null; message: string | null }> {
+  await page.getByTestId('alert').waitFor();
+  const result = {
+    title: await page.getByTestId('alert-title').textContent(),
+    message: await page.getByTestId('alert-message').textContent(),
+  };
+  await page.getByTestId('alert-button-0').click();
+  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  return result;
+}
+
+async function waitSignedIn(page: Page): Promise<Record<string, string>> {
+  await visible(page, 'checkin-button').waitFor({ timeout: 15_000 });
+  const stored = await localStorageOf(page);
+  assert.match(stored.token ?? '', /^Bearer \S+$/);
+  tokens.add(stored.token!.slice('Bearer '.length));
+  return stored;
+}
+
+/** The phone's back key: the focused screen's stack goes back one screen. */
+async function systemBack(page: Page, onScreenWith: string) {
+  await page.evaluate((testId) => {
+    const element = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
+      (e) => (e as HTMLElement).offsetParent !== null,
+    );
+    if (!element) throw new Error(`nothing visible with ${testId}`);
+    const fiberKey = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
+    type Fiber = { memoizedProps?: { navigation?: { goBack?: () => void } }; return?: Fiber };
+    let fiber = fiberKey ? ((element as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
+    while (fiber && !fiber.memoizedProps?.navigation?.goBack) fiber = fiber.return ?? null;
+    if (!fiber) throw new Error('no navigator above the screen');
+    fiber.memoizedProps!.navigation!.goBack!();
+  }, onScreenWith);
+}
+
+/** Whether the database sheet is up: a closed sheet stays in the page below the screen's edge. */
+async function sheetShown(page: Page, shown: boolean) {
+  await page.waitForFunction(
+    (up) => {
+      const option = [...document.querySelectorAll('[data-testid^="database-option-"]')].pop();
+      const top = option ? option.getBoundingClientRect().top : Infinity;
+      // Up means risen past the lower snap height (35 %), to the higher one.
+      return up ? top < window.innerHeight * 0.75 : top >= window.innerHeight;
+    },
+    shown,
+  );
+}
+
+async function recordHistory(page: Page) {
+  historyStates.push(await page.evaluate(() => `${location.href} ${JSON.stringify(history.state)}`));
+}
+
+async function open(browser: Browser, options: Parameters<typeof openApp>[1] = {}) {
+  const app = await openApp(browser, { geolocation: OFFICE, ...options });
+  opened.push(app);
+  return app;
+}
+
+async function openProfile(page: Page) {
+  await visible(page, 'header-avatar').click();
+  await visible(page, 'profile-row-logout').waitFor();
+}
+
+describe('signing in', () => {
+  let browser: Browser;
+
+  before(async () => {
+    await resetStandIns();
+    browser = await launch();
+  });
+  afterEach(async () => {
+    await control('erp', 'DELETE', 'faults');
+  });
+  after(async () => {
+    for (const app of opened) await app.close().catch(() => undefined);
+    await browser.close();
+  });
+
+  test('a new employee: wrong password, an unregistered phone, then registered by staff', async () => {
+    const { page } = await open(browser, { waitFor: 'url-input' });
+    await typeServerAddress(page, ERP_ADDRESS);
+    await visible(page, 'login-input').waitFor();
+    assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
+
+    await signIn(page, { login: users.unregistered.login, password: WRONG_PASSWORD });
+    await banner(page, 'Нууц үг буруу', 'Нууц үг буруу байна.');
+
+    await page.getByTestId('password-input').fill(PASSWORD);
+    await page.getByTestId('login-submit').click();
+    await banner(
+      page,
+      'Бүртгэлгүй төхөөрөмж',
+      'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
+    );
+    let stored = await localStorageOf(page);
+    assert.equal(stored.token, undefined);
+    assert.equal(stored.database_url, undefined);
+
+    // Human resources register the phone that was just refused.
+    execFileSync(
+      'npx',
+      ['tsx', 'servers/cli.ts', 'register-device', users.unregistered.login, '--last', '--data-dir', env().dataDir],
+      { cwd: root, stdio: 'pipe' },
+    );
+
+    await page.getByTestId('login-submit').click();
+    stored = await waitSignedIn(page);
+    assert.equal(stored.database_url, ERP_ADDRESS);
+    assert.equal(stored.savedUsername, users.unregistered.login);
+    const record = JSON.parse(stored.userData ?? 'null') as Record<string, unknown>;
+    assert.equal(record.name, users.unregistered.name);
+    assert.equal(record.result, 'logged_in_successfully');
+    assert.equal('jwt_token' in record, false, 'the user record is stored without its token');
+    for (const [key, value] of Object.entries(stored)) {
+      assert.ok(!value.includes(PASSWORD), `${key} holds the password`);
+      if (key !== 'token') assert.ok(!value.includes(stored.token!.slice(7)), `${key} holds the token`);
+    }
+  });
+
+  test('the profile, the password page and signing out', async () => {
+    const { page } = await open(browser, { waitFor: 'url-input' });
+    await typeServerAddress(page, ERP_ADDRESS);
+    await signIn(page, { login: users.single.login, password: PASSWORD });
+    await waitSignedIn(page);
+
+    await openProfile(page);
+    assert.equal(await visible(page, 'header-title').textContent(), 'Миний мэдээлэл');
+    assert.equal(await visible(page, 'profile-name').textContent(), users.single.name);
+    assert.equal(await visible(page, 'profile-position').textContent(), users.single.position);
+    const shownId = (await visible(page, 'profile-device-id').textContent()) ?? '';
+    assert.ok(shownId.length > 0);
+    const devices = (await control('erp', 'GET', `devices?login=${encodeURIComponent(users.single.login)}`)) as {
+      registered: string[];
+      attempts: Array<{ device_id: string | null; outcome: string }>;
+    };
+    assert.ok(devices.registered.includes(shownId), 'the server registered the identifier shown');
+    assert.ok(
+      devices.attempts.some((a) => a.device_id === shownId && a.outcome === 'logged_in_successfully'),
+      'the sign-in carried the identifier shown',
+    );
+
+    await visible(page, 'profile-row-password').click();
+    await visible(page, 'header-title').filter({ hasText: 'Нууц үг солих' }).waitFor();
+    const frame = visible(page, 'password-page');
+    assert.equal(await frame.getAttribute('src'), `${ERP_ADDRESS}/web/reset_password`);
+    await page.frameLocator('[data-testid="password-page"]:visible').locator('form').waitFor();
+    await visible(page, 'header-back').click();
+
+    await visible(page, 'profile-row-logout').click();
+    await visible(page, 'login-input').waitFor();
+    assert.equal(await visible(page, 'login-input').inputValue(), users.single.login);
+    const stored = await localStorageOf(page);
+    for (const key of ['token', 'userData', ...SHIFT_KEYS]) assert.equal(stored[key], undefined, `${key} is gone`);
+    assert.equal(stored.database_url, ERP_ADDRESS);
+    assert.equal(stored.savedUsername, users.single.login);
+
+    // Back from the sign-in screen: the server address screen with the stored address.
+    await systemBack(page, 'login-input');
+    await visible(page, 'url-input').waitFor();
+    assert.equal(await visible(page, 'url-input').inputValue(), ERP_ADDRESS);
+    assert.notEqual(await visible(page, 'url-continue').getAttribute('aria-disabled'), 'true');
+  });
+
+  test('an employee of two databases picks one, with remember-me ticked and unticked', async () => {
+    const { page } = await open(browser, { waitFor: 'url-input' });
+    await typeServerAddress(page, ERP_ADDRESS);
+    await signIn(page, { login: users.twoDatabases.login, password: PASSWORD });
+    await visible(page, 'database-dropdown').waitFor();
+    await recordHistory(page);
+
+    // Nothing chosen yet.
+    await visible(page, 'database-submit').click();
+    await banner(page, 'Database сонгох', 'Database сонгоно уу');
+
+    // A tap on the dimmed part, or a drag down, closes the sheet without a choice.
+    await visible(page, 'database-dropdown').click();
+    await sheetShown(page, true);
+    await page.waitForTimeout(400);
+    const sheetTop = (await page.getByTestId('database-option-workstamp_main').boundingBox())!.y;
+    assert.ok(sheetTop > 844 / 2 && sheetTop < 844 / 2 + 160, `the sheet opens to half the screen (${sheetTop})`);
+    await page.mouse.click(195, 120);
+    await sheetShown(page, false);
+    await visible(page, 'database-dropdown').click();
+    await sheetShown(page, true);
+    await page.mouse.move(195, sheetTop - 60);
+    await page.mouse.down();
+    await page.mouse.move(195, 820, { steps: 12 });
+    await page.mouse.up();
+    await sheetShown(page, false);
+    assert.equal(await visible(page, 'database-dropdown-text').textContent(), 'Database сонгох');
+
+    await visible(page, 'database-dropdown').click();
+    await sheetShown(page, true);
+    await page.getByTestId('database-option-workstamp_darkhan').click();
+    await sheetShown(page, false);
+    assert.equal(await visible(page, 'database-dropdown-text').textContent(), 'workstamp_darkhan');
+    await visible(page, 'database-dropdown').click();
+    await sheetShown(page, true);
+    assert.equal(await page.getByTestId('database-option-workstamp_darkhan').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('database-option-workstamp_main').getAttribute('aria-checked'), 'false');
+    await page.getByTestId('database-option-workstamp_darkhan').click();
+    await sheetShown(page, false);
+    await recordHistory(page);
+
+    await visible(page, 'database-submit').click();
+    let stored = await waitSignedIn(page);
+    assert.equal(stored.savedUsername, users.twoDatabases.login);
+    assert.equal(stored.database_url, ERP_ADDRESS);
+    const record = JSON.parse(stored.userData ?? 'null') as Record<string, unknown>;
+    assert.equal(record.database_name, 'workstamp_darkhan');
+    assert.equal('jwt_token' in record, false);
+
+    // Again, with the box unticked: the name is forgotten.
+    await openProfile(page);
+    await visible(page, 'profile-row-logout').click();
+    await visible(page, 'login-input').waitFor();
+    assert.equal(await visible(page, 'login-input').inputValue(), users.twoDatabases.login);
+    await visible(page, 'remember-me').click();
+    assert.equal(await visible(page, 'remember-me').getAttribute('aria-checked'), 'false');
+    await visible(page, 'password-input').fill(PASSWORD);
+    await visible(page, 'login-submit').click();
+    await visible(page, 'database-dropdown').click();
+    await sheetShown(page, true);
+    await page.getByTestId('database-option-workstamp_main').click();
+    await visible(page, 'database-submit').click();
+    stored = await waitSignedIn(page);
+    assert.equal(stored.savedUsername, undefined);
+    assert.equal((JSON.parse(stored.userData ?? '{}') as { database_name?: string }).database_name, 'workstamp_main');
+  });
+
+  test('the server down or failing shows the Error alert and forgets the remembered name', async () => {
+    const { page } = await open(browser, {
+      storage: { database_url: ERP_ADDRESS, savedUsername: users.single.login },
+      waitFor: 'login-input',
+    });
+    await visible(page, 'login-input').waitFor();
+    assert.equal(await visible(page, 'login-input').inputValue(), users.single.login);
+
+    for (const kind of ['drop', '500', 'malformed']) {
+      // The browser retries a request whose connection was dropped: the fault stays on.
+      await control('erp', 'DELETE', 'faults');
+      await control('erp', 'POST', 'faults', { path: '/mobile/authenticate', kind });
+      await page.evaluate(() => localStorage.setItem('savedUsername', 'bat@workstamp.mn'));
+      await visible(page, 'password-input').fill(PASSWORD);
+      await visible(page, 'login-submit').click();
+      const alert = await alertMessage(page);
+      assert.equal(alert.title, 'Error', kind);
+      assert.ok(alert.message?.startsWith(LOGIN_FAILED), `${kind}: ${alert.message}`);
+      assert.ok((alert.message?.length ?? 0) > LOGIN_FAILED.length, `${kind} carries the failure's text`);
+      const stored = await localStorageOf(page);
+      assert.equal(stored.savedUsername, undefined, `${kind}: the remembered name is removed`);
+      assert.equal(stored.token, undefined);
+      assert.notEqual(await visible(page, 'login-submit').getAttribute('aria-disabled'), 'true');
+    }
+  });
+
+  test('the recovery page opens from the sign-in screen', async () => {
+    const { page } = await open(browser, { storage: { database_url: ERP_ADDRESS }, waitFor: 'login-input' });
+    await visible(page, 'forgot-password').click();
+    await page.getByText('Нууц үг сэргээх', { exact: true }).locator('visible=true').last().waitFor();
+    const frame = visible(page, 'password-page');
+    assert.equal(await frame.getAttribute('src'), `${ERP_ADDRESS}/web/reset_password`);
+    await page.frameLocator('[data-testid="password-page"]:visible').locator('form').waitFor();
+    await page.screenshot({ path: '/tmp/signin-e2e-forgot.png' });
+  });
+
+  test('no password or token was logged, put in an address or kept in the history', () => {
+    const secrets = [PASSWORD, WRONG_PASSWORD, ...tokens];
+    assert.ok(tokens.size >= 3, 'the suite saw the sessions it checks for');
+    for (const app of opened) {
+      for (const line of app.consoleLines) {
+        for (const secret of secrets) assert.ok(!line.includes(secret), `logged: ${line}`);
+      }
+      for (const url of [...app.visitedUrls, ...app.requestUrls]) {
+        for (const secret of [PASSWORD, WRONG_PASSWORD]) {
+          assert.ok(!url.includes(secret) && !url.includes(encodeURIComponent(secret)), `address: ${url}`);
+        }
+      }
+      for (const url of app.visitedUrls) assert.equal(new URL(url).pathname, '/', url);
+    }
+    for (const state of historyStates) assert.ok(!state.includes(PASSWORD), `history: ${state}`);
+  });
+});
