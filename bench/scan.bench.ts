@@ -12,7 +12,7 @@ import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
 import { writeQrVideo } from '../tests/e2e/fixtures/qrVideo';
 import { e2eBuildEnv } from '../tests/e2e/hosts';
-import { buildWeb, E2E_DIST } from '../tests/e2e/run';
+import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { OPENING_DELAY_MS, SUCCESS_TEXTS } from '../src/screens/home/scanner/texts';
 
@@ -100,13 +100,14 @@ async function readSample(page: Page, kind: Sample['kind']): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  if (!noBuild || !existsSync(join(E2E_DIST, 'index.html'))) buildWeb(E2E_DIST, e2eBuildEnv);
+  const dist = join(__dirname, 'out', 'scan-dist');
+  if (!noBuild || !existsSync(join(dist, 'index.html'))) buildWeb(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
   const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
     serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
   };
-  const web = await serveStatic(E2E_DIST, { port: 0 });
+  const web = await serveStatic(dist, { port: 0 });
   const address = web.address();
   Object.assign(process.env, {
     E2E_APP_URL: `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`,

@@ -1,7 +1,7 @@
 // Starts the stand-in servers and the web build, then runs the end-to-end suites.
 //   npx tsx tests/e2e/run.ts [--no-build] [files…]
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync, writeFileSync, readFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, realpathSync, rmSync, symlinkSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Server } from 'node:http';
@@ -9,7 +9,10 @@ import { startStandIns } from '../../servers/index';
 import { e2eBuildEnv } from './hosts';
 
 const root = resolve(__dirname, '..', '..');
-export const E2E_DIST = join(root, 'dist-e2e');
+// Each run builds into its own folder, so runs side by side never serve each other's half-built
+// output; "latest" names the newest complete build for --no-build.
+const E2E_ROOT = join(root, 'dist-e2e');
+const LATEST = join(E2E_ROOT, 'latest');
 
 export function buildWeb(outDir: string, env: Record<string, string>): void {
   const result = spawnSync(process.execPath, [join(root, 'scripts', 'export-web.mjs'), outDir], {
@@ -32,7 +35,15 @@ async function main(): Promise<number> {
       .map((f) => join('tests', 'e2e', f));
   }
 
-  if (!noBuild || !existsSync(join(E2E_DIST, 'index.html'))) buildWeb(E2E_DIST, e2eBuildEnv);
+  let webDir = LATEST;
+  let ownBuild: string | null = null;
+  if (!noBuild || !existsSync(join(LATEST, 'index.html'))) {
+    ownBuild = join(E2E_ROOT, `run-${process.pid}`);
+    buildWeb(ownBuild, e2eBuildEnv);
+    webDir = ownBuild;
+    rmSync(LATEST, { force: true });
+    symlinkSync(ownBuild, LATEST, 'dir');
+  }
 
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-e2e-'));
   const servers = await startStandIns({
@@ -46,7 +57,7 @@ async function main(): Promise<number> {
   const { serveStatic } = (await import('../../scripts/static-server.mjs')) as {
     serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
   };
-  const web = await serveStatic(E2E_DIST, { port: 0 });
+  const web = await serveStatic(webDir, { port: 0 });
   const address = web.address();
   const webPort = typeof address === 'object' && address ? address.port : 0;
 
@@ -72,6 +83,13 @@ async function main(): Promise<number> {
   web.close();
   await servers.close();
   rmSync(dataDir, { recursive: true, force: true });
+  // Older builds go; the newest stays for --no-build.
+  for (const entry of readdirSync(E2E_ROOT)) {
+    const path = join(E2E_ROOT, entry);
+    if (entry.startsWith('run-') && path !== ownBuild && realpathSync(LATEST) !== path) {
+      rmSync(path, { recursive: true, force: true });
+    }
+  }
   return code;
 }
 
