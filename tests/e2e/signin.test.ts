@@ -117,6 +117,8 @@ describe('signing in', () => {
   after(async () => {
     for (const app of opened) await app.close().catch(() => undefined);
     await browser.close();
+    // The demo users' phones were bound to this suite's browsers; later suites start clean.
+    await resetStandIns();
   });
 
   test('a new employee: wrong password, an unregistered phone, then registered by staff', async () => {
