@@ -4,7 +4,7 @@ import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg'
 import { useIsFocused } from '@react-navigation/native';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { getWindowSize } from '../../../platform/metrics';
-import { readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
+import { dashOffsetFor, readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
 
 export interface CircularTimerHandle {
   /** Re-reads the shift cache; `caller` only names who asked. */
@@ -20,6 +20,8 @@ export interface CircularTimerProps {
 export const RING_PERIOD_MS = 60_000;
 const ANIMATION_MS = 1000;
 const TEXT_COLOUR = '#04C8B8';
+/** Smallest change of the arc's length, in units, that is worth a second of animation. */
+const MIN_ANIMATED_MOVE = 1;
 
 let startSize: number | undefined;
 /** Fixed once from the window at start. */
@@ -41,6 +43,9 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
   const { radius, circumference, centre } = ringGeometry(size);
   const [workedTime, setWorkedTime] = useState(ZERO_TIME);
   const progress = useRef(new Animated.Value(0)).current;
+  const target = useRef(0);
+  const circumferenceRef = useRef(circumference);
+  circumferenceRef.current = circumference;
   const mounted = useRef(true);
   const cacheRef = useRef(cache);
   cacheRef.current = cache;
@@ -59,11 +64,19 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
       if (!mounted.current) return;
       setWorkedTime(reading.text);
       if (reading.progress !== null) {
-        Animated.timing(progress, {
-          toValue: reading.progress,
-          duration: ANIMATION_MS,
-          useNativeDriver: false,
-        }).start();
+        const from = dashOffsetFor(circumferenceRef.current, target.current);
+        const to = dashOffsetFor(circumferenceRef.current, reading.progress);
+        target.current = reading.progress;
+        // A minute moves the arc by less than a unit: a second of frames would show nothing.
+        if (Math.abs(to - from) < MIN_ANIMATED_MOVE) {
+          progress.setValue(reading.progress);
+        } else {
+          Animated.timing(progress, {
+            toValue: reading.progress,
+            duration: ANIMATION_MS,
+            useNativeDriver: false,
+          }).start();
+        }
       }
     } catch {
       // Keep what is shown; the next tick tries again.
