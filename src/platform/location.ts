@@ -28,7 +28,6 @@ interface GeolocationModule {
 // Loaded on first use: the module sets up its native event emitter when imported, which
 // must not take the app down at start on a build that lacks it.
 function geolocation(): GeolocationModule {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const loaded = require('react-native-geolocation-service') as { default?: GeolocationModule } & GeolocationModule;
   return loaded.default ?? loaded;
 }
