@@ -1,7 +1,29 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { ERP_ADDRESS, launch, openApp, typeServerAddress } from './support';
+import { ERP_ADDRESS, control, env, launch, localStorageOf, openApp, typeServerAddress } from './support';
+
+const DEVICE = 'e2e-startup-phone';
+
+/** A signed-in session of the one-database demo user, as the sign-in screen stores it on web. */
+async function demoSession(): Promise<Record<string, string>> {
+  const login = 'bat@workstamp.mn';
+  await control('erp', 'POST', 'devices', { login, device_id: DEVICE });
+  const reply = await fetch(`${env().erpUrl}/mobile/authenticate`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ params: { login, password: process.env.WORKSTAMP_DEMO_PASSWORD || 'demo1234', device_id: DEVICE } }),
+  });
+  const body = (await reply.json()) as { result: { result: { data: Array<Record<string, unknown>> } } };
+  const { jwt_token: token, ...user } = body.result.result.data[0] ?? {};
+  assert.equal(typeof token, 'string');
+  return {
+    token: `Bearer ${String(token)}`,
+    userData: JSON.stringify(user),
+    database_url: ERP_ADDRESS,
+    'workstamp.device_id': DEVICE,
+  };
+}
 
 describe('start-up', () => {
   let browser: Browser;
@@ -51,11 +73,27 @@ describe('start-up', () => {
   });
 
   test('a stored token opens the signed-in stack without asking the sign-in server', async () => {
-    const app = await openApp(browser, {
-      storage: { token: 'Bearer stale-token', database_url: ERP_ADDRESS, userData: '{"name":"Тест"}' },
-      waitFor: 'checkin-button',
-    });
+    const session = await demoSession();
+    const app = await openApp(browser, { storage: session, waitFor: 'checkin-button' });
+    await app.page.getByText('Сайн байна уу,').waitFor();
     assert.ok(!app.requestUrls.some((url) => url.includes('/mobile/authenticate')));
+    await app.close();
+  });
+
+  test('an expired stored token still opens the home screen; its first request then signs out', async () => {
+    const app = await openApp(browser, {
+      storage: { token: 'Bearer expired', database_url: ERP_ADDRESS, userData: '{"name":"Тест"}' },
+      waitFor: 'login-input',
+    });
+    // Only the home screen asks for the day's logs: it was shown, and its 401 signs out.
+    await app.page.waitForFunction(() => localStorage.getItem('token') === null);
+    assert.ok(app.requestUrls.some((url) => url.endsWith('/work_stamp/logofmachine')));
+    await app.page.getByTestId('login-input').waitFor();
+    assert.ok(!app.requestUrls.some((url) => url.includes('/mobile/authenticate')));
+    const stored = await localStorageOf(app.page);
+    assert.equal(stored.token, undefined);
+    assert.equal(stored.userData, undefined);
+    assert.equal(stored.database_url, ERP_ADDRESS);
     await app.close();
   });
 
