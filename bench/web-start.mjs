@@ -13,7 +13,7 @@ import { buildFloor } from './floor.mjs';
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 7;
+const runs = Number(args[args.indexOf('--runs') + 1]) || 11;
 const noBuild = args.includes('--no-build');
 
 const appDir = join(out, 'app-dist');
@@ -29,44 +29,59 @@ const browser = await chromium.launch({
   args: ['--disable-background-networking', '--disable-component-update', '--disable-sync', '--no-first-run'],
 });
 
-async function measure(dir, readySelector) {
+async function serve(dir) {
   const server = await serveStatic(dir, { port: 0 });
-  const base = `http://127.0.0.1:${server.address().port}`;
-  const times = [];
-  let jsFiles = new Set();
-  for (let i = 0; i < runs; i++) {
-    const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    const page = await context.newPage();
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-    const scripts = new Set();
-    page.on('request', (r) => {
-      if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
-    });
-    await page.goto(base, { waitUntil: 'commit' });
-    await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
-    // Usable: the main thread is free to answer a frame after the button appeared.
-    const ms = await page.evaluate(
-      () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
-    );
-    times.push(ms);
-    jsFiles = scripts;
-    await context.close();
-  }
-  server.close();
+  return { server, base: `http://127.0.0.1:${server.address().port}`, times: [], scripts: new Set(), dir };
+}
+
+// One cold start: a fresh profile, 4x CPU throttling, navigation to the button being usable.
+async function once(target, readySelector) {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const page = await context.newPage();
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  const scripts = new Set();
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
+  });
+  await page.goto(target.base, { waitUntil: 'commit' });
+  await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
+  // Usable: the main thread is free to answer a frame after the button appeared.
+  const ms = await page.evaluate(
+    () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
+  );
+  target.times.push(ms);
+  target.scripts = scripts;
+  await context.close();
+}
+
+function summary(target) {
   let gzip = 0;
   let raw = 0;
-  for (const path of jsFiles) {
-    const bytes = readFileSync(join(dir, decodeURIComponent(path)));
+  for (const path of target.scripts) {
+    const bytes = readFileSync(join(target.dir, decodeURIComponent(path)));
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  times.sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], times, gzip, raw, files: [...jsFiles] };
+  const times = [...target.times].sort((a, b) => a - b);
+  return { median: times[Math.floor(times.length / 2)], times, gzip, raw, files: [...target.scripts] };
 }
 
-const app = await measure(appDir, '[data-testid="url-continue"]');
-const floor = await measure(floorDir, '[data-testid="floor-button"]');
+const appTarget = await serve(appDir);
+const floorTarget = await serve(floorDir);
+// Warm-up pair (not counted), then app and floor alternate so that load on the machine hits both alike.
+await once(appTarget, '[data-testid="url-continue"]');
+await once(floorTarget, '[data-testid="floor-button"]');
+appTarget.times.length = 0;
+floorTarget.times.length = 0;
+for (let i = 0; i < runs; i++) {
+  await once(appTarget, '[data-testid="url-continue"]');
+  await once(floorTarget, '[data-testid="floor-button"]');
+}
+appTarget.server.close();
+floorTarget.server.close();
+const app = summary(appTarget);
+const floor = summary(floorTarget);
 await browser.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;

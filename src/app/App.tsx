@@ -1,7 +1,8 @@
 import { useEffect } from 'react';
 import { StyleSheet } from 'react-native';
 import GestureRoot from '../platform/GestureRoot';
-import { SafeAreaProvider, initialWindowMetrics } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { getInitialSafeAreaMetrics } from '../platform/metrics';
 import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
 import { AppProvider } from './AppProvider';
@@ -17,7 +18,7 @@ export default function App() {
 
   return (
     <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+      <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
         <AppProvider>
           <MessageProvider>
             <SheetHost>

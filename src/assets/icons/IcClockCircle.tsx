@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
 
 export default function IcClockCircle({ size = 24, color = '#009856' }: IconProps) {

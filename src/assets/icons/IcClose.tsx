@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
 
 export default function IcClose({ size = 24, color = '#667085' }: IconProps) {

@@ -1,4 +1,4 @@
-import Svg, { Circle, Path } from 'react-native-svg';
+import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
 
 export default function IcExclamationCircle({ size = 24, color = '#D92C20' }: IconProps) {

@@ -1,4 +1,4 @@
-import Svg, { Path } from 'react-native-svg';
+import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
 
 /** The eye struck through: the text is masked. */

@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Animated, StyleSheet, Text, View } from 'react-native';
-import Svg, { Circle, Defs, LinearGradient, Path, Stop } from 'react-native-svg';
+import Svg, { Circle, Defs, LinearGradient, Path, Stop } from '../../../platform/vector';
 import { useIsFocused } from '@react-navigation/native';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { getWindowSize } from '../../../platform/metrics';
