@@ -14,18 +14,11 @@ import { useSignInDeps } from './useSignInDeps';
 export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDatabase'>) {
   const { url, loginData, databaseList, rememberMe } = route.params;
   const [database, setDatabase] = useState<string | null>(null);
-  const [disabled, setDisabled] = useState(false);
   const sheet = useRef<DatabaseSheetHandle>(null);
-  const busy = useRef(false);
-
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    setDisabled(value);
-  }, []);
-  const deps = useSignInDeps(setBusy);
+  const { deps, busy: disabled, isBusy } = useSignInDeps();
 
   const handleLogin = () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     void signInWithDatabase(deps, { url, loginData, rememberMe, database });
   };
 

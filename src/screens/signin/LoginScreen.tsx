@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
   KeyboardAvoidingView,
@@ -25,18 +25,10 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(true);
-  const [loading, setLoading] = useState(false);
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const loginInput = useRef<InputHandle>(null);
   const passwordInput = useRef<InputHandle>(null);
-  // Taps arrive faster than the disabled look: the ref stops a second request at once.
-  const busy = useRef(false);
-
-  const setBusy = useCallback((value: boolean) => {
-    busy.current = value;
-    setLoading(value);
-  }, []);
-  const deps = useSignInDeps(setBusy);
+  const { deps, busy: loading, isBusy } = useSignInDeps();
 
   useEffect(() => {
     let active = true;
@@ -58,7 +50,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
   }, []);
 
   const handleDeviceConfirmation = async () => {
-    if (busy.current) return;
+    if (isBusy()) return;
     const choice = await signInWithCredentials(deps, {
       url: route.params.url,
       login,

@@ -1,4 +1,4 @@
-import { useMemo } from 'react';
+import { useCallback, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../app/AppProvider';
 import { useMessage } from '../../app/message/MessageProvider';
 import { authenticate } from '../../services/erp';
@@ -7,11 +7,26 @@ import { storage } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import type { SignInDeps } from './login';
 
-/** The sign-in procedures' dependencies, bound to this app's services. */
-export function useSignInDeps(setBusy: (busy: boolean) => void): SignInDeps {
+export interface SignInBinding {
+  deps: SignInDeps;
+  /** True while a sign-in request runs: the button shows it. */
+  busy: boolean;
+  /** Taps arrive faster than the disabled look: this stops a second request at once. */
+  isBusy: () => boolean;
+}
+
+/** The sign-in procedures' dependencies, bound to this app's services, and the busy flag. */
+export function useSignInDeps(): SignInBinding {
   const { setIsAuthenticated } = useApp();
   const { showMessage } = useMessage();
-  return useMemo(
+  const [busy, setBusyState] = useState(false);
+  const busyRef = useRef(false);
+  const setBusy = useCallback((value: boolean) => {
+    busyRef.current = value;
+    setBusyState(value);
+  }, []);
+  const isBusy = useCallback(() => busyRef.current, []);
+  const deps = useMemo<SignInDeps>(
     () => ({
       authenticate: (url, params) => authenticate(url, params),
       storage,
@@ -25,4 +40,5 @@ export function useSignInDeps(setBusy: (busy: boolean) => void): SignInDeps {
     }),
     [setIsAuthenticated, showMessage, setBusy],
   );
+  return { deps, busy, isBusy };
 }
