@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   ScrollView,
   StyleSheet,
@@ -14,6 +12,7 @@ import Svg, { Path } from '../../platform/vector';
 import type { LoginScreenProps } from '../../app/navigation/types';
 import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
+import KeyboardAware from '../../components/KeyboardAware';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { Logo } from '../../assets/icons';
 import { storage, isStored } from '../../platform/storage';
@@ -72,10 +71,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
     <View style={styles.root}>
       <StatusBar style="dark" />
       <LoginLinearBackground />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAware style={styles.flex}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"
@@ -132,7 +128,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
             />
           </Pressable>
         </ScrollView>
-      </KeyboardAvoidingView>
+      </KeyboardAware>
     </View>
   );
 }

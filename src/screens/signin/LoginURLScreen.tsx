@@ -1,8 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import {
   Keyboard,
-  KeyboardAvoidingView,
-  Platform,
   Pressable,
   StyleSheet,
   Text,
@@ -12,6 +10,7 @@ import { StatusBar } from 'expo-status-bar';
 import type { LoginScreenProps } from '../../app/navigation/types';
 import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
+import KeyboardAware from '../../components/KeyboardAware';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { Logo } from '../../assets/icons';
 import { storage, isStored } from '../../platform/storage';
@@ -56,10 +55,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
     <View style={styles.root}>
       <StatusBar style="dark" />
       <LoginLinearBackground />
-      <KeyboardAvoidingView
-        style={styles.flex}
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-      >
+      <KeyboardAware style={styles.flex}>
         <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
           <View style={styles.logo}>
             <Logo size={96} />
@@ -84,7 +80,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
             onPress={submit}
           />
         </Pressable>
-      </KeyboardAvoidingView>
+      </KeyboardAware>
     </View>
   );
 }
