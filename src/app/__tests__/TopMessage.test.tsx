@@ -144,21 +144,23 @@ describe('banner motion', () => {
     ['ios', 0],
     ['android', 24 - 50],
     ['web', -50],
-  ] as const)('starts at -100, springs above the screen, and down to its place on %s', async (os, shownAt) => {
+  ] as const)('waits above the screen without sliding until the first message, then springs to its place on %s', async (os, shownAt) => {
     const platform = jest.replaceProperty(Platform, 'OS', os);
     const statusBar = jest.spyOn(metrics, 'getStatusBarHeight').mockReturnValue(24);
     undo.push(() => platform.restore(), () => statusBar.mockRestore());
     jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode).mockClear();
     await renderBanner();
     const card = screen.getByTestId('top-message', { includeHiddenElements: true });
-    expect(StyleSheet.flatten(card.props.style).transform).toEqual([{ translateY: -100 }]);
-    expect(springs()).toEqual([spring(-300)]);
+    // Not laid out before the first message, so nothing animates frame by frame at start.
+    expect(StyleSheet.flatten(card.props.style).transform).toEqual([{ translateY: -300 }]);
+    expect(StyleSheet.flatten(card.props.style).display).toBe('none');
+    expect(springs()).toEqual([]);
     await show('Алдаа', 'тест');
     await show('Алдаа', 'дахин');
     // A second message while shown doesn't slide the card out and back.
-    expect(springs()).toEqual([spring(-300), spring(shownAt)]);
+    expect(springs()).toEqual([spring(shownAt)]);
     await act(async () => banner.hideMessage());
-    expect(springs()).toEqual([spring(-300), spring(shownAt), spring(-300)]);
+    expect(springs()).toEqual([spring(shownAt), spring(-300)]);
   });
 });
 

@@ -58,7 +58,15 @@ export default function TopMessage({
   }, [visible, showing, title, message, type]);
 
   // A new spring takes over from a running one, keeping its speed, and ends the old one unfinished.
+  const parkedRef = useRef(parked);
+  parkedRef.current = parked;
   useEffect(() => {
+    // A card that isn't laid out has nowhere to slide from: it goes straight to its place, so
+    // that no animation runs frame by frame before the first message.
+    if (!visible && parkedRef.current) {
+      offset.setValue(HIDDEN_OFFSET);
+      return;
+    }
     if (visible) setParked(false);
     Animated.spring(offset, { toValue: visible ? shownOffset() : HIDDEN_OFFSET, ...SPRING }).start(({ finished }) => {
       if (finished && !visible) setParked(true);
