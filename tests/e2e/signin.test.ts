@@ -60,22 +60,6 @@ async function waitSignedIn(page: Page): Promise<Record<string, string>> {
   return stored;
 }
 
-/** The phone's back key: the focused screen's stack goes back one screen. */
-async function systemBack(page: Page, onScreenWith: string) {
-  await page.evaluate((testId) => {
-    const element = [...document.querySelectorAll(`[data-testid="${testId}"]`)].find(
-      (e) => (e as HTMLElement).offsetParent !== null,
-    );
-    if (!element) throw new Error(`nothing visible with ${testId}`);
-    const fiberKey = Object.keys(element).find((k) => k.startsWith('__reactFiber$'));
-    type Fiber = { memoizedProps?: { navigation?: { goBack?: () => void } }; return?: Fiber };
-    let fiber = fiberKey ? ((element as unknown as Record<string, Fiber>)[fiberKey] ?? null) : null;
-    while (fiber && !fiber.memoizedProps?.navigation?.goBack) fiber = fiber.return ?? null;
-    if (!fiber) throw new Error('no navigator above the screen');
-    fiber.memoizedProps!.navigation!.goBack!();
-  }, onScreenWith);
-}
-
 /** Whether the database sheet is up: a closed sheet stays in the page below the screen's edge. */
 async function sheetShown(page: Page, shown: boolean) {
   await page.waitForFunction(
@@ -199,8 +183,9 @@ describe('signing in', () => {
     assert.equal(stored.database_url, ERP_ADDRESS);
     assert.equal(stored.savedUsername, users.single.login);
 
-    // Back from the sign-in screen: the server address screen with the stored address.
-    await systemBack(page, 'login-input');
+    // The browser's back from the sign-in screen: the server address screen with the stored
+    // address. Going back never returns to a signed-in screen.
+    await page.goBack();
     await visible(page, 'url-input').waitFor();
     assert.equal(await visible(page, 'url-input').inputValue(), ERP_ADDRESS);
     assert.notEqual(await visible(page, 'url-continue').getAttribute('aria-disabled'), 'true');

@@ -72,6 +72,24 @@ describe('start-up', () => {
     await app.close();
   });
 
+  test("the browser's back and forward buttons follow the stack without touching the address", async () => {
+    const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS }, waitFor: 'login-input' });
+    const address = app.page.url();
+    await app.page.goBack();
+    const field = app.page.getByTestId('url-input');
+    await field.waitFor();
+    assert.equal(await field.inputValue(), ERP_ADDRESS);
+    // Forward can't reopen a closed screen: the app stays where it is.
+    await app.page.goForward();
+    await app.page.waitForTimeout(300);
+    assert.ok(await field.isVisible());
+    await app.page.getByTestId('url-continue').click();
+    await app.page.getByTestId('login-input').waitFor();
+    assert.equal(app.page.url(), address);
+    assert.ok(app.visitedUrls.every((url) => url === address));
+    await app.close();
+  });
+
   test('a stored token opens the signed-in stack without asking the sign-in server', async () => {
     const session = await demoSession();
     const app = await openApp(browser, { storage: session, waitFor: 'checkin-button' });

@@ -4,6 +4,7 @@ import { NavigationContainer, createNavigationContainerRef } from '@react-naviga
 import { useApp, describeError } from '../AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
+import { useBrowserBack } from '../../platform/browserBack';
 import LoginStackNavigation from './LoginStackNavigation';
 
 // The signed-in stack is loaded when it is first needed, so that signing in or opening the
@@ -28,6 +29,7 @@ export default function AppStackNavigation() {
   const { isAuthenticated, setIsAuthenticated } = useApp();
   const started = useRef(false);
   const routeName = useRef<string | undefined>(undefined);
+  const syncBrowserBack = useBrowserBack(navigationRef);
 
   useEffect(() => {
     void runStartupCheck(setIsAuthenticated).finally(() => {
@@ -45,11 +47,13 @@ export default function AppStackNavigation() {
       ref={navigationRef}
       onReady={() => {
         routeName.current = currentName();
+        syncBrowserBack();
       }}
       onStateChange={() => {
         const name = currentName();
         if (name !== routeName.current) hideSplash();
         routeName.current = name;
+        syncBrowserBack();
       }}
     >
       {isAuthenticated ? (
