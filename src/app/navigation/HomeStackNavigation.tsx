@@ -4,6 +4,13 @@ import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 import QRScannerScreen from '../../screens/home/QRScannerScreen';
 import WorkStampingScreen from '../../screens/home/WorkStampingScreen';
+import { lazyScreen } from './lazyScreen';
+
+// The report and the request screens carry the calendar, sheet and picker libraries: fetched on first use.
+const AttendanceReportScreen = lazyScreen(() => import('../../screens/attendance/AttendanceReportScreen'));
+const SendRequestScreen = lazyScreen(() => import('../../screens/requests/SendRequestScreen'));
+const RequestHistoryScreen = lazyScreen(() => import('../../screens/requests/RequestHistoryScreen'));
+const FormsendScreen = lazyScreen(() => import('../../screens/requests/FormsendScreen'));
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 
@@ -16,6 +23,10 @@ export default function HomeStackNavigation() {
       <Stack.Screen name="QRScanner" component={QRScannerScreen} />
       <Stack.Screen name="User" component={UserScreen} />
       <Stack.Screen name="ChangePassword" component={ChangePasswordScreen} />
+      <Stack.Screen name="AttendanceReport" component={AttendanceReportScreen} />
+      <Stack.Screen name="SendRequest" component={SendRequestScreen} />
+      <Stack.Screen name="RequestHistory" component={RequestHistoryScreen} />
+      <Stack.Screen name="Formsend" component={FormsendScreen} />
     </Stack.Navigator>
   );
 }

@@ -1,0 +1,63 @@
+// Accessibility audit of the page as it stands, with axe-core injected into the page.
+import { createRequire } from 'node:module';
+import type { Page } from 'playwright-core';
+
+const axePath = createRequire(__filename).resolve('axe-core/axe.min.js');
+
+export interface Violation {
+  id: string;
+  impact: string | null;
+  help: string;
+  targets: string[];
+}
+
+/** Every axe-core violation on the page now. */
+export async function auditPage(page: Page): Promise<Violation[]> {
+  const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
+  if (!hasAxe) await page.addScriptTag({ path: axePath });
+  return page.evaluate(async () => {
+    const axe = (window as unknown as {
+      axe: {
+        run(
+          context: Document,
+          options: object,
+        ): Promise<{
+          violations: {
+            id: string;
+            impact: string | null;
+            help: string;
+            nodes: { target: string[] }[];
+          }[];
+        }>;
+      };
+    }).axe;
+    const result = await axe.run(document, { resultTypes: ['violations'] });
+    return result.violations.map((v) => ({
+      id: v.id,
+      impact: v.impact,
+      help: v.help,
+      targets: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+}
+
+/**
+ * Fails on any serious or critical violation. `allow` names rule ids that a fixed design choice
+ * breaks (e.g. 'color-contrast' for a colour of the design), listed in the notes rather than changed.
+ */
+export async function expectAccessible(
+  page: Page,
+  screen: string,
+  options: { allow?: string[] } = {},
+): Promise<Violation[]> {
+  const all = await auditPage(page);
+  const blocking = all.filter(
+    (v) =>
+      (v.impact === 'serious' || v.impact === 'critical') && !(options.allow ?? []).includes(v.id),
+  );
+  if (blocking.length > 0) {
+    const lines = blocking.map((v) => `  ${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
+    throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);
+  }
+  return all;
+}
