@@ -32,6 +32,8 @@ export interface StandInOptions {
   uploadLimitBytes?: number;
   /** Where request lines go (default: the console unless quiet). */
   log?: (line: string) => void;
+  /** The servers' clock (default: the system clock). */
+  now?: () => Date;
 }
 
 export interface StandIns {
@@ -76,6 +78,7 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   mkdirSync(filesDir(options.dataDir), { recursive: true });
   const db = openDatabase(join(options.dataDir, 'workstamp.sqlite'));
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line));
+  const now = options.now ?? (() => new Date());
   const ctx: StandInContext = {
     db,
     dataDir: options.dataDir,
@@ -83,10 +86,11 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? Math.floor(options.tokenTtlSeconds) : DEFAULT_TOKEN_TTL_SECONDS,
     uploadLimitBytes: options.uploadLimitBytes && options.uploadLimitBytes > 0 ? options.uploadLimitBytes : DEFAULT_UPLOAD_LIMIT,
     log,
-    reseed: () => seedDemo(db, options.dataDir),
+    reseed: () => seedDemo(db, options.dataDir, now()),
+    now,
   };
   try {
-    if (options.seed && isEmpty(db)) await seedDemo(db, options.dataDir);
+    if (options.seed && isEmpty(db)) await seedDemo(db, options.dataDir, now());
     else if (options.seed) await writeQrPictures(options.dataDir);
   } catch (error) {
     db.close();

@@ -11,6 +11,8 @@ export interface StandInContext {
   log: (line: string) => void;
   /** Re-seeds the demo organisation. */
   reseed: () => Promise<void>;
+  /** The stand-ins' clock: every "now" of the servers comes from here, so tests can fix it. */
+  now: () => Date;
 }
 
 export interface EmployeeRow {
