@@ -9,5 +9,5 @@ function Probe() {
 
 test('useApp outside its provider fails with its error text', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await expect(render(<Probe />)).rejects.toThrow('useApp must be used within an AppProvider');
+  expect(() => render(<Probe />)).toThrow('useApp must be used within an AppProvider');
 });

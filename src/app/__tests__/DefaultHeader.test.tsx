@@ -1,6 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import DefaultHeader from '../DefaultHeader';
+import { hostChildren, hostParent } from '../../components/__tests__/hostTree';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
@@ -14,9 +15,9 @@ test('with no title the bar keeps its three equal columns and the back arrow on 
   await render(<DefaultHeader />);
   const title = screen.getByTestId('header-title');
   expect(title).toHaveTextContent('');
-  const bar = screen.getByTestId('header-right').parent!;
+  const bar = hostParent(screen.getByTestId('header-right'))!;
   expect(bar).toHaveStyle({ flexDirection: 'row', paddingVertical: 10 });
-  const columns = bar.children as (typeof bar)[];
+  const columns = hostChildren(bar);
   expect(columns).toHaveLength(3);
   for (const column of columns) expect(column).toHaveStyle({ flex: 1 });
   expect(columns[0]).toContainElement(screen.getByTestId('header-back'));
@@ -34,7 +35,7 @@ test('an empty right slot does nothing, even with an action given', async () => 
   const onPress = jest.fn();
   await render(<DefaultHeader title="Хүсэлт илгээх" onPress={onPress} />);
   const slot = screen.getByTestId('header-right');
-  expect(slot.children).toHaveLength(0);
+  expect(hostChildren(slot)).toHaveLength(0);
   await userEvent.setup().press(slot);
   expect(onPress).not.toHaveBeenCalled();
   expect(mockGoBack).not.toHaveBeenCalled();

@@ -200,5 +200,5 @@ describe('banner look', () => {
 
 test('useMessage outside its provider fails with its error text', async () => {
   jest.spyOn(console, 'error').mockImplementation(() => undefined);
-  await expect(render(<Grab />)).rejects.toThrow('useMessage must be used within a MessageProvider');
+  expect(() => render(<Grab />)).toThrow('useMessage must be used within a MessageProvider');
 });

@@ -2,6 +2,7 @@ import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { NativeModules, StyleSheet, TextInput } from 'react-native';
 import Input, { labelLook, type InputHandle } from '../Input';
+import { hostChildren, hostParent } from './hostTree';
 
 async function renderInput(props: Partial<React.ComponentProps<typeof Input>> = {}) {
   const ref = createRef<InputHandle>();
@@ -62,19 +63,19 @@ const flat = (node: { props: { style?: unknown } } | null) =>
 /** The label as drawn now: transforms as the UI thread holds them once it drives them, colour from JS. */
 function drawnLabel(native: () => Record<string, number | undefined>) {
   const label = screen.getByTestId('field-label');
-  const transform = (flat(label.parent).transform ?? []) as Record<string, number>[];
+  const transform = (flat(hostParent(label)).transform ?? []) as Record<string, number>[];
   const part = (key: string) => native()[key] ?? transform.find((t) => key in t)?.[key];
   return {
     offset: part('translateY'),
     scale: part('scale'),
     scaleY: part('scaleY'),
-    color: String(flat(label.children[0] as typeof label).color).toLowerCase(),
+    color: String(flat(hostChildren(label)[0] ?? null).color).toLowerCase(),
   };
 }
 
 /** The field's frame as drawn now. */
 function drawnBorder() {
-  const { borderWidth, borderColor } = flat(screen.getByTestId('field').parent);
+  const { borderWidth, borderColor } = flat(hostParent(screen.getByTestId('field')));
   return { borderWidth: borderWidth as number, borderColor: String(borderColor).toLowerCase() };
 }
 
