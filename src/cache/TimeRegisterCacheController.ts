@@ -33,10 +33,26 @@ function logFailure(text: string, error: unknown): void {
   console.warn(text, describe(error));
 }
 
-/** The stored shifts, or null when nothing is stored; a damaged value is a failure. */
+// The damaged text being reported, so the ring's minute-by-minute reads log it only once.
+let reportedDamage: string | null = null;
+
+/**
+ * The stored shifts, or null when nothing is stored. A value that is no JSON list counts as
+ * nothing stored: the next merge writes today's shifts from the server's logs over it.
+ */
 async function readShifts(): Promise<unknown[] | null> {
   const text = await storage.getItem(SHIFTS_KEY);
-  return isStored(text) ? parseShifts(text) : null;
+  try {
+    const shifts = isStored(text) ? parseShifts(text) : null;
+    reportedDamage = null;
+    return shifts;
+  } catch (error) {
+    if (reportedDamage !== text) {
+      reportedDamage = text;
+      logFailure('Unreadable stored shifts, counted as none:', error);
+    }
+    return null;
+  }
 }
 
 // Unqueued bodies: an operation that runs inside the queue calls these, never the queued
@@ -52,18 +68,18 @@ async function clearInner(): Promise<void> {
 
 async function startInner(time: string, id: unknown, now: number): Promise<void> {
   const mark: ShiftMark = { date: formatDate(now), time, milliseconds: now, id };
-  const text = await storage.getItem(SHIFTS_KEY);
-  await storage.setItem(PAUSED_KEY, 'false');
-  const shifts = appendStart(isStored(text) ? parseShifts(text) : [], mark);
-  await storage.setItem(SHIFTS_KEY, JSON.stringify(shifts));
+  const shifts = appendStart((await readShifts()) ?? [], mark);
+  // Together, so a failed write never leaves the flag saying "at work" without the shift.
+  await storage.multiSet([
+    [PAUSED_KEY, 'false'],
+    [SHIFTS_KEY, JSON.stringify(shifts)],
+  ]);
 }
 
 async function endInner(time: string, id: unknown, now: number): Promise<void> {
-  const text = await storage.getItem(SHIFTS_KEY);
-  if (!isStored(text)) return;
-  const stored = parseShifts(text);
+  const stored = await readShifts();
   // An empty list holds no shift to close, as much as an empty text.
-  if (stored.length === 0) return;
+  if (stored === null || stored.length === 0) return;
   const shifts = closeLast(stored, { date: formatDate(now), time, milliseconds: now, id });
   await storage.multiSet([
     [PAUSED_KEY, 'true'],

@@ -197,36 +197,40 @@ describeInZones('the shift cache', (zone) => {
 
   describe('damaged stored shifts', () => {
     test.each([
-      ['invalid JSON', '{"start": '],
+      ['invalid JSON', '{bad'],
       ['an object', '{}'],
-      ['a number', '42'],
-      ['a text', '"08:00"'],
-    ])('%s: readers pass the failure on, writers log it and keep the value', async (_name, value) => {
-      seed({ '@shifts': value });
-      await expect(Cache.getEarliestShiftStart()).rejects.toThrow();
-      await expect(Cache.getLatestShiftEnd()).rejects.toThrow();
-      await expect(Cache.getLastShiftEnd()).rejects.toThrow();
-      await expect(Cache.getTotalWorkedMilliseconds()).rejects.toThrow();
-      await expect(Cache.setShiftEnd('12:00', 1)).rejects.toThrow();
+      ['a text', '"x"'],
+      ['a number', '5'],
+      ['null', 'null'],
+    ])('%s counts as nothing stored, is logged once, and the next merge rebuilds today', async (_name, value) => {
+      seed({ '@shifts': value, '@is_paused': 'true' });
+      expect(await Cache.getEarliestShiftStart()).toBeNull();
+      expect(await Cache.getLatestShiftEnd()).toBeNull();
+      expect(await Cache.getLastShiftEnd()).toBeNull();
+      expect(await Cache.getTotalWorkedMilliseconds()).toBeNull();
+      // Nothing to close: nothing written, not even the flag.
+      await Cache.setShiftEnd('12:00', 1);
+      expect(await Cache.setShiftEndNow(2)).toBe('18:00');
+      expect(raw()).toEqual({ '@shifts': value, '@is_paused': 'true' });
+      expect(warn.mock.calls.map((call) => call[0])).toEqual(['Unreadable stored shifts, counted as none:']);
 
-      expect(await Cache.setShiftStartNow(1)).toBeNull();
-      expect(await Cache.setShiftEndNow(2)).toBeNull();
-      await Cache.setShiftStart('12:00', 3);
+      // The home screen finds no start and merges the day's logs over the damaged value.
       const done = jest.fn();
-      await Cache.syncCache([log(4, 9, 0, 1)], done);
-      expect(done).not.toHaveBeenCalled();
+      await Cache.syncCache([log(4, 9, 0, 1), log(5, 12, 0, 0)], done);
+      expect(done).toHaveBeenCalledTimes(1);
+      expect(storedShifts()).toEqual([{ start: markAt(today(9), 4), end: markAt(today(12), 5), total: 3 * H }]);
+      expect(await Cache.isPaused()).toBe(true);
+      expect(await Cache.getTotalWorkedMilliseconds()).toBe(3 * H);
+      expect(warn).toHaveBeenCalledTimes(1);
+    });
 
-      expect(raw()['@shifts']).toBe(value);
-      const texts = warn.mock.calls.map((call) => call[0]);
-      expect(texts).toEqual([
-        'Error saving current time as shift start:',
-        'Error saving current time as shift end:',
-        'Error saving shift start time:',
-        'Error syncing cache:',
-      ]);
-      // Signing out still clears it.
-      await Cache.clearAll();
-      expect(raw()['@shifts']).toBeUndefined();
+    test('a scanned start over a damaged value begins a fresh list', async () => {
+      seed({ '@shifts': '{bad' });
+      jest.setSystemTime(today(8, 2));
+      expect(await Cache.setShiftStartNow(41)).toBe('08:02');
+      expect(storedShifts()).toEqual([{ start: { ...markAt(today(8, 2), 41), time: '08:02' }, end: null, total: 0 }]);
+      expect(raw()['@is_paused']).toBe('false');
+      expect(await Cache.getEarliestShiftStart()).toMatchObject({ id: 41 });
     });
 
     test('records without readable marks lie in no working day', async () => {
@@ -257,7 +261,8 @@ describeInZones('the shift cache', (zone) => {
 
     test.each<[string, keyof typeof storage, () => Promise<unknown>, 'rejects' | unknown, string | null]>([
       ['setShiftStartNow', 'getItem', () => Cache.setShiftStartNow(1), null, 'Error saving current time as shift start:'],
-      ['setShiftStart', 'setItem', () => Cache.setShiftStart('08:00', 1), undefined, 'Error saving shift start time:'],
+      ['setShiftStart', 'multiSet', () => Cache.setShiftStart('08:00', 1), undefined, 'Error saving shift start time:'],
+      ['setShiftStartNow', 'multiSet', () => Cache.setShiftStartNow(1), null, 'Error saving current time as shift start:'],
       ['setShiftEndNow', 'multiSet', () => Cache.setShiftEndNow(1), null, 'Error saving current time as shift end:'],
       ['setShiftEnd', 'multiSet', () => Cache.setShiftEnd('12:00', 1), 'rejects', null],
       ['syncCache', 'multiSet', () => Cache.syncCache([log(2, 9, 0, 1)], () => { throw new Error('must not run'); }), undefined, 'Error syncing cache:'],
@@ -283,6 +288,26 @@ describeInZones('the shift cache', (zone) => {
       // The queue goes on after a failure.
       expect(await Cache.getEarliestShiftStart()).toMatchObject({ id: 'x-in' });
     });
+  });
+
+  test.each([
+    ['start', () => Cache.setShiftStartNow('in'), 'Error saving current time as shift start:'],
+    ['end', () => Cache.setShiftEndNow('out'), 'Error saving current time as shift end:'],
+    ['merge', () => Cache.syncCache([log('in', 9, 0, 1)]), 'Error syncing cache:'],
+  ])('a %s whose shifts cannot be written leaves every key as it was', async (_name, call, logged) => {
+    const stored = { '@shifts': JSON.stringify([shift(today(8), today(9))]), '@is_paused': 'true' };
+    seed(stored);
+    // The disk takes no write that holds the shifts, whichever way it is made.
+    const refuse = (keys: string[]) => (keys.includes('@shifts') ? Promise.reject(new Error('disk full')) : undefined);
+    const setItem = storage.setItem.bind(storage);
+    const multiSet = storage.multiSet.bind(storage);
+    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => refuse([key]) ?? setItem(key, value));
+    jest.spyOn(storage, 'multiSet').mockImplementation(
+      (pairs) => refuse(pairs.map(([key]) => key)) ?? multiSet(pairs),
+    );
+    expect(await call()).toBeFalsy();
+    expect(raw()).toEqual(stored);
+    expect(warn.mock.calls).toEqual([[logged, 'disk full']]);
   });
 
   test('the completion action runs on its own: its failures are only logged', async () => {

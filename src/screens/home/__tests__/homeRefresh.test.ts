@@ -116,7 +116,7 @@ describe('refresh from the shift cache', () => {
 
   test('a failing store is logged and leaves the screen as it was', async () => {
     jest.setSystemTime(at(10, 0));
-    await AsyncStorage.setItem('@shifts', '{not json');
+    jest.spyOn(AsyncStorage, 'getItem').mockRejectedValueOnce(new Error('disk failed'));
     const { deps, views, home } = setup(() => list([]));
     await expect(home.getAttendance()).resolves.toBeUndefined();
     expect(views).toEqual([]);
@@ -141,6 +141,18 @@ describe("today's logs", () => {
     expect(deps.setLoading.mock.calls).toEqual([[true], [false]]);
     expect(deps.updateRing).toHaveBeenCalledTimes(1);
     expect(views.at(-1)).toMatchObject({ isCheckedIn: true, isCheckedOut: false, checkInTime: '08:02', checkOutTime: '11:00' });
+  });
+
+  test('a damaged stored cache shows nothing recorded, then is rebuilt from the logs', async () => {
+    jest.setSystemTime(at(12, 0));
+    await AsyncStorage.setItem('@shifts', '{not json');
+    const { deps, views, home } = setup(() => list([item(41, 8, 2, 1)]));
+    await home.getAttendance();
+    await settle();
+    expect(deps.fetchDailyLogs).toHaveBeenCalledTimes(1);
+    expect(views[0]).toMatchObject({ isCheckedIn: false, checkInTime: null });
+    expect(views.at(-1)).toMatchObject({ isCheckedIn: true, isCheckedOut: false, checkInTime: '08:02' });
+    expect(deps.log).not.toHaveBeenCalled();
   });
 
   test('an empty list merges nothing and leaves the cache untouched', async () => {
