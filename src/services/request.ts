@@ -146,7 +146,8 @@ function networkFailure(error: unknown): RequestError {
 }
 
 function parseBody(text: string): unknown {
-  if (text.trim() === '') return null;
+  // No body is no reply to read, in either mode: callers must not take it for an answer.
+  if (text.trim() === '') throw new RequestError('The reply is empty', 'reply');
   try {
     return JSON.parse(text);
   } catch (error) {

@@ -82,6 +82,7 @@ describe('envelope mode', () => {
     ['a failure that explains nothing', { json: { status: 'E2', errors: [] } }, 'The reply reports a failure without a message'],
     ['a list', { json: [{ status: '000' }] }, 'The reply is not a response envelope'],
     ['JSON null', { raw: 'null' }, 'The reply is not a response envelope'],
+    ['an empty body', { raw: '' }, 'The reply is empty'],
     ['a body that is not JSON', { raw: '<html>Bad gateway</html>' }, 'The reply is not valid JSON'],
   ])('%s fails by error: callback, then rejection', async (_name, reply, text) => {
     server.answer(() => reply);
@@ -108,9 +109,16 @@ describe('full-reply mode', () => {
     expect(callback).toHaveBeenCalledWith(failure);
   });
 
-  test('an unparsable body rejects', async () => {
-    server.answer(() => ({ raw: '{"status":' }));
-    await expect(request({ type: 'get', url: 'x', fullReponse: true })).rejects.toThrow('The reply is not valid JSON');
+  test.each([
+    ['an unparsable body', '{"status":', 'The reply is not valid JSON'],
+    ['an empty body', '', 'The reply is empty'],
+    ['a body of blanks', ' \n', 'The reply is empty'],
+  ])('%s fails by error as an unreadable reply', async (_name, raw, text) => {
+    server.answer(() => ({ raw }));
+    const callback = jest.fn();
+    const failure = await request({ type: 'post', url: 'x', data: {}, fullReponse: true, callback }).catch((e: unknown) => e);
+    expect(failure).toMatchObject({ message: text, kind: 'reply' });
+    expect(callback).toHaveBeenCalledWith(failure);
   });
 });
 
