@@ -1,0 +1,267 @@
+// The month's time-log rows sorted into working days, each day's status, and the day entries
+// the calendar and the day sheet draw. Pure: everything comes from the reply, in local time.
+import { parseServiceDateTime } from './serviceTime';
+
+/** One row of the month reply, read by position. */
+export type TimeLogRow = readonly unknown[];
+
+export const ROW_SCHEDULED = 1;
+export const ROW_ACTUAL = 3;
+export const ROW_STATUS = 5;
+export const ROW_OPENING = 8;
+
+export type BasicStatus = 'normal' | 'less' | 'absent' | 'absenz' | 'space';
+
+export const REQUEST_STATUSES: ReadonlySet<string> = new Set([
+  'over_time',
+  'over_time_without_qr',
+  'extra_hours',
+  'compensatory_work',
+  'business_trip',
+  'offsite_work',
+  'remote_work',
+  'paid_leave',
+  'unpaid_leave',
+  'sick_leave',
+]);
+
+const JUDGED: ReadonlySet<string> = new Set(['absent', 'less', 'space', 'normal']);
+
+/** Calendar fill colour of each status key. */
+export const FILL_COLOURS: Readonly<Record<string, string>> = {
+  normal: '#C1E9AD',
+  less: '#FEDF89',
+  absent: '#FFCDC9',
+  absenz: '#FFCDC9',
+  space: '#fff',
+  over_time: '#DDDBF9',
+  over_time_without_qr: '#DDDBF9',
+  extra_hours: '#DDDBF9',
+  compensatory_work: '#A1EEDA',
+  business_trip: '#A1EEDA',
+  offsite_work: '#A1EEDA',
+  remote_work: '#A1EEDA',
+  paid_leave: '#E0F2FE',
+  unpaid_leave: '#E0F2FE',
+  sick_leave: '#E0F2FE',
+  annual_leave: '#E0F2FE',
+  unscheduled_hours: '#d7d7d9',
+};
+
+/** Fill of a key the app does not know yet: a neutral grey, so the day still shows as judged. */
+export const UNKNOWN_FILL = '#EAECF0';
+
+export function fillColourOf(status: string): string {
+  return Object.prototype.hasOwnProperty.call(FILL_COLOURS, status) ? FILL_COLOURS[status]! : UNKNOWN_FILL;
+}
+
+export interface DayEntry {
+  /** The working day this entry belongs to ("yyyy-mm-dd"). */
+  dayKey: string;
+  morningStatus: string;
+  afternoonStatus: string;
+  /** Scheduled time of the first row as the service sent it (a day text for a holiday-only entry). */
+  date: string;
+  scheduledMorningTime?: string;
+  scheduledAfternoonTime?: string;
+  morningTime?: string;
+  afternoonTime?: string;
+  status?: string;
+  selected?: boolean;
+  selectedColor?: string;
+  totalLessTime?: number;
+  totalLessTimeText?: string;
+  marked: boolean;
+  dotColor: 'red';
+}
+
+export type AttendanceMap = Record<string, DayEntry>;
+export type GroupedDays = Map<string, TimeLogRow[]>;
+
+function pad2(value: number): string {
+  return value < 10 ? `0${value}` : String(value);
+}
+
+function dayTextOf(year: number, monthIndex: number, day: number): string {
+  return `${String(year).padStart(4, '0')}-${pad2(monthIndex + 1)}-${pad2(day)}`;
+}
+
+function clockTextOf(date: Date): string {
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+function textAt(row: TimeLogRow, position: number): string {
+  const value = row[position];
+  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
+}
+
+function scheduledText(row: TimeLogRow): string {
+  const value = row[ROW_SCHEDULED];
+  if (typeof value !== 'string') throw new Error('A time-log row has no scheduled time');
+  return value;
+}
+
+/** Status key of a row; a row without one has nothing to judge. */
+export function statusOf(row: TimeLogRow): string {
+  const value = row[ROW_STATUS];
+  if (typeof value === 'string' && value !== '') return value;
+  return 'space';
+}
+
+/** The actual time as a clock text; empty when the service sent none. Throws on an unreadable one. */
+function actualClock(row: TimeLogRow): string {
+  const value = row[ROW_ACTUAL];
+  if (value === null || value === undefined || value === '') return '';
+  return clockTextOf(parseServiceDateTime(value));
+}
+
+function scheduledClock(row: TimeLogRow): string {
+  return clockTextOf(parseServiceDateTime(scheduledText(row)));
+}
+
+function byText(position: number) {
+  return (a: TimeLogRow, b: TimeLogRow): number => {
+    const x = textAt(a, position);
+    const y = textAt(b, position);
+    return x < y ? -1 : x > y ? 1 : 0;
+  };
+}
+const byScheduled = byText(ROW_SCHEDULED);
+const byActual = byText(ROW_ACTUAL);
+
+/**
+ * The working day a row belongs to: 04:00:01 to 04:00:00 of the next morning, so a row
+ * scheduled at 04:00:00 sharp or earlier counts for the day before.
+ */
+export function workingDayKey(scheduled: Date): string {
+  const h = scheduled.getHours();
+  const early = h < 4 || (h === 4 && scheduled.getMinutes() === 0 && scheduled.getSeconds() === 0);
+  if (!early) return dayTextOf(scheduled.getFullYear(), scheduled.getMonth(), scheduled.getDate());
+  // Noon of the day before: clear of any daylight-saving shift.
+  const before = new Date(scheduled.getFullYear(), scheduled.getMonth(), scheduled.getDate() - 1, 12);
+  return dayTextOf(before.getFullYear(), before.getMonth(), before.getDate());
+}
+
+/** Rows by working day; days in the order they first appear, each day's rows by scheduled time. */
+export function groupDataByDate(rows: readonly TimeLogRow[]): GroupedDays {
+  const days: GroupedDays = new Map();
+  for (const row of rows) {
+    if (!Array.isArray(row)) throw new Error('A time-log row is not a list');
+    const key = workingDayKey(parseServiceDateTime(scheduledText(row)));
+    const list = days.get(key);
+    if (list) list.push(row);
+    else days.set(key, [row]);
+  }
+  for (const list of days.values()) {
+    if (list.length > 1) list.sort(byScheduled);
+  }
+  return days;
+}
+
+export function fixAbsent(status: string): string {
+  return status === 'absenz' ? 'absent' : status;
+}
+
+/** The day's status: the latest request (or other non-basic) row wins, else the worst basic one. */
+export function getStatusV2(rows: readonly TimeLogRow[]): string {
+  let outranking: string | undefined;
+  let absent = false;
+  let less = false;
+  let normal = false;
+  for (const row of rows) {
+    const status = fixAbsent(statusOf(row));
+    if (!JUDGED.has(status)) outranking = status;
+    else if (status === 'absent') absent = true;
+    else if (status === 'less') less = true;
+    else if (status === 'normal') normal = true;
+  }
+  if (outranking !== undefined) return outranking;
+  if (absent) return 'absent';
+  if (less) return 'less';
+  if (normal) return 'normal';
+  return 'space';
+}
+
+/** The day's attendance rows (requests left out), by actual time. */
+export function removeRequestsAndSort(rows: readonly TimeLogRow[]): TimeLogRow[] {
+  return rows.filter((row) => !REQUEST_STATUSES.has(statusOf(row))).sort(byActual);
+}
+
+export function lessMinutesOf(row: TimeLogRow): number {
+  const value = row.length > 0 ? row[row.length - 1] : undefined;
+  const minutes = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : 0;
+  return Number.isFinite(minutes) ? minutes : 0;
+}
+
+export function getTotalLessTime(rows: readonly TimeLogRow[]): number {
+  let total = 0;
+  for (const row of rows) total += lessMinutesOf(row);
+  return total;
+}
+
+/** "{h} цаг {m} мин" from one hour up, else "{m} мин". */
+export function minutesToHoursAndMinutes(minutes: number): string {
+  const whole = Number.isFinite(minutes) ? Math.max(0, Math.floor(minutes)) : 0;
+  const hours = Math.floor(whole / 60);
+  const rest = whole % 60;
+  return hours >= 1 ? `${hours} цаг ${rest} мин` : `${rest} мин`;
+}
+
+function holidayOnly(day: string): DayEntry {
+  return { dayKey: day, morningStatus: 'space', afternoonStatus: 'space', date: day, marked: true, dotColor: 'red' };
+}
+
+function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): DayEntry {
+  let first: TimeLogRow;
+  let last: TimeLogRow;
+  let status: string;
+  let morningStatus: string;
+  let afternoonStatus: string;
+  if (rows.length === 1) {
+    first = last = rows[0]!;
+    status = morningStatus = afternoonStatus = fixAbsent(statusOf(first));
+  } else {
+    const attendance = removeRequestsAndSort(rows);
+    const from = attendance.length > 0 ? attendance : rows;
+    first = from[0]!;
+    last = from[from.length - 1]!;
+    morningStatus = statusOf(first);
+    afternoonStatus = statusOf(last);
+    status = getStatusV2(rows);
+  }
+  // Every row's actual time must be readable, not only the two shown.
+  for (const row of rows) if (row !== first && row !== last) actualClock(row);
+  const totalLessTime = getTotalLessTime(rows);
+  return {
+    dayKey: day,
+    morningStatus,
+    afternoonStatus,
+    date: scheduledText(first),
+    scheduledMorningTime: scheduledClock(first),
+    scheduledAfternoonTime: scheduledClock(last),
+    morningTime: actualClock(first),
+    afternoonTime: actualClock(last),
+    status,
+    selected: status !== 'space',
+    selectedColor: fillColourOf(status),
+    totalLessTime,
+    totalLessTimeText: minutesToHoursAndMinutes(totalLessTime),
+    marked,
+    dotColor: 'red',
+  };
+}
+
+/**
+ * The attendance map: one entry per day with rows, then one per holiday without rows. A
+ * holiday listed more than once is still one holiday.
+ */
+export function customizeDataList(days: GroupedDays, holidays: readonly string[]): AttendanceMap {
+  const attendance: AttendanceMap = {};
+  const remaining = new Set(holidays);
+  for (const [day, rows] of days) {
+    if (rows.length === 0) continue;
+    attendance[day] = buildEntry(day, rows, remaining.delete(day));
+  }
+  for (const day of remaining) attendance[day] = holidayOnly(day);
+  return attendance;
+}
