@@ -1,0 +1,12 @@
+import Svg, { Circle, Path } from '../../platform/vector';
+import type { IconProps } from './types';
+
+export default function IcInfoCircle({ size = 20, color = '#06B706' }: IconProps) {
+  return (
+    <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
+      <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />
+      <Path d="M12 11V17" stroke={color} strokeWidth={2} strokeLinecap="round" />
+      <Circle cx={12} cy={7.5} r={1.25} fill={color} />
+    </Svg>
+  );
+}

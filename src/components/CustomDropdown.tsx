@@ -1,0 +1,75 @@
+import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { IconProps } from '../assets/icons';
+import { FIELD_BORDER, FIELD_HEIGHT, FIELD_TEXT, FieldLabel, accessibleName } from './formField';
+
+export type FieldIcon = ReactElement | ComponentType<IconProps>;
+
+export interface CustomDropdownProps {
+  label?: string;
+  required?: boolean;
+  value?: string | null;
+  placeholder?: string;
+  rightIcon?: FieldIcon;
+  onPress?: () => void;
+  testID?: string;
+}
+
+/** What the field shows: the value when it is a non-empty text, else the placeholder. */
+export function dropdownText(value: string | null | undefined, placeholder: string | undefined): string {
+  if (typeof value === 'string' && value !== '') return value;
+  return placeholder ?? '';
+}
+
+export function renderIcon(icon: FieldIcon | undefined, size: number): ReactElement | null {
+  if (icon === undefined || icon === null) return null;
+  if (isValidElement(icon)) return icon;
+  return createElement(icon as ComponentType<IconProps>, { size });
+}
+
+/** Looks like a field, but is one pressable area; the owner decides what a press opens. */
+export default function CustomDropdown({
+  label,
+  required = false,
+  value,
+  placeholder,
+  rightIcon,
+  onPress,
+  testID,
+}: CustomDropdownProps) {
+  const text = dropdownText(value, placeholder);
+  return (
+    <View>
+      {label !== undefined ? <FieldLabel label={label} required={required} /> : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={accessibleName(label, placeholder)}
+        accessibilityValue={text !== '' ? { text } : undefined}
+        onPress={() => onPress?.()}
+        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+      >
+        <Text testID={testID ? `${testID}-text` : undefined} numberOfLines={1} style={styles.text}>
+          {text}
+        </Text>
+        {rightIcon !== undefined ? <View style={styles.icon}>{renderIcon(rightIcon, 20)}</View> : null}
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  field: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#F9FAFB' },
+  text: { flex: 1, fontSize: 16, color: FIELD_TEXT },
+  icon: { marginLeft: 8 },
+});

@@ -1,0 +1,73 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { FIELD_BORDER, FIELD_HEIGHT, FIELD_TEXT, FieldLabel } from './formField';
+
+export interface CustomRadioButtonProps {
+  label?: string;
+  required?: boolean;
+  checked?: boolean;
+  labelText?: string;
+  onPress?: () => void;
+  /** Unlike the text field, a missing `editable` counts as off. */
+  editable?: boolean;
+  testID?: string;
+}
+
+const MARK = '#0075B4';
+
+/** A bordered row with a circular mark. The owner flips `checked`; a press only reports. */
+export default function CustomRadioButton({
+  label,
+  required = false,
+  checked = false,
+  labelText,
+  onPress,
+  editable = false,
+  testID,
+}: CustomRadioButtonProps) {
+  return (
+    <View>
+      {label ? <FieldLabel label={label} required={required} /> : null}
+      <Pressable
+        testID={testID}
+        accessibilityRole="radio"
+        accessibilityLabel={labelText ?? label}
+        accessibilityState={{ checked, disabled: !editable }}
+        aria-checked={checked}
+        disabled={!editable}
+        onPress={editable ? () => onPress?.() : undefined}
+        style={styles.row}
+      >
+        <View style={styles.ring} testID={testID ? `${testID}-mark` : undefined}>
+          {checked ? <View style={styles.dot} testID={testID ? `${testID}-dot` : undefined} /> : null}
+        </View>
+        <Text style={styles.text} numberOfLines={2}>
+          {labelText}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  ring: {
+    width: 20,
+    height: 20,
+    borderRadius: 10,
+    borderWidth: 1.5,
+    borderColor: MARK,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: MARK },
+  text: { flex: 1, marginLeft: 10, fontSize: 16, color: FIELD_TEXT },
+});

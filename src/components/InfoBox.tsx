@@ -1,0 +1,35 @@
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import IcInfoCircle from '../assets/icons/IcInfoCircle';
+
+export interface InfoBoxProps {
+  message?: string;
+  style?: StyleProp<ViewStyle>;
+  testID?: string;
+}
+
+/** A green notice with an information icon; it has no actions. */
+export default function InfoBox({ message, style, testID }: InfoBoxProps) {
+  return (
+    <View style={[styles.box, style]} testID={testID}>
+      <View style={styles.icon}>
+        <IcInfoCircle size={20} color="#06B706" />
+      </View>
+      <Text style={styles.message}>{message}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    flexDirection: 'row',
+    alignItems: 'flex-start',
+    backgroundColor: '#ECFDF3',
+    borderWidth: 1,
+    borderColor: 'rgba(3, 152, 85, 0.24)',
+    borderRadius: 12,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  icon: { marginRight: 10, marginTop: 1 },
+  message: { flex: 1, fontSize: 14, lineHeight: 20, color: '#054F31' },
+});

@@ -1,0 +1,52 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { renderIcon, type FieldIcon } from './CustomDropdown';
+
+export interface SelectButtonProps {
+  label?: string;
+  icon?: FieldIcon;
+  selected?: boolean;
+  onPress?: () => void;
+  testID?: string;
+}
+
+export const SELECTED_BORDER = '#0094DF';
+export const UNSELECTED_BORDER = '#D0D5DD';
+
+/** A bordered, rounded row with an optional 24-point icon and a label. */
+export default function SelectButton({ label, icon, selected = false, onPress, testID }: SelectButtonProps) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={() => onPress?.()}
+      style={({ pressed }) => [
+        styles.row,
+        { borderColor: selected ? SELECTED_BORDER : UNSELECTED_BORDER },
+        pressed && onPress !== undefined && styles.pressed,
+      ]}
+    >
+      {icon !== undefined ? <View style={styles.icon}>{renderIcon(icon, 24)}</View> : null}
+      <Text style={styles.label} numberOfLines={2}>
+        {label}
+      </Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    minHeight: 52,
+    borderWidth: 1,
+    borderRadius: 12,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+  pressed: { backgroundColor: '#F9FAFB' },
+  icon: { width: 24, height: 24, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
+  label: { flex: 1, fontSize: 16, color: '#101828', fontWeight: '500' },
+});

@@ -1,0 +1,77 @@
+import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { StyleSheet, View } from 'react-native';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import { IcUser } from '../assets/icons';
+import { SheetPortal } from '../app/SheetHost';
+import SelectButton from './SelectButton';
+import { SheetBackdrop, raise } from './sheetParts';
+
+export interface SelectionSheetHandle {
+  open(): void;
+  close(): void;
+}
+
+export interface SelectionSheetItem {
+  name: string;
+}
+
+export interface SelectionSheetProps {
+  dataList: ReadonlyArray<SelectionSheetItem>;
+  onDismiss?: () => void;
+  testID?: string;
+}
+
+export const SELECTION_SNAP_POINTS = ['35%', '40%'];
+
+/** A sheet that lists names, each as a selected-style button; it reports nothing but its closing. */
+const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(function SelectionSheet(
+  { dataList, onDismiss, testID = 'selection-sheet' },
+  ref,
+) {
+  const sheet = useRef<BottomSheet>(null);
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: () => raise(sheet.current, SELECTION_SNAP_POINTS),
+      close: () => sheet.current?.close(),
+    }),
+    [],
+  );
+
+  const onChange = useCallback(
+    (index: number) => {
+      if (index === -1) onDismiss?.();
+    },
+    [onDismiss],
+  );
+
+  return (
+    <SheetPortal>
+      <BottomSheet
+        ref={sheet}
+        snapPoints={SELECTION_SNAP_POINTS}
+        index={-1}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={SheetBackdrop}
+        onChange={onChange}
+      >
+        <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
+          {(Array.isArray(dataList) ? dataList : []).map((item, index) => (
+            <View key={`${index}-${item?.name}`} style={styles.item}>
+              <SelectButton label={typeof item?.name === 'string' ? item.name : ''} icon={IcUser} selected />
+            </View>
+          ))}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </SheetPortal>
+  );
+});
+
+export default SelectionSheet;
+
+const styles = StyleSheet.create({
+  content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
+  item: { marginBottom: 10 },
+});

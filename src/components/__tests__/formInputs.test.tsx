@@ -1,0 +1,186 @@
+import { createRef } from 'react';
+import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
+import { SheetHost } from '../../app/SheetHost';
+import CustomDropdown from '../CustomDropdown';
+import CustomInput from '../CustomInput';
+import CustomRadioButton from '../CustomRadioButton';
+import InfoBox from '../InfoBox';
+import SelectButton from '../SelectButton';
+import SelectionSheet, { type SelectionSheetHandle } from '../SelectionSheet';
+import { fieldHeight } from '../formField';
+import { sheets } from './sheetMock';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());
+
+describe('label line', () => {
+  test.each([
+    ['CustomInput', (required: boolean) => <CustomInput label="Шалтгаан" required={required} />],
+    ['CustomDropdown', (required: boolean) => <CustomDropdown label="Дээд удирдлага" required={required} />],
+    ['CustomRadioButton', (required: boolean) => <CustomRadioButton label="Өдрийн төрөл" required={required} />],
+  ])('%s: the label, a space, and a red "*" only when required', (_name, make) => {
+    const { rerender } = render(make(true));
+    const star = screen.getByText('*', { includeHiddenElements: true });
+    expect(star).toHaveStyle({ color: '#D92D20' });
+    const line = star.parent?.parent;
+    expect(line).toHaveTextContent(/^\S.* \*$/);
+    rerender(make(false));
+    expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();
+    const untrimmed = { includeHiddenElements: true, normalizer: getDefaultNormalizer({ trim: false }) };
+    expect(screen.getByText(/^\S[^*]* $/, untrimmed)).toBeTruthy();
+  });
+
+  test('a radio without a label shows no label line', () => {
+    render(<CustomRadioButton labelText="1 өдрийн хүсэлт илгээх" required />);
+    expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();
+  });
+});
+
+test.each([
+  [undefined, undefined, 48],
+  [100, 120, 100],
+  [60, undefined, 60],
+  [undefined, 30, 48],
+  [30, 40, 40],
+  [100, 50, 100],
+  [Number.NaN, -5, 48],
+])('field height with minHeight %p and maxHeight %p is %p', (min, max, height) => {
+  expect(fieldHeight(min, max)).toBe(height);
+});
+
+describe('CustomInput', () => {
+  test('reports the whole new text and shows only what the owner passes back', () => {
+    const onChangeText = jest.fn();
+    const { rerender } = render(
+      <CustomInput testID="reason" label="Шалтгаан" value="Өвчт" onChangeText={onChangeText} />,
+    );
+    fireEvent.changeText(screen.getByTestId('reason'), 'Өвчтэй');
+    expect(onChangeText).toHaveBeenCalledWith('Өвчтэй');
+    expect(screen.getByTestId('reason').props.value).toBe('Өвчт');
+    rerender(<CustomInput testID="reason" label="Шалтгаан" value="Өвчтэй" onChangeText={onChangeText} />);
+    expect(screen.getByTestId('reason').props.value).toBe('Өвчтэй');
+  });
+
+  test('read-only: keeps its value and never reports a change', () => {
+    const onChangeText = jest.fn();
+    render(<CustomInput testID="reason" label="Шалтгаан" value="Өвчтэй" editable={false} onChangeText={onChangeText} />);
+    fireEvent.changeText(screen.getByTestId('reason'), 'x');
+    expect(onChangeText).not.toHaveBeenCalled();
+    expect(screen.getByTestId('reason').props.value).toBe('Өвчтэй');
+  });
+
+  test('the reason field of the form: several lines, 100 high, 16 above and below', () => {
+    render(<CustomInput testID="reason" label="Шалтгаан" multiline minHeight={100} maxHeight={120} />);
+    expect(screen.getByTestId('reason')).toHaveStyle({ height: 100, paddingTop: 16, paddingBottom: 16 });
+    expect(screen.getByLabelText('Шалтгаан')).toBeTruthy();
+  });
+});
+
+describe('CustomDropdown', () => {
+  test.each([
+    ['', 'Өдрөө сонгоно уу'],
+    [undefined, 'Өдрөө сонгоно уу'],
+    [null, 'Өдрөө сонгоно уу'],
+    [' ', ' '],
+    ['2025-06-09', '2025-06-09'],
+  ])('value %p shows %p', (value, shown) => {
+    render(<CustomDropdown testID="start" label="Эхлэх хугацаа" placeholder="Өдрөө сонгоно уу" value={value} />);
+    expect(screen.getByTestId('start-text')).toHaveTextContent(shown, { normalizeWhitespace: false });
+  });
+
+  test('reports every press, and can carry an icon at its right end', () => {
+    const onPress = jest.fn();
+    const Icon = jest.fn(() => null);
+    render(<CustomDropdown label="Эхлэх хугацаа" rightIcon={Icon} onPress={onPress} />);
+    const field = screen.getByRole('button', { name: 'Эхлэх хугацаа' });
+    fireEvent.press(field);
+    fireEvent.press(field);
+    expect(onPress).toHaveBeenCalledTimes(2);
+    expect(Icon).toHaveBeenCalled();
+  });
+});
+
+describe('CustomRadioButton', () => {
+  test('without editable it ignores presses', () => {
+    const onPress = jest.fn();
+    render(<CustomRadioButton labelText="1 өдрийн хүсэлт илгээх" checked onPress={onPress} />);
+    fireEvent.press(screen.getByRole('radio', { name: '1 өдрийн хүсэлт илгээх' }));
+    expect(onPress).not.toHaveBeenCalled();
+  });
+
+  test('editable: one report per press; the mark follows only the owner\'s checked', () => {
+    const onPress = jest.fn();
+    const make = (checked: boolean) => (
+      <CustomRadioButton testID="unit" labelText="1 өдрийн хүсэлт илгээх" checked={checked} editable onPress={onPress} />
+    );
+    const { rerender } = render(make(false));
+    fireEvent.press(screen.getByTestId('unit'));
+    expect(onPress).toHaveBeenCalledTimes(1);
+    expect(screen.queryByTestId('unit-dot')).toBeNull();
+    expect(screen.getByRole('radio')).not.toBeChecked();
+    rerender(make(true));
+    expect(screen.getByTestId('unit-dot')).toHaveStyle({ backgroundColor: '#0075B4' });
+    expect(screen.getByRole('radio')).toBeChecked();
+  });
+});
+
+test.each([
+  [true, '#0094DF'],
+  [false, '#D0D5DD'],
+])('SelectButton selected %p has the border %p and reports presses', (selected, border) => {
+  const onPress = jest.fn();
+  render(<SelectButton testID="b" label="Болд" selected={selected} onPress={onPress} />);
+  expect(screen.getByTestId('b')).toHaveStyle({ borderColor: border });
+  fireEvent.press(screen.getByRole('button', { name: 'Болд' }));
+  expect(onPress).toHaveBeenCalledTimes(1);
+});
+
+test('InfoBox: the green box with the owner\'s layout laid over', () => {
+  render(<InfoBox testID="info" message="Мэдээлэл" style={{ marginBottom: 16, borderRadius: 4 }} />);
+  expect(screen.getByTestId('info')).toHaveStyle({
+    backgroundColor: '#ECFDF3',
+    borderColor: 'rgba(3, 152, 85, 0.24)',
+    marginBottom: 16,
+    borderRadius: 4,
+  });
+  expect(screen.getByText('Мэдээлэл')).toBeTruthy();
+});
+
+describe('SelectionSheet', () => {
+  function mount(dataList: { name: string }[], onDismiss?: () => void) {
+    const ref = createRef<SelectionSheetHandle>();
+    render(
+      <SheetHost>
+        <SelectionSheet ref={ref} dataList={dataList} onDismiss={onDismiss} />
+      </SheetHost>,
+    );
+    return ref;
+  }
+
+  test('rises to 40 %, lists every name selected and in order; presses do nothing', () => {
+    const onDismiss = jest.fn();
+    const ref = mount([{ name: 'Болд' }, { name: 'Сараа' }], onDismiss);
+    const sheet = sheets[0]!;
+    expect(sheet.props.snapPoints).toEqual(['35%', '40%']);
+    expect(sheet.current).toBe(-1);
+    act(() => ref.current!.open());
+    expect(screen.getByTestId('mock-sheet')).toHaveProp('accessibilityState', { expanded: true });
+    expect(sheet.current).toBe(1);
+    const names = screen.getAllByRole('button').filter((b) => b.props.accessibilityLabel);
+    expect(names.map((b) => b.props.accessibilityLabel)).toEqual(['Болд', 'Сараа']);
+    names.forEach((b) => expect(b).toHaveStyle({ borderColor: '#0094DF' }));
+    fireEvent.press(names[0]!);
+    expect(sheet.current).toBe(1);
+    expect(onDismiss).not.toHaveBeenCalled();
+  });
+
+  test.each(['backdrop', 'drag', 'owner'])('closed by %s: onDismiss once', (how) => {
+    const onDismiss = jest.fn();
+    const ref = mount([], onDismiss);
+    act(() => ref.current!.open());
+    expect(screen.queryAllByRole('button')).toHaveLength(0);
+    if (how === 'backdrop') fireEvent.press(screen.getByTestId('mock-backdrop'));
+    else if (how === 'drag') act(() => sheets[0]!.dragDown());
+    else act(() => ref.current!.close());
+    expect(onDismiss).toHaveBeenCalledTimes(1);
+  });
+});

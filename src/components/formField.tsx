@@ -1,0 +1,42 @@
+// The pieces the labelled form controls share: the label line and the field's frame.
+import { StyleSheet, Text } from 'react-native';
+
+export const FIELD_HEIGHT = 48;
+export const FIELD_BORDER = '#D0D5DD';
+export const FIELD_TEXT = '#101828';
+export const REQUIRED_MARK = '#D92D20';
+
+/**
+ * Height of a text field: 48, raised to `minHeight` when that is larger, lowered to `maxHeight`
+ * when that is smaller; where the two cross, `minHeight` wins.
+ */
+export function fieldHeight(minHeight?: number, maxHeight?: number): number {
+  const min = usable(minHeight) ? minHeight : FIELD_HEIGHT;
+  const max = usable(maxHeight) ? maxHeight : FIELD_HEIGHT;
+  return Math.max(min, Math.min(Math.max(FIELD_HEIGHT, min), max));
+}
+
+function usable(value: number | undefined): value is number {
+  return typeof value === 'number' && Number.isFinite(value) && value >= 0;
+}
+
+/** The label text, one space, and a red "*" when the control is required. */
+export function FieldLabel({ label, required = false, testID }: { label: string; required?: boolean; testID?: string }) {
+  return (
+    <Text style={styles.label} testID={testID} aria-hidden>
+      {`${label} `}
+      {required ? <Text style={styles.required}>*</Text> : null}
+    </Text>
+  );
+}
+
+/** The accessible name of a labelled control: its label, else the fallback text. */
+export function accessibleName(label: string | undefined, fallback?: string): string | undefined {
+  if (label && label.trim() !== '') return label;
+  return fallback && fallback.trim() !== '' ? fallback : undefined;
+}
+
+const styles = StyleSheet.create({
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: '#344054', marginBottom: 6 },
+  required: { color: REQUIRED_MARK },
+});
