@@ -84,7 +84,7 @@ describe('CustomDropdown', () => {
     ['2025-06-09', '2025-06-09'],
   ])('value %p shows %p', (value, shown) => {
     render(<CustomDropdown testID="start" label="Эхлэх хугацаа" placeholder="Өдрөө сонгоно уу" value={value} />);
-    expect(screen.getByTestId('start-text')).toHaveTextContent(shown, { normalizeWhitespace: false });
+    expect(screen.getByTestId('start-text').props.children).toBe(shown);
   });
 
   test('reports every press, and can carry an icon at its right end', () => {
