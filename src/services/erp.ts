@@ -171,8 +171,9 @@ export interface NewTimeoffParams {
   description?: string;
   date_from: string | null;
   date_to: string | null;
-  request_hour_from: number | '';
-  request_hour_to: number | '';
+  /** Hours in hour mode (null when no time is chosen), "" in day mode. */
+  request_hour_from: number | '' | null;
+  request_hour_to: number | '' | null;
   request_unit_hours: 'True' | 'False';
   attachment_datas: AttachmentData[];
 }
@@ -189,8 +190,15 @@ export type TimeoffListReply =
 /** A verdict on an action; `message` is the server's error text, null when it sent none. */
 export type TimeoffActionReply = { ok: true } | { ok: false; message: string | null };
 
-function recordsOf<T>(value: unknown): T[] {
-  return Array.isArray(value) ? (value.filter(isRecord) as T[]) : [];
+/**
+ * The records of a reply list; a missing list is an empty one. Anything else that is not a
+ * list (null, a text, an object) is a broken reply, not "nothing there": it throws, so a screen
+ * keeps what it showed instead of showing an empty list.
+ */
+function recordsOf<T>(value: unknown, member: string): T[] {
+  if (value === undefined) return [];
+  if (!Array.isArray(value)) throw new Error(`The reply's ${member} is not a list`);
+  return value.filter(isRecord) as T[];
 }
 
 /** The list reply: types and requests on "success", else the server's message. */
@@ -199,13 +207,13 @@ export function readTimeoffList(body: unknown): TimeoffListReply {
   if (!isRecord(reply) || !isRecord(reply.result)) throw new Error('The reply has no result');
   const { result } = reply;
   if (result.status !== 'success') return { ok: false, message: optionalText(result.message) ?? '' };
-  if (!Array.isArray(result.leave_types) && !Array.isArray(result.leave_requests)) {
+  if (result.leave_types === undefined && result.leave_requests === undefined) {
     throw new Error('The reply has neither leave_types nor leave_requests');
   }
   return {
     ok: true,
-    leaveTypes: recordsOf<RequestTypeRecord>(result.leave_types),
-    leaveRequests: recordsOf<TimeoffRequestRecord>(result.leave_requests),
+    leaveTypes: recordsOf<RequestTypeRecord>(result.leave_types, 'leave_types'),
+    leaveRequests: recordsOf<TimeoffRequestRecord>(result.leave_requests, 'leave_requests'),
   };
 }
 
@@ -248,11 +256,17 @@ async function serverAddress(): Promise<string> {
   return stored;
 }
 
+/** Options of the time-off calls. */
+export interface ErpCallOptions {
+  /** Run on HTTP 401 instead of the default wipe of the stored session. */
+  tokenExpired?: (() => unknown) | null;
+}
+
 async function postToErp(
   path: string,
   params: object,
   reqName: string,
-  timeout?: number,
+  options: ErpCallOptions & { timeout?: number } = {},
 ): Promise<unknown> {
   const base = await serverAddress();
   return request({
@@ -261,31 +275,32 @@ async function postToErp(
     data: { params },
     fullReponse: true,
     reqName,
-    ...(timeout === undefined ? {} : { timeout }),
+    ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
+    ...(options.tokenExpired ? { tokenExpired: options.tokenExpired } : {}),
   });
 }
 
 /** The request types and the employee's requests. */
-export async function getTimeoffs(): Promise<TimeoffListReply> {
-  return readTimeoffList(await postToErp('/get/timeoffs', {}, 'getTimeoffs'));
+export async function getTimeoffs(options?: ErpCallOptions): Promise<TimeoffListReply> {
+  return readTimeoffList(await postToErp('/get/timeoffs', {}, 'getTimeoffs', options));
 }
 
-export async function createTimeoff(params: NewTimeoffParams): Promise<TimeoffActionReply> {
+export async function createTimeoff(params: NewTimeoffParams, options?: ErpCallOptions): Promise<TimeoffActionReply> {
   return readCreateReply(
-    await postToErp('/create/timeoffs', params, 'createTimeoff', CREATE_TIMEOFF_TIMEOUT_MS),
+    await postToErp('/create/timeoffs', params, 'createTimeoff', { ...options, timeout: CREATE_TIMEOFF_TIMEOUT_MS }),
   );
 }
 
-export async function sendTimeoff(params: SendTimeoffParams): Promise<TimeoffActionReply> {
-  return readSendReply(await postToErp('/send/timeoff', params, 'sendTimeoff'));
+export async function sendTimeoff(params: SendTimeoffParams, options?: ErpCallOptions): Promise<TimeoffActionReply> {
+  return readSendReply(await postToErp('/send/timeoff', params, 'sendTimeoff', options));
 }
 
 /** Withdraws a sent request. */
-export async function refuseTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
-  return readStateChangeReply(await postToErp('/refuse/timeoff', { leave_id }, 'refuseTimeoff'));
+export async function refuseTimeoff(leave_id: unknown, options?: ErpCallOptions): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/refuse/timeoff', { leave_id }, 'refuseTimeoff', options));
 }
 
 /** Reopens a withdrawn or refused request as a draft. */
-export async function draftTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
-  return readStateChangeReply(await postToErp('/draft/timeoff', { leave_id }, 'draftTimeoff'));
+export async function draftTimeoff(leave_id: unknown, options?: ErpCallOptions): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/draft/timeoff', { leave_id }, 'draftTimeoff', options));
 }

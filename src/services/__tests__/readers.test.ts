@@ -55,6 +55,9 @@ describe('list of request types and requests', () => {
     ['no result', { error: { data: { message: 'Session expired' } } }],
     ['a result that is not a record', { result: 'success' }],
     ['success without either list', { result: { status: 'success' } }],
+    ['requests that are null', { result: { status: 'success', leave_types: [], leave_requests: null } }],
+    ['requests sent as a text', { result: { status: 'success', leave_types: [], leave_requests: 'none' } }],
+    ['types sent as an object', { result: { status: 'success', leave_types: { 0: {} }, leave_requests: [] } }],
     ['not an object at all', 42],
   ])('rejects a reply with %s', (_name, body) => {
     expect(() => readTimeoffList(body)).toThrow();

@@ -1,0 +1,328 @@
+import { describeInZones, local } from '../../../cache/__tests__/zones';
+import { attachmentDatas, createBody, resendBody } from '../form/body';
+import { buildFormStart, type FormFile } from '../form/record';
+import { localDayOf, parseDateTime, timeConvert, timeFormatter } from '../form/time';
+import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
+import { periodText } from '../history/period';
+import { statusStyleOf } from '../history/status';
+
+const hourType = {
+  id: 7,
+  name: 'Чөлөө (цагаар)',
+  code: 'paid_leave',
+  request_unit: 'hour',
+  approvers: [{ name: 'Д. Ганбат' }, { name: 'О. Нармандах' }],
+  approver: 'Д. Ганбат',
+  information: '',
+};
+const dayType = { id: 3, name: 'Ээлжийн амралт', code: 'annual_leave', request_unit: 'day', approver: 'Б. Сувд' };
+const storedHour = {
+  id: 41,
+  type_id: 7,
+  name: 'Чөлөө: 3 цаг 30 мин',
+  type_selection: 'Чөлөө (цагаар)',
+  state: 'draft',
+  date_from: '2025-06-05 00:00:00',
+  date_to: '2025-06-05 00:00:00',
+  request_hour_from: 8.5,
+  request_hour_to: 12,
+  request_unit_hours: true,
+  request_unit: 'hour',
+  description: 'Эмнэлэг',
+  information: 'Цагийн хүсэлтийг өмнөх өдөр нь илгээнэ.',
+  code: 'paid_leave',
+  approver: 'Д. Ганбат',
+  first_approver_id: 'Д. Ганбат',
+  second_approver: ['О. Нармандах'],
+  create_date: '2025-06-04 09:15:00',
+};
+
+describe('timeFormatter', () => {
+  test.each([
+    [8, '08:00'],
+    [13.5, '13:30'],
+    ['13.50', '13:30'],
+    [13.25, '13:15'],
+    [17.75, '17:45'],
+    [9.3, '09:00'],
+    [8.333, '08:00'],
+    [0, undefined],
+    [undefined, undefined],
+    [null, undefined],
+    [false, undefined],
+    ['abc', undefined],
+  ])('%p gives %p', (hours, expected) => {
+    expect(timeFormatter(hours)).toBe(expected);
+  });
+});
+
+describe('timeConvert', () => {
+  test.each([
+    ['08:00', 8],
+    ['08:30', 8.5],
+    ['08:15', 8.25],
+    ['18:45', 18.75],
+    // Off the dialog's 15-minute steps: the nearest quarter hour.
+    ['08:29', 8.5],
+    ['08:07', 8],
+    ['23:59', 24],
+    ['', undefined],
+    [undefined, undefined],
+    ['25:00', undefined],
+    ['8 цаг', undefined],
+  ])('%p gives %p', (clock, expected) => {
+    expect(timeConvert(clock)).toBe(expected);
+  });
+
+  test('a picked time survives the round trip through the server', () => {
+    for (const clock of ['08:00', '08:15', '08:30', '12:45', '19:00']) {
+      expect(timeFormatter(timeConvert(clock))).toBe(clock);
+    }
+  });
+});
+
+describeInZones('date-time texts', () => {
+  test('bare days and server date-times are local; instants with a zone are instants', () => {
+    expect(parseDateTime('2025-06-05')?.getTime()).toBe(local(2025, 6, 5));
+    expect(parseDateTime('2025-06-05 08:30:00')?.getTime()).toBe(local(2025, 6, 5, 8, 30));
+    expect(parseDateTime('2025-06-05T01:00:00.000+0000')?.getTime()).toBe(Date.UTC(2025, 5, 5, 1));
+    expect(parseDateTime('2025-02-30')).toBeUndefined();
+    expect(parseDateTime('June 5')).toBeUndefined();
+  });
+
+  test("an attendance day entry's date gives its local day", () => {
+    expect(localDayOf('2025-06-09')).toBe('2025-06-09');
+    expect(localDayOf(new Date(2025, 5, 9, 9, 0).toISOString())).toBe('2025-06-09');
+  });
+
+  test.each([
+    ['several days', { date_from: '2025-06-05', date_to: '2025-06-07' }, '6/05-6/07'],
+    [
+      'hours on one day',
+      { date_from: '2025-06-05 00:00:00', date_to: '2025-06-05 00:00:00', request_hour_from: 8.5, request_hour_to: 12 },
+      '6/05, 08:30-12:00',
+    ],
+    ['one day without hours', { date_from: '2025-06-05', date_to: '2025-06-05', request_hour_from: 0 }, '6/05'],
+    ['December', { date_from: '2025-12-25', date_to: '2025-12-25' }, '12/25'],
+    ['instants hours apart', { date_from: '2025-06-05 08:00:00', date_to: '2025-06-05 12:00:00', request_hour_from: 8 }, '6/05-6/05'],
+    ['no days at all', {}, ''],
+  ])('history period: %s', (_name, record, expected) => {
+    expect(periodText(record)).toBe(expected);
+  });
+});
+
+describe('form record', () => {
+  test('a new hour request: unit from the type, no days or times yet, approvers from the list', () => {
+    const { form, approvers } = buildFormStart({ data: hourType, isEdit: false });
+    expect(form).toMatchObject({
+      state: undefined,
+      startDate: undefined,
+      endDate: undefined,
+      startTime: undefined,
+      endTime: undefined,
+      description: undefined,
+      formtype: 'hour',
+      defaultFormType: 'hour',
+      isEdit: false,
+      editable: true,
+      information: undefined,
+      showWarning: false,
+      files: [],
+    });
+    expect(approvers).toEqual([{ name: 'Д. Ганбат' }, { name: 'О. Нармандах' }]);
+  });
+
+  test('a new day request opened from the attendance report starts on that day with the default times', () => {
+    const entry = { date: new Date(2025, 5, 9, 9, 0).toISOString(), status: 'absent' };
+    const { form, approvers } = buildFormStart({ data: dayType, date: entry, isEdit: false });
+    expect(form).toMatchObject({ startDate: '2025-06-09', endDate: '2025-06-09', startTime: '08:00', endTime: '19:00', formtype: 'day' });
+    expect(approvers).toEqual([{ name: 'Б. Сувд' }]);
+  });
+
+  test('a stored request: days, times, unit by its hour flag, reason, notice; editable only as a draft', () => {
+    const { form } = buildFormStart({ data: storedHour, isEdit: true });
+    expect(form).toMatchObject({
+      state: 'draft',
+      startDate: '2025-06-05',
+      endDate: '2025-06-05',
+      startTime: '08:30',
+      endTime: '12:00',
+      id: 41,
+      description: 'Эмнэлэг',
+      type_selection: 'Чөлөө (цагаар)',
+      formtype: 'hour',
+      defaultFormType: 'hour',
+      editable: true,
+      information: 'Цагийн хүсэлтийг өмнөх өдөр нь илгээнэ.',
+    });
+    for (const state of ['confirm', 'validate1', 'validate', 'refuse']) {
+      expect(buildFormStart({ data: { ...storedHour, state }, isEdit: true }).form.editable).toBe(false);
+    }
+    const asDays = buildFormStart({ data: { ...storedHour, request_unit_hours: false }, isEdit: true }).form;
+    expect(asDays.formtype).toBe('day');
+  });
+
+  test('warning codes, missing route data and files from the attachment reader', () => {
+    expect(buildFormStart({ data: { ...hourType, code: 'over_time' }, isEdit: false }).form.showWarning).toBe(true);
+    expect(buildFormStart({ data: { ...hourType, code: 'compensatory_work' }, isEdit: false }).form.showWarning).toBe(true);
+    const empty = buildFormStart(undefined);
+    expect(empty.form).toMatchObject({ isEdit: false, editable: true, formtype: undefined });
+    expect(empty.approvers).toEqual([]);
+    const file: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 0, progress: 100, status: 'uploaded', cdnId: 'x' };
+    expect(buildFormStart({ data: storedHour, isEdit: true }, () => [file]).form.files).toEqual([file]);
+  });
+});
+
+describe('request bodies', () => {
+  const uploaded: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 10, progress: 100, status: 'uploaded', cdnId: 'c1' };
+  const files: FormFile[] = [
+    uploaded,
+    { id: 2, name: 'b.pdf', type: 'application/pdf', size: 10, progress: 25, status: 'uploading' },
+    { id: 3, name: 'c.pdf', type: 'application/pdf', size: 10, progress: 0, status: 'failed' },
+    { id: 4, name: 'd.pdf', type: 'application/pdf', size: 10, progress: 0, status: 'converting' },
+    { id: 5, name: 'e.doc', type: 'application/msword', size: 10, progress: 100, status: 'completed', cdnId: 'c5' },
+  ];
+
+  test('hour mode: one day, hours as numbers, the flag as text, only files the server holds', () => {
+    const { form } = buildFormStart({ data: hourType, isEdit: false });
+    const filled = { ...form, startDate: '2025-06-05', endDate: '2025-06-01', startTime: '08:30', endTime: '12:00', files };
+    expect(createBody(filled)).toEqual({
+      leave_type_id: 7,
+      date_from: '2025-06-05',
+      date_to: '2025-06-05',
+      request_hour_from: 8.5,
+      request_hour_to: 12,
+      request_unit_hours: 'True',
+      attachment_datas: [
+        { attachment_url: 'c1', attachment_type: 'image/png' },
+        { attachment_url: 'c5', attachment_type: 'application/msword' },
+      ],
+    });
+  });
+
+  test('day mode: both days, empty hour members, "False"; an untouched reason stays out, a typed one goes', () => {
+    const { form } = buildFormStart({ data: dayType, isEdit: false });
+    const body = createBody({ ...form, startDate: '2025-06-09', endDate: '2025-06-10' });
+    expect(body).toEqual({
+      leave_type_id: 3,
+      date_from: '2025-06-09',
+      date_to: '2025-06-10',
+      request_hour_from: '',
+      request_hour_to: '',
+      request_unit_hours: 'False',
+      attachment_datas: [],
+    });
+    expect('description' in body).toBe(false);
+    expect(createBody({ ...form, description: '' })).toMatchObject({ description: '', date_from: null, date_to: null });
+  });
+
+  test('a draft sent again names the request and its type', () => {
+    const { form } = buildFormStart({ data: storedHour, isEdit: true });
+    expect(resendBody({ ...form, description: 'Шүдний эмч' })).toEqual({
+      leave_type_id: 7,
+      leave_id: 41,
+      description: 'Шүдний эмч',
+      date_from: '2025-06-05',
+      date_to: '2025-06-05',
+      request_hour_from: 8.5,
+      request_hour_to: 12,
+      request_unit_hours: 'True',
+      attachment_datas: [],
+    });
+  });
+
+  test('an hour request without times sends null hours, which the server refuses in words', () => {
+    const { form } = buildFormStart({ data: hourType, isEdit: false });
+    expect(createBody({ ...form, startDate: '2025-06-05' })).toMatchObject({ request_hour_from: null, request_hour_to: null });
+  });
+
+  test('files: "completed" and "uploaded" with an address only', () => {
+    expect(attachmentDatas(files).map((a) => a.attachment_url)).toEqual(['c1', 'c5']);
+    expect(attachmentDatas([{ ...uploaded, status: 'completed', cdnId: undefined }])).toEqual([]);
+  });
+});
+
+describe('what the fields show', () => {
+  test('start field by mode', () => {
+    const { form } = buildFormStart({ data: hourType, isEdit: false });
+    expect(startField(form)).toEqual({ label: 'Өдөр, цаг сонгоно уу', placeholder: 'Өдөр, цаг', value: '' });
+    expect(startField({ ...form, startDate: '2025-06-05', startTime: '08:00', endTime: '19:00' }).value).toBe('2025-06-05 | 08:00-19:00');
+    expect(startField({ ...form, formtype: 'day', startDate: '2025-06-05' })).toEqual({
+      label: 'Эхлэх хугацаа',
+      placeholder: 'Өдрөө сонгоно уу',
+      value: '2025-06-05',
+    });
+    expect(startField({ ...form, formtype: 'week', startDate: '2025-06-05' }).value).toBe('2025-06-05');
+  });
+
+  test('approver names are cut after 35 characters', () => {
+    expect(approverText([{ name: 'Д. Ганбат' }, { name: 'О. Нармандах' }])).toBe('Д. Ганбат, О. Нармандах');
+    const long = [{ name: 'Д. Ганбат' }, { name: 'О. Нармандах' }, { name: 'Б. Сувдэрдэнэ' }];
+    expect(approverText(long)).toBe(`${'Д. Ганбат, О. Нармандах, Б. Сувдэрдэнэ'.slice(0, 35)}...`);
+    expect(approverText([])).toBe('');
+  });
+
+  test.each([
+    [undefined, false, 'Хүсэлт илгээх'],
+    ['draft', true, 'Хүсэлт илгээх'],
+    ['confirm', true, 'Цуцлах'],
+    ['validate1', true, 'Цуцлах'],
+    ['refuse', true, 'Засах'],
+    ['validate', true, undefined],
+    ['cancel', true, undefined],
+  ])('button for state %p (stored: %p): %p', (state, isEdit, title) => {
+    expect(buttonTitle(state, isEdit)).toBe(title);
+  });
+
+  test('title falls back to the blank-led text', () => {
+    expect(headerTitle(storedHour)).toBe('Чөлөө: 3 цаг 30 мин');
+    expect(headerTitle({})).toBe(' Хүсэлт илгээх');
+  });
+});
+
+describe('approval block inputs', () => {
+  const inputsOf = (data: Record<string, unknown>, isEdit = true) => approvalInputs(buildFormStart({ data, isEdit }).form);
+
+  test('a sent request with two levels', () => {
+    expect(inputsOf({ ...storedHour, state: 'confirm' })).toEqual({
+      state: 'confirm',
+      hasApprovers: true,
+      hasSecondApprover: true,
+      approvers: ['Д. Ганбат'],
+      secondApprovers: ['О. Нармандах'],
+      createdDate: '2025-06-04 09:15:00',
+    });
+  });
+
+  test.each([
+    ['a draft shows no block', { ...storedHour, state: 'draft' }, true, false, false],
+    ['a new request has no approver steps', { ...hourType }, false, false, false],
+    ['an empty approver without a first level', { ...storedHour, state: 'confirm', approver: '', first_approver_id: undefined, second_approver: [] }, true, false, false],
+    ['a missing approver counts as set', { state: 'validate', id: 1 }, true, true, false],
+    ['a second level named only by its id', { state: 'confirm', id: 1, second_approver: [], second_approver_id: 'Г. Түвшин' }, true, true, true],
+  ])('%s', (_name, data, isEdit, first, second) => {
+    const inputs = inputsOf(data, isEdit);
+    expect([inputs.hasApprovers, inputs.hasSecondApprover]).toEqual([first, second]);
+  });
+
+  test('the approver falls back when the first level is an empty text; the second level to its id', () => {
+    const inputs = inputsOf({ state: 'confirm', id: 1, approver: 'Б. Сувд', first_approver_id: '', second_approver_id: 'Г. Түвшин' });
+    expect(inputs.approvers).toEqual(['Б. Сувд']);
+    expect(inputs.secondApprovers).toEqual(['Г. Түвшин']);
+    expect(inputs.createdDate).toBeUndefined();
+  });
+});
+
+describe('state badges', () => {
+  test.each([
+    ['draft', 'DRAFT', 'Ноорог'],
+    ['confirm', 'SENT', 'Илгээгдсэн'],
+    ['validate1', 'WAITING', 'Зөвшөөрөл хүлээж буй'],
+    ['validate', 'APPROVED', 'Батлагдсан'],
+    ['refuse', 'REJECTED', 'Цуцлагдсан'],
+    ['cancel', 'PLAIN', ''],
+    ['toString', 'PLAIN', ''],
+  ])('%s', (state, name, text) => {
+    expect(statusStyleOf(state)).toMatchObject({ name, text });
+  });
+});

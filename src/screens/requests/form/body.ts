@@ -1,0 +1,35 @@
+// What the form sends: a new request, or a draft sent again.
+import type { AttachmentData, NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
+import type { FormFile, FormRecord } from './record';
+import { timeConvert } from './time';
+
+/** Only files the content server holds go with the request; the rest are still on their way or failed. */
+export function attachmentDatas(files: readonly FormFile[]): AttachmentData[] {
+  return files
+    .filter((f) => (f.status === 'completed' || f.status === 'uploaded') && typeof f.cdnId === 'string' && f.cdnId !== '')
+    .map((f) => ({ attachment_url: f.cdnId as string, attachment_type: f.type }));
+}
+
+function commonParams(form: FormRecord, files: readonly FormFile[]): Omit<NewTimeoffParams, 'leave_type_id'> {
+  const byHours = form.formtype === 'hour';
+  return {
+    // A reason never typed stays out of the body.
+    ...(form.description === undefined ? {} : { description: form.description }),
+    date_from: form.startDate ?? null,
+    date_to: (byHours ? form.startDate : form.endDate) ?? null,
+    request_hour_from: byHours ? (timeConvert(form.startTime) ?? null) : '',
+    request_hour_to: byHours ? (timeConvert(form.endTime) ?? null) : '',
+    request_unit_hours: byHours ? 'True' : 'False',
+    attachment_datas: attachmentDatas(files),
+  };
+}
+
+/** "/create/timeoffs": the type comes from the route's type record. */
+export function createBody(form: FormRecord, files: readonly FormFile[] = form.files): NewTimeoffParams {
+  return { leave_type_id: form.oldRequestData.id, ...commonParams(form, files) };
+}
+
+/** "/send/timeoff": the stored request and its type. */
+export function resendBody(form: FormRecord, files: readonly FormFile[] = form.files): SendTimeoffParams {
+  return { leave_type_id: form.oldRequestData.type_id, leave_id: form.oldRequestData.id, ...commonParams(form, files) };
+}

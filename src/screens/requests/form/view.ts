@@ -1,0 +1,108 @@
+// What the form's fields show, derived from the form record.
+import type { Approver } from '../../../services/erp';
+import type { FormRecord, RouteRecord } from './record';
+
+export const TEXTS = {
+  fallbackTitle: ' Хүсэлт илгээх',
+  radioLabel: 'Өдрийн төрөл',
+  radioText: '1 өдрийн хүсэлт илгээх',
+  dayTimeLabel: 'Өдөр, цаг сонгоно уу',
+  dayTimePlaceholder: 'Өдөр, цаг',
+  startLabel: 'Эхлэх хугацаа',
+  endLabel: 'Дуусах хугацаа',
+  dayPlaceholder: 'Өдрөө сонгоно уу',
+  approverLabel: 'Дээд удирдлага',
+  reasonLabel: 'Шалтгаан',
+  reasonPlaceholder: 'Шалтгаанаа тодорхой бичнэ үү',
+  attachLabel: 'Файл хавсаргах',
+  send: 'Хүсэлт илгээх',
+  withdraw: 'Цуцлах',
+  edit: 'Засах',
+  sentTitle: 'Хүсэлт илгээгдлээ',
+  failedTitle: 'Хүсэлт илгээхэд алдаа гарлаа',
+} as const;
+
+const APPROVER_TEXT_LIMIT = 35;
+
+export function headerTitle(record: RouteRecord): string {
+  return typeof record.name === 'string' && record.name !== '' ? record.name : TEXTS.fallbackTitle;
+}
+
+export interface StartField {
+  label: string;
+  placeholder: string;
+  value: string;
+}
+
+export function startField(form: FormRecord): StartField {
+  if (form.formtype === 'day') {
+    return { label: TEXTS.startLabel, placeholder: TEXTS.dayPlaceholder, value: form.startDate ?? '' };
+  }
+  const value =
+    form.formtype === 'hour' && form.startDate
+      ? `${form.startDate} | ${form.startTime ?? ''}-${form.endTime ?? ''}`
+      : form.formtype === 'hour'
+        ? ''
+        : (form.startDate ?? '');
+  return { label: TEXTS.dayTimeLabel, placeholder: TEXTS.dayTimePlaceholder, value };
+}
+
+export function approverText(approvers: readonly Approver[]): string {
+  const joined = approvers.map((a) => (typeof a.name === 'string' ? a.name : '')).join(', ');
+  return joined.length > APPROVER_TEXT_LIMIT ? `${joined.slice(0, APPROVER_TEXT_LIMIT)}...` : joined;
+}
+
+/**
+ * The bottom button's title, or none where the request can no longer change ("validate").
+ * A stored request in a state the app does not know gets none either: sending it as new
+ * would file its id as a request type.
+ */
+export function buttonTitle(state: string | undefined, isEdit = false): string | undefined {
+  switch (state) {
+    case 'validate':
+      return undefined;
+    case 'confirm':
+    case 'validate1':
+      return TEXTS.withdraw;
+    case 'refuse':
+      return TEXTS.edit;
+    case 'draft':
+      return TEXTS.send;
+    default:
+      return isEdit ? undefined : TEXTS.send;
+  }
+}
+
+export interface ApprovalInputs {
+  state: string | undefined;
+  hasApprovers: boolean;
+  hasSecondApprover: boolean;
+  approvers: string[];
+  secondApprovers: string[];
+  createdDate: string | undefined;
+}
+
+const nameText = (value: unknown): string => (typeof value === 'string' ? value : '');
+
+/** The inputs of the approval block: none of its steps for a new request or a draft. */
+export function approvalInputs(form: FormRecord): ApprovalInputs {
+  const record = form.oldRequestData;
+  const notDraft = form.state !== 'draft';
+  const existing = form.isEdit;
+  const approverSet = !('approver' in record) || (record.approver !== '' && record.approver !== null);
+  const firstPresent = record.first_approver_id !== undefined && record.first_approver_id !== null && record.first_approver_id !== false;
+  const secondList = Array.isArray(record.second_approver)
+    ? record.second_approver.filter((n): n is string => typeof n === 'string')
+    : [];
+  const secondIdPresent =
+    record.second_approver_id !== undefined && record.second_approver_id !== null && record.second_approver_id !== false && record.second_approver_id !== '';
+  const firstName = nameText(record.first_approver_id);
+  return {
+    state: form.state,
+    hasApprovers: notDraft && existing && (approverSet || firstPresent),
+    hasSecondApprover: notDraft && ((existing && secondList.length > 0) || secondIdPresent),
+    approvers: [firstName !== '' ? firstName : nameText(record.approver)],
+    secondApprovers: secondList.length > 0 ? secondList : [nameText(record.second_approver_id)],
+    createdDate: typeof record.create_date === 'string' && record.create_date !== '' ? record.create_date : undefined,
+  };
+}
