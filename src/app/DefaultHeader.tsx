@@ -9,19 +9,23 @@ export interface DefaultHeaderProps {
   onPress?: () => void;
   /** A picture component (drawn 24 units) or a ready element. */
   rightIcon?: ComponentType<IconProps> | ReactElement;
+  /** What the right picture does, read out by screen readers. */
+  rightLabel?: string;
 }
 
 const ICON = 24;
 const HIT_SLOP = 15;
+// 16 units before the picture and 8 after it.
+const SIDE = 16 + ICON + 8;
 
 /** The bar a screen draws at its own top: back arrow, centred title, optional action. */
-export default function DefaultHeader({ title, onPress, rightIcon }: DefaultHeaderProps) {
+export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }: DefaultHeaderProps) {
   const navigation = useNavigation();
   const RightIcon = rightIcon;
 
   return (
     <View style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
-      <View style={[styles.column, styles.left]}>
+      <View style={[styles.side, styles.left]}>
         <Pressable
           testID="header-back"
           accessibilityRole="button"
@@ -38,11 +42,12 @@ export default function DefaultHeader({ title, onPress, rightIcon }: DefaultHead
           {title ?? ''}
         </Text>
       </View>
-      <View testID="header-right" style={[styles.column, styles.right]}>
+      <View testID="header-right" style={[styles.side, styles.right]}>
         {RightIcon ? (
           <Pressable
             testID="header-right-button"
             accessibilityRole="button"
+            accessibilityLabel={rightLabel}
             hitSlop={HIT_SLOP}
             onPress={() => onPress?.()}
             style={styles.iconRight}
@@ -57,6 +62,9 @@ export default function DefaultHeader({ title, onPress, rightIcon }: DefaultHead
 
 const styles = StyleSheet.create({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
+  // The sides are as wide as their picture and its spacing, and equal, so the title stays centred
+  // and gets all the rest: a third of a 320-unit window would cut "Миний мэдээлэл".
+  side: { width: SIDE, minHeight: ICON, justifyContent: 'center' },
   column: { flex: 1, flexBasis: 0, minHeight: ICON, justifyContent: 'center' },
   left: { alignItems: 'flex-start' },
   centre: { alignItems: 'center' },

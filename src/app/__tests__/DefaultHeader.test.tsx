@@ -11,16 +11,20 @@ jest.mock('@react-navigation/native', () => ({
 
 beforeEach(() => mockGoBack.mockClear());
 
-test('with no title the bar keeps its three equal columns and the back arrow on the left', async () => {
+test('with no title the bar keeps its three columns, the title centred, and the back arrow on the left', async () => {
   await render(<DefaultHeader />);
   const title = screen.getByTestId('header-title');
   expect(title).toHaveTextContent('');
   const bar = hostParent(screen.getByTestId('header-right'))!;
   expect(bar).toHaveStyle({ flexDirection: 'row', paddingVertical: 10 });
-  const columns = hostChildren(bar);
-  expect(columns).toHaveLength(3);
-  for (const column of columns) expect(column).toHaveStyle({ flex: 1 });
-  expect(columns[0]).toContainElement(screen.getByTestId('header-back'));
+  const [left, centre, right, ...more] = hostChildren(bar);
+  expect(more).toHaveLength(0);
+  // Sides of one width hold the picture and its spacing (16 + 24 + 8); the title takes the rest.
+  expect(left).toHaveStyle({ width: 48 });
+  expect(right).toHaveStyle({ width: 48 });
+  expect(centre).toHaveStyle({ flex: 1 });
+  expect(centre).toContainElement(title);
+  expect(left).toContainElement(screen.getByTestId('header-back'));
 });
 
 test('the back arrow goes back once per tap and reaches 15 units beyond its picture', async () => {
@@ -45,8 +49,8 @@ test('an empty right slot does nothing, even with an action given', async () => 
 test('a right picture calls the action, and does nothing without one', async () => {
   const onPress = jest.fn();
   const Bell = () => <Text>bell</Text>;
-  await render(<DefaultHeader onPress={onPress} rightIcon={Bell} />);
-  await fireEvent.press(screen.getByText('bell'));
+  await render(<DefaultHeader onPress={onPress} rightIcon={Bell} rightLabel="Мэдэгдэл" />);
+  await fireEvent.press(screen.getByRole('button', { name: 'Мэдэгдэл' }));
   expect(onPress).toHaveBeenCalledTimes(1);
   await screen.rerender(<DefaultHeader rightIcon={<Bell />} />);
   await fireEvent.press(screen.getByText('bell'));

@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useIsFocused } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../app/navigation/types';
@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { useAppState } from '../../platform/appState';
 import { CodeCamera, preloadCodeCamera, useBackCamera } from '../../platform/camera';
 import { triggerHaptic } from '../../platform/haptics';
-import { getStatusBarHeight, getWindowSize } from '../../platform/metrics';
+import { getStatusBarHeight } from '../../platform/metrics';
 import { createTokenExpiredHandler } from '../../services/request';
 import { registerScan } from '../../services/timelog';
 import { isCameraActive } from './scanner/cameraActive';
@@ -25,6 +25,8 @@ import { useOpening } from './scanner/useOpening';
 export const SCANNER_TITLE = 'QR код уншуулах';
 const HEADER_HEIGHT = 50;
 const BUTTON_SIZE = 44;
+const BUTTON_RING = 2;
+const BUTTON_RING_COLOR = 'rgba(16, 24, 40, 0.7)';
 const CAMERA_UNAVAILABLE = 'Камер ашиглах боломжгүй байна. Апп-д камер ашиглах эрх олгосон эсэхээ шалгана уу.';
 
 /** Reads one workplace code and registers it with the time-log service as a shift start or end. */
@@ -100,7 +102,8 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   }, []);
   const goBack = useCallback(() => navigation.goBack(), [navigation]);
 
-  const { width, height } = getWindowSize();
+  // Follows rotation and split screen, not only the size the screen opened with.
+  const { width, height } = useWindowDimensions();
   const cameraWidth = width - 32;
   const cameraHeight = height - (Platform.OS === 'ios' ? 150 : 100);
   const panelHeight = cameraHeight / 2;
@@ -207,6 +210,11 @@ const styles = StyleSheet.create({
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
     backgroundColor: '#fff',
+    // A dark ring keeps the white disc visible on a white wall or paper; the disc itself shows
+    // on a dark picture.
+    borderWidth: BUTTON_RING,
+    borderColor: BUTTON_RING_COLOR,
+    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.35)',
     alignItems: 'center',
     justifyContent: 'center',
   },

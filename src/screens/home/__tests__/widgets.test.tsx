@@ -1,9 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { createRef } from 'react';
+import { Dimensions, StyleSheet } from 'react-native';
 import ActionButtons from '../widgets/ActionButtons';
 import CircularTimer, { type CircularTimerHandle } from '../widgets/CircularTimer';
 import Header from '../widgets/Header';
-import MenuGrid from '../widgets/MenuGrid';
+import MenuGrid, { MENU } from '../widgets/MenuGrid';
 import type { RingCache } from '../ringFigures';
 
 let mockFocused = true;
@@ -147,5 +148,35 @@ describe('MenuGrid', () => {
     await render(<MenuGrid />);
     await fireEvent.press(screen.getByTestId('menu-attendance'));
     expect(mockNavigation.navigate).not.toHaveBeenCalled();
+  });
+
+  test('follows the window: full cards on a tall window, compact ones once it turns, and back', async () => {
+    const before = Dimensions.get('window');
+    const resize = (width: number, height: number) =>
+      act(async () => Dimensions.set({ window: { ...before, width, height }, screen: { ...before, width, height } }));
+    // Whitespace kept as drawn: the compact form breaks the text onto two lines.
+    const drawn = (text: string) => screen.queryByText(text, { normalizer: (t) => t });
+    const widths = () =>
+      MENU.map((entry) => (StyleSheet.flatten(screen.getByTestId(entry.testID).props.style) as { width?: number }).width);
+    try {
+      await resize(390, 844);
+      await render(<MenuGrid />);
+      expect(widths()).toEqual([175, 175, 175, 175]);
+      expect(drawn('Хүсэлт илгээх')).toBeTruthy();
+
+      await resize(844, 390);
+      expect(widths()).toEqual([402, 402, 402, 402]);
+      expect(drawn('Хүсэлт\nилгээх')).toBeTruthy();
+      expect(drawn('Хүсэлт илгээх')).toBeNull();
+      // Either form keeps the whole text as the button's name.
+      expect(screen.getByRole('button', { name: 'Хүсэлт илгээх' })).toBeTruthy();
+
+      await resize(320, 900);
+      expect(widths()).toEqual([140, 140, 140, 140]);
+      expect(drawn('Хүсэлт\nилгээх')).toBeNull();
+      expect(drawn('Хүсэлт илгээх')).toBeTruthy();
+    } finally {
+      await act(async () => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });

@@ -1,8 +1,7 @@
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../app/navigation/types';
-import { getWindowSize } from '../../../platform/metrics';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
 
 type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';
@@ -28,14 +27,12 @@ export function twoLines(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
 }
 
-let startLayout: { width: number; compact: boolean } | undefined;
-/** Chosen once from the window at start. */
-export function menuLayout(): { width: number; compact: boolean } {
-  if (!startLayout) {
-    const window = getWindowSize();
-    startLayout = { width: (window.width - 40) / 2, compact: window.height < 800 };
-  }
-  return startLayout;
+/**
+ * Two columns across the window; the compact form below 800 units of height. Follows the window
+ * as it changes (rotation, split screen, a resized browser).
+ */
+export function menuLayout(window: { width: number; height: number }): { width: number; compact: boolean } {
+  return { width: Math.max(0, (window.width - 40) / 2), compact: window.height < 800 };
 }
 
 interface ItemProps {
@@ -50,6 +47,7 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
     <Pressable
       testID={entry.testID}
       accessibilityRole="button"
+      accessibilityLabel={entry.text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.full, { width }, pressed && styles.pressed]}
     >
@@ -70,6 +68,7 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
     <Pressable
       testID={entry.testID}
       accessibilityRole="button"
+      accessibilityLabel={entry.text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.mini, { width }, pressed && styles.pressed]}
     >
@@ -83,7 +82,7 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
 
 function MenuGrid() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { width, compact } = menuLayout();
+  const { width, compact } = menuLayout(useWindowDimensions());
   const Item = compact ? MiniMenuItem : MenuItem;
   const open = (route: MenuRoute | null) => () => {
     if (!route) return;

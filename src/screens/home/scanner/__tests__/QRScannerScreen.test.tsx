@@ -1,5 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { AppState, type AppStateStatus } from 'react-native';
+import { AppState, Dimensions, Platform, StyleSheet, type AppStateStatus } from 'react-native';
+import { hostParent } from '../../../../components/__tests__/hostTree';
 import type { CodeCameraProps } from '../../../../platform/camera';
 import QRScannerScreen from '../../QRScannerScreen';
 import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCacheController';
@@ -135,5 +136,67 @@ describe('the scanner screen', () => {
     await fireEvent.press(screen.getByTestId('scanner-close'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('QR код уншуулах')).toBeTruthy();
+  });
+});
+
+describe('the round buttons over the camera', () => {
+  type Rgba = [number, number, number, number];
+  const parse = (value: unknown): Rgba => {
+    let text = String(value);
+    if (/^#[0-9a-f]{3}$/i.test(text)) text = `#${[...text.slice(1)].map((c) => c + c).join('')}`;
+    const hex = /^#([0-9a-f]{6})$/i.exec(text);
+    if (hex) return [0, 2, 4].map((i) => parseInt(hex[1]!.slice(i, i + 2), 16)).concat(1) as Rgba;
+    const rgba = /^rgba?\(([^)]+)\)$/.exec(text);
+    if (!rgba) throw new Error(`not a colour: ${text}`);
+    const [r, g, b, a = 1] = rgba[1]!.split(',').map(Number);
+    return [r!, g!, b!, a];
+  };
+  const over = ([r, g, b, a]: Rgba, [pr, pg, pb]: Rgba): Rgba => [
+    r * a + pr * (1 - a),
+    g * a + pg * (1 - a),
+    b * a + pb * (1 - a),
+    1,
+  ];
+  const luminance = ([r, g, b]: Rgba) => {
+    const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
+    return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);
+  };
+  const contrast = (x: Rgba, y: Rgba) => {
+    const [hi, lo] = [luminance(x), luminance(y)].sort((a, b) => b - a) as [number, number];
+    return (hi + 0.05) / (lo + 0.05);
+  };
+  // From black through greys and saturated colours to white: every picture the camera can show.
+  const levels = [0, 64, 128, 192, 255];
+  const pictures = levels.flatMap((r) => levels.flatMap((g) => levels.map((b): Rgba => [r, g, b, 1])));
+
+  it.each(['scanner-torch', 'scanner-close'])('%s stands out from any picture behind it', async (id) => {
+    await openScanner();
+    const style = StyleSheet.flatten(screen.getByTestId(id).props.style) as Record<string, unknown>;
+    const fill = parse(style.backgroundColor);
+    expect(style.borderWidth).toBeGreaterThanOrEqual(2);
+    const ring = parse(style.borderColor);
+    // Non-text contrast of 3:1 against the picture, by the disc or by its ring.
+    const worst = Math.min(
+      ...pictures.map((picture) => Math.max(contrast(over(fill, picture), picture), contrast(over(ring, picture), picture))),
+    );
+    expect(worst).toBeGreaterThanOrEqual(3);
+  });
+
+  it('the camera area follows a change of window size', async () => {
+    const before = Dimensions.get('window');
+    try {
+      Dimensions.set({ window: { ...before, width: 390, height: 844 }, screen: { ...before, width: 390, height: 844 } });
+      await openScanner();
+      const area = () => StyleSheet.flatten(hostParent(screen.getByTestId('scanner-torch'))!.props.style) as Record<string, unknown>;
+      // The area is the window less 32 units across and less 150 (iOS) or 100 units down.
+      const less = Platform.OS === 'ios' ? 150 : 100;
+      expect(area()).toMatchObject({ width: 358, height: 844 - less });
+      await act(async () => {
+        Dimensions.set({ window: { ...before, width: 844, height: 390 }, screen: { ...before, width: 844, height: 390 } });
+      });
+      expect(area()).toMatchObject({ width: 812, height: 390 - less });
+    } finally {
+      await act(async () => Dimensions.set({ window: before, screen: before }));
+    }
   });
 });
