@@ -1,0 +1,72 @@
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { showAlert } from '../../platform/alert';
+import { CrossIcon } from './icons';
+
+interface Props {
+  /** The image's address; none keeps the viewer closed. */
+  url: string | null;
+  name?: string;
+  onClose: () => void;
+}
+
+/** A full-screen layer with one stored image; a tap anywhere, the cross or the back action closes it. */
+export default function ImageViewer({ url, name, onClose }: Props) {
+  const { width, height } = useWindowDimensions();
+  const [loading, setLoading] = useState(true);
+  const [failed, setFailed] = useState(false);
+
+  useEffect(() => {
+    setLoading(true);
+    setFailed(false);
+  }, [url]);
+
+  return (
+    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+      <Pressable
+        style={styles.layer}
+        onPress={onClose}
+        accessibilityLabel="Зураг хаах"
+        testID="image-viewer"
+      >
+        {url !== null && !failed ? (
+          <Image
+            source={{ uri: url }}
+            accessibilityLabel={name ?? 'Хавсаргасан зураг'}
+            resizeMode="contain"
+            style={[{ width: width * 0.9, height: height * 0.8 }, loading && styles.hidden]}
+            onLoad={() => setLoading(false)}
+            onError={() => {
+              setLoading(false);
+              setFailed(true);
+              showAlert('Алдаа', 'Зураг ачаалахад алдаа гарлаа');
+            }}
+          />
+        ) : null}
+        {loading && !failed ? (
+          <View style={styles.loading} pointerEvents="none">
+            <ActivityIndicator size="large" color="#fff" />
+            <Text style={styles.loadingText}>Loading image...</Text>
+          </View>
+        ) : null}
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          onPress={onClose}
+          hitSlop={10}
+          style={styles.close}
+        >
+          <CrossIcon size={26} color="#fff" />
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', alignItems: 'center', justifyContent: 'center' },
+  hidden: { opacity: 0 },
+  loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
+  loadingText: { color: '#fff', marginTop: 12, fontSize: 14 },
+  close: { position: 'absolute', top: 48, right: 20, padding: 6, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.15)' },
+});

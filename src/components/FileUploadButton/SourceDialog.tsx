@@ -1,0 +1,86 @@
+import { useRef } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+export interface SourceChoice {
+  text: string;
+  onPress?: () => void;
+  cancel?: boolean;
+}
+
+interface Props {
+  visible: boolean;
+  title: string;
+  message: string;
+  choices: SourceChoice[];
+  onClose: () => void;
+}
+
+/**
+ * The choice of source as an in-app dialog: Android's system alert keeps at most three
+ * buttons, and the fourth ("Цуцлах") would be lost with no other way out.
+ */
+export default function SourceDialog({ visible, title, message, choices, onClose }: Props) {
+  // iOS can't present a picker while this dialog is still going away: its choice waits for that.
+  const pending = useRef<(() => void) | null>(null);
+  const choose = (choice: SourceChoice) => {
+    onClose();
+    if (Platform.OS === 'ios') pending.current = choice.onPress ?? null;
+    else choice.onPress?.();
+  };
+  return (
+    <Modal
+      visible={visible}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      onDismiss={() => {
+        const action = pending.current;
+        pending.current = null;
+        action?.();
+      }}
+      statusBarTranslucent
+    >
+      <View style={styles.backdrop}>
+        <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          <Text style={styles.message}>{message}</Text>
+          <View style={styles.buttons}>
+            {choices.map((choice) => (
+              <Pressable
+                key={choice.text}
+                accessibilityRole="button"
+                accessibilityLabel={choice.text}
+                onPress={() => choose(choice)}
+                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              >
+                <Text style={[styles.buttonText, choice.cancel && styles.cancelText]}>{choice.text}</Text>
+              </Pressable>
+            ))}
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  dialog: {
+    width: '86%',
+    maxWidth: 360,
+    backgroundColor: '#fff',
+    borderRadius: 14,
+    paddingTop: 20,
+    paddingHorizontal: 20,
+    paddingBottom: 8,
+  },
+  title: { fontSize: 17, fontWeight: '600', color: '#101828', marginBottom: 8 },
+  message: { fontSize: 14, color: '#475467', marginBottom: 8, lineHeight: 20 },
+  buttons: { marginTop: 4 },
+  button: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 8 },
+  pressed: { backgroundColor: '#F2F4F7' },
+  buttonText: { fontSize: 15, fontWeight: '600', color: '#006394' },
+  cancelText: { color: '#475467' },
+});

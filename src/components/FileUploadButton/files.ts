@@ -1,0 +1,209 @@
+// Attached files: the record kept per file, the checks a picked file must pass, the card's
+// texts, and the conversions to and from a request's stored attachments.
+import type { AttachmentData, StoredAttachment } from '../../services/erp';
+
+export type FileStatus = 'converting' | 'completed' | 'uploading' | 'uploaded' | 'failed';
+
+export interface UploadData {
+  filename: string;
+  mimetype: string;
+  cdnId: string;
+  size: number;
+}
+
+export interface FileRecord {
+  id: number;
+  name: string;
+  type: string;
+  size: number;
+  uri: string;
+  /** 0 to 100 for the step under way; kept, not shown. */
+  progress: number;
+  status: FileStatus | (string & {});
+  base64?: string | null;
+  cdnId?: string | null;
+  uploadData?: UploadData | null;
+}
+
+/** What a picker hands back for one file; the members differ between pickers. */
+export interface PickedFile {
+  size?: unknown;
+  fileSize?: unknown;
+  name?: unknown;
+  fileName?: unknown;
+  type?: unknown;
+  mime?: unknown;
+  uri?: unknown;
+  fileCopyUri?: unknown;
+}
+
+export const BYTES_PER_MB = 1024 * 1024;
+export const DEFAULT_MAX_FILE_MB = 25;
+export const NAME_SHOWN_CHARS = 15;
+
+export interface Refusal {
+  title: string;
+  message: string;
+}
+
+export type Verdict = { ok: true; record: FileRecord } | { ok: false; refusal: Refusal };
+
+const text = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+/** A fresh id: the time of adding plus a random fraction, never one already in the list. */
+export function freshId(now: number, taken: ReadonlySet<number>, random: () => number = Math.random): number {
+  for (;;) {
+    const id = now + random();
+    if (!taken.has(id) && !Number.isInteger(id)) return id;
+  }
+}
+
+/**
+ * Judges one picked file on its own: a new "converting" record when it passes, else the alert
+ * that says why not.
+ */
+export function judgePickedFile(
+  picked: PickedFile,
+  options: { maxFileSize: number; now: number; taken?: ReadonlySet<number>; random?: () => number },
+): Verdict {
+  const size = picked.size ?? picked.fileSize;
+  if (typeof size !== 'number' || Number.isNaN(size)) {
+    return { ok: false, refusal: { title: 'Алдаа', message: 'Файлын хэмжээ тодорхойгүй байна' } };
+  }
+  if (size / BYTES_PER_MB > options.maxFileSize) {
+    return {
+      ok: false,
+      refusal: {
+        title: 'Файлын хэмжээ хэтэрсэн',
+        message: `Файлын хэмжээ ${options.maxFileSize}MB-аас их байж болохгүй`,
+      },
+    };
+  }
+  const uri = text(picked.uri) ?? text(picked.fileCopyUri);
+  if (uri === undefined) {
+    return { ok: false, refusal: { title: 'Алдаа', message: 'Файлын зам олдсонгүй' } };
+  }
+  return {
+    ok: true,
+    record: {
+      id: freshId(options.now, options.taken ?? new Set(), options.random),
+      name: text(picked.name) ?? text(picked.fileName) ?? `file_${options.now}`,
+      type: text(picked.type) ?? text(picked.mime) ?? 'application/octet-stream',
+      size,
+      uri,
+      progress: 0,
+      status: 'converting',
+      base64: null,
+    },
+  };
+}
+
+const isImage = (type: string | undefined | null) => typeof type === 'string' && type.includes('image');
+
+export function isImageFile(file: Pick<FileRecord, 'type'>): boolean {
+  return isImage(file.type);
+}
+
+/** The small tag on the card's page icon. */
+export function getFileTypeLabel(name: string | undefined | null, type: string | undefined | null): string {
+  const full = name ?? '';
+  const dot = full.lastIndexOf('.');
+  const tail = (dot === -1 ? full : full.slice(dot + 1)).toUpperCase();
+  if (isImage(type)) return tail || 'IMG';
+  if (typeof type === 'string' && type.includes('pdf')) return 'PDF';
+  return tail || 'DOC';
+}
+
+/** The name as the card shows it: its first 15 characters and "..." when longer. */
+export function shortFileName(name: string | undefined | null): string {
+  // By code points, so a name is never cut inside an emoji or another astral character.
+  const chars = Array.from(name ?? '');
+  return chars.length > NAME_SHOWN_CHARS ? `${chars.slice(0, NAME_SHOWN_CHARS).join('')}...` : chars.join('');
+}
+
+/** The card's state line. */
+export function stateText(file: Pick<FileRecord, 'status' | 'type'>): string {
+  switch (file.status) {
+    case 'uploaded':
+      return isImage(file.type) ? 'Tap to view' : 'Tap to download';
+    case 'completed':
+      return 'Ready';
+    case 'uploading':
+      return 'Uploading...';
+    case 'converting':
+      return 'Converting...';
+    default:
+      return 'Failed';
+  }
+}
+
+function nameByType(type: string, position: number): string {
+  if (type.includes('image')) {
+    const slash = type.indexOf('/');
+    const subtype = slash === -1 ? '' : type.slice(slash + 1);
+    return `image_${position}.${subtype || 'jpg'}`;
+  }
+  if (type.includes('pdf')) return `document_${position}.pdf`;
+  if (type.includes('doc')) return `document_${position}.doc`;
+  return `file_${position}`;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const idText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+
+/**
+ * File records of a stored request: from `attachment_datas`, else from `attachments`.
+ * Entries that are not records are skipped; a record without a name is named by its type
+ * and position (image_1.png, document_2.pdf).
+ */
+export function filesFromStoredAttachments(
+  request: { attachment_datas?: unknown; attachments?: unknown } | null | undefined,
+  options: { now?: number; random?: () => number } = {},
+): FileRecord[] {
+  const fromDatas = Array.isArray(request?.attachment_datas);
+  const source = fromDatas ? request?.attachment_datas : request?.attachments;
+  if (!Array.isArray(source)) return [];
+  const now = options.now ?? Date.now();
+  const taken = new Set<number>();
+  const files: FileRecord[] = [];
+  source.forEach((entry: unknown, index) => {
+    if (!isRecord(entry)) return;
+    const stored = entry as StoredAttachment;
+    const position = index + 1;
+    const type = fromDatas
+      ? (text(stored.attachment_type) ?? text(stored.mimetype) ?? text(stored.type) ?? '')
+      : (text(stored.mimetype) ?? text(stored.type) ?? '');
+    const cdnId = fromDatas ? (idText(stored.attachment_url) ?? idText(stored.cdnId)) : idText(stored.cdnId);
+    const uploaded = fromDatas ? idText(stored.attachment_url) !== undefined : cdnId !== undefined;
+    const storedId = typeof stored.id === 'number' && Number.isFinite(stored.id) && !taken.has(stored.id) ? stored.id : undefined;
+    const id = storedId ?? freshId(now, taken, options.random);
+    taken.add(id);
+    const name = text(stored.filename) ?? text(stored.name) ?? nameByType(type, position);
+    const size = typeof stored.size === 'number' && Number.isFinite(stored.size) ? stored.size : 0;
+    const record: FileRecord = {
+      id,
+      name,
+      type,
+      size,
+      uri: text(stored.uri) ?? '',
+      progress: 100,
+      status: uploaded ? 'uploaded' : 'completed',
+      base64: text(stored.content) ?? null,
+      cdnId: cdnId ?? null,
+    };
+    if (cdnId !== undefined) record.uploadData = { filename: name, mimetype: type, cdnId, size };
+    files.push(record);
+  });
+  return files;
+}
+
+/** What a request sends for its files: those that are "completed" or "uploaded" and stored. */
+export function attachmentDatasOf(files: readonly FileRecord[] | null | undefined): AttachmentData[] {
+  return (files ?? [])
+    .filter((f) => (f.status === 'completed' || f.status === 'uploaded') && typeof f.cdnId === 'string' && f.cdnId !== '')
+    .map((f) => ({ attachment_url: f.cdnId as string, attachment_type: f.type }));
+}
