@@ -15,6 +15,7 @@ import {
 import { hashPasswordSync } from './auth';
 import { clearAll, type DB } from './db';
 import { avatarPng } from './png';
+import { seedDemoMonth } from './seedMonth';
 import { addDays, atMinutes, dayText, daysBetween, erpDateTime, localDateTime, parseDay, weekday } from './time';
 
 export const filesDir = (dataDir: string) => join(dataDir, 'files');
@@ -36,6 +37,7 @@ export async function seedDemo(db: DB, dataDir: string, now = new Date()): Promi
     clearAll(db);
     seedOrganisation(db, hashes, now);
     seedRequestsAndLogs(db, dataDir, now);
+    seedDemoMonth(db, now);
   })();
   await writeQrPictures(dataDir, false);
 }
