@@ -291,7 +291,6 @@ describe('signing in', () => {
     const frame = visible(page, 'password-page');
     assert.equal(await frame.getAttribute('src'), `${ERP_ADDRESS}/web/reset_password`);
     await page.frameLocator('[data-testid="password-page"]:visible').locator('form').waitFor();
-    await page.screenshot({ path: '/tmp/signin-e2e-forgot.png' });
   });
 
   test('no password or token was logged, put in an address or kept in the history', () => {
