@@ -85,7 +85,7 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
       path: '/__control/approve',
       handler: async (request) => {
         const body = await jsonBody(request);
-        return json(200, { state: guarded(() => approveStep(ctx.db, body.leave_id)) });
+        return json(200, { state: guarded(() => approveStep(ctx.db, body.leave_id, ctx.now())) });
       },
     },
     {
@@ -93,7 +93,7 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
       path: '/__control/refuse',
       handler: async (request) => {
         const body = await jsonBody(request);
-        guarded(() => refuseByStaff(ctx.db, body.leave_id));
+        guarded(() => refuseByStaff(ctx.db, body.leave_id, ctx.now()));
         return json(200, { state: 'refuse' });
       },
     },

@@ -2,8 +2,11 @@ import { burnPasswordCheck, isRecord, signToken, verifyPassword } from './auth';
 import { employeesOfUser, findUser, requireSession, type EmployeeRow, type StandInContext } from './context';
 import { HttpError, json, parseJsonBody, type Incoming, type Reply, type Route } from './http';
 import {
+  BodyShapeError,
   LeaveError,
   MESSAGES,
+  checkLeaveIdShape,
+  checkRequestShape,
   createRequest,
   leaveTypes,
   reopenRequest,
@@ -201,11 +204,11 @@ export function erpRoutes(ctx: StandInContext): Route[] {
       path: '/create/timeoffs',
       handler: withSession((employee, call) => {
         try {
-          const leaveId = createRequest(ctx.db, employee.employee_id, employee.database_id, call.params);
+          checkRequestShape(call.params, 'create');
+          const leaveId = createRequest(ctx.db, employee.employee_id, employee.database_id, call.params, ctx.now());
           return rpcResult(call.id, { status: 'success', leave_id: leaveId, message: 'Хүсэлт илгээгдлээ' });
         } catch (error) {
-          if (error instanceof LeaveError) return rpcRefusal(call.id, error.message);
-          throw error;
+          return leaveFailure(call, error);
         }
       }),
     },
@@ -214,31 +217,44 @@ export function erpRoutes(ctx: StandInContext): Route[] {
       path: '/send/timeoff',
       handler: withSession((employee, call) => {
         try {
-          resendRequest(ctx.db, employee.employee_id, employee.database_id, call.params);
+          checkRequestShape(call.params, 'send');
+          resendRequest(ctx.db, employee.employee_id, employee.database_id, call.params, ctx.now());
           // This call has always answered with its result as JSON text.
           return rpcResult(call.id, JSON.stringify({ result: 'success' }));
         } catch (error) {
-          if (error instanceof LeaveError) return rpcRefusal(call.id, error.message);
-          throw error;
+          return leaveFailure(call, error);
         }
       }),
     },
     {
       method: 'POST',
       path: '/refuse/timeoff',
-      handler: withSession((employee, call) => stateMove(call, () => withdrawRequest(ctx.db, employee.employee_id, call.params.leave_id))),
+      handler: withSession((employee, call) => stateMove(call, () => withdrawRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now()))),
     },
     {
       method: 'POST',
       path: '/draft/timeoff',
-      handler: withSession((employee, call) => stateMove(call, () => reopenRequest(ctx.db, employee.employee_id, call.params.leave_id))),
+      handler: withSession((employee, call) => stateMove(call, () => reopenRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now()))),
     },
     ...resetPasswordRoutes(ctx),
   ];
 }
 
+/** A refusal in words for the user (HTTP 200); a body of the wrong shape is the client's fault (400). */
+function leaveFailure(call: RpcCall, error: unknown): Reply {
+  if (error instanceof LeaveError) return rpcRefusal(call.id, error.message);
+  if (error instanceof BodyShapeError) return erpError(400, error.message);
+  throw error;
+}
+
 /** Withdraw and reopen answer with the reason in `result.result` when the move is not allowed. */
 function stateMove(call: RpcCall, move: () => void): Reply {
+  try {
+    checkLeaveIdShape(call.params);
+  } catch (error) {
+    if (error instanceof BodyShapeError) return erpError(400, error.message);
+    throw error;
+  }
   try {
     move();
     return rpcResult(call.id, { result: 'success' });

@@ -31,6 +31,70 @@ export const MESSAGES = {
 
 export class LeaveError extends Error {}
 
+/** A body whose members or types differ from what the phone sends: a client fault, HTTP 400. */
+export class BodyShapeError extends Error {}
+
+const NEW_REQUEST_MEMBERS = [
+  'leave_type_id',
+  'description',
+  'date_from',
+  'date_to',
+  'request_hour_from',
+  'request_hour_to',
+  'request_unit_hours',
+  'attachment_datas',
+] as const;
+const ATTACHMENT_MEMBERS = new Set(['attachment_url', 'attachment_type']);
+
+const isWholeId = (value: unknown) => typeof value === 'number' && Number.isSafeInteger(value) && value > 0;
+const shape = (message: string) => new BodyShapeError(message);
+
+/**
+ * The members and types of a request body, as the phone sends them: ids as numbers, days as
+ * day texts or null, the unit flag as the text "True" or "False", hours as numbers (or unset)
+ * by hours and "" by days, attachments as address and type texts. Missing values are left to
+ * the checks that answer the user in words; a wrong member or type is refused here.
+ */
+export function checkRequestShape(params: Record<string, unknown>, kind: 'create' | 'send'): void {
+  const allowed = new Set<string>(kind === 'send' ? [...NEW_REQUEST_MEMBERS, 'leave_id'] : NEW_REQUEST_MEMBERS);
+  const unknown = Object.keys(params).filter((key) => !allowed.has(key));
+  if (unknown.length > 0) throw shape(`Хүсэлтэд мэдэгдэхгүй талбар байна: ${unknown.map((k) => `"${k}"`).join(', ')}`);
+  if (kind === 'send' && params.leave_id !== undefined && !isWholeId(params.leave_id)) throw shape('"leave_id" нь эерэг бүхэл тоо байх ёстой');
+  if (params.leave_type_id !== undefined && !isWholeId(params.leave_type_id)) throw shape('"leave_type_id" нь эерэг бүхэл тоо байх ёстой');
+  if (params.description !== undefined && typeof params.description !== 'string') throw shape('"description" нь текст байх ёстой');
+  for (const key of ['date_from', 'date_to'] as const) {
+    const value = params[key];
+    if (value !== undefined && value !== null && typeof value !== 'string') throw shape(`"${key}" нь "yyyy-mm-dd" текст эсвэл null байх ёстой`);
+  }
+  const flag = params.request_unit_hours;
+  if (flag !== undefined && flag !== 'True' && flag !== 'False') throw shape('"request_unit_hours" нь "True" эсвэл "False" текст байх ёстой');
+  for (const key of ['request_hour_from', 'request_hour_to'] as const) {
+    const value = params[key];
+    if (value === undefined) continue;
+    if (flag === 'False' && value !== '') throw shape(`Өдрийн хүсэлтэд "${key}" нь хоосон текст ("") байх ёстой`);
+    if (flag === 'True' && value !== null && value !== '' && typeof value !== 'number') throw shape(`Цагийн хүсэлтэд "${key}" нь тоо байх ёстой`);
+  }
+  const files = params.attachment_datas;
+  if (files !== undefined) {
+    if (!Array.isArray(files)) throw shape('"attachment_datas" нь жагсаалт байх ёстой');
+    for (const item of files) {
+      if (!isRecord(item)) throw shape('"attachment_datas"-ийн элемент бүр объект байх ёстой');
+      const extra = Object.keys(item).filter((key) => !ATTACHMENT_MEMBERS.has(key));
+      if (extra.length > 0) throw shape(`Хавсралтад мэдэгдэхгүй талбар байна: ${extra.map((k) => `"${k}"`).join(', ')}`);
+      for (const key of ATTACHMENT_MEMBERS) {
+        if (item[key] !== undefined && typeof item[key] !== 'string') throw shape(`Хавсралтын "${key}" нь текст байх ёстой`);
+      }
+    }
+  }
+}
+
+/** `params` of withdrawing and reopening: the request's id alone. */
+export function checkLeaveIdShape(params: Record<string, unknown>): void {
+  const unknown = Object.keys(params).filter((key) => key !== 'leave_id');
+  if (unknown.length > 0) throw shape(`Хүсэлтэд мэдэгдэхгүй талбар байна: ${unknown.map((k) => `"${k}"`).join(', ')}`);
+  if (params.leave_id !== undefined && !isWholeId(params.leave_id)) throw shape('"leave_id" нь эерэг бүхэл тоо байх ёстой');
+}
+
 export interface LeaveTypeRow {
   id: number;
   database_id: number;
@@ -277,21 +341,21 @@ export function resendRequest(db: DB, employeeId: number, databaseId: number, pa
   })();
 }
 
-const setState = (db: DB, id: number, state: string) =>
-  db.prepare('UPDATE leave_requests SET state = ?, updated_at = ? WHERE id = ?').run(state, erpDateTime(new Date()), id);
+const setState = (db: DB, id: number, state: string, now: Date) =>
+  db.prepare('UPDATE leave_requests SET state = ?, updated_at = ? WHERE id = ?').run(state, erpDateTime(now), id);
 
 /** The employee withdraws a sent request. */
-export function withdrawRequest(db: DB, employeeId: number, leaveId: unknown): void {
+export function withdrawRequest(db: DB, employeeId: number, leaveId: unknown, now = new Date()): void {
   const row = ownRequest(db, employeeId, leaveId);
   if (row.state !== 'confirm' && row.state !== 'validate1') throw new LeaveError(MESSAGES.refuseIllegal);
-  setState(db, row.id, 'refuse');
+  setState(db, row.id, 'refuse', now);
 }
 
 /** A withdrawn or refused request becomes a draft again. */
-export function reopenRequest(db: DB, employeeId: number, leaveId: unknown): void {
+export function reopenRequest(db: DB, employeeId: number, leaveId: unknown, now = new Date()): void {
   const row = ownRequest(db, employeeId, leaveId);
   if (row.state !== 'refuse') throw new LeaveError(MESSAGES.draftIllegal);
-  setState(db, row.id, 'draft');
+  setState(db, row.id, 'draft', now);
 }
 
 function anyRequest(db: DB, leaveId: unknown): LeaveRequestRow {
@@ -305,22 +369,22 @@ function anyRequest(db: DB, leaveId: unknown): LeaveRequestRow {
  * One approval step by the staff: a sent request of a one-level type is approved at once;
  * a two-level type waits for the second level in "validate1".
  */
-export function approveStep(db: DB, leaveId: unknown): string {
+export function approveStep(db: DB, leaveId: unknown, now = new Date()): string {
   const row = anyRequest(db, leaveId);
   const type = leaveType(db, row.type_id)!;
   let next: string;
   if (row.state === 'confirm') next = secondApprovers(type).length > 0 ? 'validate1' : 'validate';
   else if (row.state === 'validate1') next = 'validate';
   else throw new LeaveError(MESSAGES.approveIllegal);
-  setState(db, row.id, next);
+  setState(db, row.id, next, now);
   return next;
 }
 
 /** The staff refuse a request that waits for approval. */
-export function refuseByStaff(db: DB, leaveId: unknown): void {
+export function refuseByStaff(db: DB, leaveId: unknown, now = new Date()): void {
   const row = anyRequest(db, leaveId);
   if (row.state !== 'confirm' && row.state !== 'validate1') throw new LeaveError(MESSAGES.approveIllegal);
-  setState(db, row.id, 'refuse');
+  setState(db, row.id, 'refuse', now);
 }
 
 export interface ApprovedRequest {

@@ -262,7 +262,6 @@ describe('requests', () => {
       ['hours across days', { ...hourRequest('over_time', '2027-03-01', 9, 12), date_to: '2027-03-02' }, 'Цагийн хүсэлт нэг өдрийн дотор байх ёстой'],
       ['unit flag missing', { ...dayRequest('annual_leave', '2027-03-01', '2027-03-02'), request_unit_hours: undefined }, 'Хүсэлтийн нэгж (цаг эсвэл өдөр) тодорхойгүй байна'],
       ['unknown attachment', dayRequest('sick_leave', '2027-03-01', '2027-03-01', { attachment_datas: [{ attachment_url: 'f'.repeat(32), attachment_type: 'image/png' }] }), 'Хавсаргасан файл олдсонгүй'],
-      ['attachment list not a list', dayRequest('sick_leave', '2027-03-01', '2027-03-01', { attachment_datas: 'x' }), 'Хавсралтын мэдээлэл буруу байна'],
     ];
     for (const [name, params, message] of cases) {
       const answer = await create(params);
