@@ -1,0 +1,182 @@
+// The month calendar of the day pickers: the shared "mn" locale, Monday first, days from
+// 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
+// arrows are real buttons with Mongolian names.
+import './calendar/locale';
+import { createContext, memo, useContext, useMemo, useRef } from 'react';
+import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import Svg, { Path } from '../platform/vector';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from './calendar/locale';
+import { dayAccessibleName, isPickableDay, shiftMonth } from './pickerLogic';
+
+export const SELECTED_DAY = '#004466';
+export const TODAY_TEXT = '#00adf5';
+
+export interface PickerCalendarProps {
+  /** First day of the month on show, "yyyy-mm-01". */
+  month: string;
+  onMonthChange: (month: string) => void;
+  selectedDate: string;
+  onSelectDate: (day: string) => void;
+  /** Today's day text, from the owner's clock. */
+  today: string;
+  testID?: string;
+}
+
+interface DayContext {
+  today: string;
+  selectedDate: string;
+  onSelectDate: (day: string) => void;
+}
+
+const DayContext = createContext<DayContext>({ today: '', selectedDate: '', onSelectDate: () => undefined });
+
+const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => MN_DAYS_SHORT[(i + CALENDAR_FIRST_DAY) % 7]!);
+const SWIPE_DISTANCE = 40;
+
+interface DayProps {
+  date?: DateData;
+  state?: string;
+}
+
+const PickerDay = memo(function PickerDay({ date }: DayProps) {
+  const { today, selectedDate, onSelectDate } = useContext(DayContext);
+  if (!date) return <View style={styles.day} />;
+  const day = date.dateString;
+  const pickable = isPickableDay(day);
+  const selected = day === selectedDate;
+  return (
+    <Pressable
+      testID={`day-${day}`}
+      accessibilityRole="button"
+      accessibilityLabel={dayAccessibleName(day)}
+      accessibilityState={{ selected, disabled: !pickable }}
+      disabled={!pickable}
+      onPress={pickable ? () => onSelectDate(day) : undefined}
+      style={[styles.day, selected && styles.selectedDay]}
+    >
+      <Text
+        style={[
+          styles.dayText,
+          !pickable && styles.disabledText,
+          pickable && day === today && styles.todayText,
+          selected && styles.selectedText,
+        ]}
+      >
+        {date.day}
+      </Text>
+    </Pressable>
+  );
+});
+
+function Arrow({ direction }: { direction: 'left' | 'right' }) {
+  return (
+    <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
+      <Path
+        d={direction === 'left' ? 'M15 18L9 12L15 6' : 'M9 6L15 12L9 18'}
+        stroke={SELECTED_DAY}
+        strokeWidth={2}
+        strokeLinecap="round"
+        strokeLinejoin="round"
+      />
+    </Svg>
+  );
+}
+
+function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
+  const context = useMemo(() => ({ today, selectedDate, onSelectDate }), [today, selectedDate, onSelectDate]);
+  const [year, monthNumber] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
+
+  // Sideways swipes page the months; the library's own swipe needs its own header.
+  const latest = useRef({ month, onMonthChange });
+  latest.current = { month, onMonthChange };
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
+        onPanResponderRelease: (_e, g) => {
+          if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
+          const { month: shown, onMonthChange: change } = latest.current;
+          change(shiftMonth(shown, g.dx < 0 ? 1 : -1));
+        },
+      }),
+    [],
+  );
+
+  const header = useMemo(
+    () =>
+      function Header() {
+        return (
+          <View>
+            <View style={styles.header}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Өмнөх сар"
+                onPress={() => latest.current.onMonthChange(shiftMonth(latest.current.month, -1))}
+                style={styles.arrow}
+                hitSlop={8}
+              >
+                <Arrow direction="left" />
+              </Pressable>
+              <Text style={styles.heading} accessibilityRole="header" testID={`${testID}-heading`}>
+                {monthHeading(year, monthNumber)}
+              </Text>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel="Дараах сар"
+                onPress={() => latest.current.onMonthChange(shiftMonth(latest.current.month, 1))}
+                style={styles.arrow}
+                hitSlop={8}
+              >
+                <Arrow direction="right" />
+              </Pressable>
+            </View>
+            <View style={styles.weekDays} aria-hidden>
+              {WEEK_DAYS.map((name) => (
+                <Text key={name} style={styles.weekDay}>
+                  {name}
+                </Text>
+              ))}
+            </View>
+          </View>
+        );
+      },
+    [year, monthNumber, testID],
+  );
+
+  return (
+    <DayContext.Provider value={context}>
+      <View {...swipe.panHandlers} testID={testID}>
+        <Calendar
+          initialDate={month}
+          minDate={CALENDAR_MIN_DATE}
+          firstDay={CALENDAR_FIRST_DAY}
+          hideExtraDays
+          customHeader={header}
+          dayComponent={PickerDay}
+          // The days read the selection from the context; this key only redraws the month.
+          markedDates={selectedDate ? { [selectedDate]: { selected: true } } : undefined}
+          theme={calendarTheme}
+        />
+      </View>
+    </DayContext.Provider>
+  );
+}
+
+export default memo(PickerCalendar);
+
+const calendarTheme = { calendarBackground: '#FFFFFF' };
+
+const styles = StyleSheet.create({
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, height: 44 },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
+  heading: { fontSize: 16, fontWeight: '600', color: '#101828' },
+  weekDays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 6 },
+  weekDay: { width: 32, textAlign: 'center', fontSize: 13, color: '#667085' },
+  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  selectedDay: { backgroundColor: SELECTED_DAY },
+  dayText: { fontSize: 15, color: '#101828' },
+  disabledText: { color: '#D0D5DD' },
+  todayText: { color: TODAY_TEXT, fontWeight: '600' },
+  selectedText: { color: '#FFFFFF', fontWeight: '600' },
+});

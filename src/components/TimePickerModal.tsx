@@ -1,0 +1,43 @@
+import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import TimeDialog from '../platform/timeDialog';
+import { systemClock, type Clock } from './clock';
+import { todayAt } from './timeLogic';
+
+export interface TimePickerModalHandle {
+  /** Sets the dialog to today's date at the value's hour and minute, seconds 0. */
+  setInitialTime(value: Date): void;
+}
+
+export interface TimePickerModalProps {
+  visible: boolean;
+  onConfirm?: (dateTime: Date) => void;
+  onClose?: () => void;
+  now?: Clock;
+}
+
+/**
+ * The time-of-day dialog, shown while `visible` is on. A confirmation reports the date-time and
+ * then `onClose`; a cancel or dismissal reports `onClose` alone. The owner turns `visible` off.
+ */
+const TimePickerModal = forwardRef<TimePickerModalHandle, TimePickerModalProps>(function TimePickerModal(
+  { visible, onConfirm, onClose, now = systemClock },
+  ref,
+) {
+  const [value, setValue] = useState(() => now());
+
+  useImperativeHandle(ref, () => ({ setInitialTime: (initial) => setValue(todayAt(initial, now())) }), [now]);
+
+  const confirm = useCallback(
+    (dateTime: Date) => {
+      setValue(dateTime);
+      onConfirm?.(dateTime);
+      onClose?.();
+    },
+    [onConfirm, onClose],
+  );
+  const cancel = useCallback(() => onClose?.(), [onClose]);
+
+  return <TimeDialog visible={visible} value={value} onConfirm={confirm} onCancel={cancel} />;
+});
+
+export default TimePickerModal;

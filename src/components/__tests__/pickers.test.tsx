@@ -1,0 +1,322 @@
+import { createRef, useRef, useState } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { Dimensions } from 'react-native';
+import { SheetHost } from '../../app/SheetHost';
+import { formatClockText } from '../../services/dateFormat';
+import { describeInZones } from '../../cache/__tests__/zones';
+import DayPickerSheet, { type DayPickerSheetHandle } from '../DayPickerSheet';
+import DayTimeRangeSheet, { type DayTimeRangeSheetHandle, type TimeField } from '../DayTimeRangeSheet';
+import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
+import { pickerSnapPoints } from '../pickerLogic';
+import * as timeLogic from '../timeLogic';
+import { sheets } from './sheetMock';
+
+jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());
+// The browser's dialog is plain React Native, so it stands in for the system one here.
+jest.mock('../../platform/timeDialog', () => require('../../platform/timeDialog.web'));
+
+const WARNING = 'Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.';
+
+/** A clock the test moves by hand. */
+function clockAt(...parts: [number, number, number, number?, number?]) {
+  const clock = { at: new Date(parts[0], parts[1] - 1, parts[2], parts[3] ?? 10, parts[4] ?? 0) };
+  return Object.assign(() => new Date(clock.at.getTime()), {
+    set: (...p: [number, number, number, number?, number?]) => {
+      clock.at = new Date(p[0], p[1] - 1, p[2], p[3] ?? 10, p[4] ?? 0);
+    },
+  });
+}
+
+const heading = () => screen.getByRole('header', { name: /-р сар, / });
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const inDialog = (name: string) => fireEvent.press(within(screen.getByTestId('time-dialog')).getByRole('button', { name }));
+const isSelected = (day: string) => screen.getByTestId(`day-${day}`).props.accessibilityState?.selected;
+const boxTime = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.text;
+const sheetIndex = () => sheets[0]!.current;
+
+// The dialog follows the language settings; these tests fix them on the 24-hour clock.
+beforeEach(() => jest.spyOn(timeLogic, 'uses12HourClock').mockReturnValue(false));
+afterEach(() => jest.restoreAllMocks());
+
+describe('snap heights by window height', () => {
+  test.each([
+    ['day', 799, ['95%', '100%']],
+    ['day', 800, ['55%', '88%']],
+    ['dayTimeRange', 799, ['95%', '100%']],
+    ['dayTimeRange', 800, ['75%', '88%']],
+  ] as const)('%s sheet in a window %p high: %p', (kind, height, points) => {
+    expect(pickerSnapPoints(kind, height)).toEqual(points);
+    jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height, scale: 2, fontScale: 1 });
+    const ref = createRef<DayPickerSheetHandle & DayTimeRangeSheetHandle>();
+    const Sheet = kind === 'day' ? DayPickerSheet : DayTimeRangeSheet;
+    render(
+      <SheetHost>
+        <Sheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} />
+      </SheetHost>,
+    );
+    expect(sheets[0]!.props.snapPoints).toEqual(points);
+    expect(sheetIndex()).toBe(-1);
+    act(() => ref.current!.open('Гарчиг', '2025-06-09', '08:00', '19:00'));
+    expect(sheetIndex()).toBe(1);
+  });
+});
+
+describe('DayTimeRangeSheet', () => {
+  function mount(props: { showWarning?: boolean; onPressTime?: (which: TimeField, at: Date) => void } = {}) {
+    const onConfirm = jest.fn();
+    const ref = createRef<DayTimeRangeSheetHandle>();
+    render(
+      <SheetHost>
+        <DayTimeRangeSheet ref={ref} onConfirm={onConfirm} now={clockAt(2025, 6, 20)} {...props} />
+      </SheetHost>,
+    );
+    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00'));
+    return { ref, onConfirm };
+  }
+
+  test('confirming reports what it holds and leaves the sheet open for its owner to close', () => {
+    const { ref, onConfirm } = mount();
+    expect(screen.getByText('Өдөр, цаг сонгоно уу')).toBeTruthy();
+    expect(isSelected('2025-06-09')).toBe(true);
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenLastCalledWith('2025-06-09', '08:00', '19:00');
+    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    expect(isSelected('2025-06-12')).toBe(true);
+    expect(isSelected('2025-06-09')).toBe(false);
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenLastCalledWith('2025-06-12', '08:00', '19:00');
+    expect(sheetIndex()).toBe(1);
+    act(() => ref.current!.close());
+    expect(sheetIndex()).toBe(-1);
+  });
+
+  test('an end before the start is accepted and reported unchanged', () => {
+    const { ref, onConfirm } = mount();
+    act(() => ref.current!.setSelectedTime('endTime', '07:00'));
+    expect(boxTime('day-time-range-sheet-end')).toBe('07:00');
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenCalledWith('2025-06-09', '08:00', '07:00');
+  });
+
+  test.each([
+    ['Цуцлах', () => press('Цуцлах')],
+    ['the backdrop', () => fireEvent.press(screen.getByTestId('mock-backdrop'))],
+    ['a drag down', () => act(() => sheets[0]!.dragDown())],
+  ])('closed by %s it reports nothing; the next open replaces its state', (_how, close) => {
+    const { ref, onConfirm } = mount();
+    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    close();
+    expect(sheetIndex()).toBe(-1);
+    expect(onConfirm).not.toHaveBeenCalled();
+    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-02', '09:00', '10:00'));
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenCalledWith('2025-06-02', '09:00', '10:00');
+  });
+
+  test('a time box reports the selected day at its time; the warning only when asked for', () => {
+    const onPressTime = jest.fn();
+    mount({ onPressTime });
+    expect(screen.queryByText(WARNING)).toBeNull();
+    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    press('Дуусах цаг');
+    expect(onPressTime).toHaveBeenCalledWith('endTime', new Date(2025, 5, 12, 19, 0, 0, 0));
+    press('Эхлэх цаг');
+    expect(onPressTime).toHaveBeenLastCalledWith('startTime', new Date(2025, 5, 12, 8, 0, 0, 0));
+  });
+
+  test('the warning text in red', () => {
+    mount({ showWarning: true });
+    expect(screen.getByText(WARNING)).toHaveStyle({ color: '#D92D20' });
+  });
+});
+
+describe('calendar', () => {
+  function mount(now: ReturnType<typeof clockAt>, day: string) {
+    const onConfirm = jest.fn();
+    const ref = createRef<DayPickerSheetHandle>();
+    render(
+      <SheetHost>
+        <DayPickerSheet ref={ref} onConfirm={onConfirm} now={now} />
+      </SheetHost>,
+    );
+    act(() => ref.current!.open('Эхлэх хугацаа', day, '08:00'));
+    return { ref, onConfirm };
+  }
+
+  test('opens on today\'s month, not the selected day\'s; the arrows bring the mark into view', () => {
+    const { onConfirm } = mount(clockAt(2025, 6, 20), '2025-03-09');
+    expect(heading()).toHaveTextContent('6-р сар, 2025');
+    expect(screen.queryByTestId('day-2025-03-09')).toBeNull();
+    // Monday first; no days of the neighbouring months (June 2025 starts on a Sunday).
+    expect(screen.queryByTestId('day-2025-05-31')).toBeNull();
+    expect(screen.getByTestId('day-2025-06-20')).toHaveTextContent('20');
+    for (let i = 0; i < 3; i += 1) press('Өмнөх сар');
+    expect(heading()).toHaveTextContent('3-р сар, 2025');
+    expect(isSelected('2025-03-09')).toBe(true);
+    press('Дараах сар');
+    expect(heading()).toHaveTextContent('4-р сар, 2025');
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenCalledWith('2025-03-09');
+  });
+
+  test('days before 2025-01-01 do not react', () => {
+    const { onConfirm } = mount(clockAt(2025, 1, 10), '2025-01-05');
+    press('Өмнөх сар');
+    expect(heading()).toHaveTextContent('12-р сар, 2024');
+    const early = screen.getByTestId('day-2024-12-20');
+    expect(early).toBeDisabled();
+    fireEvent.press(early);
+    press('Дараах сар');
+    fireEvent.press(screen.getByTestId('day-2025-01-01'));
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenLastCalledWith('2025-01-01');
+    expect(onConfirm).toHaveBeenCalledTimes(1);
+  });
+
+  test('selected day filled in #004466 with a white number; today in #00adf5', () => {
+    mount(clockAt(2025, 6, 20), '2025-06-09');
+    expect(screen.getByTestId('day-2025-06-09')).toHaveStyle({ backgroundColor: '#004466' });
+    expect(screen.getByText('9')).toHaveStyle({ color: '#FFFFFF' });
+    expect(screen.getByText('20')).toHaveStyle({ color: '#00adf5' });
+  });
+
+  describeInZones('a month that turned while the sheet was closed', () => {
+    test('the first open after midnight on the 1st shows the new month', () => {
+      const now = clockAt(2025, 6, 30, 23, 58);
+      const onConfirm = jest.fn();
+      const ref = createRef<DayPickerSheetHandle>();
+      render(
+        <SheetHost>
+          <DayPickerSheet ref={ref} onConfirm={onConfirm} now={now} />
+        </SheetHost>,
+      );
+      now.set(2025, 7, 1, 0, 5);
+      act(() => ref.current!.open('Эхлэх хугацаа', '2025-07-01', '08:00'));
+      expect(heading()).toHaveTextContent('7-р сар, 2025');
+      expect(isSelected('2025-07-01')).toBe(true);
+    });
+  });
+});
+
+describe('DayPickerSheet time row', () => {
+  test('off by default; when shown, its box reports the day at the selected time', () => {
+    const onPressTime = jest.fn();
+    const ref = createRef<DayPickerSheetHandle>();
+    const { rerender } = render(
+      <SheetHost>
+        <DayPickerSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} onPressTime={onPressTime} />
+      </SheetHost>,
+    );
+    act(() => ref.current!.open('Эхлэх хугацаа', '2025-06-09', '08:00'));
+    expect(screen.queryByText('Цаг сонгох')).toBeNull();
+    rerender(
+      <SheetHost>
+        <DayPickerSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} onPressTime={onPressTime} showTime />
+      </SheetHost>,
+    );
+    act(() => ref.current!.setSelectedTime('09:30'));
+    expect(boxTime('day-picker-sheet-time')).toBe('09:30');
+    press('Цаг сонгох');
+    expect(onPressTime).toHaveBeenCalledWith(new Date(2025, 5, 9, 9, 30, 0, 0));
+  });
+});
+
+describe('TimePickerModal', () => {
+  test('starts at today at the given hour and minute, on a 15-minute step; confirm then close', () => {
+    const calls: string[] = [];
+    const ref = createRef<TimePickerModalHandle>();
+    const onConfirm = jest.fn((d: Date) => calls.push(`confirm ${d.getTime()}`));
+    const onClose = jest.fn(() => calls.push('close'));
+    const { rerender } = render(
+      <TimePickerModal ref={ref} visible={false} onConfirm={onConfirm} onClose={onClose} now={clockAt(2025, 6, 20)} />,
+    );
+    expect(screen.queryByText('Цаг сонгох')).toBeNull();
+    act(() => ref.current!.setInitialTime(new Date(2020, 1, 3, 8, 7, 33)));
+    rerender(<TimePickerModal ref={ref} visible onConfirm={onConfirm} onClose={onClose} now={clockAt(2025, 6, 20)} />);
+    expect(screen.getByText('Цаг сонгох')).toBeTruthy();
+    expect(screen.getAllByRole('radio', { name: /минут$/ }).map((r) => r.props.accessibilityLabel)).toEqual([
+      '00 минут',
+      '15 минут',
+      '30 минут',
+      '45 минут',
+    ]);
+    expect(screen.getByRole('radio', { name: '00 минут' })).toBeChecked();
+    press('Сонгох');
+    expect(calls).toEqual([`confirm ${new Date(2025, 5, 20, 8, 0, 0, 0).getTime()}`, 'close']);
+  });
+
+  test('cancel reports only the closing', () => {
+    const onConfirm = jest.fn();
+    const onClose = jest.fn();
+    render(<TimePickerModal visible onConfirm={onConfirm} onClose={onClose} now={clockAt(2025, 6, 20)} />);
+    press('Цуцлах');
+    expect(onClose).toHaveBeenCalledTimes(1);
+    expect(onConfirm).not.toHaveBeenCalled();
+  });
+});
+
+/** The request form's wiring of the sheet and its two time dialogs, in small. */
+function Owner({ onConfirm }: { onConfirm: (day: string, start: string, end: string) => void }) {
+  const sheet = useRef<DayTimeRangeSheetHandle>(null);
+  const pickers = { startTime: useRef<TimePickerModalHandle>(null), endTime: useRef<TimePickerModalHandle>(null) };
+  const [open, setOpen] = useState<TimeField | null>(null);
+  const now = useRef(clockAt(2025, 6, 20)).current;
+  const dialog = (which: TimeField) => (
+    <TimePickerModal
+      ref={pickers[which]}
+      visible={open === which}
+      now={now}
+      onConfirm={(d) => sheet.current?.setSelectedTime(which, formatClockText(d))}
+      onClose={() => setOpen(null)}
+    />
+  );
+  return (
+    <SheetHost>
+      <DayTimeRangeSheet
+        ref={sheet}
+        now={now}
+        onConfirm={onConfirm}
+        onPressTime={(which, at) => {
+          pickers[which].current?.setInitialTime(at);
+          setOpen(which);
+        }}
+      />
+      {dialog('startTime')}
+      {dialog('endTime')}
+      <SheetOpener sheet={sheet} />
+    </SheetHost>
+  );
+}
+
+function SheetOpener({ sheet }: { sheet: React.RefObject<DayTimeRangeSheetHandle | null> }) {
+  return <TestButton onPress={() => sheet.current?.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00')} />;
+}
+
+function TestButton({ onPress }: { onPress: () => void }) {
+  const { Pressable } = require('react-native');
+  return <Pressable testID="open" onPress={onPress} />;
+}
+
+test('a time set in the dialog lands in its box; a cancelled dialog keeps the box\'s time', () => {
+  const onConfirm = jest.fn();
+  render(<Owner onConfirm={onConfirm} />);
+  fireEvent.press(screen.getByTestId('open'));
+  press('Эхлэх цаг');
+  expect(screen.getByRole('radio', { name: '08 цаг' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: '09 цаг' }));
+  fireEvent.press(screen.getByRole('radio', { name: '45 минут' }));
+  inDialog('Сонгох');
+  expect(screen.queryByTestId('time-dialog')).toBeNull();
+  expect(boxTime('day-time-range-sheet-start')).toBe('09:45');
+
+  press('Дуусах цаг');
+  expect(screen.getByRole('radio', { name: '19 цаг' })).toBeChecked();
+  fireEvent.press(screen.getByRole('radio', { name: '07 цаг' }));
+  inDialog('Цуцлах');
+  expect(screen.queryByTestId('time-dialog')).toBeNull();
+  expect(boxTime('day-time-range-sheet-end')).toBe('19:00');
+
+  press('Сонгох');
+  expect(onConfirm).toHaveBeenCalledWith('2025-06-09', '09:45', '19:00');
+});

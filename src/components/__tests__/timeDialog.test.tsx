@@ -1,0 +1,66 @@
+import { createRef } from 'react';
+import { act, render } from '@testing-library/react-native';
+import { Platform } from 'react-native';
+import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
+
+jest.mock('@react-native-community/datetimepicker', () => ({
+  __esModule: true,
+  default: () => null,
+  DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
+}));
+
+const open = jest.mocked(DateTimePickerAndroid.open);
+const dismiss = jest.mocked(DateTimePickerAndroid.dismiss);
+const now = () => new Date(2025, 5, 20, 10, 0);
+
+beforeEach(() => {
+  jest.clearAllMocks();
+  jest.replaceProperty(Platform, 'OS', 'android');
+});
+
+function mount() {
+  const calls: string[] = [];
+  const ref = createRef<TimePickerModalHandle>();
+  const props = {
+    now,
+    onConfirm: (d: Date) => calls.push(`confirm ${d.getHours()}:${d.getMinutes()}`),
+    onClose: () => calls.push('close'),
+  };
+  const view = render(<TimePickerModal ref={ref} visible={false} {...props} />);
+  const show = (visible: boolean) => view.rerender(<TimePickerModal ref={ref} visible={visible} {...props} />);
+  return { ref, calls, show };
+}
+
+test('on Android the system dialog opens with the Mongolian buttons and 15-minute steps', () => {
+  const { ref, calls, show } = mount();
+  expect(open).not.toHaveBeenCalled();
+  act(() => ref.current!.setInitialTime(new Date(2024, 0, 1, 8, 30, 40)));
+  show(true);
+  expect(open).toHaveBeenCalledTimes(1);
+  const args = open.mock.calls[0]![0];
+  expect(args).toMatchObject({
+    mode: 'time',
+    minuteInterval: 15,
+    positiveButton: { label: 'Сонгох' },
+    negativeButton: { label: 'Цуцлах' },
+  });
+  expect(args.is24Hour).toBeUndefined();
+  expect(args.value).toEqual(new Date(2025, 5, 20, 8, 30, 0, 0));
+  act(() => args.onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 5, 20, 17, 45)));
+  expect(calls).toEqual(['confirm 17:45', 'close']);
+  show(false);
+  expect(dismiss).not.toHaveBeenCalled();
+});
+
+test('a dismissed dialog reports only the closing; turning visible off while open dismisses it', () => {
+  const { calls, show } = mount();
+  show(true);
+  act(() => open.mock.calls[0]![0].onDismiss!());
+  expect(calls).toEqual(['close']);
+  show(false);
+  show(true);
+  expect(open).toHaveBeenCalledTimes(2);
+  show(false);
+  expect(dismiss).toHaveBeenCalledWith('time');
+});

@@ -1,0 +1,148 @@
+// What the two day sheets share: snap heights, the month on show, and the frame around the
+// calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
+import { useCallback, useRef, useState, type ReactNode } from 'react';
+import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import { SheetPortal } from '../app/SheetHost';
+import { formatDayText } from '../services/dateFormat';
+import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
+import { SheetBackdrop } from './sheetParts';
+import { systemClock, type Clock } from './clock';
+
+export { systemClock, type Clock };
+
+/** The sheet, its snap heights and the month its calendar shows. */
+export function usePickerSheet(kind: PickerKind, now: Clock) {
+  const sheet = useRef<BottomSheet>(null);
+  const [snapPoints] = useState(() => pickerSnapPoints(kind, Dimensions.get('window').height));
+  const [month, setMonth] = useState(() => monthOf(now()));
+  const [today, setToday] = useState(() => formatDayText(now()));
+  const shown = useRef(false);
+
+  /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
+  const raise = useCallback(() => {
+    const moment = now();
+    setToday(formatDayText(moment));
+    if (!shown.current) {
+      shown.current = true;
+      setMonth(monthOf(moment));
+    }
+    sheet.current?.snapToIndex(snapPoints.length - 1);
+  }, [now, snapPoints]);
+
+  const lower = useCallback(() => sheet.current?.close(), []);
+
+  return { sheet, snapPoints, month, setMonth, today, raise, lower };
+}
+
+export interface PickerSheetFrameProps {
+  sheet: React.RefObject<BottomSheet | null>;
+  snapPoints: string[];
+  title: string;
+  onCancel: () => void;
+  onConfirm: () => void;
+  children: ReactNode;
+  testID: string;
+}
+
+export function PickerSheetFrame({ sheet, snapPoints, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
+  return (
+    <SheetPortal>
+      <BottomSheet
+        ref={sheet}
+        snapPoints={snapPoints}
+        index={-1}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={SheetBackdrop}
+      >
+        <BottomSheetView style={styles.content} testID={testID}>
+          <Text style={styles.title} accessibilityRole="header">
+            {title}
+          </Text>
+          {children}
+          <View style={styles.buttons}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Цуцлах"
+              onPress={onCancel}
+              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
+            >
+              <Text style={styles.cancelText}>Цуцлах</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel="Сонгох"
+              onPress={onConfirm}
+              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+            >
+              <Text style={styles.confirmText}>Сонгох</Text>
+            </Pressable>
+          </View>
+        </BottomSheetView>
+      </BottomSheet>
+    </SheetPortal>
+  );
+}
+
+export function TimeBox({
+  label,
+  time,
+  onPress,
+  testID,
+}: {
+  label: string;
+  time: string;
+  onPress: () => void;
+  testID?: string;
+}) {
+  return (
+    <View style={styles.timeColumn}>
+      <Text style={styles.timeLabel} aria-hidden>
+        {label}
+      </Text>
+      <Pressable
+        testID={testID}
+        accessibilityRole="button"
+        accessibilityLabel={label}
+        accessibilityValue={{ text: time }}
+        onPress={onPress}
+        style={({ pressed }) => [styles.timeBox, pressed && styles.pressedBox]}
+      >
+        <Text style={styles.timeText}>{time}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+export const WARNING_TEXT = 'Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.';
+
+export const sheetStyles = StyleSheet.create({
+  timeRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
+  warning: { marginTop: 10, fontSize: 13, lineHeight: 18, color: '#D92D20' },
+});
+
+const styles = StyleSheet.create({
+  content: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  title: { fontSize: 18, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
+  button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D5DD' },
+  confirm: { backgroundColor: '#004466' },
+  pressed: { opacity: 0.85 },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#344054' },
+  confirmText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  timeColumn: { flex: 1 },
+  timeLabel: { fontSize: 14, fontWeight: '500', color: '#344054', marginBottom: 6 },
+  timeBox: {
+    height: 48,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    borderRadius: 8,
+    paddingHorizontal: 14,
+    justifyContent: 'center',
+    backgroundColor: '#FFFFFF',
+  },
+  pressedBox: { backgroundColor: '#F9FAFB' },
+  timeText: { fontSize: 16, color: '#101828' },
+});

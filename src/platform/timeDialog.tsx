@@ -1,0 +1,95 @@
+// The system's time-of-day dialog. Android has a real dialog, opened imperatively; iOS only has
+// a picker view, so it is shown in a modal card carrying the dialog's title and buttons.
+import { useEffect, useRef, useState } from 'react';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
+
+import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+
+export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
+const MINUTE_INTERVAL = 15;
+
+export function AndroidTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+  const callbacks = useRef({ onConfirm, onCancel });
+  callbacks.current = { onConfirm, onCancel };
+  useEffect(() => {
+    if (!visible) return;
+    let open = true;
+    // The classic dialog honours the 15-minute step and the button texts but has no title;
+    // the Material one has a title but no minute step. The step matters more here.
+    DateTimePickerAndroid.open({
+      value,
+      mode: 'time',
+      display: 'spinner',
+      minuteInterval: MINUTE_INTERVAL,
+      positiveButton: { label: CONFIRM_TEXT },
+      negativeButton: { label: CANCEL_TEXT },
+      onValueChange: (_event, date) => {
+        open = false;
+        callbacks.current.onConfirm(date);
+      },
+      onDismiss: () => {
+        open = false;
+        callbacks.current.onCancel();
+      },
+    });
+    return () => {
+      if (open) void DateTimePickerAndroid.dismiss('time');
+    };
+    // The dialog takes its value when it opens.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [visible]);
+  return null;
+}
+
+export function IosTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+  const [draft, setDraft] = useState(value);
+  useEffect(() => {
+    if (visible) setDraft(value);
+  }, [visible, value]);
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={CANCEL_TEXT}>
+        <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal>
+          <Text style={styles.title} accessibilityRole="header">
+            {TIME_DIALOG_TITLE}
+          </Text>
+          <DateTimePicker
+            value={draft}
+            mode="time"
+            display="spinner"
+            minuteInterval={MINUTE_INTERVAL}
+            onValueChange={(_event, date) => setDraft(date)}
+          />
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} onPress={onCancel} style={styles.button}>
+              <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+            </Pressable>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CONFIRM_TEXT}
+              onPress={() => onConfirm(draft)}
+              style={styles.button}
+            >
+              <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+            </Pressable>
+          </View>
+        </Pressable>
+      </Pressable>
+    </Modal>
+  );
+}
+
+export default function TimeDialog(props: TimeDialogProps) {
+  return Platform.OS === 'android' ? <AndroidTimeDialog {...props} /> : <IosTimeDialog {...props} />;
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12 },
+  title: { fontSize: 17, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
+  buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  button: { paddingHorizontal: 16, paddingVertical: 10 },
+  cancelText: { fontSize: 16, color: '#344054' },
+  confirmText: { fontSize: 16, fontWeight: '600', color: '#004466' },
+});

@@ -1,0 +1,134 @@
+// The browser has no system time dialog: an in-page one with the same title, buttons and
+// 15-minute steps. It is a modal dialog (focus held inside, Escape cancels) whose hours and
+// minutes are radio buttons, so it works by keyboard and screen reader alike.
+import { useEffect, useMemo, useState } from 'react';
+import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../components/timeLogic';
+import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+
+export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
+
+const HOURS = Array.from({ length: 24 }, (_, h) => h);
+const MINUTES = Array.from({ length: 60 / MINUTE_STEP }, (_, i) => i * MINUTE_STEP);
+const pad2 = (n: number) => String(n).padStart(2, '0');
+
+function hourText(hour: number, twelve: boolean): string {
+  if (!twelve) return pad2(hour);
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric' }).format(new Date(2000, 0, 1, hour));
+}
+
+function timeText(hour: number, minute: number, twelve: boolean): string {
+  if (!twelve) return `${pad2(hour)}:${pad2(minute)}`;
+  return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, hour, minute));
+}
+
+function Choice({ label, name, checked, onPress, wide }: { label: string; name: string; checked: boolean; onPress: () => void; wide?: boolean }) {
+  return (
+    <Pressable
+      accessibilityRole="radio"
+      accessibilityLabel={name}
+      accessibilityState={{ checked }}
+      aria-checked={checked}
+      onPress={onPress}
+      style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
+        styles.choice,
+        wide && styles.wideChoice,
+        (hovered || focused) && !checked && styles.hovered,
+        checked && styles.checked,
+        pressed && styles.pressed,
+      ]}
+    >
+      <Text style={[styles.choiceText, checked && styles.checkedText]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+export default function TimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+  const [hour, setHour] = useState(value.getHours());
+  const [minute, setMinute] = useState(minuteStepOf(value.getMinutes()));
+  const twelve = useMemo(() => uses12HourClock(), []);
+
+  useEffect(() => {
+    if (!visible) return;
+    setHour(value.getHours());
+    setMinute(minuteStepOf(value.getMinutes()));
+  }, [visible, value]);
+
+  const confirm = () => {
+    const chosen = new Date(value.getTime());
+    chosen.setHours(hour, minute, 0, 0);
+    onConfirm(chosen);
+  };
+
+  const dialogProps = { 'aria-label': TIME_DIALOG_TITLE } as unknown as ModalProps;
+
+  return (
+    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...dialogProps}>
+      <View style={styles.backdrop}>
+        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel={CANCEL_TEXT} tabIndex={-1} aria-hidden />
+        <View style={styles.card} testID="time-dialog">
+          <Text style={styles.title} accessibilityRole="header">
+            {TIME_DIALOG_TITLE}
+          </Text>
+          <Text style={styles.preview} testID="time-dialog-value">
+            {timeText(hour, minute, twelve)}
+          </Text>
+          <Text style={styles.groupLabel} aria-hidden>
+            Цаг
+          </Text>
+          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Цаг">
+            {HOURS.map((h) => (
+              <Choice key={h} label={hourText(h, twelve)} name={`${hourText(h, twelve)} цаг`} checked={h === hour} onPress={() => setHour(h)} />
+            ))}
+          </View>
+          <Text style={styles.groupLabel} aria-hidden>
+            Минут
+          </Text>
+          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Минут">
+            {MINUTES.map((m) => (
+              <Choice key={m} wide label={pad2(m)} name={`${pad2(m)} минут`} checked={m === minute} onPress={() => setMinute(m)} />
+            ))}
+          </View>
+          <View style={styles.buttons}>
+            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} onPress={onCancel} style={[styles.button, styles.cancel]}>
+              <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+            </Pressable>
+            <Pressable accessibilityRole="button" accessibilityLabel={CONFIRM_TEXT} onPress={confirm} style={[styles.button, styles.confirm]}>
+              <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+            </Pressable>
+          </View>
+        </View>
+      </View>
+    </Modal>
+  );
+}
+
+const styles = StyleSheet.create({
+  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
+  title: { fontSize: 17, fontWeight: '600', color: '#101828', textAlign: 'center' },
+  preview: { fontSize: 32, fontWeight: '600', color: '#004466', textAlign: 'center', marginVertical: 8 },
+  groupLabel: { fontSize: 13, fontWeight: '500', color: '#475467', marginTop: 8, marginBottom: 6 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  choice: {
+    width: 48,
+    height: 36,
+    borderRadius: 8,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  wideChoice: { width: 72 },
+  hovered: { backgroundColor: '#F2F4F7' },
+  checked: { backgroundColor: '#004466', borderColor: '#004466' },
+  pressed: { opacity: 0.85 },
+  choiceText: { fontSize: 14, color: '#101828' },
+  checkedText: { color: '#FFFFFF', fontWeight: '600' },
+  buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
+  button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
+  cancel: { borderWidth: 1, borderColor: '#D0D5DD', backgroundColor: '#FFFFFF' },
+  confirm: { backgroundColor: '#004466' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: '#344054' },
+  confirmText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+});
