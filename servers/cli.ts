@@ -1,13 +1,14 @@
 // Staff commands against a data folder (the servers may be running meanwhile).
 //   npx tsx servers/cli.ts <command> … [--data-dir DIR]
-import { mkdirSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { employeesOfUser } from './lib/context';
 import { openDatabase, type DB } from './lib/db';
 import { LeaveError, approveStep, refuseByStaff } from './lib/leaves';
-import { hashPassword } from './lib/auth';
 import { filesDir, qrDir, seedDemo, writeQrPictures } from './lib/seed';
-import { StaffError, devicesOf, lastRefusedDevice, registerDevice, userByLogin } from './lib/staff';
+import { outboxPath, type OutboxEntry } from './lib/resetPage';
+import { CONTROL_HEADER, readControlFile } from './lib/secret';
+import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, StaffError, devicesOf, lastRefusedDevice, registerDevice, setPassword, userByLogin } from './lib/staff';
 import { DEFAULT_DATA_DIR, demoUserLines, parseFlags } from './main';
 import { USERS, WORKPLACES } from './seed-data';
 
@@ -19,7 +20,9 @@ const USAGE = `Usage: npx tsx servers/cli.ts <command> [--data-dir DIR]
   devices <login>                           registered devices and recent sign-in attempts
   approve <leave_id>                        approve a request one step (confirm → validate1 → validate)
   refuse <leave_id>                         refuse a request that waits for approval
-  set-password <login> <new password>       set a user's password
+  set-password <login> <new password>       set a user's password (ends the user's sessions)
+  outbox [<login>] [--last]                 password-reset mails; --last prints only the newest link
+  unlock [<login>]                          lift the wrong-password lock of a login (or all) on the running servers
   workplaces                                workplaces, their QR texts and positions`;
 
 function positional(argv: string[]): string[] {
@@ -27,6 +30,7 @@ function positional(argv: string[]): string[] {
   for (let i = 0; i < argv.length; i++) {
     const arg = argv[i]!;
     if (arg === '--last') continue;
+    if (arg === '--help') continue;
     if (arg.startsWith('--')) {
       if (!arg.includes('=') && argv[i + 1] !== undefined && !argv[i + 1]!.startsWith('--')) i++;
       continue;
@@ -65,7 +69,7 @@ async function run(argv: string[]): Promise<number> {
 async function execute(db: DB, dataDir: string, command: string, args: string[], flags: Map<string, string | true>): Promise<number> {
   switch (command) {
     case 'seed':
-      await seedDemo(db, dataDir);
+      await seedDemo(db, dataDir, new Date());
       await writeQrPictures(dataDir);
       console.log(`Seeded the demo organisation in ${dataDir}`);
       console.log(`QR pictures: ${qrDir(dataDir)}`);
@@ -88,7 +92,7 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
       const deviceId = flags.has('last') ? lastRefusedDevice(db, login) : given;
       if (!deviceId) throw new StaffError('register-device needs a device id or --last');
       const database = flags.get('database');
-      registerDevice(db, login, deviceId, typeof database === 'string' ? database : undefined);
+      registerDevice(db, new Date(), login, deviceId, typeof database === 'string' ? database : undefined);
       console.log(`Registered ${deviceId} for ${login}${typeof database === 'string' ? ` in ${database}` : ''}`);
       return 0;
     }
@@ -115,10 +119,31 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
     case 'set-password': {
       const [login, password] = args;
       const user = userByLogin(db, login);
-      if (!password || password.length < 8) throw new StaffError('the new password needs at least 8 characters');
-      const hash = await hashPassword(password);
-      db.prepare('UPDATE users SET password_salt = ?, password_hash = ? WHERE id = ?').run(hash.salt, hash.hash, user.id);
-      console.log(`Password of ${user.login} changed`);
+      if (!password || password.length < MIN_PASSWORD_LENGTH) throw new StaffError(`the new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (password.length > MAX_PASSWORD_LENGTH) throw new StaffError(`the new password may have at most ${MAX_PASSWORD_LENGTH} characters`);
+      await setPassword(db, user.id, password, new Date());
+      console.log(`Password of ${user.login} changed; earlier sessions ended`);
+      return 0;
+    }
+    case 'outbox': {
+      const [login] = args;
+      const wanted = login === undefined ? undefined : userByLogin(db, login).login.toLowerCase();
+      const entries = readOutbox(dataDir).filter((e) => wanted === undefined || e.to.toLowerCase() === wanted);
+      if (flags.has('last')) {
+        const last = entries[entries.length - 1];
+        if (!last) throw new StaffError(`no password-reset mail${login ? ` for "${login}"` : ''} in ${outboxPath(dataDir)}`);
+        console.log(last.link);
+        return 0;
+      }
+      if (entries.length === 0) console.log('(no password-reset mails)');
+      for (const e of entries) console.log(`${e.at}  to ${e.to}  "${e.subject}"  ${e.link}  (valid until ${e.expires}, once)`);
+      return 0;
+    }
+    case 'unlock': {
+      const [login] = args;
+      if (login !== undefined) userByLogin(db, login);
+      await controlCall(dataDir, 'POST', 'unlock', login === undefined ? {} : { login });
+      console.log(login === undefined ? 'Lifted every wrong-password lock' : `Lifted the wrong-password lock of ${login}`);
       return 0;
     }
     case 'workplaces':
@@ -130,6 +155,44 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
       console.error(`Unknown command "${command}"\n${USAGE}`);
       return 1;
   }
+}
+
+function readOutbox(dataDir: string): OutboxEntry[] {
+  const file = outboxPath(dataDir);
+  if (!existsSync(file)) return [];
+  const entries: OutboxEntry[] = [];
+  for (const line of readFileSync(file, 'utf8').split('\n')) {
+    if (line.trim() === '') continue;
+    try {
+      const entry = JSON.parse(line) as Partial<OutboxEntry>;
+      if (typeof entry.to === 'string' && typeof entry.link === 'string') {
+        entries.push({ at: String(entry.at ?? ''), to: entry.to, subject: String(entry.subject ?? ''), link: entry.link, expires: String(entry.expires ?? '') });
+      }
+    } catch {
+      // a torn line is skipped
+    }
+  }
+  return entries;
+}
+
+/** A call to the control API of the servers running on this data folder. */
+async function controlCall(dataDir: string, method: string, path: string, body: unknown): Promise<unknown> {
+  const control = readControlFile(dataDir);
+  if (!control) throw new StaffError(`no servers are running on ${dataDir} (no control file)`);
+  let response: Response;
+  try {
+    response = await fetch(`${control.erpUrl}/__control/${path}`, {
+      method,
+      headers: { 'content-type': 'application/json', [CONTROL_HEADER]: control.secret },
+      body: JSON.stringify(body),
+      signal: AbortSignal.timeout(10_000),
+    });
+  } catch {
+    throw new StaffError(`the servers of ${dataDir} do not answer at ${control.erpUrl}`);
+  }
+  const text = await response.text();
+  if (!response.ok) throw new StaffError(`the servers refused: ${response.status} ${text}`);
+  return text === '' ? null : (JSON.parse(text) as unknown);
 }
 
 if (require.main === module) {

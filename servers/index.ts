@@ -7,8 +7,9 @@ import { contentError, contentRoutes, DEFAULT_UPLOAD_LIMIT } from './lib/content
 import { controlRoutes } from './lib/control';
 import { isEmpty, openDatabase } from './lib/db';
 import { erpError, erpRoutes } from './lib/erp';
-import { createHandler, FaultBoard, type ErrorShape, type Route } from './lib/http';
-import { dataFolderSecret } from './lib/secret';
+import { createHandler, DEFAULT_BODY_IDLE_MS, FaultBoard, type ErrorShape, type Route } from './lib/http';
+import { dataFolderSecret, newControlSecret, removeControlFile, writeControlFile } from './lib/secret';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitRules } from './lib/signInLimits';
 import { filesDir, seedDemo, writeQrPictures } from './lib/seed';
 import { timeLogError, timeLogRoutes } from './lib/timelog';
 
@@ -34,6 +35,12 @@ export interface StandInOptions {
   log?: (line: string) => void;
   /** The servers' clock (default: the system clock). */
   now?: () => Date;
+  /** Wrong-password limits per login and per address. */
+  signInLimits?: SignInLimitRules;
+  /** Time limits for a client to send its request (defaults: 10 s headers, 60 s in all, 10 s of a stalled body). */
+  timeouts?: { headersMs?: number; requestMs?: number; bodyIdleMs?: number };
+  /** The ERP's address as people reach it, for the links in password-reset mails (default: the alias or the listener). */
+  erpPublicUrl?: string;
 }
 
 export interface StandIns {
@@ -46,6 +53,8 @@ export interface StandIns {
   erpAliasError?: string;
   /** The Node servers, for tests that need a socket-level look. */
   servers: { erp: Server; timeLog: Server; content: Server };
+  /** This run's control secret (also in `<dataDir>/control.json`). */
+  controlSecret: string;
   close(): Promise<void>;
 }
 
@@ -79,6 +88,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   const db = openDatabase(join(options.dataDir, 'workstamp.sqlite'));
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line));
   const now = options.now ?? (() => new Date());
+  const signInLimits = new SignInLimits(now, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
+  const controlSecret = newControlSecret();
   const ctx: StandInContext = {
     db,
     dataDir: options.dataDir,
@@ -86,8 +97,23 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? Math.floor(options.tokenTtlSeconds) : DEFAULT_TOKEN_TTL_SECONDS,
     uploadLimitBytes: options.uploadLimitBytes && options.uploadLimitBytes > 0 ? options.uploadLimitBytes : DEFAULT_UPLOAD_LIMIT,
     log,
-    reseed: () => seedDemo(db, options.dataDir, now()),
+    reseed: async () => {
+      await seedDemo(db, options.dataDir, now());
+      signInLimits.clear();
+    },
     now,
+    controlSecret,
+    signInLimits,
+    erpPublicUrl: '',
+  };
+  const headersMs = options.timeouts?.headersMs ?? 10_000;
+  const requestMs = options.timeouts?.requestMs ?? 60_000;
+  const bodyIdleMs = options.timeouts?.bodyIdleMs ?? DEFAULT_BODY_IDLE_MS;
+  const serverOptions = {
+    headersTimeout: headersMs,
+    requestTimeout: Math.max(requestMs, headersMs),
+    // How often Node looks for connections past those limits.
+    connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersMs / 4))),
   };
   try {
     if (options.seed && isEmpty(db)) await seedDemo(db, options.dataDir, now());
@@ -97,26 +123,32 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     throw error;
   }
 
-  const build = (name: string, routes: Route[], errorShape: ErrorShape) => {
+  const build = (name: string, routes: Route[], errorShape: ErrorShape, maxBodyBytes: number) => {
     const faults = new FaultBoard();
     const { handler, cancelTimers } = createHandler({
       name,
       routes,
       controlRoutes: controlRoutes(ctx, faults),
+      controlSecret,
       errorShape,
+      maxBodyBytes,
+      bodyIdleMs,
       faults,
       corsOrigins: options.corsOrigins,
       log,
     });
-    const server = createServer({ requestTimeout: 120_000 }, handler);
+    const server = createServer(serverOptions, handler);
     server.on('close', cancelTimers);
     return { server, cancelTimers };
   };
 
-  const erp = build('erp', erpRoutes(ctx), erpError);
-  const timeLog = build('timelog', timeLogRoutes(ctx), timeLogError);
-  const content = build('content', contentRoutes(ctx), contentError);
-  const alias = options.erpAliasPort ? createServer({ requestTimeout: 120_000 }, erp.server.listeners('request')[0] as never) : undefined;
+  // A ceiling for every route of a server (each route has its own, lower, limit too), so a
+  // declared body too large for anything is refused before a route is even chosen.
+  const MiB = 1024 * 1024;
+  const erp = build('erp', erpRoutes(ctx), erpError, MiB);
+  const timeLog = build('timelog', timeLogRoutes(ctx), timeLogError, MiB);
+  const content = build('content', contentRoutes(ctx), contentError, ctx.uploadLimitBytes + MiB);
+  const alias = options.erpAliasPort ? createServer(serverOptions, erp.server.listeners('request')[0] as never) : undefined;
   const all = [erp, timeLog, content];
 
   try {
@@ -136,16 +168,19 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       }
     }
     const base = (port: number) => `http://${urlHost(host)}:${port}`;
+    const urls = { erpUrl: base(erpPort), timeLogUrl: base(timeLogPort), contentUrl: base(contentPort) };
+    ctx.erpPublicUrl = (options.erpPublicUrl ?? erpAliasUrl ?? urls.erpUrl).replace(/\/+$/, '');
+    writeControlFile(options.dataDir, { secret: controlSecret, ...urls });
     return {
-      erpUrl: base(erpPort),
-      timeLogUrl: base(timeLogPort),
-      contentUrl: base(contentPort),
+      ...urls,
       erpAliasUrl,
       erpAliasError,
       servers: { erp: erp.server, timeLog: timeLog.server, content: content.server },
+      controlSecret,
       async close() {
         for (const s of all) s.cancelTimers();
         await Promise.all([...all.map((s) => closeServer(s.server)), ...(alias ? [closeServer(alias)] : [])]);
+        removeControlFile(options.dataDir, controlSecret);
         if (db.open) db.close();
       },
     };

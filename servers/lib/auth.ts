@@ -45,6 +45,8 @@ export interface SessionClaims {
   emp: number;
   /** database id */
   db: number;
+  /** the user's session generation when signed; a password change moves it on */
+  gen: number;
   iat: number;
   exp: number;
 }
@@ -52,12 +54,7 @@ export interface SessionClaims {
 const b64url = (data: Buffer | string) => Buffer.from(data).toString('base64url');
 const HEADER = b64url(JSON.stringify({ alg: 'HS256', typ: 'JWT' }));
 
-export function signToken(
-  claims: Omit<SessionClaims, 'iat' | 'exp'>,
-  secret: string,
-  ttlSeconds: number,
-  nowMs = Date.now(),
-): string {
+export function signToken(claims: Omit<SessionClaims, 'iat' | 'exp'>, secret: string, ttlSeconds: number, nowMs: number): string {
   const iat = Math.floor(nowMs / 1000);
   const payload = b64url(JSON.stringify({ ...claims, iat, exp: iat + ttlSeconds }));
   const signature = createHmac('sha256', secret).update(`${HEADER}.${payload}`).digest('base64url');
@@ -68,7 +65,7 @@ export type TokenCheck = { ok: true; claims: SessionClaims } | { ok: false; reas
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
 
-export function verifyToken(token: string | undefined, secret: string, nowMs = Date.now()): TokenCheck {
+export function verifyToken(token: string | undefined, secret: string, nowMs: number): TokenCheck {
   if (!token) return { ok: false, reason: 'missing' };
   const parts = token.split('.');
   if (parts.length !== 3 || !parts.every((part) => SEGMENT.test(part))) return { ok: false, reason: 'malformed' };
@@ -91,12 +88,14 @@ export function verifyToken(token: string | undefined, secret: string, nowMs = D
     typeof body.emp !== 'number' ||
     typeof body.db !== 'number' ||
     typeof body.exp !== 'number' ||
-    typeof body.iat !== 'number'
+    typeof body.iat !== 'number' ||
+    (body.gen !== undefined && typeof body.gen !== 'number')
   ) {
     return { ok: false, reason: 'malformed' };
   }
   if (body.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
-  return { ok: true, claims: { sub: body.sub, emp: body.emp, db: body.db, iat: body.iat, exp: body.exp } };
+  // Tokens signed before generations existed count as generation 0.
+  return { ok: true, claims: { sub: body.sub, emp: body.emp, db: body.db, gen: typeof body.gen === 'number' ? body.gen : 0, iat: body.iat, exp: body.exp } };
 }
 
 /** The token of an "Authorization: Bearer …" header. */

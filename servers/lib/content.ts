@@ -85,7 +85,7 @@ async function upload(ctx: StandInContext, request: Incoming): Promise<Reply> {
       file.size,
       typeof folder === 'string' ? folder.slice(0, 50) : null,
       typeof fileType === 'string' ? fileType.slice(0, 50) : null,
-      erpDateTime(new Date()),
+      erpDateTime(ctx.now()),
     );
   return json(200, { responseResultType: 'SUCCESS', data: id, messages: [] });
 }

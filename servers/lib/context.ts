@@ -1,6 +1,7 @@
 import { bearerToken, verifyToken } from './auth';
 import type { DB } from './db';
 import { HttpError, type Incoming } from './http';
+import type { SignInLimits } from './signInLimits';
 
 export interface StandInContext {
   db: DB;
@@ -13,6 +14,11 @@ export interface StandInContext {
   reseed: () => Promise<void>;
   /** The stand-ins' clock: every "now" of the servers comes from here, so tests can fix it. */
   now: () => Date;
+  /** Required on every control call; made anew each run. */
+  controlSecret: string;
+  signInLimits: SignInLimits;
+  /** Where people reach the ERP (for the links in password-reset mails); set once it listens. */
+  erpPublicUrl: string;
 }
 
 export interface EmployeeRow {
@@ -54,13 +60,14 @@ export interface UserRow {
   password_salt: Buffer;
   password_hash: Buffer;
   bind_first_device: number;
+  session_generation: number;
 }
 
 /** A user by login (any letter case) or phone number. */
 export function findUser(db: DB, login: string): UserRow | undefined {
   return db
     .prepare(
-      'SELECT id, login, name, password_salt, password_hash, bind_first_device FROM users WHERE login = ? COLLATE NOCASE OR phone = ? LIMIT 1',
+      'SELECT id, login, name, password_salt, password_hash, bind_first_device, session_generation FROM users WHERE login = ? COLLATE NOCASE OR phone = ? LIMIT 1',
     )
     .get(login, login) as UserRow | undefined;
 }
@@ -71,15 +78,19 @@ export const TOKEN_MESSAGES = {
   signature: 'Токен хүчингүй байна',
   expired: 'Нэвтрэх хугацаа дууссан',
   unknown: 'Хэрэглэгч олдсонгүй',
+  ended: 'Нууц үг солигдсон тул дахин нэвтэрнэ үү',
 } as const;
 
 /** The employee the bearer token names; 401 for anything else. */
 export function requireSession(ctx: StandInContext, request: Incoming): EmployeeRow {
-  const check = verifyToken(bearerToken(request.headers.authorization), ctx.jwtSecret);
+  const check = verifyToken(bearerToken(request.headers.authorization), ctx.jwtSecret, ctx.now().getTime());
   if (!check.ok) throw new HttpError(401, TOKEN_MESSAGES[check.reason]);
   const employee = employeeById(ctx.db, check.claims.emp);
   if (!employee || String(employee.user_id) !== check.claims.sub || employee.database_id !== check.claims.db) {
     throw new HttpError(401, TOKEN_MESSAGES.unknown);
   }
+  // A password change moves the generation on, which ends every session signed before it.
+  const user = ctx.db.prepare('SELECT session_generation FROM users WHERE id = ?').get(employee.user_id) as { session_generation: number } | undefined;
+  if (!user || user.session_generation !== check.claims.gen) throw new HttpError(401, TOKEN_MESSAGES.ended);
   return employee;
 }

@@ -2,7 +2,8 @@ import { isRecord } from './auth';
 import type { StandInContext } from './context';
 import { HttpError, json, parseJsonBody, type FaultBoard, type Incoming, type Route } from './http';
 import { LeaveError, approveStep, refuseByStaff } from './leaves';
-import { StaffError, addLog, devicesOf, logsOf, registerDevice } from './staff';
+import { userLimitKey } from './signInLimits';
+import { StaffError, addLog, devicesOf, logsOf, registerDevice, userByLogin } from './staff';
 
 const LIMIT = 64 * 1024;
 
@@ -61,10 +62,21 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
         return json(
           200,
           guarded(() => {
-            registerDevice(ctx.db, body.login, body.device_id, body.database, 'control');
+            registerDevice(ctx.db, ctx.now(), body.login, body.device_id, body.database, 'control');
             return devicesOf(ctx.db, body.login);
           }),
         );
+      },
+    },
+    {
+      // Lifts the wrong-password lock of one login, or of every login and address.
+      method: 'POST',
+      path: '/__control/unlock',
+      handler: async (request) => {
+        const body = await jsonBody(request);
+        if (body.login === undefined) ctx.signInLimits.clear();
+        else ctx.signInLimits.clear(guarded(() => userLimitKey(userByLogin(ctx.db, body.login).id)));
+        return json(200, { ok: true });
       },
     },
     {

@@ -17,7 +17,8 @@ CREATE TABLE IF NOT EXISTS users (
   password_salt BLOB NOT NULL,
   password_hash BLOB NOT NULL,
   bind_first_device INTEGER NOT NULL DEFAULT 0,
-  avatar_seed INTEGER NOT NULL DEFAULT 0
+  avatar_seed INTEGER NOT NULL DEFAULT 0,
+  session_generation INTEGER NOT NULL DEFAULT 0
 );
 CREATE TABLE IF NOT EXISTS employees (
   id INTEGER PRIMARY KEY,
@@ -119,6 +120,15 @@ CREATE TABLE IF NOT EXISTS leave_attachments (
   filename TEXT,
   size INTEGER
 );
+CREATE TABLE IF NOT EXISTS password_resets (
+  id INTEGER PRIMARY KEY,
+  user_id INTEGER NOT NULL REFERENCES users(id) ON DELETE CASCADE,
+  token_hash TEXT NOT NULL UNIQUE,
+  created_ms INTEGER NOT NULL,
+  expires_ms INTEGER NOT NULL,
+  used_ms INTEGER
+);
+CREATE INDEX IF NOT EXISTS resets_by_user ON password_resets (user_id, created_ms);
 CREATE TABLE IF NOT EXISTS files (
   id TEXT PRIMARY KEY,
   original_name TEXT NOT NULL,
@@ -137,7 +147,14 @@ export function openDatabase(file: string): DB {
   db.pragma('busy_timeout = 5000');
   db.pragma('foreign_keys = ON');
   db.exec(SCHEMA);
+  migrate(db);
   return db;
+}
+
+// Data folders made before a column existed get it added in place.
+function migrate(db: DB): void {
+  const columns = new Set((db.prepare('PRAGMA table_info(users)').all() as Array<{ name: string }>).map((c) => c.name));
+  if (!columns.has('session_generation')) db.exec('ALTER TABLE users ADD COLUMN session_generation INTEGER NOT NULL DEFAULT 0');
 }
 
 /** True while the database holds no organisation yet. */
@@ -154,6 +171,7 @@ export function clearAll(db: DB): void {
     DELETE FROM leave_types;
     DELETE FROM time_logs;
     DELETE FROM sign_in_attempts;
+    DELETE FROM password_resets;
     DELETE FROM devices;
     DELETE FROM holidays;
     DELETE FROM schedules;

@@ -1,5 +1,5 @@
 import { burnPasswordCheck, isRecord, signToken, verifyPassword } from './auth';
-import { employeesOfUser, findUser, requireSession, type EmployeeRow, type StandInContext } from './context';
+import { employeesOfUser, findUser, requireSession, type EmployeeRow, type StandInContext, type UserRow } from './context';
 import { HttpError, json, parseJsonBody, type Incoming, type Reply, type Route } from './http';
 import {
   BodyShapeError,
@@ -18,6 +18,7 @@ import {
 } from './leaves';
 import { avatarPng } from './png';
 import { resetPasswordRoutes } from './resetPage';
+import { unknownLimitKey, userLimitKey } from './signInLimits';
 import { erpDateTime } from './time';
 
 const JSON_LIMIT = 1024 * 1024;
@@ -28,7 +29,10 @@ const ERROR_NAMES: Record<number, string> = {
   403: 'Forbidden',
   404: 'Not Found',
   405: 'Method Not Allowed',
+  408: 'Request Timeout',
   413: 'Payload Too Large',
+  415: 'Unsupported Media Type',
+  429: 'Too Many Requests',
   500: 'Internal Server Error',
 };
 
@@ -77,23 +81,75 @@ const avatarOf = (seed: number) => {
   return picture;
 };
 
-type Outcome = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password';
+type Outcome = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password' | 'too_many_attempts';
+
+// Attempts on one login run one after another, so a burst sent at once is counted as it goes.
+const queues = new Map<string, Promise<unknown>>();
+function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
+  const previous = queues.get(key) ?? Promise.resolve();
+  const next = previous.then(work, work);
+  const tail = next.catch(() => undefined);
+  queues.set(key, tail);
+  void tail.then(() => {
+    if (queues.get(key) === tail) queues.delete(key);
+  });
+  return next;
+}
+
+const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
+
+/**
+ * A locked login or address is answered at once with HTTP 429, which the app shows as a failed
+ * sign-in, without looking at the password.
+ */
+function limitedReply(ctx: StandInContext, who: string, address: string | undefined, retryAfterMs: number, by: string, failures: number): Reply {
+  ctx.log(`erp sign-in refused: ${who} from ${address ?? 'unknown address'} locked by ${by} after ${failures} wrong passwords, retry in ${seconds(retryAfterMs)}s`);
+  const reply = erpError(429, `Олон удаа буруу оролдсон тул ${seconds(retryAfterMs)} секундын дараа дахин оролдоно уу`);
+  reply.headers = { ...reply.headers, 'retry-after': String(seconds(retryAfterMs)) };
+  return reply;
+}
 
 async function authenticate(ctx: StandInContext, request: Incoming): Promise<Reply> {
   const { id, params } = await readCall(request, true);
-  const reply = (record: Record<string, unknown>) => rpcResult(id, { status: 'success', result: { data: [record] } });
   const login = typeof params.login === 'string' ? params.login.trim() : '';
+  const user = login === '' ? undefined : findUser(ctx.db, login);
+  const key = user ? userLimitKey(user.id) : unknownLimitKey(login);
+  return oneAtATime(key, () => checkCredentials(ctx, request, id, params, user, key));
+}
+
+async function checkCredentials(
+  ctx: StandInContext,
+  request: Incoming,
+  id: unknown,
+  params: Record<string, unknown>,
+  user: UserRow | undefined,
+  key: string,
+): Promise<Reply> {
+  const reply = (record: Record<string, unknown>) => rpcResult(id, { status: 'success', result: { data: [record] } });
   const password = typeof params.password === 'string' ? params.password : '';
   const deviceId = typeof params.device_id === 'string' && params.device_id.trim() !== '' ? params.device_id.trim().slice(0, 256) : null;
   const databaseName = typeof params.database_name === 'string' && params.database_name !== '' ? params.database_name : null;
   const db = ctx.db;
+  // What an unknown login looked like is never logged: people type passwords there by mistake.
+  const who = user ? `"${user.login}"` : 'an unknown login';
+  const address = request.remoteAddress;
 
-  const user = login === '' ? undefined : findUser(db, login);
+  const limit = ctx.signInLimits.check(key, address);
+  if (limit.limited) {
+    if (user) recordAttempt(ctx, user.id, deviceId, databaseName, 'too_many_attempts');
+    return limitedReply(ctx, who, address, limit.retryAfterMs, limit.by, limit.failures);
+  }
+
   const passwordOk = user ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }) : (await burnPasswordCheck(password), false);
   if (!user || !passwordOk || password === '') {
     if (user) recordAttempt(ctx, user.id, deviceId, databaseName, 'incorrect_username_or_password');
+    const counted = ctx.signInLimits.failure(key, address);
+    if (counted.lockedMs > 0) {
+      ctx.log(`erp sign-in: ${who} from ${address ?? 'unknown address'} locked for ${seconds(counted.lockedMs)}s after ${counted.failures} wrong passwords`);
+    }
     return reply({ result: 'incorrect_username_or_password', message: 'Нэвтрэх нэр эсвэл нууц үг буруу байна' });
   }
+  ctx.signInLimits.success(key);
 
   const employees = employeesOfUser(db, user.id);
   const chosen: EmployeeRow | undefined =
@@ -117,7 +173,12 @@ async function authenticate(ctx: StandInContext, request: Incoming): Promise<Rep
   }
 
   recordAttempt(ctx, user.id, deviceId, chosen.database_name, 'logged_in_successfully');
-  const token = signToken({ sub: String(user.id), emp: chosen.employee_id, db: chosen.database_id }, ctx.jwtSecret, ctx.tokenTtlSeconds);
+  const token = signToken(
+    { sub: String(user.id), emp: chosen.employee_id, db: chosen.database_id, gen: user.session_generation },
+    ctx.jwtSecret,
+    ctx.tokenTtlSeconds,
+    ctx.now().getTime(),
+  );
   return reply({
     result: 'logged_in_successfully',
     jwt_token: token,
@@ -155,7 +216,7 @@ function deviceAllowed(ctx: StandInContext, userId: number, bindFirst: boolean, 
     db.prepare("INSERT INTO devices (user_id, device_id, database_id, registered_at, registered_by) VALUES (?, ?, NULL, ?, 'first-sign-in')").run(
       userId,
       deviceId,
-      erpDateTime(new Date()),
+      erpDateTime(ctx.now()),
     );
     return true;
   }).immediate();
@@ -168,7 +229,7 @@ function recordAttempt(ctx: StandInContext, userId: number, deviceId: string | n
     deviceId,
     databaseName,
     outcome,
-    erpDateTime(new Date()),
+    erpDateTime(ctx.now()),
   );
   // Keep the last 200 attempts a user made.
   db.prepare(

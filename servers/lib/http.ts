@@ -1,7 +1,10 @@
+import { timingSafeEqual } from 'node:crypto';
 import { createReadStream } from 'node:fs';
+import { performance } from 'node:perf_hooks';
 import { pipeline } from 'node:stream';
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { isRecord } from './auth';
+import { CONTROL_HEADER } from './secret';
 
 export type Method = 'GET' | 'POST' | 'DELETE';
 
@@ -69,6 +72,42 @@ export function isLoopbackAddress(address: string | undefined): boolean {
   const v4 = address.startsWith('::ffff:') ? address.slice(7) : address;
   if (/^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(v4)) return v4.split('.').every((part) => Number(part) <= 255);
   return address === '::1' || address === '0:0:0:0:0:0:0:1';
+}
+
+/**
+ * Whether a Host header names this machine: localhost, *.localhost, 127.x.x.x or [::1],
+ * with or without a port. Anything else may be a rebound name of someone else's site.
+ */
+export function isLoopbackHost(host: string | undefined): boolean {
+  if (typeof host !== 'string') return false;
+  const match = /^(\[[0-9a-fA-F:.]+\]|[^:\[\]]+)(?::(\d{1,5}))?$/.exec(host.trim());
+  if (!match) return false;
+  const name = match[1]!.toLowerCase().replace(/\.$/, '');
+  if (name === '[::1]') return true;
+  if (name === 'localhost' || /^([a-z0-9-]+\.)+localhost$/.test(name)) return true;
+  return isLoopbackAddress(name);
+}
+
+/** Equal texts, compared in constant time. */
+function sameSecret(given: unknown, expected: string): boolean {
+  if (typeof given !== 'string' || expected === '') return false;
+  const a = Buffer.from(given);
+  const b = Buffer.from(expected);
+  return a.length === b.length && timingSafeEqual(a, b);
+}
+
+const isJsonType = (type: string | undefined) => typeof type === 'string' && /^application\/json\s*(;|$)/i.test(type.trim());
+
+/** Why a control call is refused, or null when it may go ahead. */
+export function controlRefusal(req: IncomingMessage, secret: string): { status: number; message: string } | null {
+  if (!isLoopbackAddress(req.socket.remoteAddress)) return { status: 403, message: 'Зөвхөн энэ машинаас хандах боломжтой' };
+  if (!isLoopbackHost(req.headers.host)) return { status: 403, message: 'Host толгой энэ машиныг заагаагүй байна' };
+  if (!sameSecret(req.headers[CONTROL_HEADER], secret)) return { status: 403, message: 'Удирдлагын нууц түлхүүр буруу байна' };
+  // Browsers send text/plain and form bodies across sites without asking first; JSON they don't.
+  if (req.method !== 'GET' && req.method !== 'HEAD' && !isJsonType(req.headers['content-type'])) {
+    return { status: 415, message: 'Content-Type нь application/json байх ёстой' };
+  }
+  return null;
 }
 
 const DEFAULT_ORIGINS = [
@@ -150,13 +189,21 @@ export type ErrorShape = (status: number, message: string) => Reply;
 export interface ServerSpec {
   name: string;
   routes: Route[];
-  /** Routes under /__control/, served only to loopback peers. */
+  /** Routes under /__control/, served only to loopback peers that show the secret. */
   controlRoutes: Route[];
+  controlSecret: string;
   errorShape: ErrorShape;
   faults: FaultBoard;
   corsOrigins?: readonly string[];
   log: (line: string) => void;
+  /** A declared body above this is refused before any of it is read. */
+  maxBodyBytes: number;
+  /** A body that stalls this long is cut. */
+  bodyIdleMs: number;
 }
+
+export const DEFAULT_BODY_IDLE_MS = 10_000;
+const TOO_LARGE = 'Хүсэлт хэт том байна';
 
 const CONTROL_PREFIX = '/__control/';
 
@@ -165,7 +212,7 @@ export function createHandler(spec: ServerSpec) {
   const timers = new Set<NodeJS.Timeout>();
 
   const handler = (req: IncomingMessage, res: ServerResponse) => {
-    const started = Date.now();
+    const started = performance.now();
     let path = '/';
     let query = new URLSearchParams();
     try {
@@ -176,9 +223,15 @@ export function createHandler(spec: ServerSpec) {
       path = '/';
     }
     const method = req.method ?? 'GET';
-    const finish = (status: number | string) => spec.log(`${spec.name} ${method} ${path} ${status} ${Date.now() - started}ms`);
+    const finish = (status: number | string) => spec.log(`${spec.name} ${method} ${path} ${status} ${Math.round(performance.now() - started)}ms`);
+    const isControl = path.startsWith(CONTROL_PREFIX);
 
-    applyCors(req, res, spec.corsOrigins);
+    // No browser page is ever let in to the control API, so it gets no CORS answers.
+    if (isControl && method === 'OPTIONS') {
+      send(res, spec.errorShape(403, 'Зөвхөн энэ машинаас хандах боломжтой'), () => finish(403), spec.bodyIdleMs);
+      return;
+    }
+    if (!isControl) applyCors(req, res, spec.corsOrigins);
     if (method === 'OPTIONS') {
       res.writeHead(204, { 'content-length': 0 });
       res.end();
@@ -186,12 +239,13 @@ export function createHandler(spec: ServerSpec) {
       return;
     }
 
-    const incoming = makeIncoming(req, method, path, query);
-    const isControl = path.startsWith(CONTROL_PREFIX);
+    const incoming = makeIncoming(req, method, path, query, spec.bodyIdleMs);
 
     const run = async (): Promise<Reply | 'dropped'> => {
+      if (declaredLength(req) > spec.maxBodyBytes) return spec.errorShape(413, TOO_LARGE);
       if (isControl) {
-        if (!isLoopbackAddress(req.socket.remoteAddress)) return spec.errorShape(403, 'Зөвхөн энэ машинаас хандах боломжтой');
+        const refusal = controlRefusal(req, spec.controlSecret);
+        if (refusal) return spec.errorShape(refusal.status, refusal.message);
         return dispatch(spec.controlRoutes, incoming, spec.errorShape);
       }
       const fault = spec.faults.take(path);
@@ -234,7 +288,7 @@ export function createHandler(spec: ServerSpec) {
           finish('dropped');
           return;
         }
-        send(res, reply, () => finish(reply.status));
+        send(res, reply, () => finish(reply.status), spec.bodyIdleMs);
       })
       .catch(() => {
         res.destroy();
@@ -260,7 +314,7 @@ async function dispatch(routes: Route[], incoming: Incoming, errorShape: ErrorSh
   return route.handler(incoming);
 }
 
-function makeIncoming(req: IncomingMessage, method: string, path: string, query: URLSearchParams): Incoming {
+function makeIncoming(req: IncomingMessage, method: string, path: string, query: URLSearchParams, idleMs: number): Incoming {
   let read: Promise<Buffer> | undefined;
   return {
     method,
@@ -269,45 +323,120 @@ function makeIncoming(req: IncomingMessage, method: string, path: string, query:
     headers: req.headers,
     remoteAddress: req.socket.remoteAddress,
     body(limit: number) {
-      read ??= readBody(req, limit);
+      read ??= readBody(req, limit, idleMs);
       return read;
     },
   };
 }
 
-/**
- * Reads the body up to `limit` bytes. A larger body is drained (up to a hard stop) so the
- * client still gets the 413 reply instead of a reset connection.
- */
-function readBody(req: IncomingMessage, limit: number): Promise<Buffer> {
+const declaredLength = (req: IncomingMessage) => {
   const declared = Number(req.headers['content-length']);
-  const hardStop = limit * 2 + 16 * 1024 * 1024;
+  return Number.isFinite(declared) ? declared : 0;
+};
+
+// Marks a request whose body stalled: its reply closes the connection.
+const stalled = new WeakSet<IncomingMessage>();
+
+/**
+ * Reads the body up to `limit` bytes. A declared length above it is refused at once, a body
+ * that grows past it as soon as it does, and one that stalls for `idleMs` is cut (408).
+ * Whatever is left unread is dealt with once the reply is out (see `afterReply`).
+ */
+function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<Buffer> {
+  if (declaredLength(req) > limit) return Promise.reject(new HttpError(413, TOO_LARGE));
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
-    let tooLarge = Number.isFinite(declared) && declared > limit;
-    req.on('data', (chunk: Buffer) => {
+    let timer: NodeJS.Timeout | undefined;
+    const stop = () => {
+      clearTimeout(timer);
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+      req.off('aborted', onAborted);
+    };
+    const arm = () => {
+      clearTimeout(timer);
+      timer = setTimeout(() => {
+        stop();
+        stalled.add(req);
+        reject(new HttpError(408, 'Хүсэлтийг хүлээх хугацаа дууссан'));
+      }, idleMs);
+    };
+    const onData = (chunk: Buffer) => {
       size += chunk.length;
-      if (size > limit) tooLarge = true;
-      if (!tooLarge) chunks.push(chunk);
-      // Past the hard stop the connection is cut rather than read to its end.
-      if (size > hardStop) req.destroy();
-    });
-    req.on('end', () => (tooLarge ? reject(new HttpError(413, 'Хүсэлт хэт том байна')) : resolve(Buffer.concat(chunks))));
-    req.on('error', () => reject(new HttpError(400, 'Хүсэлтийг уншиж чадсангүй')));
-    req.on('aborted', () => reject(new HttpError(400, 'Хүсэлт тасарсан')));
+      if (size > limit) {
+        stop();
+        reject(new HttpError(413, TOO_LARGE));
+        return;
+      }
+      chunks.push(chunk);
+      arm();
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = () => {
+      stop();
+      reject(new HttpError(400, 'Хүсэлтийг уншиж чадсангүй'));
+    };
+    const onAborted = () => {
+      stop();
+      reject(new HttpError(400, 'Хүсэлт тасарсан'));
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+    req.on('aborted', onAborted);
+    arm();
   });
 }
 
-function send(res: ServerResponse, reply: Reply, onDone: () => void): void {
+/**
+ * The reply is out but the body is not all in. A stalled body closes the connection; any
+ * other rest is read and dropped so the client can take its reply, but only while it keeps
+ * coming and up to a bound.
+ */
+function afterReply(req: IncomingMessage, idleMs: number): void {
+  if (req.complete || req.socket.destroyed) return;
+  if (stalled.has(req)) {
+    req.socket.destroy();
+    return;
+  }
+  const bound = 16 * 1024 * 1024;
+  let size = 0;
+  let timer: NodeJS.Timeout | undefined;
+  const cut = () => {
+    clearTimeout(timer);
+    req.socket.destroy();
+  };
+  const arm = () => {
+    clearTimeout(timer);
+    timer = setTimeout(cut, idleMs);
+  };
+  req.on('data', (chunk: Buffer) => {
+    size += chunk.length;
+    if (size > bound) cut();
+    else arm();
+  });
+  req.once('end', () => clearTimeout(timer));
+  req.socket.once('close', () => clearTimeout(timer));
+  arm();
+  req.resume();
+}
+
+function send(res: ServerResponse, reply: Reply, onDone: () => void, idleMs: number): void {
   let called = false;
   const done = () => {
     if (called) return;
     called = true;
     onDone();
+    afterReply(res.req, idleMs);
   };
   if (res.destroyed) return done();
   const headers: Record<string, string | number> = { 'cache-control': 'no-store', ...reply.headers };
+  if (stalled.has(res.req)) headers.connection = 'close';
   if (reply.file) {
     const stream = createReadStream(reply.file);
     stream.once('error', () => {

@@ -16,7 +16,7 @@ import { hashPasswordSync } from './auth';
 import { clearAll, type DB } from './db';
 import { avatarPng } from './png';
 import { seedDemoMonth } from './seedMonth';
-import { addDays, atMinutes, dayText, daysBetween, erpDateTime, localDateTime, parseDay, weekday } from './time';
+import { addDays, atMinutes, dayText, daysBetween, erpDateTime, localDateTime, parseDay, weekday, workingDayOf } from './time';
 
 export const filesDir = (dataDir: string) => join(dataDir, 'files');
 export const qrDir = (dataDir: string) => join(dataDir, 'qr');
@@ -26,7 +26,7 @@ export const newFileId = () => randomBytes(16).toString('hex');
 export const FILE_ID = /^[0-9a-f]{32}$/;
 
 /** Resets the data folder's database to the demo organisation and writes the QR pictures. */
-export async function seedDemo(db: DB, dataDir: string, now = new Date()): Promise<void> {
+export async function seedDemo(db: DB, dataDir: string, now: Date): Promise<void> {
   mkdirSync(filesDir(dataDir), { recursive: true });
   // Uploaded files go with the reset; only names the content server made are touched.
   for (const name of readdirSync(filesDir(dataDir))) {
@@ -135,7 +135,9 @@ interface SeedRequest {
 }
 
 function seedRequestsAndLogs(db: DB, dataDir: string, now: Date): void {
-  const today = dayText(now);
+  // The current working day (04:00 to 04:00): at 01:00 it is still the calendar day before,
+  // and its logs are the live shift's, never seeded.
+  const today = workingDayOf(now);
   const holidayDays = new Set(
     (db.prepare('SELECT day FROM holidays WHERE database_id = 1').all() as Array<{ day: string }>).map((r) => r.day),
   );
@@ -206,7 +208,7 @@ function seedRequestsAndLogs(db: DB, dataDir: string, now: Date): void {
     }
   }
 
-  // Past logs for the previous and the current month, up to yesterday.
+  // Past logs for the previous and the current month, up to the working day before today.
   const insertLog = db.prepare(
     `INSERT INTO time_logs (employee_id, at_ms, local_time, shift_start, workplace_id, latitude, longitude, source)
      VALUES (?, ?, ?, ?, ?, ?, ?, 'seed')`,

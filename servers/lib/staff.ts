@@ -1,5 +1,6 @@
 // What the organisation's staff do by hand: register devices, look at sign-in attempts,
 // add time logs. Used by the CLI and the loopback control API.
+import { hashPassword } from './auth';
 import { employeesOfUser, type EmployeeRow } from './context';
 import type { DB } from './db';
 import { localDateTime, parseLocalDateTime, erpDateTime } from './time';
@@ -29,14 +30,33 @@ function databaseIdByName(db: DB, name: unknown): number | null {
   return row.id;
 }
 
-export function registerDevice(db: DB, login: unknown, deviceId: unknown, database?: unknown, by = 'staff'): void {
+export function registerDevice(db: DB, now: Date, login: unknown, deviceId: unknown, database?: unknown, by = 'staff'): void {
   const user = userByLogin(db, login);
   if (typeof deviceId !== 'string' || deviceId.trim() === '' || deviceId.length > 256) throw new StaffError('device_id is required');
   const databaseId = databaseIdByName(db, database);
   db.prepare(
     `INSERT INTO devices (user_id, device_id, database_id, registered_at, registered_by) VALUES (?, ?, ?, ?, ?)
      ON CONFLICT DO NOTHING`,
-  ).run(user.id, deviceId.trim(), databaseId, erpDateTime(new Date()), by);
+  ).run(user.id, deviceId.trim(), databaseId, erpDateTime(now), by);
+}
+
+export const MIN_PASSWORD_LENGTH = 8;
+export const MAX_PASSWORD_LENGTH = 200;
+
+/**
+ * Sets a user's password and ends every session and reset link issued before: the session
+ * generation moves on, so tokens signed with the old one are refused.
+ */
+export async function setPassword(db: DB, userId: number, password: string, now: Date): Promise<void> {
+  const hash = await hashPassword(password);
+  db.transaction(() => {
+    db.prepare('UPDATE users SET password_salt = ?, password_hash = ?, session_generation = session_generation + 1 WHERE id = ?').run(
+      hash.salt,
+      hash.hash,
+      userId,
+    );
+    db.prepare('UPDATE password_resets SET used_ms = ? WHERE user_id = ? AND used_ms IS NULL').run(now.getTime(), userId);
+  })();
 }
 
 /** The device id of the user's last sign-in refused for an unregistered device. */

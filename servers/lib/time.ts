@@ -103,3 +103,23 @@ export function daysBetween(first: string, last: string): string[] {
   for (let day = first; day <= last; day = addDays(day, 1)) days.push(day);
   return days;
 }
+
+/** A clock that stands still until it is set or moved: tests fix "now" with it. */
+export interface SettableClock {
+  now: () => Date;
+  set(at: Date): void;
+  advance(ms: number): void;
+}
+
+export function settableClock(start: Date): SettableClock {
+  let ms = start.getTime();
+  return {
+    now: () => new Date(ms),
+    set(at: Date) {
+      ms = at.getTime();
+    },
+    advance(delta: number) {
+      ms += delta;
+    },
+  };
+}

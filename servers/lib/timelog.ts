@@ -120,7 +120,7 @@ async function scan(ctx: StandInContext, request: Incoming): Promise<Reply> {
   const distance = haversineMetres(latitude, longitude, workplace!.latitude, workplace!.longitude);
   if (distance > workplace!.radius_m) return refusal('102', SCAN_MESSAGES.tooFar);
 
-  const now = new Date();
+  const now = ctx.now();
   const result = ctx.db
     .prepare(
       `INSERT INTO time_logs (employee_id, at_ms, local_time, shift_start, workplace_id, latitude, longitude, source)
@@ -141,7 +141,7 @@ async function scan(ctx: StandInContext, request: Incoming): Promise<Reply> {
 
 function todaysLogs(ctx: StandInContext, request: Incoming): Reply {
   const employee = requireSession(ctx, request);
-  const window = workingDayWindow(workingDayOf(new Date()));
+  const window = workingDayWindow(workingDayOf(ctx.now()));
   return envelope(logsBetween(ctx, employee, window.startMs, window.endMs).map((row) => logItem(row, employee)));
 }
 
@@ -174,7 +174,7 @@ function monthReport(ctx: StandInContext, request: Incoming): Reply {
     year,
     month,
     monthStartDay: startDay,
-    now: new Date(),
+    now: ctx.now(),
     hiredOn: employee.hired_on,
     enrollNumber: employee.enroll_number,
     schedule,

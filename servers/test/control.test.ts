@@ -1,9 +1,11 @@
 import assert from 'node:assert/strict';
-import type { Server } from 'node:http';
+import { request as httpRequest, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { Duplex } from 'node:stream';
 import { after, before, describe, test } from 'node:test';
-import { isAllowedOrigin, isLoopbackAddress } from '../lib/http';
+import { readFileSync, statSync } from 'node:fs';
+import { join } from 'node:path';
+import { isAllowedOrigin, isLoopbackAddress, isLoopbackHost } from '../lib/http';
 import { BAT, PASSWORD, TSETSEG, authenticate, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
 
 let s: Running;
@@ -143,11 +145,12 @@ describe('control API', () => {
     ];
     for (const [address, expected] of cases) assert.equal(isLoopbackAddress(address), expected, String(address));
 
-    const raw = (method: string, path: string) => `${method} ${path} HTTP/1.1\r\nHost: x\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`;
+    const raw = (method: string, path: string, extra = '') =>
+      `${method} ${path} HTTP/1.1\r\nHost: 127.0.0.1\r\nx-workstamp-control: ${s.controlSecret}\r\ncontent-type: application/json\r\n${extra}Connection: close\r\nContent-Length: 0\r\n\r\n`;
     for (const [name, server] of Object.entries(s.servers)) {
       const refused = await requestFrom(server, '203.0.113.7', raw('DELETE', '/__control/faults'));
       assert.match(refused, /^HTTP\/1\.1 403/, name);
-      const spoofed = await requestFrom(server, '203.0.113.7', `POST /__control/reset HTTP/1.1\r\nHost: 127.0.0.1\r\nX-Forwarded-For: 127.0.0.1\r\nConnection: close\r\nContent-Length: 0\r\n\r\n`);
+      const spoofed = await requestFrom(server, '203.0.113.7', raw('POST', '/__control/reset', 'X-Forwarded-For: 127.0.0.1\r\n'));
       assert.match(spoofed, /^HTTP\/1\.1 403/, name);
       const allowed = await requestFrom(server, '127.0.0.1', raw('GET', '/__control/faults'));
       assert.match(allowed, /^HTTP\/1\.1 200/, name);
@@ -155,6 +158,76 @@ describe('control API', () => {
     // The public paths answer anyone.
     const page = await requestFrom(s.servers.erp, '203.0.113.7', raw('GET', '/web/reset_password'));
     assert.match(page, /^HTTP\/1\.1 200/);
+  });
+
+  test('a web page cannot drive it: JSON only, loopback Host names only, and the run\'s secret', async () => {
+    await control(s, 'POST', 'reset');
+    const headers = (extra: Record<string, string> = {}) => ({ 'x-workstamp-control': s.controlSecret, 'content-type': 'application/json', ...extra });
+    // Through node:http, which (unlike fetch) lets the Host header be set.
+    const register = (init: { headers: Record<string, string> }) =>
+      new Promise<{ status: number; text: () => Promise<string> }>((resolve, reject) => {
+        const body = JSON.stringify({ login: TSETSEG, device_id: 'stranger-phone' });
+        const req = httpRequest(`${s.erpUrl}/__control/devices`, { method: 'POST', headers: { ...init.headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
+          res.resume();
+          resolve({ status: res.statusCode ?? 0, text: async () => '' });
+        });
+        req.on('error', reject);
+        req.end(body);
+      });
+    // What a cross-site form or fetch without a preflight can send.
+    const cases: Array<[string, Record<string, string>, number]> = [
+      ['text/plain', headers({ 'content-type': 'text/plain' }), 415],
+      ['a form', headers({ 'content-type': 'application/x-www-form-urlencoded' }), 415],
+      ['no content type', { 'x-workstamp-control': s.controlSecret }, 415],
+      ['no secret', { 'content-type': 'application/json' }, 403],
+      ['a wrong secret of the same length', headers({ 'x-workstamp-control': 'f'.repeat(s.controlSecret.length) }), 403],
+      ['a rebound host name', headers({ host: 'evil.example:8069' }), 403],
+      ['a look-alike host name', headers({ host: 'localhost.evil.example' }), 403],
+    ];
+    for (const [name, given, status] of cases) {
+      const answer = await register({ headers: given });
+      assert.equal(answer.status, status, name);
+      await answer.text();
+    }
+    assert.deepEqual((await control(s, 'GET', `devices?login=${TSETSEG}`)).body.registered, ['TSETSEG-OLD-PHONE-7731'], 'none of them registered a phone');
+    assert.equal((await control(s, 'POST', 'faults', { path: '/x', kind: '500' }, 'content')).status, 200);
+    assert.equal((await fetch(`${s.contentUrl}/__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } })).status, 403);
+    assert.equal((await control(s, 'GET', 'faults', undefined, 'content')).body.faults.length, 1, 'the secretless DELETE did nothing');
+    await control(s, 'DELETE', 'faults', undefined, 'content');
+
+    for (const host of ['localhost:1', 'erp.localhost', '127.0.0.1', '[::1]:8069']) {
+      const answer = await register({ headers: headers({ host }) });
+      assert.equal(answer.status, 200, host);
+      await answer.text();
+    }
+    // No CORS for the control API, so a page can't even ask.
+    const preflight = await fetch(`${s.erpUrl}/__control/devices`, {
+      method: 'OPTIONS',
+      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-workstamp-control' },
+    });
+    assert.equal(preflight.status, 403);
+    assert.equal(preflight.headers.get('access-control-allow-origin'), null);
+
+    const cases2: Array<[string | undefined, boolean]> = [['LOCALHOST', true], ['a.b.localhost:80', true], ['127.1.2.3:9', true], ['[::1]', true], ['localhost.', true], [undefined, false], ['', false], ['[::2]', false], ['127.0.0.1.nip.io', false], ['10.0.0.1', false]];
+    for (const [host, expected] of cases2) assert.equal(isLoopbackHost(host), expected, String(host));
+  });
+
+  test('the secret is new each run and kept in the data folder for its owner only', async () => {
+    const file = join(s.dataDir, 'control.json');
+    const saved = JSON.parse(readFileSync(file, 'utf8'));
+    assert.equal(saved.secret, s.controlSecret);
+    assert.equal(saved.erpUrl, s.erpUrl);
+    assert.match(s.controlSecret, /^[0-9a-f]{64}$/);
+    assert.equal(statSync(file).mode & 0o777, 0o600);
+    const other = await start();
+    const again = await start({ dataDir: other.dataDir });
+    try {
+      assert.notEqual(again.controlSecret, other.controlSecret);
+      assert.equal(JSON.parse(readFileSync(join(other.dataDir, 'control.json'), 'utf8')).secret, again.controlSecret);
+    } finally {
+      await again.close();
+      await other.stop();
+    }
   });
 
   test('the alias listener serves the ERP and closes with it', async () => {

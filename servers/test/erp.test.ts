@@ -108,9 +108,10 @@ describe('session token', () => {
   test('missing, malformed, forged and expired tokens get 401 on both servers', async () => {
     const good = await signIn(s, BAT);
     const claims = JSON.parse(Buffer.from(good.split('.')[1]!, 'base64url').toString());
-    const forged = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db }, 'another-secret-of-some-length', 3600);
+    const nowMs = s.clock.now().getTime();
+    const forged = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db, gen: claims.gen }, 'another-secret-of-some-length', 3600, nowMs);
     const secret = (await import('node:fs')).readFileSync(join(s.dataDir, 'jwt-secret'), 'utf8').trim();
-    const expired = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db }, secret, 60, Date.now() - 3600_000);
+    const expired = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db, gen: claims.gen }, secret, 60, nowMs - 3600_000);
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${good.split('.')[1]}.`;
     const cases: Array<[string, string | undefined]> = [
       ['missing', undefined],
@@ -150,8 +151,9 @@ describe('session token', () => {
     const short = await start({ tokenTtlSeconds: 1 });
     try {
       const token = await signIn(short, BAT);
+      short.clock.advance(999);
       assert.equal((await rpc(short, '/get/timeoffs', {}, token)).status, 200);
-      await new Promise((r) => setTimeout(r, 1100));
+      short.clock.advance(1);
       assert.equal((await rpc(short, '/get/timeoffs', {}, token)).status, 401);
     } finally {
       await short.stop();
@@ -370,7 +372,7 @@ describe('password page', () => {
 
   test('changes a password only with the current one; echoes nothing unescaped', async () => {
     await control(s, 'POST', 'reset');
-    const page = await call(`${s.erpUrl}/web/reset_password`);
+    const page = await call(`${s.erpUrl}/web/reset_password?mode=change`);
     assert.equal(page.status, 200);
     assert.match(page.headers.get('content-type') ?? '', /text\/html/);
     assert.match(page.body, /<form method="post" action="\/web\/reset_password"/);

@@ -2,6 +2,8 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { startStandIns, type StandInOptions, type StandIns } from '../index';
+import { CONTROL_HEADER } from '../lib/secret';
+import { settableClock, type SettableClock } from '../lib/time';
 import { demoPassword } from '../seed-data';
 
 export const PASSWORD = demoPassword();
@@ -9,22 +11,32 @@ export const BAT = 'bat@workstamp.mn';
 export const SARAA = 'saraa@workstamp.mn';
 export const TSETSEG = 'tsetseg@workstamp.mn';
 
+/**
+ * The instant the suites run at unless they set another: a Wednesday mid-morning, local time
+ * of whatever zone the process has, so no suite depends on when or where it runs.
+ */
+export const TEST_NOW = () => new Date(2026, 11, 23, 10, 30, 0);
+
 export interface Running extends StandIns {
   dataDir: string;
   lines: string[];
+  /** The servers' clock; it stands still unless a test moves it. */
+  clock: SettableClock;
   stop(): Promise<void>;
 }
 
-/** Starts the three stand-ins on free ports in a new temp data folder. */
-export async function start(options: Partial<StandInOptions> = {}): Promise<Running> {
+/** Starts the three stand-ins on free ports in a new temp data folder, on a fixed clock. */
+export async function start(options: Partial<StandInOptions> & { at?: Date } = {}): Promise<Running> {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'workstamp-servers-'));
   const lines: string[] = [];
+  const clock = settableClock(options.at ?? TEST_NOW());
   const standIns = await startStandIns({
     erpPort: 0,
     timeLogPort: 0,
     contentPort: 0,
     seed: true,
     log: (line) => lines.push(line),
+    now: clock.now,
     ...options,
     dataDir,
   });
@@ -32,6 +44,7 @@ export async function start(options: Partial<StandInOptions> = {}): Promise<Runn
     ...standIns,
     dataDir,
     lines,
+    clock,
     async stop() {
       await standIns.close();
       if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
@@ -83,7 +96,8 @@ export async function signIn(s: StandIns, login: string, database?: string, devi
 
 export async function control<T = any>(s: StandIns, method: string, path: string, json?: unknown, server: 'erp' | 'timeLog' | 'content' = 'erp') {
   const base = server === 'erp' ? s.erpUrl : server === 'timeLog' ? s.timeLogUrl : s.contentUrl;
-  return call<T>(`${base}/__control/${path}`, { method, json });
+  const headers = { [CONTROL_HEADER]: s.controlSecret, ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) };
+  return call<T>(`${base}/__control/${path}`, { method, headers, ...(json === undefined ? {} : { json }) });
 }
 
 export const timeLog = (s: StandIns, path: string) => `${s.timeLogUrl}/work_stamp/${path}`;

@@ -4,9 +4,9 @@ process.env.TZ = 'Asia/Ulaanbaatar';
 import assert from 'node:assert/strict';
 import { after, before, describe, test } from 'node:test';
 import { buildMonthReport, ROW, type ReportRow } from '../lib/report';
-import { addDays, workingDayOf } from '../lib/time';
+import { addDays, dayText, workingDayOf } from '../lib/time';
 import { demoWorkplace } from '../seed-data';
-import { BAT, SARAA, TSETSEG, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
+import { BAT, SARAA, TEST_NOW, TSETSEG, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
 
 let s: Running;
 before(async () => {
@@ -62,8 +62,10 @@ describe('scan', () => {
       } else assert.equal(answer.body.entity, null, name);
     }
     const stored = (await control(s, 'GET', `logs?login=${BAT}`, undefined, 'timeLog')).body.logs;
-    const today = workingDayOf(new Date());
-    assert.equal(stored.filter((l: any) => l.source === 'scan' && workingDayOf(new Date(l.checkInDate)) === today).length, 2);
+    const today = workingDayOf(s.clock.now());
+    const scans = stored.filter((l: any) => l.source === 'scan');
+    assert.equal(scans.filter((l: any) => workingDayOf(new Date(l.checkInDate)) === today).length, 2);
+    assert.ok(scans.every((l: any) => l.checkInDate.startsWith(dayText(s.clock.now()))), 'scans are stamped with the servers\' clock');
   });
 
   test('a body that is not a JSON object is refused without harm', async () => {
@@ -78,30 +80,59 @@ describe('scan', () => {
 });
 
 describe("today's logs", () => {
-  test('only the current working day (04:00 to 04:00), oldest first', async () => {
-    await control(s, 'POST', 'reset');
-    const token = await signIn(s, TSETSEG);
-    const day = workingDayOf(new Date());
-    const add = (checkInDate: string, shiftStarts: number) => control(s, 'POST', 'logs', { login: TSETSEG, checkInDate, shiftStarts }, 'timeLog');
-    await add(`${day}T03:59:00`, 0); // previous working day
-    await add(`${day}T12:30:00`, 0);
-    await add(`${day}T04:00:00`, 1);
-    await add(`${addDays(day, 1)}T03:59:00`, 1);
-    await add(`${addDays(day, 1)}T04:00:00`, 0); // next working day
-    const answer = await call(timeLog(s, 'logofmachine'), { token });
-    assert.equal(answer.body.status, '000');
-    assert.deepEqual(
-      answer.body.entity.map((l: any) => [l.checkInDate, l.shiftStarts]),
-      [
-        [`${day}T04:00:00`, 1],
-        [`${day}T12:30:00`, 0],
-        [`${addDays(day, 1)}T03:59:00`, 1],
-      ],
-    );
-    for (const item of answer.body.entity) {
-      assert.equal(typeof item.id, 'number');
-      assert.equal(item.enrollNumber, '1003');
+  // A Thursday: before 04:00 it is still Wednesday's working day.
+  const instants: Array<[string, Date, string]> = [
+    ['00:30', new Date(2026, 11, 24, 0, 30, 0), '2026-12-23'],
+    ['03:59:59', new Date(2026, 11, 24, 3, 59, 59), '2026-12-23'],
+    ['04:00:01', new Date(2026, 11, 24, 4, 0, 1), '2026-12-24'],
+    ['23:59', new Date(2026, 11, 24, 23, 59, 0), '2026-12-24'],
+  ];
+
+  test('a fresh seed leaves the current working day empty at any hour and fills the days before it', async () => {
+    for (const [name, at, day] of instants) {
+      s.clock.set(at);
+      await control(s, 'POST', 'reset');
+      const token = await signIn(s, BAT);
+      const answer = await call(timeLog(s, 'logofmachine'), { token });
+      assert.equal(answer.body.status, '000', name);
+      assert.deepEqual(answer.body.entity, [], `${name}: nothing seeded into today's shift`);
+      const seeded = (await control(s, 'GET', `logs?login=${BAT}`)).body.logs.filter((l: any) => l.source === 'seed');
+      const days = new Set<string>(seeded.map((l: any) => workingDayOf(new Date(l.checkInDate))));
+      assert.ok(![...days].some((d) => d >= day), `${name}: no seeded log on or after ${day}`);
+      assert.ok([...days].some((d) => d >= addDays(day, -4)), `${name}: the last days are seeded`);
     }
+  });
+
+  test('only the current working day (04:00 to 04:00), oldest first, at any hour', async () => {
+    for (const [name, at, day] of instants) {
+      s.clock.set(at);
+      await control(s, 'POST', 'reset');
+      const token = await signIn(s, TSETSEG);
+      assert.equal(workingDayOf(at), day);
+      const add = (checkInDate: string, shiftStarts: number) => control(s, 'POST', 'logs', { login: TSETSEG, checkInDate, shiftStarts }, 'timeLog');
+      await add(`${day}T03:59:00`, 0); // previous working day
+      await add(`${day}T12:30:00`, 0);
+      await add(`${day}T04:00:00`, 1);
+      await add(`${addDays(day, 1)}T03:59:00`, 1);
+      await add(`${addDays(day, 1)}T04:00:00`, 0); // next working day
+      const answer = await call(timeLog(s, 'logofmachine'), { token });
+      assert.equal(answer.body.status, '000', name);
+      assert.deepEqual(
+        answer.body.entity.map((l: any) => [l.checkInDate, l.shiftStarts]),
+        [
+          [`${day}T04:00:00`, 1],
+          [`${day}T12:30:00`, 0],
+          [`${addDays(day, 1)}T03:59:00`, 1],
+        ],
+        name,
+      );
+      for (const item of answer.body.entity) {
+        assert.equal(typeof item.id, 'number');
+        assert.equal(item.enrollNumber, '1003');
+      }
+    }
+    s.clock.set(TEST_NOW());
+    await control(s, 'POST', 'reset');
   });
 });
 
@@ -246,7 +277,8 @@ describe('month report', () => {
 
   test('the seeded previous month gives the demo user a full calendar', async () => {
     const bat = await signIn(s, BAT);
-    const previous = new Date(new Date().getFullYear(), new Date().getMonth() - 1, 1);
+    const now = s.clock.now();
+    const previous = new Date(now.getFullYear(), now.getMonth() - 1, 1);
     const answer = await call(
       timeLog(
         s,

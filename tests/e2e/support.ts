@@ -1,5 +1,6 @@
 import { execFileSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, readFileSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 
@@ -137,9 +138,11 @@ export async function control(
 ): Promise<unknown> {
   const e = env();
   const base = server === 'erp' ? e.erpUrl : server === 'timelog' ? e.timeLogUrl : e.contentUrl;
+  // The stand-ins want this run's secret and JSON on every control call.
+  const { secret } = JSON.parse(readFileSync(join(e.dataDir, 'control.json'), 'utf8')) as { secret: string };
   const response = await fetch(`${base}/__control/${path.replace(/^\//, '')}`, {
     method,
-    headers: body === undefined ? undefined : { 'content-type': 'application/json' },
+    headers: { 'x-workstamp-control': secret, ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) },
     body: body === undefined ? undefined : JSON.stringify(body),
   });
   const text = await response.text();
