@@ -3,7 +3,7 @@
 // WORKSTAMP_PASSWORD_PAGE, WORKSTAMP_EXAMPLE_SERVER); see app.config.ts.
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 import { copyWasm } from './copy-wasm.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
@@ -18,4 +18,4 @@ export function exportWeb(outDir = 'dist', env = {}) {
   return result.status ?? 1;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) process.exit(exportWeb(process.argv[2] ?? 'dist'));
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(exportWeb(process.argv[2] ?? 'dist'));

@@ -1,11 +1,14 @@
 // One command for a newcomer: installs what is missing, starts the stand-in servers with the
 // demo organisation, builds the web app for them, serves it and says what to type.
 //   npm start            (ports: WORKSTAMP_ERP_PORT 8069, WORKSTAMP_TIMELOG_PORT 8070,
-//                         WORKSTAMP_CONTENT_PORT 8071, WORKSTAMP_WEB_PORT 8081)
+//                         WORKSTAMP_CONTENT_PORT 8071, WORKSTAMP_WEB_PORT 8081;
+//                         WORKSTAMP_HOST 127.0.0.1, 0.0.0.0 to be reached from a phone)
+// A second start while one runs says where the first one is instead of failing on the ports.
 import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = (name, fallback) => Number(process.env[name] ?? fallback);
@@ -20,6 +23,95 @@ export function ensureInstalled() {
   if (result.status !== 0) process.exit(result.status ?? 1);
 }
 
+/** Whether a TCP port can be bound on the host: 'free', 'busy' or 'denied' (privileged port). */
+export function portState(port, host) {
+  return new Promise((done) => {
+    const probe = createServer();
+    probe.once('error', (error) => done(error.code === 'EACCES' ? 'denied' : 'busy'));
+    probe.listen({ port, host, exclusive: true }, () => probe.close(() => done('free')));
+  });
+}
+
+/** Whether the web port serves this app (an earlier `npm start`, or one with another data folder). */
+async function servesThisApp(port) {
+  try {
+    const reply = await fetch(`http://127.0.0.1:${port}/`, { signal: AbortSignal.timeout(2000) });
+    return /<title>workstamp<\/title>/.test(await reply.text());
+  } catch {
+    return false;
+  }
+}
+
+function alive(pid) {
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return error.code === 'EPERM';
+  }
+}
+
+// The lock covers the build too, before any port is bound: two starts would build into one folder.
+function takeLock(file, info) {
+  mkdirSync(dirname(file), { recursive: true });
+  for (let attempt = 0; attempt < 2; attempt++) {
+    try {
+      writeFileSync(file, JSON.stringify(info), { flag: 'wx' });
+      return null;
+    } catch (error) {
+      if (error.code !== 'EEXIST') throw error;
+    }
+    let holder = null;
+    try {
+      holder = JSON.parse(readFileSync(file, 'utf8'));
+    } catch {
+      // Unreadable: a start that died while writing it.
+    }
+    if (holder && Number.isInteger(holder.pid) && holder.pid !== process.pid && alive(holder.pid)) return holder;
+    rmSync(file, { force: true });
+  }
+  return null;
+}
+
+class StartRefused extends Error {
+  constructor(message, exitCode) {
+    super(message);
+    this.exitCode = exitCode;
+  }
+}
+
+const alreadyRunning = (url, pid) =>
+  new StartRefused(
+    [
+      `workstamp is already running at ${url}${pid ? ` (process ${pid})` : ''}.`,
+      '  Open that address, or stop the other one with Ctrl+C in its terminal first.',
+      '  To run a second copy, give it other ports and data folder, e.g.',
+      '  WORKSTAMP_WEB_PORT=8091 WORKSTAMP_ERP_PORT=8079 WORKSTAMP_TIMELOG_PORT=8080 WORKSTAMP_CONTENT_PORT=8078 WORKSTAMP_DATA_DIR=.data-2 npm start',
+    ].join('\n'),
+    0,
+  );
+
+/** Refuses a start whose ports are taken, saying by whom when it is this app. */
+export async function checkPorts(ports, host) {
+  const taken = [];
+  for (const entry of ports) {
+    const state = await portState(entry.port, host);
+    if (state !== 'free') taken.push({ ...entry, state });
+  }
+  if (taken.length === 0) return;
+  const web = ports.find((entry) => entry.name === 'WORKSTAMP_WEB_PORT');
+  if (web && taken.some((entry) => entry.name === web.name) && (await servesThisApp(web.port))) {
+    throw alreadyRunning(`http://localhost:${web.port}`);
+  }
+  const lines = taken.map((entry) =>
+    entry.state === 'denied'
+      ? `Port ${entry.port} (${entry.name}) may not be opened by this user: choose a port above 1023.`
+      : `Port ${entry.port} (${entry.name}) is in use by another program on ${host}.`,
+  );
+  lines.push(`Stop that program, or choose free ports, e.g. ${taken.map((e) => `${e.name}=${e.port + 20}`).join(' ')} npm start`);
+  throw new StartRefused(lines.join('\n'), 1);
+}
+
 function startServers(options) {
   const args = [
     join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
@@ -28,6 +120,7 @@ function startServers(options) {
     '--erp-port', String(options.erpPort),
     '--timelog-port', String(options.timeLogPort),
     '--content-port', String(options.contentPort),
+    '--host', options.host,
   ];
   if (options.erpAliasPort) args.push('--erp-alias-port', String(options.erpAliasPort));
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });
@@ -40,7 +133,9 @@ function startServers(options) {
       const line = buffer.split('\n').find((l) => l.startsWith('READY '));
       if (line) resolvePromise({ child, ready: JSON.parse(line.slice(6)) });
     });
-    child.on('exit', (code) => reject(new Error(`stand-in servers stopped (${code})`)));
+    child.on('exit', (code) =>
+      reject(new StartRefused(`The stand-in servers stopped (exit code ${code}); their message is above.`, 1)),
+    );
   });
 }
 
@@ -53,6 +148,28 @@ async function main() {
   const aliasPort = process.env.WORKSTAMP_ERP_ALIAS_PORT === '' ? 0 : port('WORKSTAMP_ERP_ALIAS_PORT', 80);
   const dataDir = resolve(root, process.env.WORKSTAMP_DATA_DIR ?? '.data');
   const webDir = resolve(root, process.env.WORKSTAMP_WEB_DIR ?? 'dist');
+  const host = process.env.WORKSTAMP_HOST || '127.0.0.1';
+  const webHost = process.env.WORKSTAMP_WEB_HOST || host;
+
+  const lockFile = join(dataDir, 'start.lock');
+  const holder = takeLock(lockFile, { pid: process.pid, url: `http://localhost:${webPort}` });
+  if (holder) throw alreadyRunning(typeof holder.url === 'string' ? holder.url : 'another terminal', holder.pid);
+  process.on('exit', () => {
+    try {
+      if (JSON.parse(readFileSync(lockFile, 'utf8')).pid === process.pid) rmSync(lockFile, { force: true });
+    } catch {
+      // Already gone.
+    }
+  });
+  await checkPorts(
+    [
+      { name: 'WORKSTAMP_ERP_PORT', port: erpPort },
+      { name: 'WORKSTAMP_TIMELOG_PORT', port: timeLogPort },
+      { name: 'WORKSTAMP_CONTENT_PORT', port: contentPort },
+      { name: 'WORKSTAMP_WEB_PORT', port: webPort },
+    ],
+    host,
+  );
 
   const buildEnv = {
     WORKSTAMP_TIMELOG_API: `http://127.0.0.1:${timeLogPort}/work_stamp/`,
@@ -67,9 +184,17 @@ async function main() {
     if (exportWeb(webDir, buildEnv) !== 0) process.exit(1);
   }
 
-  const { child, ready } = await startServers({ dataDir, erpPort, timeLogPort, contentPort, erpAliasPort: aliasPort });
+  const { child, ready } = await startServers({ dataDir, erpPort, timeLogPort, contentPort, erpAliasPort: aliasPort, host });
   const { serveStatic } = await import('./static-server.mjs');
-  const web = await serveStatic(webDir, { port: webPort, host: process.env.WORKSTAMP_WEB_HOST ?? '127.0.0.1' });
+  let web;
+  try {
+    web = await serveStatic(webDir, { port: webPort, host: webHost });
+  } catch (error) {
+    child.kill('SIGTERM');
+    // Taken between the check and now.
+    if (error.code === 'EADDRINUSE') throw new StartRefused(`Port ${webPort} (WORKSTAMP_WEB_PORT) is in use by another program.`, 1);
+    throw error;
+  }
 
   const alias = ready.erpAliasUrl;
   const lines = [
@@ -102,8 +227,15 @@ async function main() {
   process.on('SIGTERM', stop);
 }
 
-if (process.argv.includes('--install-only')) ensureInstalled();
-else main().catch((error) => {
-  console.error(error);
-  process.exit(1);
-});
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  if (process.argv.includes('--install-only')) ensureInstalled();
+  else
+    main().catch((error) => {
+      if (error instanceof StartRefused) {
+        (error.exitCode === 0 ? console.log : console.error)(error.message);
+        process.exit(error.exitCode);
+      }
+      console.error(error);
+      process.exit(1);
+    });
+}

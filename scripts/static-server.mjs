@@ -41,7 +41,13 @@ export function serveStatic(root, { port = 8081, host = '127.0.0.1' } = {}) {
       }
     } catch {
       file = join(base, 'index.html');
-      stat = statSync(file);
+      try {
+        stat = statSync(file);
+      } catch {
+        // No build here (yet): an answer, not a crash of the whole server.
+        res.writeHead(404).end();
+        return;
+      }
     }
     res.writeHead(200, {
       'content-type': TYPES[extname(file)] ?? 'application/octet-stream',

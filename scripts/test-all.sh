@@ -1,53 +1,131 @@
 #!/usr/bin/env bash
-# Runs every suite: types, unit and component tests (Jest), the stand-in servers (node:test)
-# and the end-to-end suites in Chromium. Ends with one line "N passed, N failed".
+# Runs every suite: types, unit and component tests (Jest), the stand-in servers (node:test),
+# the end-to-end suites in Chromium, the Android and iOS bundles (Hermes bytecode), and the
+# server and Jest suites again under faked clocks (hours around the working day's 04:00 start in
+# Ulaanbaatar, and New York across both DST changes). Checks that the run leaves nothing in the
+# temp folder. Ends with exactly one line "N passed, N failed"; exits non-zero if anything failed.
+#   npm test                 everything
+#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types unit servers e2e phone clocks)
 set -u
 cd "$(dirname "$0")/.."
+root=$(pwd)
 
 node scripts/start.mjs --install-only || exit 1
+# Chromium for the end-to-end suites, faketime for the faked-clock runs: apt-installed when run
+# as root with apt, otherwise the exact command is printed.
+node scripts/tools.mjs chromium faketime || exit 1
 
-if [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1 && [ ! -x /usr/bin/chromium ]; then
-  echo "Chromium is missing: install it (Debian: apt-get install -y chromium) or set CHROMIUM_PATH." >&2
-  exit 1
+steps=" ${WORKSTAMP_TEST_STEPS:-types unit servers e2e phone clocks} "
+want() { [[ "$steps" == *" $1 "* ]]; }
+
+# Everything a run puts in the temp folder goes into a folder of its own, removed at the end;
+# what is still in it then (apart from the tools' caches) is a suite that did not clean up. The
+# system temp folder itself is compared before and after, for paths written there directly.
+system_tmp=$(node -p 'require("os").tmpdir()')
+out=$(mktemp -d "$system_tmp/workstamp-test.XXXXXX")
+run_tmp="$out/tmp"
+mkdir -p "$run_tmp" "$root/node_modules/.cache/workstamp-metro" "$root/node_modules/.cache/jest"
+# Metro keeps its transform cache under the temp folder: point it at a lasting one.
+ln -s "$root/node_modules/.cache/workstamp-metro" "$run_tmp/workstamp-metro"
+node scripts/temp-leftovers.mjs snapshot "$system_tmp" "$out/system-tmp.json"
+node scripts/temp-leftovers.mjs snapshot "$run_tmp" "$out/run-tmp.json"
+export TMPDIR="$run_tmp"
+phone_dirs=()
+cleanup() {
+  for dir in ${phone_dirs[@]+"${phone_dirs[@]}"}; do rm -rf "$dir"; done
+  rm -rf "$out"
+}
+trap cleanup EXIT
+trap 'exit 130' INT TERM
+
+n=0
+# record KIND LABEL EXIT [FILE]: one line of the steps file that test-summary.mjs sums.
+record() { printf '%s\t%s\t%s\t%s\n' "$1" "$2" "$3" "${4:-}" >>"$out/steps"; }
+next() { n=$((n + 1)); printf '%02d' "$n"; }
+# The faked-clock runs set this to the faketime command the suites run under.
+clock=()
+jest_run() {
+  ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$root/node_modules/.cache/jest" --json --outputFile="$1"
+}
+servers_run() {
+  ${clock[@]+"${clock[@]}"} npx tsx --test --test-concurrency=4 \
+    --test-reporter=spec --test-reporter-destination=stdout \
+    --test-reporter=tap --test-reporter-destination="$1" "${@:2}"
+}
+
+if want types; then
+  echo "== types"
+  npx tsc --noEmit
+  record check "types (tsc --noEmit)" $?
 fi
 
-out=$(mktemp -d)
-trap 'rm -rf "$out"' EXIT
-status=0
+if want unit; then
+  echo "== unit and component tests"
+  file="$(next)-unit.json"
+  jest_run "$out/$file"
+  record jest "unit and component tests" $? "$file"
+fi
 
-echo "== types"
-if npx tsc --noEmit; then echo "types: ok"; types_failed=0; else types_failed=1; status=1; fi
+if want servers; then
+  echo "== stand-in servers and tooling"
+  file="$(next)-servers.tap"
+  servers_run "$out/$file" servers/test/*.test.ts tests/*.test.ts
+  record tap "stand-in servers and tooling" $? "$file"
+fi
 
-echo "== unit and component tests"
-npx jest --ci --json --outputFile="$out/jest.json" || status=1
+if want e2e; then
+  echo "== end to end"
+  file="$(next)-e2e.tap"
+  npx tsx tests/e2e/run.ts --tap="$out/$file"
+  record tap "end to end" $? "$file"
+fi
 
-echo "== stand-in servers"
-npx tsx --test --test-concurrency=4 \
-  --test-reporter=spec --test-reporter-destination=stdout \
-  --test-reporter=tap --test-reporter-destination="$out/servers.tap" \
-  servers/test/*.test.ts tests/*.test.ts || status=1
+if want phone; then
+  # Bundled as a phone build would be, so an import or syntax only Hermes rejects fails here.
+  for platform in android ios; do
+    echo "== $platform bundle"
+    dir="$root/dist-$platform-$$"
+    phone_dirs+=("$dir")
+    CI=1 node scripts/export-phone.mjs "$platform" "$dir"
+    record check "$platform bundle (Hermes bytecode)" $?
+    rm -rf "$dir"
+  done
+fi
 
-echo "== end to end"
-npx tsx tests/e2e/run.ts --tap="$out/e2e.tap" || status=1
+if want clocks; then
+  # instant|zone: the working day turns at 04:00 in Ulaanbaatar; New York crosses a DST change.
+  for setting in \
+    '2026-12-24 00:30:00|Asia/Ulaanbaatar' \
+    '2026-12-24 03:59:59|Asia/Ulaanbaatar' \
+    '2026-12-24 04:00:01|Asia/Ulaanbaatar' \
+    '2026-12-24 23:59:00|Asia/Ulaanbaatar' \
+    '2026-03-08 01:59:58|America/New_York' \
+    '2026-11-01 01:59:58|America/New_York'; do
+    instant=${setting%|*}
+    zone=${setting#*|}
+    label="at $instant $zone"
+    # The clock runs on from the instant: the New York runs cross the change within seconds.
+    clock=(env TZ="$zone" FAKETIME_DONT_FAKE_MONOTONIC=1 faketime -f "@$instant")
+    echo "== faked clock $label"
+    # The clock must really be faked for Node and the processes it starts (Jest's workers).
+    "${clock[@]}" node scripts/faked-clock.mjs "$instant" "$zone"
+    record check "faked clock takes $label" $?
+    file="$(next)-clock-servers.tap"
+    servers_run "$out/$file" servers/test/*.test.ts
+    record tap "stand-in servers $label" $? "$file"
+    file="$(next)-clock-unit.json"
+    jest_run "$out/$file"
+    record jest "unit and component tests $label" $? "$file"
+  done
+  clock=()
+fi
 
-node - "$out" "$types_failed" <<'NODE'
-const fs = require('fs');
-const [dir, typesFailed] = process.argv.slice(2);
-let passed = 0, failed = 0;
-try {
-  const jest = JSON.parse(fs.readFileSync(`${dir}/jest.json`, 'utf8'));
-  passed += jest.numPassedTests; failed += jest.numFailedTests;
-  if (jest.numRuntimeErrorTestSuites) failed += jest.numRuntimeErrorTestSuites;
-} catch { failed += 1; }
-for (const name of ['servers.tap', 'e2e.tap']) {
-  try {
-    const tap = fs.readFileSync(`${dir}/${name}`, 'utf8');
-    const num = (key) => Number((tap.match(new RegExp(`^# ${key} (\\d+)$`, 'm')) || [])[1] || 0);
-    passed += num('pass'); failed += num('fail') + num('cancelled');
-    if (!/^# pass \d+$/m.test(tap)) failed += 1;
-  } catch { failed += 1; }
-}
-if (typesFailed === '1') failed += 1; else passed += 1;
-console.log(`${passed} passed, ${failed} failed`);
-NODE
-exit $status
+echo "== temp folder"
+node scripts/temp-leftovers.mjs compare "$run_tmp" "$out/run-tmp.json" --caches
+tmp_status=$?
+node scripts/temp-leftovers.mjs compare "$system_tmp" "$out/system-tmp.json" --ignore "$(basename "$out")"
+[ $? -eq 0 ] && [ $tmp_status -eq 0 ]
+record check "nothing left in the temp folder" $?
+
+echo "== summary"
+node scripts/test-summary.mjs "$out"

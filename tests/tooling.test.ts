@@ -1,0 +1,231 @@
+// The test command's own machinery: the programs it installs, the one closing line that sums
+// every step, the temp-folder check, the faked clock and the Node versions.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { spawnSync } from 'node:child_process';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, relative, resolve } from 'node:path';
+import { ensureTools } from '../scripts/tools.mjs';
+import { parseSteps, summarise } from '../scripts/test-summary.mjs';
+import { leftovers } from '../scripts/temp-leftovers.mjs';
+import { engineProblems } from '../scripts/check-engines.mjs';
+
+const root = resolve(__dirname, '..');
+
+describe('system programs', () => {
+  interface Machine {
+    isRoot: boolean;
+    apt: boolean;
+    installed: string[];
+    aptWorks?: boolean;
+    env?: Record<string, string>;
+  }
+  function machine(setup: Machine) {
+    const installed = new Set(setup.installed);
+    const runs: string[] = [];
+    const logs: string[] = [];
+    const deps = {
+      env: setup.env ?? {},
+      isRoot: setup.isRoot,
+      which: (name: string) => (name === 'apt-get' ? (setup.apt ? '/usr/bin/apt-get' : null) : installed.has(name) ? `/usr/bin/${name}` : null),
+      run: (command: string, args: string[]) => {
+        runs.push([command, ...args].join(' '));
+        if (setup.aptWorks === false) return { status: 100, output: 'E: Unable to locate package' };
+        if (args[0] === 'install') for (const pkg of args.slice(2)) installed.add(pkg === 'chromium' ? '/usr/bin/chromium' : pkg);
+        return { status: 0, output: '' };
+      },
+      log: (line: string) => logs.push(line),
+    };
+    return { deps, runs, logs };
+  }
+
+  test('as root with apt, the missing programs are installed in one apt run', () => {
+    const { deps, runs } = machine({ isRoot: true, apt: true, installed: [] });
+    assert.deepEqual(ensureTools(['chromium', 'faketime'], deps), []);
+    assert.deepEqual(runs, ['apt-get update', 'apt-get install -y chromium faketime']);
+  });
+
+  test('programs already there are not installed again', () => {
+    const { deps, runs } = machine({ isRoot: true, apt: true, installed: ['chromium-browser', 'faketime'] });
+    assert.deepEqual(ensureTools(['chromium', 'faketime'], deps), []);
+    assert.deepEqual(runs, []);
+  });
+
+  const cases: Array<[string, Machine, RegExp]> = [
+    ['without root', { isRoot: false, apt: true, installed: ['faketime'] }, /^chromium is missing .*: sudo apt-get update && sudo apt-get install -y chromium \(or set CHROMIUM_PATH/],
+    ['without apt', { isRoot: true, apt: false, installed: ['faketime'] }, /^chromium is missing .*: install chromium \(or set CHROMIUM_PATH/],
+    ['when apt fails', { isRoot: true, apt: true, installed: ['faketime'], aptWorks: false }, /Install it: apt-get update && apt-get install -y chromium/],
+    [
+      'when CHROMIUM_PATH points nowhere',
+      { isRoot: true, apt: true, installed: ['faketime', '/usr/bin/chromium'], env: { CHROMIUM_PATH: '/opt/none/chrome' } },
+      /^CHROMIUM_PATH=\/opt\/none\/chrome is not an executable program/,
+    ],
+  ];
+  for (const [name, setup, message] of cases) {
+    test(`a missing program is named with the exact command to install it ${name}`, () => {
+      const { deps, runs } = machine(setup);
+      const problems = ensureTools(['chromium', 'faketime'], deps);
+      assert.equal(problems.length, 1, problems.join('\n'));
+      assert.match(problems[0]!, message);
+      if (!setup.isRoot || !setup.apt || setup.env) assert.deepEqual(runs, []);
+    });
+  }
+});
+
+describe('the closing line', () => {
+  const files: Record<string, string> = {
+    'unit.json': JSON.stringify({ numPassedTests: 600, numFailedTests: 1, numRuntimeErrorTestSuites: 0 }),
+    'broken-unit.json': JSON.stringify({ numPassedTests: 10, numFailedTests: 0, numRuntimeErrorTestSuites: 2 }),
+    'servers.tap': 'TAP version 13\nok 1 - a\n# tests 45\n# pass 44\n# fail 0\n# cancelled 1\n',
+    'died.tap': 'TAP version 13\nok 1 - a\nok 2 - b\n',
+    'clean.tap': 'TAP version 13\n# tests 3\n# pass 3\n# fail 0\n# cancelled 0\n',
+  };
+  const read = (file: string) => {
+    const text = files[file];
+    if (text === undefined) throw new Error(`ENOENT: ${file}`);
+    return text;
+  };
+  const step = (kind: string, exit: number, file = '') => ({ kind, label: `${kind} ${file}`, exit: String(exit), file });
+
+  test('each kind of step is counted, and a step without results is a failure', () => {
+    const table: Array<[ReturnType<typeof step>, number, number]> = [
+      [step('jest', 1, 'unit.json'), 600, 1],
+      // Suites that fail to load have no failed tests of their own.
+      [step('jest', 1, 'broken-unit.json'), 10, 2],
+      [step('tap', 1, 'servers.tap'), 44, 1],
+      // A run that died before its totals, a result file never written, a step that failed with
+      // every test passing: none of them may count as clean.
+      [step('tap', 1, 'died.tap'), 0, 1],
+      [step('jest', 1, 'missing.json'), 0, 1],
+      [step('tap', 3, 'clean.tap'), 3, 1],
+      [step('tap', 0, 'clean.tap'), 3, 0],
+      [step('check', 0), 1, 0],
+      [step('check', 2), 0, 1],
+    ];
+    for (const [one, passed, failed] of table) {
+      const sum = summarise([one], read);
+      assert.deepEqual([sum.passed, sum.failed], [passed, failed], one.label);
+    }
+    const all = summarise(table.map(([one]) => one), read);
+    assert.deepEqual([all.passed, all.failed], [661, 8]);
+    // The per-step lines never read like the closing one.
+    for (const line of all.lines) assert.doesNotMatch(line, /passed, \d+ failed/);
+  });
+
+  test('the command prints exactly one "N passed, N failed" line and fails with any failure', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'workstamp-summary-'));
+    try {
+      const run = (steps: string) => {
+        writeFileSync(join(dir, 'steps'), steps);
+        writeFileSync(join(dir, 'a.tap'), files['servers.tap']!);
+        writeFileSync(join(dir, 'b.tap'), files['clean.tap']!);
+        return spawnSync(process.execPath, [join(root, 'scripts', 'test-summary.mjs'), dir], { encoding: 'utf8' });
+      };
+      const failing = run('tap\tservers\t1\ta.tap\ncheck\ttypes\t0\t\n');
+      assert.equal(failing.status, 1);
+      assert.deepEqual(failing.stdout.split('\n').filter((l) => /passed, \d+ failed/.test(l)), ['45 passed, 1 failed']);
+      assert.match(failing.stdout, /45 passed, 1 failed\n$/);
+
+      const passing = run('tap\tclean\t0\tb.tap\n');
+      assert.equal(passing.status, 0);
+      assert.match(passing.stdout, /\n3 passed, 0 failed\n$/);
+
+      assert.equal(parseSteps('check\ttypes\t0\t\n', dir)[0]?.file, '');
+      rmSync(join(dir, 'steps'));
+      const none = spawnSync(process.execPath, [join(root, 'scripts', 'test-summary.mjs'), dir], { encoding: 'utf8' });
+      assert.equal(none.status, 1);
+      assert.match(none.stdout, /^0 passed, 1 failed$/m);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('temp folder', () => {
+  test('new entries are leftovers; the tools caches pass only in the run own folder', () => {
+    const before = ['a', 'workstamp-metro'];
+    const after = ['a', 'jest_0', 'metro-file-map-abc', 'tsx-0', 'workstamp-e2e-x1', 'workstamp-metro', 'signin.png', 'workstamp-test.1'];
+    assert.deepEqual(leftovers(before, after, { caches: true, ignore: ['workstamp-test.1'] }), ['workstamp-e2e-x1', 'signin.png']);
+    assert.deepEqual(leftovers(before, after, { ignore: ['workstamp-test.1'] }), [
+      'jest_0',
+      'metro-file-map-abc',
+      'tsx-0',
+      'workstamp-e2e-x1',
+      'signin.png',
+    ]);
+  });
+
+  // A path written straight into /tmp would bypass the run's own temp folder. /tmp/shots is the
+  // opt-in place for screenshots taken by hand (E2E_SHOTS), never written by a plain run.
+  test('no suite writes to a fixed path in the system temp folder', () => {
+    const offenders: string[] = [];
+    const walk = (dir: string) => {
+      for (const name of readdirSync(dir)) {
+        if (name === 'node_modules' || name.startsWith('.')) continue;
+        const path = join(dir, name);
+        if (statSync(path).isDirectory()) walk(path);
+        else if (/\.(ts|tsx|mjs|js)$/.test(name) && /['"`]\/tmp\/(?!shots\/?['"`])/.test(readFileSync(path, 'utf8'))) {
+          offenders.push(relative(root, path));
+        }
+      }
+    };
+    for (const dir of ['src', 'tests', 'servers', 'bench', 'scripts']) walk(join(root, dir));
+    assert.deepEqual(offenders.filter((path) => path !== relative(root, __filename)), []);
+  });
+});
+
+describe('faked clock', () => {
+  const faketime = spawnSync('faketime', ['--version']).error === undefined;
+  const probe = (fakeAt: string, expect: string, zone: string) =>
+    spawnSync('faketime', ['-f', `@${fakeAt}`, process.execPath, join(root, 'scripts', 'faked-clock.mjs'), expect, zone], {
+      encoding: 'utf8',
+      env: { ...process.env, TZ: zone, FAKETIME_DONT_FAKE_MONOTONIC: '1' },
+    });
+
+  test('the probe passes a clock that took, in this process and its children', { skip: !faketime && 'faketime is not installed' }, () => {
+    const run = probe('2026-12-24 03:59:59', '2026-12-24 03:59:59', 'Asia/Ulaanbaatar');
+    assert.equal(run.status, 0, run.stderr);
+    assert.match(run.stdout, /Thu Dec 24 2026 03:59:59 GMT\+0800/);
+  });
+
+  test('the probe fails a clock that is not the one asked for', { skip: !faketime && 'faketime is not installed' }, () => {
+    const run = probe('2026-12-24 05:00:00', '2026-12-24 03:59:59', 'Asia/Ulaanbaatar');
+    assert.equal(run.status, 1);
+    assert.match(run.stderr, /the wall time is 2026-12-24 05:00:0\d, not 2026-12-24 03:59:59/);
+  });
+});
+
+describe('Node versions', () => {
+  const read = (file: string) => readFileSync(join(root, file), 'utf8');
+
+  test('every installed package runs on the Node that package.json and the README name', () => {
+    const problems = engineProblems({
+      manifest: JSON.parse(read('package.json')),
+      lock: JSON.parse(read('package-lock.json')),
+      readme: read('README.md'),
+      running: process.version,
+    });
+    assert.deepEqual(problems, []);
+  });
+
+  test('a package that needs a newer Node, a README naming another one and this machine are caught', () => {
+    const manifest = { engines: { node: '^20.19.4 || >=22.13.0' } };
+    const lock = {
+      packages: {
+        '': { engines: { node: 'ignored' } },
+        'node_modules/@testing-library/react-native': { version: '14.1.1', engines: { node: '>=22.13' } },
+        'node_modules/a/node_modules/old': { version: '1.0.0', engines: ['node >= 0.4'] },
+        'node_modules/fine': { version: '2.0.0', engines: { node: '^18 || ^20 || >=22' } },
+      },
+    };
+    assert.deepEqual(engineProblems({ manifest, lock, readme: 'Needs Node.js 20.19.4.', running: 'v22.14.0' }), [
+      '@testing-library/react-native@14.1.1 wants Node >=22.13, but Node 20.19.4 is allowed (^20.19.4 || >=22.13.0).',
+    ]);
+    assert.deepEqual(engineProblems({ manifest, lock: { packages: {} }, readme: 'Needs Node 18.', running: 'v20.1.0' }), [
+      "This machine runs Node v20.1.0, outside package.json's engines (^20.19.4 || >=22.13.0).",
+      "README.md does not name Node 20.19.4, the lowest version package.json's engines allow.",
+    ]);
+    assert.deepEqual(engineProblems({ manifest: {}, lock, readme: '', running: 'v20.19.4' }), ['package.json has no valid "engines.node".']);
+  });
+});
