@@ -1,0 +1,49 @@
+import { useEffect, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+import { storage } from '../../platform/storage';
+import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
+import RequestStepBox from './RequestStepBox';
+
+export type RequestStateAndApproversProps = ApprovalInputs;
+
+/** Where a sent request stands: one step per approver level, then the employee's own sending. */
+export default function RequestStateAndApprovers(props: RequestStateAndApproversProps) {
+  const [userName, setUserName] = useState('');
+
+  useEffect(() => {
+    let live = true;
+    storage
+      .getItem('userData')
+      .then((text) => {
+        if (live) setUserName(storedUserName(text));
+      })
+      .catch(() => undefined);
+    return () => {
+      live = false;
+    };
+  }, []);
+
+  const steps = approvalSteps(props, userName);
+  if (steps.length === 0) return null;
+  return (
+    <View style={styles.block} testID="request-state">
+      <Text style={styles.heading} accessibilityRole="header">
+        Хүсэлтийн төлөв
+      </Text>
+      {steps.map((step) => (
+        <RequestStepBox
+          key={step.key}
+          testID={`request-step-${step.key}`}
+          users={step.users}
+          status={step.status}
+          createdDate={step.createdDate}
+        />
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  block: { marginTop: 8 },
+  heading: { fontSize: 16, fontWeight: '600', color: '#181D27', marginBottom: 12 },
+});

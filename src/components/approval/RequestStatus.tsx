@@ -1,0 +1,25 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { approvalPictures } from '../../assets/icons/approvalPictures';
+import { statusLook } from './approvalLogic';
+
+export interface RequestStatusProps {
+  status?: string | null;
+}
+
+/** A status's 20-unit picture and its text in the status colour; nothing for other statuses. */
+export default function RequestStatus({ status }: RequestStatusProps) {
+  const look = statusLook(status);
+  if (!look) return null;
+  const Picture = approvalPictures[look.picture];
+  return (
+    <View style={styles.row} testID={`request-status-${status}`}>
+      <Picture size={20} color={look.color} />
+      <Text style={[styles.text, { color: look.color }]}>{look.text}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { flexDirection: 'row', alignItems: 'center', gap: 6 },
+  text: { fontSize: 14, fontWeight: '600' },
+});

@@ -1,0 +1,100 @@
+// What the approval block shows: the status looks, the steps, the names line and the
+// creation time. Pure, so the rules are tested without drawing anything.
+import type { ApprovalPictureName } from '../../assets/icons/approvalPictures';
+
+export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
+
+export interface StatusLook {
+  picture: ApprovalPictureName;
+  text: string;
+  color: string;
+}
+
+const LOOKS: Record<StepStatus, StatusLook> = {
+  confirm: { picture: 'ic_waiting', text: 'Хүлээгдэж буй', color: '#B54708' },
+  validate1: { picture: 'ic_waiting', text: 'Зөвшөөрөл хүлээж буй', color: '#B54708' },
+  validate: { picture: 'ic_confirmed', text: 'Батлагдсан', color: '#067647' },
+  refuse: { picture: 'ic_canceled', text: 'Цуцлагдсан', color: '#B42318' },
+  sent: { picture: 'ic_sent', text: 'Илгээсэн', color: '#026AA2' },
+};
+
+/** The picture, text and colour of a status; none for "draft", none or anything unknown. */
+export function statusLook(status: unknown): StatusLook | null {
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status)
+    ? LOOKS[status as StepStatus]
+    : null;
+}
+
+export interface ApprovalInputs {
+  state?: string | null;
+  hasApprovers: boolean;
+  hasSecondApprover: boolean;
+  approvers: readonly string[];
+  secondApprovers: readonly string[];
+  createdDate?: string | null;
+}
+
+export interface ApprovalStep {
+  key: 'first' | 'second' | 'sent';
+  users: string[];
+  status: string | null | undefined;
+  createdDate?: string | null;
+}
+
+function names(list: unknown): string[] {
+  return Array.isArray(list) ? list.filter((name): name is string => typeof name === 'string') : [];
+}
+
+/** The steps from top to bottom; none at all when there is no approver step to show. */
+export function approvalSteps(inputs: ApprovalInputs, userName: string): ApprovalStep[] {
+  if (!inputs.hasApprovers && !inputs.hasSecondApprover) return [];
+  const steps: ApprovalStep[] = [];
+  if (inputs.hasApprovers) steps.push({ key: 'first', users: names(inputs.approvers), status: inputs.state });
+  if (inputs.hasSecondApprover) steps.push({ key: 'second', users: names(inputs.secondApprovers), status: inputs.state });
+  steps.push({ key: 'sent', users: [userName], status: 'sent', createdDate: inputs.createdDate });
+  return steps;
+}
+
+/** Each name followed by a blank, every name but the last by ", " as well: "Болд , Сараа ". */
+export function usersLine(users: readonly string[]): string {
+  return users.map((name, i) => `${name} ${i < users.length - 1 ? ', ' : ''}`).join('');
+}
+
+const pad2 = (n: number) => String(n).padStart(2, '0');
+const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?$/;
+
+/**
+ * "{month}/{day} · {hours}:{minutes}" of the creation time read as a local date-time, e.g.
+ * 05/09 · 14:03. Empty when there is none or it can't be read.
+ */
+export function creationTimeText(createdDate: unknown): string {
+  if (typeof createdDate !== 'string' || createdDate.trim() === '') return '';
+  const text = createdDate.trim();
+  const local = LOCAL_DATE_TIME.exec(text);
+  let date: Date;
+  if (local) {
+    const [, y, mo, d, h = '0', mi = '0'] = local;
+    date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi));
+    // Reject days that don't exist (2025-02-30) instead of rolling them over.
+    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || Number(h) > 23 || Number(mi) > 59) return '';
+  } else {
+    // A time with its own zone offset is a moment; show it on the phone's clock.
+    if (!/[zZ]|[+-]\d{2}:?\d{2}$/.test(text)) return '';
+    date = new Date(text);
+    if (Number.isNaN(date.getTime())) return '';
+  }
+  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} · ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** The signed-in user's name from the stored "userData"; empty when it can't be read. */
+export function storedUserName(text: string | null | undefined): string {
+  if (typeof text !== 'string' || text === '') return '';
+  try {
+    const record: unknown = JSON.parse(text);
+    if (typeof record !== 'object' || record === null || Array.isArray(record)) return '';
+    const name = (record as { name?: unknown }).name;
+    return typeof name === 'string' ? name : '';
+  } catch {
+    return '';
+  }
+}
