@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { run } from '../cli';
-import { TSETSEG, authenticate, rpc, signIn, start, type Running } from './helpers';
+import { BAT, TSETSEG, authenticate, control, rpc, signIn, start, type Running } from './helpers';
 
 const root = resolve(__dirname, '..', '..');
 const tsx = join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs');
@@ -54,6 +54,40 @@ describe('staff commands', () => {
     const unknown = await cli(s.dataDir, 'register-device', 'nobody@workstamp.mn', '--last');
     assert.equal(unknown.code, 1);
     assert.match(unknown.err, /no user/);
+  });
+
+  test('outbox shows the reset links; set-password ends sessions; unlock lifts a lock on the running servers', async () => {
+    const token = await signIn(s, BAT);
+    const empty = await cli(s.dataDir, 'outbox');
+    assert.equal(empty.code, 0, empty.err);
+    const page = (fields: Record<string, string>) =>
+      fetch(`${s.erpUrl}/web/reset_password`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+    await (await page({ action: 'request', login: BAT })).text();
+    const listed = await cli(s.dataDir, 'outbox', BAT);
+    assert.equal(listed.code, 0, listed.err);
+    assert.match(listed.out, new RegExp(`to ${BAT}.*/web/reset_password\\?token=[\\w-]{43}.*once`));
+    const last = await cli(s.dataDir, 'outbox', '99112233', '--last');
+    assert.match(last.out, /^http:\/\/127\.0\.0\.1:\d+\/web\/reset_password\?token=[\w-]{43}$/);
+    assert.equal((await fetch(last.out)).status, 200, 'the printed link opens the reset form');
+    assert.equal((await cli(s.dataDir, 'outbox', TSETSEG, '--last')).code, 1);
+
+    assert.equal((await cli(s.dataDir, 'set-password', BAT, 'short')).code, 1);
+    const changed = await cli(s.dataDir, 'set-password', BAT, 'staff-set-pass');
+    assert.equal(changed.code, 0, changed.err);
+    assert.equal((await rpc(s, '/get/timeoffs', {}, token)).status, 401, 'the earlier session ended');
+    assert.equal((await fetch(last.out)).status, 400, 'and so did the reset link');
+
+    for (let i = 0; i < 5; i++) await authenticate(s, { login: BAT, password: 'nope', device_id: 'cli-phone' });
+    assert.equal((await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status, 429);
+    const unlocked = await cli(s.dataDir, 'unlock', BAT);
+    assert.equal(unlocked.code, 0, unlocked.err);
+    assert.notEqual((await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status, 429);
+    const nothing = mkdtempSync(join(tmpdir(), 'workstamp-nothing-'));
+    const stopped = await cli(nothing, 'unlock');
+    rmSync(nothing, { recursive: true, force: true });
+    assert.equal(stopped.code, 1);
+    assert.match(stopped.err, /no servers are running/);
+    await control(s, 'POST', 'reset');
   });
 
   test('approve moves a request one step; users lists the demo logins', async () => {
