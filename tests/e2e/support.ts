@@ -86,6 +86,10 @@ export interface OpenOptions {
   viewport?: { width: number; height: number };
   /** Wait for this test id before returning (default: any element with a test id). */
   waitFor?: string;
+  /** The browser's zone, e.g. 'Asia/Ulaanbaatar' (default: the machine's). */
+  timezoneId?: string;
+  /** Date.now() and new Date() stand still at this instant; timers keep running. */
+  fixedTime?: Date;
 }
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
@@ -94,7 +98,9 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
     locale: 'mn-MN',
+    ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
+  if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
   if (options.storage) {
     // Seed the profile once; later reloads keep what the app itself stored.
     await context.addInitScript((entries: Record<string, string>) => {

@@ -1,13 +1,61 @@
-// Temporary placeholder so the route exists while the screen is being built.
+import { useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
+import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../app/DefaultHeader';
+import Loader from '../../app/Loader';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { formatDayText } from '../../services/dateFormat';
+import AttendanceCalendar from './AttendanceCalendar';
+import AttendanceStatus from './AttendanceStatus';
+import DaySheet, { type DaySheetHandle } from './DaySheet';
+import type { AttendanceMap, DayEntry } from './attendanceData';
+import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
 
-export default function AttendanceReportScreen() {
+export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
+  /** Where the month comes from and what "now" is; tests pass their own. */
+  deps?: MonthLoadDeps;
+}
+
+/** Opens the day sheet for a day with an entry; a day without one does nothing. */
+export function handleOnPressDay(
+  attendance: AttendanceMap,
+  day: Pick<DateData, 'dateString'>,
+  open: (entry: DayEntry) => void,
+): void {
+  const entry = Object.prototype.hasOwnProperty.call(attendance, day.dateString)
+    ? attendance[day.dateString]
+    : undefined;
+  if (entry) open(entry);
+}
+
+export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
+  const { report, loading, getData } = useAttendanceReport(deps);
+  const sheet = useRef<DaySheetHandle>(null);
+  // The calendar opens on the month of the first load: both read the clock once.
+  const today = useMemo(() => formatDayText(deps.now()), [deps]);
+
+  const onPressDay = useCallback(
+    (day: DateData) => handleOnPressDay(report.attendance, day, (entry) => sheet.current?.open(entry)),
+    [report.attendance],
+  );
+  const onRequest = useCallback(
+    (entry: DayEntry) => navigation.navigate('SendRequest', { date: { ...entry } }),
+    [navigation],
+  );
+
   return (
     <View style={styles.root}>
       <DefaultHeader title="Ирцийн мэдээ" />
+      <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
+      <View style={styles.divider} />
+      <AttendanceStatus totalMinutes={report.totalMinutes} />
+      <DaySheet ref={sheet} onPress={onRequest} />
+      <Loader isLoading={loading} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
+});

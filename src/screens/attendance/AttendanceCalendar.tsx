@@ -1,0 +1,155 @@
+import { memo, useMemo, type ComponentType } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Calendar, type DateData } from 'react-native-calendars';
+import {
+  CALENDAR_FIRST_DAY,
+  CALENDAR_MIN_DATE,
+  MN_DAYS_SHORT,
+  MN_MONTHS,
+  monthHeading,
+} from '../../components/calendar/locale';
+import type { AttendanceMap, DayEntry } from './attendanceData';
+
+export const TODAY_COLOUR = '#00adf5';
+
+export interface AttendanceCalendarProps {
+  data: AttendanceMap;
+  onChange: (month: { year: number; month: number }) => void;
+  onPressDay: (day: DateData) => void;
+  /** The phone's local day text, on whose month the calendar opens. */
+  today: string;
+}
+
+// Day names from Monday on.
+const WEEK_DAYS = [...MN_DAYS_SHORT.slice(CALENDAR_FIRST_DAY), ...MN_DAYS_SHORT.slice(0, CALENDAR_FIRST_DAY)];
+
+interface HeaderProps {
+  month?: { getFullYear(): number; getMonth(): number };
+  addMonth?: (count: number) => void;
+  testID?: string;
+}
+
+function Arrow({ direction, onPress }: { direction: 'left' | 'right'; onPress: () => void }) {
+  const left = direction === 'left';
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={left ? 'Өмнөх сар' : 'Дараагийн сар'}
+      testID={left ? 'calendar-previous' : 'calendar-next'}
+      hitSlop={12}
+      onPress={onPress}
+      style={styles.arrow}
+    >
+      <Text style={styles.arrowText}>{left ? '‹' : '›'}</Text>
+    </Pressable>
+  );
+}
+
+/** Title row with the month arrows, then the week's day names. */
+function CalendarHeader({ month, addMonth }: HeaderProps) {
+  const year = month?.getFullYear() ?? 0;
+  const number = (month?.getMonth() ?? 0) + 1;
+  return (
+    <View>
+      <View style={styles.titleRow}>
+        <Arrow direction="left" onPress={() => addMonth?.(-1)} />
+        <Text style={styles.title} accessibilityRole="header" testID="calendar-title">
+          {monthHeading(year, number)}
+        </Text>
+        <Arrow direction="right" onPress={() => addMonth?.(1)} />
+      </View>
+      <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" aria-hidden>
+        {WEEK_DAYS.map((name) => (
+          <Text key={name} style={styles.weekDay}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
+
+interface DayCellProps {
+  date?: DateData;
+  state?: string;
+  marking?: Partial<DayEntry>;
+  onPress?: (date: DateData) => void;
+}
+
+function dayLabel(date: DateData): string {
+  return `${date.year} оны ${MN_MONTHS[date.month - 1] ?? ''}ын ${date.day}`;
+}
+
+function makeDay(today: string) {
+  return memo(function AttendanceDay({ date, state, marking, onPress }: DayCellProps) {
+    if (!date) return <View style={styles.day} />;
+    const disabled = state === 'disabled';
+    const filled = marking?.selected === true;
+    const isToday = date.dateString === today;
+    return (
+      <Pressable
+        testID={`day-${date.dateString}`}
+        accessibilityRole="button"
+        accessibilityLabel={dayLabel(date)}
+        accessibilityState={{ disabled, selected: filled }}
+        disabled={disabled}
+        onPress={() => onPress?.(date)}
+        style={[styles.day, filled && { backgroundColor: marking?.selectedColor }]}
+      >
+        <Text
+          style={[
+            styles.dayText,
+            isToday && styles.todayText,
+            filled && styles.filledText,
+            disabled && styles.disabledText,
+          ]}
+        >
+          {date.day}
+        </Text>
+        <View
+          testID={marking?.marked ? `dot-${date.dateString}` : undefined}
+          style={[styles.dot, marking?.marked && { backgroundColor: marking.dotColor ?? 'red' }]}
+        />
+      </Pressable>
+    );
+  });
+}
+
+/** The month's days, each filled with its status colour; holidays carry a red dot. */
+export default function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
+  // The library hands the cell its own props type; ours reads a subset of it.
+  const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
+  return (
+    <Calendar
+      testID="attendance-calendar"
+      initialDate={today}
+      firstDay={CALENDAR_FIRST_DAY}
+      minDate={CALENDAR_MIN_DATE}
+      hideExtraDays
+      enableSwipeMonths
+      disableAllTouchEventsForDisabledDays
+      markedDates={data}
+      customHeader={CalendarHeader}
+      dayComponent={Day}
+      onDayPress={onPressDay}
+      onMonthChange={(month: DateData) => onChange({ year: month.year, month: month.month })}
+      style={styles.calendar}
+    />
+  );
+}
+
+const styles = StyleSheet.create({
+  calendar: { paddingHorizontal: 8 },
+  titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
+  title: { fontSize: 16, fontWeight: '600', color: '#101828' },
+  arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
+  arrowText: { fontSize: 26, lineHeight: 28, color: '#344054' },
+  weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
+  weekDay: { width: 36, textAlign: 'center', fontSize: 13, color: '#667085' },
+  day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
+  dayText: { fontSize: 15, color: '#344054' },
+  todayText: { color: TODAY_COLOUR, fontWeight: '700' },
+  filledText: { color: '#000' },
+  disabledText: { color: '#D0D5DD' },
+  dot: { width: 4, height: 4, borderRadius: 2, marginTop: 1 },
+});

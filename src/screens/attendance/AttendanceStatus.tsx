@@ -1,0 +1,109 @@
+import { useCallback, useRef, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { minutesToHoursAndMinutes } from './attendanceData';
+import { summaryColours } from './statusColours';
+
+export interface AttendanceStatusProps {
+  totalMinutes?: unknown[] | null;
+}
+
+export const MIN_BOX_WIDTH = 110;
+
+interface SummaryRow {
+  key: string;
+  label: string;
+  minutes: number;
+  circle: string;
+  labelColour: string;
+}
+
+function readRow(value: unknown, index: number): SummaryRow | null {
+  if (!Array.isArray(value)) return null;
+  const [, label, minutes, fallback, status] = value as unknown[];
+  const colour = typeof fallback === 'string' && fallback !== '' ? fallback : '#98A2B3';
+  const colours = summaryColours(status, colour);
+  const number = typeof minutes === 'number' ? minutes : Number(minutes);
+  return {
+    key: `${index}`,
+    label: typeof label === 'string' ? label : label == null ? '' : String(label),
+    minutes: Number.isFinite(number) ? number : 0,
+    circle: colours.circle,
+    labelColour: colours.label,
+  };
+}
+
+/** The month's summary: one row per figure, the time boxes all as wide as the widest. */
+export default function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
+  const rows = Array.isArray(totalMinutes)
+    ? totalMinutes.map(readRow).filter((r): r is SummaryRow => r !== null)
+    : [];
+  const widths = useRef(new Map<string, number>());
+  const [boxWidth, setBoxWidth] = useState<number | null>(null);
+  const [measured, setMeasured] = useState(totalMinutes);
+  const [generation, setGeneration] = useState(0);
+  const count = rows.length;
+
+  // A new list is measured afresh: its boxes are drawn anew at their own width first.
+  if (measured !== totalMinutes) {
+    setMeasured(totalMinutes);
+    setGeneration((g) => g + 1);
+    setBoxWidth(null);
+    widths.current.clear();
+  }
+
+  const onBoxLayout = useCallback(
+    (key: string, event: LayoutChangeEvent) => {
+      if (boxWidth !== null) return;
+      widths.current.set(key, event.nativeEvent.layout.width);
+      if (widths.current.size >= count) {
+        setBoxWidth(Math.max(MIN_BOX_WIDTH, ...widths.current.values()));
+      }
+    },
+    [boxWidth, count],
+  );
+
+  if (count === 0) return null;
+  return (
+    // Focusable so that a keyboard can scroll it too.
+    <ScrollView
+      style={styles.list}
+      contentContainerStyle={styles.content}
+      testID="attendance-summary"
+      focusable
+      accessibilityLabel="Сарын нэгтгэл"
+    >
+      {rows.map((row) => (
+        <View key={`${generation}-${row.key}`} style={styles.row}>
+          <View style={[styles.circle, { backgroundColor: row.circle }]} />
+          <Text style={[styles.label, { color: row.labelColour }]} numberOfLines={2}>
+            {row.label}
+          </Text>
+          <View
+            testID="summary-time-box"
+            style={[styles.box, boxWidth !== null && { width: boxWidth }]}
+            onLayout={(event) => onBoxLayout(row.key, event)}
+          >
+            <Text style={styles.time}>{minutesToHoursAndMinutes(row.minutes)}</Text>
+          </View>
+        </View>
+      ))}
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  list: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingVertical: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  circle: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
+  label: { flex: 1, fontSize: 14, fontWeight: '500' },
+  box: {
+    minWidth: MIN_BOX_WIDTH,
+    paddingHorizontal: 10,
+    paddingVertical: 6,
+    borderRadius: 8,
+    backgroundColor: '#F2F4F7',
+    alignItems: 'center',
+  },
+  time: { fontSize: 14, fontWeight: '600', color: '#344054' },
+});

@@ -1,0 +1,190 @@
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
+import {
+  Animated,
+  PanResponder,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  useWindowDimensions,
+} from 'react-native';
+import PrimaryButton from '../../components/PrimaryButton';
+import type { DayEntry } from './attendanceData';
+import { sheetTimeColour } from './statusColours';
+
+export interface DaySheetHandle {
+  open(entry: DayEntry): void;
+  close(): void;
+}
+
+export interface DaySheetProps {
+  onPress: (entry: DayEntry) => void;
+}
+
+const SCHEDULED_GREY = '#A3A7AE';
+const DURATION_MS = 220;
+
+/** The two heights of the sheet for a window this high: lower first. */
+export function sheetHeights(windowHeight: number): [number, number] {
+  const [low, high] = windowHeight < 800 ? [0.3, 0.45] : [0.25, 0.4];
+  return [Math.round(windowHeight * low), Math.round(windowHeight * high)];
+}
+
+/** "mm/dd/yyyy" of a day text, without a trip through the time zone. */
+export function monthFirstOfDay(day: string): string {
+  const match = /^(\d{4})-(\d{2})-(\d{2})$/.exec(day);
+  return match ? `${match[2]}/${match[3]}/${match[1]}` : '';
+}
+
+/**
+ * The day's times in a bottom sheet. It opens at its higher height, can be dragged between
+ * its two heights but not closed by dragging; a tap on the dimmed area above closes it.
+ */
+const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ onPress }, ref) {
+  const { height: windowHeight } = useWindowDimensions();
+  const [low, high] = sheetHeights(windowHeight);
+  const [entry, setEntry] = useState<DayEntry | null>(null);
+  const [visible, setVisible] = useState(false);
+  // How far the sheet sits below its higher height: 0 open high, `high - low` at the lower one.
+  const offset = useRef(new Animated.Value(high)).current;
+  const resting = useRef(0);
+  const travel = high - low;
+
+  const moveTo = useCallback(
+    (to: number, done?: () => void) => {
+      Animated.timing(offset, { toValue: to, duration: DURATION_MS, useNativeDriver: false }).start(() => done?.());
+    },
+    [offset],
+  );
+
+  useImperativeHandle(
+    ref,
+    () => ({
+      open: (next) => {
+        setEntry(next);
+        setVisible(true);
+        resting.current = 0;
+        moveTo(0);
+      },
+      close: () => {
+        moveTo(high, () => setVisible(false));
+      },
+    }),
+    [high, moveTo],
+  );
+
+  const pan = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dy) > 4,
+        onPanResponderMove: (_e, g) => {
+          offset.setValue(Math.min(travel, Math.max(0, resting.current + g.dy)));
+        },
+        onPanResponderRelease: (_e, g) => {
+          const at = Math.min(travel, Math.max(0, resting.current + g.dy));
+          resting.current = at > travel / 2 ? travel : 0;
+          moveTo(resting.current);
+        },
+      }),
+    [offset, travel, moveTo],
+  );
+
+  if (!visible || entry === null) return null;
+  const backdropOpacity = offset.interpolate({ inputRange: [0, high], outputRange: [1, 0], extrapolate: 'clamp' });
+  const less = typeof entry.totalLessTime === 'number' && entry.totalLessTime > 0;
+
+  return (
+    <View style={StyleSheet.absoluteFill} testID="day-sheet-layer">
+      <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          accessibilityRole="button"
+          accessibilityLabel="Хаах"
+          onPress={() => moveTo(high, () => setVisible(false))}
+          testID="day-sheet-backdrop"
+        />
+      </Animated.View>
+      <Animated.View
+        testID="day-sheet"
+        accessibilityViewIsModal
+        style={[styles.sheet, { height: high, transform: [{ translateY: offset }] }]}
+      >
+        <View style={styles.handleArea} {...pan.panHandlers}>
+          <View style={styles.handle} />
+        </View>
+        <View style={[styles.content, { maxHeight: high }]}>
+          <Text style={styles.title} accessibilityRole="header" testID="day-sheet-title">
+            {monthFirstOfDay(entry.dayKey)}
+          </Text>
+          <View style={styles.table}>
+            <View style={styles.column}>
+              <Text style={styles.head}>Ирсэн</Text>
+              <Text testID="day-sheet-morning" style={[styles.time, { color: sheetTimeColour(entry.morningStatus) }]}>
+                {entry.morningTime ?? ''}
+              </Text>
+              <Text testID="day-sheet-scheduled-morning" style={styles.scheduled}>
+                {entry.scheduledMorningTime ?? ''}
+              </Text>
+            </View>
+            <View style={styles.column}>
+              <Text style={styles.head}>Явсан</Text>
+              <Text testID="day-sheet-afternoon" style={[styles.time, { color: sheetTimeColour(entry.afternoonStatus) }]}>
+                {entry.afternoonTime ?? ''}
+              </Text>
+              <Text testID="day-sheet-scheduled-afternoon" style={styles.scheduled}>
+                {entry.scheduledAfternoonTime ?? ''}
+              </Text>
+            </View>
+          </View>
+          {less ? (
+            <View style={styles.lessLine} testID="day-sheet-less">
+              <Text style={styles.lessLabel}>Хоцорсон/Эрт тарсан</Text>
+              <View style={styles.tag}>
+                <Text style={styles.tagText}>{entry.totalLessTimeText ?? ''}</Text>
+              </View>
+            </View>
+          ) : null}
+          <PrimaryButton
+            testID="day-sheet-request"
+            title="Шинэ хүсэлт илгээх"
+            onPress={() => onPress(entry)}
+            style={styles.button}
+          />
+        </View>
+      </Animated.View>
+    </View>
+  );
+});
+
+export default DaySheet;
+
+const styles = StyleSheet.create({
+  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  sheet: {
+    position: 'absolute',
+    left: 0,
+    right: 0,
+    bottom: 0,
+    backgroundColor: '#fff',
+    borderTopLeftRadius: 16,
+    borderTopRightRadius: 16,
+    shadowColor: '#000',
+    shadowOpacity: 0.15,
+    shadowRadius: 12,
+    elevation: 12,
+  },
+  handleArea: { alignItems: 'center', paddingVertical: 10 },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD' },
+  content: { paddingHorizontal: 20 },
+  title: { fontSize: 16, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 12 },
+  table: { flexDirection: 'row', borderWidth: 1, borderColor: '#EAECF0', borderRadius: 8 },
+  column: { flex: 1, alignItems: 'center', paddingVertical: 8 },
+  head: { fontSize: 13, fontWeight: '600', color: '#475467', marginBottom: 6 },
+  time: { fontSize: 16, fontWeight: '700', minHeight: 22 },
+  scheduled: { fontSize: 14, color: SCHEDULED_GREY, minHeight: 20, marginTop: 2 },
+  lessLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
+  lessLabel: { fontSize: 14, color: '#344054' },
+  tag: { backgroundColor: '#FEF0C7', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  tagText: { fontSize: 13, fontWeight: '600', color: '#B54708' },
+  button: { marginTop: 16 },
+});

@@ -1,0 +1,56 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { IcChevronRight } from '../../assets/icons';
+import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
+
+export interface RequestButtonWithIconProps<T> {
+  iconName: RequestGlyph;
+  title: string;
+  type: T;
+  onPress: (type: T) => void;
+  hideRightIcon?: boolean;
+  tintColor?: string;
+  testID?: string;
+}
+
+/** One row of the request types: glyph and title in the tint, a chevron at the right end. */
+export default function RequestButtonWithIcon<T>({
+  iconName,
+  title,
+  type,
+  onPress,
+  hideRightIcon = false,
+  tintColor = '#475467',
+  testID,
+}: RequestButtonWithIconProps<T>) {
+  return (
+    <Pressable
+      testID={testID}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      onPress={() => onPress(type)}
+      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+    >
+      <View style={styles.left}>
+        <RequestIcon name={iconName} size={24} color={tintColor} accessibilityElementsHidden importantForAccessibility="no" />
+        <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
+          {title}
+        </Text>
+      </View>
+      {hideRightIcon ? null : <IcChevronRight size={16} color="#667085" />}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: {
+    height: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderRadius: 10,
+    paddingHorizontal: 4,
+  },
+  pressed: { backgroundColor: '#F2F4F7' },
+  left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
+  title: { marginLeft: 12, fontSize: 15, fontWeight: '500', flexShrink: 1 },
+});

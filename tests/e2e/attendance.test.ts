@@ -1,0 +1,215 @@
+// The month's attendance in the browser: the calendar's colours and dots against the
+// stand-in's rows, month changes and a failed one, the day sheet, and a request for the day.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync } from 'node:fs';
+import type { Browser, Page, Response } from 'playwright-core';
+import { demoPassword, demoWorkplace, LEAVE_TYPES, USERS } from '../../servers/seed-data';
+import {
+  customizeDataList,
+  groupDataByDate,
+  type AttendanceMap,
+} from '../../src/screens/attendance/attendanceData';
+import { expectAccessible } from './a11y';
+import { control, env, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+
+const user = USERS.find((u) => u.key === 'single')!;
+const credentials = { login: user.login, password: demoPassword() };
+const DEVICE = { 'workstamp.device_id': 'e2e-attendance-phone-01' };
+const REPORT_PATH = 'integrationsubsribersinlocation/timelog';
+const office = demoWorkplace('main-office');
+const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
+const SHOTS = process.env.E2E_SHOTS ? '/tmp/shots' : null;
+
+function rgb(hex: string): string {
+  const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
+  const n = Number.parseInt(full.slice(1), 16);
+  return `rgb(${(n >> 16) & 255}, ${(n >> 8) & 255}, ${n & 255})`;
+}
+
+const isReport = (response: Response) => response.url().includes(REPORT_PATH);
+
+/** The attendance map the stand-in's reply calls for, built as the app builds it. */
+async function expectedMap(response: Response): Promise<AttendanceMap> {
+  const body = (await response.json()) as { entity: { list: unknown[][]; holidays: string[] } };
+  return customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays);
+}
+
+async function cellColours(page: Page, days: string[]): Promise<Record<string, { fill: string; dot: string | null }>> {
+  return page.evaluate((keys) => {
+    const out: Record<string, { fill: string; dot: string | null }> = {};
+    for (const key of keys) {
+      const cell = document.querySelector(`[data-testid="day-${key}"]`);
+      if (!cell) continue;
+      const dot = document.querySelector(`[data-testid="dot-${key}"]`);
+      out[key] = { fill: getComputedStyle(cell).backgroundColor, dot: dot ? getComputedStyle(dot).backgroundColor : null };
+    }
+    return out;
+  }, days);
+}
+
+function monthDays(year: number, month: number): string[] {
+  const count = new Date(year, month, 0).getDate();
+  const p = (n: number) => String(n).padStart(2, '0');
+  return Array.from({ length: count }, (_, i) => `${year}-${p(month)}-${p(i + 1)}`);
+}
+
+/** Every day of the month is drawn as the map calls for: its fill, or none, and its dot. */
+async function assertMonthDrawn(page: Page, year: number, month: number, map: AttendanceMap): Promise<number> {
+  const days = monthDays(year, month);
+  const drawn = await cellColours(page, days);
+  let filled = 0;
+  for (const day of days) {
+    const cell = drawn[day];
+    assert.ok(cell, `no cell for ${day}`);
+    const entry = map[day];
+    if (entry?.selected) {
+      filled += 1;
+      assert.equal(cell.fill, rgb(entry.selectedColor!), `fill of ${day} (${entry.status})`);
+    } else assert.equal(cell.fill, 'rgba(0, 0, 0, 0)', `${day} is not filled`);
+    assert.equal(cell.dot, entry?.marked ? 'rgb(255, 0, 0)' : null, `dot of ${day}`);
+  }
+  return filled;
+}
+
+async function signedIn(browser: Browser, extra: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
+  const app = await openApp(browser, { storage: DEVICE, waitFor: 'url-input', geolocation: AT_OFFICE, ...extra });
+  await typeServerAddress(app.page, ERP_ADDRESS);
+  await signIn(app.page, credentials);
+  await app.page.getByRole('button', { name: 'Ирцийн мэдээ' }).waitFor({ timeout: 20_000 });
+  return app;
+}
+
+async function openReport(page: Page): Promise<AttendanceMap> {
+  const reply = page.waitForResponse(isReport);
+  await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
+  const map = await expectedMap(await reply);
+  await page.getByTestId('attendance-calendar').waitFor();
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  return map;
+}
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+}
+
+describe('the month attendance report', () => {
+  let browser: Browser;
+  before(async () => {
+    await resetStandIns();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await resetStandIns();
+  });
+
+  test('colours, dots, month changes, a failed month, the day sheet and a request for the day', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    try {
+      const now = new Date();
+      const year = now.getFullYear();
+      const month = now.getMonth() + 1;
+      const map = await openReport(page);
+      assert.equal(await page.getByRole('heading', { name: 'Ирцийн мэдээ' }).count(), 1);
+      assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
+      const filled = await assertMonthDrawn(page, year, month, map);
+      assert.ok(filled >= 11, `the demo month fills its request days (${filled})`);
+      const colours = new Set(Object.values(map).filter((e) => e.selected).map((e) => e.selectedColor));
+      for (const fill of ['#DDDBF9', '#A1EEDA', '#E0F2FE']) assert.ok(colours.has(fill), `a ${fill} day`);
+      assert.ok(Object.values(map).some((e) => e.marked && e.selected), 'a holiday with rows');
+      assert.ok(Object.values(map).some((e) => e.marked && !e.status), 'a holiday without rows');
+      assert.ok((await page.getByTestId('summary-time-box').count()) >= 4);
+      // Unfilled text and the summary's label colours are the design's own.
+      await expectAccessible(page, 'attendance report', { allow: ['color-contrast'] });
+      await shot(page, 'attendance-report');
+
+      // Back one month: it loads and is drawn with its own colours.
+      const prevYear = month === 1 ? year - 1 : year;
+      const prevMonth = month === 1 ? 12 : month - 1;
+      const prevReply = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+      await page.getByRole('button', { name: 'Өмнөх сар' }).click();
+      const prevMap = await expectedMap(await prevReply);
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
+      assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0);
+
+      // The next month's load fails: "Error", and the month shows without marks.
+      await control('timelog', 'POST', 'faults', { path: `/work_stamp/${REPORT_PATH}`, kind: '500', times: 1 });
+      await page.getByRole('button', { name: 'Дараагийн сар' }).click();
+      await page.getByTestId('alert-title').filter({ hasText: 'Error' }).waitFor({ timeout: 15_000 });
+      assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
+      await page.getByTestId('alert').getByRole('button').first().click();
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      assert.equal(await assertMonthDrawn(page, year, month, {}), 0);
+
+      // Back and forth again brings the month's marks back.
+      await page.getByRole('button', { name: 'Өмнөх сар' }).click();
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      const again = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      await page.getByRole('button', { name: 'Дараагийн сар' }).click();
+      await again;
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await assertMonthDrawn(page, year, month, map);
+
+      // A day without an entry opens nothing; a day with less time opens its sheet.
+      const empty = monthDays(year, month).find((d) => !map[d] && d >= '2025-01-01');
+      if (empty) {
+        await page.getByTestId(`day-${empty}`).click();
+        assert.equal(await page.getByTestId('day-sheet').count(), 0);
+      }
+      const [key, entry] =
+        Object.entries(map).find(([, e]) => (e.totalLessTime ?? 0) > 0) ?? Object.entries(map).find(([, e]) => e.selected)!;
+      await page.getByTestId(`day-${key}`).click();
+      await page.getByTestId('day-sheet').waitFor();
+      const [y, m, d] = key.split('-');
+      assert.equal(await page.getByTestId('day-sheet-title').textContent(), `${m}/${d}/${y}`);
+      assert.equal(await page.getByTestId('day-sheet-morning').textContent(), entry.morningTime);
+      assert.equal(await page.getByTestId('day-sheet-afternoon').textContent(), entry.afternoonTime);
+      assert.equal(await page.getByTestId('day-sheet-scheduled-morning').textContent(), entry.scheduledMorningTime);
+      if ((entry.totalLessTime ?? 0) > 0) {
+        assert.match((await page.getByTestId('day-sheet-less').textContent()) ?? '', new RegExp(`Хоцорсон/Эрт тарсан${entry.totalLessTimeText}`));
+      }
+      await page.waitForTimeout(300);
+      await expectAccessible(page, 'day sheet', { allow: ['color-contrast'] });
+      await shot(page, 'attendance-day-sheet');
+
+      // The dimmed area closes the sheet; opened again, its button starts a request for the day.
+      await page.getByRole('button', { name: 'Хаах' }).click();
+      await page.getByTestId('day-sheet').waitFor({ state: 'detached' });
+      await page.getByTestId(`day-${key}`).click();
+      await page.getByRole('button', { name: 'Шинэ хүсэлт илгээх' }).click();
+      await page.getByRole('heading', { name: 'Хүсэлт илгээх' }).waitFor();
+      for (const type of LEAVE_TYPES) await page.getByRole('button', { name: type.name, exact: true }).waitFor();
+      await page.waitForFunction(() => document.fonts.check('24px material-community'));
+      await expectAccessible(page, 'request types');
+      await shot(page, 'request-types');
+      // The icon font comes from the app itself.
+      const fonts = app.requestUrls.filter((u) => /\.(ttf|otf|woff2?)(\?|$)/.test(u));
+      assert.ok(fonts.length > 0, 'the icon font was loaded');
+      for (const url of fonts) assert.ok(url.startsWith(env().appUrl), `font from ${url}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('at 01:00 on the first of a month the calendar opens on that month and loads it', async () => {
+    // 2027-03-01 01:00 in Ulaanbaatar is 2027-02-28 17:00 UTC.
+    const app = await signedIn(browser, { timezoneId: 'Asia/Ulaanbaatar', fixedTime: new Date('2027-02-28T17:00:00Z') });
+    try {
+      const reply = app.page.waitForResponse(isReport);
+      await app.page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
+      const url = new URL((await reply).url());
+      assert.equal(url.searchParams.get('year'), '2027');
+      assert.equal(url.searchParams.get('month'), '3');
+      await app.page.getByTestId('calendar-title').filter({ hasText: '3-р сар, 2027' }).waitFor();
+      assert.equal(await app.page.getByTestId('day-2027-02-28').count(), 0);
+      assert.equal(await app.page.getByTestId('day-2027-03-01').count(), 1);
+    } finally {
+      await app.close();
+    }
+  });
+});
