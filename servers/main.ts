@@ -2,7 +2,8 @@
 //   npx tsx servers/main.ts [--data-dir DIR] [--erp-port 8069] [--timelog-port 8070]
 //                           [--content-port 8071] [--erp-alias-port 80] [--host 127.0.0.1] [--quiet]
 // Settings from the environment: WORKSTAMP_DATA_DIR, WORKSTAMP_JWT_SECRET, WORKSTAMP_TOKEN_TTL (seconds),
-// WORKSTAMP_CORS_ORIGINS (comma separated), WORKSTAMP_UPLOAD_LIMIT_MB, WORKSTAMP_DEMO_PASSWORD.
+// WORKSTAMP_CORS_ORIGINS (comma separated), WORKSTAMP_UPLOAD_LIMIT_MB, WORKSTAMP_DEMO_PASSWORD,
+// WORKSTAMP_ERP_PUBLIC_URL (the ERP address put in password-reset links).
 import { resolve } from 'node:path';
 import { USERS, demoPassword } from './seed-data';
 import { startStandIns } from './index';
@@ -46,6 +47,8 @@ async function main(): Promise<void> {
   const limitMb = env.WORKSTAMP_UPLOAD_LIMIT_MB ? Number(env.WORKSTAMP_UPLOAD_LIMIT_MB) : undefined;
   if (limitMb !== undefined && (!Number.isFinite(limitMb) || limitMb <= 0)) throw new Error('WORKSTAMP_UPLOAD_LIMIT_MB must be a number');
   const aliasFlag = flags.get('erp-alias-port');
+  const publicUrl = env.WORKSTAMP_ERP_PUBLIC_URL?.trim() || undefined;
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) throw new Error('WORKSTAMP_ERP_PUBLIC_URL must be an address like http://192.168.1.5:8069');
 
   const standIns = await startStandIns({
     dataDir,
@@ -58,6 +61,7 @@ async function main(): Promise<void> {
     tokenTtlSeconds: ttl,
     corsOrigins: env.WORKSTAMP_CORS_ORIGINS ? env.WORKSTAMP_CORS_ORIGINS.split(',').map((o: string) => o.trim()).filter(Boolean) : undefined,
     uploadLimitBytes: limitMb ? Math.round(limitMb * 1024 * 1024) : undefined,
+    erpPublicUrl: publicUrl,
     seed: true,
     quiet: flags.has('quiet'),
   });
