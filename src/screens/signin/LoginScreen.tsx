@@ -71,7 +71,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
     <View style={styles.root}>
       <StatusBar style="dark" />
       <LoginLinearBackground />
-      <KeyboardAware style={styles.flex}>
+      <KeyboardAware testID="login-keyboard" style={styles.flex}>
         <ScrollView
           contentContainerStyle={styles.scroll}
           keyboardShouldPersistTaps="handled"

@@ -1,11 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import type { LoginScreenProps } from '../../app/navigation/types';
 import Input, { type InputHandle } from '../../components/Input';
@@ -55,31 +49,34 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
     <View style={styles.root}>
       <StatusBar style="dark" />
       <LoginLinearBackground />
-      <KeyboardAware style={styles.flex}>
-        <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
-          <View style={styles.logo}>
-            <Logo size={96} />
-          </View>
-          <Text style={styles.title}>Сайн байна уу?</Text>
-          <Text style={styles.subtitle}>{'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой'}</Text>
-          <View style={styles.field}>
-            <Input
-              ref={input}
-              testID="url-input"
-              label="URL"
-              keyboardType="url"
-              returnKeyType="next"
-              onChangeText={setAddress}
-              onSubmitEditing={submit}
+      <KeyboardAware testID="url-keyboard" style={styles.flex}>
+        {/* A short window, or one that the keyboard shortens, scrolls the field into view. */}
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+            <View style={styles.logo}>
+              <Logo size={96} />
+            </View>
+            <Text style={styles.title}>Сайн байна уу?</Text>
+            <Text style={styles.subtitle}>{'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой'}</Text>
+            <View style={styles.field}>
+              <Input
+                ref={input}
+                testID="url-input"
+                label="URL"
+                keyboardType="url"
+                returnKeyType="next"
+                onChangeText={setAddress}
+                onSubmitEditing={submit}
+              />
+            </View>
+            <PrimaryButton
+              testID="url-continue"
+              title="Үргэлжлүүлэх"
+              disabled={address.trim() === ''}
+              onPress={submit}
             />
-          </View>
-          <PrimaryButton
-            testID="url-continue"
-            title="Үргэлжлүүлэх"
-            disabled={address.trim() === ''}
-            onPress={submit}
-          />
-        </Pressable>
+          </Pressable>
+        </ScrollView>
       </KeyboardAware>
     </View>
   );
@@ -88,7 +85,8 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   flex: { flex: 1 },
-  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24 },
+  scroll: { flexGrow: 1 },
+  content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { alignItems: 'center', marginBottom: 24 },
   title: { fontSize: 24, fontWeight: '700', color: '#101828', textAlign: 'center' },
   subtitle: {
