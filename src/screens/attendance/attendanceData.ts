@@ -1,6 +1,6 @@
 // The month's time-log rows sorted into working days, each day's status, and the day entries
 // the calendar and the day sheet draw. Pure: everything comes from the reply, in local time.
-import { parseServiceDateTime } from './serviceTime';
+import { serviceTimeMs } from './serviceTime';
 
 /** One row of the month reply, read by position. */
 export type TimeLogRow = readonly unknown[];
@@ -112,11 +112,17 @@ export function statusOf(row: TimeLogRow): string {
 function actualClock(row: TimeLogRow): string {
   const value = row[ROW_ACTUAL];
   if (value === null || value === undefined || value === '') return '';
-  return clockTextOf(parseServiceDateTime(value));
+  return clockTextOf(new Date(serviceTimeMs(value)));
+}
+
+/** Throws when the row's actual time is there but can't be read. */
+function checkActual(row: TimeLogRow): void {
+  const value = row[ROW_ACTUAL];
+  if (value !== null && value !== undefined && value !== '') serviceTimeMs(value);
 }
 
 function scheduledClock(row: TimeLogRow): string {
-  return clockTextOf(parseServiceDateTime(scheduledText(row)));
+  return clockTextOf(new Date(serviceTimeMs(scheduledText(row))));
 }
 
 function byText(position: number) {
@@ -147,7 +153,7 @@ export function groupDataByDate(rows: readonly TimeLogRow[]): GroupedDays {
   const days: GroupedDays = new Map();
   for (const row of rows) {
     if (!Array.isArray(row)) throw new Error('A time-log row is not a list');
-    const key = workingDayKey(parseServiceDateTime(scheduledText(row)));
+    const key = workingDayKey(new Date(serviceTimeMs(scheduledText(row))));
     const list = days.get(key);
     if (list) list.push(row);
     else days.set(key, [row]);
@@ -230,7 +236,7 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): 
     status = getStatusV2(rows);
   }
   // Every row's actual time must be readable, not only the two shown.
-  for (const row of rows) if (row !== first && row !== last) actualClock(row);
+  for (const row of rows) if (row !== first && row !== last) checkActual(row);
   const totalLessTime = getTotalLessTime(rows);
   return {
     dayKey: day,

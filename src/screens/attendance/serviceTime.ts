@@ -9,8 +9,55 @@ function inRange(value: number, low: number, high: number): boolean {
   return Number.isInteger(value) && value >= low && value <= high;
 }
 
+const MONTH_DAYS = [31, 28, 31, 30, 31, 30, 31, 31, 30, 31, 30, 31];
+
 function daysInMonth(year: number, month: number): number {
-  return new Date(Date.UTC(year, month, 0)).getUTCDate();
+  if (month === 2) return (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0 ? 29 : 28;
+  return MONTH_DAYS[month - 1] ?? 0;
+}
+
+const ZERO = 48;
+
+function digits(text: string, from: number, count: number): number {
+  let value = 0;
+  for (let i = from; i < from + count; i++) {
+    const d = text.charCodeAt(i) - ZERO;
+    if (d < 0 || d > 9) return -1;
+    value = value * 10 + d;
+  }
+  return value;
+}
+
+/**
+ * The service's own form, "2025-01-22T17:00:00.000+0000", read without a pattern: a month of
+ * rows goes through here twice per row. NaN when the text has another form.
+ */
+function fastServiceMs(text: string): number {
+  if (text.length !== 28 || text.charCodeAt(10) !== 84 /* T */ || text.charCodeAt(19) !== 46 /* . */) return Number.NaN;
+  if (text[4] !== '-' || text[7] !== '-' || text[13] !== ':' || text[16] !== ':') return Number.NaN;
+  const sign = text[23] === '+' ? 1 : text[23] === '-' ? -1 : 0;
+  const year = digits(text, 0, 4);
+  const month = digits(text, 5, 2);
+  const day = digits(text, 8, 2);
+  const hours = digits(text, 11, 2);
+  const minutes = digits(text, 14, 2);
+  const seconds = digits(text, 17, 2);
+  const ms = digits(text, 20, 3);
+  const offH = digits(text, 24, 2);
+  const offM = digits(text, 26, 2);
+  if (sign === 0 || year < 100 || ms < 0 || offH < 0 || offH > 23 || offM < 0 || offM > 59) return Number.NaN;
+  if (month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return Number.NaN;
+  if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59 || seconds < 0 || seconds > 59) return Number.NaN;
+  return Date.UTC(year, month - 1, day, hours, minutes, seconds, ms) - sign * (offH * 60 + offM) * 60_000;
+}
+
+/** Milliseconds of a service date-time; throws on a text that can't be read. */
+export function serviceTimeMs(text: unknown): number {
+  if (typeof text === 'string') {
+    const fast = fastServiceMs(text);
+    if (!Number.isNaN(fast)) return fast;
+  }
+  return parseServiceDateTime(text).getTime();
 }
 
 /**
