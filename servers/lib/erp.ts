@@ -83,19 +83,6 @@ const avatarOf = (seed: number) => {
 
 type Outcome = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password' | 'too_many_attempts';
 
-// Attempts on one login run one after another, so a burst sent at once is counted as it goes.
-const queues = new Map<string, Promise<unknown>>();
-function oneAtATime<T>(key: string, work: () => Promise<T>): Promise<T> {
-  const previous = queues.get(key) ?? Promise.resolve();
-  const next = previous.then(work, work);
-  const tail = next.catch(() => undefined);
-  queues.set(key, tail);
-  void tail.then(() => {
-    if (queues.get(key) === tail) queues.delete(key);
-  });
-  return next;
-}
-
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
 /**
@@ -114,7 +101,7 @@ async function authenticate(ctx: StandInContext, request: Incoming): Promise<Rep
   const login = typeof params.login === 'string' ? params.login.trim() : '';
   const user = login === '' ? undefined : findUser(ctx.db, login);
   const key = user ? userLimitKey(user.id) : unknownLimitKey(login);
-  return oneAtATime(key, () => checkCredentials(ctx, request, id, params, user, key));
+  return ctx.signInLimits.inTurn(key, () => checkCredentials(ctx, request, id, params, user, key));
 }
 
 async function checkCredentials(

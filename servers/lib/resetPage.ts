@@ -261,18 +261,20 @@ async function submit(ctx: StandInContext, request: Incoming): Promise<Reply> {
       const user = findUser(ctx.db, login);
       // The current password is a password guess like a sign-in, so it shares the sign-in limits.
       const key = user ? userLimitKey(user.id) : unknownLimitKey(login);
-      if (ctx.signInLimits.check(key, request.remoteAddress).limited) return respond(429, { kind: 'change', login, error: PAGE_TEXTS.limited });
-      const ok = user ? await verifyPassword(current, { salt: user.password_salt, hash: user.password_hash }) : (await burnPasswordCheck(current), false);
-      if (!user || !ok) {
-        ctx.signInLimits.failure(key, request.remoteAddress);
-        return respond(400, { kind: 'change', login, error: PAGE_TEXTS.wrongCurrent });
-      }
-      const problem = newPasswordProblem(next, text('confirm_password'));
-      if (problem) return respond(400, { kind: 'change', login, error: problem });
-      if (next === current) return respond(400, { kind: 'change', login, error: PAGE_TEXTS.sameAsCurrent });
-      await setPassword(ctx.db, user.id, next, ctx.now());
-      ctx.signInLimits.success(key);
-      return respond(200, { kind: 'done' });
+      return ctx.signInLimits.inTurn(key, async () => {
+        if (ctx.signInLimits.check(key, request.remoteAddress).limited) return respond(429, { kind: 'change', login, error: PAGE_TEXTS.limited });
+        const ok = user ? await verifyPassword(current, { salt: user.password_salt, hash: user.password_hash }) : (await burnPasswordCheck(current), false);
+        if (!user || !ok) {
+          ctx.signInLimits.failure(key, request.remoteAddress);
+          return respond(400, { kind: 'change', login, error: PAGE_TEXTS.wrongCurrent });
+        }
+        const problem = newPasswordProblem(next, text('confirm_password'));
+        if (problem) return respond(400, { kind: 'change', login, error: problem });
+        if (next === current) return respond(400, { kind: 'change', login, error: PAGE_TEXTS.sameAsCurrent });
+        await setPassword(ctx.db, user.id, next, ctx.now());
+        ctx.signInLimits.success(key);
+        return respond(200, { kind: 'done' });
+      });
     }
     default:
       return respond(400, { kind: 'request', error: PAGE_TEXTS.badForm });

@@ -88,6 +88,7 @@ const addressKey = (address: string | undefined) => (address ?? 'unknown').repla
 export class SignInLimits {
   private readonly logins: Table;
   private readonly addresses: Table;
+  private readonly queues = new Map<string, Promise<unknown>>();
 
   constructor(
     private readonly now: () => Date,
@@ -118,6 +119,24 @@ export class SignInLimits {
   /** A right password clears the login's count (the address keeps its own). */
   success(login: string): void {
     this.logins.forget(login);
+  }
+
+  /**
+   * Runs the attempts on one login one after another, so that a burst sent at once is counted
+   * as it goes instead of every attempt passing the check before the first failure is in.
+   */
+  inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
+    const previous = this.queues.get(key) ?? Promise.resolve();
+    const next = previous.then(work, work);
+    const tail = next.then(
+      () => undefined,
+      () => undefined,
+    );
+    this.queues.set(key, tail);
+    void tail.then(() => {
+      if (this.queues.get(key) === tail) this.queues.delete(key);
+    });
+    return next;
   }
 
   /** Forgets one login's count, or everything. */
