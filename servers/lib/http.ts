@@ -398,10 +398,13 @@ function readBody(req: IncomingMessage, limit: number, idleMs: number): Promise<
  * other rest is read and dropped so the client can take its reply, but only while it keeps
  * coming and up to a bound.
  */
-function afterReply(req: IncomingMessage, idleMs: number): void {
+function afterReply(res: ServerResponse, idleMs: number): void {
+  const req = res.req;
   if (req.complete || req.socket.destroyed) return;
   if (stalled.has(req)) {
-    req.socket.destroy();
+    // Its reply said "connection: close"; the socket goes once the reply is out.
+    if (res.writableFinished) req.socket.destroy();
+    else res.once('finish', () => req.socket.destroy());
     return;
   }
   const bound = 16 * 1024 * 1024;
@@ -432,7 +435,7 @@ function send(res: ServerResponse, reply: Reply, onDone: () => void, idleMs: num
     if (called) return;
     called = true;
     onDone();
-    afterReply(res.req, idleMs);
+    afterReply(res, idleMs);
   };
   if (res.destroyed) return done();
   const headers: Record<string, string | number> = { 'cache-control': 'no-store', ...reply.headers };
