@@ -14,6 +14,7 @@ import {
 } from '../seed-data';
 import { hashPasswordSync } from './auth';
 import { clearAll, type DB } from './db';
+import { outboxPath } from './resetPage';
 import { avatarPng } from './png';
 import { seedDemoMonth } from './seedMonth';
 import { addDays, atMinutes, dayText, daysBetween, erpDateTime, localDateTime, parseDay, weekday, workingDayOf } from './time';
@@ -32,6 +33,8 @@ export async function seedDemo(db: DB, dataDir: string, now: Date): Promise<void
   for (const name of readdirSync(filesDir(dataDir))) {
     if (FILE_ID.test(name)) rmSync(join(filesDir(dataDir), name), { force: true });
   }
+  // So do the reset mails: their links name resets the new database no longer has.
+  rmSync(outboxPath(dataDir), { force: true });
   const hashes = new Map(USERS.map((user) => [user.id, demoHash(user.id)]));
   db.transaction(() => {
     clearAll(db);

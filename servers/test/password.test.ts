@@ -114,6 +114,8 @@ describe('password reset by a one-time link', () => {
     assert.equal(again.status, 400);
     assert.match(again.body, /Холбоос хүчингүй/);
     assert.equal((await call<string>(link)).status, 400);
+    await control(s, 'POST', 'reset');
+    assert.deepEqual(outbox(), [], 'a re-seed empties the outbox');
   });
 
   test('a link expires, only the newest one works, and one a minute is sent', async () => {
