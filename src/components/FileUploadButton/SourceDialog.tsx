@@ -1,5 +1,4 @@
-import { useRef } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 
 export interface SourceChoice {
   text: string;
@@ -16,16 +15,14 @@ interface Props {
 }
 
 /**
- * The choice of source as an in-app dialog: Android's system alert keeps at most three
- * buttons, and the fourth ("Цуцлах") would be lost with no other way out.
+ * The choice of source as an in-app dialog where the system alert can't carry it: Android's
+ * keeps at most three buttons, so "Цуцлах" would be lost with no other way out.
  */
 export default function SourceDialog({ visible, title, message, choices, onClose }: Props) {
-  // iOS can't present a picker while this dialog is still going away: its choice waits for that.
-  const pending = useRef<(() => void) | null>(null);
   const choose = (choice: SourceChoice) => {
     onClose();
-    if (Platform.OS === 'ios') pending.current = choice.onPress ?? null;
-    else choice.onPress?.();
+    // Straight from the press: a browser opens a file chooser only while the tap is fresh.
+    choice.onPress?.();
   };
   return (
     <Modal
@@ -33,11 +30,6 @@ export default function SourceDialog({ visible, title, message, choices, onClose
       transparent
       animationType="fade"
       onRequestClose={onClose}
-      onDismiss={() => {
-        const action = pending.current;
-        pending.current = null;
-        action?.();
-      }}
       statusBarTranslucent
     >
       <View style={styles.backdrop}>

@@ -53,10 +53,12 @@ const text = (value: unknown): string | undefined =>
 
 /** A fresh id: the time of adding plus a random fraction, never one already in the list. */
 export function freshId(now: number, taken: ReadonlySet<number>, random: () => number = Math.random): number {
-  for (;;) {
+  for (let attempt = 0; attempt < 8; attempt++) {
     const id = now + random();
-    if (!taken.has(id) && !Number.isInteger(id)) return id;
+    if (!taken.has(id)) return id;
   }
+  // A random source that keeps repeating itself: step past every id in use.
+  return Math.max(now, ...taken) + 0.5;
 }
 
 /**

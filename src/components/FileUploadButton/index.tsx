@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { pickDocuments, pickPhotos, takePhoto, type DocumentPickResult, type PickResult } from '../../platform/filePicker';
 import { openExternalUrl } from '../../platform/openUrl';
@@ -52,6 +52,9 @@ const defaultSources: FileSources = { takePhoto, pickPhotos, pickDocuments, open
 
 export const PICKER_MISSING_TEXT =
   'Бичиг баримт сонгох модуль олдсонгүй. Аппликейшнийг дахин ачаалаад дахин оролдоно уу.';
+
+const SOURCE_TITLE = 'Файл сонгох';
+const SOURCE_MESSAGE = 'Та ямар төрлийн файл сонгохыг хүсэж байна?';
 
 /** Attached files of a request: pick, upload, show as cards, open and remove. */
 export function FileUploadButton({
@@ -110,6 +113,15 @@ export function FileUploadButton({
     { text: 'Бичиг баримт', onPress: () => void pickDocumentFiles() },
     { text: 'Цуцлах', cancel: true },
   ];
+  const chooseSource = () => {
+    if (Platform.OS === 'ios') {
+      showAlert(
+        SOURCE_TITLE,
+        SOURCE_MESSAGE,
+        choices.map((c) => ({ text: c.text, onPress: c.onPress, style: c.cancel ? ('cancel' as const) : undefined })),
+      );
+    } else setChoosing(true);
+  };
 
   const open = (file: FileRecord) => {
     if (!file.cdnId) return;
@@ -136,7 +148,7 @@ export function FileUploadButton({
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Файл оруулах"
-          onPress={() => setChoosing(true)}
+          onPress={chooseSource}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
           <UploadIcon />
@@ -154,8 +166,8 @@ export function FileUploadButton({
       ) : null}
       <SourceDialog
         visible={choosing}
-        title="Файл сонгох"
-        message="Та ямар төрлийн файл сонгохыг хүсэж байна?"
+        title={SOURCE_TITLE}
+        message={SOURCE_MESSAGE}
         choices={choices}
         onClose={() => setChoosing(false)}
       />

@@ -14,6 +14,8 @@ export interface UploadDeps {
   baseUrl?: string;
   /** Turns the file's address into the form's file part (the platforms differ). */
   makePart?: (uri: string, name: string, type: string) => Promise<FilePart>;
+  /** A new, empty form (the platform's own by default). */
+  newForm?: () => FormData;
 }
 
 /** Why an upload failed; `messages` are the content server's own when it sent any. */
@@ -41,11 +43,12 @@ export const downloadUrl = (cdnId: string, base: string = contentBase()) => `${b
 export async function buildUploadForm(
   file: UploadSource,
   makePart: (uri: string, name: string, type: string) => Promise<FilePart> = filePart,
+  newForm: () => FormData = () => new FormData(),
 ): Promise<FormData> {
   const name = file.fileName || 'fileName';
   const type = file.type || 'application/octet-stream';
   const part = await makePart(file.uri, name, type);
-  const form = new FormData();
+  const form = newForm();
   form.append('fileName', name);
   form.append('fileType', 'ORVALINE');
   form.append('FolderId', '43');
@@ -67,7 +70,7 @@ function messageOf(messages: unknown): string {
 /** Stores the file on the content server; resolves to its `cdnId`. */
 export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {}): Promise<string> {
   const send = deps.fetch ?? fetch;
-  const body = await buildUploadForm(file, deps.makePart);
+  const body = await buildUploadForm(file, deps.makePart, deps.newForm);
   let response: Response;
   try {
     // The multipart boundary is the platform's to set: no Content-Type here.

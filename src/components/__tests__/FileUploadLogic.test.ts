@@ -1,0 +1,378 @@
+import {
+  attachmentDatasOf,
+  filesFromStoredAttachments,
+  getFileTypeLabel,
+  judgePickedFile,
+  shortFileName,
+  type FileRecord,
+  type PickedFile,
+} from '../FileUploadButton/files';
+import { FileListController, type UploadOperations } from '../FileUploadButton/controller';
+import { buildUploadForm, uploadFileToCDN, UploadError } from '../FileUploadButton/upload';
+
+jest.mock('expo-image-picker', () => ({}));
+jest.mock('expo-file-system', () => ({ File: class {} }));
+jest.mock('expo-image-manipulator', () => ({ ImageManipulator: {}, SaveFormat: { JPEG: 'jpeg' } }));
+
+const NOW = 1_767_000_000_000;
+
+describe('card texts', () => {
+  test.each([
+    ['scan', 'image/jpeg', 'SCAN'],
+    ['photo.heic', 'image/heic', 'HEIC'],
+    ['archive.tar.gz', 'image/png', 'GZ'],
+    ['shot.', 'image/png', 'IMG'],
+    ['report.pdf', 'application/pdf', 'PDF'],
+    ['report', 'application/x-pdf', 'PDF'],
+    ['notes', undefined, 'NOTES'],
+    ['table.xlsx', 'application/vnd.ms-excel', 'XLSX'],
+    ['draft.', 'text/plain', 'DOC'],
+    ['', 'application/octet-stream', 'DOC'],
+  ])('%s (%s) is tagged %s', (name, type, tag) => {
+    expect(getFileTypeLabel(name, type)).toBe(tag);
+  });
+
+  test.each([
+    ['exactly15chars_', 'exactly15chars_'],
+    ['sixteen_chars_16', 'sixteen_chars_1...'],
+    ['Эмнэлгийн хуудас.pdf', 'Эмнэлгийн хууда...'],
+    ['', ''],
+    // Cut by characters, never through an emoji's two halves.
+    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀', `${'😀'.repeat(15)}...`],
+  ])('%s is shown as %s', (name, shown) => {
+    expect(shortFileName(name)).toBe(shown);
+  });
+});
+
+describe('judging a picked file', () => {
+  const judge = (picked: PickedFile, maxFileSize = 25) =>
+    judgePickedFile(picked, { maxFileSize, now: NOW, random: () => 0.25 });
+  const refusal = (picked: PickedFile, maxFileSize?: number) => {
+    const verdict = judge(picked, maxFileSize);
+    return verdict.ok ? null : verdict.refusal;
+  };
+
+  test.each<[string, PickedFile, number | undefined, string, string]>([
+    ['no size', { uri: 'file:///a' }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
+    ['size as text', { uri: 'file:///a', size: '12' }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
+    ['size NaN', { uri: 'file:///a', size: Number.NaN }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
+    ['one byte over 25 MB', { uri: 'file:///a', size: 26_214_401 }, 25, 'Файлын хэмжээ хэтэрсэн', 'Файлын хэмжээ 25MB-аас их байж болохгүй'],
+    ['over a limit of 2.5', { uri: 'file:///a', fileSize: 2_621_441 }, 2.5, 'Файлын хэмжээ хэтэрсэн', 'Файлын хэмжээ 2.5MB-аас их байж болохгүй'],
+    ['no address', { size: 10 }, undefined, 'Алдаа', 'Файлын зам олдсонгүй'],
+    ['empty address', { size: 10, uri: '', fileCopyUri: '' }, undefined, 'Алдаа', 'Файлын зам олдсонгүй'],
+  ])('refused: %s', (_case, picked, max, title, message) => {
+    expect(refusal(picked, max)).toEqual({ title, message });
+  });
+
+  test('the size is checked before the address', () => {
+    expect(refusal({ size: 26_214_401 })?.title).toBe('Файлын хэмжээ хэтэрсэн');
+  });
+
+  test.each<[string, PickedFile, Partial<FileRecord>]>([
+    ['exactly 25 MB, all members given', { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' }, { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' }],
+    ['fileSize, fileName, mime, fileCopyUri', { fileSize: 0, fileName: 'b.png', mime: 'image/png', fileCopyUri: 'file:///copy/b.png' }, { size: 0, name: 'b.png', type: 'image/png', uri: 'file:///copy/b.png' }],
+    ['size wins over fileSize, uri over fileCopyUri', { size: 5, fileSize: 9, uri: 'content://x', fileCopyUri: 'file:///y' }, { size: 5, uri: 'content://x' }],
+    ['nothing but size and address', { size: 7, uri: 'file:///z' }, { name: `file_${NOW}`, type: 'application/octet-stream' }],
+  ])('accepted: %s', (_case, picked, expected) => {
+    const verdict = judge(picked);
+    expect(verdict.ok).toBe(true);
+    if (!verdict.ok) return;
+    expect(verdict.record).toMatchObject({ ...expected, status: 'converting', progress: 0, id: NOW + 0.25 });
+    expect(verdict.record.cdnId).toBeUndefined();
+  });
+
+  test('ids are fresh even when the clock and the random part repeat', () => {
+    const randoms = [0.5, 0.5, 0.75];
+    const verdict = judgePickedFile({ size: 1, uri: 'file:///a' }, { maxFileSize: 25, now: NOW, taken: new Set([NOW + 0.5]), random: () => randoms.shift()! });
+    expect(verdict.ok && verdict.record.id).toBe(NOW + 0.75);
+  });
+});
+
+describe('stored attachments and what a request sends', () => {
+  test('records from attachment_datas, named by type and position when unnamed', () => {
+    const files = filesFromStoredAttachments(
+      {
+        attachment_datas: [
+          { id: 11, attachment_type: 'image/png', attachment_url: 'aa11', size: 300 },
+          { attachment_type: 'application/pdf', attachment_url: 'bb22' },
+          { mimetype: 'application/msword', filename: 'plan.doc', cdnId: 'cc33', content: 'QUJD' },
+          { type: 'text/plain' },
+          'not a record',
+          { attachment_type: 'image' },
+        ],
+        attachments: [{ name: 'ignored' }],
+      },
+      { now: NOW, random: () => 0.5 },
+    );
+    expect(files.map((f) => [f.name, f.type, f.status, f.cdnId, f.size])).toEqual([
+      ['image_1.png', 'image/png', 'uploaded', 'aa11', 300],
+      ['document_2.pdf', 'application/pdf', 'uploaded', 'bb22', 0],
+      // An id without attachment_url is kept, but only attachment_url marks a stored upload.
+      ['plan.doc', 'application/msword', 'completed', 'cc33', 0],
+      ['file_4', 'text/plain', 'completed', null, 0],
+      ['image_6.jpg', 'image', 'completed', null, 0],
+    ]);
+    expect(files[0]).toMatchObject({ id: 11, progress: 100, uploadData: { filename: 'image_1.png', mimetype: 'image/png', cdnId: 'aa11', size: 300 } });
+    expect(files[2]?.base64).toBe('QUJD');
+    expect(new Set(files.map((f) => f.id)).size).toBe(files.length);
+  });
+
+  test('records from attachments when attachment_datas is missing; nothing from neither', () => {
+    const files = filesFromStoredAttachments({
+      attachments: [
+        { name: 'a.jpg', mimetype: 'image/jpeg', cdnId: 'x1', attachment_url: 'ignored' },
+        { type: 'application/pdf' },
+      ],
+    });
+    expect(files.map((f) => [f.name, f.type, f.status, f.cdnId])).toEqual([
+      ['a.jpg', 'image/jpeg', 'uploaded', 'x1'],
+      ['document_2.pdf', 'application/pdf', 'completed', null],
+    ]);
+    expect(filesFromStoredAttachments({})).toEqual([]);
+    expect(filesFromStoredAttachments(null)).toEqual([]);
+    expect(filesFromStoredAttachments({ attachment_datas: 'oops' as unknown })).toEqual([]);
+  });
+
+  test('attachment_datas carries only stored files that are uploaded or completed', () => {
+    const file = (status: string, cdnId: string | null, type = 'image/png'): FileRecord => ({
+      id: Math.random(), name: 'n', type, size: 1, uri: 'u', progress: 0, status, cdnId,
+    });
+    expect(
+      attachmentDatasOf([
+        file('uploaded', 'a1'),
+        file('uploading', null),
+        file('converting', null),
+        file('failed', null),
+        file('completed', 'c3', 'application/pdf'),
+        file('completed', null),
+      ]),
+    ).toEqual([
+      { attachment_url: 'a1', attachment_type: 'image/png' },
+      { attachment_url: 'c3', attachment_type: 'application/pdf' },
+    ]);
+  });
+});
+
+// The phone's own form (Jest's global one is Node's), which keeps its parts as [name, value].
+// eslint-disable-next-line @typescript-eslint/no-require-imports
+const PhoneFormData = require('react-native/Libraries/Network/FormData').default as { new (): FormData };
+const newForm = () => new PhoneFormData();
+const partsOf = (form: FormData) => (form as unknown as { _parts: Array<[string, unknown]> })._parts;
+
+describe('uploadFileToCDN', () => {
+  const reply = (body: unknown, status = 200) =>
+    Promise.resolve(new Response(typeof body === 'string' ? body : JSON.stringify(body), { status }));
+
+  test('one POST to /u with Accept JSON, no token, and the four fields in order', async () => {
+    const fetch = jest.fn((..._args: unknown[]) => reply({ responseResultType: 'SUCCESS', data: 'f00d', messages: [] }));
+    const id = await uploadFileToCDN(
+      { uri: 'file:///cache/Тайлан.pdf', fileName: 'Тайлан.pdf', type: 'application/pdf' },
+      { fetch: fetch as unknown as typeof globalThis.fetch, baseUrl: 'https://cdn.example.mn', newForm },
+    );
+    expect(id).toBe('f00d');
+    expect(fetch).toHaveBeenCalledTimes(1);
+    const [url, init] = fetch.mock.calls[0] as [string, RequestInit];
+    expect(url).toBe('https://cdn.example.mn/u');
+    expect(init.method).toBe('POST');
+    expect(init.headers).toEqual({ Accept: 'application/json' });
+    expect(init.signal).toBeUndefined();
+    expect(partsOf(init.body as FormData)).toEqual([
+      ['fileName', 'Тайлан.pdf'],
+      ['fileType', 'ORVALINE'],
+      ['FolderId', '43'],
+      ['file', { uri: 'file:///cache/Тайлан.pdf', name: 'Тайлан.pdf', type: 'application/pdf' }],
+    ]);
+  });
+
+  test('a file without a name goes as "fileName"; a blob part carries the name', async () => {
+    const blob = new Blob(['x'], { type: 'image/png' });
+    const form = await buildUploadForm({ uri: 'blob:1', fileName: '', type: 'image/png' }, async () => ({ kind: 'blob', blob }), newForm);
+    const parts = partsOf(form);
+    expect(parts.map(([name]) => name)).toEqual(['fileName', 'fileType', 'FolderId', 'file']);
+    expect(parts[0]).toEqual(['fileName', 'fileName']);
+    expect(parts[3]?.[1]).toBeTruthy();
+  });
+
+  test.each<[string, () => Promise<Response>, RegExp]>([
+    ['a refusal with its messages', () => reply({ responseResultType: 'ERROR', data: null, messages: ['Файл хоосон байна'] }), /Файл хоосон байна/],
+    ['an error status', () => reply({ responseResultType: 'ERROR', messages: ['too large'] }, 413), /too large/],
+    ['an error status with a text body', () => reply('<html>bad gateway</html>', 502), /Upload failed/],
+    ['SUCCESS without an id', () => reply({ responseResultType: 'SUCCESS', data: null, messages: [] }), /no file id/],
+    ['a body that is not JSON', () => reply('SUCCESS'), /Upload failed/],
+    ['no reply at all', () => Promise.reject(new TypeError('Network request failed')), /Network request failed/],
+  ])('fails on %s', async (_case, answer, message) => {
+    const fetch = jest.fn(answer) as unknown as typeof globalThis.fetch;
+    const attempt = uploadFileToCDN({ uri: 'file:///a', fileName: 'a', type: 'text/plain' }, { fetch, baseUrl: 'http://c' });
+    await expect(attempt).rejects.toBeInstanceOf(UploadError);
+    await expect(attempt).rejects.toThrow(message);
+  });
+});
+
+interface Deferred {
+  resolve: (id: string) => void;
+  reject: (error: Error) => void;
+  name: string;
+}
+
+function harness(initial: FileRecord[] = [], autoUpload = true) {
+  const uploads: Deferred[] = [];
+  const reports: FileRecord[][] = [];
+  const alerts: string[] = [];
+  let operations: UploadOperations | undefined;
+  let depth = 0;
+  const controller = new FileListController(
+    initial,
+    {
+      maxFileSize: 25,
+      autoUpload,
+      onFilesChange: (files) => {
+        // A report made from inside another one would show up here as depth 2.
+        depth += 1;
+        expect(depth).toBe(1);
+        reports.push(files);
+        depth -= 1;
+      },
+      onUploadFunctions: (ops) => {
+        operations = ops;
+      },
+    },
+    {
+      upload: (file) =>
+        new Promise((resolve, reject) => uploads.push({ resolve, reject, name: file.fileName ?? '' })),
+      readBase64: async (uri) => (uri.includes('broken') ? Promise.reject(new Error('gone')) : `b64:${uri}`),
+      alert: (title, message) => alerts.push(`${title} / ${message}`),
+      forget: () => undefined,
+      now: () => NOW,
+    },
+  );
+  controller.announce();
+  const states = () => controller.files.map((f) => `${f.name}:${f.status}${f.cdnId ? `:${f.cdnId}` : ''}`);
+  return { controller, uploads, reports, alerts, states, ops: () => operations! };
+}
+
+const flush = () => new Promise((resolve) => setImmediate(resolve));
+const stored = (name: string, status: string, cdnId: string | null = null): FileRecord => ({
+  id: NOW + name.length + Math.random(), name, type: 'image/png', size: 10, uri: `file:///${name}`, progress: 0, status, cdnId,
+});
+
+describe('the file list', () => {
+  test('three documents, one too large: two cards, one alert, each uploaded at once', () => {
+    const h = harness();
+    h.controller.addFiles([
+      { name: 'a.pdf', type: 'application/pdf', size: 1000, uri: 'file:///a.pdf' },
+      { name: 'big.pdf', type: 'application/pdf', size: 26_214_401, uri: 'file:///big.pdf' },
+      { name: 'c.docx', size: 2000, uri: 'file:///c.docx' },
+    ]);
+    expect(h.alerts).toEqual(['Файлын хэмжээ хэтэрсэн / Файлын хэмжээ 25MB-аас их байж болохгүй']);
+    expect(h.states()).toEqual(['a.pdf:uploading', 'c.docx:uploading']);
+    expect(h.uploads.map((u) => u.name)).toEqual(['a.pdf', 'c.docx']);
+    // Every change went out with the whole list: added, uploading, added, uploading.
+    expect(h.reports.map((list) => list.map((f) => f.status))).toEqual([
+      ['converting'],
+      ['uploading'],
+      ['uploading', 'converting'],
+      ['uploading', 'uploading'],
+    ]);
+  });
+
+  test('results in any order land on their own records; a removed file stays removed', async () => {
+    const h = harness();
+    h.controller.addFiles(['one.png', 'two.png', 'three.png'].map((name) => ({ name, type: 'image/png', size: 1, uri: `file:///${name}` })));
+    const [one, two, three] = h.uploads;
+    h.controller.remove(h.controller.files[1]!.id);
+    three!.resolve('id3');
+    await flush();
+    two!.resolve('id2');
+    await flush();
+    one!.reject(new UploadError('refused', ['refused']));
+    await flush();
+    expect(h.states()).toEqual(['one.png:failed', 'three.png:uploaded:id3']);
+    expect(h.controller.files[1]).toMatchObject({ progress: 100, uploadData: { filename: 'three.png', mimetype: 'image/png', cdnId: 'id3', size: 1 } });
+    expect(h.controller.files[0]?.progress).toBe(0);
+    expect(h.reports.at(-1)).toBe(h.controller.files);
+    expect(h.ops().getUploadedFiles().map((f) => f.name)).toEqual(['three.png']);
+  });
+
+  test('uploadAllFiles with only uploaded and failed files: an empty list at once, nothing sent', async () => {
+    const h = harness([stored('a.png', 'uploaded', 'x1'), stored('b.png', 'failed')]);
+    await expect(h.ops().uploadAllFiles()).resolves.toEqual([]);
+    expect(h.uploads).toHaveLength(0);
+    expect(h.reports).toHaveLength(0);
+  });
+
+  test('uploadAllFiles: the first failure fails it, the others still store their results', async () => {
+    const h = harness([
+      stored('done.png', 'uploaded', 'x0'),
+      stored('a.png', 'completed'),
+      stored('b.png', 'completed'),
+      stored('c.png', 'completed'),
+      stored('bad.png', 'failed'),
+    ]);
+    const all = h.ops().uploadAllFiles();
+    const outcome = all.then(() => 'resolved', (error: Error) => error.message);
+    expect(h.uploads.map((u) => u.name)).toEqual(['a.png', 'b.png', 'c.png']);
+    h.uploads[1]!.reject(new Error('b refused'));
+    await expect(outcome).resolves.toBe('b refused');
+    h.uploads[2]!.resolve('idc');
+    h.uploads[0]!.resolve('ida');
+    await flush();
+    expect(h.states()).toEqual(['done.png:uploaded:x0', 'a.png:uploaded:ida', 'b.png:failed', 'c.png:uploaded:idc', 'bad.png:failed']);
+  });
+
+  test('uploadAllFiles resolves to the upload records in list order', async () => {
+    const h = harness([stored('a.png', 'completed'), stored('bb.png', 'completed')]);
+    const all = h.ops().uploadAllFiles();
+    h.uploads[1]!.resolve('second');
+    h.uploads[0]!.resolve('first');
+    await expect(all).resolves.toEqual([
+      { filename: 'a.png', mimetype: 'image/png', cdnId: 'first', size: 10 },
+      { filename: 'bb.png', mimetype: 'image/png', cdnId: 'second', size: 10 },
+    ]);
+  });
+
+  test('uploadFile: its record, nothing for an unknown id, one upload while one runs', async () => {
+    const h = harness([stored('a.png', 'completed')]);
+    const id = h.controller.files[0]!.id;
+    await expect(h.ops().uploadFile(12345)).resolves.toBeUndefined();
+    const first = h.ops().uploadFile(id);
+    const again = h.ops().uploadFile(id);
+    expect(h.uploads).toHaveLength(1);
+    h.uploads[0]!.resolve('z9');
+    await expect(first).resolves.toMatchObject({ cdnId: 'z9' });
+    await expect(again).resolves.toMatchObject({ cdnId: 'z9' });
+    await expect(h.ops().uploadFile(id)).resolves.toMatchObject({ cdnId: 'z9' });
+    expect(h.uploads).toHaveLength(1);
+  });
+
+  test('manual mode reads the content and waits as "completed"; an unreadable file fails', async () => {
+    const h = harness([], false);
+    h.controller.addFiles([
+      { name: 'ok.pdf', size: 3, uri: 'file:///ok.pdf' },
+      { name: 'gone.pdf', size: 3, uri: '/data/broken.pdf' },
+    ]);
+    await flush();
+    expect(h.uploads).toHaveLength(0);
+    expect(h.controller.files.map((f) => [f.name, f.status, f.base64 ?? null, f.progress])).toEqual([
+      ['ok.pdf', 'completed', 'b64:file:///ok.pdf', 100],
+      ['gone.pdf', 'failed', null, 0],
+    ]);
+    const all = h.ops().uploadAllFiles();
+    expect(h.uploads.map((u) => u.name)).toEqual(['ok.pdf']);
+    h.uploads[0]!.resolve('m1');
+    await expect(all).resolves.toHaveLength(1);
+  });
+
+  test('a list from the owner replaces the control\'s; its own list echoed back does not', async () => {
+    const h = harness();
+    h.controller.addFiles([{ name: 'a.png', type: 'image/png', size: 1, uri: 'file:///a.png' }]);
+    const reported = h.reports.at(-1)!;
+    h.uploads[0]!.resolve('q1');
+    await flush();
+    // A stale echo of an earlier report must not undo the stored result.
+    h.controller.receive(reported);
+    expect(h.states()).toEqual(['a.png:uploaded:q1']);
+    const fromOwner = [stored('x.png', 'uploaded', 'x1')];
+    h.controller.receive(fromOwner);
+    expect(h.controller.files).toBe(fromOwner);
+  });
+});
