@@ -38,7 +38,13 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
         </Pressable>
       </View>
       <View style={[styles.column, styles.centre]}>
-        <Text testID="header-title" numberOfLines={1} style={styles.title} accessibilityRole="header">
+        {/* An empty title is no heading for a screen reader to stop at. */}
+        <Text
+          testID="header-title"
+          numberOfLines={1}
+          style={styles.title}
+          accessibilityRole={title?.trim() ? 'header' : undefined}
+        >
           {title ?? ''}
         </Text>
       </View>

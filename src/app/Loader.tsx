@@ -17,6 +17,7 @@ export default function Loader({ isLoading = false, text = 'Түр хүлээн�
       style={[styles.cover, white ? styles.white : styles.dim]}
       onStartShouldSetResponder={() => true}
       accessibilityRole="progressbar"
+      accessibilityLabel={text}
       aria-busy
     >
       <LazyLottiePlayer

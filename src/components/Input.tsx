@@ -225,7 +225,14 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
         </Pressable>
       ) : null}
       <Animated.View style={[styles.labelBox, motion.label]}>
-        <Pressable testID={child('label')} onPress={() => inputRef.current?.focus()} disabled={disabled}>
+        {/* The field itself carries the label as its name; this is only a larger target to tap. */}
+        <Pressable
+          testID={child('label')}
+          onPress={() => inputRef.current?.focus()}
+          disabled={disabled}
+          accessible={false}
+          focusable={false}
+        >
           <Animated.Text numberOfLines={1} style={[styles.label, background, motion.tint]}>
             {label}
           </Animated.Text>

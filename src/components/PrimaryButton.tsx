@@ -36,6 +36,7 @@ export default function PrimaryButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={title}
       accessibilityState={{ disabled, busy: loading }}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
@@ -54,6 +55,9 @@ export default function PrimaryButton({
           size="small"
           color={disabled ? CAPTION_DISABLED : CAPTION}
           style={styles.spinner}
+          // The button itself says it is busy.
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
         />
       ) : null}
     </Pressable>

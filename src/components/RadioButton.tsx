@@ -17,6 +17,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
     <Pressable
       testID={testID}
       accessibilityRole="radio"
+      accessibilityLabel={label}
       accessibilityState={{ selected, checked: selected }}
       aria-checked={selected}
       onPress={onPress}

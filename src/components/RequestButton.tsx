@@ -26,6 +26,7 @@ export default function RequestButton({
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={title}
       onPress={() => onPress(type)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >

@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
 
@@ -7,20 +7,39 @@ export default function AlertHost() {
   const [queue, setQueue] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
   const current = queue[0];
+  // The dialog takes the keyboard's focus, so a keyboard or screen-reader user lands on its buttons.
+  const firstButton = useRef<View>(null);
+  useEffect(() => {
+    if (current) firstButton.current?.focus();
+  }, [current]);
   if (!current) return null;
+  const titleId = `alert-title-${current.key}`;
+  const messageId = `alert-message-${current.key}`;
   return (
-    <View style={styles.backdrop} accessibilityRole="alert" testID="alert">
-      <View style={styles.dialog} role="dialog" aria-modal>
-        <Text style={styles.title} testID="alert-title">{current.title}</Text>
+    <View style={styles.backdrop} testID="alert">
+      <View
+        style={styles.dialog}
+        role="alertdialog"
+        aria-modal
+        aria-labelledby={titleId}
+        aria-describedby={current.message ? messageId : undefined}
+      >
+        <Text style={styles.title} testID="alert-title" nativeID={titleId}>
+          {current.title}
+        </Text>
         {current.message ? (
-          <Text style={styles.message} testID="alert-message">{current.message}</Text>
+          <Text style={styles.message} testID="alert-message" nativeID={messageId}>
+            {current.message}
+          </Text>
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
             <Pressable
               key={`${button.text}-${index}`}
+              ref={index === 0 ? firstButton : undefined}
               testID={`alert-button-${index}`}
               accessibilityRole="button"
+              accessibilityLabel={button.text}
               onPress={() => {
                 dismissAlert(current.key);
                 button.onPress?.();

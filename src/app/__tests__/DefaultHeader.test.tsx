@@ -25,11 +25,13 @@ test('with no title the bar keeps its three columns, the title centred, and the 
   expect(centre).toHaveStyle({ flex: 1 });
   expect(centre).toContainElement(title);
   expect(left).toContainElement(screen.getByTestId('header-back'));
+  // Nothing for a screen reader to stop at as the screen's heading.
+  expect(screen.queryByRole('header')).toBeNull();
 });
 
 test('the back arrow goes back once per tap and reaches 15 units beyond its picture', async () => {
   await render(<DefaultHeader title="Ирцийн мэдээ" />);
-  expect(screen.getByTestId('header-title')).toHaveTextContent('Ирцийн мэдээ');
+  expect(screen.getByRole('header', { name: 'Ирцийн мэдээ' })).toBe(screen.getByTestId('header-title'));
   expect(screen.getByTestId('header-back').props.hitSlop).toBe(15);
   await fireEvent.press(screen.getByTestId('header-back'));
   expect(mockGoBack).toHaveBeenCalledTimes(1);

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules, Platform, processColor, StyleSheet, Text } from 'react-native';
+import { AccessibilityInfo, NativeModules, Platform, processColor, StyleSheet, Text } from 'react-native';
 import * as metrics from '../../platform/metrics';
 import { MessageProvider, useMessage, type MessageContextValue } from '../message/MessageProvider';
 
@@ -195,6 +195,32 @@ describe('banner look', () => {
     expect(strokes).toEqual([processColor(color)]);
     if (color === '#009856') expect(shapes).toEqual(clockHands);
     else expect(shapes).not.toEqual(clockHands);
+  });
+});
+
+describe('banner for screen readers', () => {
+  afterEach(() => jest.restoreAllMocks());
+
+  test.each(['ios', 'android', 'web'] as const)('on %s the shown card is an alert read out as it appears', async (os) => {
+    const platform = jest.replaceProperty(Platform, 'OS', os);
+    const announce = jest.spyOn(AccessibilityInfo, 'announceForAccessibility').mockImplementation(() => undefined);
+    announce.mockClear();
+    try {
+      // The card is no single element (its close button stays reachable), so it is found by id.
+      const card = () => screen.getByTestId('top-message', { includeHiddenElements: true }).props;
+      await renderBanner();
+      expect(card().accessibilityRole).toBeUndefined();
+      expect(card().accessibilityLiveRegion).toBe('none');
+      await show('Нууц үг буруу', 'Нууц үг буруу байна.');
+      expect(card()).toMatchObject({ accessibilityRole: 'alert', accessibilityLiveRegion: 'polite', 'aria-hidden': false });
+      // VoiceOver has no live regions: it is told the texts once per showing.
+      expect(announce.mock.calls).toEqual(os === 'ios' ? [['Нууц үг буруу. Нууц үг буруу байна.']] : []);
+      await advance(3000);
+      expect(card().accessibilityRole).toBeUndefined();
+      expect(card()['aria-hidden']).toBe(true);
+    } finally {
+      platform.restore();
+    }
   });
 });
 

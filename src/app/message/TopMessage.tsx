@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcClockCircle, IcExclamationCircle } from '../../assets/icons';
 import { getStatusBarHeight } from '../../platform/metrics';
 
@@ -57,6 +57,11 @@ export default function TopMessage({
     return () => clearTimeout(timer);
   }, [visible, showing, title, message, type]);
 
+  // Android and the browser read the card out as a live region; VoiceOver needs to be told.
+  useEffect(() => {
+    if (visible && Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(`${title}. ${message}`);
+  }, [visible, showing, title, message]);
+
   // A new spring takes over from a running one, keeping its speed, and ends the old one unfinished.
   const parkedRef = useRef(parked);
   parkedRef.current = parked;
@@ -84,6 +89,8 @@ export default function TopMessage({
     <Animated.View
       testID="top-message"
       aria-hidden={!visible}
+      accessibilityRole={visible ? 'alert' : undefined}
+      accessibilityLiveRegion={visible ? 'polite' : 'none'}
       style={[
         styles.card,
         motion,

@@ -14,7 +14,12 @@ test.each([
   expect(onPress).toHaveBeenCalledTimes(taken ? 1 : 0);
   if (disabled) expect(button).toBeDisabled();
   else expect(button).toBeEnabled();
-  expect(screen.queryByTestId('go-spinner') !== null).toBe(loading);
+  // The spinner is drawn but left out for screen readers: the button itself says it is busy.
+  expect(screen.queryByTestId('go-spinner', { includeHiddenElements: true }) !== null).toBe(loading);
+  expect(screen.queryByTestId('go-spinner')).toBeNull();
+  const named = screen.getByRole('button', { name: 'Нэвтрэх' });
+  if (loading) expect(named).toBeBusy();
+  else expect(named).not.toBeBusy();
 });
 
 test('disabled look, and the caller\'s styles go on top', async () => {

@@ -45,6 +45,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
               {profile?.photo ? (
                 <Image
                   testID="profile-photo"
+                  accessibilityLabel="Профайл зураг"
                   source={{ uri: profile.photo }}
                   style={styles.photo}
                   resizeMode="cover"

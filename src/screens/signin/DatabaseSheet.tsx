@@ -1,5 +1,5 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import BottomSheet, {
   BottomSheetBackdrop,
   BottomSheetScrollView,
@@ -21,10 +21,18 @@ export interface DatabaseSheetProps {
 }
 
 const SNAP_POINTS = ['35%', '50%'];
+const SHEET_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 
 function Backdrop(props: BottomSheetBackdropProps) {
   return (
-    <BottomSheetBackdrop {...props} appearsOnIndex={0} disappearsOnIndex={-1} pressBehavior="close" />
+    <BottomSheetBackdrop
+      {...props}
+      appearsOnIndex={0}
+      disappearsOnIndex={-1}
+      pressBehavior="close"
+      accessibilityLabel="Хаах"
+      accessibilityHint="Сонголтгүйгээр хаана"
+    />
   );
 }
 
@@ -34,11 +42,17 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
+  // A closed sheet waits below the screen's edge; its choices are left out until it rises, so
+  // neither a screen reader nor the keyboard can reach them there.
+  const [shown, setShown] = useState(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      open: () => sheet.current?.snapToIndex(SNAP_POINTS.length - 1),
+      open: () => {
+        setShown(true);
+        sheet.current?.snapToIndex(SNAP_POINTS.length - 1);
+      },
       close: () => sheet.current?.close(),
     }),
     [],
@@ -54,10 +68,14 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
 
   const onChange = useCallback(
     (index: number) => {
-      if (index === -1) onDismiss?.();
+      if (index === -1) {
+        setShown(false);
+        onDismiss?.();
+      }
     },
     [onDismiss],
   );
+
 
   return (
     <SheetPortal>
@@ -69,10 +87,17 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
         enablePanDownToClose
         backdropComponent={Backdrop}
         onChange={onChange}
+        // Not one adjustable element: each choice is its own control for a screen reader. The
+        // browser is told it is a dialog of its own.
+        accessible={false}
+        accessibilityRole={SHEET_ROLE}
+        accessibilityLabel="Database сонгох"
       >
         <BottomSheetScrollView contentContainerStyle={styles.content} testID="database-sheet">
-          <Text style={styles.title}>Database сонгох</Text>
-          {dataList.map((name, index) => (
+          <Text style={styles.title} accessibilityRole="header">
+            Database сонгох
+          </Text>
+          {(shown ? dataList : []).map((name, index) => (
             <View key={`${index}-${name}`} style={styles.option}>
               <RadioButton
                 testID={`database-option-${name}`}

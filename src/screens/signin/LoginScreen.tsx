@@ -146,6 +146,7 @@ function CheckBox({
     <Pressable
       testID="remember-me"
       accessibilityRole="checkbox"
+      accessibilityLabel={label}
       accessibilityState={{ checked }}
       aria-checked={checked}
       hitSlop={8}

@@ -30,6 +30,7 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
     <Pressable
       testID={testID}
       accessibilityRole="button"
+      accessibilityLabel={caption}
       accessibilityState={{ disabled, busy: locating }}
       disabled={disabled}
       onPress={onPress}
@@ -45,7 +46,16 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
           <IcScanned size={20} color={colour} />
         </View>
       ) : null}
-      {locating ? <ActivityIndicator size="small" color={colour} style={styles.after} /> : null}
+      {locating ? (
+        // The button itself says it is busy.
+        <ActivityIndicator
+          size="small"
+          color={colour}
+          style={styles.after}
+          aria-hidden
+          importantForAccessibility="no-hide-descendants"
+        />
+      ) : null}
     </Pressable>
   );
 }

@@ -11,12 +11,25 @@ const nothing = () => undefined;
 
 // Not memoised: the date is read from the clock at every drawing.
 export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing }: TimeRecordProps) {
+  const date = recordDateText(new Date());
   return (
     <View>
       <View style={styles.titleRow}>
         <Text style={styles.title}>Цаг бүртгэл</Text>
-        <Pressable testID="time-record-date" onLongPress={onLongPress} hitSlop={8}>
-          <Text style={styles.date}>{recordDateText(new Date())}</Text>
+        {/* A long press switches the decorative animation; screen readers reach it as an action. */}
+        <Pressable
+          testID="time-record-date"
+          accessibilityRole="button"
+          accessibilityLabel={date}
+          accessibilityHint="Удаан дарж чимэглэлийг асаах, унтраах"
+          accessibilityActions={[{ name: 'longpress', label: 'Чимэглэл асаах, унтраах' }]}
+          onAccessibilityAction={(event) => {
+            if (event.nativeEvent.actionName === 'longpress') onLongPress();
+          }}
+          onLongPress={onLongPress}
+          hitSlop={8}
+        >
+          <Text style={styles.date}>{date}</Text>
         </Pressable>
       </View>
       <View style={styles.box}>

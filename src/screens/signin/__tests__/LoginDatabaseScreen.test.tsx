@@ -45,6 +45,12 @@ async function open(params: { databaseList?: string[]; rememberMe?: boolean } = 
 const selected = (name: string) =>
   screen.getByTestId(`database-option-${name}`).props.accessibilityState?.selected;
 
+/** Opens the sheet from the box and taps a name, as the user does. */
+async function pick(name: string) {
+  await fireEvent.press(screen.getByTestId('database-dropdown'));
+  await fireEvent.press(screen.getByRole('radio', { name }));
+}
+
 beforeEach(async () => {
   jest.clearAllMocks();
   await AsyncStorage.clear();
@@ -55,10 +61,13 @@ beforeEach(async () => {
 test('a pick shows in the box and is marked when the sheet opens again', async () => {
   await open();
   expect(screen.getByTestId('database-dropdown-text').props.children).toBe('Database сонгох');
-  expect([selected('Төв'), selected('Салбар')]).toEqual([false, false]);
+  // The closed sheet offers nothing to reach.
+  expect(screen.queryByRole('radio')).toBeNull();
   await fireEvent.press(screen.getByTestId('database-dropdown'));
-  await fireEvent.press(screen.getByTestId('database-option-Салбар'));
+  expect([selected('Төв'), selected('Салбар')]).toEqual([false, false]);
+  await fireEvent.press(screen.getByRole('radio', { name: 'Салбар' }));
   expect(screen.getByTestId('database-dropdown-text').props.children).toBe('Салбар');
+  await fireEvent.press(screen.getByTestId('database-dropdown'));
   expect([selected('Төв'), selected('Салбар')]).toEqual([false, true]);
 });
 
@@ -75,7 +84,7 @@ test.each([
 ])('remember-me %s: the chosen database signs in and the saved name is %s', async (rememberMe, saved) => {
   authenticateMock.mockResolvedValue(success);
   await open({ rememberMe });
-  await fireEvent.press(screen.getByTestId('database-option-Төв'));
+  await pick('Төв');
   await fireEvent.press(screen.getByTestId('database-submit'));
   await settle();
   expect(authenticateMock).toHaveBeenCalledWith('https://erp.example.mn', {
@@ -99,7 +108,7 @@ test('two quick taps send one request; a failure alerts without its text and kee
   let fail!: (reason: string) => void;
   authenticateMock.mockReturnValue(new Promise((_, reject) => (fail = reject)));
   await open();
-  await fireEvent.press(screen.getByTestId('database-option-Салбар'));
+  await pick('Салбар');
   await fireEvent.press(screen.getByTestId('database-submit'));
   await fireEvent.press(screen.getByTestId('database-submit'));
   expect(authenticateMock).toHaveBeenCalledTimes(1);
