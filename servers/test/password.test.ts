@@ -1,5 +1,6 @@
 import assert from 'node:assert/strict';
-import { existsSync, readFileSync, statSync } from 'node:fs';
+import Database from 'better-sqlite3';
+import { existsSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { BAT, PASSWORD, SARAA, TSETSEG, authenticate, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
@@ -167,5 +168,36 @@ describe('password change with the current one', () => {
     assert.equal(locked.status, 429);
     assert.equal((await rpc(s, '/mobile/authenticate', { login: TSETSEG, password: 'changed-pass-1', device_id: 'TSETSEG-OLD-PHONE-7731' })).status, 429);
     await control(s, 'POST', 'reset');
+  });
+});
+
+describe('data folders from before session generations', () => {
+  test('are upgraded in place; their tokens go on working until the next password change', async () => {
+    const old = await start();
+    const token = await signIn(old, BAT);
+    const secret = readFileSync(join(old.dataDir, 'jwt-secret'), 'utf8').trim();
+    const claims = JSON.parse(Buffer.from(token.split('.')[1]!, 'base64url').toString());
+    const { gen: _gen, ...withoutGen } = claims;
+    const { signToken } = await import('../lib/auth');
+    const legacy = signToken(withoutGen, secret, 3600, old.clock.now().getTime());
+    await old.close();
+    const db = new Database(join(old.dataDir, 'workstamp.sqlite'));
+    db.exec('ALTER TABLE users DROP COLUMN session_generation');
+    db.close();
+
+    const again = await start({ dataDir: old.dataDir, at: old.clock.now() });
+    try {
+      for (const t of [token, legacy]) assert.equal((await rpc(again, '/get/timeoffs', {}, t)).status, 200);
+      const page = await call<string>(`${again.erpUrl}${PAGE}`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams({ action: 'change', login: BAT, current_password: PASSWORD, new_password: 'upgraded-1', confirm_password: 'upgraded-1' }).toString(),
+      });
+      assert.equal(page.status, 200);
+      for (const t of [token, legacy]) assert.equal((await rpc(again, '/get/timeoffs', {}, t)).status, 401);
+    } finally {
+      await again.stop();
+      rmSync(old.dataDir, { recursive: true, force: true });
+    }
   });
 });
