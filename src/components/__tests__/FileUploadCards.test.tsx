@@ -1,0 +1,161 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Alert, Image } from 'react-native';
+import FileUploadButton, { type FileRecord, type UploadOperations } from '../FileUploadButton';
+import { IMAGE_TAG, OTHER_TAG } from '../FileUploadButton/FileCard';
+
+jest.mock('expo-image-picker', () => ({}));
+jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
+jest.mock('expo-image-manipulator', () => ({ SaveFormat: {}, ImageManipulator: {} }));
+jest.mock('expo-file-system', () => ({ File: class {} }));
+
+const file = (over: Partial<FileRecord>): FileRecord => ({
+  id: Math.random(),
+  name: 'file.bin',
+  type: 'application/octet-stream',
+  size: 10,
+  uri: 'file:///x',
+  progress: 0,
+  status: 'completed',
+  ...over,
+});
+
+let alertSpy: jest.SpyInstance;
+beforeEach(() => {
+  alertSpy = jest.spyOn(Alert, 'alert').mockImplementation(() => undefined);
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+describe('heading and read-only form', () => {
+  test.each([
+    [{}, 'Файл хавсаргах (25MB хүртэл файл оруулна уу)'],
+    [{ required: true, maxFileSize: 10, label: 'Баримт' }, 'Баримт*  (10MB хүртэл файл оруулна уу)'],
+  ])('editable heading %#', (props, heading) => {
+    render(<FileUploadButton {...props} />);
+    expect(screen.getByText(heading)).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'Файл оруулах' })).toBeTruthy();
+  });
+
+  test('read-only and empty takes no room at all', () => {
+    const { toJSON } = render(<FileUploadButton editable={false} required initialFiles={[]} />);
+    expect(toJSON()).toBeNull();
+  });
+
+  test('read-only with files: label and red mark without the hint, cards without crosses, no add button', () => {
+    render(<FileUploadButton editable={false} required initialFiles={[file({ name: 'a.pdf', type: 'application/pdf', status: 'uploaded', cdnId: 'c1' })]} />);
+    expect(screen.getByText('Файл хавсаргах *')).toBeTruthy();
+    expect(screen.queryByText(/MB хүртэл/)).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Файл оруулах' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /хасах$/ })).toBeNull();
+    expect(screen.getByText('a.pdf')).toBeTruthy();
+  });
+});
+
+describe('cards', () => {
+  test.each([
+    ['uploaded', 'image/png', 'Tap to view', null],
+    ['uploaded', 'application/pdf', 'Tap to download', null],
+    ['completed', 'application/pdf', 'Ready', null],
+    ['uploading', 'image/png', 'Uploading...', '#10B981'],
+    ['converting', 'image/png', 'Converting...', '#3B82F6'],
+    ['failed', 'image/png', 'Failed', '#EF4444'],
+    ['something else', 'image/png', 'Failed', '#EF4444'],
+  ])('%s %s reads %s', (status, type, line, colour) => {
+    render(<FileUploadButton initialFiles={[file({ status, type, name: 'x.png', cdnId: status === 'uploaded' ? 'c' : null })]} />);
+    const text = screen.getByText(line);
+    if (colour) expect(text).toHaveStyle({ color: colour });
+  });
+
+  test('the tag is violet for images and blue for the rest; long names are cut', () => {
+    render(
+      <FileUploadButton
+        initialFiles={[
+          file({ name: 'Screenshot_2026-12-23.png', type: 'image/png' }),
+          file({ name: 'report.pdf', type: 'application/pdf' }),
+        ]}
+      />,
+    );
+    expect(screen.getByText('Screenshot_2026...')).toBeTruthy();
+    expect(screen.getByText('PNG').parent?.parent).toHaveStyle({ backgroundColor: IMAGE_TAG });
+    expect(screen.getByText('PDF').parent?.parent).toHaveStyle({ backgroundColor: OTHER_TAG });
+  });
+
+  test('the cross removes only its card and tells the owner', () => {
+    const changes: FileRecord[][] = [];
+    let operations: UploadOperations | undefined;
+    const a = file({ name: 'a.pdf' });
+    const b = file({ name: 'b.pdf' });
+    render(
+      <FileUploadButton
+        initialFiles={[a, b]}
+        onFilesChange={(files) => changes.push(files)}
+        onUploadFunctions={(ops) => (operations = ops)}
+      />,
+    );
+    expect(operations).toBeDefined();
+    fireEvent.press(screen.getByRole('button', { name: 'a.pdf файлыг хасах' }));
+    expect(changes).toEqual([[b]]);
+    expect(screen.queryByText('a.pdf')).toBeNull();
+    expect(screen.getByText('b.pdf')).toBeTruthy();
+  });
+
+  test('a new list from the owner replaces the shown one', () => {
+    const view = render(<FileUploadButton initialFiles={[file({ name: 'old.pdf' })]} />);
+    view.rerender(<FileUploadButton initialFiles={[file({ name: 'image_1.png', type: 'image/png' })]} />);
+    expect(screen.queryByText('old.pdf')).toBeNull();
+    expect(screen.getByText('image_1.png')).toBeTruthy();
+  });
+});
+
+describe('opening', () => {
+  test('an image opens in the viewer from /img/{cdnId}; spinner until loaded; the cross closes', () => {
+    render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'uploaded', cdnId: 'ab12' })]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'p.png, Tap to view' }));
+    const image = screen.getByLabelText('p.png');
+    expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:8071/img/ab12' });
+    expect(screen.getByText('Loading image...')).toBeTruthy();
+    expect(image).toHaveStyle({ opacity: 0 });
+    fireEvent(image, 'load');
+    expect(screen.queryByText('Loading image...')).toBeNull();
+    fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+  });
+
+  test('an image that can\'t load: the spinner stops, one alert, the viewer stays open and empty', () => {
+    render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'failed', cdnId: 'ab12' })]} />);
+    // A file with a cdnId opens whatever its status.
+    fireEvent.press(screen.getByRole('button', { name: 'p.png, Failed' }));
+    fireEvent(screen.UNSAFE_getByType(Image), 'error');
+    expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Зураг ачаалахад алдаа гарлаа', undefined]]);
+    expect(screen.queryByText('Loading image...')).toBeNull();
+    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
+    expect(screen.getByTestId('image-viewer')).toBeTruthy();
+    fireEvent.press(screen.getByTestId('image-viewer'));
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+
+  test('any other file is handed over at /f/{cdnId}; a refusal raises the download alert', async () => {
+    const openUrl = jest.fn().mockResolvedValueOnce(undefined).mockRejectedValueOnce(new Error('no app'));
+    render(
+      <FileUploadButton
+        sources={{ openUrl }}
+        initialFiles={[file({ name: 'a.pdf', type: 'application/pdf', status: 'uploaded', cdnId: 'f/../x' })]}
+      />,
+    );
+    const card = screen.getByRole('button', { name: 'a.pdf, Tap to download' });
+    await act(async () => fireEvent.press(card));
+    expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1:8071/f/f%2F..%2Fx');
+    expect(alertSpy).not.toHaveBeenCalled();
+    await act(async () => fireEvent.press(card));
+    expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Файл татаж авахад алдаа гарлаа', undefined]]);
+  });
+
+  test('a card without a cdnId does not react', () => {
+    const openUrl = jest.fn();
+    render(<FileUploadButton sources={{ openUrl }} initialFiles={[file({ name: 'a.pdf', status: 'failed' }), file({ name: 'p.png', type: 'image/png', status: 'completed' })]} />);
+    fireEvent.press(screen.getByRole('button', { name: 'a.pdf, Failed' }));
+    fireEvent.press(screen.getByRole('button', { name: 'p.png, Ready' }));
+    expect(openUrl).not.toHaveBeenCalled();
+    expect(screen.queryByTestId('image-viewer')).toBeNull();
+  });
+});
