@@ -21,6 +21,13 @@ export function dropdownText(value: string | null | undefined, placeholder: stri
   return placeholder ?? '';
 }
 
+/** The field's name: its label, then what it shows, so the visible text is part of the name. */
+export function dropdownName(label: string | undefined, text: string): string | undefined {
+  const name = accessibleName(label);
+  if (!name) return text.trim() !== '' ? text : undefined;
+  return text.trim() !== '' && text !== name ? `${name}, ${text}` : name;
+}
+
 export function renderIcon(icon: FieldIcon | undefined, size: number): ReactElement | null {
   if (icon === undefined || icon === null) return null;
   if (isValidElement(icon)) return icon;
@@ -44,8 +51,7 @@ export default function CustomDropdown({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={accessibleName(label, placeholder)}
-        accessibilityValue={text !== '' ? { text } : undefined}
+        accessibilityLabel={dropdownName(label, text)}
         onPress={() => onPress?.()}
         style={({ pressed }) => [styles.field, pressed && styles.pressed]}
       >

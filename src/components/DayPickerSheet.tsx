@@ -30,7 +30,7 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
   { onConfirm, showTime = false, onPressTime, now = systemClock, testID = 'day-picker-sheet' },
   ref,
 ) {
-  const { sheet, snapPoints, month, setMonth, today, raise, lower } = usePickerSheet('day', now);
+  const { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange } = usePickerSheet('day', now);
   const [state, setState] = useState<State>({ title: '', selectedDate: '', selectedTime: '' });
 
   useImperativeHandle(
@@ -54,6 +54,8 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
     <PickerSheetFrame
       sheet={sheet}
       snapPoints={snapPoints}
+      open={open}
+      onChange={onChange}
       title={state.title}
       onCancel={lower}
       onConfirm={() => onConfirm(state.selectedDate)}

@@ -35,7 +35,7 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   { onConfirm, onPressTime, showWarning = false, now = systemClock, testID = 'day-time-range-sheet' },
   ref,
 ) {
-  const { sheet, snapPoints, month, setMonth, today, raise, lower } = usePickerSheet('dayTimeRange', now);
+  const { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange } = usePickerSheet('dayTimeRange', now);
   const [state, setState] = useState<State>({ title: '', selectedDate: '', startTime: '', endTime: '' });
 
   useImperativeHandle(
@@ -65,6 +65,8 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
     <PickerSheetFrame
       sheet={sheet}
       snapPoints={snapPoints}
+      open={open}
+      onChange={onChange}
       title={state.title}
       onCancel={lower}
       onConfirm={() => onConfirm(state.selectedDate, state.startTime, state.endTime)}

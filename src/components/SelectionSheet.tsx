@@ -1,10 +1,10 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { IcUser } from '../assets/icons';
 import { SheetPortal } from '../app/SheetHost';
 import SelectButton from './SelectButton';
-import { SheetBackdrop, raise } from './sheetParts';
+import { SheetBackdrop, SheetBackground, SheetHandle, sheetAccessibility, raise } from './sheetParts';
 
 export interface SelectionSheetHandle {
   open(): void;
@@ -18,6 +18,8 @@ export interface SelectionSheetItem {
 export interface SelectionSheetProps {
   dataList: ReadonlyArray<SelectionSheetItem>;
   onDismiss?: () => void;
+  /** The sheet's name for screen readers; it shows no text of its own. */
+  accessibilityLabel?: string;
   testID?: string;
 }
 
@@ -25,15 +27,20 @@ export const SELECTION_SNAP_POINTS = ['35%', '40%'];
 
 /** A sheet that lists names, each as a selected-style button; it reports nothing but its closing. */
 const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(function SelectionSheet(
-  { dataList, onDismiss, testID = 'selection-sheet' },
+  { dataList, onDismiss, accessibilityLabel = 'Жагсаалт', testID = 'selection-sheet' },
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
+  // Closed, the list leaves the page's reading and tab order.
+  const [open, setOpen] = useState(false);
 
   useImperativeHandle(
     ref,
     () => ({
-      open: () => raise(sheet.current, SELECTION_SNAP_POINTS),
+      open: () => {
+        setOpen(true);
+        raise(sheet.current, SELECTION_SNAP_POINTS);
+      },
       close: () => sheet.current?.close(),
     }),
     [],
@@ -41,6 +48,7 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
 
   const onChange = useCallback(
     (index: number) => {
+      setOpen(index >= 0);
       if (index === -1) onDismiss?.();
     },
     [onDismiss],
@@ -55,9 +63,16 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={SheetBackdrop}
+        backgroundComponent={SheetBackground}
+        handleComponent={SheetHandle}
+        {...sheetAccessibility(accessibilityLabel)}
         onChange={onChange}
       >
-        <BottomSheetScrollView contentContainerStyle={styles.content} testID={testID}>
+        <BottomSheetScrollView
+          style={!open && styles.hidden}
+          contentContainerStyle={styles.content}
+          testID={testID}
+        >
           {(Array.isArray(dataList) ? dataList : []).map((item, index) => (
             <View key={`${index}-${item?.name}`} style={styles.item}>
               <SelectButton label={typeof item?.name === 'string' ? item.name : ''} icon={IcUser} selected />
@@ -74,4 +89,5 @@ export default SelectionSheet;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   item: { marginBottom: 10 },
+  hidden: { display: 'none' },
 });

@@ -6,7 +6,7 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { SheetPortal } from '../app/SheetHost';
 import { formatDayText } from '../services/dateFormat';
 import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
-import { SheetBackdrop } from './sheetParts';
+import { SheetBackdrop, SheetBackground, SheetHandle, sheetAccessibility } from './sheetParts';
 import { systemClock, type Clock } from './clock';
 
 export { systemClock, type Clock };
@@ -18,6 +18,8 @@ export function usePickerSheet(kind: PickerKind, now: Clock) {
   const [month, setMonth] = useState(() => monthOf(now()));
   const [today, setToday] = useState(() => formatDayText(now()));
   const shown = useRef(false);
+  // A closed sheet keeps its calendar drawn but leaves the page's reading and tab order.
+  const [open, setOpen] = useState(false);
 
   /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
   const raise = useCallback(() => {
@@ -27,17 +29,21 @@ export function usePickerSheet(kind: PickerKind, now: Clock) {
       shown.current = true;
       setMonth(monthOf(moment));
     }
+    setOpen(true);
     sheet.current?.snapToIndex(snapPoints.length - 1);
   }, [now, snapPoints]);
 
   const lower = useCallback(() => sheet.current?.close(), []);
+  const onChange = useCallback((index: number) => setOpen(index >= 0), []);
 
-  return { sheet, snapPoints, month, setMonth, today, raise, lower };
+  return { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange };
 }
 
 export interface PickerSheetFrameProps {
   sheet: React.RefObject<BottomSheet | null>;
   snapPoints: string[];
+  open: boolean;
+  onChange: (index: number) => void;
   title: string;
   onCancel: () => void;
   onConfirm: () => void;
@@ -45,7 +51,7 @@ export interface PickerSheetFrameProps {
   testID: string;
 }
 
-export function PickerSheetFrame({ sheet, snapPoints, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
+export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
   return (
     <SheetPortal>
       <BottomSheet
@@ -55,8 +61,12 @@ export function PickerSheetFrame({ sheet, snapPoints, title, onCancel, onConfirm
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={SheetBackdrop}
+        backgroundComponent={SheetBackground}
+        handleComponent={SheetHandle}
+        {...sheetAccessibility(title || 'Өдөр сонгох')}
+        onChange={onChange}
       >
-        <BottomSheetView style={styles.content} testID={testID}>
+        <BottomSheetView style={[styles.content, !open && styles.hidden]} testID={testID}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -104,8 +114,8 @@ export function TimeBox({
       <Pressable
         testID={testID}
         accessibilityRole="button"
-        accessibilityLabel={label}
-        accessibilityValue={{ text: time }}
+        // The visible time is part of the name, as a screen reader user hears it.
+        accessibilityLabel={time ? `${label}, ${time}` : label}
         onPress={onPress}
         style={({ pressed }) => [styles.timeBox, pressed && styles.pressedBox]}
       >
@@ -124,6 +134,7 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  hidden: { display: 'none' },
   title: { fontSize: 18, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

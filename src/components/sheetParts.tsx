@@ -1,5 +1,8 @@
-// What the app's bottom sheets share: the dimmed backdrop that closes them when tapped.
+// What the app's bottom sheets share: the dimmed backdrop that closes them when tapped, and a
+// background and handle without the library's English "slider" roles, which a screen reader
+// can't operate and which break the page's accessibility in the browser.
 import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -9,11 +12,36 @@ export function SheetBackdrop(props: BottomSheetBackdropProps) {
       disappearsOnIndex={-1}
       opacity={0.5}
       pressBehavior="close"
+      accessibilityLabel="Хаах"
+      accessibilityHint="Цонхыг хаана"
     />
   );
+}
+
+export function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[styles.background, style]} />;
+}
+
+export function SheetHandle() {
+  return (
+    <View style={styles.handle}>
+      <View style={styles.indicator} />
+    </View>
+  );
+}
+
+/** The sheet as a named region for screen readers, in place of the library's defaults. */
+export function sheetAccessibility(label: string) {
+  return { accessible: false, accessibilityRole: 'summary' as const, accessibilityLabel: label };
 }
 
 /** Raises a sheet to its higher snap height. */
 export function raise(sheet: BottomSheet | null, snapPoints: readonly string[]): void {
   sheet?.snapToIndex(snapPoints.length - 1);
 }
+
+const styles = StyleSheet.create({
+  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
+  handle: { paddingVertical: 10, alignItems: 'center' },
+  indicator: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD' },
+});

@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
 import { SheetHost } from '../../app/SheetHost';
-import CustomDropdown from '../CustomDropdown';
+import CustomDropdown, { dropdownName } from '../CustomDropdown';
 import CustomInput from '../CustomInput';
 import CustomRadioButton from '../CustomRadioButton';
 import InfoBox from '../InfoBox';
@@ -92,6 +92,7 @@ describe('CustomDropdown', () => {
     const Icon = jest.fn(() => null);
     render(<CustomDropdown label="Эхлэх хугацаа" rightIcon={Icon} onPress={onPress} />);
     const field = screen.getByRole('button', { name: 'Эхлэх хугацаа' });
+    expect(dropdownName('Эхлэх хугацаа', '2025-06-09')).toBe('Эхлэх хугацаа, 2025-06-09');
     fireEvent.press(field);
     fireEvent.press(field);
     expect(onPress).toHaveBeenCalledTimes(2);

@@ -28,10 +28,10 @@ function clockAt(...parts: [number, number, number, number?, number?]) {
 }
 
 const heading = () => screen.getByRole('header', { name: /-р сар, / });
-const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
+const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }));
 const inDialog = (name: string) => fireEvent.press(within(screen.getByTestId('time-dialog')).getByRole('button', { name }));
 const isSelected = (day: string) => screen.getByTestId(`day-${day}`).props.accessibilityState?.selected;
-const boxTime = (testID: string) => screen.getByTestId(testID).props.accessibilityValue?.text;
+const boxTime = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel?.split(', ')[1];
 const sheetIndex = () => sheets[0]!.current;
 
 // The dialog follows the language settings; these tests fix them on the 24-hour clock.
