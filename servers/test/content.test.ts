@@ -3,7 +3,7 @@ import { readdirSync } from 'node:fs';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
 import { avatarPng } from '../lib/png';
-import { BAT, call, rpc, signIn, start, type Running } from './helpers';
+import { BAT, call, control, rpc, signIn, start, type Running } from './helpers';
 
 let s: Running;
 before(async () => {
@@ -122,5 +122,41 @@ describe('upload and download', () => {
       record.attachment_datas.map((a: any) => [a.attachment_url, a.attachment_type, a.filename, a.size]),
       [[answer.body.data, 'application/pdf', 'магадлагаа.pdf', 13]],
     );
+  });
+});
+
+describe('fault switches on uploads', () => {
+  const pdf = (name: string) => form({ fileName: name, file: new Blob(['%PDF-1.4 x'], { type: 'application/pdf' }) });
+  const stored = () => readdirSync(join(s.dataDir, 'files')).length;
+  const origin = { origin: 'http://127.0.0.1:8081' };
+
+  test('a failed upload is refused in the server\'s shape, a browser can read it, and nothing is stored', async () => {
+    await control(s, 'POST', 'faults', { path: '/u', kind: '500', times: 1 }, 'content');
+    const before = stored();
+    const failed = await upload(pdf('first.pdf'), origin);
+    assert.equal(failed.status, 500);
+    assert.equal(failed.body.responseResultType, 'ERROR');
+    assert.ok(Array.isArray(failed.body.messages) && failed.body.messages.length === 1);
+    assert.equal(failed.headers.get('access-control-allow-origin'), origin.origin);
+    assert.equal(stored(), before);
+    // Only that one: the next upload goes through.
+    const next = await upload(pdf('second.pdf'), origin);
+    assert.equal(next.body.responseResultType, 'SUCCESS');
+    assert.equal(stored(), before + 1);
+  });
+
+  test('a slowed upload ends after the ones sent behind it, and still stores its file', async () => {
+    await control(s, 'POST', 'faults', { path: '/u', kind: 'delay', delayMs: 400, times: 1 }, 'content');
+    const order: string[] = [];
+    const slow = upload(pdf('slow.pdf')).then((a) => (order.push('slow'), a));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    const quick = upload(pdf('quick.pdf')).then((a) => (order.push('quick'), a));
+    const [slowAnswer, quickAnswer] = await Promise.all([slow, quick]);
+    assert.deepEqual(order, ['quick', 'slow']);
+    assert.equal(slowAnswer.body.responseResultType, 'SUCCESS');
+    assert.equal(quickAnswer.body.responseResultType, 'SUCCESS');
+    const download = await fetch(`${s.contentUrl}/f/${slowAnswer.body.data}`);
+    assert.match(download.headers.get('content-disposition') ?? '', /filename="slow\.pdf"/);
+    assert.deepEqual((await control(s, 'GET', 'faults', undefined, 'content')).body.faults, []);
   });
 });
