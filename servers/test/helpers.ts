@@ -30,16 +30,22 @@ export async function start(options: Partial<StandInOptions> & { at?: Date } = {
   const dataDir = options.dataDir ?? mkdtempSync(join(tmpdir(), 'workstamp-servers-'));
   const lines: string[] = [];
   const clock = settableClock(options.at ?? TEST_NOW());
-  const standIns = await startStandIns({
-    erpPort: 0,
-    timeLogPort: 0,
-    contentPort: 0,
-    seed: true,
-    log: (line) => lines.push(line),
-    now: clock.now,
-    ...options,
-    dataDir,
-  });
+  let standIns: StandIns;
+  try {
+    standIns = await startStandIns({
+      erpPort: 0,
+      timeLogPort: 0,
+      contentPort: 0,
+      seed: true,
+      log: (line) => lines.push(line),
+      now: clock.now,
+      ...options,
+      dataDir,
+    });
+  } catch (error) {
+    if (!options.dataDir) rmSync(dataDir, { recursive: true, force: true });
+    throw error;
+  }
   return {
     ...standIns,
     dataDir,
