@@ -15,7 +15,8 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
     <Pressable
       testID={testID}
       accessibilityRole="button"
-      accessibilityLabel={label}
+      // The choice is read out with the box's purpose, as it is shown in place of it.
+      accessibilityLabel={hasValue ? `${label}: ${value}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >

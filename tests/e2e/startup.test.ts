@@ -1,7 +1,8 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
-import { ERP_ADDRESS, control, env, launch, localStorageOf, openApp, typeServerAddress } from './support';
+import { expectAccessible } from './a11y';
+import { ERP_ADDRESS, control, env, launch, localStorageOf, openApp, signInControls, typeServerAddress } from './support';
 
 const DEVICE = 'e2e-startup-phone';
 
@@ -25,6 +26,8 @@ async function demoSession(): Promise<Record<string, string>> {
   };
 }
 
+const ADDRESS_TITLE = 'Сайн байна уу?';
+
 describe('start-up', () => {
   let browser: Browser;
   before(async () => {
@@ -35,56 +38,63 @@ describe('start-up', () => {
   });
 
   test('a fresh profile opens on the server address screen', async () => {
-    const app = await openApp(browser, { waitFor: 'url-input' });
-    await app.page.getByText('Сайн байна уу?').waitFor();
-    await app.page.getByText('Та серверийн хаяг оруулснаар').waitFor();
-    const button = app.page.getByTestId('url-continue');
-    assert.equal(await button.getAttribute('aria-disabled'), 'true');
+    const app = await openApp(browser);
+    const { page } = app;
+    await page.getByText(ADDRESS_TITLE).waitFor();
+    await page.getByText('Та серверийн хаяг оруулснаар').waitFor();
+    const { address, continue: next } = signInControls(page);
+    await address.waitFor();
+    assert.equal(await next.getAttribute('aria-disabled'), 'true');
+    // The label drawn in the field is the design's light grey.
+    await expectAccessible(page, 'server address', { allow: ['color-contrast'] });
     await app.close();
   });
 
   test('an invalid address shows the in-page alert and stays', async () => {
-    const app = await openApp(browser, { waitFor: 'url-input' });
-    await typeServerAddress(app.page, 'ERP.Example.mn:8069');
-    const alert = app.page.getByTestId('alert');
+    const app = await openApp(browser);
+    const { page } = app;
+    await typeServerAddress(page, 'ERP.Example.mn:8069');
+    const alert = page.getByRole('alertdialog', { name: 'Зөв URL оруулна уу' });
     await alert.waitFor();
-    assert.equal(await app.page.getByTestId('alert-title').textContent(), 'Зөв URL оруулна уу');
-    assert.equal(await app.page.getByTestId('alert-message').textContent(), 'Жишээ: erp.example.mn');
-    await app.page.getByTestId('alert-button-0').click();
+    await alert.getByText('Жишээ: erp.example.mn', { exact: true }).waitFor();
+    // The dialog takes the focus, so the keyboard answers it at once.
+    const ok = alert.getByRole('button', { name: 'OK' });
+    assert.ok(await ok.evaluate((button) => button === document.activeElement));
+    await expectAccessible(page, 'invalid address alert', { allow: ['color-contrast'] });
+    await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
-    await app.page.getByTestId('url-input').waitFor();
+    await signInControls(page).address.waitFor();
     await app.close();
   });
 
   test('a valid address opens the sign-in screen', async () => {
-    const app = await openApp(browser, { waitFor: 'url-input' });
+    const app = await openApp(browser);
     await typeServerAddress(app.page, ERP_ADDRESS);
-    await app.page.getByTestId('login-input').waitFor();
+    await signInControls(app.page).login.waitFor();
     await app.close();
   });
 
   test('a stored server address skips the address screen', async () => {
-    const app = await openApp(browser, {
-      storage: { database_url: ERP_ADDRESS },
-      waitFor: 'login-input',
-    });
-    await app.page.getByTestId('login-input').waitFor();
+    const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS } });
+    await signInControls(app.page).login.waitFor();
+    await expectAccessible(app.page, 'sign-in', { allow: ['color-contrast'] });
     await app.close();
   });
 
   test("the browser's back and forward buttons follow the stack without touching the address", async () => {
-    const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS }, waitFor: 'login-input' });
+    const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS } });
+    const controls = signInControls(app.page);
+    await controls.login.waitFor();
     const address = app.page.url();
     await app.page.goBack();
-    const field = app.page.getByTestId('url-input');
-    await field.waitFor();
-    assert.equal(await field.inputValue(), ERP_ADDRESS);
+    await controls.address.waitFor();
+    assert.equal(await controls.address.inputValue(), ERP_ADDRESS);
     // Forward can't reopen a closed screen: the app stays where it is.
     await app.page.goForward();
     await app.page.waitForTimeout(300);
-    assert.ok(await field.isVisible());
-    await app.page.getByTestId('url-continue').click();
-    await app.page.getByTestId('login-input').waitFor();
+    assert.ok(await controls.address.isVisible());
+    await controls.continue.click();
+    await controls.login.waitFor();
     assert.equal(app.page.url(), address);
     assert.ok(app.visitedUrls.every((url) => url === address));
     await app.close();
@@ -92,21 +102,24 @@ describe('start-up', () => {
 
   test('a stored token opens the signed-in stack without asking the sign-in server', async () => {
     const session = await demoSession();
-    const app = await openApp(browser, { storage: session, waitFor: 'checkin-button' });
-    await app.page.getByText('Сайн байна уу,').waitFor();
+    const app = await openApp(browser, { storage: session });
+    const { page } = app;
+    await page.getByRole('button', { name: 'Ирлээ' }).waitFor();
+    await page.getByText('Сайн байна уу,').waitFor();
     assert.ok(!app.requestUrls.some((url) => url.includes('/mobile/authenticate')));
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'home');
     await app.close();
   });
 
   test('an expired stored token still opens the home screen; its first request then signs out', async () => {
     const app = await openApp(browser, {
       storage: { token: 'Bearer expired', database_url: ERP_ADDRESS, userData: '{"name":"Тест"}' },
-      waitFor: 'login-input',
     });
     // Only the home screen asks for the day's logs: it was shown, and its 401 signs out.
     await app.page.waitForFunction(() => localStorage.getItem('token') === null);
     assert.ok(app.requestUrls.some((url) => url.endsWith('/work_stamp/logofmachine')));
-    await app.page.getByTestId('login-input').waitFor();
+    await signInControls(app.page).login.waitFor();
     assert.ok(!app.requestUrls.some((url) => url.includes('/mobile/authenticate')));
     const stored = await localStorageOf(app.page);
     assert.equal(stored.token, undefined);
@@ -116,8 +129,9 @@ describe('start-up', () => {
   });
 
   test('an empty stored token counts as none', async () => {
-    const app = await openApp(browser, { storage: { token: '' }, waitFor: 'url-input' });
-    await app.page.getByTestId('url-input').waitFor();
+    const app = await openApp(browser, { storage: { token: '' } });
+    await app.page.getByText(ADDRESS_TITLE).waitFor();
+    await signInControls(app.page).address.waitFor();
     await app.close();
   });
 });

@@ -120,7 +120,8 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   context.on('request', (request) => requestUrls.push(request.url()));
   await page.goto(env().appUrl);
-  const selector = options.waitFor ? `[data-testid="${options.waitFor}"]` : '[data-testid]';
+  // Screens left behind in the stack stay in the page, hidden: wait for a shown one.
+  const selector = options.waitFor ? `[data-testid="${options.waitFor}"]` : '[data-testid]:visible';
   await page.waitForSelector(selector, { timeout: 20_000 });
   // The address bar's history entries as the page sees them.
   page.on('load', () => undefined);
@@ -164,15 +165,27 @@ export async function resetStandIns(): Promise<void> {
   await control('erp', 'POST', 'reset');
 }
 
+// The sign-in controls as a screen-reader user finds them: by role and accessible name. A
+// password field has no role of its own, so it is found by its label.
+export const signInControls = (page: Page) => ({
+  address: page.getByRole('textbox', { name: 'URL' }),
+  continue: page.getByRole('button', { name: 'Үргэлжлүүлэх' }),
+  login: page.getByRole('textbox', { name: 'И-мэйл/утасны дугаар' }),
+  password: page.getByLabel('Нууц үг', { exact: true }),
+  submit: page.getByRole('button', { name: 'Нэвтрэх' }),
+});
+
 export async function typeServerAddress(page: Page, address: string): Promise<void> {
-  await page.getByTestId('url-input').fill(address);
-  await page.getByTestId('url-continue').click();
+  const controls = signInControls(page);
+  await controls.address.fill(address);
+  await controls.continue.click();
 }
 
 export async function signIn(page: Page, credentials: { login: string; password: string }) {
-  await page.getByTestId('login-input').fill(credentials.login);
-  await page.getByTestId('password-input').fill(credentials.password);
-  await page.getByTestId('login-submit').click();
+  const controls = signInControls(page);
+  await controls.login.fill(credentials.login);
+  await controls.password.fill(credentials.password);
+  await controls.submit.click();
 }
 
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {

@@ -116,7 +116,7 @@ export default function TopMessage({
         <Pressable
           testID="top-message-close"
           accessibilityRole="button"
-          accessibilityLabel="Хаах"
+          accessibilityLabel="Мэдэгдлийг хаах"
           hitSlop={12}
           onPress={onClose}
           style={styles.close}

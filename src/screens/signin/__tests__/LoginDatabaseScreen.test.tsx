@@ -67,7 +67,8 @@ test('a pick shows in the box and is marked when the sheet opens again', async (
   expect([selected('Төв'), selected('Салбар')]).toEqual([false, false]);
   await fireEvent.press(screen.getByRole('radio', { name: 'Салбар' }));
   expect(screen.getByTestId('database-dropdown-text').props.children).toBe('Салбар');
-  await fireEvent.press(screen.getByTestId('database-dropdown'));
+  // A screen reader hears the choice with the box's purpose.
+  await fireEvent.press(screen.getByRole('button', { name: 'Database сонгох: Салбар' }));
   expect([selected('Төв'), selected('Салбар')]).toEqual([false, true]);
 });
 
