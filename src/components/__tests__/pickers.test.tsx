@@ -7,7 +7,7 @@ import { describeInZones } from '../../cache/__tests__/zones';
 import DayPickerSheet, { type DayPickerSheetHandle } from '../DayPickerSheet';
 import DayTimeRangeSheet, { type DayTimeRangeSheetHandle, type TimeField } from '../DayTimeRangeSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
-import { pickerSnapPoints } from '../pickerLogic';
+import { localDateTime, pickerSnapPoints, shiftMonth } from '../pickerLogic';
 import * as timeLogic from '../timeLogic';
 import { sheets } from './sheetMock';
 
@@ -59,6 +59,39 @@ describe('snap heights by window height', () => {
     act(() => ref.current!.open('Гарчиг', '2025-06-09', '08:00', '19:00'));
     expect(sheetIndex()).toBe(1);
   });
+});
+
+test.each([
+  ['2025-01-01', -1, '2024-12-01'],
+  ['2025-12-01', 1, '2026-01-01'],
+  ['2025-03-01', -14, '2024-01-01'],
+])('the month after %s by %p is %s', (month, count, shifted) => {
+  expect(shiftMonth(month, count)).toBe(shifted);
+});
+
+test.each([
+  ['2025-06-09', '08:30', new Date(2025, 5, 9, 8, 30)],
+  ['2025-06-31', '08:30', new Date(2025, 5, 20, 8, 30)],
+  ['', '25:00', new Date(2025, 5, 20, 0, 0)],
+  [undefined, undefined, new Date(2025, 5, 20, 0, 0)],
+])('day %p at %p for the time dialog is %p (unreadable parts fall back to today and midnight)', (day, clock, at) => {
+  expect(localDateTime(day, clock, new Date(2025, 5, 20, 10, 45))).toEqual(at);
+});
+
+test('a closed sheet stays drawn but out of the reading order until it opens, and again after it closes', () => {
+  const ref = createRef<DayTimeRangeSheetHandle>();
+  render(
+    <SheetHost>
+      <DayTimeRangeSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} />
+    </SheetHost>,
+  );
+  const content = () => screen.getByTestId('day-time-range-sheet', { includeHiddenElements: true });
+  expect(content()).toHaveStyle({ display: 'none' });
+  expect(screen.queryByRole('button', { name: /^Сонгох/ })).toBeNull();
+  act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00'));
+  expect(content()).not.toHaveStyle({ display: 'none' });
+  act(() => ref.current!.close());
+  expect(content()).toHaveStyle({ display: 'none' });
 });
 
 describe('DayTimeRangeSheet', () => {

@@ -61,5 +61,7 @@ export class MockSheet extends Component<SheetProps, { index: number }> {
 
 export function sheetModule() {
   const real = require('@gorhom/bottom-sheet/mock');
-  return { ...real, __esModule: true, default: MockSheet };
+  // The library's own stand-in drops the view's style; this one keeps it.
+  const BottomSheetView = (props: object) => createElement(View, props);
+  return { ...real, __esModule: true, default: MockSheet, BottomSheetView };
 }
