@@ -54,27 +54,43 @@ function monthReply(count: number): string {
   return JSON.stringify({ status: '000', entity: { list, holidays: ['2025-06-01', '2025-06-09'], totalMinutes: [] } });
 }
 
-function timePerRow(work: () => unknown, rows: number): number {
-  // Warm up, then the median of several timed batches.
-  for (let i = 0; i < 5; i++) work();
-  const samples: number[] = [];
-  for (let s = 0; s < 15; s++) {
-    const started = process.hrtime.bigint();
-    const repeat = Math.max(1, Math.round(20_000 / rows));
-    for (let i = 0; i < repeat; i++) work();
-    samples.push(Number(process.hrtime.bigint() - started) / repeat / rows);
-  }
-  return median(samples);
+/** Nanoseconds per row of one batch of `work`, repeated to about 20,000 rows. */
+function batch(work: () => unknown, rows: number): number {
+  const repeat = Math.max(1, Math.round(20_000 / rows));
+  const started = process.hrtime.bigint();
+  for (let i = 0; i < repeat; i++) work();
+  return Number(process.hrtime.bigint() - started) / repeat / rows;
 }
 
 function classificationBench() {
-  const results = [1_000, 10_000].map((rows) => {
+  const cases = [1_000, 10_000].map((rows) => {
     const text = monthReply(rows);
     const parsed = JSON.parse(text) as { entity: { list: unknown[][]; holidays: string[] } };
-    // Grouping sorts rows in place: every pass gets its own copy of the list.
-    const classify = timePerRow(() => customizeDataList(groupDataByDate(parsed.entity.list.slice()), parsed.entity.holidays), rows);
-    const parse = timePerRow(() => JSON.parse(text), rows);
-    return { rows, classifyNsPerRow: classify, parseNsPerRow: parse, toParse: classify / parse };
+    return {
+      rows,
+      // Grouping sorts rows in place: every pass gets its own copy of the list.
+      classify: () => customizeDataList(groupDataByDate(parsed.entity.list.slice()), parsed.entity.holidays),
+      parse: () => JSON.parse(text),
+      classifySamples: [] as number[],
+      parseSamples: [] as number[],
+    };
+  });
+  // Interleaved batches, so that other load on the machine hits every case alike; the lowest
+  // batch of each is the figure least disturbed by it.
+  for (let round = 0; round < 40; round++) {
+    for (const c of cases) {
+      const classify = batch(c.classify, c.rows);
+      const parse = batch(c.parse, c.rows);
+      if (round >= 5) {
+        c.classifySamples.push(classify);
+        c.parseSamples.push(parse);
+      }
+    }
+  }
+  const results = cases.map((c) => {
+    const classify = Math.min(...c.classifySamples);
+    const parse = Math.min(...c.parseSamples);
+    return { rows: c.rows, classifyNsPerRow: classify, parseNsPerRow: parse, toParse: classify / parse, classifyMedianNsPerRow: median(c.classifySamples) };
   });
   const [small, large] = results as [(typeof results)[0], (typeof results)[0]];
   return { results, growth: large.classifyNsPerRow / small.classifyNsPerRow };
@@ -164,19 +180,35 @@ const PROBE = `(() => {
   };
 })()`;
 
+// Page functions go as script text: the Node-side compiler's helpers don't exist in the page.
+const READ_SAMPLE = `(() => {
+  const at = (name) => performance.getEntriesByName(name)[0].startTime;
+  const trip = performance
+    .getEntriesByType('resource')
+    .filter((e) => e.name.includes('integrationsubsribersinlocation/timelog'))
+    .reduce((sum, e) => sum + e.duration, 0);
+  return { total: at('bench:drawn') - at('bench:press'), roundTrip: trip };
+})()`;
+
+const FIRST_DRAW = (fills: Array<[string, string]>) => `new Promise((done) => {
+  const fills = ${JSON.stringify(fills)};
+  const check = () => {
+    const ok = fills.every(([selector, colour]) => {
+      const el = document.querySelector(selector);
+      return el && getComputedStyle(el).backgroundColor === colour;
+    });
+    if (ok) done(performance.now());
+    else requestAnimationFrame(check);
+  };
+  check();
+})`;
+
 async function measure(page: Page, pressSelector: string, fills: Array<[string, string]>, press: () => Promise<void>) {
   await page.evaluate(PROBE);
-  await page.evaluate(([s, f]) => (window as unknown as { __bench: (s: string, f: unknown) => void }).__bench(s as string, f), [pressSelector, fills] as const);
+  await page.evaluate(`window.__bench(${JSON.stringify(pressSelector)}, ${JSON.stringify(fills)})`);
   await press();
-  await page.waitForFunction(() => performance.getEntriesByName('bench:drawn').length > 0, null, { timeout: 60_000 });
-  return page.evaluate(() => {
-    const at = (name: string) => performance.getEntriesByName(name)[0]!.startTime;
-    const trip = performance
-      .getEntriesByType('resource')
-      .filter((e) => e.name.includes('integrationsubsribersinlocation/timelog'))
-      .reduce((sum, e) => sum + (e as PerformanceResourceTiming).duration, 0);
-    return { total: at('bench:drawn') - at('bench:press'), roundTrip: trip };
-  });
+  await page.waitForFunction('performance.getEntriesByName("bench:drawn").length > 0', null, { timeout: 60_000 });
+  return (await page.evaluate(READ_SAMPLE)) as { total: number; roundTrip: number };
 }
 
 async function throttle(page: Page): Promise<void> {
@@ -190,25 +222,8 @@ async function floorRun(browser: Browser, base: string, today: string, current: 
   await throttle(page);
   await page.goto(base, { waitUntil: 'commit' });
   // First draw: navigation to the month drawn with its colours.
-  const first = await page.evaluate(
-    (fills) =>
-      new Promise<number>((done) => {
-        const check = () => {
-          const ok = fills.every(([selector, colour]) => {
-            const el = document.querySelector(selector);
-            return el && getComputedStyle(el).backgroundColor === colour;
-          });
-          if (ok) done(performance.now());
-          else requestAnimationFrame(check);
-        };
-        check();
-      }),
-    current,
-  ).catch(async () => {
-    // The page may not have its document yet at "commit": try again once it has.
-    await page.waitForLoadState('domcontentloaded');
-    return -1;
-  });
+  await page.waitForLoadState('domcontentloaded');
+  const first = (await page.evaluate(FIRST_DRAW(current))) as number;
   const change = await measure(page, '[data-testid="floor-cal.header.leftArrow"]', previous, () =>
     page.getByTestId('floor-cal.header.leftArrow').click(),
   );
@@ -232,7 +247,7 @@ async function appRun(browser: Browser, current: Array<[string, string]>, previo
   await page.getByTestId('loader').waitFor({ state: 'detached' });
   await throttle(page);
   const open = await measure(page, '[data-testid="menu-attendance"]', current, () => page.getByRole('button', { name: 'Ирцийн мэдээ' }).click());
-  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
   const change = await measure(page, '[data-testid="calendar-previous"]', previous, () => page.getByRole('button', { name: 'Өмнөх сар' }).click());
   await app.close();
   return { open: open.total - open.roundTrip, openRoundTrip: open.roundTrip, change: change.total - change.roundTrip, changeRoundTrip: change.roundTrip };
@@ -313,7 +328,7 @@ async function main(): Promise<void> {
   const classification = classificationBench();
   for (const r of classification.results) {
     console.log(
-      `classification ${String(r.rows).padStart(6)} rows: ${r.classifyNsPerRow.toFixed(0)} ns/row, JSON.parse ${r.parseNsPerRow.toFixed(0)} ns/row, ${r.toParse.toFixed(2)}x (goal <= 5x)`,
+      `classification ${String(r.rows).padStart(6)} rows: ${r.classifyNsPerRow.toFixed(0)} ns/row (median ${r.classifyMedianNsPerRow.toFixed(0)}), JSON.parse ${r.parseNsPerRow.toFixed(0)} ns/row, ${r.toParse.toFixed(2)}x (goal <= 5x)`,
     );
   }
   console.log(`per-row growth 1,000 -> 10,000 rows: ${classification.growth.toFixed(2)}x (goal <= 1.3x)`);

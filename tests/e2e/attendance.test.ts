@@ -72,6 +72,11 @@ async function assertMonthDrawn(page: Page, year: number, month: number, map: At
   return filled;
 }
 
+/** The report's overlay stays mounted, hidden between loads. */
+async function reportIdle(page: Page): Promise<void> {
+  await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
+}
+
 async function signedIn(browser: Browser, extra: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
   const app = await openApp(browser, { storage: DEVICE, waitFor: 'url-input', geolocation: AT_OFFICE, ...extra });
   await typeServerAddress(app.page, ERP_ADDRESS);
@@ -85,7 +90,7 @@ async function openReport(page: Page): Promise<AttendanceMap> {
   await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
   const map = await expectedMap(await reply);
   await page.getByTestId('attendance-calendar').waitFor();
-  await page.getByTestId('loader').waitFor({ state: 'detached' });
+  await reportIdle(page);
   return map;
 }
 
@@ -133,7 +138,7 @@ describe('the month attendance report', () => {
       const prevReply = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
       const prevMap = await expectedMap(await prevReply);
-      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await reportIdle(page);
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
       assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0);
 
@@ -143,16 +148,16 @@ describe('the month attendance report', () => {
       await page.getByTestId('alert-title').filter({ hasText: 'Error' }).waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
       await page.getByTestId('alert').getByRole('button').first().click();
-      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await reportIdle(page);
       assert.equal(await assertMonthDrawn(page, year, month, {}), 0);
 
       // Back and forth again brings the month's marks back.
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
-      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await reportIdle(page);
       const again = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
       await page.getByRole('button', { name: 'Дараагийн сар' }).click();
       await again;
-      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await reportIdle(page);
       await assertMonthDrawn(page, year, month, map);
 
       // A day without an entry opens nothing; a day with less time opens its sheet.

@@ -116,7 +116,7 @@ function makeDay(today: string) {
 }
 
 /** The month's days, each filled with its status colour; holidays carry a red dot. */
-export default function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
+function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
   // The library hands the cell its own props type; ours reads a subset of it.
   const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
   return (
@@ -137,6 +137,9 @@ export default function AttendanceCalendar({ data, onChange, onPressDay, today }
     />
   );
 }
+
+// The loading flag's changes leave the month as it is.
+export default memo(AttendanceCalendar);
 
 const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 8 },

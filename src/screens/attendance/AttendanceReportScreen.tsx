@@ -50,12 +50,21 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
       <View style={styles.divider} />
       <AttendanceStatus totalMinutes={report.totalMinutes} />
       <DaySheet ref={sheet} onPress={onRequest} />
-      <Loader isLoading={loading} />
+      {/* Kept mounted and only hidden between loads: a new overlay would start its animation
+          player afresh on every month change. */}
+      <View
+        testID="attendance-loader-layer"
+        style={[StyleSheet.absoluteFill, !loading && styles.hidden]}
+        pointerEvents={loading ? 'auto' : 'none'}
+      >
+        <Loader isLoading />
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  hidden: { display: 'none' },
   divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
 });

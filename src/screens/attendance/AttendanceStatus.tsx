@@ -1,4 +1,4 @@
-import { useCallback, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours } from './statusColours';
@@ -33,7 +33,7 @@ function readRow(value: unknown, index: number): SummaryRow | null {
 }
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
-export default function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
+function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
   const rows = Array.isArray(totalMinutes)
     ? totalMinutes.map(readRow).filter((r): r is SummaryRow => r !== null)
     : [];
@@ -90,6 +90,8 @@ export default function AttendanceStatus({ totalMinutes }: AttendanceStatusProps
     </ScrollView>
   );
 }
+
+export default memo(AttendanceStatus);
 
 const styles = StyleSheet.create({
   list: { flex: 1 },

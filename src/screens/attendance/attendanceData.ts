@@ -227,10 +227,25 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): 
     first = last = rows[0]!;
     status = morningStatus = afternoonStatus = fixAbsent(statusOf(first));
   } else {
-    const attendance = removeRequestsAndSort(rows);
-    const from = attendance.length > 0 ? attendance : rows;
-    first = from[0]!;
-    last = from[from.length - 1]!;
+    // The first and last of removeRequestsAndSort(rows), found without sorting the day.
+    let earliest: TimeLogRow | undefined;
+    let latest: TimeLogRow | undefined;
+    let low = '';
+    let high = '';
+    for (const row of rows) {
+      if (REQUEST_STATUSES.has(statusOf(row))) continue;
+      const text = textAt(row, ROW_ACTUAL);
+      if (earliest === undefined || text < low) {
+        earliest = row;
+        low = text;
+      }
+      if (latest === undefined || text >= high) {
+        latest = row;
+        high = text;
+      }
+    }
+    first = earliest ?? rows[0]!;
+    last = latest ?? rows[rows.length - 1]!;
     morningStatus = statusOf(first);
     afternoonStatus = statusOf(last);
     status = getStatusV2(rows);

@@ -192,10 +192,13 @@ describe('attendance screen', () => {
     expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 7 }));
     expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }]);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('7-р сар, 2025');
-    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     // The map still holds June: back there its days are filled without a new load's help.
     fetchMonth.mockImplementationOnce(() => new Promise(() => undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
+    // While a load runs the overlay covers the screen and takes its touches.
+    expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
     expect(screen.getByTestId('day-2025-06-03')).toHaveStyle({ backgroundColor: '#FEDF89' });
   });
 
