@@ -1,7 +1,7 @@
 // The browser has no system time dialog: an in-page one with the same title, buttons and
 // 15-minute steps. It is a modal dialog (focus held inside, Escape cancels) whose hours and
 // minutes are radio buttons, so it works by keyboard and screen reader alike.
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../components/timeLogic';
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
@@ -22,9 +22,36 @@ function timeText(hour: number, minute: number, twelve: boolean): string {
   return new Intl.DateTimeFormat(undefined, { hour: 'numeric', minute: '2-digit' }).format(new Date(2000, 0, 1, hour, minute));
 }
 
-function Choice({ label, name, checked, onPress, wide }: { label: string; name: string; checked: boolean; onPress: () => void; wide?: boolean }) {
+type Focusable = { focus(): void } | null;
+
+/** The arrow keys' move in a group of `count` choices laid out `columns` to a row. */
+export function arrowMove(key: string, index: number, count: number, columns: number): number | null {
+  const step = { ArrowRight: 1, ArrowLeft: -1, ArrowDown: columns, ArrowUp: -columns, Home: -index, End: count - 1 - index }[key];
+  if (step === undefined) return null;
+  return Math.min(count - 1, Math.max(0, index + step));
+}
+
+interface ChoiceProps {
+  label: string;
+  name: string;
+  checked: boolean;
+  onPress: () => void;
+  onKey: (key: string) => boolean;
+  wide?: boolean;
+  choiceRef?: (node: Focusable) => void;
+}
+
+// A radio group takes one tab stop, on its checked choice; the arrow keys move the choice.
+function Choice({ label, name, checked, onPress, onKey, wide, choiceRef }: ChoiceProps) {
   return (
     <Pressable
+      ref={choiceRef as never}
+      tabIndex={checked ? 0 : -1}
+      {...({
+        onKeyDown: (e: { nativeEvent: { key: string }; preventDefault(): void }) => {
+          if (onKey(e.nativeEvent.key)) e.preventDefault();
+        },
+      } as object)}
       accessibilityRole="radio"
       accessibilityLabel={name}
       accessibilityState={{ checked }}
@@ -47,6 +74,24 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
   const [hour, setHour] = useState(value.getHours());
   const [minute, setMinute] = useState(minuteStepOf(value.getMinutes()));
   const twelve = useMemo(() => uses12HourClock(), []);
+  const hourRefs = useRef<Focusable[]>([]);
+  const minuteRefs = useRef<Focusable[]>([]);
+
+  const keyMover = (values: number[], refs: React.RefObject<Focusable[]>, columns: number, current: number, set: (v: number) => void) =>
+    (key: string) => {
+      const next = arrowMove(key, values.indexOf(current), values.length, columns);
+      if (next === null) return false;
+      set(values[next]!);
+      refs.current[next]?.focus();
+      return true;
+    };
+
+  // Keyboard users start on the hour that is chosen.
+  useEffect(() => {
+    if (!visible) return;
+    const timer = setTimeout(() => hourRefs.current[value.getHours()]?.focus(), 0);
+    return () => clearTimeout(timer);
+  }, [visible, value]);
 
   useEffect(() => {
     if (!visible) return;
@@ -63,7 +108,7 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
   const dialogProps = { 'aria-label': TIME_DIALOG_TITLE } as unknown as ModalProps;
 
   return (
-    <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel} {...dialogProps}>
+    <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} {...dialogProps}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel={CANCEL_TEXT} tabIndex={-1} aria-hidden />
         <View style={styles.card} testID="time-dialog">
@@ -78,7 +123,17 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
           </Text>
           <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Цаг">
             {HOURS.map((h) => (
-              <Choice key={h} label={hourText(h, twelve)} name={`${hourText(h, twelve)} цаг`} checked={h === hour} onPress={() => setHour(h)} />
+              <Choice
+                key={h}
+                label={hourText(h, twelve)}
+                name={`${hourText(h, twelve)} цаг`}
+                checked={h === hour}
+                onPress={() => setHour(h)}
+                onKey={keyMover(HOURS, hourRefs, 6, hour, setHour)}
+                choiceRef={(node) => {
+                  hourRefs.current[h] = node;
+                }}
+              />
             ))}
           </View>
           <Text style={styles.groupLabel} aria-hidden>
@@ -86,7 +141,18 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
           </Text>
           <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Минут">
             {MINUTES.map((m) => (
-              <Choice key={m} wide label={pad2(m)} name={`${pad2(m)} минут`} checked={m === minute} onPress={() => setMinute(m)} />
+              <Choice
+                key={m}
+                wide
+                label={pad2(m)}
+                name={`${pad2(m)} минут`}
+                checked={m === minute}
+                onPress={() => setMinute(m)}
+                onKey={keyMover(MINUTES, minuteRefs, MINUTES.length, minute, setMinute)}
+                choiceRef={(node) => {
+                  minuteRefs.current[MINUTES.indexOf(m)] = node;
+                }}
+              />
             ))}
           </View>
           <View style={styles.buttons}>

@@ -64,3 +64,22 @@ test('a dismissed dialog reports only the closing; turning visible off while ope
   show(false);
   expect(dismiss).toHaveBeenCalledWith('time');
 });
+
+describe('the browser dialog\'s arrow keys', () => {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const { arrowMove } = require('../../platform/timeDialog.web') as typeof import('../../platform/timeDialog.web');
+  test.each([
+    ['ArrowRight', 8, 9],
+    ['ArrowLeft', 8, 7],
+    ['ArrowDown', 8, 14],
+    ['ArrowUp', 8, 2],
+    ['ArrowUp', 3, 0],
+    ['ArrowDown', 20, 23],
+    ['ArrowRight', 23, 23],
+    ['Home', 13, 0],
+    ['End', 2, 23],
+    ['Enter', 8, null],
+  ])('%s from hour %p goes to %p', (key, from, to) => {
+    expect(arrowMove(key, from, 24, 6)).toBe(to);
+  });
+});
