@@ -6,7 +6,7 @@
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-export const CACHE_NAMES = [/^jest_/, /^haste-map-/, /^metro-file-map-/, /^metro-cache$/, /^tsx-\d+$/, /^workstamp-metro$/];
+export const CACHE_NAMES = [/^jest_/, /^haste-map-/, /^metro-file-map-/, /^metro-cache$/, /^tsx-(cache-)?\d+$/, /^workstamp-metro$/];
 
 export function listing(dir) {
   try {

@@ -42,41 +42,56 @@ n=0
 # record KIND LABEL EXIT [FILE]: one line of the steps file that test-summary.mjs sums.
 record() { printf '%s\t%s\t%s\t%s\n' "$1" "$2" "$3" "${4:-}" >>"$out/steps"; }
 next() { n=$((n + 1)); printf '%02d' "$n"; }
-# The faked-clock runs set this to the faketime command the suites run under.
+# limit MINUTES COMMAND…: a suite that hangs (a test looping forever) is stopped and counted as
+# failed, and the run goes on within CI's time limit.
+limit() {
+  local minutes=$1
+  shift
+  timeout --kill-after=30 "$((minutes * 60))" "$@"
+  local status=$?
+  if [ $status -eq 124 ] || [ $status -eq 137 ]; then
+    echo "!! stopped after $minutes minutes: $*" >&2
+  fi
+  return $status
+}
+# The faked-clock runs set this to the faketime command the suites run under (inside the limit,
+# whose own timer must not be faked).
 clock=()
 jest_run() {
-  ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$root/node_modules/.cache/jest" --json --outputFile="$1"
+  limit "$2" ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$root/node_modules/.cache/jest" --json --outputFile="$1"
 }
 servers_run() {
-  ${clock[@]+"${clock[@]}"} npx tsx --test --test-concurrency=4 \
+  local minutes=$1
+  shift
+  limit "$minutes" ${clock[@]+"${clock[@]}"} npx tsx --test --test-concurrency=4 \
     --test-reporter=spec --test-reporter-destination=stdout \
     --test-reporter=tap --test-reporter-destination="$1" "${@:2}"
 }
 
 if want types; then
   echo "== types"
-  npx tsc --noEmit
+  limit 5 npx tsc --noEmit
   record check "types (tsc --noEmit)" $?
 fi
 
 if want unit; then
   echo "== unit and component tests"
   file="$(next)-unit.json"
-  jest_run "$out/$file"
+  jest_run "$out/$file" 8
   record jest "unit and component tests" $? "$file"
 fi
 
 if want servers; then
   echo "== stand-in servers and tooling"
   file="$(next)-servers.tap"
-  servers_run "$out/$file" servers/test/*.test.ts tests/*.test.ts
+  servers_run 8 "$out/$file" servers/test/*.test.ts tests/*.test.ts
   record tap "stand-in servers and tooling" $? "$file"
 fi
 
 if want e2e; then
   echo "== end to end"
   file="$(next)-e2e.tap"
-  npx tsx tests/e2e/run.ts --tap="$out/$file"
+  limit 25 npx tsx tests/e2e/run.ts --tap="$out/$file"
   record tap "end to end" $? "$file"
 fi
 
@@ -86,7 +101,7 @@ if want phone; then
     echo "== $platform bundle"
     dir="$root/dist-$platform-$$"
     phone_dirs+=("$dir")
-    CI=1 node scripts/export-phone.mjs "$platform" "$dir"
+    limit 5 node scripts/export-phone.mjs "$platform" "$dir"
     record check "$platform bundle (Hermes bytecode)" $?
     rm -rf "$dir"
   done
@@ -111,10 +126,10 @@ if want clocks; then
     "${clock[@]}" node scripts/faked-clock.mjs "$instant" "$zone"
     record check "faked clock takes $label" $?
     file="$(next)-clock-servers.tap"
-    servers_run "$out/$file" servers/test/*.test.ts
+    servers_run 3 "$out/$file" servers/test/*.test.ts
     record tap "stand-in servers $label" $? "$file"
     file="$(next)-clock-unit.json"
-    jest_run "$out/$file"
+    jest_run "$out/$file" 5
     record jest "unit and component tests $label" $? "$file"
   done
   clock=()
