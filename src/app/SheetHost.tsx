@@ -7,7 +7,7 @@ import {
   useState,
   type ReactNode,
 } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 interface SheetHostApi {
   mount(key: string, node: ReactNode): void;
@@ -63,3 +63,28 @@ export function SheetPortal({ children }: { children: ReactNode }) {
   useLayoutEffect(() => () => host.unmount(key), [host, key]);
   return null;
 }
+
+// The sheet library draws its background and handle as "adjustable" elements with English names
+// and no value: in a browser that is a slider without one, and on a phone a control that does
+// nothing. These draw the same look with nothing for a screen reader to stop at; the sheet's
+// own controls and its backdrop carry the names.
+
+/** A sheet's handle: the grey bar to drag by. */
+export function PlainSheetHandle() {
+  return (
+    <View style={plain.handle}>
+      <View style={plain.indicator} />
+    </View>
+  );
+}
+
+/** A sheet's white, rounded background. */
+export function PlainSheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  return <View pointerEvents="none" style={[plain.background, style]} />;
+}
+
+const plain = StyleSheet.create({
+  handle: { padding: 10 },
+  indicator: { alignSelf: 'center', width: 30, height: 4, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  background: { backgroundColor: '#fff', borderRadius: 15 },
+});

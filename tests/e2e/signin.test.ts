@@ -12,9 +12,11 @@ import {
   openApp,
   resetStandIns,
   signIn,
+  signInControls,
   typeServerAddress,
   type AppPage,
 } from './support';
+import { expectAccessible } from './a11y';
 
 const root = resolve(__dirname, '..', '..');
 const PASSWORD = process.env.WORKSTAMP_DEMO_PASSWORD ?? 'demo1234';
@@ -34,26 +36,32 @@ const opened: AppPage[] = [];
 const tokens = new Set<string>();
 const historyStates: string[] = [];
 
+// Only what has no name of its own is found by its test id.
 const visible = (page: Page, testId: string) => page.locator(`[data-testid="${testId}"]:visible`);
+const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: true });
 
 async function banner(page: Page, title: string, text?: string) {
-  await visible(page, 'top-message-title').filter({ hasText: title }).waitFor();
-  if (text) assert.equal(await visible(page, 'top-message-text').textContent(), text);
+  const card = page.getByRole('alert').filter({ hasText: title });
+  await card.waitFor();
+  if (text) await card.getByText(text, { exact: true }).waitFor();
 }
 
+/** The in-page alert's title and message as a screen reader gets them: its name and description. */
 async function alertMessage(page: Page): Promise<{ title: string | null; message: string | null }> {
-  await page.getByTestId('alert').waitFor();
-  const result = {
-    title: await page.getByTestId('alert-title').textContent(),
-    message: await page.getByTestId('alert-message').textContent(),
-  };
-  await page.getByTestId('alert-button-0').click();
-  await page.getByTestId('alert').waitFor({ state: 'detached' });
+  const dialog = page.getByRole('alertdialog');
+  await dialog.waitFor();
+  // Inline expressions only: the page can't see helpers that the test's compiler names.
+  const result = await dialog.evaluate((node) => ({
+    title: document.getElementById(node.getAttribute('aria-labelledby') ?? '')?.textContent ?? null,
+    message: document.getElementById(node.getAttribute('aria-describedby') ?? '')?.textContent ?? null,
+  }));
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await dialog.waitFor({ state: 'detached' });
   return result;
 }
 
 async function waitSignedIn(page: Page): Promise<Record<string, string>> {
-  await visible(page, 'checkin-button').waitFor({ timeout: 15_000 });
+  await button(page, 'Ирлээ').waitFor({ timeout: 15_000 });
   const stored = await localStorageOf(page);
   assert.match(stored.token ?? '', /^Bearer \S+$/);
   tokens.add(stored.token!.slice('Bearer '.length));
@@ -64,7 +72,7 @@ async function waitSignedIn(page: Page): Promise<Record<string, string>> {
 async function sheetShown(page: Page, shown: boolean) {
   await page.waitForFunction(
     (up) => {
-      const option = [...document.querySelectorAll('[data-testid^="database-option-"]')].pop();
+      const option = [...document.querySelectorAll('[role="radio"]')].pop();
       const top = option ? option.getBoundingClientRect().top : Infinity;
       // Up means risen past the lower snap height (35 %), to the higher one.
       return up ? top < window.innerHeight * 0.75 : top >= window.innerHeight;
@@ -84,8 +92,8 @@ async function open(browser: Browser, options: Parameters<typeof openApp>[1] = {
 }
 
 async function openProfile(page: Page) {
-  await visible(page, 'header-avatar').click();
-  await visible(page, 'profile-row-logout').waitFor();
+  await button(page, 'Миний мэдээлэл').click();
+  await button(page, 'Гарах').waitFor();
 }
 
 describe('signing in', () => {
@@ -106,16 +114,19 @@ describe('signing in', () => {
   });
 
   test('a new employee: wrong password, an unregistered phone, then registered by staff', async () => {
-    const { page } = await open(browser, { waitFor: 'url-input' });
+    const { page } = await open(browser);
+    const controls = signInControls(page);
     await typeServerAddress(page, ERP_ADDRESS);
-    await visible(page, 'login-input').waitFor();
-    assert.equal(await page.getByTestId('remember-me').getAttribute('aria-checked'), 'true');
+    await controls.login.waitFor();
+    assert.equal(await page.getByRole('checkbox', { name: 'Сануулах' }).isChecked(), true);
 
     await signIn(page, { login: users.unregistered.login, password: WRONG_PASSWORD });
     await banner(page, 'Нууц үг буруу', 'Нууц үг буруу байна.');
+    // The field label is the design's light grey.
+    await expectAccessible(page, 'sign-in with a verdict banner', { allow: ['color-contrast'] });
 
-    await page.getByTestId('password-input').fill(PASSWORD);
-    await page.getByTestId('login-submit').click();
+    await controls.password.fill(PASSWORD);
+    await controls.submit.click();
     await banner(
       page,
       'Бүртгэлгүй төхөөрөмж',
@@ -132,7 +143,7 @@ describe('signing in', () => {
       { cwd: root, stdio: 'pipe' },
     );
 
-    await page.getByTestId('login-submit').click();
+    await controls.submit.click();
     stored = await waitSignedIn(page);
     assert.equal(stored.database_url, ERP_ADDRESS);
     assert.equal(stored.savedUsername, users.unregistered.login);
@@ -147,15 +158,28 @@ describe('signing in', () => {
   });
 
   test('the profile, the password page and signing out', async () => {
-    const { page } = await open(browser, { waitFor: 'url-input' });
+    const { page } = await open(browser);
+    const controls = signInControls(page);
     await typeServerAddress(page, ERP_ADDRESS);
     await signIn(page, { login: users.single.login, password: PASSWORD });
     await waitSignedIn(page);
+    await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'home');
 
     await openProfile(page);
-    assert.equal(await visible(page, 'header-title').textContent(), 'Миний мэдээлэл');
+    const title = page.getByRole('heading', { name: 'Миний мэдээлэл' });
+    await title.waitFor();
+    // Plain texts, found by id: the covered home screen shows the name as well.
     assert.equal(await visible(page, 'profile-name').textContent(), users.single.name);
     assert.equal(await visible(page, 'profile-position').textContent(), users.single.position);
+    // The red of "Гарах" and the grey of the device line are the design's own colours.
+    await expectAccessible(page, 'profile', { allow: ['color-contrast'] });
+    // A 320-unit window still shows the whole title.
+    await page.setViewportSize({ width: 320, height: 640 });
+    const widths = await title.evaluate((node) => ({ needed: node.scrollWidth, given: node.clientWidth }));
+    assert.ok(widths.needed <= widths.given, `the title is cut at 320 units: ${JSON.stringify(widths)}`);
+    await page.setViewportSize({ width: 390, height: 844 });
+    // The identifier is a bare text under its caption: nothing names it but its test id.
     const shownId = (await visible(page, 'profile-device-id').textContent()) ?? '';
     assert.ok(shownId.length > 0);
     const devices = (await control('erp', 'GET', `devices?login=${encodeURIComponent(users.single.login)}`)) as {
@@ -168,16 +192,17 @@ describe('signing in', () => {
       'the sign-in carried the identifier shown',
     );
 
-    await visible(page, 'profile-row-password').click();
-    await visible(page, 'header-title').filter({ hasText: 'Нууц үг солих' }).waitFor();
+    await button(page, 'Нууц үг солих').click();
+    await page.getByRole('heading', { name: 'Нууц үг солих' }).waitFor();
     const frame = visible(page, 'password-page');
     assert.equal(await frame.getAttribute('src'), `${ERP_ADDRESS}/web/reset_password`);
     await page.frameLocator('[data-testid="password-page"]:visible').locator('form').waitFor();
-    await visible(page, 'header-back').click();
+    await expectAccessible(page, 'password change page');
+    await button(page, 'Буцах').click();
 
-    await visible(page, 'profile-row-logout').click();
-    await visible(page, 'login-input').waitFor();
-    assert.equal(await visible(page, 'login-input').inputValue(), users.single.login);
+    await button(page, 'Гарах').click();
+    await controls.login.waitFor();
+    assert.equal(await controls.login.inputValue(), users.single.login);
     const stored = await localStorageOf(page);
     for (const key of ['token', 'userData', ...SHIFT_KEYS]) assert.equal(stored[key], undefined, `${key} is gone`);
     assert.equal(stored.database_url, ERP_ADDRESS);
@@ -186,31 +211,38 @@ describe('signing in', () => {
     // The browser's back from the sign-in screen: the server address screen with the stored
     // address. Going back never returns to a signed-in screen.
     await page.goBack();
-    await visible(page, 'url-input').waitFor();
-    assert.equal(await visible(page, 'url-input').inputValue(), ERP_ADDRESS);
-    assert.notEqual(await visible(page, 'url-continue').getAttribute('aria-disabled'), 'true');
+    await controls.address.waitFor();
+    assert.equal(await controls.address.inputValue(), ERP_ADDRESS);
+    assert.notEqual(await controls.continue.getAttribute('aria-disabled'), 'true');
   });
 
   test('an employee of two databases picks one, with remember-me ticked and unticked', async () => {
-    const { page } = await open(browser, { waitFor: 'url-input' });
+    const { page } = await open(browser);
+    const controls = signInControls(page);
+    // The box is named by its purpose, and by the choice once one is made.
+    const box = page.getByRole('button', { name: /^Database сонгох/ });
+    const choice = (name: string) => page.getByRole('radio', { name, exact: true });
     await typeServerAddress(page, ERP_ADDRESS);
     await signIn(page, { login: users.twoDatabases.login, password: PASSWORD });
-    await visible(page, 'database-dropdown').waitFor();
+    await box.waitFor();
     await recordHistory(page);
+    // The screen has no title: its header holds no empty heading.
+    await expectAccessible(page, 'database choice');
 
     // Nothing chosen yet.
-    await visible(page, 'database-submit').click();
+    await controls.submit.click();
     await banner(page, 'Database сонгох', 'Database сонгоно уу');
 
     // A tap on the dimmed part, or a drag down, closes the sheet without a choice.
-    await visible(page, 'database-dropdown').click();
+    await box.click();
     await sheetShown(page, true);
     await page.waitForTimeout(400);
-    const sheetTop = (await page.getByTestId('database-option-workstamp_main').boundingBox())!.y;
+    await expectAccessible(page, 'database sheet');
+    const sheetTop = (await choice('workstamp_main').boundingBox())!.y;
     assert.ok(sheetTop > 844 / 2 && sheetTop < 844 / 2 + 160, `the sheet opens to half the screen (${sheetTop})`);
     await page.mouse.click(195, 120);
     await sheetShown(page, false);
-    await visible(page, 'database-dropdown').click();
+    await box.click();
     await sheetShown(page, true);
     await page.mouse.move(195, sheetTop - 60);
     await page.mouse.down();
@@ -218,21 +250,22 @@ describe('signing in', () => {
     await page.mouse.up();
     await sheetShown(page, false);
     assert.equal(await visible(page, 'database-dropdown-text').textContent(), 'Database сонгох');
+    assert.equal(await page.getByRole('button', { name: 'Database сонгох', exact: true }).count(), 1);
 
-    await visible(page, 'database-dropdown').click();
+    await box.click();
     await sheetShown(page, true);
-    await page.getByTestId('database-option-workstamp_darkhan').click();
+    await choice('workstamp_darkhan').click();
     await sheetShown(page, false);
     assert.equal(await visible(page, 'database-dropdown-text').textContent(), 'workstamp_darkhan');
-    await visible(page, 'database-dropdown').click();
+    await page.getByRole('button', { name: 'Database сонгох: workstamp_darkhan' }).click();
     await sheetShown(page, true);
-    assert.equal(await page.getByTestId('database-option-workstamp_darkhan').getAttribute('aria-checked'), 'true');
-    assert.equal(await page.getByTestId('database-option-workstamp_main').getAttribute('aria-checked'), 'false');
-    await page.getByTestId('database-option-workstamp_darkhan').click();
+    assert.equal(await choice('workstamp_darkhan').isChecked(), true);
+    assert.equal(await choice('workstamp_main').isChecked(), false);
+    await choice('workstamp_darkhan').click();
     await sheetShown(page, false);
     await recordHistory(page);
 
-    await visible(page, 'database-submit').click();
+    await controls.submit.click();
     let stored = await waitSignedIn(page);
     assert.equal(stored.savedUsername, users.twoDatabases.login);
     assert.equal(stored.database_url, ERP_ADDRESS);
@@ -242,17 +275,18 @@ describe('signing in', () => {
 
     // Again, with the box unticked: the name is forgotten.
     await openProfile(page);
-    await visible(page, 'profile-row-logout').click();
-    await visible(page, 'login-input').waitFor();
-    assert.equal(await visible(page, 'login-input').inputValue(), users.twoDatabases.login);
-    await visible(page, 'remember-me').click();
-    assert.equal(await visible(page, 'remember-me').getAttribute('aria-checked'), 'false');
-    await visible(page, 'password-input').fill(PASSWORD);
-    await visible(page, 'login-submit').click();
-    await visible(page, 'database-dropdown').click();
+    await button(page, 'Гарах').click();
+    await controls.login.waitFor();
+    assert.equal(await controls.login.inputValue(), users.twoDatabases.login);
+    const remember = page.getByRole('checkbox', { name: 'Сануулах' });
+    await remember.click();
+    assert.equal(await remember.isChecked(), false);
+    await controls.password.fill(PASSWORD);
+    await controls.submit.click();
+    await box.click();
     await sheetShown(page, true);
-    await page.getByTestId('database-option-workstamp_main').click();
-    await visible(page, 'database-submit').click();
+    await choice('workstamp_main').click();
+    await controls.submit.click();
     stored = await waitSignedIn(page);
     assert.equal(stored.savedUsername, undefined);
     assert.equal((JSON.parse(stored.userData ?? '{}') as { database_name?: string }).database_name, 'workstamp_main');
@@ -261,18 +295,22 @@ describe('signing in', () => {
   test('the server down or failing shows the Error alert and forgets the remembered name', async () => {
     const { page } = await open(browser, {
       storage: { database_url: ERP_ADDRESS, savedUsername: users.single.login },
-      waitFor: 'login-input',
     });
-    await visible(page, 'login-input').waitFor();
-    assert.equal(await visible(page, 'login-input').inputValue(), users.single.login);
+    const controls = signInControls(page);
+    await controls.login.waitFor();
+    assert.equal(await controls.login.inputValue(), users.single.login);
 
     for (const kind of ['drop', '500', 'malformed']) {
       // The browser retries a request whose connection was dropped: the fault stays on.
       await control('erp', 'DELETE', 'faults');
       await control('erp', 'POST', 'faults', { path: '/mobile/authenticate', kind });
       await page.evaluate(() => localStorage.setItem('savedUsername', 'bat@workstamp.mn'));
-      await visible(page, 'password-input').fill(PASSWORD);
-      await visible(page, 'login-submit').click();
+      await controls.password.fill(PASSWORD);
+      await controls.submit.click();
+      if (kind === 'drop') {
+        await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
+        await expectAccessible(page, 'sign-in failure alert', { allow: ['color-contrast'] });
+      }
       const alert = await alertMessage(page);
       assert.equal(alert.title, 'Error', kind);
       assert.ok(alert.message?.startsWith(LOGIN_FAILED), `${kind}: ${alert.message}`);
@@ -280,17 +318,18 @@ describe('signing in', () => {
       const stored = await localStorageOf(page);
       assert.equal(stored.savedUsername, undefined, `${kind}: the remembered name is removed`);
       assert.equal(stored.token, undefined);
-      assert.notEqual(await visible(page, 'login-submit').getAttribute('aria-disabled'), 'true');
+      assert.notEqual(await controls.submit.getAttribute('aria-disabled'), 'true');
     }
   });
 
   test('the recovery page opens from the sign-in screen', async () => {
-    const { page } = await open(browser, { storage: { database_url: ERP_ADDRESS }, waitFor: 'login-input' });
-    await visible(page, 'forgot-password').click();
-    await page.getByText('Нууц үг сэргээх', { exact: true }).locator('visible=true').last().waitFor();
+    const { page } = await open(browser, { storage: { database_url: ERP_ADDRESS } });
+    await page.getByRole('link', { name: 'Нууц үг сэргээх' }).click();
+    await page.getByRole('heading', { name: 'Нууц үг сэргээх' }).waitFor();
     const frame = visible(page, 'password-page');
     assert.equal(await frame.getAttribute('src'), `${ERP_ADDRESS}/web/reset_password`);
     await page.frameLocator('[data-testid="password-page"]:visible').locator('form').waitFor();
+    await expectAccessible(page, 'password recovery page');
   });
 
   test('no password or token was logged, put in an address or kept in the history', () => {

@@ -6,7 +6,7 @@ import BottomSheet, {
   type BottomSheetBackdropProps,
 } from '@gorhom/bottom-sheet';
 import RadioButton from '../../components/RadioButton';
-import { SheetPortal } from '../../app/SheetHost';
+import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from '../../app/SheetHost';
 
 export interface DatabaseSheetHandle {
   open(): void;
@@ -86,6 +86,8 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
         enableDynamicSizing={false}
         enablePanDownToClose
         backdropComponent={Backdrop}
+        handleComponent={PlainSheetHandle}
+        backgroundComponent={PlainSheetBackground}
         onChange={onChange}
         // Not one adjustable element: each choice is its own control for a screen reader. The
         // browser is told it is a dialog of its own.
