@@ -4,11 +4,14 @@ import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 import QRScannerScreen from '../../screens/home/QRScannerScreen';
 import WorkStampingScreen from '../../screens/home/WorkStampingScreen';
+import AttendanceReportScreen from '../../screens/attendance/AttendanceReportScreen';
+import SendRequestScreen from '../../screens/requests/SendRequestScreen';
 import { lazyScreen } from './lazyScreen';
 
-// The report and the request screens carry the calendar, sheet and picker libraries: fetched on first use.
-const AttendanceReportScreen = lazyScreen(() => import('../../screens/attendance/AttendanceReportScreen'));
-const SendRequestScreen = lazyScreen(() => import('../../screens/requests/SendRequestScreen'));
+// The form and history screens carry the sheet and picker libraries: fetched on first use. The
+// report and the request types come with this stack (a lazy screen shares the stack's header,
+// overlay and services, which the bundler would then hoist into the first screen's script);
+// the report fetches its calendar library itself when it is first shown.
 const RequestHistoryScreen = lazyScreen(() => import('../../screens/requests/RequestHistoryScreen'));
 const FormsendScreen = lazyScreen(() => import('../../screens/requests/FormsendScreen'));
 

@@ -1,15 +1,22 @@
-import { useCallback, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { formatDayText } from '../../services/dateFormat';
-import AttendanceCalendar from './AttendanceCalendar';
 import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
+
+// The calendar library is fetched the first time the report is shown.
+const AttendanceCalendar = lazy(() => import('./AttendanceCalendar'));
+
+/** Holds the calendar's place while its code arrives, so the summary doesn't jump. */
+function CalendarPlaceholder() {
+  return <View style={styles.calendarPlaceholder} testID="calendar-placeholder" />;
+}
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -46,7 +53,9 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   return (
     <View style={styles.root}>
       <DefaultHeader title="Ирцийн мэдээ" />
-      <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
+      <Suspense fallback={<CalendarPlaceholder />}>
+        <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
+      </Suspense>
       <View style={styles.divider} />
       <AttendanceStatus totalMinutes={report.totalMinutes} />
       <DaySheet ref={sheet} onPress={onRequest} />
@@ -66,5 +75,6 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   hidden: { display: 'none' },
+  calendarPlaceholder: { height: 330 },
   divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
 });
