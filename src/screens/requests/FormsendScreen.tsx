@@ -1,13 +1,214 @@
-// Temporary placeholder so the route exists while the screen is being built.
-import { StyleSheet, View } from 'react-native';
+import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DefaultHeader from '../../app/DefaultHeader';
+import Loader from '../../app/Loader';
+import { useApp } from '../../app/AppProvider';
+import { useMessage } from '../../app/message/MessageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import CustomDropdown from '../../components/CustomDropdown';
+import CustomInput from '../../components/CustomInput';
+import CustomRadioButton from '../../components/CustomRadioButton';
+import DayPickerSheet, { type DayPickerSheetHandle } from '../../components/DayPickerSheet';
+import DayTimeRangeSheet, { type DayTimeRangeSheetHandle } from '../../components/DayTimeRangeSheet';
+import FileUploadButton from '../../components/FileUploadButton';
+import InfoBox from '../../components/InfoBox';
+import KeyboardAware from '../../components/KeyboardAware';
+import PrimaryButton from '../../components/PrimaryButton';
+import SelectionSheet, { type SelectionSheetHandle } from '../../components/SelectionSheet';
+import TimePickerModal, { type TimePickerModalHandle } from '../../components/TimePickerModal';
+import RequestStateAndApprovers from '../../components/approval/RequestStateAndApprovers';
+import { createTokenExpiredHandler } from '../../services/request';
+import { IcDocument2, IcInputCalendar } from './formIcons';
+import { useFormsend, type FormSheets } from './form/useFormsend';
+import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
 
-export default function FormsendScreen() {
+const END_FIELD_FADE_MS = 200;
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Shows its content while `visible`, fading in and out; gone from the layout once faded out. */
+function FadeField({ visible, children }: { visible: boolean; children: ReactNode }) {
+  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [mounted, setMounted] = useState(visible);
+  useEffect(() => {
+    if (visible) setMounted(true);
+    const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: END_FIELD_FADE_MS, useNativeDriver });
+    animation.start(({ finished }) => {
+      if (finished && !visible) setMounted(false);
+    });
+    return () => animation.stop();
+  }, [visible, opacity]);
+  if (!mounted) return null;
+  return <Animated.View style={{ opacity }}>{children}</Animated.View>;
+}
+
+export default function FormsendScreen({ navigation, route }: HomeScreenProps<'Formsend'>) {
+  const { logout } = useApp();
+  const { showMessage } = useMessage();
+  const tokenExpired = useMemo(() => createTokenExpiredHandler(logout, showMessage), [logout, showMessage]);
+
+  const rangeSheet = useRef<DayTimeRangeSheetHandle>(null);
+  const startSheet = useRef<DayPickerSheetHandle>(null);
+  const endSheet = useRef<DayPickerSheetHandle>(null);
+  const startPicker = useRef<TimePickerModalHandle>(null);
+  const endPicker = useRef<TimePickerModalHandle>(null);
+  const approverSheet = useRef<SelectionSheetHandle>(null);
+
+  const sheets: FormSheets = {
+    openRange: (title, day, start, end) => rangeSheet.current?.open(title, day, start, end),
+    closeRange: () => rangeSheet.current?.close(),
+    openDay: (which, title, day, time) => (which === 'start' ? startSheet : endSheet).current?.open(title, day, time),
+    closeDay: (which) => (which === 'start' ? startSheet : endSheet).current?.close(),
+    setRangeTime: (which, time) => rangeSheet.current?.setSelectedTime(which, time),
+    setPickerInitialTime: (which, value) => (which === 'startTime' ? startPicker : endPicker).current?.setInitialTime(value),
+  };
+
+  const f = useFormsend(route.params, {
+    showMessage,
+    goBack: () => navigation.goBack(),
+    tokenExpired,
+    sheets,
+  });
+  const { form } = f;
+  const start = startField(form);
+  const button = buttonTitle(form.state, form.isEdit);
+  const record = form.oldRequestData;
+
   return (
     <View style={styles.root}>
-      <DefaultHeader title="" />
+      <DefaultHeader title={headerTitle(record)} />
+      <KeyboardAware style={styles.body}>
+        <ScrollView
+          testID="form-scroll"
+          contentContainerStyle={styles.content}
+          keyboardShouldPersistTaps="handled"
+        >
+          {form.information ? <InfoBox message={form.information} style={styles.info} /> : null}
+
+          {form.isEdit ? (
+            <View style={styles.typeRow} testID="form-type">
+              <View style={styles.typeBadge}>
+                <IcDocument2 size={20} />
+              </View>
+              <Text style={styles.typeText}>{form.type_selection ?? ''}</Text>
+            </View>
+          ) : null}
+
+          {form.defaultFormType === 'hour' ? (
+            <CustomRadioButton
+              testID="form-one-day"
+              label={TEXTS.radioLabel}
+              required
+              labelText={TEXTS.radioText}
+              checked={form.formtype === 'hour'}
+              editable={form.editable}
+              onPress={f.toggleTypeSelection}
+            />
+          ) : null}
+
+          <CustomDropdown
+            testID="form-start"
+            label={start.label}
+            placeholder={start.placeholder}
+            required
+            value={start.value}
+            rightIcon={IcInputCalendar}
+            onPress={() => f.handleDatePicker('start')}
+          />
+
+          <FadeField visible={form.formtype === 'day'}>
+            <CustomDropdown
+              testID="form-end"
+              label={TEXTS.endLabel}
+              placeholder={TEXTS.dayPlaceholder}
+              required
+              value={form.endDate ?? ''}
+              rightIcon={IcInputCalendar}
+              onPress={() => f.handleDatePicker('end')}
+            />
+          </FadeField>
+
+          <CustomDropdown
+            testID="form-approvers"
+            label={TEXTS.approverLabel}
+            required
+            value={approverText(f.approvers)}
+            onPress={() => approverSheet.current?.open()}
+          />
+
+          <CustomInput
+            testID="form-reason"
+            label={TEXTS.reasonLabel}
+            placeholder={TEXTS.reasonPlaceholder}
+            required
+            multiline
+            minHeight={100}
+            maxHeight={120}
+            editable={form.editable}
+            value={form.description ?? ''}
+            onChangeText={f.setDescription}
+          />
+
+          <FileUploadButton
+            label={TEXTS.attachLabel}
+            required={false}
+            maxFileSize={25}
+            editable={form.editable}
+            autoUpload
+            initialFiles={form.files}
+            onFilesChange={f.setFiles}
+            onUploadFunctions={f.setUploadFunctions}
+          />
+
+          <RequestStateAndApprovers {...approvalInputs(form)} />
+        </ScrollView>
+        {button !== undefined ? (
+          <View style={styles.footer}>
+            <PrimaryButton testID="form-submit" title={button} onPress={() => void f.changeStatus()} disabled={f.loading} />
+          </View>
+        ) : null}
+      </KeyboardAware>
+
+      <DayTimeRangeSheet
+        ref={rangeSheet}
+        testID="range-sheet"
+        showWarning={form.showWarning}
+        onConfirm={f.onRangeConfirm}
+        onPressTime={f.onPressStartOrEndTime}
+      />
+      <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} />
+      <DayPickerSheet ref={endSheet} testID="end-sheet" onConfirm={(day) => f.onDayConfirm('end', day)} />
+      <TimePickerModal
+        ref={startPicker}
+        visible={f.pickerVisible.startTime}
+        onConfirm={(value) => f.onTimeConfirm('startTime', value)}
+        onClose={() => f.onTimeClose('startTime')}
+      />
+      <TimePickerModal
+        ref={endPicker}
+        visible={f.pickerVisible.endTime}
+        onConfirm={(value) => f.onTimeConfirm('endTime', value)}
+        onClose={() => f.onTimeClose('endTime')}
+      />
+      <SelectionSheet ref={approverSheet} testID="approver-sheet" dataList={f.approvers.map((a) => ({ name: a.name ?? '' }))} />
+      <Loader isLoading={f.loading} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  body: { flex: 1 },
+  content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
+  info: { marginBottom: 4 },
+  typeRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  typeBadge: {
+    width: 40,
+    height: 40,
+    borderRadius: 20,
+    backgroundColor: '#F0F9FF',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  typeText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#101828' },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, borderTopWidth: 1, borderTopColor: '#F2F4F7' },
+});

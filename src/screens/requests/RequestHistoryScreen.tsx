@@ -1,13 +1,95 @@
-// Temporary placeholder so the route exists while the screen is being built.
-import { StyleSheet, View } from 'react-native';
+import { useCallback, useMemo, useRef } from 'react';
+import { FlatList, LayoutAnimation, Platform, StyleSheet, Text, UIManager, View } from 'react-native';
+import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../app/DefaultHeader';
+import Loader from '../../app/Loader';
+import { useApp } from '../../app/AppProvider';
+import { useMessage } from '../../app/message/MessageProvider';
+import type { HomeScreenProps } from '../../app/navigation/types';
+import { showAlert } from '../../platform/alert';
+import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
+import { createTokenExpiredHandler } from '../../services/request';
+import EmptyRequest from './EmptyRequest';
+import FadeIn from './FadeIn';
+import SentRequestButton from './SentRequestButton';
+import { statusStyleOf } from './history/status';
+import { useRequestHistory } from './history/useRequestHistory';
 
-export default function RequestHistoryScreen() {
+export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
+const STAGGER_MS = 50;
+
+if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+
+const keyOf = (item: TimeoffRequestRecord, index: number) =>
+  item.id === undefined || item.id === null ? `at-${index}` : String(item.id);
+
+export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
+  const { logout } = useApp();
+  const { showMessage } = useMessage();
+  const tokenExpired = useMemo(() => createTokenExpiredHandler(logout, showMessage), [logout, showMessage]);
+  const { requests, loading, load } = useRequestHistory({
+    getTimeoffs: async (options) => {
+      const reply = await getTimeoffs(options);
+      // Cards that keep their place stay; the ones that moved slide to where they now are.
+      if (reply.ok) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      return reply;
+    },
+    showAlert: (title) => showAlert(title),
+    tokenExpired,
+  });
+
+  useFocusEffect(
+    useCallback(() => {
+      void load();
+    }, [load]),
+  );
+
+  // Cards drawn later (scrolled into view) keep their place in the one stagger that began with the list.
+  const shownAt = useRef({ list: requests, at: Date.now() });
+  if (shownAt.current.list !== requests) shownAt.current = { list: requests, at: Date.now() };
+  const delayOf = (index: number) => Math.max(0, shownAt.current.at + index * STAGGER_MS - Date.now());
+
+  const open = useCallback(
+    (record: TimeoffRequestRecord) => navigation.navigate('Formsend', { data: record, isEdit: true }),
+    [navigation],
+  );
+
   return (
     <View style={styles.root}>
       <DefaultHeader title="Хүсэлтийн түүх" />
+      {requests.length === 0 ? (
+        <FadeIn style={styles.empty} testID="history-empty">
+          <EmptyRequest />
+          <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
+        </FadeIn>
+      ) : (
+        <FlatList
+          testID="history-list"
+          data={requests}
+          keyExtractor={keyOf}
+          contentContainerStyle={styles.list}
+          initialNumToRender={12}
+          renderItem={({ item, index }) => (
+            <FadeIn delay={delayOf(index)}>
+              <SentRequestButton
+                data={item}
+                status={item.state}
+                statusStyle={statusStyleOf(item.state)}
+                type_selection={item.type_selection}
+                onPress={open}
+              />
+            </FadeIn>
+          )}
+        />
+      )}
+      <Loader isLoading={loading} />
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#fff' },
+  list: { padding: 16, gap: 12 },
+  empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 16 },
+  emptyText: { color: '#535862', fontSize: 15, textAlign: 'center' },
+});

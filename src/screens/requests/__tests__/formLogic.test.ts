@@ -168,19 +168,39 @@ describe('form record', () => {
     const empty = buildFormStart(undefined);
     expect(empty.form).toMatchObject({ isEdit: false, editable: true, formtype: undefined });
     expect(empty.approvers).toEqual([]);
-    const file: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 0, progress: 100, status: 'uploaded', cdnId: 'x' };
+    const file: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 0, uri: '', progress: 100, status: 'uploaded', cdnId: 'x' };
     expect(buildFormStart({ data: storedHour, isEdit: true }, () => [file]).form.files).toEqual([file]);
+  });
+
+  test("a stored request's attachments become uploaded files named by type where they have no name", () => {
+    const data = {
+      ...storedHour,
+      attachment_datas: [
+        { id: 5, attachment_url: 'aa11', attachment_type: 'image/png' },
+        { id: 6, attachment_url: 'bb22', attachment_type: 'application/pdf' },
+      ],
+    };
+    const { form } = buildFormStart({ data, isEdit: true });
+    expect(form.files.map((f) => [f.name, f.status, f.cdnId])).toEqual([
+      ['image_1.png', 'uploaded', 'aa11'],
+      ['document_2.pdf', 'uploaded', 'bb22'],
+    ]);
+    // Sent again unchanged, the same files go back.
+    expect(resendBody(form).attachment_datas).toEqual([
+      { attachment_url: 'aa11', attachment_type: 'image/png' },
+      { attachment_url: 'bb22', attachment_type: 'application/pdf' },
+    ]);
   });
 });
 
 describe('request bodies', () => {
-  const uploaded: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 10, progress: 100, status: 'uploaded', cdnId: 'c1' };
+  const uploaded: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 10, uri: '', progress: 100, status: 'uploaded', cdnId: 'c1' };
   const files: FormFile[] = [
     uploaded,
-    { id: 2, name: 'b.pdf', type: 'application/pdf', size: 10, progress: 25, status: 'uploading' },
-    { id: 3, name: 'c.pdf', type: 'application/pdf', size: 10, progress: 0, status: 'failed' },
-    { id: 4, name: 'd.pdf', type: 'application/pdf', size: 10, progress: 0, status: 'converting' },
-    { id: 5, name: 'e.doc', type: 'application/msword', size: 10, progress: 100, status: 'completed', cdnId: 'c5' },
+    { id: 2, name: 'b.pdf', type: 'application/pdf', size: 10, uri: '', progress: 25, status: 'uploading' },
+    { id: 3, name: 'c.pdf', type: 'application/pdf', size: 10, uri: '', progress: 0, status: 'failed' },
+    { id: 4, name: 'd.pdf', type: 'application/pdf', size: 10, uri: '', progress: 0, status: 'converting' },
+    { id: 5, name: 'e.doc', type: 'application/msword', size: 10, uri: '', progress: 100, status: 'completed', cdnId: 'c5' },
   ];
 
   test('hour mode: one day, hours as numbers, the flag as text, only files the server holds', () => {

@@ -1,14 +1,11 @@
 // What the form sends: a new request, or a draft sent again.
-import type { AttachmentData, NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
+import { attachmentDatasOf } from '../../../components/FileUploadButton/files';
+import type { NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
 import type { FormFile, FormRecord } from './record';
 import { timeConvert } from './time';
 
 /** Only files the content server holds go with the request; the rest are still on their way or failed. */
-export function attachmentDatas(files: readonly FormFile[]): AttachmentData[] {
-  return files
-    .filter((f) => (f.status === 'completed' || f.status === 'uploaded') && typeof f.cdnId === 'string' && f.cdnId !== '')
-    .map((f) => ({ attachment_url: f.cdnId as string, attachment_type: f.type }));
-}
+export const attachmentDatas = attachmentDatasOf;
 
 function commonParams(form: FormRecord, files: readonly FormFile[]): Omit<NewTimeoffParams, 'leave_type_id'> {
   const byHours = form.formtype === 'hour';

@@ -1,5 +1,6 @@
 // The request form's one record, built once from what the route hands over: a request type
 // for a new request (perhaps with a day from the attendance report), or a stored request.
+import { filesFromStoredAttachments, type FileRecord } from '../../../components/FileUploadButton/files';
 import type { Approver, RequestTypeRecord, TimeoffRequestRecord } from '../../../services/erp';
 import { dayPart, localDayOf, timeFormatter } from './time';
 
@@ -10,18 +11,7 @@ export const DEFAULT_END_TIME = '19:00';
 const WARNING_CODES = new Set(['over_time', 'over_time_without_qr', 'compensatory_work']);
 
 /** A file as the attachment control keeps it. */
-export interface FormFile {
-  id: number | string;
-  name: string;
-  type: string;
-  size: number;
-  uri?: string;
-  progress: number;
-  status: 'converting' | 'completed' | 'uploading' | 'uploaded' | 'failed' | (string & {});
-  base64?: string;
-  cdnId?: string;
-  [member: string]: unknown;
-}
+export type FormFile = FileRecord;
 
 export type RouteRecord = RequestTypeRecord & TimeoffRequestRecord;
 
@@ -67,13 +57,10 @@ function approversOf(record: RouteRecord): Approver[] {
   return single ? [{ name: single }] : [];
 }
 
-/**
- * Builds the form record. `filesOf` turns a stored request's attachments into file records
- * (the attachment control's own reader); without it the form starts with no files.
- */
+/** Builds the form record; `filesOf` reads a stored request's attachments as file records. */
 export function buildFormStart(
   params: FormRouteParams | undefined,
-  filesOf: (record: RouteRecord) => FormFile[] = () => [],
+  filesOf: (record: RouteRecord) => FormFile[] = (record) => filesFromStoredAttachments(record),
 ): FormStart {
   const record = (params?.data ?? {}) as RouteRecord;
   const isEdit = params?.isEdit === true;

@@ -1,6 +1,7 @@
 // The request form's behaviour: its record, the pickers it drives and the four server calls.
 // The screen wires it to widgets; tests drive it directly.
 import { useCallback, useRef, useState } from 'react';
+import type { UploadOperations } from '../../../components/FileUploadButton/controller';
 import * as erp from '../../../services/erp';
 import type { ErpCallOptions, TimeoffActionReply } from '../../../services/erp';
 import { formatClockText, formatDayText } from '../../../services/dateFormat';
@@ -11,10 +12,8 @@ import { buttonTitle, TEXTS } from './view';
 export type TimeBox = 'startTime' | 'endTime';
 export type DateField = 'start' | 'end';
 
-export interface UploadFunctions {
-  uploadAllFiles?: () => Promise<unknown>;
-  [operation: string]: unknown;
-}
+/** The part of the attachment control's operations the form calls. */
+export type UploadFunctions = Partial<Pick<UploadOperations, 'uploadAllFiles'>>;
 
 export interface FormSheets {
   openRange(title: string, day: string, startTime: string, endTime: string): void;

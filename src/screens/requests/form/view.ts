@@ -1,4 +1,6 @@
 // What the form's fields show, derived from the form record.
+import { approvalBlockInputs } from '../../../components/approval/approvalInputs';
+import type { ApprovalInputs } from '../../../components/approval/approvalLogic';
 import type { Approver } from '../../../services/erp';
 import type { FormRecord, RouteRecord } from './record';
 
@@ -73,36 +75,7 @@ export function buttonTitle(state: string | undefined, isEdit = false): string |
   }
 }
 
-export interface ApprovalInputs {
-  state: string | undefined;
-  hasApprovers: boolean;
-  hasSecondApprover: boolean;
-  approvers: string[];
-  secondApprovers: string[];
-  createdDate: string | undefined;
-}
-
-const nameText = (value: unknown): string => (typeof value === 'string' ? value : '');
-
 /** The inputs of the approval block: none of its steps for a new request or a draft. */
 export function approvalInputs(form: FormRecord): ApprovalInputs {
-  const record = form.oldRequestData;
-  const notDraft = form.state !== 'draft';
-  const existing = form.isEdit;
-  const approverSet = !('approver' in record) || (record.approver !== '' && record.approver !== null);
-  const firstPresent = record.first_approver_id !== undefined && record.first_approver_id !== null && record.first_approver_id !== false;
-  const secondList = Array.isArray(record.second_approver)
-    ? record.second_approver.filter((n): n is string => typeof n === 'string')
-    : [];
-  const secondIdPresent =
-    record.second_approver_id !== undefined && record.second_approver_id !== null && record.second_approver_id !== false && record.second_approver_id !== '';
-  const firstName = nameText(record.first_approver_id);
-  return {
-    state: form.state,
-    hasApprovers: notDraft && existing && (approverSet || firstPresent),
-    hasSecondApprover: notDraft && ((existing && secondList.length > 0) || secondIdPresent),
-    approvers: [firstName !== '' ? firstName : nameText(record.approver)],
-    secondApprovers: secondList.length > 0 ? secondList : [nameText(record.second_approver_id)],
-    createdDate: typeof record.create_date === 'string' && record.create_date !== '' ? record.create_date : undefined,
-  };
+  return approvalBlockInputs(form.oldRequestData, form.state, form.isEdit);
 }

@@ -1,0 +1,35 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+
+export interface FadeInProps {
+  delay?: number;
+  duration?: number;
+  /** While false the content fades out instead (over `outDuration`). */
+  visible?: boolean;
+  outDuration?: number;
+  style?: StyleProp<ViewStyle>;
+  children: ReactNode;
+  testID?: string;
+}
+
+const useNativeDriver = Platform.OS !== 'web';
+
+/** Fades its content in once it is first drawn, after `delay`. */
+export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID }: FadeInProps) {
+  const opacity = useRef(new Animated.Value(0)).current;
+  useEffect(() => {
+    const animation = Animated.timing(opacity, {
+      toValue: visible ? 1 : 0,
+      duration: visible ? duration : outDuration,
+      delay: visible ? delay : 0,
+      useNativeDriver,
+    });
+    animation.start();
+    return () => animation.stop();
+  }, [opacity, visible, delay, duration, outDuration]);
+  return (
+    <Animated.View testID={testID} style={[style, { opacity }]}>
+      {children}
+    </Animated.View>
+  );
+}

@@ -1,0 +1,53 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import type { TimeoffRequestRecord } from '../../services/erp';
+import Status from './Status';
+import type { StatusStyle } from './history/status';
+import { periodText } from './history/period';
+
+export interface SentRequestButtonProps {
+  data: TimeoffRequestRecord;
+  status?: string;
+  statusStyle: StatusStyle;
+  type_selection?: string;
+  onPress: (record: TimeoffRequestRecord) => void;
+}
+
+/** One request in the history: state badge and period on top, the type below. */
+function SentRequestButton({ data, status, statusStyle, type_selection, onPress }: SentRequestButtonProps) {
+  const period = periodText(data);
+  const type = type_selection ?? '';
+  return (
+    <Pressable
+      testID="sent-request"
+      accessibilityRole="button"
+      onPress={() => onPress(data)}
+      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+    >
+      <View style={styles.top}>
+        <Status status={status} statusStyle={statusStyle} />
+        <Text style={styles.period}>{period}</Text>
+      </View>
+      <Text style={styles.type} numberOfLines={2}>
+        {type}
+      </Text>
+    </Pressable>
+  );
+}
+
+export default memo(SentRequestButton);
+
+const styles = StyleSheet.create({
+  card: {
+    borderWidth: 1,
+    borderColor: '#E9EAEB',
+    borderRadius: 12,
+    backgroundColor: '#fff',
+    padding: 14,
+    gap: 10,
+  },
+  pressed: { backgroundColor: '#F9FAFB' },
+  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
+  period: { color: '#667085', fontSize: 13 },
+  type: { color: '#101828', fontSize: 15, fontWeight: '600' },
+});

@@ -1,0 +1,340 @@
+// A request's whole life in the browser: filed from the request types with a day and two
+// times, listed in the history, withdrawn, reopened, changed and sent again, approved by the
+// staff on the command line; a day request started from the attendance report; refusals,
+// time-outs and an expired session.
+import { after, before, beforeEach, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { execFile } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { promisify } from 'node:util';
+import type { Browser, Page, Request } from 'playwright-core';
+import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
+import { expectAccessible } from './a11y';
+import { control, env, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+
+const run = promisify(execFile);
+const root = resolve(__dirname, '..', '..');
+const user = USERS.find((u) => u.key === 'single')!;
+const credentials = { login: user.login, password: demoPassword() };
+const DEVICE = { 'workstamp.device_id': 'e2e-requests-phone-01' };
+const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+
+const office = demoWorkplace('main-office');
+// At the office, so the home screen has its position and asks nothing.
+const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
+// Two approval levels, by hours, with the time warning.
+const HOUR_TYPE = 'QR-гүй илүү цаг';
+const DAY_TYPE = 'Зайнаас ажиллах';
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+async function signedIn(browser: Browser): Promise<AppPage> {
+  const app = await openApp(browser, { storage: DEVICE, geolocation: AT_OFFICE, waitFor: 'url-input' });
+  await typeServerAddress(app.page, ERP_ADDRESS);
+  await signIn(app.page, credentials);
+  await app.page.getByTestId('checkin-button').waitFor({ timeout: 20_000 });
+  await app.page.getByTestId('loader').waitFor({ state: 'detached' });
+  return app;
+}
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function idle(page: Page): Promise<void> {
+  await page.getByTestId('loader').waitFor({ state: 'detached' });
+}
+
+/** Lets fade-ins finish, so an audit sees the colours as they end up. */
+async function settled(page: Page): Promise<void> {
+  await page.waitForTimeout(1_000);
+}
+
+async function bannerSays(page: Page, title: string, message?: string): Promise<void> {
+  await page.getByTestId('top-message-title').filter({ hasText: title }).last().waitFor();
+  if (message !== undefined) {
+    await page.getByTestId('top-message-text').filter({ hasText: message }).last().waitFor();
+  }
+}
+
+/** The day text of the 15th of the month the page's calendar opens on (its today's month). */
+async function fifteenthOfThisMonth(page: Page): Promise<{ day: string; name: string; short: string }> {
+  return page.evaluate(() => {
+    const now = new Date();
+    const y = now.getFullYear();
+    const m = now.getMonth() + 1;
+    return { day: `${y}-${String(m).padStart(2, '0')}-15`, name: `${y} оны ${m}-р сарын 15`, short: `${m}/15` };
+  });
+}
+
+async function pickTime(page: Page, box: 'Эхлэх цаг' | 'Дуусах цаг', hour: string, minute: string): Promise<void> {
+  // The box's name carries its time after the label.
+  await page.getByTestId('range-sheet').getByRole('button', { name: new RegExp(`^${box}`) }).click();
+  const dialog = page.getByTestId('time-dialog');
+  await dialog.waitFor();
+  await dialog.getByRole('radio', { name: `${hour} цаг`, exact: true }).click();
+  await dialog.getByRole('radio', { name: `${minute} минут`, exact: true }).click();
+  await dialog.getByRole('button', { name: 'Сонгох', exact: true }).click();
+  await dialog.waitFor({ state: 'detached' });
+}
+
+function bodyOf(request: Request): unknown {
+  return (request.postDataJSON() as { params: unknown }).params;
+}
+
+async function openHistory(page: Page): Promise<void> {
+  await button(page, 'Хүсэлтийн түүх').click();
+  await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
+  await idle(page);
+}
+
+/** The first card of the history (the newest request) and its texts. */
+async function firstCard(page: Page) {
+  const card = page.getByTestId('sent-request').first();
+  await card.waitFor();
+  return { card, text: async () => (await card.innerText()).replace(/\s+/g, ' ').trim() };
+}
+
+async function goBack(page: Page): Promise<void> {
+  await page.getByTestId('header-back').last().click();
+}
+
+async function approve(leaveId: number): Promise<string> {
+  const { stdout } = await run(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'servers', 'cli.ts'), 'approve', String(leaveId), '--data-dir', env().dataDir], {
+    cwd: root,
+  });
+  return stdout;
+}
+
+describe("a request's whole life", () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+  });
+  beforeEach(async () => {
+    await resetStandIns();
+  });
+
+  test('an hour request: sent, withdrawn, reopened, changed, sent again and approved at both levels', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    const picked = await fifteenthOfThisMonth(page);
+
+    const listed = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs'));
+    await button(page, 'Хүсэлт илгээх').click();
+    const types = ((await (await listed).json()) as { result: { leave_types: Array<{ id: number; name: string }> } }).result.leave_types;
+    const typeId = types.find((t) => t.name === HOUR_TYPE)!.id;
+    await button(page, HOUR_TYPE).click();
+    await page.getByTestId('header-title').filter({ hasText: HOUR_TYPE }).waitFor();
+    const start = page.getByTestId('form-start');
+    await start.waitFor();
+    // A new hour request: the one-day radio is checked, no end field yet, the button sends.
+    assert.equal(await page.getByTestId('form-one-day').getAttribute('aria-checked'), 'true');
+    assert.equal(await page.getByTestId('form-end').count(), 0);
+    await shot(page, 'form-new-hour');
+    await expectAccessible(page, 'request form (new)');
+
+    await start.click();
+    const sheet = page.getByTestId('range-sheet');
+    await sheet.getByText('Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.').waitFor();
+    await sheet.getByRole('button', { name: picked.name, exact: true }).click();
+    await pickTime(page, 'Эхлэх цаг', '09', '30');
+    await pickTime(page, 'Дуусах цаг', '12', '00');
+    await shot(page, 'form-range-sheet');
+    await expectAccessible(page, 'day and time sheet');
+    await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
+    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 09:30-12:00` }).waitFor();
+
+    await page.getByTestId('form-reason').fill('Оройн ээлжийн бэлтгэл');
+    await shot(page, 'form-filled');
+    const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
+    const createdReply = page.waitForResponse((r) => r.url().endsWith('/create/timeoffs'));
+    await button(page, 'Хүсэлт илгээх').last().click();
+    assert.deepEqual(bodyOf(await created), {
+      leave_type_id: typeId,
+      description: 'Оройн ээлжийн бэлтгэл',
+      date_from: picked.day,
+      date_to: picked.day,
+      request_hour_from: 9.5,
+      request_hour_to: 12,
+      request_unit_hours: 'True',
+      attachment_datas: [],
+    });
+    const leaveId = ((await (await createdReply).json()) as { result: { leave_id: number } }).result.leave_id;
+    await bannerSays(page, 'Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдлээ');
+    // The form closed itself: back on the request types.
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    await goBack(page);
+
+    await openHistory(page);
+    let card = await firstCard(page);
+    assert.equal(await card.text(), `Илгээгдсэн ${picked.short}, 09:30-12:00 ${HOUR_TYPE}`);
+    await shot(page, 'history');
+    await settled(page);
+    await expectAccessible(page, 'request history');
+
+    // Withdraw: the form stays, now read-only, with "Засах".
+    await card.card.click();
+    await button(page, 'Цуцлах').waitFor();
+    await page.getByTestId('request-state').waitFor();
+    await shot(page, 'form-sent');
+    await expectAccessible(page, 'request form (sent)');
+    await button(page, 'Цуцлах').click();
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await button(page, 'Засах').waitFor();
+    assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), '');
+    await shot(page, 'form-refused');
+    await goBack(page);
+    await idle(page);
+    card = await firstCard(page);
+    await page.getByTestId('sent-request').first().filter({ hasText: 'Цуцлагдсан' }).waitFor();
+
+    // Reopen as a draft, change the reason and send it again.
+    await card.card.click();
+    await button(page, 'Засах').click();
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await button(page, 'Хүсэлт илгээх').waitFor();
+    assert.equal(await page.getByTestId('request-state').count(), 0, 'a draft shows no approval block');
+    assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), null);
+    await page.getByTestId('form-reason').fill('Оройн ээлжийн бэлтгэл, засвар');
+    await shot(page, 'form-draft');
+    const resent = page.waitForRequest((r) => r.url().endsWith('/send/timeoff'));
+    await button(page, 'Хүсэлт илгээх').click();
+    assert.deepEqual(bodyOf(await resent), {
+      leave_type_id: typeId,
+      leave_id: leaveId,
+      description: 'Оройн ээлжийн бэлтгэл, засвар',
+      date_from: picked.day,
+      date_to: picked.day,
+      request_hour_from: 9.5,
+      request_hour_to: 12,
+      request_unit_hours: 'True',
+      attachment_datas: [],
+    });
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
+    await idle(page);
+    await page.getByTestId('sent-request').first().filter({ hasText: 'Илгээгдсэн' }).waitFor();
+
+    // The staff approve both levels on the command line.
+    assert.match(await approve(leaveId), /"validate1"/);
+    await goBack(page);
+    await openHistory(page);
+    await page.getByTestId('sent-request').first().filter({ hasText: 'Зөвшөөрөл хүлээж буй' }).waitFor();
+    assert.match(await approve(leaveId), /"validate"/);
+    await goBack(page);
+    await openHistory(page);
+    await page.getByTestId('sent-request').first().filter({ hasText: 'Батлагдсан' }).waitFor();
+    await (await firstCard(page)).card.click();
+    await page.getByTestId('request-state').waitFor();
+    assert.equal(await page.getByTestId('form-submit').count(), 0, 'an approved request has no button');
+    assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), '');
+    await shot(page, 'form-approved');
+    await expectAccessible(page, 'request form (approved)');
+    await app.close();
+  });
+
+  test('a day request started from the attendance report carries that day', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await button(page, 'Ирцийн мэдээ').click();
+    await idle(page);
+    // Any day the report has filled opens its sheet; the request starts on that day.
+    const filled = page.locator('[data-testid^="day-"][aria-selected="true"]').first();
+    await filled.waitFor();
+    const day = ((await filled.getAttribute('data-testid')) ?? '').slice('day-'.length);
+    await filled.click();
+    await button(page, 'Шинэ хүсэлт илгээх').click();
+    await button(page, DAY_TYPE).click();
+    await page.getByTestId('form-start-text').filter({ hasText: day }).waitFor();
+    await page.getByTestId('form-end-text').filter({ hasText: day }).waitFor();
+    await shot(page, 'form-new-day');
+    const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
+    await button(page, 'Хүсэлт илгээх').last().click();
+    const body = bodyOf(await created) as Record<string, unknown>;
+    // The reason was never touched, so it is not sent.
+    assert.deepEqual(
+      { ...body, leave_type_id: 0 },
+      {
+        leave_type_id: 0,
+        date_from: day,
+        date_to: day,
+        request_hour_from: '',
+        request_hour_to: '',
+        request_unit_hours: 'False',
+        attachment_datas: [],
+      },
+    );
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await app.close();
+  });
+
+  test('a refusal shows the server\'s reason and a time-out keeps what was typed', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    const picked = await fifteenthOfThisMonth(page);
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, HOUR_TYPE).click();
+    await page.getByTestId('form-start').click();
+    const sheet = page.getByTestId('range-sheet');
+    await sheet.getByRole('button', { name: picked.name, exact: true }).click();
+    // End before start: the sheet takes it, the server refuses it.
+    await pickTime(page, 'Эхлэх цаг', '12', '00');
+    await pickTime(page, 'Дуусах цаг', '09', '00');
+    await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
+    await page.getByTestId('form-reason').fill('Шалгалт');
+    await button(page, 'Хүсэлт илгээх').last().click();
+    await bannerSays(page, 'Хүсэлт илгээхэд алдаа гарлаа', 'Дуусах цаг эхлэх цагаас хойш байх ёстой');
+    await idle(page);
+    await shot(page, 'form-refusal');
+    assert.equal(await page.getByTestId('form-reason').inputValue(), 'Шалгалт');
+    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 12:00-09:00` }).waitFor();
+
+    // The server answers after the form's 10 s limit: the overlay goes, everything stays.
+    await control('erp', 'POST', 'faults', { path: '/create/timeoffs', kind: 'delay', delayMs: 12_000, times: 1 });
+    await page.getByTestId('form-start').click();
+    await pickTime(page, 'Эхлэх цаг', '09', '00');
+    await pickTime(page, 'Дуусах цаг', '12', '00');
+    await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
+    const started = Date.now();
+    await button(page, 'Хүсэлт илгээх').last().click();
+    await page.getByTestId('loader').waitFor();
+    await idle(page);
+    const waited = Date.now() - started;
+    assert.ok(waited >= 9_500 && waited < 11_900, `overlay for ${waited} ms`);
+    assert.equal(await page.getByTestId('form-reason').inputValue(), 'Шалгалт');
+    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 09:00-12:00` }).waitFor();
+    await app.close();
+  });
+
+  test('the history after an expired session: the banner, then the sign-in screens', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await control('erp', 'POST', 'faults', { path: '/get/timeoffs', kind: '401', times: 1 });
+    await button(page, 'Хүсэлтийн түүх').click();
+    await bannerSays(page, 'Нэвтрэх хугацаа дууссан', 'Дахин нэвтэрнэ үү');
+    await page.getByTestId('url-input').or(page.getByTestId('login-input')).first().waitFor();
+    await app.close();
+  });
+
+  test('an empty history shows its picture and text', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await page.route('**/get/timeoffs', async (route) => {
+      await route.fulfill({ json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: [] } } });
+    });
+    await openHistory(page);
+    await page.getByText('Танд илгээсэн хүсэлт алга байна').waitFor();
+    await page.getByRole('img', { name: 'Хүсэлт алга' }).waitFor();
+    await shot(page, 'history-empty');
+    await settled(page);
+    await expectAccessible(page, 'empty request history');
+    await app.close();
+  });
+});
