@@ -23,6 +23,18 @@ export function buildWeb(outDir: string, env: Record<string, string>): void {
   if (result.status !== 0) throw new Error(`web build failed (${result.status})`);
 }
 
+/** A build named run-<pid> whose run is still going is being served: leave it. */
+function runStillGoing(entry: string): boolean {
+  const pid = Number(entry.slice('run-'.length));
+  if (!Number.isInteger(pid) || pid <= 0) return false;
+  try {
+    process.kill(pid, 0);
+    return true;
+  } catch (error) {
+    return (error as NodeJS.ErrnoException).code === 'EPERM';
+  }
+}
+
 async function main(): Promise<number> {
   const args = process.argv.slice(2);
   const noBuild = args.includes('--no-build');
@@ -86,7 +98,7 @@ async function main(): Promise<number> {
   // Older builds go; the newest stays for --no-build.
   for (const entry of readdirSync(E2E_ROOT)) {
     const path = join(E2E_ROOT, entry);
-    if (entry.startsWith('run-') && path !== ownBuild && realpathSync(LATEST) !== path) {
+    if (entry.startsWith('run-') && path !== ownBuild && realpathSync(LATEST) !== path && !runStillGoing(entry)) {
       rmSync(path, { recursive: true, force: true });
     }
   }
