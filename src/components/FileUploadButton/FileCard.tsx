@@ -55,30 +55,30 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   const image = isImageFile(file);
   const canOpen = typeof file.cdnId === 'string' && file.cdnId !== '';
   const tag = getFileTypeLabel(file.name, file.type);
+  const shown = shortFileName(file.name);
+  const state = stateText(file);
   return (
     <View style={styles.card} testID="file-card">
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={`${file.name}, ${stateText(file)}`}
+        // Named by what it shows (tag, name, state), so a screen reader hears what is seen.
         accessibilityState={{ disabled: !canOpen }}
         disabled={!canOpen}
         onPress={() => onOpen(file)}
         style={({ pressed }) => [styles.body, pressed && canOpen && styles.pressed]}
       >
         <View style={styles.icon}>
-          <PageIcon />
+          <PageIcon size={36} />
           <View style={[styles.tag, { backgroundColor: image ? IMAGE_TAG : OTHER_TAG }]}>
             <Text style={styles.tagText} numberOfLines={1}>
               {tag}
             </Text>
           </View>
         </View>
-        <View style={styles.texts}>
-          <Text style={styles.name} numberOfLines={1}>
-            {shortFileName(file.name)}
-          </Text>
-          <StateLine file={file} />
-        </View>
+        <Text style={styles.name} numberOfLines={1}>
+          {shown}
+        </Text>
+        <StateLine file={file} />
       </Pressable>
       {editable ? (
         <Pressable
@@ -97,34 +97,28 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
 
 const styles = StyleSheet.create({
   card: {
-    flexDirection: 'row',
-    alignItems: 'center',
     borderWidth: 1,
     borderColor: '#EAECF0',
     borderRadius: 12,
     backgroundColor: '#fff',
-    paddingLeft: 10,
-    paddingRight: 4,
-    minHeight: 64,
   },
-  body: { flex: 1, flexDirection: 'row', alignItems: 'center', paddingVertical: 10, minWidth: 0 },
+  body: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 10, borderRadius: 12 },
   pressed: { opacity: 0.6 },
-  icon: { width: 40, height: 40, justifyContent: 'flex-end' },
+  icon: { width: 36, height: 36, marginLeft: 4, marginBottom: 8 },
   tag: {
     position: 'absolute',
-    left: -4,
-    bottom: 5,
-    maxWidth: 44,
+    left: -6,
+    bottom: 3,
+    maxWidth: 46,
     paddingHorizontal: 4,
     paddingVertical: 1,
     borderRadius: 4,
   },
   tagText: { color: '#fff', fontSize: 9, fontWeight: '700' },
-  texts: { flex: 1, marginLeft: 8, minWidth: 0 },
   name: { fontSize: 13, fontWeight: '600', color: '#101828' },
   stateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   spinner: { transform: [{ scale: 0.7 }], width: 14, height: 14 },
-  state: { fontSize: 11, marginLeft: 4 },
+  state: { fontSize: 12, marginLeft: 4 },
   stateDone: { color: '#475467' },
-  remove: { padding: 8, alignSelf: 'flex-start' },
+  remove: { position: 'absolute', top: 6, right: 6, padding: 6 },
 });

@@ -22,7 +22,14 @@ export default function ImageViewer({ url, name, onClose }: Props) {
   }, [url]);
 
   return (
-    <Modal visible={url !== null} transparent animationType="fade" onRequestClose={onClose} statusBarTranslucent>
+    <Modal
+      visible={url !== null}
+      transparent
+      animationType="fade"
+      onRequestClose={onClose}
+      statusBarTranslucent
+      {...({ 'aria-label': 'Зураг харах' } as object)}
+    >
       <Pressable
         style={styles.layer}
         onPress={onClose}

@@ -28,12 +28,14 @@ export default function SourceDialog({ visible, title, message, choices, onClose
     <Modal
       visible={visible}
       transparent
-      animationType="fade"
+      animationType="none"
       onRequestClose={onClose}
       statusBarTranslucent
+      // The browser's dialog element is the modal itself: it carries the name.
+      {...({ 'aria-label': title } as object)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog} role="dialog" aria-modal aria-label={title}>
+        <View style={styles.dialog}>
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
