@@ -19,6 +19,7 @@ import {
   typeServerAddress,
   type AppPage,
 } from './support';
+import { expectAccessible } from './a11y';
 
 const office = demoWorkplace('main-office');
 const user = USERS.find((u) => u.key === 'single')!;
@@ -42,28 +43,34 @@ async function scansOfToday(): Promise<StoredLog[]> {
   return logs.filter((log) => log.source === 'scan');
 }
 
+// Controls by role and name, as a screen reader finds them. The times and the camera view are
+// bare texts and a video with no name of their own: those keep their test ids.
+const CHECK_IN = 'Ирлээ';
+const CHECK_OUT = 'Явлаа';
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
 /** A fresh profile, signed in through the screens, on the home screen with today's logs loaded. */
 async function signedIn(browser: Browser, geolocation = AT_OFFICE): Promise<AppPage> {
   const app = await openApp(browser, {
     geolocation,
     permissions: ['geolocation', 'camera'],
     storage: DEVICE,
-    waitFor: 'url-input',
   });
   await typeServerAddress(app.page, ERP_ADDRESS);
   await signIn(app.page, credentials);
-  await app.page.getByTestId('checkin-button').waitFor({ timeout: 20_000 });
-  await app.page.getByTestId('loader').waitFor({ state: 'detached' });
+  await button(app.page, CHECK_IN).waitFor({ timeout: 20_000 });
+  await app.page.getByRole('progressbar', { name: 'Түр хүлээнэ үү...' }).waitFor({ state: 'detached' });
   return app;
 }
 
-async function isEnabled(page: Page, testId: string): Promise<boolean> {
-  return (await page.getByTestId(testId).getAttribute('aria-disabled')) !== 'true';
+async function isEnabled(page: Page, name: string): Promise<boolean> {
+  return (await button(page, name).getAttribute('aria-disabled')) !== 'true';
 }
 
 async function bannerSays(page: Page, title: string, message?: string): Promise<void> {
-  await page.getByTestId('top-message-title').filter({ hasText: title }).waitFor({ timeout: CAMERA_TIMEOUT });
-  if (message !== undefined) assert.equal(await page.getByTestId('top-message-text').textContent(), message);
+  const card = page.getByRole('alert').filter({ hasText: title });
+  await card.waitFor({ timeout: CAMERA_TIMEOUT });
+  if (message !== undefined) await card.getByText(message, { exact: true }).waitFor();
 }
 
 const clockText = (localDateTime: string) => localDateTime.slice(11, 16);
@@ -89,15 +96,16 @@ describe('a shift registered with the workplace code', () => {
     const app = await signedIn(browser);
     const { page } = app;
     assert.equal(await page.getByTestId('checkin-time').textContent(), '-:-');
-    assert.ok(await isEnabled(page, 'checkin-button'));
-    assert.ok(!(await isEnabled(page, 'checkout-button')));
+    assert.ok(await isEnabled(page, CHECK_IN));
+    assert.ok(!(await isEnabled(page, CHECK_OUT)));
+    await expectAccessible(page, 'home');
     // Time from here on is the test's to move, so the ring's minute can be skipped ahead.
     await app.context.clock.install();
 
-    await page.getByTestId('checkin-button').click();
+    await button(page, CHECK_IN).click();
     await page.getByTestId('scanner-camera').waitFor();
     await bannerSays(page, 'Ирсэн цаг бүртгэгдлээ', 'Таны ажлын цаг явж эхэллээ. Өнөөдөрт нь амжилт 🤟');
-    await page.getByTestId('checkin-button').waitFor();
+    await button(page, CHECK_IN).waitFor();
     await page.getByTestId('scanner-camera').waitFor({ state: 'detached' });
 
     const [start] = await scansOfToday();
@@ -105,13 +113,13 @@ describe('a shift registered with the workplace code', () => {
     assert.equal(start.shiftStarts, 1);
     await page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
     assert.equal(await page.getByTestId('checkin-time').textContent(), clockText(start.checkInDate));
-    assert.ok(!(await isEnabled(page, 'checkin-button')));
-    assert.ok(await isEnabled(page, 'checkout-button'));
+    assert.ok(!(await isEnabled(page, CHECK_IN)));
+    assert.ok(await isEnabled(page, CHECK_OUT));
     assert.equal(await page.getByTestId('worked-time').textContent(), '00:00');
     await app.context.clock.fastForward('01:01:00');
     await page.getByTestId('worked-time').filter({ hasText: '01:01' }).waitFor();
 
-    await page.getByTestId('checkout-button').click();
+    await button(page, CHECK_OUT).click();
     await page.getByTestId('scanner-camera').waitFor();
     await bannerSays(page, 'Явсан цаг бүртгэгдлээ', 'Таны ажлын цаг зогслоо. Хичээж ажиллаа шүү, сайхан амраарай 🫶');
     await page.getByTestId('scanner-camera').waitFor({ state: 'detached' });
@@ -121,8 +129,8 @@ describe('a shift registered with the workplace code', () => {
       [1, 0],
     );
     await page.getByTestId('checkout-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
-    assert.ok(await isEnabled(page, 'checkin-button'), 'a further shift can start');
-    assert.ok(!(await isEnabled(page, 'checkout-button')));
+    assert.ok(await isEnabled(page, CHECK_IN), 'a further shift can start');
+    assert.ok(!(await isEnabled(page, CHECK_OUT)));
     // The code reader's WebAssembly came from the app itself; nothing went to a CDN.
     const appOrigin = new URL(page.url()).origin;
     assert.ok(app.requestUrls.includes(`${appOrigin}/wasm/zxing_reader.wasm`));
@@ -140,24 +148,27 @@ describe('a shift registered with the workplace code', () => {
   test('a position outside the workplace is refused with the service\'s message', async () => {
     // About 12 km from the office: well outside its radius.
     const app = await signedIn(browser, { latitude: 47.81, longitude: 106.92, accuracy: 12 });
-    await app.page.getByTestId('checkin-button').click();
+    await button(app.page, CHECK_IN).click();
     await bannerSays(app.page, 'Алдаа', 'Та ажлын байрнаас хол байна');
     // The scanner stays, with the camera stopped; nothing is stored or recorded.
     await app.page.getByTestId('scanner-camera').waitFor();
+    await app.page.getByRole('heading', { name: 'QR код уншуулах' }).waitFor();
+    await expectAccessible(app.page, 'scanner with a refusal banner');
     assert.deepEqual(await scansOfToday(), []);
-    await app.page.getByTestId('scanner-close').click();
-    await app.page.getByTestId('checkin-button').waitFor();
+    await button(app.page, 'Хаах').click();
+    await button(app.page, CHECK_IN).waitFor();
     assert.equal(await app.page.getByTestId('checkin-time').textContent(), '-:-');
-    assert.ok(await isEnabled(app.page, 'checkin-button'));
+    assert.ok(await isEnabled(app.page, CHECK_IN));
     await app.close();
   });
 
   test('a fix claiming perfect accuracy is taken for a faked position; the scanner never opens', async () => {
     const app = await signedIn(browser, { ...AT_OFFICE, accuracy: 0 });
-    await app.page.getByTestId('checkin-button').click();
-    await app.page.getByTestId('alert').waitFor();
-    assert.equal(await app.page.getByTestId('alert-title').textContent(), 'Уучлаарай');
-    const message = (await app.page.getByTestId('alert-message').textContent()) ?? '';
+    await button(app.page, CHECK_IN).click();
+    const alert = app.page.getByRole('alertdialog', { name: 'Уучлаарай' });
+    await alert.waitFor();
+    await expectAccessible(app.page, 'faked position alert');
+    const message = (await alert.getByTestId('alert-message').textContent()) ?? '';
     assert.ok(message.includes('Байршил хуурамч байна.'), message);
     assert.ok(message.includes('Шалтгаан: Unrealistic accuracy'), message);
     assert.equal(await app.page.getByTestId('scanner-camera').count(), 0);
@@ -168,15 +179,14 @@ describe('a shift registered with the workplace code', () => {
   test('a scan met by an expired session shows the banner and ends on the sign-in screen', async () => {
     const app = await signedIn(browser);
     await control('timelog', 'POST', 'faults', { path: '/work_stamp/logofmachine', kind: '401', times: 1 });
-    await app.page.getByTestId('checkin-button').click();
+    await button(app.page, CHECK_IN).click();
     await bannerSays(app.page, 'Нэвтрэх хугацаа дууссан', 'Дахин нэвтэрнэ үү');
-    await app.page.getByTestId('login-input').waitFor();
-    await app.page.getByTestId('alert').waitFor();
-    assert.equal(await app.page.getByTestId('alert-title').textContent(), 'Error');
-    assert.equal(
-      await app.page.getByTestId('alert-message').textContent(),
-      'Register qr. Please check your permissions.',
-    );
+    await app.page.getByRole('textbox', { name: 'И-мэйл/утасны дугаар' }).waitFor();
+    const alert = app.page.getByRole('alertdialog', { name: 'Error' });
+    await alert.waitFor();
+    await alert.getByText('Register qr. Please check your permissions.', { exact: true }).waitFor();
+    // Over the sign-in screen, whose field labels are the design's light grey.
+    await expectAccessible(app.page, 'scan failure alert after sign-out', { allow: ['color-contrast'] });
     const stored = await localStorageOf(app.page);
     assert.equal(stored.token, undefined);
     assert.equal(stored.userData, undefined);
@@ -190,12 +200,12 @@ describe('a shift registered with the workplace code', () => {
     // Everything the first screens need is loaded; the network now fails the scanner's chunks.
     const offline = '**/_expo/static/js/web/*.js';
     await app.page.route(offline, (route) => route.abort('internetdisconnected'));
-    await app.page.getByTestId('checkin-button').click();
+    await button(app.page, CHECK_IN).click();
     await app.page.getByText('Камер ашиглах боломжгүй байна.', { exact: false }).waitFor({ timeout: CAMERA_TIMEOUT });
     await app.page.unroute(offline);
-    await app.page.getByTestId('scanner-close').click();
-    await app.page.getByTestId('checkin-button').waitFor();
-    assert.ok(await isEnabled(app.page, 'checkin-button'));
+    await button(app.page, 'Хаах').click();
+    await button(app.page, CHECK_IN).waitFor();
+    assert.ok(await isEnabled(app.page, CHECK_IN));
     assert.deepEqual(await scansOfToday(), []);
     assert.ok(app.consoleLines.some((line) => line.includes('Camera view failed to load')));
     assert.ok(!app.consoleLines.some((line) => line.startsWith('pageerror')), app.consoleLines.join('\n'));
@@ -204,7 +214,7 @@ describe('a shift registered with the workplace code', () => {
 
   test('a fresh profile of the same phone rebuilds today\'s shift from the service', async () => {
     const first = await signedIn(browser);
-    await first.page.getByTestId('checkin-button').click();
+    await button(first.page, CHECK_IN).click();
     await bannerSays(first.page, 'Ирсэн цаг бүртгэгдлээ');
     await first.page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
     await first.close();
@@ -213,8 +223,8 @@ describe('a shift registered with the workplace code', () => {
 
     const second = await signedIn(browser);
     await second.page.getByTestId('checkin-time').filter({ hasText: clockText(start.checkInDate) }).waitFor();
-    assert.ok(!(await isEnabled(second.page, 'checkin-button')));
-    assert.ok(await isEnabled(second.page, 'checkout-button'));
+    assert.ok(!(await isEnabled(second.page, CHECK_IN)));
+    assert.ok(await isEnabled(second.page, CHECK_OUT));
     const shifts = JSON.parse((await localStorageOf(second.page))['@shifts'] ?? '[]') as Array<{
       start: { id: unknown };
       end: unknown;
