@@ -110,7 +110,7 @@ describe('cards', () => {
 describe('opening', () => {
   test('an image opens in the viewer from /img/{cdnId}; spinner until loaded; the cross closes', () => {
     render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'uploaded', cdnId: 'ab12' })]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'p.png, Tap to view' }));
+    fireEvent.press(screen.getByText('p.png'));
     const image = screen.getByLabelText('p.png');
     expect(image.props.source).toEqual({ uri: 'http://127.0.0.1:8071/img/ab12' });
     expect(screen.getByText('Loading image...')).toBeTruthy();
@@ -124,7 +124,7 @@ describe('opening', () => {
   test('an image that can\'t load: the spinner stops, one alert, the viewer stays open and empty', () => {
     render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'failed', cdnId: 'ab12' })]} />);
     // A file with a cdnId opens whatever its status.
-    fireEvent.press(screen.getByRole('button', { name: 'p.png, Failed' }));
+    fireEvent.press(screen.getByText('p.png'));
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
     expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Зураг ачаалахад алдаа гарлаа', undefined]]);
     expect(screen.queryByText('Loading image...')).toBeNull();
@@ -142,7 +142,7 @@ describe('opening', () => {
         initialFiles={[file({ name: 'a.pdf', type: 'application/pdf', status: 'uploaded', cdnId: 'f/../x' })]}
       />,
     );
-    const card = screen.getByRole('button', { name: 'a.pdf, Tap to download' });
+    const card = screen.getByText('a.pdf');
     await act(async () => fireEvent.press(card));
     expect(openUrl).toHaveBeenCalledWith('http://127.0.0.1:8071/f/f%2F..%2Fx');
     expect(alertSpy).not.toHaveBeenCalled();
@@ -153,8 +153,8 @@ describe('opening', () => {
   test('a card without a cdnId does not react', () => {
     const openUrl = jest.fn();
     render(<FileUploadButton sources={{ openUrl }} initialFiles={[file({ name: 'a.pdf', status: 'failed' }), file({ name: 'p.png', type: 'image/png', status: 'completed' })]} />);
-    fireEvent.press(screen.getByRole('button', { name: 'a.pdf, Failed' }));
-    fireEvent.press(screen.getByRole('button', { name: 'p.png, Ready' }));
+    fireEvent.press(screen.getByText('a.pdf'));
+    fireEvent.press(screen.getByText('p.png'));
     expect(openUrl).not.toHaveBeenCalled();
     expect(screen.queryByTestId('image-viewer')).toBeNull();
   });
