@@ -1,4 +1,4 @@
-import { lazy, Suspense, useCallback, useMemo, useRef } from 'react';
+import { lazy, Suspense, useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../app/DefaultHeader';
@@ -38,6 +38,8 @@ export function handleOnPressDay(
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
   const { report, loading, getData } = useAttendanceReport(deps);
   const sheet = useRef<DaySheetHandle>(null);
+  // The month's colours are drawn first; its summary follows in a render of its own.
+  const totalMinutes = useDeferredValue(report.totalMinutes);
   // The calendar opens on the month of the first load: both read the clock once.
   const today = useMemo(() => formatDayText(deps.now()), [deps]);
 
@@ -57,7 +59,7 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
         <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
       </Suspense>
       <View style={styles.divider} />
-      <AttendanceStatus totalMinutes={report.totalMinutes} />
+      <AttendanceStatus totalMinutes={totalMinutes} />
       <DaySheet ref={sheet} onPress={onRequest} />
       {/* Kept mounted and only hidden between loads: a new overlay would start its animation
           player afresh on every month change. */}
