@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page, Request } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { expectAccessible } from './a11y';
-import { control, env, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { control, env, ERP_ADDRESS, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..', '..');
@@ -244,12 +244,17 @@ describe("a request's whole life", () => {
     const app = await signedIn(browser);
     const { page } = app;
     await button(page, 'Ирцийн мэдээ').click();
-    await idle(page);
     // Any day the report has filled opens its sheet; the request starts on that day.
-    const filled = page.locator('[data-testid^="day-"][aria-selected="true"]').first();
-    await filled.waitFor();
-    const day = ((await filled.getAttribute('data-testid')) ?? '').slice('day-'.length);
-    await filled.click();
+    await page.getByTestId('attendance-calendar').waitFor();
+    const filledDay = () => {
+      const days = [...document.querySelectorAll('[data-testid="attendance-calendar"] [data-testid^="day-"]')];
+      const filled = days.find((el) => getComputedStyle(el).backgroundColor !== 'rgba(0, 0, 0, 0)');
+      return filled?.getAttribute('data-testid')?.slice('day-'.length) ?? '';
+    };
+    await page.waitForFunction(filledDay);
+    const day = await page.evaluate(filledDay);
+    assert.match(day, /^\d{4}-\d{2}-\d{2}$/, 'the month has a filled day');
+    await page.getByTestId(`day-${day}`).click();
     await button(page, 'Шинэ хүсэлт илгээх').click();
     await button(page, DAY_TYPE).click();
     await page.getByTestId('form-start-text').filter({ hasText: day }).waitFor();
@@ -319,7 +324,8 @@ describe("a request's whole life", () => {
     await control('erp', 'POST', 'faults', { path: '/get/timeoffs', kind: '401', times: 1 });
     await button(page, 'Хүсэлтийн түүх').click();
     await bannerSays(page, 'Нэвтрэх хугацаа дууссан', 'Дахин нэвтэрнэ үү');
-    await page.getByTestId('url-input').or(page.getByTestId('login-input')).first().waitFor();
+    await page.getByTestId('login-input').waitFor();
+    assert.equal((await localStorageOf(page)).token, undefined);
     await app.close();
   });
 
