@@ -178,6 +178,21 @@ describe('signing in', () => {
     await page.setViewportSize({ width: 320, height: 640 });
     const widths = await title.evaluate((node) => ({ needed: node.scrollWidth, given: node.clientWidth }));
     assert.ok(widths.needed <= widths.given, `the title is cut at 320 units: ${JSON.stringify(widths)}`);
+    // Turned sideways, the screen scrolls as one: the last row and the identifier share a scroller.
+    await page.setViewportSize({ width: 844, height: 390 });
+    await page.waitForTimeout(300);
+    const oneScroll = await page.evaluate(() => {
+      const shown = [...document.querySelectorAll('[data-testid="profile-row-logout"], [data-testid="profile-device-id"]')]
+        .filter((node) => node.getClientRects().length > 0);
+      const scrollers = shown.map((node) => {
+        let up = node.parentElement;
+        while (up && !(/auto|scroll/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight)) up = up.parentElement;
+        return up;
+      });
+      return scrollers.length === 2 && scrollers[0] !== null && scrollers[0] === scrollers[1];
+    });
+    assert.ok(oneScroll, 'in a short window every row and the identifier scroll together');
+    await button(page, 'Гарах').scrollIntoViewIfNeeded();
     await page.setViewportSize({ width: 390, height: 844 });
     // The identifier is a bare text under its caption: nothing names it but its test id.
     const shownId = (await visible(page, 'profile-device-id').textContent()) ?? '';

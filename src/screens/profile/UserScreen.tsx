@@ -33,8 +33,10 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
     };
   }, []);
 
+  // One scroll for the whole screen: in a short window (turned, split, a small browser) every
+  // row and the identifier stay reachable, and in a tall one the panel fills the rest.
   return (
-    <View style={styles.root}>
+    <ScrollView style={styles.root} contentContainerStyle={styles.page} bounces={false}>
       <StatusBar style="dark" />
       <LinearGradient colors={['#F5F8FF', '#B8DBFC']} style={styles.upper}>
         <DefaultHeader title="Миний мэдээлэл" onPress={nothing} />
@@ -69,7 +71,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
         </View>
       </LinearGradient>
       <View style={styles.panel}>
-        <ScrollView contentContainerStyle={styles.rows}>
+        <View style={styles.rows}>
           <RequestButton
             testID="profile-row-userInfo"
             url={IcUser}
@@ -100,7 +102,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
             hideRightIcon
             onPress={() => void logout()}
           />
-        </ScrollView>
+        </View>
         <View style={styles.foot}>
           <Text style={styles.footLabel}>Төхөөрөмж ID</Text>
           <Text testID="profile-device-id" style={styles.footValue} selectable>
@@ -108,12 +110,13 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
           </Text>
         </View>
       </View>
-    </View>
+    </ScrollView>
   );
 }
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#FFFFFF' },
+  page: { flexGrow: 1 },
   upper: { paddingBottom: 48 },
   identity: {
     flexDirection: 'row',
@@ -146,7 +149,8 @@ const styles = StyleSheet.create({
     paddingTop: 20,
   },
   rows: { gap: 8 },
-  foot: { alignItems: 'center', paddingVertical: 24 },
+  // Held to the bottom of a tall window.
+  foot: { alignItems: 'center', paddingVertical: 24, marginTop: 'auto' },
   footLabel: { fontSize: 12, color: '#98A2B3' },
   footValue: { marginTop: 4, fontSize: 12, color: '#98A2B3' },
 });
