@@ -254,9 +254,13 @@ describe('attachments of a request', () => {
     assert.deepEqual(second.fields.map(([name]) => name), ['fileName', 'fileType', 'FolderId', 'file']);
     assert.deepEqual(second.fields[3], ['file', { name: 'tailan.pdf', type: 'application/pdf', size: readFileSync(files.pdf).length }]);
 
-    // The photo opens in the viewer from the stand-in; a tap on the cross closes it.
+    // The photo opens in the viewer from the stand-in, held back a moment to show the spinner
+    // and its text until it has loaded; a tap on the cross closes it.
+    await control('content', 'POST', 'faults', { path: `/img/${pngId}`, kind: 'delay', delayMs: 1500, times: 1 });
     const imageLoaded = page.waitForResponse((r) => r.url() === `${content}/img/${pngId}`);
     await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
+    await page.getByText('Loading image...').waitFor();
+    await shot(page, 'attachments-viewer-loading');
     const viewed = await imageLoaded;
     assert.equal(viewed.status(), 200);
     assert.equal(viewed.headers()['content-type'], 'image/png');
@@ -313,9 +317,13 @@ describe('attachments of a request', () => {
     assert.equal(await page.getByText('failing.pdf').count(), 0);
     await shot(page, 'attachments-reopened');
     await expectAccessible(page, 'sent request with attachments');
-    const again = page.waitForResponse((r) => r.url() === `${content}/img/${pngId}`);
+    // The back action (Escape in the browser) closes the viewer.
     await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
-    assert.equal((await again).status(), 200);
+    await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
+    await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
     await page.getByText('Loading image...').waitFor({ state: 'detached' });
     // A tap on the layer closes it too.
     await page.getByTestId('image-viewer').click({ position: { x: 20, y: 400 } });
