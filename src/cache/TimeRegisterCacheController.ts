@@ -55,6 +55,25 @@ async function readShifts(): Promise<unknown[] | null> {
   }
 }
 
+/**
+ * Writes the keys together. A phone's store takes them in one transaction; the browser's writes
+ * them one by one, so after a failure the keys already written are put back as they were.
+ */
+async function writeTogether(pairs: ReadonlyArray<readonly [string, string]>): Promise<void> {
+  const before = await Promise.all(pairs.map(([key]) => storage.getItem(key)));
+  try {
+    await storage.multiSet(pairs);
+  } catch (error) {
+    await Promise.allSettled(
+      pairs.map(([key], index) => {
+        const value = before[index];
+        return value === null || value === undefined ? storage.removeItem(key) : storage.setItem(key, value);
+      }),
+    );
+    throw error;
+  }
+}
+
 // Unqueued bodies: an operation that runs inside the queue calls these, never the queued
 // operations, which would wait for themselves.
 
@@ -70,7 +89,7 @@ async function startInner(time: string, id: unknown, now: number): Promise<void>
   const mark: ShiftMark = { date: formatDate(now), time, milliseconds: now, id };
   const shifts = appendStart((await readShifts()) ?? [], mark);
   // Together, so a failed write never leaves the flag saying "at work" without the shift.
-  await storage.multiSet([
+  await writeTogether([
     [PAUSED_KEY, 'false'],
     [SHIFTS_KEY, JSON.stringify(shifts)],
   ]);
@@ -81,7 +100,7 @@ async function endInner(time: string, id: unknown, now: number): Promise<void> {
   // An empty list holds no shift to close, as much as an empty text.
   if (stored === null || stored.length === 0) return;
   const shifts = closeLast(stored, { date: formatDate(now), time, milliseconds: now, id });
-  await storage.multiSet([
+  await writeTogether([
     [PAUSED_KEY, 'true'],
     [SHIFTS_KEY, JSON.stringify(shifts)],
   ]);
@@ -91,7 +110,7 @@ async function mergeInner(items: readonly MachineLogItem[] | readonly unknown[])
   if (!Array.isArray(items)) throw new TypeError('the logs to merge are not a list');
   const stored = (await readShifts()) ?? [];
   const { shifts, paused } = mergeLogs(stored, items, Date.now());
-  await storage.multiSet([
+  await writeTogether([
     [SHIFTS_KEY, shiftsText(shifts)],
     [PAUSED_KEY, paused ? 'true' : 'false'],
   ]);

@@ -296,18 +296,28 @@ describeInZones('the shift cache', (zone) => {
     ['merge', () => Cache.syncCache([log('in', 9, 0, 1)]), 'Error syncing cache:'],
   ])('a %s whose shifts cannot be written leaves every key as it was', async (_name, call, logged) => {
     const stored = { '@shifts': JSON.stringify([shift(today(8), today(9))]), '@is_paused': 'true' };
-    seed(stored);
-    // The disk takes no write that holds the shifts, whichever way it is made.
-    const refuse = (keys: string[]) => (keys.includes('@shifts') ? Promise.reject(new Error('disk full')) : undefined);
     const setItem = storage.setItem.bind(storage);
     const multiSet = storage.multiSet.bind(storage);
-    jest.spyOn(storage, 'setItem').mockImplementation((key, value) => refuse([key]) ?? setItem(key, value));
-    jest.spyOn(storage, 'multiSet').mockImplementation(
-      (pairs) => refuse(pairs.map(([key]) => key)) ?? multiSet(pairs),
-    );
-    expect(await call()).toBeFalsy();
-    expect(raw()).toEqual(stored);
-    expect(warn.mock.calls).toEqual([[logged, 'disk full']]);
+    const refused = () => Promise.reject(new Error('disk full'));
+    // The disk takes no write of the shifts, whichever way it is made: a phone's store refuses
+    // the whole transaction, the browser's writes pair by pair and has taken the others.
+    for (const store of ['transaction', 'pair by pair'] as const) {
+      seed(stored);
+      warn.mockClear();
+      jest.spyOn(storage, 'setItem').mockImplementation((key, value) => (key === '@shifts' ? refused() : setItem(key, value)));
+      jest.spyOn(storage, 'multiSet').mockImplementation(async (pairs) => {
+        if (store === 'transaction') {
+          if (pairs.some(([key]) => key === '@shifts')) return refused();
+          return multiSet(pairs);
+        }
+        const results = await Promise.allSettled(pairs.map(([key, value]) => storage.setItem(key, value)));
+        const failure = results.find((result) => result.status === 'rejected');
+        if (failure) throw (failure as PromiseRejectedResult).reason;
+      });
+      expect(await call()).toBeFalsy();
+      expect(raw()).toEqual(stored);
+      expect(warn.mock.calls).toEqual([[logged, 'disk full']]);
+    }
   });
 
   test('the completion action runs on its own: its failures are only logged', async () => {
