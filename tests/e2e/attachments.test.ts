@@ -260,6 +260,7 @@ describe('attachments of a request', () => {
     const imageLoaded = page.waitForResponse((r) => r.url() === `${content}/img/${pngId}`);
     await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
     await page.getByText('Loading image...').waitFor();
+    await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
     await shot(page, 'attachments-viewer-loading');
     const viewed = await imageLoaded;
     assert.equal(viewed.status(), 200);
