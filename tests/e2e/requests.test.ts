@@ -175,8 +175,8 @@ describe("a request's whole life", () => {
     await openHistory(page);
     let card = await firstCard(page);
     assert.equal(await card.text(), `Илгээгдсэн ${picked.short}, 09:30-12:00 ${HOUR_TYPE}`);
-    await shot(page, 'history');
     await settled(page);
+    await shot(page, 'history');
     await expectAccessible(page, 'request history');
 
     // Withdraw: the form stays, now read-only, with "Засах".
@@ -298,6 +298,7 @@ describe("a request's whole life", () => {
     await bannerSays(page, 'Хүсэлт илгээхэд алдаа гарлаа', 'Дуусах цаг эхлэх цагаас хойш байх ёстой');
     await idle(page);
     await shot(page, 'form-refusal');
+    await expectAccessible(page, 'request form (refusal banner)');
     assert.equal(await page.getByTestId('form-reason').inputValue(), 'Шалгалт');
     await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 12:00-09:00` }).waitFor();
 
@@ -332,11 +333,20 @@ describe("a request's whole life", () => {
   test('an empty history shows its picture and text', async () => {
     const app = await signedIn(browser);
     const { page } = app;
+    const answered = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs') && r.request().method() === 'POST');
     await page.route('**/get/timeoffs', async (route) => {
-      await route.fulfill({ json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: [] } } });
+      // The stand-in answers the preflight; the list itself comes back empty.
+      if (route.request().method() !== 'POST') return route.continue();
+      const origin = route.request().headers().origin ?? '*';
+      await route.fulfill({
+        headers: { 'access-control-allow-origin': origin, vary: 'Origin' },
+        json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: [] } },
+      });
     });
     await openHistory(page);
+    assert.equal((await answered).status(), 200);
     await page.getByText('Танд илгээсэн хүсэлт алга байна').waitFor();
+    assert.ok(!app.consoleLines.some((line) => line.includes('Request history load failed')), 'the empty reply was read');
     await page.getByRole('img', { name: 'Хүсэлт алга' }).waitFor();
     await shot(page, 'history-empty');
     await settled(page);
