@@ -11,6 +11,7 @@ import { writeQrVideo } from './fixtures/qrVideo';
 import {
   control,
   ERP_ADDRESS,
+  fullyDrawn,
   launch,
   localStorageOf,
   openApp,
@@ -98,6 +99,8 @@ describe('a shift registered with the workplace code', () => {
     assert.equal(await page.getByTestId('checkin-time').textContent(), '-:-');
     assert.ok(await isEnabled(page, CHECK_IN));
     assert.ok(!(await isEnabled(page, CHECK_OUT)));
+    // The home screen fades in: colours are judged once it is fully drawn.
+    await fullyDrawn(button(page, CHECK_IN));
     await expectAccessible(page, 'home');
     // Time from here on is the test's to move, so the ring's minute can be skipped ahead.
     await app.context.clock.install();

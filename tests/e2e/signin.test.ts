@@ -7,6 +7,7 @@ import {
   ERP_ADDRESS,
   control,
   env,
+  fullyDrawn,
   launch,
   localStorageOf,
   openApp,
@@ -164,6 +165,7 @@ describe('signing in', () => {
     await signIn(page, { login: users.single.login, password: PASSWORD });
     await waitSignedIn(page);
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    await fullyDrawn(button(page, 'Ирлээ'));
     await expectAccessible(page, 'home');
 
     await openProfile(page);

@@ -2,7 +2,7 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { ERP_ADDRESS, control, env, launch, localStorageOf, openApp, signInControls, typeServerAddress } from './support';
+import { ERP_ADDRESS, control, env, fullyDrawn, launch, localStorageOf, openApp, signInControls, typeServerAddress } from './support';
 
 const DEVICE = 'e2e-startup-phone';
 
@@ -108,6 +108,8 @@ describe('start-up', () => {
     await page.getByText('Сайн байна уу,').waitFor();
     assert.ok(!app.requestUrls.some((url) => url.includes('/mobile/authenticate')));
     await page.getByRole('progressbar').waitFor({ state: 'detached' });
+    // The home screen fades in: colours are judged once it is fully drawn.
+    await fullyDrawn(page.getByRole('button', { name: 'Ирлээ' }));
     await expectAccessible(page, 'home');
     await app.close();
   });

@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 
 export { ERP_ADDRESS, ERP_HOST } from './hosts';
@@ -186,6 +186,20 @@ export async function signIn(page: Page, credentials: { login: string; password:
   await controls.login.fill(credentials.login);
   await controls.password.fill(credentials.password);
   await controls.submit.click();
+}
+
+/**
+ * Waits until nothing above the element is still fading in, so an audit judges the colours as
+ * drawn and not a frame of the fade. (No named helpers inside: the page can't see the names the
+ * test's compiler gives them.)
+ */
+export async function fullyDrawn(locator: Locator): Promise<void> {
+  const node = await locator.elementHandle();
+  await locator.page().waitForFunction((element) => {
+    let up: Element | null = element;
+    while (up && getComputedStyle(up).opacity === '1') up = up.parentElement;
+    return up === null;
+  }, node);
 }
 
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {

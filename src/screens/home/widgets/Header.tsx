@@ -65,7 +65,6 @@ const styles = StyleSheet.create({
   },
   photo: { width: FRAME, height: FRAME },
   texts: { flex: 1, marginHorizontal: 12 },
-  // Gray 600: the lighter grey falls short of 4.5:1 on the page's #F5F5F5.
-  greeting: { fontSize: 13, color: '#475467' },
+  greeting: { fontSize: 13, color: '#667085' },
   name: { fontSize: 16, fontWeight: '700', color: '#101828', marginTop: 2 },
 });
