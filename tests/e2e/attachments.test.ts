@@ -31,10 +31,8 @@ async function shot(page: Page, name: string): Promise<void> {
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
-/** A 640 × 400 picture with a colour gradient, so the viewer shows something real. */
-function gradientPng(): Buffer {
-  const width = 640;
-  const height = 400;
+/** A picture with a colour gradient (640 × 400 by default), so the viewer shows something real. */
+function gradientPng(width = 640, height = 400): Buffer {
   const rgb = new Uint8Array(width * height * 3);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
@@ -85,7 +83,7 @@ const button = (page: Page, name: string | RegExp) =>
 const card = (page: Page, tag: string, fileName: string, state: string) => button(page, `${tag} ${fileName} ${state}`);
 
 /** Picks files through the source dialog and the browser's file chooser. */
-async function attach(page: Page, source: 'Зураг сонгох' | 'Бичиг баримт', files: string[]): Promise<void> {
+async function attach(page: Page, source: 'Камер' | 'Зураг сонгох' | 'Бичиг баримт', files: string[]): Promise<void> {
   await button(page, 'Файл оруулах').click();
   await page.getByText('Та ямар төрлийн файл сонгохыг хүсэж байна?').waitFor();
   const chooser = page.waitForEvent('filechooser');
@@ -132,6 +130,19 @@ async function recordingProxy(target: string, received: Received[]): Promise<{ u
   };
 }
 
+/** Width and height from a JPEG's frame header. */
+function jpegSize(bytes: Buffer): { width: number; height: number } {
+  assert.equal(bytes.readUInt16BE(0), 0xffd8, 'a JPEG');
+  let at = 2;
+  while (at < bytes.length) {
+    const marker = bytes.readUInt16BE(at);
+    const length = bytes.readUInt16BE(at + 2);
+    if (marker >= 0xffc0 && marker <= 0xffc3) return { height: bytes.readUInt16BE(at + 5), width: bytes.readUInt16BE(at + 7) };
+    at += 2 + length;
+  }
+  throw new Error('no frame header');
+}
+
 /** The multipart body of an upload as the content stand-in received it. */
 async function readUpload({ headers, body }: Received): Promise<SentUpload> {
   const form = await new Response(new Uint8Array(body), { headers: { 'content-type': String(headers['content-type'] ?? '') } }).formData();
@@ -147,7 +158,7 @@ describe('attachments of a request', () => {
   let dir: string;
   let proxy: { url: string; close(): Promise<void> };
   const received: Received[] = [];
-  const files = { png: '', pdf: '', big: '', failing: '', removed: '' };
+  const files = { png: '', pdf: '', big: '', failing: '', removed: '', photo: '' };
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'workstamp-files-'));
@@ -156,11 +167,13 @@ describe('attachments of a request', () => {
     files.big = join(dir, 'too-large.pdf');
     files.failing = join(dir, 'failing.pdf');
     files.removed = join(dir, 'removed.pdf');
+    files.photo = join(dir, 'camera.png');
     writeFileSync(files.png, gradientPng());
     writeFileSync(files.pdf, smallPdf('Workstamp report'));
     writeFileSync(files.big, Buffer.alloc(LIMIT_BYTES + 1, 0x20));
     writeFileSync(files.failing, smallPdf('This upload fails'));
     writeFileSync(files.removed, smallPdf('Removed while uploading'));
+    writeFileSync(files.photo, gradientPng(2400, 1600));
     proxy = await recordingProxy(env().contentUrl, received);
     // The browser reaches the content stand-in through the recorder.
     const standIn = process.env.E2E_CONTENT_URL;
@@ -232,7 +245,7 @@ describe('attachments of a request', () => {
     await shot(page, 'attachments-all-states');
     await button(page, 'removed.pdf файлыг хасах').click();
     assert.equal(((await (await removedStored).json()) as { responseResultType: string }).responseResultType, 'SUCCESS');
-    await page.waitForTimeout(200);
+    await page.waitForTimeout(500);
     assert.equal(await page.getByText('removed.pdf').count(), 0);
     await shot(page, 'attachments-cards');
     await expectAccessible(page, 'request form with attachments');
@@ -329,6 +342,26 @@ describe('attachments of a request', () => {
     // A tap on the layer closes it too.
     await page.getByTestId('image-viewer').click({ position: { x: 20, y: 400 } });
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  test('a camera photo is scaled into 1000 × 1000 as a JPEG before it is uploaded', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    received.length = 0;
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, HOUR_TYPE).click();
+    await page.getByTestId('header-title').filter({ hasText: HOUR_TYPE }).waitFor();
+    await attach(page, 'Камер', [files.photo]);
+    await card(page, 'JPG', 'camera.jpg', 'Tap to view').waitFor();
+    assert.equal(received.length, 1);
+    const sent = await readUpload(received[0]!);
+    const part = sent.fields[3]![1] as { name: string; type: string; size: number };
+    assert.deepEqual([sent.fields[0], part.name, part.type], [['fileName', 'camera.jpg'], 'camera.jpg', 'image/jpeg']);
+    const form = await new Response(new Uint8Array(received[0]!.body), { headers: { 'content-type': String(received[0]!.headers['content-type']) } }).formData();
+    const entries = [...(form as unknown as Iterable<[string, string | File]>)];
+    const photo = Buffer.from(await (entries.find(([name]) => name === 'file')![1] as File).arrayBuffer());
+    assert.deepEqual(jpegSize(photo), { width: 1000, height: 667 });
     await app.close();
   });
 });
