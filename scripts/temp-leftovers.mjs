@@ -1,8 +1,8 @@
 // What a test run left in a temp folder: entries present after it that were not there before.
 //   node scripts/temp-leftovers.mjs snapshot <dir> <listing file>
 //   node scripts/temp-leftovers.mjs compare <dir> <listing file> [--ignore <name>]… [--caches]
-// --caches lets the tools' own caches pass (they live in the run's private temp folder, which the
-// test command removes anyway); anything else is a suite that did not clean up after itself.
+// --caches lets the tools' own caches pass (Jest, Metro, tsx); anything else is a suite that did
+// not clean up after itself.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 

@@ -41,7 +41,11 @@ trap 'exit 130' INT TERM
 n=0
 # record KIND LABEL EXIT [FILE]: one line of the steps file that test-summary.mjs sums.
 record() { printf '%s\t%s\t%s\t%s\n' "$1" "$2" "$3" "${4:-}" >>"$out/steps"; }
-next() { n=$((n + 1)); printf '%02d' "$n"; }
+# next NAME: sets $file to a result file name no other step uses.
+next() {
+  n=$((n + 1))
+  file=$(printf '%02d-%s' "$n" "$1")
+}
 # limit MINUTES COMMAND…: a suite that hangs (a test looping forever) is stopped and counted as
 # failed, and the run goes on within CI's time limit.
 limit() {
@@ -76,21 +80,21 @@ fi
 
 if want unit; then
   echo "== unit and component tests"
-  file="$(next)-unit.json"
+  next unit.json
   jest_run "$out/$file" 8
   record jest "unit and component tests" $? "$file"
 fi
 
 if want servers; then
   echo "== stand-in servers and tooling"
-  file="$(next)-servers.tap"
+  next servers.tap
   servers_run 8 "$out/$file" servers/test/*.test.ts tests/*.test.ts
   record tap "stand-in servers and tooling" $? "$file"
 fi
 
 if want e2e; then
   echo "== end to end"
-  file="$(next)-e2e.tap"
+  next e2e.tap
   limit 25 npx tsx tests/e2e/run.ts --tap="$out/$file"
   record tap "end to end" $? "$file"
 fi
@@ -125,10 +129,10 @@ if want clocks; then
     # The clock must really be faked for Node and the processes it starts (Jest's workers).
     "${clock[@]}" node scripts/faked-clock.mjs "$instant" "$zone"
     record check "faked clock takes $label" $?
-    file="$(next)-clock-servers.tap"
+    next clock-servers.tap
     servers_run 3 "$out/$file" servers/test/*.test.ts
     record tap "stand-in servers $label" $? "$file"
-    file="$(next)-clock-unit.json"
+    next clock-unit.json
     jest_run "$out/$file" 5
     record jest "unit and component tests $label" $? "$file"
   done
@@ -138,7 +142,9 @@ fi
 echo "== temp folder"
 node scripts/temp-leftovers.mjs compare "$run_tmp" "$out/run-tmp.json" --caches
 tmp_status=$?
-node scripts/temp-leftovers.mjs compare "$system_tmp" "$out/system-tmp.json" --ignore "$(basename "$out")"
+# No process of this run writes the tools' caches there (TMPDIR points elsewhere): such entries
+# come from other work on the machine, as would anything else new there on a shared one.
+node scripts/temp-leftovers.mjs compare "$system_tmp" "$out/system-tmp.json" --caches --ignore "$(basename "$out")"
 [ $? -eq 0 ] && [ $tmp_status -eq 0 ]
 record check "nothing left in the temp folder" $?
 

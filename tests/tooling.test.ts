@@ -143,7 +143,7 @@ describe('the closing line', () => {
 });
 
 describe('temp folder', () => {
-  test('new entries are leftovers; the tools caches pass only in the run own folder', () => {
+  test('new entries are leftovers; the tools caches pass only where allowed', () => {
     const before = ['a', 'workstamp-metro'];
     const after = ['a', 'jest_0', 'metro-file-map-abc', 'tsx-cache-0', 'workstamp-e2e-x1', 'workstamp-metro', 'signin.png', 'workstamp-test.1'];
     assert.deepEqual(leftovers(before, after, { caches: true, ignore: ['workstamp-test.1'] }), ['workstamp-e2e-x1', 'signin.png']);
