@@ -25,26 +25,27 @@ export interface PickerCalendarProps {
 
 interface DayContext {
   today: string;
-  selectedDate: string;
   onSelectDate: (day: string) => void;
 }
 
-const DayContext = createContext<DayContext>({ today: '', selectedDate: '', onSelectDate: () => undefined });
+// What every day needs but the library doesn't pass. The selection comes with each day's
+// marking instead, so a new selection redraws only the two days it concerns.
+const DayContext = createContext<DayContext>({ today: '', onSelectDate: () => undefined });
 
 const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => MN_DAYS_SHORT[(i + CALENDAR_FIRST_DAY) % 7]!);
 const SWIPE_DISTANCE = 40;
 
 interface DayProps {
   date?: DateData;
-  state?: string;
+  marking?: { selected?: boolean };
 }
 
-const PickerDay = memo(function PickerDay({ date }: DayProps) {
-  const { today, selectedDate, onSelectDate } = useContext(DayContext);
+const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
+  const { today, onSelectDate } = useContext(DayContext);
   if (!date) return <View style={styles.day} />;
   const day = date.dateString;
   const pickable = isPickableDay(day);
-  const selected = day === selectedDate;
+  const selected = marking?.selected === true;
   return (
     <Pressable
       testID={`day-${day}`}
@@ -84,7 +85,8 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
 }
 
 function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
-  const context = useMemo(() => ({ today, selectedDate, onSelectDate }), [today, selectedDate, onSelectDate]);
+  const context = useMemo(() => ({ today, onSelectDate }), [today, onSelectDate]);
+  const markedDates = useMemo(() => (selectedDate ? { [selectedDate]: { selected: true } } : undefined), [selectedDate]);
   const [year, monthNumber] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
 
   // Sideways swipes page the months; the library's own swipe needs its own header.
@@ -154,8 +156,7 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
           hideExtraDays
           customHeader={header}
           dayComponent={PickerDay}
-          // The days read the selection from the context; this key only redraws the month.
-          markedDates={selectedDate ? { [selectedDate]: { selected: true } } : undefined}
+          markedDates={markedDates}
           theme={calendarTheme}
         />
       </View>

@@ -4,7 +4,7 @@ import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { IcUser } from '../assets/icons';
 import { SheetPortal } from '../app/SheetHost';
 import SelectButton from './SelectButton';
-import { SheetBackdrop, SheetBackground, SheetHandle, sheetAccessibility, raise } from './sheetParts';
+import { SheetBackdrop, SheetBackground, SheetHandle, closedContent, sheetAccessibility, raise } from './sheetParts';
 
 export interface SelectionSheetHandle {
   open(): void;
@@ -31,7 +31,6 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
   ref,
 ) {
   const sheet = useRef<BottomSheet>(null);
-  // Closed, the list leaves the page's reading and tab order.
   const [open, setOpen] = useState(false);
 
   useImperativeHandle(
@@ -45,6 +44,8 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
     }),
     [],
   );
+
+  const closed = closedContent(open);
 
   const onChange = useCallback(
     (index: number) => {
@@ -69,7 +70,9 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
         onChange={onChange}
       >
         <BottomSheetScrollView
-          style={!open && styles.hidden}
+          style={closed.style}
+          accessibilityElementsHidden={closed.accessibilityElementsHidden}
+          importantForAccessibility={closed.importantForAccessibility}
           contentContainerStyle={styles.content}
           testID={testID}
         >
@@ -89,5 +92,4 @@ export default SelectionSheet;
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 32 },
   item: { marginBottom: 10 },
-  hidden: { display: 'none' },
 });

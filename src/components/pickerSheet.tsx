@@ -6,7 +6,7 @@ import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
 import { SheetPortal } from '../app/SheetHost';
 import { formatDayText } from '../services/dateFormat';
 import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
-import { SheetBackdrop, SheetBackground, SheetHandle, sheetAccessibility } from './sheetParts';
+import { SheetBackdrop, SheetBackground, SheetHandle, closedContent, sheetAccessibility } from './sheetParts';
 import { systemClock, type Clock } from './clock';
 
 export { systemClock, type Clock };
@@ -18,7 +18,6 @@ export function usePickerSheet(kind: PickerKind, now: Clock) {
   const [month, setMonth] = useState(() => monthOf(now()));
   const [today, setToday] = useState(() => formatDayText(now()));
   const shown = useRef(false);
-  // A closed sheet keeps its calendar drawn but leaves the page's reading and tab order.
   const [open, setOpen] = useState(false);
 
   /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
@@ -52,6 +51,7 @@ export interface PickerSheetFrameProps {
 }
 
 export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
+  const closed = closedContent(open);
   return (
     <SheetPortal>
       <BottomSheet
@@ -66,7 +66,12 @@ export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onC
         {...sheetAccessibility(title || 'Өдөр сонгох')}
         onChange={onChange}
       >
-        <BottomSheetView style={[styles.content, !open && styles.hidden]} testID={testID}>
+        <BottomSheetView
+          style={[styles.content, closed.style]}
+          accessibilityElementsHidden={closed.accessibilityElementsHidden}
+          importantForAccessibility={closed.importantForAccessibility}
+          testID={testID}
+        >
           <Text style={styles.title} accessibilityRole="header">
             {title}
           </Text>
@@ -134,7 +139,6 @@ export const sheetStyles = StyleSheet.create({
 
 const styles = StyleSheet.create({
   content: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
-  hidden: { display: 'none' },
   title: { fontSize: 18, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

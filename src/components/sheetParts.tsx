@@ -2,7 +2,7 @@
 // background and handle without the library's English "slider" roles, which a screen reader
 // can't operate and which break the page's accessibility in the browser.
 import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -34,6 +34,21 @@ export function SheetHandle() {
 export function sheetAccessibility(label: string) {
   return { accessible: false, accessibilityRole: 'summary' as const, accessibilityLabel: label };
 }
+
+/**
+ * A closed sheet stays laid out below the screen, so opening it costs no layout, but it leaves
+ * the reading and tab order: hidden from view in the browser, hidden from the screen reader on a phone.
+ */
+export function closedContent(open: boolean) {
+  if (open) return { style: undefined, accessibilityElementsHidden: false, importantForAccessibility: 'auto' as const };
+  return {
+    style: Platform.OS === 'web' ? (HIDDEN_ON_WEB as ViewStyle) : undefined,
+    accessibilityElementsHidden: true,
+    importantForAccessibility: 'no-hide-descendants' as const,
+  };
+}
+
+const HIDDEN_ON_WEB = { visibility: 'hidden' };
 
 /** Raises a sheet to its higher snap height. */
 export function raise(sheet: BottomSheet | null, snapPoints: readonly string[]): void {

@@ -86,12 +86,13 @@ test('a closed sheet stays drawn but out of the reading order until it opens, an
     </SheetHost>,
   );
   const content = () => screen.getByTestId('day-time-range-sheet', { includeHiddenElements: true });
-  expect(content()).toHaveStyle({ display: 'none' });
+  expect(content()).toHaveProp('accessibilityElementsHidden', true);
   expect(screen.queryByRole('button', { name: /^Сонгох/ })).toBeNull();
   act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00'));
-  expect(content()).not.toHaveStyle({ display: 'none' });
+  expect(content()).toHaveProp('accessibilityElementsHidden', false);
+  expect(screen.getByRole('button', { name: /^Сонгох/ })).toBeTruthy();
   act(() => ref.current!.close());
-  expect(content()).toHaveStyle({ display: 'none' });
+  expect(content()).toHaveProp('accessibilityElementsHidden', true);
 });
 
 describe('DayTimeRangeSheet', () => {
@@ -352,4 +353,15 @@ test('a time set in the dialog lands in its box; a cancelled dialog keeps the bo
 
   press('Сонгох');
   expect(onConfirm).toHaveBeenCalledWith('2025-06-09', '09:45', '19:00');
+});
+
+test.each([
+  ['web', { visibility: 'hidden' }],
+  ['android', undefined],
+])('a closed sheet on %s is hidden without losing its layout', (os, style) => {
+  const { Platform } = require('react-native');
+  jest.replaceProperty(Platform, 'OS', os);
+  const { closedContent } = require('../sheetParts') as typeof import('../sheetParts');
+  expect(closedContent(false)).toEqual({ style, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
+  expect(closedContent(true).accessibilityElementsHidden).toBe(false);
 });
