@@ -179,6 +179,9 @@ export class FileListController {
     }
     const uploadData: UploadData = { filename: file.name, mimetype: file.type, cdnId, size: file.size };
     this.update(id, { status: 'uploaded', progress: 100, cdnId, uploadData });
+    // Stored for good ("uploaded" is final): the picked content is no longer needed. A file
+    // removed meanwhile was let go when it was removed.
+    if (file.uri && this.find(id)) this.deps.forget(file.uri);
     return uploadData;
   }
 

@@ -216,6 +216,7 @@ interface Deferred {
 
 function harness(initial: FileRecord[] = [], autoUpload = true) {
   const uploads: Deferred[] = [];
+  const forgotten: string[] = [];
   const reports: FileRecord[][] = [];
   const alerts: string[] = [];
   let operations: UploadOperations | undefined;
@@ -241,13 +242,13 @@ function harness(initial: FileRecord[] = [], autoUpload = true) {
         new Promise((resolve, reject) => uploads.push({ resolve, reject, name: file.fileName ?? '' })),
       readBase64: async (uri) => (uri.includes('broken') ? Promise.reject(new Error('gone')) : `b64:${uri}`),
       alert: (title, message) => alerts.push(`${title} / ${message}`),
-      forget: () => undefined,
+      forget: (uri) => forgotten.push(uri),
       now: () => NOW,
     },
   );
   controller.announce();
   const states = () => controller.files.map((f) => `${f.name}:${f.status}${f.cdnId ? `:${f.cdnId}` : ''}`);
-  return { controller, uploads, reports, alerts, states, ops: () => operations! };
+  return { controller, uploads, reports, alerts, forgotten, states, ops: () => operations! };
 }
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
@@ -291,6 +292,8 @@ describe('the file list', () => {
     expect(h.controller.files[0]?.progress).toBe(0);
     expect(h.reports.at(-1)).toBe(h.controller.files);
     expect(h.ops().getUploadedFiles().map((f) => f.name)).toEqual(['three.png']);
+    // The picked content is let go once removed or stored, kept while it may still be needed.
+    expect(h.forgotten).toEqual(['file:///two.png', 'file:///three.png']);
   });
 
   test('uploadAllFiles with only uploaded and failed files: an empty list at once, nothing sent', async () => {
