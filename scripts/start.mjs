@@ -95,7 +95,7 @@ const alreadyRunning = (url, pid) =>
 export async function checkPorts(ports, host) {
   const taken = [];
   for (const entry of ports) {
-    const state = await portState(entry.port, host);
+    const state = await portState(entry.port, entry.host ?? host);
     if (state !== 'free') taken.push({ ...entry, state });
   }
   if (taken.length === 0) return;
@@ -106,7 +106,7 @@ export async function checkPorts(ports, host) {
   const lines = taken.map((entry) =>
     entry.state === 'denied'
       ? `Port ${entry.port} (${entry.name}) may not be opened by this user: choose a port above 1023.`
-      : `Port ${entry.port} (${entry.name}) is in use by another program on ${host}.`,
+      : `Port ${entry.port} (${entry.name}) is in use by another program on ${entry.host ?? host}.`,
   );
   lines.push(`Stop that program, or choose free ports, e.g. ${taken.map((e) => `${e.name}=${e.port + 20}`).join(' ')} npm start`);
   throw new StartRefused(lines.join('\n'), 1);
@@ -166,7 +166,7 @@ async function main() {
       { name: 'WORKSTAMP_ERP_PORT', port: erpPort },
       { name: 'WORKSTAMP_TIMELOG_PORT', port: timeLogPort },
       { name: 'WORKSTAMP_CONTENT_PORT', port: contentPort },
-      { name: 'WORKSTAMP_WEB_PORT', port: webPort },
+      { name: 'WORKSTAMP_WEB_PORT', port: webPort, host: webHost },
     ],
     host,
   );
