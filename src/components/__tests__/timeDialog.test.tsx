@@ -1,12 +1,16 @@
 import { createRef } from 'react';
-import { act, render } from '@testing-library/react-native';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Platform } from 'react-native';
 import { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
 
+const mockPickerProps: { current: Record<string, unknown> | null } = { current: null };
 jest.mock('@react-native-community/datetimepicker', () => ({
   __esModule: true,
-  default: () => null,
+  default: (props: Record<string, unknown>) => {
+    mockPickerProps.current = props;
+    return null;
+  },
   DateTimePickerAndroid: { open: jest.fn(), dismiss: jest.fn(async () => true) },
 }));
 
@@ -16,8 +20,9 @@ const now = () => new Date(2025, 5, 20, 10, 0);
 
 beforeEach(() => {
   jest.clearAllMocks();
-  jest.replaceProperty(Platform, 'OS', 'android');
+  mockPickerProps.current = null;
 });
+
 
 function mount() {
   const calls: string[] = [];
@@ -32,37 +37,57 @@ function mount() {
   return { ref, calls, show };
 }
 
-test('on Android the system dialog opens with the Mongolian buttons and 15-minute steps', () => {
-  const { ref, calls, show } = mount();
-  expect(open).not.toHaveBeenCalled();
-  act(() => ref.current!.setInitialTime(new Date(2024, 0, 1, 8, 30, 40)));
-  show(true);
-  expect(open).toHaveBeenCalledTimes(1);
-  const args = open.mock.calls[0]![0];
-  expect(args).toMatchObject({
-    mode: 'time',
-    minuteInterval: 15,
-    positiveButton: { label: 'Сонгох' },
-    negativeButton: { label: 'Цуцлах' },
+describe('on Android', () => {
+  beforeEach(() => jest.replaceProperty(Platform, 'OS', 'android'));
+
+  test('the system dialog opens with the Mongolian buttons and 15-minute steps', () => {
+    const { ref, calls, show } = mount();
+    expect(open).not.toHaveBeenCalled();
+    act(() => ref.current!.setInitialTime(new Date(2024, 0, 1, 8, 30, 40)));
+    show(true);
+    expect(open).toHaveBeenCalledTimes(1);
+    const args = open.mock.calls[0]![0];
+    expect(args).toMatchObject({
+      mode: 'time',
+      minuteInterval: 15,
+      positiveButton: { label: 'Сонгох' },
+      negativeButton: { label: 'Цуцлах' },
+    });
+    expect(args.is24Hour).toBeUndefined();
+    expect(args.value).toEqual(new Date(2025, 5, 20, 8, 30, 0, 0));
+    act(() => args.onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 5, 20, 17, 45)));
+    expect(calls).toEqual(['confirm 17:45', 'close']);
+    show(false);
+    expect(dismiss).not.toHaveBeenCalled();
   });
-  expect(args.is24Hour).toBeUndefined();
-  expect(args.value).toEqual(new Date(2025, 5, 20, 8, 30, 0, 0));
-  act(() => args.onValueChange!({ nativeEvent: { timestamp: 0, utcOffset: 0 } }, new Date(2025, 5, 20, 17, 45)));
-  expect(calls).toEqual(['confirm 17:45', 'close']);
-  show(false);
-  expect(dismiss).not.toHaveBeenCalled();
+
+  test('a dismissed dialog reports only the closing; turning visible off while open dismisses it', () => {
+    const { calls, show } = mount();
+    show(true);
+    act(() => open.mock.calls[0]![0].onDismiss!());
+    expect(calls).toEqual(['close']);
+    show(false);
+    show(true);
+    expect(open).toHaveBeenCalledTimes(2);
+    show(false);
+    expect(dismiss).toHaveBeenCalledWith('time');
+  });
+
 });
 
-test('a dismissed dialog reports only the closing; turning visible off while open dismisses it', () => {
-  const { calls, show } = mount();
+test('on iOS the picker sits in a card with the title and both buttons; the turned value is confirmed', () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const { ref, calls, show } = mount();
+  act(() => ref.current!.setInitialTime(new Date(2024, 0, 1, 8, 0)));
   show(true);
-  act(() => open.mock.calls[0]![0].onDismiss!());
-  expect(calls).toEqual(['close']);
-  show(false);
-  show(true);
-  expect(open).toHaveBeenCalledTimes(2);
-  show(false);
-  expect(dismiss).toHaveBeenCalledWith('time');
+  expect(screen.getByText('Цаг сонгох')).toBeTruthy();
+  expect(mockPickerProps.current).toMatchObject({ mode: 'time', minuteInterval: 15, value: new Date(2025, 5, 20, 8, 0, 0, 0) });
+  const turn = mockPickerProps.current!.onValueChange as (e: unknown, d: Date) => void;
+  act(() => turn({}, new Date(2025, 5, 20, 9, 15)));
+  fireEvent.press(screen.getByRole('button', { name: 'Сонгох' }));
+  expect(calls).toEqual(['confirm 9:15', 'close']);
+  fireEvent.press(screen.getByRole('button', { name: 'Цуцлах' }));
+  expect(calls).toEqual(['confirm 9:15', 'close', 'close']);
 });
 
 describe('the browser dialog\'s arrow keys', () => {
