@@ -49,7 +49,7 @@ export function IosTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialo
   }, [visible, value]);
   return (
     <Modal visible={visible} transparent animationType="fade" onRequestClose={onCancel}>
-      <Pressable style={styles.backdrop} onPress={onCancel} accessibilityLabel={CANCEL_TEXT}>
+      <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
             {TIME_DIALOG_TITLE}
