@@ -202,6 +202,32 @@ describe('attendance screen', () => {
     expect(screen.getByTestId('day-2025-06-03')).toHaveStyle({ backgroundColor: '#FEDF89' });
   });
 
+  it('starts weeks on Monday, draws only the month’s own days and disables days before 2025', async () => {
+    const fetchMonth = jest.fn(async (_q: MonthQuery) => ({ list: [], holidays: ['2024-12-30'], totalMinutes: [] }));
+    await render(
+      <AttendanceReportScreen
+        deps={{ ...depsWith(fetchMonth), now: () => new Date(2025, 0, 10, 1, 0) }}
+        navigation={{ navigate: jest.fn() } as never}
+        route={{ key: 'r', name: 'AttendanceReport' } as never}
+      />,
+    );
+    await act(async () => undefined);
+    expect(screen.getByTestId('calendar-title')).toHaveTextContent('1-р сар, 2025');
+    const names = screen.getAllByText(/^(Ня|Да|Мя|Лх|Пү|Ба|Бя)$/, { includeHiddenElements: true }).map((t) => t.props.children);
+    expect(names).toEqual(['Да', 'Мя', 'Лх', 'Пү', 'Ба', 'Бя', 'Ня']);
+    // 2025-01-01 is a Wednesday: the first week has two empty places, December's days are not drawn.
+    expect(screen.queryByTestId('day-2024-12-31')).toBeNull();
+    expect(screen.getByTestId('day-2025-01-10').props.accessibilityState).toMatchObject({ disabled: false });
+    await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
+    await act(async () => undefined);
+    expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2024, month: 12 }));
+    const day = screen.getByTestId('day-2024-12-30');
+    expect(day.props.accessibilityState).toMatchObject({ disabled: true });
+    expect(screen.getByTestId('dot-2024-12-30')).toBeTruthy();
+    await fireEvent.press(day);
+    expect(screen.queryByTestId('day-sheet')).toBeNull();
+  });
+
   it('fails the load with the alert on a row it cannot read, and without a stored user record', async () => {
     const bad = { ...JUNE, list: [row('normal', '22.01.2025 09:00', svc(2025, 6, 3, 9))] };
     await render(
