@@ -31,6 +31,7 @@ const config: ExpoConfig = {
     infoPlist: {
       NSLocationWhenInUseUsageDescription: 'Ирц бүртгэхэд таны байршлыг шалгана.',
       NSCameraUsageDescription: 'Ажлын байрны QR кодыг уншихад камер хэрэгтэй.',
+      NSPhotoLibraryUsageDescription: 'Хүсэлтэд зураг хавсаргахад зургийн сан хэрэгтэй.',
     },
   },
   web: { bundler: 'metro', output: 'single', favicon: './src/assets/icon.png' },
@@ -39,6 +40,13 @@ const config: ExpoConfig = {
     ['expo-splash-screen', { image: './src/assets/splash.png', imageWidth: 160, backgroundColor: '#ffffff' }],
     ['expo-camera', { cameraPermission: 'Ажлын байрны QR кодыг уншихад камер хэрэгтэй.' }],
     ['expo-location', { locationWhenInUsePermission: 'Ирц бүртгэхэд таны байршлыг шалгана.' }],
+    [
+      'expo-image-picker',
+      {
+        photosPermission: 'Хүсэлтэд зураг хавсаргахад зургийн сан хэрэгтэй.',
+        cameraPermission: 'Хүсэлтэд зураг хавсаргахад камер хэрэгтэй.',
+      },
+    ],
   ],
   extra: { settings },
 };
