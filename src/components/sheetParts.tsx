@@ -1,8 +1,7 @@
-// What the app's bottom sheets share: the dimmed backdrop that closes them when tapped, and a
-// background and handle without the library's English "slider" roles, which a screen reader
-// can't operate and which break the page's accessibility in the browser.
+// What the pickers' and the list's bottom sheets share: the dimmed backdrop that closes them
+// when tapped, a plain background and handle, and a Mongolian name in place of the library's.
 import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { Platform, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Platform, type ViewStyle } from 'react-native';
 
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -18,17 +17,8 @@ export function SheetBackdrop(props: BottomSheetBackdropProps) {
   );
 }
 
-export function SheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
-  return <View pointerEvents="none" style={[styles.background, style]} />;
-}
-
-export function SheetHandle() {
-  return (
-    <View style={styles.handle}>
-      <View style={styles.indicator} />
-    </View>
-  );
-}
+// The same plain handle and background as the app's other sheets.
+export { PlainSheetBackground as SheetBackground, PlainSheetHandle as SheetHandle } from '../app/SheetHost';
 
 /** The sheet as a named region for screen readers, in place of the library's defaults. */
 export function sheetAccessibility(label: string) {
@@ -54,9 +44,3 @@ const HIDDEN_ON_WEB = { visibility: 'hidden' };
 export function raise(sheet: BottomSheet | null, snapPoints: readonly string[]): void {
   sheet?.snapToIndex(snapPoints.length - 1);
 }
-
-const styles = StyleSheet.create({
-  background: { backgroundColor: '#FFFFFF', borderTopLeftRadius: 20, borderTopRightRadius: 20 },
-  handle: { paddingVertical: 10, alignItems: 'center' },
-  indicator: { width: 36, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD' },
-});
