@@ -17,6 +17,7 @@ import {
   openApp,
   resetStandIns,
   signIn,
+  signInControls,
   typeServerAddress,
   type AppPage,
 } from './support';
@@ -50,6 +51,9 @@ const CHECK_IN = 'Ирлээ';
 const CHECK_OUT = 'Явлаа';
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
 
+// The sign-in screens on the way in are audited once per run; they look the same every time.
+let signInAudited = false;
+
 /** A fresh profile, signed in through the screens, on the home screen with today's logs loaded. */
 async function signedIn(browser: Browser, geolocation = AT_OFFICE): Promise<AppPage> {
   const app = await openApp(browser, {
@@ -57,7 +61,15 @@ async function signedIn(browser: Browser, geolocation = AT_OFFICE): Promise<AppP
     permissions: ['geolocation', 'camera'],
     storage: DEVICE,
   });
+  const controls = signInControls(app.page);
+  const audit = !signInAudited;
+  signInAudited = true;
+  await controls.address.waitFor();
+  // The field labels are the design's light grey.
+  if (audit) await expectAccessible(app.page, 'server address', { allow: ['color-contrast'] });
   await typeServerAddress(app.page, ERP_ADDRESS);
+  await controls.login.waitFor();
+  if (audit) await expectAccessible(app.page, 'sign-in', { allow: ['color-contrast'] });
   await signIn(app.page, credentials);
   await button(app.page, CHECK_IN).waitFor({ timeout: 20_000 });
   await app.page.getByRole('progressbar', { name: 'Түр хүлээнэ үү...' }).waitFor({ state: 'detached' });

@@ -117,6 +117,9 @@ describe('signing in', () => {
   test('a new employee: wrong password, an unregistered phone, then registered by staff', async () => {
     const { page } = await open(browser);
     const controls = signInControls(page);
+    await controls.address.waitFor();
+    // The field labels are the design's light grey.
+    await expectAccessible(page, 'server address', { allow: ['color-contrast'] });
     await typeServerAddress(page, ERP_ADDRESS);
     await controls.login.waitFor();
     assert.equal(await page.getByRole('checkbox', { name: 'Сануулах' }).isChecked(), true);
