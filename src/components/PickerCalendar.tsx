@@ -26,11 +26,12 @@ export interface PickerCalendarProps {
 interface DayContext {
   today: string;
   onSelectDate: (day: string) => void;
+  testID: string;
 }
 
 // What every day needs but the library doesn't pass. The selection comes with each day's
 // marking instead, so a new selection redraws only the two days it concerns.
-const DayContext = createContext<DayContext>({ today: '', onSelectDate: () => undefined });
+const DayContext = createContext<DayContext>({ today: '', onSelectDate: () => undefined, testID: 'picker-calendar' });
 
 const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => MN_DAYS_SHORT[(i + CALENDAR_FIRST_DAY) % 7]!);
 const SWIPE_DISTANCE = 40;
@@ -41,14 +42,14 @@ interface DayProps {
 }
 
 const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
-  const { today, onSelectDate } = useContext(DayContext);
+  const { today, onSelectDate, testID } = useContext(DayContext);
   if (!date) return <View style={styles.day} />;
   const day = date.dateString;
   const pickable = isPickableDay(day);
   const selected = marking?.selected === true;
   return (
     <Pressable
-      testID={`day-${day}`}
+      testID={`${testID}-day-${day}`}
       accessibilityRole="button"
       accessibilityLabel={dayAccessibleName(day)}
       accessibilityState={{ selected, disabled: !pickable }}
@@ -85,7 +86,7 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
 }
 
 function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
-  const context = useMemo(() => ({ today, onSelectDate }), [today, onSelectDate]);
+  const context = useMemo(() => ({ today, onSelectDate, testID }), [today, onSelectDate, testID]);
   const markedDates = useMemo(() => (selectedDate ? { [selectedDate]: { selected: true } } : undefined), [selectedDate]);
   const [year, monthNumber] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
 

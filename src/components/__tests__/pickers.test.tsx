@@ -30,7 +30,9 @@ function clockAt(...parts: [number, number, number, number?, number?]) {
 const heading = () => screen.getByRole('header', { name: /-р сар, / });
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name: new RegExp(`^${name}(, |$)`) }));
 const inDialog = (name: string) => fireEvent.press(within(screen.getByTestId('time-dialog')).getByRole('button', { name }));
-const isSelected = (day: string) => screen.getByTestId(`day-${day}`).props.accessibilityState?.selected;
+// Days carry their calendar's test id in front: "<sheet>-calendar-day-2025-06-09".
+const dayID = (day: string) => new RegExp(`-calendar-day-${day}$`);
+const isSelected = (day: string) => screen.getByTestId(dayID(day)).props.accessibilityState?.selected;
 const boxTime = (testID: string) => screen.getByTestId(testID).props.accessibilityLabel?.split(', ')[1];
 const sheetIndex = () => sheets[0]!.current;
 
@@ -114,7 +116,7 @@ describe('DayTimeRangeSheet', () => {
     expect(isSelected('2025-06-09')).toBe(true);
     press('Сонгох');
     expect(onConfirm).toHaveBeenLastCalledWith('2025-06-09', '08:00', '19:00');
-    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    fireEvent.press(screen.getByTestId(dayID('2025-06-12')));
     expect(isSelected('2025-06-12')).toBe(true);
     expect(isSelected('2025-06-09')).toBe(false);
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -139,7 +141,7 @@ describe('DayTimeRangeSheet', () => {
     ['a drag down', () => act(() => sheets[0]!.dragDown())],
   ])('closed by %s it reports nothing; the next open replaces its state', (_how, close) => {
     const { ref, onConfirm } = mount();
-    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    fireEvent.press(screen.getByTestId(dayID('2025-06-12')));
     close();
     expect(sheetIndex()).toBe(-1);
     expect(onConfirm).not.toHaveBeenCalled();
@@ -152,7 +154,7 @@ describe('DayTimeRangeSheet', () => {
     const onPressTime = jest.fn();
     mount({ onPressTime });
     expect(screen.queryByText(WARNING)).toBeNull();
-    fireEvent.press(screen.getByTestId('day-2025-06-12'));
+    fireEvent.press(screen.getByTestId(dayID('2025-06-12')));
     press('Дуусах цаг');
     expect(onPressTime).toHaveBeenCalledWith('endTime', new Date(2025, 5, 12, 19, 0, 0, 0));
     press('Эхлэх цаг');
@@ -181,10 +183,10 @@ describe('calendar', () => {
   test('opens on today\'s month, not the selected day\'s; the arrows bring the mark into view', () => {
     const { onConfirm } = mount(clockAt(2025, 6, 20), '2025-03-09');
     expect(heading()).toHaveTextContent('6-р сар, 2025');
-    expect(screen.queryByTestId('day-2025-03-09')).toBeNull();
+    expect(screen.queryByTestId(dayID('2025-03-09'))).toBeNull();
     // Monday first; no days of the neighbouring months (June 2025 starts on a Sunday).
-    expect(screen.queryByTestId('day-2025-05-31')).toBeNull();
-    expect(screen.getByTestId('day-2025-06-20')).toHaveTextContent('20');
+    expect(screen.queryByTestId(dayID('2025-05-31'))).toBeNull();
+    expect(screen.getByTestId(dayID('2025-06-20'))).toHaveTextContent('20');
     for (let i = 0; i < 3; i += 1) press('Өмнөх сар');
     expect(heading()).toHaveTextContent('3-р сар, 2025');
     expect(isSelected('2025-03-09')).toBe(true);
@@ -198,11 +200,11 @@ describe('calendar', () => {
     const { onConfirm } = mount(clockAt(2025, 1, 10), '2025-01-05');
     press('Өмнөх сар');
     expect(heading()).toHaveTextContent('12-р сар, 2024');
-    const early = screen.getByTestId('day-2024-12-20');
+    const early = screen.getByTestId(dayID('2024-12-20'));
     expect(early).toBeDisabled();
     fireEvent.press(early);
     press('Дараах сар');
-    fireEvent.press(screen.getByTestId('day-2025-01-01'));
+    fireEvent.press(screen.getByTestId(dayID('2025-01-01')));
     press('Сонгох');
     expect(onConfirm).toHaveBeenLastCalledWith('2025-01-01');
     expect(onConfirm).toHaveBeenCalledTimes(1);
@@ -210,7 +212,7 @@ describe('calendar', () => {
 
   test('selected day filled in #004466 with a white number; today in #00adf5', () => {
     mount(clockAt(2025, 6, 20), '2025-06-09');
-    expect(screen.getByTestId('day-2025-06-09')).toHaveStyle({ backgroundColor: '#004466' });
+    expect(screen.getByTestId(dayID('2025-06-09'))).toHaveStyle({ backgroundColor: '#004466' });
     expect(screen.getByText('9')).toHaveStyle({ color: '#FFFFFF' });
     expect(screen.getByText('20')).toHaveStyle({ color: '#00adf5' });
   });
