@@ -1,19 +1,11 @@
 // The Mongolian calendar locale shared by the attendance calendar and the date pickers.
 // Importing this module registers it once; it lives beside the calendar code so that the
-// calendar library stays out of the first screen's script.
+// calendar library stays out of the first screen's script. The texts themselves are in
+// ./constants, which does not load the library.
 import { LocaleConfig } from 'react-native-calendars';
+import { MN_DAYS, MN_DAYS_SHORT, MN_MONTHS } from './constants';
 
-export const MN_MONTHS = [
-  '1-р сар', '2-р сар', '3-р сар', '4-р сар', '5-р сар', '6-р сар',
-  '7-р сар', '8-р сар', '9-р сар', '10-р сар', '11-р сар', '12-р сар',
-];
-export const MN_DAYS = ['Ням', 'Даваа', 'Мягмар', 'Лхагва', 'Пүрэв', 'Баасан', 'Бямба'];
-export const MN_DAYS_SHORT = ['Ня', 'Да', 'Мя', 'Лх', 'Пү', 'Ба', 'Бя'];
-
-/** Earliest day a calendar of the app lets the user press. */
-export const CALENDAR_MIN_DATE = '2025-01-01';
-/** Weeks start on Monday. */
-export const CALENDAR_FIRST_DAY = 1;
+export { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS, MN_DAYS_SHORT, MN_MONTHS, monthHeading } from './constants';
 
 LocaleConfig.locales.mn = {
   monthNames: MN_MONTHS,
@@ -23,8 +15,3 @@ LocaleConfig.locales.mn = {
   today: 'Өнөөдөр',
 };
 LocaleConfig.defaultLocale = 'mn';
-
-/** The month title: "{month}-р сар, {year}", month without a leading zero. */
-export function monthHeading(year: number, month: number): string {
-  return `${month}-р сар, ${year}`;
-}

@@ -1,13 +1,14 @@
-import { memo, useMemo, type ComponentType } from 'react';
+import { memo, Suspense, useMemo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
+import LazyCalendar from '../../components/calendar/LazyCalendar';
 import {
   CALENDAR_FIRST_DAY,
   CALENDAR_MIN_DATE,
   MN_DAYS_SHORT,
   MN_MONTHS,
   monthHeading,
-} from '../../components/calendar/locale';
+} from '../../components/calendar/constants';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 
 export const TODAY_COLOUR = '#00adf5';
@@ -120,21 +121,24 @@ function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCal
   // The library hands the cell its own props type; ours reads a subset of it.
   const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
   return (
-    <Calendar
-      testID="attendance-calendar"
-      initialDate={today}
-      firstDay={CALENDAR_FIRST_DAY}
-      minDate={CALENDAR_MIN_DATE}
-      hideExtraDays
-      enableSwipeMonths
-      disableAllTouchEventsForDisabledDays
-      markedDates={data}
-      customHeader={CalendarHeader}
-      dayComponent={Day}
-      onDayPress={onPressDay}
-      onMonthChange={(month: DateData) => onChange({ year: month.year, month: month.month })}
-      style={styles.calendar}
-    />
+    // The library is fetched the first time the report is shown; its place is kept meanwhile.
+    <Suspense fallback={<View style={styles.placeholder} testID="calendar-placeholder" />}>
+      <LazyCalendar
+        testID="attendance-calendar"
+        initialDate={today}
+        firstDay={CALENDAR_FIRST_DAY}
+        minDate={CALENDAR_MIN_DATE}
+        hideExtraDays
+        enableSwipeMonths
+        disableAllTouchEventsForDisabledDays
+        markedDates={data}
+        customHeader={CalendarHeader}
+        dayComponent={Day}
+        onDayPress={onPressDay}
+        onMonthChange={(month: DateData) => onChange({ year: month.year, month: month.month })}
+        style={styles.calendar}
+      />
+    </Suspense>
   );
 }
 
@@ -143,6 +147,7 @@ export default memo(AttendanceCalendar);
 
 const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 8 },
+  placeholder: { height: 330 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
   title: { fontSize: 16, fontWeight: '600', color: '#101828' },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },

@@ -1,7 +1,8 @@
-import { lazy, Suspense, useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../app/DefaultHeader';
+import AttendanceCalendar from './AttendanceCalendar';
 import Loader from '../../app/Loader';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { formatDayText } from '../../services/dateFormat';
@@ -9,14 +10,6 @@ import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
-
-// The calendar library is fetched the first time the report is shown.
-const AttendanceCalendar = lazy(() => import('./AttendanceCalendar'));
-
-/** Holds the calendar's place while its code arrives, so the summary doesn't jump. */
-function CalendarPlaceholder() {
-  return <View style={styles.calendarPlaceholder} testID="calendar-placeholder" />;
-}
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -55,9 +48,7 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   return (
     <View style={styles.root}>
       <DefaultHeader title="Ирцийн мэдээ" />
-      <Suspense fallback={<CalendarPlaceholder />}>
-        <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
-      </Suspense>
+      <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
       <View style={styles.divider} />
       <AttendanceStatus totalMinutes={totalMinutes} />
       <DaySheet ref={sheet} onPress={onRequest} />
@@ -77,6 +68,5 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
   hidden: { display: 'none' },
-  calendarPlaceholder: { height: 330 },
   divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
 });
