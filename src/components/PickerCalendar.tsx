@@ -2,7 +2,7 @@
 // 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
 // arrows are real buttons with Mongolian names.
 import './calendar/locale';
-import { createContext, memo, useContext, useMemo, useRef } from 'react';
+import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import { Calendar, type DateData } from 'react-native-calendars';
 import Svg, { Path } from '../platform/vector';
@@ -26,12 +26,19 @@ export interface PickerCalendarProps {
 interface DayContext {
   today: string;
   onSelectDate: (day: string) => void;
+  /** Pages the month by `count`; used by the arrows and the swipe. */
+  onShift: (count: number) => void;
   testID: string;
 }
 
 // What every day needs but the library doesn't pass. The selection comes with each day's
 // marking instead, so a new selection redraws only the two days it concerns.
-const DayContext = createContext<DayContext>({ today: '', onSelectDate: () => undefined, testID: 'picker-calendar' });
+const DayContext = createContext<DayContext>({
+  today: '',
+  onSelectDate: () => undefined,
+  onShift: () => undefined,
+  testID: 'picker-calendar',
+});
 
 const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => MN_DAYS_SHORT[(i + CALENDAR_FIRST_DAY) % 7]!);
 const SWIPE_DISTANCE = 40;
@@ -85,66 +92,66 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
   );
 }
 
-function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
-  const context = useMemo(() => ({ today, onSelectDate, testID }), [today, onSelectDate, testID]);
-  const markedDates = useMemo(() => (selectedDate ? { [selectedDate]: { selected: true } } : undefined), [selectedDate]);
-  const [year, monthNumber] = [Number(month.slice(0, 4)), Number(month.slice(5, 7))];
+// One header component for the calendar's life: a new one per month would take the keyboard
+// focus away from the arrow just pressed.
+function Header({ month }: { month?: { getFullYear(): number; getMonth(): number } }) {
+  const { onShift, testID } = useContext(DayContext);
+  return (
+    <View>
+      <View style={styles.header}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Өмнөх сар"
+          onPress={() => onShift(-1)}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Arrow direction="left" />
+        </Pressable>
+        <Text style={styles.heading} accessibilityRole="header" testID={`${testID}-heading`}>
+          {month ? monthHeading(month.getFullYear(), month.getMonth() + 1) : ''}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Дараах сар"
+          onPress={() => onShift(1)}
+          style={styles.arrow}
+          hitSlop={8}
+        >
+          <Arrow direction="right" />
+        </Pressable>
+      </View>
+      <View style={styles.weekDays} aria-hidden>
+        {WEEK_DAYS.map((name) => (
+          <Text key={name} style={styles.weekDay}>
+            {name}
+          </Text>
+        ))}
+      </View>
+    </View>
+  );
+}
 
-  // Sideways swipes page the months; the library's own swipe needs its own header.
+function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
   const latest = useRef({ month, onMonthChange });
   latest.current = { month, onMonthChange };
+  const onShift = useCallback((count: number) => {
+    const { month: shown, onMonthChange: change } = latest.current;
+    change(shiftMonth(shown, count));
+  }, []);
+  const context = useMemo(() => ({ today, onSelectDate, onShift, testID }), [today, onSelectDate, onShift, testID]);
+  const markedDates = useMemo(() => (selectedDate ? { [selectedDate]: { selected: true } } : undefined), [selectedDate]);
+
+  // Sideways swipes page the months; the library's own swipe needs its own header.
   const swipe = useMemo(
     () =>
       PanResponder.create({
         onMoveShouldSetPanResponder: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > Math.abs(g.dy) * 2,
         onPanResponderRelease: (_e, g) => {
-          if (Math.abs(g.dx) < SWIPE_DISTANCE) return;
-          const { month: shown, onMonthChange: change } = latest.current;
-          change(shiftMonth(shown, g.dx < 0 ? 1 : -1));
+          if (Math.abs(g.dx) >= SWIPE_DISTANCE) onShift(g.dx < 0 ? 1 : -1);
         },
       }),
-    [],
-  );
-
-  const header = useMemo(
-    () =>
-      function Header() {
-        return (
-          <View>
-            <View style={styles.header}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Өмнөх сар"
-                onPress={() => latest.current.onMonthChange(shiftMonth(latest.current.month, -1))}
-                style={styles.arrow}
-                hitSlop={8}
-              >
-                <Arrow direction="left" />
-              </Pressable>
-              <Text style={styles.heading} accessibilityRole="header" testID={`${testID}-heading`}>
-                {monthHeading(year, monthNumber)}
-              </Text>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel="Дараах сар"
-                onPress={() => latest.current.onMonthChange(shiftMonth(latest.current.month, 1))}
-                style={styles.arrow}
-                hitSlop={8}
-              >
-                <Arrow direction="right" />
-              </Pressable>
-            </View>
-            <View style={styles.weekDays} aria-hidden>
-              {WEEK_DAYS.map((name) => (
-                <Text key={name} style={styles.weekDay}>
-                  {name}
-                </Text>
-              ))}
-            </View>
-          </View>
-        );
-      },
-    [year, monthNumber, testID],
+    [onShift],
   );
 
   return (
@@ -155,7 +162,7 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
           minDate={CALENDAR_MIN_DATE}
           firstDay={CALENDAR_FIRST_DAY}
           hideExtraDays
-          customHeader={header}
+          customHeader={Header}
           dayComponent={PickerDay}
           markedDates={markedDates}
           theme={calendarTheme}
