@@ -232,6 +232,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
           disabled={disabled}
           accessible={false}
           focusable={false}
+          tabIndex={-1}
         >
           <Animated.Text numberOfLines={1} style={[styles.label, background, motion.tint]}>
             {label}

@@ -81,6 +81,34 @@ describe('start-up', () => {
     await app.close();
   });
 
+  test('the Tab key walks the sign-in controls in order and stops at nothing unnamed', async () => {
+    const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS } });
+    const { page } = app;
+    await signInControls(page).login.waitFor();
+    const stops: string[] = [];
+    for (let i = 0; i < 6; i++) {
+      await page.keyboard.press('Tab');
+      stops.push(
+        await page.evaluate(() => {
+          const node = document.activeElement;
+          if (!node || node === document.body) return '(page)';
+          const role = node.getAttribute('role') ?? node.tagName.toLowerCase();
+          return `${role}: ${node.getAttribute('aria-label') ?? node.textContent ?? ''}`;
+        }),
+      );
+    }
+    // The sign-in button waits, disabled, until both fields hold text.
+    assert.deepEqual(stops, [
+      'input: И-мэйл/утасны дугаар',
+      'input: Нууц үг',
+      'button: Нууц үгийг харуулах',
+      'checkbox: Сануулах',
+      'link: Нууц үг сэргээх',
+      '(page)',
+    ]);
+    await app.close();
+  });
+
   test("the browser's back and forward buttons follow the stack without touching the address", async () => {
     const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS } });
     const controls = signInControls(app.page);

@@ -77,7 +77,8 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
           keyboardShouldPersistTaps="handled"
           bounces={false}
         >
-          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+          {/* A tap beside the fields puts the keyboard away; it is no stop for the Tab key. */}
+          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
             <View style={styles.logo}>
               <Logo size={96} />
             </View>

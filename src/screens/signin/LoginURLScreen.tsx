@@ -52,7 +52,8 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
       <KeyboardAware testID="url-keyboard" style={styles.flex}>
         {/* A short window, or one that the keyboard shortens, scrolls the field into view. */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
-          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false}>
+          {/* A tap beside the field puts the keyboard away; it is no stop for the Tab key. */}
+          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
             <View style={styles.logo}>
               <Logo size={96} />
             </View>
