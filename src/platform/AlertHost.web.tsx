@@ -7,10 +7,21 @@ export default function AlertHost() {
   const [queue, setQueue] = useState<PendingAlert[]>([]);
   useEffect(() => subscribeAlerts(setQueue), []);
   const current = queue[0];
-  // The dialog takes the keyboard's focus, so a keyboard or screen-reader user lands on its buttons.
+  // The dialog takes the keyboard's focus, so a keyboard or screen-reader user lands on its
+  // buttons, and hands it back to where it was once the last alert is answered.
   const firstButton = useRef<View>(null);
+  const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(() => {
-    if (current) firstButton.current?.focus();
+    if (current) {
+      if (focusBefore.current === null && document.activeElement instanceof HTMLElement) {
+        focusBefore.current = document.activeElement;
+      }
+      firstButton.current?.focus();
+      return;
+    }
+    const previous = focusBefore.current;
+    focusBefore.current = null;
+    if (previous?.isConnected) previous.focus();
   }, [current]);
   if (!current) return null;
   const titleId = `alert-title-${current.key}`;

@@ -64,6 +64,8 @@ describe('start-up', () => {
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     await signInControls(page).address.waitFor();
+    // Answered, it hands the focus back to the button that raised it.
+    assert.ok(await signInControls(page).continue.evaluate((node) => node === document.activeElement));
     await app.close();
   });
 
