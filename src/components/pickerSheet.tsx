@@ -2,7 +2,7 @@
 // calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import BottomSheet, { BottomSheetView } from '@gorhom/bottom-sheet';
+import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
 import { SheetPortal } from '../app/SheetHost';
 import { formatDayText } from '../services/dateFormat';
 import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
@@ -66,8 +66,10 @@ export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onC
         {...sheetAccessibility(title || 'Өдөр сонгох')}
         onChange={onChange}
       >
-        <BottomSheetView
-          style={[styles.content, closed.style]}
+        {/* Scrolls only where a small window can't hold the calendar, the times and the buttons. */}
+        <BottomSheetScrollView
+          style={closed.style}
+          contentContainerStyle={styles.content}
           accessibilityElementsHidden={closed.accessibilityElementsHidden}
           importantForAccessibility={closed.importantForAccessibility}
           testID={testID}
@@ -94,7 +96,7 @@ export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onC
               <Text style={styles.confirmText}>Сонгох</Text>
             </Pressable>
           </View>
-        </BottomSheetView>
+        </BottomSheetScrollView>
       </BottomSheet>
     </SheetPortal>
   );
@@ -138,7 +140,7 @@ export const sheetStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  content: { flex: 1, paddingHorizontal: 20, paddingBottom: 24 },
+  content: { paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontSize: 18, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
