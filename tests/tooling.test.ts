@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { ensureTools } from '../scripts/tools.mjs';
@@ -138,6 +138,59 @@ describe('the closing line', () => {
       assert.match(none.stdout, /^0 passed, 1 failed$/m);
     } finally {
       rmSync(dir, { recursive: true, force: true });
+    }
+  });
+});
+
+describe('the test command', () => {
+  // Stands in for the suites: each writes its results where the command asks. The Jest stand-in
+  // fails one test on one faked day only, so results that overwrite each other would show.
+  const FAKE_NPX = `#!/usr/bin/env bash
+case "$1" in
+  tsc) exit 0 ;;
+  jest)
+    for arg; do case "$arg" in --outputFile=*) file="\${arg#--outputFile=}" ;; esac; done
+    failed=0
+    if [ -n "\${FAKETIME:-}" ] && [ "$(date +%F)" = 2026-11-01 ]; then failed=1; fi
+    printf '{"numPassedTests":5,"numFailedTests":%d,"numRuntimeErrorTestSuites":0}' "$failed" >"$file"
+    exit "$failed" ;;
+  tsx)
+    for arg; do case "$arg" in --test-reporter-destination=*) file="\${arg#--test-reporter-destination=}" ;; esac; done
+    printf 'TAP version 13\\n# tests 3\\n# pass 3\\n# fail 0\\n# cancelled 0\\n' >"$file" ;;
+  *) exit 9 ;;
+esac
+`;
+  const faketime = spawnSync('faketime', ['--version']).error === undefined;
+
+  test('sums every step, each faked run counted on its own, into one closing line', { skip: !faketime && 'faketime is not installed', timeout: 120_000 }, () => {
+    const work = mkdtempSync(join(tmpdir(), 'workstamp-command-'));
+    try {
+      mkdirSync(join(work, 'bin'));
+      mkdirSync(join(work, 'tmp'));
+      writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
+      chmodSync(join(work, 'bin', 'npx'), 0o755);
+      const run = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], {
+        encoding: 'utf8',
+        env: {
+          ...process.env,
+          PATH: `${join(work, 'bin')}:${process.env.PATH}`,
+          // A quiet temp folder of its own, so other work on this machine cannot show up there.
+          TMPDIR: join(work, 'tmp'),
+          WORKSTAMP_TEST_STEPS: 'types unit servers clocks',
+        },
+      });
+      const lines = run.stdout.trimEnd().split('\n');
+      // types 1, unit 5, servers 3, six faked runs of (clock probe 1 + servers 3 + unit 5), temp 1;
+      // the one failure is the Jest stand-in on 2026-11-01.
+      assert.equal(lines.at(-1), '64 passed, 1 failed', run.stdout + run.stderr);
+      assert.equal(lines.filter((line) => /passed, \d+ failed/.test(line)).length, 1);
+      assert.match(run.stdout, /unit and component tests at 2026-11-01 01:59:58 America\/New_York +5 ok +1 failing/);
+      assert.match(run.stdout, /unit and component tests at 2026-03-08 01:59:58 America\/New_York +5 ok +0 failing/);
+      assert.equal(run.status, 1);
+      // The command's own folder is gone.
+      assert.deepEqual(readdirSync(join(work, 'tmp')), []);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
     }
   });
 });
