@@ -223,7 +223,8 @@ describe('temp folder', () => {
         }
       }
     };
-    for (const dir of ['src', 'tests', 'servers', 'bench', 'scripts']) walk(join(root, dir));
+    // What the test command runs (benchmarks are not part of it).
+    for (const dir of ['src', 'tests', 'servers', 'scripts']) walk(join(root, dir));
     assert.deepEqual(offenders.filter((path) => path !== relative(root, __filename)), []);
   });
 });
