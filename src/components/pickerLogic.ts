@@ -1,6 +1,6 @@
 // Pure rules of the day and time pickers: snap heights, months, and day/time values.
 import { formatDayText } from '../services/dateFormat';
-import { CALENDAR_MIN_DATE } from './calendar/locale';
+import { CALENDAR_MIN_DATE } from './calendar/constants';
 
 export type PickerKind = 'day' | 'dayTimeRange';
 
