@@ -36,7 +36,15 @@ cleanup() {
   rm -rf "$out"
 }
 trap cleanup EXIT
-trap 'exit 130' INT TERM
+current=
+stop() {
+  if [ -n "$current" ]; then
+    kill -TERM "$current" 2>/dev/null
+    wait "$current" 2>/dev/null
+  fi
+  exit 130
+}
+trap stop INT TERM
 
 n=0
 # record KIND LABEL EXIT [FILE]: one line of the steps file that test-summary.mjs sums.
@@ -48,11 +56,16 @@ next() {
 }
 # limit MINUTES COMMAND…: a suite that hangs (a test looping forever) is stopped and counted as
 # failed, and the run goes on within CI's time limit.
+# timeout runs the suite in a process group of its own, out of reach of Ctrl+C: it runs in the
+# background here so that a signal to this script stops it (see stop above).
 limit() {
   local minutes=$1
   shift
-  timeout --kill-after=30 "$((minutes * 60))" "$@"
+  timeout --kill-after=30 "$((minutes * 60))" "$@" &
+  current=$!
+  wait "$current"
   local status=$?
+  current=
   if [ $status -eq 124 ] || [ $status -eq 137 ]; then
     echo "!! stopped after $minutes minutes: $*" >&2
   fi
