@@ -5,12 +5,12 @@ import type { WebPageViewProps } from './WebPageView';
 export type { WebPageViewProps } from './WebPageView';
 
 /** In a browser the page is an iframe that fills the view. */
-export default function WebPageView({ uri, testID, style }: WebPageViewProps) {
+export default function WebPageView({ uri, title, testID, style }: WebPageViewProps) {
   return (
     <View style={[styles.fill, style]}>
       {createElement('iframe', {
         src: uri,
-        title: uri,
+        title: title ?? uri,
         'data-testid': testID,
         style: { border: 0, width: '100%', height: '100%', flex: 1 },
       })}

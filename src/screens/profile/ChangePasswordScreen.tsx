@@ -10,7 +10,7 @@ export default function ChangePasswordScreen() {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <DefaultHeader title="Нууц үг солих" />
-      <WebPageView uri={settings.passwordPage} testID="password-page" />
+      <WebPageView uri={settings.passwordPage} title="Нууц үг солих" testID="password-page" />
     </View>
   );
 }

@@ -7,7 +7,7 @@ import { settings } from '../../config';
 export default function ForgetPasswordScreen() {
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
-      <WebPageView uri={settings.passwordPage} testID="password-page" />
+      <WebPageView uri={settings.passwordPage} title="Нууц үг сэргээх" testID="password-page" />
     </SafeAreaView>
   );
 }
