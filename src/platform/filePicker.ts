@@ -4,6 +4,7 @@ import { File } from 'expo-file-system';
 import {
   GALLERY_LIMIT,
   PHOTO_QUALITY,
+  blobToBase64,
   jpegName,
   limitPhoto,
   searchDocuments,
@@ -97,18 +98,6 @@ export async function pickDocuments(load: () => Promise<GetDocument | null> = lo
       kind: 'picked',
       files: result.assets.map((a) => ({ uri: a.uri, name: a.name, type: a.mimeType, size: a.size })),
     };
-  });
-}
-
-function blobToBase64(blob: Blob): Promise<string> {
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.onload = () => {
-      const url = String(reader.result ?? '');
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.readAsDataURL(blob);
   });
 }
 

@@ -1,6 +1,7 @@
 // The same sources in the browser, through file inputs.
 import {
   GALLERY_LIMIT,
+  blobToBase64,
   jpegName,
   limitPhoto,
   searchDocuments,
@@ -103,16 +104,7 @@ async function blobOf(uri: string): Promise<Blob> {
 }
 
 export async function readBase64(uri: string): Promise<string> {
-  const blob = await blobOf(uri);
-  return new Promise((resolve, reject) => {
-    const reader = new FileReader();
-    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
-    reader.onload = () => {
-      const url = String(reader.result ?? '');
-      resolve(url.slice(url.indexOf(',') + 1));
-    };
-    reader.readAsDataURL(blob);
-  });
+  return blobToBase64(await blobOf(uri));
 }
 
 export async function filePart(uri: string): Promise<FilePart> {

@@ -88,6 +88,19 @@ export async function limitPhoto(uri: string, size?: { width?: number; height?: 
   return { uri: saved.uri, width: saved.width, height: saved.height, type: 'image/jpeg' };
 }
 
+/** A blob's content as base64, without the data URL's head. */
+export function blobToBase64(blob: Blob): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const reader = new FileReader();
+    reader.onerror = () => reject(reader.error ?? new Error('The file could not be read'));
+    reader.onload = () => {
+      const url = String(reader.result ?? '');
+      resolve(url.slice(url.indexOf(',') + 1));
+    };
+    reader.readAsDataURL(blob);
+  });
+}
+
 /** "photo.png" re-encoded as JPEG is named "photo.jpg". */
 export function jpegName(name: string): string {
   const dot = name.lastIndexOf('.');
