@@ -1,10 +1,9 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
+import type BottomSheet from '@gorhom/bottom-sheet';
 import { IcUser } from '../assets/icons';
-import { SheetPortal } from '../app/SheetHost';
 import SelectButton from './SelectButton';
-import { SheetBackdrop, SheetBackground, SheetHandle, closedContent, sheetAccessibility, raise } from './sheetParts';
+import { PlainSheet, raise } from './sheetParts';
 
 export interface SelectionSheetHandle {
   open(): void;
@@ -45,8 +44,6 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
     [],
   );
 
-  const closed = closedContent(open);
-
   const onChange = useCallback(
     (index: number) => {
       setOpen(index >= 0);
@@ -56,34 +53,21 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
   );
 
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheet}
-        snapPoints={SELECTION_SNAP_POINTS}
-        index={-1}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={SheetBackdrop}
-        backgroundComponent={SheetBackground}
-        handleComponent={SheetHandle}
-        {...sheetAccessibility(accessibilityLabel)}
-        onChange={onChange}
-      >
-        <BottomSheetScrollView
-          style={closed.style}
-          accessibilityElementsHidden={closed.accessibilityElementsHidden}
-          importantForAccessibility={closed.importantForAccessibility}
-          contentContainerStyle={styles.content}
-          testID={testID}
-        >
-          {(Array.isArray(dataList) ? dataList : []).map((item, index) => (
-            <View key={`${index}-${item?.name}`} style={styles.item}>
-              <SelectButton label={typeof item?.name === 'string' ? item.name : ''} icon={IcUser} selected />
-            </View>
-          ))}
-        </BottomSheetScrollView>
-      </BottomSheet>
-    </SheetPortal>
+    <PlainSheet
+      sheet={sheet}
+      snapPoints={SELECTION_SNAP_POINTS}
+      open={open}
+      onChange={onChange}
+      label={accessibilityLabel}
+      contentStyle={styles.content}
+      testID={testID}
+    >
+      {(Array.isArray(dataList) ? dataList : []).map((item, index) => (
+        <View key={`${index}-${item?.name}`} style={styles.item}>
+          <SelectButton label={typeof item?.name === 'string' ? item.name : ''} icon={IcUser} selected />
+        </View>
+      ))}
+    </PlainSheet>
   );
 });
 

@@ -2,11 +2,10 @@
 // calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import BottomSheet, { BottomSheetScrollView } from '@gorhom/bottom-sheet';
-import { SheetPortal } from '../app/SheetHost';
+import type BottomSheet from '@gorhom/bottom-sheet';
 import { formatDayText } from '../services/dateFormat';
 import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
-import { SheetBackdrop, SheetBackground, SheetHandle, closedContent, sheetAccessibility } from './sheetParts';
+import { PlainSheet } from './sheetParts';
 import { systemClock, type Clock } from './clock';
 
 export { systemClock, type Clock };
@@ -51,54 +50,39 @@ export interface PickerSheetFrameProps {
 }
 
 export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
-  const closed = closedContent(open);
   return (
-    <SheetPortal>
-      <BottomSheet
-        ref={sheet}
-        snapPoints={snapPoints}
-        index={-1}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={SheetBackdrop}
-        backgroundComponent={SheetBackground}
-        handleComponent={SheetHandle}
-        {...sheetAccessibility(title || 'Өдөр сонгох')}
-        onChange={onChange}
-      >
-        {/* Scrolls only where a small window can't hold the calendar, the times and the buttons. */}
-        <BottomSheetScrollView
-          style={closed.style}
-          contentContainerStyle={styles.content}
-          accessibilityElementsHidden={closed.accessibilityElementsHidden}
-          importantForAccessibility={closed.importantForAccessibility}
-          testID={testID}
+    <PlainSheet
+      sheet={sheet}
+      snapPoints={snapPoints}
+      open={open}
+      onChange={onChange}
+      label={title || 'Өдөр сонгох'}
+      contentStyle={styles.content}
+      testID={testID}
+    >
+      <Text style={styles.title} accessibilityRole="header">
+        {title}
+      </Text>
+      {children}
+      <View style={styles.buttons}>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Цуцлах"
+          onPress={onCancel}
+          style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
-          <Text style={styles.title} accessibilityRole="header">
-            {title}
-          </Text>
-          {children}
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Цуцлах"
-              onPress={onCancel}
-              style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
-            >
-              <Text style={styles.cancelText}>Цуцлах</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel="Сонгох"
-              onPress={onConfirm}
-              style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
-            >
-              <Text style={styles.confirmText}>Сонгох</Text>
-            </Pressable>
-          </View>
-        </BottomSheetScrollView>
-      </BottomSheet>
-    </SheetPortal>
+          <Text style={styles.cancelText}>Цуцлах</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Сонгох"
+          onPress={onConfirm}
+          style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
+        >
+          <Text style={styles.confirmText}>Сонгох</Text>
+        </Pressable>
+      </View>
+    </PlainSheet>
   );
 }
 

@@ -1,7 +1,9 @@
 // What the pickers' and the list's bottom sheets share: the dimmed backdrop that closes them
 // when tapped, a plain background and handle, and a Mongolian name in place of the library's.
-import BottomSheet, { BottomSheetBackdrop, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { Platform, type ViewStyle } from 'react-native';
+import type { ReactNode, RefObject } from 'react';
+import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
+import { Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from '../app/SheetHost';
 
 export function SheetBackdrop(props: BottomSheetBackdropProps) {
   return (
@@ -18,7 +20,7 @@ export function SheetBackdrop(props: BottomSheetBackdropProps) {
 }
 
 // The same plain handle and background as the app's other sheets.
-export { PlainSheetBackground as SheetBackground, PlainSheetHandle as SheetHandle } from '../app/SheetHost';
+export { PlainSheetBackground as SheetBackground, PlainSheetHandle as SheetHandle };
 
 /** The sheet as a named region for screen readers, in place of the library's defaults. */
 export function sheetAccessibility(label: string) {
@@ -43,4 +45,50 @@ const HIDDEN_ON_WEB = { visibility: 'hidden' };
 /** Raises a sheet to its higher snap height. */
 export function raise(sheet: BottomSheet | null, snapPoints: readonly string[]): void {
   sheet?.snapToIndex(snapPoints.length - 1);
+}
+
+export interface PlainSheetProps {
+  sheet: RefObject<BottomSheet | null>;
+  snapPoints: string[];
+  open: boolean;
+  onChange: (index: number) => void;
+  /** The sheet's name for screen readers. */
+  label: string;
+  contentStyle: StyleProp<ViewStyle>;
+  testID: string;
+  children: ReactNode;
+}
+
+/**
+ * A sheet in the sheet host, closed at first, that closes by a pull down or a tap on the
+ * backdrop. Its content scrolls only where the window is too small for it.
+ */
+export function PlainSheet({ sheet, snapPoints, open, onChange, label, contentStyle, testID, children }: PlainSheetProps) {
+  const closed = closedContent(open);
+  return (
+    <SheetPortal>
+      <BottomSheet
+        ref={sheet}
+        snapPoints={snapPoints}
+        index={-1}
+        enableDynamicSizing={false}
+        enablePanDownToClose
+        backdropComponent={SheetBackdrop}
+        backgroundComponent={PlainSheetBackground}
+        handleComponent={PlainSheetHandle}
+        {...sheetAccessibility(label)}
+        onChange={onChange}
+      >
+        <BottomSheetScrollView
+          style={closed.style}
+          contentContainerStyle={contentStyle}
+          accessibilityElementsHidden={closed.accessibilityElementsHidden}
+          importantForAccessibility={closed.importantForAccessibility}
+          testID={testID}
+        >
+          {children}
+        </BottomSheetScrollView>
+      </BottomSheet>
+    </SheetPortal>
+  );
 }
