@@ -1,8 +1,7 @@
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import PickerCalendar from './PickerCalendar';
 import { PickerSheetFrame, TimeBox, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { isPickableDay, localDateTime } from './pickerLogic';
+import { localDateTime } from './pickerLogic';
 
 export interface DayPickerSheetHandle {
   open(title: string, day: string, time?: string): void;
@@ -19,63 +18,37 @@ export interface DayPickerSheetProps {
   testID?: string;
 }
 
-interface State {
-  title: string;
-  selectedDate: string;
-  selectedTime: string;
-}
-
 /** A sheet with a month calendar for one day. It reports on "Сонгох" and leaves closing to its owner. */
 const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(function DayPickerSheet(
   { onConfirm, showTime = false, onPressTime, now = systemClock, testID = 'day-picker-sheet' },
   ref,
 ) {
-  const { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange } = usePickerSheet('day', now);
-  const [state, setState] = useState<State>({ title: '', selectedDate: '', selectedTime: '' });
+  const picker = usePickerSheet('day', now);
+  const { raise, lower, selectedDate } = picker;
+  const [selectedTime, setSelectedTime] = useState('');
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, time) => {
-        setState({ title, selectedDate: day, selectedTime: time ?? '' });
-        raise();
+        setSelectedTime(time ?? '');
+        raise(title, day);
       },
-      setSelectedTime: (time) => setState((current) => ({ ...current, selectedTime: time })),
+      setSelectedTime,
       close: lower,
     }),
     [raise, lower],
   );
 
-  const selectDate = useCallback((day: string) => {
-    if (isPickableDay(day)) setState((current) => ({ ...current, selectedDate: day }));
-  }, []);
-
   return (
-    <PickerSheetFrame
-      sheet={sheet}
-      snapPoints={snapPoints}
-      open={open}
-      onChange={onChange}
-      title={state.title}
-      onCancel={lower}
-      onConfirm={() => onConfirm(state.selectedDate)}
-      testID={testID}
-    >
-      <PickerCalendar
-        month={month}
-        onMonthChange={setMonth}
-        selectedDate={state.selectedDate}
-        onSelectDate={selectDate}
-        today={today}
-        testID={`${testID}-calendar`}
-      />
+    <PickerSheetFrame picker={picker} onConfirm={() => onConfirm(selectedDate)} testID={testID}>
       {showTime ? (
         <View style={styles.timeRow}>
           <TimeBox
             label="Цаг сонгох"
-            time={state.selectedTime}
+            time={selectedTime}
             testID={`${testID}-time`}
-            onPress={() => onPressTime?.(localDateTime(state.selectedDate, state.selectedTime, now()))}
+            onPress={() => onPressTime?.(localDateTime(selectedDate, selectedTime, now()))}
           />
         </View>
       ) : null}

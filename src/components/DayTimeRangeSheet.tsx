@@ -1,8 +1,7 @@
-import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text, View } from 'react-native';
-import PickerCalendar from './PickerCalendar';
 import { PickerSheetFrame, TimeBox, WARNING_TEXT, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { isPickableDay, localDateTime } from './pickerLogic';
+import { localDateTime } from './pickerLogic';
 
 export type TimeField = 'startTime' | 'endTime';
 
@@ -20,12 +19,7 @@ export interface DayTimeRangeSheetProps {
   testID?: string;
 }
 
-interface State {
-  title: string;
-  selectedDate: string;
-  startTime: string;
-  endTime: string;
-}
+type Times = Record<TimeField, string>;
 
 /**
  * A sheet with a month calendar and start and end time boxes. No order is enforced between
@@ -35,54 +29,33 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   { onConfirm, onPressTime, showWarning = false, now = systemClock, testID = 'day-time-range-sheet' },
   ref,
 ) {
-  const { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange } = usePickerSheet('dayTimeRange', now);
-  const [state, setState] = useState<State>({ title: '', selectedDate: '', startTime: '', endTime: '' });
+  const picker = usePickerSheet('dayTimeRange', now);
+  const { raise, lower, selectedDate } = picker;
+  const [times, setTimes] = useState<Times>({ startTime: '', endTime: '' });
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, startTime, endTime) => {
-        setState({ title, selectedDate: day, startTime, endTime });
-        raise();
+        setTimes({ startTime, endTime });
+        raise(title, day);
       },
       setSelectedTime: (which, time) => {
         if (which !== 'startTime' && which !== 'endTime') return;
-        setState((current) => ({ ...current, [which]: time }));
+        setTimes((current) => ({ ...current, [which]: time }));
       },
       close: lower,
     }),
     [raise, lower],
   );
 
-  const selectDate = useCallback((day: string) => {
-    if (isPickableDay(day)) setState((current) => ({ ...current, selectedDate: day }));
-  }, []);
-
-  const pressTime = (which: TimeField) =>
-    onPressTime?.(which, localDateTime(state.selectedDate, state[which], now()));
+  const pressTime = (which: TimeField) => onPressTime?.(which, localDateTime(selectedDate, times[which], now()));
 
   return (
-    <PickerSheetFrame
-      sheet={sheet}
-      snapPoints={snapPoints}
-      open={open}
-      onChange={onChange}
-      title={state.title}
-      onCancel={lower}
-      onConfirm={() => onConfirm(state.selectedDate, state.startTime, state.endTime)}
-      testID={testID}
-    >
-      <PickerCalendar
-        month={month}
-        onMonthChange={setMonth}
-        selectedDate={state.selectedDate}
-        onSelectDate={selectDate}
-        today={today}
-        testID={`${testID}-calendar`}
-      />
+    <PickerSheetFrame picker={picker} onConfirm={() => onConfirm(selectedDate, times.startTime, times.endTime)} testID={testID}>
       <View style={sheetStyles.timeRow}>
-        <TimeBox label="Эхлэх цаг" time={state.startTime} testID={`${testID}-start`} onPress={() => pressTime('startTime')} />
-        <TimeBox label="Дуусах цаг" time={state.endTime} testID={`${testID}-end`} onPress={() => pressTime('endTime')} />
+        <TimeBox label="Эхлэх цаг" time={times.startTime} testID={`${testID}-start`} onPress={() => pressTime('startTime')} />
+        <TimeBox label="Дуусах цаг" time={times.endTime} testID={`${testID}-end`} onPress={() => pressTime('endTime')} />
       </View>
       {showWarning ? <Text style={sheetStyles.warning}>{WARNING_TEXT}</Text> : null}
     </PickerSheetFrame>

@@ -1,61 +1,71 @@
-// What the two day sheets share: snap heights, the month on show, and the frame around the
-// calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
+// What the two day sheets share: snap heights, the title, the day chosen, the month on show, and
+// the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
 import type BottomSheet from '@gorhom/bottom-sheet';
 import { formatDayText } from '../services/dateFormat';
-import { monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
+import PickerCalendar from './PickerCalendar';
+import { isPickableDay, monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
 import { PlainSheet } from './sheetParts';
 import { systemClock, type Clock } from './clock';
 
 export { systemClock, type Clock };
 
-/** The sheet, its snap heights and the month its calendar shows. */
+/** The sheet, its snap heights, its title, the day chosen and the month its calendar shows. */
 export function usePickerSheet(kind: PickerKind, now: Clock) {
   const sheet = useRef<BottomSheet>(null);
   const [snapPoints] = useState(() => pickerSnapPoints(kind, Dimensions.get('window').height));
   const [month, setMonth] = useState(() => monthOf(now()));
   const [today, setToday] = useState(() => formatDayText(now()));
+  const [title, setTitle] = useState('');
+  const [selectedDate, setSelectedDate] = useState('');
   const shown = useRef(false);
   const [open, setOpen] = useState(false);
 
   /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
-  const raise = useCallback(() => {
-    const moment = now();
-    setToday(formatDayText(moment));
-    if (!shown.current) {
-      shown.current = true;
-      setMonth(monthOf(moment));
-    }
-    setOpen(true);
-    sheet.current?.snapToIndex(snapPoints.length - 1);
-  }, [now, snapPoints]);
+  const raise = useCallback(
+    (nextTitle: string, day: string) => {
+      setTitle(nextTitle);
+      setSelectedDate(day);
+      const moment = now();
+      setToday(formatDayText(moment));
+      if (!shown.current) {
+        shown.current = true;
+        setMonth(monthOf(moment));
+      }
+      setOpen(true);
+      sheet.current?.snapToIndex(snapPoints.length - 1);
+    },
+    [now, snapPoints],
+  );
 
   const lower = useCallback(() => sheet.current?.close(), []);
   const onChange = useCallback((index: number) => setOpen(index >= 0), []);
+  const selectDate = useCallback((day: string) => {
+    if (isPickableDay(day)) setSelectedDate(day);
+  }, []);
 
-  return { sheet, snapPoints, month, setMonth, today, raise, lower, open, onChange };
+  return { sheet, snapPoints, month, setMonth, today, title, selectedDate, selectDate, raise, lower, open, onChange };
 }
 
+export type PickerSheet = ReturnType<typeof usePickerSheet>;
+
 export interface PickerSheetFrameProps {
-  sheet: React.RefObject<BottomSheet | null>;
-  snapPoints: string[];
-  open: boolean;
-  onChange: (index: number) => void;
-  title: string;
-  onCancel: () => void;
+  picker: PickerSheet;
   onConfirm: () => void;
-  children: ReactNode;
+  /** Below the calendar, above the buttons. */
+  children?: ReactNode;
   testID: string;
 }
 
-export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onCancel, onConfirm, children, testID }: PickerSheetFrameProps) {
+export function PickerSheetFrame({ picker, onConfirm, children, testID }: PickerSheetFrameProps) {
+  const { title } = picker;
   return (
     <PlainSheet
-      sheet={sheet}
-      snapPoints={snapPoints}
-      open={open}
-      onChange={onChange}
+      sheet={picker.sheet}
+      snapPoints={picker.snapPoints}
+      open={picker.open}
+      onChange={picker.onChange}
       label={title || 'Өдөр сонгох'}
       contentStyle={styles.content}
       testID={testID}
@@ -63,12 +73,20 @@ export function PickerSheetFrame({ sheet, snapPoints, open, onChange, title, onC
       <Text style={styles.title} accessibilityRole="header">
         {title}
       </Text>
+      <PickerCalendar
+        month={picker.month}
+        onMonthChange={picker.setMonth}
+        selectedDate={picker.selectedDate}
+        onSelectDate={picker.selectDate}
+        today={picker.today}
+        testID={`${testID}-calendar`}
+      />
       {children}
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Цуцлах"
-          onPress={onCancel}
+          onPress={picker.lower}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
           <Text style={styles.cancelText}>Цуцлах</Text>
