@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
 
 /** Draws the oldest pending alert as a modal dialog over the whole page. */
@@ -29,17 +30,17 @@ export default function AlertHost() {
   return (
     <View style={styles.backdrop} testID="alert">
       <View
-        style={styles.dialog}
+        style={dialogCard.dialog}
         role="alertdialog"
         aria-modal
         aria-labelledby={titleId}
         aria-describedby={current.message ? messageId : undefined}
       >
-        <Text style={styles.title} testID="alert-title" nativeID={titleId}>
+        <Text style={dialogCard.title} testID="alert-title" nativeID={titleId}>
           {current.title}
         </Text>
         {current.message ? (
-          <Text style={styles.message} testID="alert-message" nativeID={messageId}>
+          <Text style={dialogCard.message} testID="alert-message" nativeID={messageId}>
             {current.message}
           </Text>
         ) : null}
@@ -55,9 +56,9 @@ export default function AlertHost() {
                 dismissAlert(current.key);
                 button.onPress?.();
               }}
-              style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+              style={({ pressed }) => [styles.button, pressed && dialogCard.pressed]}
             >
-              <Text style={[styles.buttonText, button.style === 'destructive' && styles.destructive]}>
+              <Text style={[dialogCard.buttonText, button.style === 'destructive' && styles.destructive]}>
                 {button.text}
               </Text>
             </Pressable>
@@ -80,20 +81,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     zIndex: 10000,
   },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    backgroundColor: '#fff',
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: '#101828', marginBottom: 8 },
-  message: { fontSize: 14, color: '#475467', marginBottom: 8, lineHeight: 20 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  pressed: { backgroundColor: '#F2F4F7' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#006394' },
   destructive: { color: '#D92C20' },
 });

@@ -1,4 +1,5 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { dialogCard } from '../../platform/dialogCard';
 
 export interface SourceChoice {
   text: string;
@@ -35,11 +36,11 @@ export default function SourceDialog({ visible, title, message, choices, onClose
       {...({ 'aria-label': title } as object)}
     >
       <View style={styles.backdrop}>
-        <View style={styles.dialog}>
-          <Text style={styles.title} accessibilityRole="header">
+        <View style={dialogCard.dialog}>
+          <Text style={dialogCard.title} accessibilityRole="header">
             {title}
           </Text>
-          <Text style={styles.message}>{message}</Text>
+          <Text style={dialogCard.message}>{message}</Text>
           <View style={styles.buttons}>
             {choices.map((choice) => (
               <Pressable
@@ -47,9 +48,9 @@ export default function SourceDialog({ visible, title, message, choices, onClose
                 accessibilityRole="button"
                 accessibilityLabel={choice.text}
                 onPress={() => choose(choice)}
-                style={({ pressed }) => [styles.button, pressed && styles.pressed]}
+                style={({ pressed }) => [styles.button, pressed && dialogCard.pressed]}
               >
-                <Text style={[styles.buttonText, choice.cancel && styles.cancelText]}>{choice.text}</Text>
+                <Text style={[dialogCard.buttonText, choice.cancel && styles.cancelText]}>{choice.text}</Text>
               </Pressable>
             ))}
           </View>
@@ -61,20 +62,7 @@ export default function SourceDialog({ visible, title, message, choices, onClose
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
-  dialog: {
-    width: '86%',
-    maxWidth: 360,
-    backgroundColor: '#fff',
-    borderRadius: 14,
-    paddingTop: 20,
-    paddingHorizontal: 20,
-    paddingBottom: 8,
-  },
-  title: { fontSize: 17, fontWeight: '600', color: '#101828', marginBottom: 8 },
-  message: { fontSize: 14, color: '#475467', marginBottom: 8, lineHeight: 20 },
   buttons: { marginTop: 4 },
   button: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 8 },
-  pressed: { backgroundColor: '#F2F4F7' },
-  buttonText: { fontSize: 15, fontWeight: '600', color: '#006394' },
   cancelText: { color: '#475467' },
 });
