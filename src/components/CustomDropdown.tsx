@@ -1,7 +1,7 @@
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconProps } from '../assets/icons';
-import { FIELD_BORDER, FIELD_HEIGHT, FIELD_TEXT, FieldLabel, accessibleName } from './formField';
+import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';
 
 export type FieldIcon = ReactElement | ComponentType<IconProps>;
 
@@ -53,7 +53,7 @@ export default function CustomDropdown({
         accessibilityRole="button"
         accessibilityLabel={dropdownName(label, text)}
         onPress={() => onPress?.()}
-        style={({ pressed }) => [styles.field, pressed && styles.pressed]}
+        style={({ pressed }) => [fieldStyles.frame, pressed && styles.pressed]}
       >
         <Text testID={testID ? `${testID}-text` : undefined} numberOfLines={1} style={styles.text}>
           {text}
@@ -65,16 +65,6 @@ export default function CustomDropdown({
 }
 
 const styles = StyleSheet.create({
-  field: {
-    height: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   pressed: { backgroundColor: '#F9FAFB' },
   text: { flex: 1, fontSize: 16, color: FIELD_TEXT },
   icon: { marginLeft: 8 },

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { FIELD_BORDER, FIELD_HEIGHT, FIELD_TEXT, FieldLabel } from './formField';
+import { FIELD_TEXT, FieldLabel, fieldStyles } from './formField';
 
 export interface CustomRadioButtonProps {
   label?: string;
@@ -35,7 +35,7 @@ export default function CustomRadioButton({
         aria-checked={checked}
         disabled={!editable}
         onPress={editable ? () => onPress?.() : undefined}
-        style={styles.row}
+        style={fieldStyles.frame}
       >
         <View style={styles.ring} testID={testID ? `${testID}-mark` : undefined}>
           {checked ? <View style={styles.dot} testID={testID ? `${testID}-dot` : undefined} /> : null}
@@ -49,16 +49,6 @@ export default function CustomRadioButton({
 }
 
 const styles = StyleSheet.create({
-  row: {
-    height: FIELD_HEIGHT,
-    borderWidth: 1,
-    borderColor: FIELD_BORDER,
-    borderRadius: 8,
-    backgroundColor: '#FFFFFF',
-    paddingHorizontal: 14,
-    flexDirection: 'row',
-    alignItems: 'center',
-  },
   ring: {
     width: 20,
     height: 20,

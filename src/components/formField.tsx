@@ -36,6 +36,20 @@ export function accessibleName(label: string | undefined, fallback?: string): st
   return fallback && fallback.trim() !== '' ? fallback : undefined;
 }
 
+/** The frame of the pressable fields: bordered, white, one row at the text field's height. */
+export const fieldStyles = StyleSheet.create({
+  frame: {
+    height: FIELD_HEIGHT,
+    borderWidth: 1,
+    borderColor: FIELD_BORDER,
+    borderRadius: 8,
+    backgroundColor: '#FFFFFF',
+    paddingHorizontal: 14,
+    flexDirection: 'row',
+    alignItems: 'center',
+  },
+});
+
 const styles = StyleSheet.create({
   label: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: '#344054', marginBottom: 6 },
   required: { color: REQUIRED_MARK },
