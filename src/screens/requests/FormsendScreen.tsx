@@ -23,6 +23,7 @@ import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
 
 const END_FIELD_FADE_MS = 200;
+type PickerKind = 'range' | 'start' | 'end' | 'approvers';
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Shows its content while `visible`, fading in and out; gone from the layout once faded out. */
@@ -53,10 +54,33 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const endPicker = useRef<TimePickerModalHandle>(null);
   const approverSheet = useRef<SelectionSheetHandle>(null);
 
+  // Each picker comes in once the form has been drawn, and only the ones its mode uses, so the
+  // form is ready for input without waiting for three calendars; a press on a field whose
+  // picker is not there yet brings it in and opens it once it is.
+  const [mounted, setMounted] = useState<Record<PickerKind, boolean>>({ range: false, start: false, end: false, approvers: false });
+  const pending = useRef<Partial<Record<PickerKind, () => void>>>({});
+  useEffect(() => {
+    const waiting = Object.entries(pending.current) as Array<[PickerKind, () => void]>;
+    if (waiting.length === 0) return undefined;
+    pending.current = {};
+    // A sheet takes its first open once it has been laid out.
+    const frame = requestAnimationFrame(() => waiting.forEach(([, open]) => open()));
+    return () => cancelAnimationFrame(frame);
+  }, [mounted]);
+  const mount = (kinds: PickerKind[]) =>
+    setMounted((m) => (kinds.every((k) => m[k]) ? m : { ...m, ...Object.fromEntries(kinds.map((k) => [k, true])) }));
+  const whenMounted = (kind: PickerKind, open: () => void) => {
+    if (mounted[kind]) open();
+    else {
+      pending.current[kind] = open;
+      mount([kind]);
+    }
+  };
+
   const sheets: FormSheets = {
-    openRange: (title, day, start, end) => rangeSheet.current?.open(title, day, start, end),
+    openRange: (title, day, start, end) => whenMounted('range', () => rangeSheet.current?.open(title, day, start, end)),
     closeRange: () => rangeSheet.current?.close(),
-    openDay: (which, title, day, time) => (which === 'start' ? startSheet : endSheet).current?.open(title, day, time),
+    openDay: (which, title, day, time) => whenMounted(which, () => (which === 'start' ? startSheet : endSheet).current?.open(title, day, time)),
     closeDay: (which) => (which === 'start' ? startSheet : endSheet).current?.close(),
     setRangeTime: (which, time) => rangeSheet.current?.setSelectedTime(which, time),
     setPickerInitialTime: (which, value) => (which === 'startTime' ? startPicker : endPicker).current?.setInitialTime(value),
@@ -69,6 +93,34 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     sheets,
   });
   const { form } = f;
+  const editableForm = form.editable;
+  const needs: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];
+  const needsKey = needs.join();
+  // The attachments and the approval block follow the fields by one frame, the pickers after them.
+  const [restShown, setRestShown] = useState(false);
+  useEffect(() => {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => setRestShown(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+  }, []);
+  useEffect(() => {
+    if (!editableForm || !restShown) return undefined;
+    // After the frame that shows the form, and one task later, so that frame is not held up.
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      timer = setTimeout(() => mount(needsKey.split(',') as PickerKind[]), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      if (timer) clearTimeout(timer);
+    };
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [needsKey, editableForm, restShown]);
   const start = startField(form);
   const button = buttonTitle(form.state, form.isEdit);
   const record = form.oldRequestData;
@@ -132,7 +184,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
             label={TEXTS.approverLabel}
             required
             value={approverText(f.approvers)}
-            onPress={() => approverSheet.current?.open()}
+            onPress={() => whenMounted('approvers', () => approverSheet.current?.open())}
           />
 
           <CustomInput
@@ -148,6 +200,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
             onChangeText={f.setDescription}
           />
 
+          {restShown ? (
+            <>
           <FileUploadButton
             label={TEXTS.attachLabel}
             required={false}
@@ -160,6 +214,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
           />
 
           <RequestStateAndApprovers {...approvalInputs(form)} />
+            </>
+          ) : null}
         </ScrollView>
         {button !== undefined ? (
           <View style={styles.footer}>
@@ -168,28 +224,34 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         ) : null}
       </KeyboardAware>
 
-      <DayTimeRangeSheet
-        ref={rangeSheet}
-        testID="range-sheet"
-        showWarning={form.showWarning}
-        onConfirm={f.onRangeConfirm}
-        onPressTime={f.onPressStartOrEndTime}
-      />
-      <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} />
-      <DayPickerSheet ref={endSheet} testID="end-sheet" onConfirm={(day) => f.onDayConfirm('end', day)} />
-      <TimePickerModal
-        ref={startPicker}
-        visible={f.pickerVisible.startTime}
-        onConfirm={(value) => f.onTimeConfirm('startTime', value)}
-        onClose={() => f.onTimeClose('startTime')}
-      />
-      <TimePickerModal
-        ref={endPicker}
-        visible={f.pickerVisible.endTime}
-        onConfirm={(value) => f.onTimeConfirm('endTime', value)}
-        onClose={() => f.onTimeClose('endTime')}
-      />
-      <SelectionSheet ref={approverSheet} testID="approver-sheet" dataList={f.approvers.map((a) => ({ name: a.name ?? '' }))} />
+      {mounted.range ? (
+        <>
+          <DayTimeRangeSheet
+            ref={rangeSheet}
+            testID="range-sheet"
+            showWarning={form.showWarning}
+            onConfirm={f.onRangeConfirm}
+            onPressTime={f.onPressStartOrEndTime}
+          />
+          <TimePickerModal
+            ref={startPicker}
+            visible={f.pickerVisible.startTime}
+            onConfirm={(value) => f.onTimeConfirm('startTime', value)}
+            onClose={() => f.onTimeClose('startTime')}
+          />
+          <TimePickerModal
+            ref={endPicker}
+            visible={f.pickerVisible.endTime}
+            onConfirm={(value) => f.onTimeConfirm('endTime', value)}
+            onClose={() => f.onTimeClose('endTime')}
+          />
+        </>
+      ) : null}
+      {mounted.start ? <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} /> : null}
+      {mounted.end ? <DayPickerSheet ref={endSheet} testID="end-sheet" onConfirm={(day) => f.onDayConfirm('end', day)} /> : null}
+      {mounted.approvers ? (
+        <SelectionSheet ref={approverSheet} testID="approver-sheet" dataList={f.approvers.map((a) => ({ name: a.name ?? '' }))} />
+      ) : null}
       <Loader isLoading={f.loading} />
     </View>
   );

@@ -68,7 +68,8 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
           data={requests}
           keyExtractor={keyOf}
           contentContainerStyle={styles.list}
-          initialNumToRender={12}
+          // A screenful: more cards come in as the list scrolls.
+          initialNumToRender={9}
           renderItem={({ item, index }) => (
             <FadeIn delay={delayOf(index)}>
               <SentRequestButton

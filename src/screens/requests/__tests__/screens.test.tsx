@@ -67,6 +67,9 @@ function openForm(params: Record<string, unknown>) {
 
 beforeEach(() => jest.clearAllMocks());
 
+/** The form draws its attachments, approval block and pickers a frame after its fields. */
+const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 60)));
+
 describe('the request form by state', () => {
   test.each([
     ['draft', 'Хүсэлт илгээх', true],
@@ -76,7 +79,7 @@ describe('the request form by state', () => {
     ['validate', null, false],
   ])('%s: button %p, editable %p', async (state, title, editable) => {
     openForm({ data: stored(state), isEdit: true });
-    await act(async () => undefined);
+    await settle();
     if (title === null) expect(screen.queryByTestId('form-submit')).toBeNull();
     else expect(screen.getByTestId('form-submit')).toHaveTextContent(title);
     expect(screen.getByTestId('form-reason').props.editable).toBe(editable);
