@@ -160,6 +160,32 @@ describe('the month attendance report', () => {
       await reportIdle(page);
       await assertMonthDrawn(page, year, month, map);
 
+      // A finger's swipe to the right shows the month before, one to the left the month after.
+      const swipe = async (dx: number) => {
+        const box = (await page.getByTestId('attendance-calendar').boundingBox())!;
+        const y = box.y + box.height * 0.6;
+        const x = box.x + box.width / 2 - dx / 2;
+        const cdp = await page.context().newCDPSession(page);
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y }] });
+        for (let i = 1; i <= 8; i++) {
+          await page.waitForTimeout(16);
+          await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x: x + (dx * i) / 8, y: y + i }] });
+        }
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+        await cdp.detach();
+      };
+      const swipedBack = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+      await swipe(200);
+      await swipedBack;
+      await reportIdle(page);
+      await page.getByTestId('calendar-title').filter({ hasText: `${prevMonth}-р сар, ${prevYear}` }).waitFor();
+      const swipedOn = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      await swipe(-200);
+      await swipedOn;
+      await reportIdle(page);
+      await page.getByTestId('calendar-title').filter({ hasText: `${month}-р сар, ${year}` }).waitFor();
+      assert.equal(await page.getByTestId('day-sheet').count(), 0, 'a swipe over the days opens no day');
+
       // A day without an entry opens nothing; a day with less time opens its sheet.
       const empty = monthDays(year, month).find((d) => !map[d] && d >= '2025-01-01');
       if (empty) {

@@ -1,5 +1,5 @@
-import { memo, Suspense, useMemo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef, type ComponentType, type MutableRefObject } from 'react';
+import { PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
 import {
@@ -46,8 +46,22 @@ function Arrow({ direction, onPress }: { direction: 'left' | 'right'; onPress: (
   );
 }
 
+type MonthStep = (count: number) => void;
+
+// The library hands its month step only to the header; the swipe reaches it through here.
+const MonthStepLink = createContext<MutableRefObject<MonthStep | null> | null>(null);
+
+/** A horizontal swipe's month step: -1 for a swipe to the right, 1 to the left, 0 for none. */
+export function swipeStep(dx: number, dy: number, vx: number): -1 | 0 | 1 {
+  if (Math.abs(dx) < 2 * Math.abs(dy)) return 0;
+  if (Math.abs(dx) < 50 && Math.abs(vx) < 0.3) return 0;
+  return dx < 0 ? 1 : -1;
+}
+
 /** Title row with the month arrows, then the week's day names. */
 function CalendarHeader({ month, addMonth }: HeaderProps) {
+  const link = useContext(MonthStepLink);
+  if (link) link.current = addMonth ?? null;
   const year = month?.getFullYear() ?? 0;
   const number = (month?.getMonth() ?? 0) + 1;
   return (
@@ -120,27 +134,59 @@ function makeDay(today: string) {
 function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
   // The library hands the cell its own props type; ours reads a subset of it.
   const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
+  // The library also reports the month it opened on (once it has read `initialDate`): only a
+  // month other than the one shown is a change, so the first month isn't loaded twice.
+  const shown = useRef(today.slice(0, 7));
+  const step = useRef<MonthStep | null>(null);
+  // The library's own swipe needs its built-in header; ours moves the month the same way.
+  const swipe = useMemo(
+    () =>
+      PanResponder.create({
+        onMoveShouldSetPanResponderCapture: (_e, g) => Math.abs(g.dx) > 12 && Math.abs(g.dx) > 2 * Math.abs(g.dy),
+        onPanResponderTerminationRequest: () => false,
+        onPanResponderRelease: (_e, g) => {
+          const count = swipeStep(g.dx, g.dy, g.vx);
+          if (count !== 0) step.current?.(count);
+        },
+      }),
+    [],
+  );
+  const onMonthChange = useCallback(
+    (month: DateData) => {
+      const key = `${month.year}-${String(month.month).padStart(2, '0')}`;
+      if (key === shown.current) return;
+      shown.current = key;
+      onChange({ year: month.year, month: month.month });
+    },
+    [onChange],
+  );
   return (
     // The library is fetched the first time the report is shown; its place is kept meanwhile.
     <Suspense fallback={<View style={styles.placeholder} testID="calendar-placeholder" />}>
-      <LazyCalendar
-        testID="attendance-calendar"
-        initialDate={today}
-        firstDay={CALENDAR_FIRST_DAY}
-        minDate={CALENDAR_MIN_DATE}
-        hideExtraDays
-        enableSwipeMonths
-        disableAllTouchEventsForDisabledDays
-        markedDates={data}
-        customHeader={CalendarHeader}
-        dayComponent={Day}
-        onDayPress={onPressDay}
-        onMonthChange={(month: DateData) => onChange({ year: month.year, month: month.month })}
-        style={styles.calendar}
-      />
+      <MonthStepLink.Provider value={step}>
+        <View {...swipe.panHandlers} style={SWIPE_AREA}>
+          <LazyCalendar
+            testID="attendance-calendar"
+            initialDate={today}
+            firstDay={CALENDAR_FIRST_DAY}
+            minDate={CALENDAR_MIN_DATE}
+            hideExtraDays
+            disableAllTouchEventsForDisabledDays
+            markedDates={data}
+            customHeader={CalendarHeader}
+            dayComponent={Day}
+            onDayPress={onPressDay}
+            onMonthChange={onMonthChange}
+            style={styles.calendar}
+          />
+        </View>
+      </MonthStepLink.Provider>
     </Suspense>
   );
 }
+
+// In a browser a sideways swipe would otherwise be the browser's own "back" gesture.
+const SWIPE_AREA = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as ViewStyle;
 
 // The loading flag's changes leave the month as it is.
 export default memo(AttendanceCalendar);

@@ -8,6 +8,7 @@ import type { DayEntry } from '../attendanceData';
 import type { MonthLoadDeps } from '../useAttendanceReport';
 import { showAlert } from '../../../platform/alert';
 import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import { swipeStep } from '../AttendanceCalendar';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -173,6 +174,8 @@ describe('attendance screen', () => {
     );
     await act(async () => undefined);
     expect(fetchMonth).toHaveBeenCalledWith({ databaseId: 1, databaseName: 'main db', year: 2025, month: 6 });
+    // The library also reports the month it opened on; that is not a second load.
+    expect(fetchMonth).toHaveBeenCalledTimes(1);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('6-р сар, 2025');
     expect(screen.getByTestId('day-2025-06-03')).toHaveStyle({ backgroundColor: '#FEDF89' });
     expect(screen.getByTestId('dot-2025-06-01')).toHaveStyle({ backgroundColor: 'red' });
@@ -226,6 +229,16 @@ describe('attendance screen', () => {
     expect(screen.getByTestId('dot-2024-12-30')).toBeTruthy();
     await fireEvent.press(day);
     expect(screen.queryByTestId('day-sheet')).toBeNull();
+  });
+
+  it.each([
+    [-120, 5, 0.1, 1],
+    [120, -5, 0.1, -1],
+    [-30, 0, 0.8, 1],
+    [-30, 0, 0.1, 0],
+    [-80, 60, 1, 0],
+  ])('a swipe of dx %i, dy %i at %f units/ms moves the month by %i', (dx, dy, vx, step) => {
+    expect(swipeStep(dx, dy, vx)).toBe(step);
   });
 
   it('fails the load with the alert on a row it cannot read, and without a stored user record', async () => {
