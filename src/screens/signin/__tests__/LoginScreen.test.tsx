@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import LoginScreen from '../LoginScreen';
@@ -131,7 +131,9 @@ describe('signing in', () => {
     expect(isChecked()).toBe(false);
     await fill('  bold@example.mn ', ' secret ');
     await fireEvent.press(screen.getByTestId('login-submit'));
-    await settle();
+    // Three timed writes in a row: wait for the switch itself, not a fixed pause, so a busy
+    // machine can't cut the sequence short.
+    await waitFor(() => expect(mockApp.setIsAuthenticated).toHaveBeenCalled(), { timeout: 5000 });
 
     expect(authenticateMock).toHaveBeenCalledWith('https://erp.example.mn', {
       login: 'bold@example.mn',
