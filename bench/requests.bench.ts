@@ -71,6 +71,9 @@ function historyRecords(): Record<string, unknown>[] {
   });
 }
 
+const historyReply = (records: Record<string, unknown>[]) =>
+  JSON.stringify({ jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: records } });
+
 /** The floor pages: an empty screen pushed on a native stack, a bare month, a plain list. */
 function buildFloor(outDir: string, cards: Array<{ status: string; period: string; type: string }>): void {
   const project = join(out, 'requests-floor-project');
@@ -81,7 +84,8 @@ function buildFloor(outDir: string, cards: Array<{ status: string; period: strin
   writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }));
   writeFileSync(join(project, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
   mkdirSync(join(project, 'public'), { recursive: true });
-  writeFileSync(join(project, 'public', 'list.json'), JSON.stringify(cards));
+  writeFileSync(join(project, 'public', 'list.json'), '{}');
+  writeFileSync(join(project, 'texts.json'), JSON.stringify(cards));
   writeFileSync(
     join(project, 'index.js'),
     `import { registerRootComponent } from 'expo';
@@ -90,6 +94,7 @@ import { FlatList, Pressable, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { Calendar } from 'react-native-calendars';
+import texts from './texts.json';
 
 const Stack = createNativeStackNavigator();
 const page = new URLSearchParams(location.search).get('floor');
@@ -150,7 +155,8 @@ function Card({ item }) {
 
 function ListFloor() {
   const [cards, setCards] = useState(null);
-  const load = () => fetch('/list.json').then((r) => r.json()).then(setCards);
+  // The same reply as the app's; each card shows the texts the app would.
+  const load = () => fetch('/list.json').then((r) => r.json()).then((body) => setCards(body.result.leave_requests.map((_, i) => texts[i])));
   return (
     <View style={{ flex: 1, backgroundColor: '#fff' }}>
       <Button id="floor-load" title="Load" onPress={load} />
@@ -269,13 +275,15 @@ async function appSamples(browser: Browser, records: Record<string, unknown>[]):
     await page.getByTestId('header-back').last().click();
     await page.waitForTimeout(600);
   };
+  const historyBody = historyReply(records);
   // While the history is timed it gets the 200 requests; the request types stay the server's.
   const listOf200 = async (route: import('playwright-core').Route) => {
     if (route.request().method() !== 'POST') return route.continue();
     const origin = route.request().headers().origin ?? '*';
     await route.fulfill({
       headers: { 'access-control-allow-origin': origin, vary: 'Origin' },
-      json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: records } },
+      contentType: 'application/json',
+      body: historyBody,
     });
   };
   await throttled(page);
@@ -319,7 +327,7 @@ interface FloorSample {
   list: number;
 }
 
-async function floorSamples(browser: Browser, base: string): Promise<FloorSample[]> {
+async function floorSamples(browser: Browser, base: string, records: Record<string, unknown>[]): Promise<FloorSample[]> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const open = async (floor: string) => {
     const page = await context.newPage();
@@ -331,6 +339,9 @@ async function floorSamples(browser: Browser, base: string): Promise<FloorSample
   const push = await open('push');
   const calendar = await open('calendar');
   const list = await open('list');
+  // The floor gets the app's very reply, the way the app does: from the browser's request interception.
+  const listBody = historyReply(records);
+  await list.route('**/list.json', (route) => route.fulfill({ contentType: 'application/json', body: listBody }));
   const samples: FloorSample[] = [];
   for (let i = 0; i <= runs; i++) {
     await push.bringToFront();
@@ -386,7 +397,7 @@ async function main(): Promise<void> {
     const floor: FloorSample[] = [];
     for (let round = 0; round < 2; round++) {
       app.push(...(await appSamples(browser, records)));
-      floor.push(...(await floorSamples(browser, `http://127.0.0.1:${port(floorWeb)}`)));
+      floor.push(...(await floorSamples(browser, `http://127.0.0.1:${port(floorWeb)}`, records)));
     }
     const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(7);
     console.log('run   form  push-floor   sheet-calendar  calendar-floor   history-200  list-floor');

@@ -1,5 +1,20 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { statusStyleOf, type StatusStyle } from './history/status';
+import { statusStyleOf, type StatusStyle, type StatusStyleName } from './history/status';
+
+// One compiled style per badge look, so a long history resolves no colours while it draws.
+const looks = new Map<StatusStyleName, { badge: object; dot: object; text: object }>();
+function compiled(look: StatusStyle) {
+  let styles = looks.get(look.name);
+  if (!styles) {
+    styles = StyleSheet.create({
+      badge: { borderColor: look.border, backgroundColor: look.background },
+      dot: { backgroundColor: look.dot },
+      text: { color: look.color },
+    });
+    looks.set(look.name, styles);
+  }
+  return styles;
+}
 
 export interface StatusProps {
   status?: string;
@@ -10,14 +25,15 @@ export interface StatusProps {
 /** A request's state badge: bordered box, coloured dot and the state's text. */
 export default function Status({ status, statusStyle }: StatusProps) {
   const look = statusStyle ?? statusStyleOf(status);
+  const colours = compiled(look);
   return (
     <View
       testID="status-badge"
       accessibilityLabel={look.text === '' ? 'Төлөв тодорхойгүй' : look.text}
-      style={[styles.badge, { borderColor: look.border, backgroundColor: look.background }]}
+      style={[styles.badge, colours.badge]}
     >
-      <View style={[styles.dot, { backgroundColor: look.dot }]} />
-      {look.text !== '' ? <Text style={[styles.text, { color: look.color }]}>{look.text}</Text> : null}
+      <View style={[styles.dot, colours.dot]} />
+      {look.text !== '' ? <Text style={[styles.text, colours.text]}>{look.text}</Text> : null}
     </View>
   );
 }
