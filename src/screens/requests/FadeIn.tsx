@@ -10,12 +10,13 @@ export interface FadeInProps {
   style?: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  nativeID?: string;
 }
 
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Fades its content in once it is first drawn, after `delay`. */
-export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID }: FadeInProps) {
+export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID, nativeID }: FadeInProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(opacity, {
@@ -28,7 +29,7 @@ export default function FadeIn({ delay = 0, duration = 400, visible = true, outD
     return () => animation.stop();
   }, [opacity, visible, delay, duration, outDuration]);
   return (
-    <Animated.View testID={testID} style={[style, { opacity }]}>
+    <Animated.View testID={testID} nativeID={nativeID} style={[style, { opacity }]}>
       {children}
     </Animated.View>
   );

@@ -16,12 +16,12 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID }: FadeInProps): ReactNode {
+export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID, nativeID }: FadeInProps): ReactNode {
   const timing = (visible
     ? { animationDuration: `${duration}ms`, animationDelay: `${delay}ms` }
     : { animationDuration: `${outDuration}ms`, animationDelay: '0ms' }) as unknown as ViewStyle;
   return (
-    <View testID={testID} style={[style, visible ? styles.fade : styles.out, timing] as StyleProp<ViewStyle>}>
+    <View testID={testID} nativeID={nativeID} style={[style, visible ? styles.fade : styles.out, timing] as StyleProp<ViewStyle>}>
       {children}
     </View>
   );

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, LayoutAnimation, Platform, StyleSheet, Text, UIManager, View } from 'react-native';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
@@ -7,6 +7,7 @@ import { useApp } from '../../app/AppProvider';
 import { useMessage } from '../../app/message/MessageProvider';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../platform/alert';
+import { slideMovedItems } from '../../platform/listMotion';
 import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
 import { createTokenExpiredHandler } from '../../services/request';
 import EmptyRequest from './EmptyRequest';
@@ -17,8 +18,7 @@ import { useRequestHistory } from './history/useRequestHistory';
 
 export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;
-
-if (Platform.OS === 'android') UIManager.setLayoutAnimationEnabledExperimental?.(true);
+const CARD_ID_PREFIX = 'request-card-';
 
 const keyOf = (item: TimeoffRequestRecord, index: number) =>
   item.id === undefined || item.id === null ? `at-${index}` : String(item.id);
@@ -31,7 +31,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
     getTimeoffs: async (options) => {
       const reply = await getTimeoffs(options);
       // Cards that keep their place stay; the ones that moved slide to where they now are.
-      if (reply.ok) LayoutAnimation.configureNext(LayoutAnimation.Presets.easeInEaseOut);
+      if (reply.ok) slideMovedItems(CARD_ID_PREFIX);
       return reply;
     },
     showAlert: (title) => showAlert(title),
@@ -71,7 +71,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
           // A screenful: more cards come in as the list scrolls.
           initialNumToRender={9}
           renderItem={({ item, index }) => (
-            <FadeIn delay={delayOf(index)}>
+            <FadeIn delay={delayOf(index)} nativeID={`${CARD_ID_PREFIX}${keyOf(item, index)}`}>
               <SentRequestButton
                 data={item}
                 status={item.state}
