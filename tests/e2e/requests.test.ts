@@ -11,7 +11,7 @@ import { promisify } from 'node:util';
 import type { Browser, Page, Request } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { expectAccessible } from './a11y';
-import { control, env, ERP_ADDRESS, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..', '..');
@@ -116,6 +116,7 @@ describe("a request's whole life", () => {
   });
   after(async () => {
     await browser.close();
+    expectOwnHostsOnly();
   });
   beforeEach(async () => {
     await resetStandIns();
@@ -332,19 +333,56 @@ describe("a request's whole life", () => {
     await app.close();
   });
 
-  test('an empty history shows its picture and text', async () => {
-    const app = await signedIn(browser);
-    const { page } = app;
-    const answered = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs') && r.request().method() === 'POST');
+  /** The history's list answered by the test: the stand-in answers the preflight, the test the list. */
+  async function answerList(page: Page, leaveRequests: unknown[]) {
     await page.route('**/get/timeoffs', async (route) => {
-      // The stand-in answers the preflight; the list itself comes back empty.
       if (route.request().method() !== 'POST') return route.continue();
       const origin = route.request().headers().origin ?? '*';
       await route.fulfill({
         headers: { 'access-control-allow-origin': origin, vary: 'Origin' },
-        json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: [] } },
+        json: { jsonrpc: '2.0', id: null, result: { status: 'success', message: '', leave_types: [], leave_requests: leaveRequests } },
       });
     });
+  }
+
+  test('every state has its badge; one the app does not know gets the plain badge', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    const states = ['draft', 'confirm', 'validate1', 'validate', 'refuse', 'cancel'];
+    await answerList(
+      page,
+      states.map((state, i) => ({
+        id: i + 1,
+        state,
+        type_selection: 'Ээлжийн амралт',
+        date_from: `2025-06-0${i + 1}`,
+        date_to: i % 2 ? `2025-06-0${i + 2}` : `2025-06-0${i + 1}`,
+        request_hour_from: 0,
+      })),
+    );
+    await openHistory(page);
+    const cards = page.getByTestId('sent-request');
+    await cards.nth(5).waitFor();
+    const texts = (await cards.allInnerTexts()).map((t) => t.replace(/\s+/g, ' ').trim());
+    assert.deepEqual(texts, [
+      'Ноорог 6/01 Ээлжийн амралт',
+      'Илгээгдсэн 6/02-6/03 Ээлжийн амралт',
+      'Зөвшөөрөл хүлээж буй 6/03 Ээлжийн амралт',
+      'Батлагдсан 6/04-6/05 Ээлжийн амралт',
+      'Цуцлагдсан 6/05 Ээлжийн амралт',
+      '6/06-6/07 Ээлжийн амралт',
+    ]);
+    await settled(page);
+    await shot(page, 'history-badges');
+    await expectAccessible(page, 'request history (every badge)');
+    await app.close();
+  });
+
+  test('an empty history shows its picture and text', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    const answered = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs') && r.request().method() === 'POST');
+    await answerList(page, []);
     await openHistory(page);
     assert.equal((await answered).status(), 200);
     await page.getByText('Танд илгээсэн хүсэлт алга байна').waitFor();
