@@ -243,7 +243,7 @@ describe("a request's whole life", () => {
     await app.close();
   });
 
-  test('a day request started from the attendance report carries that day', async () => {
+  test('a day request started from the attendance report carries that day and its attached file', async () => {
     const app = await signedIn(browser);
     const { page } = app;
     await button(page, 'Ирцийн мэдээ').click();
@@ -262,6 +262,14 @@ describe("a request's whole life", () => {
     await button(page, DAY_TYPE).click();
     await page.getByTestId('form-start-text').filter({ hasText: day }).waitFor();
     await page.getByTestId('form-end-text').filter({ hasText: day }).waitFor();
+    // A document goes to the content server as soon as it is added.
+    const chooser = page.waitForEvent('filechooser');
+    const uploaded = page.waitForResponse((r) => r.url().endsWith('/u'));
+    await button(page, 'Файл оруулах').click();
+    await button(page, 'Бичиг баримт').click();
+    await (await chooser).setFiles({ name: 'эмнэлгийн_хуудас.pdf', mimeType: 'application/pdf', buffer: Buffer.from('%PDF-1.4 e2e') });
+    const cdnId = ((await (await uploaded).json()) as { data: string }).data;
+    await page.getByText('Tap to download').waitFor();
     await shot(page, 'form-new-day');
     const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
     await button(page, 'Хүсэлт илгээх').last().click();
@@ -276,7 +284,7 @@ describe("a request's whole life", () => {
         request_hour_from: '',
         request_hour_to: '',
         request_unit_hours: 'False',
-        attachment_datas: [],
+        attachment_datas: [{ attachment_url: cdnId, attachment_type: 'application/pdf' }],
       },
     );
     await bannerSays(page, 'Хүсэлт илгээгдлээ');
