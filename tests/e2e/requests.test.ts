@@ -240,6 +240,14 @@ describe("a request's whole life", () => {
     assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), '');
     await shot(page, 'form-approved');
     await expectAccessible(page, 'request form (approved)');
+    // The approvers' sheet opens on a read-only request too.
+    await page.getByRole('button', { name: /^Дээд удирдлага/ }).click();
+    const name = page.getByTestId('approver-sheet').getByText('Ганзориг Болд');
+    await name.waitFor();
+    await settled(page);
+    const box = await name.boundingBox();
+    assert.ok(box && box.y > 0 && box.y + box.height < 844, `the sheet is up: ${JSON.stringify(box)}`);
+    await shot(page, 'form-approver-sheet');
     await app.close();
   });
 

@@ -63,9 +63,15 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     const waiting = Object.entries(pending.current) as Array<[PickerKind, () => void]>;
     if (waiting.length === 0) return undefined;
     pending.current = {};
-    // A sheet takes its first open once it has been laid out.
-    const frame = requestAnimationFrame(() => waiting.forEach(([, open]) => open()));
-    return () => cancelAnimationFrame(frame);
+    // A sheet takes its first open only once it has been laid out, which the browser reports a
+    // little after the first frame: open again a moment later (a second open changes nothing).
+    const run = () => waiting.forEach(([, open]) => open());
+    const frame = requestAnimationFrame(run);
+    const later = setTimeout(run, 150);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(later);
+    };
   }, [mounted]);
   const mount = (kinds: PickerKind[]) =>
     setMounted((m) => (kinds.every((k) => m[k]) ? m : { ...m, ...Object.fromEntries(kinds.map((k) => [k, true])) }));
@@ -109,11 +115,12 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     };
   }, []);
   useEffect(() => {
-    if (!editableForm || !restShown) return undefined;
+    if (!restShown) return undefined;
     // After the frame that shows the form, and one task later, so that frame is not held up.
     let timer: ReturnType<typeof setTimeout> | undefined;
     const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => mount(needsKey.split(',') as PickerKind[]), 0);
+      // The approvers' list opens in every state; the day pickers only where the form is editable.
+      timer = setTimeout(() => mount(editableForm ? [...(needsKey.split(',') as PickerKind[]), 'approvers'] : ['approvers']), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
