@@ -14,7 +14,7 @@ import { encodePng } from '../../servers/lib/png';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { expectAccessible } from './a11y';
 import { CONTENT_HOST } from './hosts';
-import { control, env, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -188,6 +188,7 @@ describe('attachments of a request', () => {
     await browser.close();
     await proxy.close();
     rmSync(dir, { recursive: true, force: true });
+    expectOwnHostsOnly();
   });
   beforeEach(async () => {
     await resetStandIns();

@@ -11,7 +11,7 @@ import {
   type AttendanceMap,
 } from '../../src/screens/attendance/attendanceData';
 import { expectAccessible } from './a11y';
-import { control, env, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -109,6 +109,7 @@ describe('the month attendance report', () => {
   after(async () => {
     await browser?.close();
     await resetStandIns();
+    expectOwnHostsOnly();
   });
 
   test('colours, dots, month changes, a failed month, the day sheet and a request for the day', async () => {

@@ -8,7 +8,7 @@ import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { ERP_ADDRESS, env, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { ERP_ADDRESS, env, expectOwnHostsOnly, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
 const root = resolve(__dirname, '..', '..');
 const LOGIN = 'bat@workstamp.mn';
@@ -40,6 +40,7 @@ describe('forgotten password', () => {
     for (const app of apps) await app.close().catch(() => undefined);
     await browser.close();
     await resetStandIns();
+    expectOwnHostsOnly();
   });
 
   test('a one-time link from the recovery page sets a new password and ends the older session', async () => {

@@ -11,6 +11,7 @@ import { writeQrVideo } from './fixtures/qrVideo';
 import {
   control,
   ERP_ADDRESS,
+  expectOwnHostsOnly,
   fullyDrawn,
   launch,
   localStorageOf,
@@ -100,6 +101,7 @@ describe('a shift registered with the workplace code', () => {
   after(async () => {
     await browser.close();
     rmSync(videoDir, { recursive: true, force: true });
+    expectOwnHostsOnly();
   });
   beforeEach(async () => {
     await resetStandIns();

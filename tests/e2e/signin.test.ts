@@ -7,6 +7,7 @@ import {
   ERP_ADDRESS,
   control,
   env,
+  expectOwnHostsOnly,
   fullyDrawn,
   launch,
   localStorageOf,
@@ -112,6 +113,7 @@ describe('signing in', () => {
     await browser.close();
     // The demo users' phones were bound to this suite's browsers; later suites start clean.
     await resetStandIns();
+    expectOwnHostsOnly();
   });
 
   test('a new employee: wrong password, an unregistered phone, then registered by staff', async () => {

@@ -92,6 +92,9 @@ export interface OpenOptions {
   fixedTime?: Date;
 }
 
+// What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
+const everyRequest: string[][] = [];
+
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
     viewport: options.viewport ?? { width: 390, height: 844 },
@@ -119,6 +122,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     if (frame === page.mainFrame()) visitedUrls.push(frame.url());
   });
   context.on('request', (request) => requestUrls.push(request.url()));
+  everyRequest.push(requestUrls);
   await page.goto(env().appUrl);
   // Screens left behind in the stack stay in the page, hidden: wait for a shown one.
   const selector = options.waitFor ? `[data-testid="${options.waitFor}"]` : '[data-testid]:visible';
@@ -133,6 +137,16 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     requestUrls,
     close: () => context.close(),
   };
+}
+
+/**
+ * Fails when any page opened in this process asked a host other than the app's own and the
+ * three stand-ins (a CDN, say). Call it in each suite's `after`.
+ */
+export function expectOwnHostsOnly(): void {
+  const allowed = new Set([new URL(env().appUrl).host, ERP_HOST, TIMELOG_HOST, CONTENT_HOST]);
+  const foreign = everyRequest.flat().filter((url) => /^(https?|wss?):/.test(url) && !allowed.has(new URL(url).host));
+  if (foreign.length > 0) throw new Error(`the app asked for something outside its origin and the stand-ins:\n${[...new Set(foreign)].join('\n')}`);
 }
 
 type ServerName = 'erp' | 'timelog' | 'content';
