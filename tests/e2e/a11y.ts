@@ -13,6 +13,12 @@ export interface Violation {
 
 /** Every axe-core violation on the page now. */
 export async function auditPage(page: Page): Promise<Violation[]> {
+  // A fade still running would be judged at part opacity: let the browser's animations end first.
+  await page.evaluate(async () => {
+    const running = document.getAnimations().filter((a) => a.playState === 'running');
+    const within = new Promise((done) => setTimeout(done, 3000));
+    await Promise.race([Promise.all(running.map((a) => a.finished.catch(() => undefined))), within]);
+  });
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!hasAxe) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
