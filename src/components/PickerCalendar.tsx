@@ -1,12 +1,13 @@
 // The month calendar of the day pickers: the shared "mn" locale, Monday first, days from
 // 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
 // arrows are real buttons with Mongolian names.
-import './calendar/locale';
-import { createContext, memo, useCallback, useContext, useMemo, useRef } from 'react';
+import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
-import { Calendar, type DateData } from 'react-native-calendars';
+import type { DateData } from 'react-native-calendars';
 import Svg, { Path } from '../platform/vector';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from './calendar/locale';
+// The library comes through LazyCalendar's chunk, shared with the report's calendar.
+import LazyCalendar from './calendar/LazyCalendar';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from './calendar/constants';
 import { dayAccessibleName, isPickableDay, shiftMonth } from './pickerLogic';
 
 export const SELECTED_DAY = '#004466';
@@ -157,16 +158,18 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
   return (
     <DayContext.Provider value={context}>
       <View {...swipe.panHandlers} testID={testID}>
-        <Calendar
-          initialDate={month}
-          minDate={CALENDAR_MIN_DATE}
-          firstDay={CALENDAR_FIRST_DAY}
-          hideExtraDays
-          customHeader={Header}
-          dayComponent={PickerDay}
-          markedDates={markedDates}
-          theme={calendarTheme}
-        />
+        <Suspense fallback={<View style={styles.placeholder} />}>
+          <LazyCalendar
+            initialDate={month}
+            minDate={CALENDAR_MIN_DATE}
+            firstDay={CALENDAR_FIRST_DAY}
+            hideExtraDays
+            customHeader={Header}
+            dayComponent={PickerDay}
+            markedDates={markedDates}
+            theme={calendarTheme}
+          />
+        </Suspense>
       </View>
     </DayContext.Provider>
   );
@@ -177,6 +180,7 @@ export default memo(PickerCalendar);
 const calendarTheme = { calendarBackground: '#FFFFFF' };
 
 const styles = StyleSheet.create({
+  placeholder: { height: 330 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, height: 44 },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   heading: { fontSize: 16, fontWeight: '600', color: '#101828' },
