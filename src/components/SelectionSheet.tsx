@@ -1,9 +1,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type BottomSheet from '@gorhom/bottom-sheet';
 import { IcUser } from '../assets/icons';
 import SelectButton from './SelectButton';
-import { PlainSheet, raise } from './sheetParts';
+import { PlainSheet, raise, type SheetControl } from './sheetParts';
 
 export interface SelectionSheetHandle {
   open(): void;
@@ -29,7 +28,7 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
   { dataList, onDismiss, accessibilityLabel = 'Жагсаалт', testID = 'selection-sheet' },
   ref,
 ) {
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetControl>(null);
   const [open, setOpen] = useState(false);
 
   useImperativeHandle(

@@ -2,18 +2,17 @@
 // the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import type BottomSheet from '@gorhom/bottom-sheet';
 import { formatDayText } from '../services/dateFormat';
 import PickerCalendar from './PickerCalendar';
 import { isPickableDay, monthOf, pickerSnapPoints, type PickerKind } from './pickerLogic';
-import { PlainSheet } from './sheetParts';
+import { PlainSheet, type SheetControl } from './sheetParts';
 import { systemClock, type Clock } from './clock';
 
 export { systemClock, type Clock };
 
 /** The sheet, its snap heights, its title, the day chosen and the month its calendar shows. */
 export function usePickerSheet(kind: PickerKind, now: Clock) {
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetControl>(null);
   const [snapPoints] = useState(() => pickerSnapPoints(kind, Dimensions.get('window').height));
   const [month, setMonth] = useState(() => monthOf(now()));
   const [today, setToday] = useState(() => formatDayText(now()));

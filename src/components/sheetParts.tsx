@@ -1,23 +1,13 @@
 // What the pickers' and the list's bottom sheets share: the dimmed backdrop that closes them
 // when tapped, a plain background and handle, and a Mongolian name in place of the library's.
 import type { ReactNode, RefObject } from 'react';
-import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from '../app/SheetHost';
+import LazySheet, { type SheetControl } from './sheet/LazySheet';
 
-export function SheetBackdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      opacity={0.5}
-      pressBehavior="close"
-      accessibilityLabel="Хаах"
-      accessibilityHint="Цонхыг хаана"
-    />
-  );
-}
+export type { SheetControl };
+
+const BACKDROP = { opacity: 0.5, hint: 'Цонхыг хаана' };
 
 // The same plain handle and background as the app's other sheets.
 export { PlainSheetBackground as SheetBackground, PlainSheetHandle as SheetHandle };
@@ -43,12 +33,12 @@ export function closedContent(open: boolean) {
 const HIDDEN_ON_WEB = { visibility: 'hidden' };
 
 /** Raises a sheet to its higher snap height. */
-export function raise(sheet: BottomSheet | null, snapPoints: readonly string[]): void {
+export function raise(sheet: SheetControl | null, snapPoints: readonly string[]): void {
   sheet?.snapToIndex(snapPoints.length - 1);
 }
 
 export interface PlainSheetProps {
-  sheet: RefObject<BottomSheet | null>;
+  sheet: RefObject<SheetControl | null>;
   snapPoints: string[];
   open: boolean;
   onChange: (index: number) => void;
@@ -67,28 +57,22 @@ export function PlainSheet({ sheet, snapPoints, open, onChange, label, contentSt
   const closed = closedContent(open);
   return (
     <SheetPortal>
-      <BottomSheet
+      <LazySheet
         ref={sheet}
         snapPoints={snapPoints}
-        index={-1}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={SheetBackdrop}
-        backgroundComponent={PlainSheetBackground}
-        handleComponent={PlainSheetHandle}
+        backdrop={BACKDROP}
         {...sheetAccessibility(label)}
         onChange={onChange}
+        scroll={{
+          style: closed.style,
+          contentContainerStyle: contentStyle,
+          accessibilityElementsHidden: closed.accessibilityElementsHidden,
+          importantForAccessibility: closed.importantForAccessibility,
+          testID,
+        }}
       >
-        <BottomSheetScrollView
-          style={closed.style}
-          contentContainerStyle={contentStyle}
-          accessibilityElementsHidden={closed.accessibilityElementsHidden}
-          importantForAccessibility={closed.importantForAccessibility}
-          testID={testID}
-        >
-          {children}
-        </BottomSheetScrollView>
-      </BottomSheet>
+        {children}
+      </LazySheet>
     </SheetPortal>
   );
 }

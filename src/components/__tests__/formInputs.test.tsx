@@ -147,19 +147,21 @@ test('InfoBox: the green box with the owner\'s layout laid over', () => {
 });
 
 describe('SelectionSheet', () => {
-  function mount(dataList: { name: string }[], onDismiss?: () => void) {
+  async function mount(dataList: { name: string }[], onDismiss?: () => void) {
     const ref = createRef<SelectionSheetHandle>();
-    render(
+    await render(
       <SheetHost>
         <SelectionSheet ref={ref} dataList={dataList} onDismiss={onDismiss} />
       </SheetHost>,
     );
+    // The sheet library arrives on demand.
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     return ref;
   }
 
-  test('rises to 40 %, lists every name selected and in order; presses do nothing', () => {
+  test('rises to 40 %, lists every name selected and in order; presses do nothing', async () => {
     const onDismiss = jest.fn();
-    const ref = mount([{ name: 'Болд' }, { name: 'Сараа' }], onDismiss);
+    const ref = await mount([{ name: 'Болд' }, { name: 'Сараа' }], onDismiss);
     const sheet = sheets[0]!;
     expect(sheet.props.snapPoints).toEqual(['35%', '40%']);
     expect(sheet.current).toBe(-1);
@@ -174,9 +176,9 @@ describe('SelectionSheet', () => {
     expect(onDismiss).not.toHaveBeenCalled();
   });
 
-  test.each(['backdrop', 'drag', 'owner'])('closed by %s: onDismiss once', (how) => {
+  test.each(['backdrop', 'drag', 'owner'])('closed by %s: onDismiss once', async (how) => {
     const onDismiss = jest.fn();
-    const ref = mount([], onDismiss);
+    const ref = await mount([], onDismiss);
     act(() => ref.current!.open());
     expect(screen.queryAllByRole('button')).toHaveLength(0);
     if (how === 'backdrop') fireEvent.press(screen.getByTestId('mock-backdrop'));

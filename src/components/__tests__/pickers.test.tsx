@@ -46,16 +46,18 @@ describe('snap heights by window height', () => {
     ['day', 800, ['55%', '88%']],
     ['dayTimeRange', 799, ['95%', '100%']],
     ['dayTimeRange', 800, ['75%', '88%']],
-  ] as const)('%s sheet in a window %p high: %p', (kind, height, points) => {
+  ] as const)('%s sheet in a window %p high: %p', async (kind, height, points) => {
     expect(pickerSnapPoints(kind, height)).toEqual(points);
     jest.spyOn(Dimensions, 'get').mockReturnValue({ width: 390, height, scale: 2, fontScale: 1 });
     const ref = createRef<DayPickerSheetHandle & DayTimeRangeSheetHandle>();
     const Sheet = kind === 'day' ? DayPickerSheet : DayTimeRangeSheet;
-    render(
+    await render(
       <SheetHost>
         <Sheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} />
       </SheetHost>,
     );
+    // The sheet library arrives on demand.
+    await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(sheets[0]!.props.snapPoints).toEqual(points);
     expect(sheetIndex()).toBe(-1);
     act(() => ref.current!.open('Гарчиг', '2025-06-09', '08:00', '19:00'));

@@ -1,12 +1,8 @@
 import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
-import BottomSheet, {
-  BottomSheetBackdrop,
-  BottomSheetScrollView,
-  type BottomSheetBackdropProps,
-} from '@gorhom/bottom-sheet';
 import RadioButton from '../../components/RadioButton';
-import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from '../../app/SheetHost';
+import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';
+import { SheetPortal } from '../../app/SheetHost';
 
 export interface DatabaseSheetHandle {
   open(): void;
@@ -23,25 +19,14 @@ export interface DatabaseSheetProps {
 const SNAP_POINTS = ['35%', '50%'];
 const SHEET_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 
-function Backdrop(props: BottomSheetBackdropProps) {
-  return (
-    <BottomSheetBackdrop
-      {...props}
-      appearsOnIndex={0}
-      disappearsOnIndex={-1}
-      pressBehavior="close"
-      accessibilityLabel="Хаах"
-      accessibilityHint="Сонголтгүйгээр хаана"
-    />
-  );
-}
+const BACKDROP = { hint: 'Сонголтгүйгээр хаана' };
 
 /** The list of the user's databases in a bottom sheet; a tap on a name picks it. */
 const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(function DatabaseSheet(
   { dataList, selectedItem, onConfirm, onDismiss },
   ref,
 ) {
-  const sheet = useRef<BottomSheet>(null);
+  const sheet = useRef<SheetControl>(null);
   // A closed sheet waits below the screen's edge; its choices are left out until it rises, so
   // neither a screen reader nor the keyboard can reach them there.
   const [shown, setShown] = useState(false);
@@ -79,38 +64,32 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
 
   return (
     <SheetPortal>
-      <BottomSheet
+      <LazySheet
         ref={sheet}
         snapPoints={SNAP_POINTS}
-        index={-1}
-        enableDynamicSizing={false}
-        enablePanDownToClose
-        backdropComponent={Backdrop}
-        handleComponent={PlainSheetHandle}
-        backgroundComponent={PlainSheetBackground}
+        backdrop={BACKDROP}
         onChange={onChange}
         // Not one adjustable element: each choice is its own control for a screen reader. The
         // browser is told it is a dialog of its own.
         accessible={false}
         accessibilityRole={SHEET_ROLE}
         accessibilityLabel="Database сонгох"
+        scroll={{ contentContainerStyle: styles.content, testID: 'database-sheet' }}
       >
-        <BottomSheetScrollView contentContainerStyle={styles.content} testID="database-sheet">
-          <Text style={styles.title} accessibilityRole="header">
-            Database сонгох
-          </Text>
-          {(shown ? dataList : []).map((name, index) => (
-            <View key={`${index}-${name}`} style={styles.option}>
-              <RadioButton
-                testID={`database-option-${name}`}
-                label={name}
-                selected={name === selectedItem}
-                onPress={() => pick(name)}
-              />
-            </View>
-          ))}
-        </BottomSheetScrollView>
-      </BottomSheet>
+        <Text style={styles.title} accessibilityRole="header">
+          Database сонгох
+        </Text>
+        {(shown ? dataList : []).map((name, index) => (
+          <View key={`${index}-${name}`} style={styles.option}>
+            <RadioButton
+              testID={`database-option-${name}`}
+              label={name}
+              selected={name === selectedItem}
+              onPress={() => pick(name)}
+            />
+          </View>
+        ))}
+      </LazySheet>
     </SheetPortal>
   );
 });
