@@ -5,6 +5,10 @@ const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
 const { FileStore } = require('metro-cache');
+const { copyWasm } = require('./scripts/copy-wasm.cjs');
+
+// Every web build, however started, serves the players' WebAssembly from public/wasm.
+copyWasm();
 
 const config = getDefaultConfig(__dirname);
 

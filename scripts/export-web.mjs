@@ -4,12 +4,10 @@
 import { spawnSync } from 'node:child_process';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { copyWasm } from './copy-wasm.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 export function exportWeb(outDir = 'dist', env = {}) {
-  copyWasm();
   const result = spawnSync(
     process.execPath,
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir)],
