@@ -2,26 +2,35 @@ import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { FadeInProps } from './FadeIn';
 
-// The browser runs the fade itself (a CSS animation), so a long list costs no script per frame.
+const IN_MS = 400;
+const OUT_MS = 300;
+
+// The browser runs the fade itself: one keyframes rule and one class for every fade, so a long
+// list costs no script per frame and no style of its own per card beyond its delay.
 const styles = StyleSheet.create({
   fade: {
     animationKeyframes: [{ from: { opacity: 0 }, to: { opacity: 1 } }],
+    animationDuration: `${IN_MS}ms`,
     animationFillMode: 'both',
     animationTimingFunction: 'ease-in-out',
   } as ViewStyle,
   out: {
     animationKeyframes: [{ from: { opacity: 1 }, to: { opacity: 0 } }],
+    animationDuration: `${OUT_MS}ms`,
     animationFillMode: 'both',
     animationTimingFunction: 'ease-in-out',
   } as ViewStyle,
 });
 
-export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID, nativeID }: FadeInProps): ReactNode {
-  const timing = (visible
-    ? { animationDuration: `${duration}ms`, animationDelay: `${delay}ms` }
-    : { animationDuration: `${outDuration}ms`, animationDelay: '0ms' }) as unknown as ViewStyle;
+export default function FadeIn({ delay = 0, duration = IN_MS, visible = true, outDuration = OUT_MS, style, children, testID, nativeID }: FadeInProps): ReactNode {
+  const ownDuration = visible ? duration !== IN_MS && duration : outDuration !== OUT_MS && outDuration;
+  const timing = [
+    visible ? styles.fade : styles.out,
+    visible && delay > 0 ? ({ animationDelay: `${delay}ms` } as unknown as ViewStyle) : null,
+    ownDuration !== false ? ({ animationDuration: `${ownDuration}ms` } as unknown as ViewStyle) : null,
+  ];
   return (
-    <View testID={testID} nativeID={nativeID} style={[style, visible ? styles.fade : styles.out, timing] as StyleProp<ViewStyle>}>
+    <View testID={testID} nativeID={nativeID} style={[style, ...timing] as StyleProp<ViewStyle>}>
       {children}
     </View>
   );

@@ -1,5 +1,5 @@
-import { useCallback, useMemo, useRef } from 'react';
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
@@ -47,11 +47,15 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
   // Cards drawn later (scrolled into view) keep their place in the one stagger that began with the list.
   const shownAt = useRef({ list: requests, at: Date.now() });
   if (shownAt.current.list !== requests) shownAt.current = { list: requests, at: Date.now() };
-  const delayOf = (index: number) => Math.max(0, shownAt.current.at + index * STAGGER_MS - Date.now());
+  const startedAt = shownAt.current.at;
 
   const open = useCallback(
     (record: TimeoffRequestRecord) => navigation.navigate('Formsend', { data: record, isEdit: true }),
     [navigation],
+  );
+  const renderItem = useCallback<ListRenderItem<TimeoffRequestRecord>>(
+    ({ item, index }) => <HistoryCard item={item} index={index} startedAt={startedAt} onPress={open} />,
+    [startedAt, open],
   );
 
   return (
@@ -70,23 +74,30 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
           contentContainerStyle={styles.list}
           // A screenful: more cards come in as the list scrolls.
           initialNumToRender={9}
-          renderItem={({ item, index }) => (
-            <FadeIn delay={delayOf(index)} nativeID={`${CARD_ID_PREFIX}${keyOf(item, index)}`}>
-              <SentRequestButton
-                data={item}
-                status={item.state}
-                statusStyle={statusStyleOf(item.state)}
-                type_selection={item.type_selection}
-                onPress={open}
-              />
-            </FadeIn>
-          )}
+          renderItem={renderItem}
         />
       )}
       <Loader isLoading={loading} />
     </View>
   );
 }
+
+interface HistoryCardProps {
+  item: TimeoffRequestRecord;
+  index: number;
+  startedAt: number;
+  onPress: (record: TimeoffRequestRecord) => void;
+}
+
+/** A card in its fade; the delay is fixed when first drawn, so a later draw can't shift the fade. */
+const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress }: HistoryCardProps) {
+  const [delay] = useState(() => Math.max(0, startedAt + index * STAGGER_MS - Date.now()));
+  return (
+    <FadeIn delay={delay} nativeID={`${CARD_ID_PREFIX}${keyOf(item, index)}`}>
+      <SentRequestButton data={item} status={item.state} statusStyle={statusStyleOf(item.state)} type_selection={item.type_selection} onPress={onPress} />
+    </FadeIn>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },

@@ -1,4 +1,4 @@
-import { memo } from 'react';
+import { memo, useCallback } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
@@ -17,12 +17,13 @@ export interface SentRequestButtonProps {
 function SentRequestButton({ data, status, statusStyle, type_selection, onPress }: SentRequestButtonProps) {
   const period = periodText(data);
   const type = type_selection ?? '';
+  const press = useCallback(() => onPress(data), [onPress, data]);
   return (
     <Pressable
       testID="sent-request"
       accessibilityRole="button"
-      onPress={() => onPress(data)}
-      style={({ pressed }) => [styles.card, pressed && styles.pressed]}
+      onPress={press}
+      style={cardStyle}
     >
       <View style={styles.top}>
         <Status status={status} statusStyle={statusStyle} />
@@ -51,3 +52,7 @@ const styles = StyleSheet.create({
   period: { color: '#667085', fontSize: 13 },
   type: { color: '#101828', fontSize: 15, fontWeight: '600' },
 });
+
+// One style function and one pressed look for every card.
+const pressedCard = [styles.card, styles.pressed];
+const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card);
