@@ -10,7 +10,10 @@ import {
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { IcClose, IcEye, IcEyeOff } from '../assets/icons';
+// Each icon from its own file: the icons' index would bring every icon into the first screen.
+import IcClose from '../assets/icons/IcClose';
+import IcEye from '../assets/icons/IcEye';
+import IcEyeOff from '../assets/icons/IcEyeOff';
 
 export interface InputHandle {
   focus: () => void;

@@ -1,6 +1,8 @@
 import { useEffect, useRef, useState } from 'react';
 import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
-import { IcClockCircle, IcExclamationCircle } from '../../assets/icons';
+// Each icon from its own file: the icons' index would bring every icon into the first screen.
+import IcClockCircle from '../../assets/icons/IcClockCircle';
+import IcExclamationCircle from '../../assets/icons/IcExclamationCircle';
 import { getStatusBarHeight } from '../../platform/metrics';
 
 export interface TopMessageProps {

@@ -14,7 +14,7 @@ import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
 import KeyboardAware from '../../components/KeyboardAware';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
-import { Logo } from '../../assets/icons';
+import Logo from '../../assets/icons/Logo';
 import { storage, isStored } from '../../platform/storage';
 import { getDeviceId } from '../../platform/deviceId';
 import { SAVED_USERNAME_KEY, failureText, signInWithCredentials } from './login';
