@@ -21,4 +21,16 @@ const settings = [
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
 
+// The calendar library's swipe wrapper, drawn only for `enableSwipeMonths`, which no calendar
+// of the app sets: see src/components/calendar/noSwipeGestures.ts.
+const noSwipeGestures = path.join(__dirname, 'src', 'components', 'calendar', 'noSwipeGestures.ts');
+const calendars = `${path.sep}node_modules${path.sep}react-native-calendars${path.sep}`;
+const resolveRequest = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (context, moduleName, platform) => {
+  if (moduleName === 'react-native-swipe-gestures' && context.originModulePath.includes(calendars)) {
+    return { type: 'sourceFile', filePath: noSwipeGestures };
+  }
+  return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
+};
+
 module.exports = config;
