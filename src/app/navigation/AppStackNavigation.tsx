@@ -9,7 +9,9 @@ import LoginStackNavigation from './LoginStackNavigation';
 
 // The signed-in stack is loaded when it is first needed, so that signing in or opening the
 // app signed out doesn't wait for the home screen, the scanner and their libraries.
-const HomeStackNavigation = lazy(() => import('./HomeStackNavigation'));
+const HomeStackNavigation = lazy(() =>
+  import('./laterScreens').then((m) => ({ default: m.HomeStackNavigation })),
+);
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 

@@ -6,14 +6,12 @@ import QRScannerScreen from '../../screens/home/QRScannerScreen';
 import WorkStampingScreen from '../../screens/home/WorkStampingScreen';
 import AttendanceReportScreen from '../../screens/attendance/AttendanceReportScreen';
 import SendRequestScreen from '../../screens/requests/SendRequestScreen';
-import { lazyScreen } from './lazyScreen';
+import RequestHistoryScreen from '../../screens/requests/RequestHistoryScreen';
+import FormsendScreen from '../../screens/requests/FormsendScreen';
 
-// The form and history screens carry the sheet and picker libraries: fetched on first use. The
-// report and the request types come with this stack (a lazy screen shares the stack's header,
-// overlay and services, which the bundler would then hoist into the first screen's script);
-// the report fetches its calendar library itself when it is first shown.
-const RequestHistoryScreen = lazyScreen(() => import('../../screens/requests/RequestHistoryScreen'));
-const FormsendScreen = lazyScreen(() => import('../../screens/requests/FormsendScreen'));
+// Every screen comes with this stack: a lazy screen would share the stack's header, overlay and
+// date helpers, which the bundler then hoists into the first screen's script. The sheet,
+// calendar and player libraries stay on demand behind their own lazy modules.
 
 const Stack = createNativeStackNavigator<HomeStackParamList>();
 

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { LoginStackParamList } from './types';
+import type { LoginScreenProps, LoginStackParamList } from './types';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginScreen from '../../screens/signin/LoginScreen';
 import { lazyScreen } from './lazyScreen';
@@ -7,8 +7,11 @@ import ForgetPasswordScreen from '../../screens/signin/ForgetPasswordScreen';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
-// The database choice brings the bottom-sheet library; only some users ever need it.
-const LoginDatabaseScreen = lazyScreen(() => import('../../screens/signin/LoginDatabaseScreen'));
+// Only some users ever choose a database: the screen comes with the signed-in stack's chunk,
+// which they need next anyway; its sheet library is fetched when the sheet is first raised.
+const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(() =>
+  import('./laterScreens').then((m) => ({ default: m.LoginDatabaseScreen })),
+);
 
 /** The signed-out stack. Only "ForgetPassword" shows the navigator's own header. */
 export default function LoginStackNavigation() {
