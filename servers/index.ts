@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import type { StandInContext } from './lib/context';
-import { contentError, contentRoutes, DEFAULT_UPLOAD_LIMIT } from './lib/content';
+import { contentError, contentRoutes, DEFAULT_UPLOAD_LIMIT, sweepContentFolder, sweepSummary } from './lib/content';
 import { controlRoutes } from './lib/control';
 import { isEmpty, openDatabase } from './lib/db';
 import { erpError, erpRoutes } from './lib/erp';
@@ -116,6 +116,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     connectionsCheckingInterval: Math.max(50, Math.min(1000, Math.floor(headersMs / 4))),
   };
   try {
+    const swept = sweepSummary(sweepContentFolder(db, options.dataDir));
+    if (swept) log(swept);
     if (options.seed && isEmpty(db)) await seedDemo(db, options.dataDir, now());
     else if (options.seed) await writeQrPictures(options.dataDir);
   } catch (error) {

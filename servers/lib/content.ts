@@ -1,7 +1,8 @@
-import { existsSync } from 'node:fs';
-import { rename, rm, writeFile } from 'node:fs/promises';
+import { existsSync, readdirSync, renameSync, rmSync } from 'node:fs';
+import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { StandInContext } from './context';
+import type { DB } from './db';
 import { HttpError, json, type Incoming, type Reply, type Route } from './http';
 import { FILE_ID, filesDir, newFileId } from './seed';
 import { erpDateTime } from './time';
@@ -38,6 +39,81 @@ interface ParsedForm {
 
 const megabytes = (bytes: number) => Math.round((bytes / (1024 * 1024)) * 10) / 10;
 
+export interface StoredFile {
+  name: string;
+  mimeType: string;
+  size: number;
+  folderId: string | null;
+  fileType: string | null;
+}
+
+const PART = /^[0-9a-f]{32}\.part$/;
+
+/**
+ * Writes an upload and its row so that they appear together. The bytes go to `<id>.part`
+ * first; then, in one transaction, the row is inserted and the part renamed into place, and
+ * the transaction commits only once the rename has worked. A crash at any point leaves both,
+ * or a `.part`, or a file with no committed row: the start-up sweep removes the last two.
+ */
+export async function storeFile(
+  ctx: Pick<StandInContext, 'db' | 'dataDir' | 'now'>,
+  data: Buffer,
+  file: StoredFile,
+  moveIntoPlace: (from: string, to: string) => void = renameSync,
+): Promise<string> {
+  const id = newFileId();
+  const target = join(filesDir(ctx.dataDir), id);
+  const partial = `${target}.part`;
+  try {
+    await writeFile(partial, data, { mode: 0o600 });
+    ctx.db.transaction(() => {
+      ctx.db
+        .prepare('INSERT INTO files (id, original_name, mime_type, size, folder_id, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .run(id, file.name, file.mimeType, file.size, file.folderId, file.fileType, erpDateTime(ctx.now()));
+      moveIntoPlace(partial, target);
+    })();
+  } catch (error) {
+    await rm(partial, { force: true });
+    // The rename may have gone through before the failure (or the commit failed after it).
+    if (!ctx.db.prepare('SELECT 1 FROM files WHERE id = ?').get(id)) await rm(target, { force: true });
+    throw error;
+  }
+  return id;
+}
+
+export interface SweepResult {
+  /** `.part` files and stored files without a row, removed. */
+  removed: string[];
+  /** Rows whose file is gone: kept, since a request may name them; they answer 404. */
+  missing: string[];
+}
+
+/**
+ * What uploads cut short by a crash left in the content folder, removed before the server
+ * listens. Only names this server makes are touched.
+ */
+export function sweepContentFolder(db: DB, dataDir: string): SweepResult {
+  const dir = filesDir(dataDir);
+  const rows = new Set((db.prepare('SELECT id FROM files').all() as Array<{ id: string }>).map((r) => r.id));
+  const removed: string[] = [];
+  const present = new Set<string>();
+  for (const entry of readdirSync(dir, { withFileTypes: true })) {
+    if (!entry.isFile()) continue;
+    if (FILE_ID.test(entry.name) && rows.has(entry.name)) present.add(entry.name);
+    else if (PART.test(entry.name) || FILE_ID.test(entry.name)) {
+      rmSync(join(dir, entry.name), { force: true });
+      removed.push(entry.name);
+    }
+  }
+  return { removed, missing: [...rows].filter((id) => !present.has(id)) };
+}
+
+/** The start-up line about the sweep, or nothing when there was nothing to say. */
+export function sweepSummary({ removed, missing }: SweepResult): string | undefined {
+  if (removed.length === 0 && missing.length === 0) return undefined;
+  return `content: removed ${removed.length} leftovers of cut-short uploads; ${missing.length} row(s) without a file (kept, they answer 404)`;
+}
+
 async function upload(ctx: StandInContext, request: Incoming): Promise<Reply> {
   const type = String(request.headers['content-type'] ?? '');
   if (!/^multipart\/form-data;\s*boundary=/i.test(type)) return contentError(400, 'Файлыг multipart/form-data хэлбэрээр илгээнэ үү');
@@ -66,27 +142,13 @@ async function upload(ctx: StandInContext, request: Incoming): Promise<Reply> {
   const folder = form.get('FolderId');
   const fileType = form.get('fileType');
 
-  const id = newFileId();
-  const target = join(filesDir(ctx.dataDir), id);
-  const partial = `${target}.part`;
-  try {
-    await writeFile(partial, Buffer.from(await file.arrayBuffer()), { mode: 0o600 });
-    await rename(partial, target);
-  } catch (error) {
-    await rm(partial, { force: true });
-    throw error;
-  }
-  ctx.db
-    .prepare('INSERT INTO files (id, original_name, mime_type, size, folder_id, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
-    .run(
-      id,
-      name,
-      cleanMime(file.type),
-      file.size,
-      typeof folder === 'string' ? folder.slice(0, 50) : null,
-      typeof fileType === 'string' ? fileType.slice(0, 50) : null,
-      erpDateTime(ctx.now()),
-    );
+  const id = await storeFile(ctx, Buffer.from(await file.arrayBuffer()), {
+    name,
+    mimeType: cleanMime(file.type),
+    size: file.size,
+    folderId: typeof folder === 'string' ? folder.slice(0, 50) : null,
+    fileType: typeof fileType === 'string' ? fileType.slice(0, 50) : null,
+  });
   return json(200, { responseResultType: 'SUCCESS', data: id, messages: [] });
 }
 

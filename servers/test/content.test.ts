@@ -1,8 +1,12 @@
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { mkdtempSync, readdirSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { after, before, describe, test } from 'node:test';
+import Database from 'better-sqlite3';
+import { storeFile } from '../lib/content';
 import { avatarPng } from '../lib/png';
+import { newFileId } from '../lib/seed';
 import { BAT, call, control, rpc, signIn, start, type Running } from './helpers';
 
 let s: Running;
@@ -158,5 +162,98 @@ describe('fault switches on uploads', () => {
     const download = await fetch(`${s.contentUrl}/f/${slowAnswer.body.data}`);
     assert.match(download.headers.get('content-disposition') ?? '', /filename="slow\.pdf"/);
     assert.deepEqual((await control(s, 'GET', 'faults', undefined, 'content')).body.faults, []);
+  });
+});
+
+describe('a file and its row come together', () => {
+  const files = (dataDir: string) => readdirSync(join(dataDir, 'files')).sort();
+  const rows = (dataDir: string) => {
+    const db = new Database(join(dataDir, 'workstamp.sqlite'), { readonly: true });
+    try {
+      return (db.prepare('SELECT id FROM files ORDER BY id').all() as Array<{ id: string }>).map((r) => r.id);
+    } finally {
+      db.close();
+    }
+  };
+
+  test('a row that cannot be written leaves no file behind', async () => {
+    const db = new Database(join(s.dataDir, 'workstamp.sqlite'));
+    db.exec("CREATE TRIGGER refuse_files BEFORE INSERT ON files BEGIN SELECT RAISE(ABORT, 'disk full'); END");
+    try {
+      const before = files(s.dataDir);
+      const answer = await upload(form({ fileName: 'a.pdf', file: new Blob(['%PDF-1.4 a'], { type: 'application/pdf' }) }));
+      assert.equal(answer.status, 500);
+      assert.equal(answer.body.responseResultType, 'ERROR');
+      assert.deepEqual(files(s.dataDir), before);
+    } finally {
+      db.exec('DROP TRIGGER refuse_files');
+      db.close();
+    }
+  });
+
+  test('a rename that fails, before or after moving the file, leaves neither a row nor a file', async () => {
+    const cases: Array<[string, (from: string, to: string) => void]> = [
+      ['refused', () => {
+        throw new Error('EIO');
+      }],
+      ['moved, then failed', (from, to) => {
+        renameSync(from, to);
+        throw new Error('EIO');
+      }],
+    ];
+    for (const [name, moveIntoPlace] of cases) {
+      const beforeFiles = files(s.dataDir);
+      const beforeRows = rows(s.dataDir);
+      const ctx = { db: new Database(join(s.dataDir, 'workstamp.sqlite')), dataDir: s.dataDir, now: s.clock.now };
+      try {
+        const record = { name: 'b.pdf', mimeType: 'application/pdf', size: 3, folderId: null, fileType: null };
+        await assert.rejects(storeFile(ctx, Buffer.from('abc'), record, moveIntoPlace), /EIO/, name);
+      } finally {
+        ctx.db.close();
+      }
+      assert.deepEqual(files(s.dataDir), beforeFiles, name);
+      assert.deepEqual(rows(s.dataDir), beforeRows, name);
+    }
+  });
+
+  test('leftovers of a crash are gone at the next start; stored files and foreign names stay', async () => {
+    const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-content-'));
+    try {
+      let first = await start({ dataDir });
+      const pdf = new Blob(['%PDF-1.4 kept'], { type: 'application/pdf' });
+      const kept = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'kept.pdf', file: pdf }) })).body.data as string;
+      const lost = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'lost.pdf', file: pdf }) })).body.data as string;
+      await first.stop();
+
+      // What a kill -9 mid-upload leaves: half-written parts, and a file moved into place whose row never came.
+      const dir = join(dataDir, 'files');
+      const part = `${newFileId()}.part`;
+      const orphan = newFileId();
+      writeFileSync(join(dir, part), 'half of a fi');
+      writeFileSync(join(dir, `${kept}.part`), 'a retry cut short');
+      writeFileSync(join(dir, orphan), 'no row for me');
+      writeFileSync(join(dir, 'notes.txt'), 'not the server\'s to remove');
+      // And a row whose file went (removed by hand, a restore without it).
+      rmSync(join(dir, lost));
+      const seeded = files(dataDir).filter((n) => /^[0-9a-f]{32}$/.test(n) && n !== kept && n !== orphan);
+      assert.ok(seeded.length > 0, 'the demo has stored attachments');
+
+      first = await start({ dataDir });
+      try {
+        assert.deepEqual(files(dataDir), [...seeded, kept, 'notes.txt'].sort());
+        const download = await fetch(`${first.contentUrl}/f/${kept}`);
+        assert.equal(download.status, 200);
+        assert.equal(await download.text(), '%PDF-1.4 kept');
+        // The row whose file is gone stays (a request still names it) and answers 404.
+        assert.equal((await call(`${first.contentUrl}/f/${lost}`)).status, 404);
+        assert.ok(first.lines.some((line) => line.includes('3 leftovers') && line.includes('1 row(s) without a file')), first.lines.join('\n'));
+      } finally {
+        await first.stop();
+      }
+      assert.ok(rows(dataDir).includes(lost));
+      assert.ok(!rows(dataDir).includes(orphan));
+    } finally {
+      rmSync(dataDir, { recursive: true, force: true });
+    }
   });
 });
