@@ -7,6 +7,7 @@ import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
 import { AppProvider } from './AppProvider';
 import { MessageProvider } from './message/MessageProvider';
+import { SessionExpiry } from './SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
 import { SheetHost } from './SheetHost';
 
@@ -21,6 +22,7 @@ export default function App() {
       <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
         <AppProvider>
           <MessageProvider>
+            <SessionExpiry />
             <SheetHost>
               <AppStackNavigation />
             </SheetHost>

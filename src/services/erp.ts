@@ -256,18 +256,7 @@ async function serverAddress(): Promise<string> {
   return stored;
 }
 
-/** Options of the time-off calls. */
-export interface ErpCallOptions {
-  /** Run on HTTP 401 instead of the default wipe of the stored session. */
-  tokenExpired?: (() => unknown) | null;
-}
-
-async function postToErp(
-  path: string,
-  params: object,
-  reqName: string,
-  options: ErpCallOptions & { timeout?: number } = {},
-): Promise<unknown> {
+async function postToErp(path: string, params: object, reqName: string, timeout?: number): Promise<unknown> {
   const base = await serverAddress();
   return request({
     type: 'post',
@@ -275,32 +264,29 @@ async function postToErp(
     data: { params },
     fullReponse: true,
     reqName,
-    ...(options.timeout === undefined ? {} : { timeout: options.timeout }),
-    ...(options.tokenExpired ? { tokenExpired: options.tokenExpired } : {}),
+    ...(timeout === undefined ? {} : { timeout }),
   });
 }
 
 /** The request types and the employee's requests. */
-export async function getTimeoffs(options?: ErpCallOptions): Promise<TimeoffListReply> {
-  return readTimeoffList(await postToErp('/get/timeoffs', {}, 'getTimeoffs', options));
+export async function getTimeoffs(): Promise<TimeoffListReply> {
+  return readTimeoffList(await postToErp('/get/timeoffs', {}, 'getTimeoffs'));
 }
 
-export async function createTimeoff(params: NewTimeoffParams, options?: ErpCallOptions): Promise<TimeoffActionReply> {
-  return readCreateReply(
-    await postToErp('/create/timeoffs', params, 'createTimeoff', { ...options, timeout: CREATE_TIMEOFF_TIMEOUT_MS }),
-  );
+export async function createTimeoff(params: NewTimeoffParams): Promise<TimeoffActionReply> {
+  return readCreateReply(await postToErp('/create/timeoffs', params, 'createTimeoff', CREATE_TIMEOFF_TIMEOUT_MS));
 }
 
-export async function sendTimeoff(params: SendTimeoffParams, options?: ErpCallOptions): Promise<TimeoffActionReply> {
-  return readSendReply(await postToErp('/send/timeoff', params, 'sendTimeoff', options));
+export async function sendTimeoff(params: SendTimeoffParams): Promise<TimeoffActionReply> {
+  return readSendReply(await postToErp('/send/timeoff', params, 'sendTimeoff'));
 }
 
 /** Withdraws a sent request. */
-export async function refuseTimeoff(leave_id: unknown, options?: ErpCallOptions): Promise<TimeoffActionReply> {
-  return readStateChangeReply(await postToErp('/refuse/timeoff', { leave_id }, 'refuseTimeoff', options));
+export async function refuseTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/refuse/timeoff', { leave_id }, 'refuseTimeoff'));
 }
 
 /** Reopens a withdrawn or refused request as a draft. */
-export async function draftTimeoff(leave_id: unknown, options?: ErpCallOptions): Promise<TimeoffActionReply> {
-  return readStateChangeReply(await postToErp('/draft/timeoff', { leave_id }, 'draftTimeoff', options));
+export async function draftTimeoff(leave_id: unknown): Promise<TimeoffActionReply> {
+  return readStateChangeReply(await postToErp('/draft/timeoff', { leave_id }, 'draftTimeoff'));
 }

@@ -4,6 +4,7 @@
 import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
 import { Constants } from './constants';
 import { readToken, wipeSession } from './session';
+import { reportSessionExpired } from './sessionExpiry';
 
 export type RequestKind = 'get' | 'post' | 'put' | 'delNoBody' | 'del' | 'getWithBody';
 
@@ -195,7 +196,13 @@ function discardBody(response: Response): void {
   }
 }
 
-async function send(options: RequestOptions): Promise<unknown> {
+/** What a call sent as its authorization, read back when the server refuses it. */
+interface SentToken {
+  /** The stored token the call carried; null when it carried none or its own `customToken`. */
+  stored: string | null;
+}
+
+async function send(options: RequestOptions, sent: SentToken): Promise<unknown> {
   const kind = Object.prototype.hasOwnProperty.call(KINDS, options.type)
     ? KINDS[options.type]
     : undefined;
@@ -205,6 +212,7 @@ async function send(options: RequestOptions): Promise<unknown> {
     options.customToken !== undefined && options.customToken !== null
       ? `Bearer ${options.customToken}`
       : await readToken();
+  if (options.customToken === undefined || options.customToken === null) sent.stored = authorization;
   const address =
     options.fullUrl !== undefined && options.fullUrl !== null
       ? options.fullUrl
@@ -272,8 +280,22 @@ async function send(options: RequestOptions): Promise<unknown> {
   return readEnvelope(parsed);
 }
 
-function startExpiredSessionAction(tokenExpired: (() => unknown) | null | undefined): void {
-  const action = tokenExpired ?? handleAutoLogout;
+/**
+ * The default action on an HTTP 401: wipes the stored session and reports it expired, so the
+ * app's root ends the session on screen. A refusal of a token that is no longer the stored one
+ * (a call of an earlier session answered after a new sign-in) leaves the new session alone.
+ */
+export async function expireSession(refusedToken: string | null = null): Promise<void> {
+  if (refusedToken !== null) {
+    const stored = await readToken().catch(() => null);
+    if (stored !== null && stored !== refusedToken) return;
+  }
+  await handleAutoLogout();
+  reportSessionExpired();
+}
+
+function startExpiredSessionAction(tokenExpired: (() => unknown) | null | undefined, sent: SentToken): void {
+  const action = tokenExpired ?? (() => expireSession(sent.stored));
   try {
     Promise.resolve(action()).catch((error: unknown) => {
       console.warn('Error handling token expiration:', describeError(error));
@@ -289,8 +311,9 @@ export function request<T = unknown>(options: FullReplyOptions): Promise<T>;
 export function request<T = unknown>(options: EnvelopeOptions): Promise<EnvelopeResult<T>>;
 export function request(options: RequestOptions): Promise<unknown>;
 export async function request(options: RequestOptions): Promise<unknown> {
+  const sent: SentToken = { stored: null };
   try {
-    return await send(options);
+    return await send(options, sent);
   } catch (error) {
     if (error instanceof RequestError && error.kind === 'envelope') {
       logFailure(options.reqName, error.message);
@@ -308,7 +331,7 @@ export async function request(options: RequestOptions): Promise<unknown> {
         console.warn(`Request ${options.reqName ?? '(unnamed)'} callback failed:`, describeError(callbackError));
       }
     }
-    if (failure.status === 401) startExpiredSessionAction(options.tokenExpired);
+    if (failure.status === 401) startExpiredSessionAction(options.tokenExpired, sent);
     throw failure;
   }
 }
@@ -339,7 +362,7 @@ export type ShowMessage = (title: string, message: string, type: 'error' | 'succ
 export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
 export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
 
-/** Builds the `tokenExpired` action of the screens that sign the user out on a 401. */
+/** Builds the action that ends an expired session on screen: the banner, then sign-out. */
 export function createTokenExpiredHandler(
   logout: () => unknown,
   showMessage?: ShowMessage | null,

@@ -72,8 +72,8 @@ export const DAILY_LOGS_PATH = 'logofmachine';
 export const MONTH_REPORT_PATH = 'integrationsubsribersinlocation/timelog';
 
 /** Today's logs, in envelope mode. */
-export function getDailyLogs(tokenExpired?: (() => unknown) | null): Promise<EnvelopeResult> {
-  return request({ type: 'get', url: DAILY_LOGS_PATH, reqName: 'getDailyLogs', tokenExpired });
+export function getDailyLogs(): Promise<EnvelopeResult> {
+  return request({ type: 'get', url: DAILY_LOGS_PATH, reqName: 'getDailyLogs' });
 }
 
 /**
@@ -87,17 +87,13 @@ export function readDailyLogs(result: EnvelopeResult): MachineLogItem[] {
 }
 
 /** Registers one scan; resolves with the whole reply body. */
-export function registerScan(
-  scanRecord: ScanRecord,
-  tokenExpired?: (() => unknown) | null,
-): Promise<unknown> {
+export function registerScan(scanRecord: ScanRecord): Promise<unknown> {
   return request({
     type: 'post',
     url: DAILY_LOGS_PATH,
     data: scanRecord,
     fullReponse: true,
     reqName: 'registerScan',
-    tokenExpired,
   });
 }
 

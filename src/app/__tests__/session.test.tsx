@@ -6,6 +6,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppProvider, endSession, useApp } from '../AppProvider';
 import AppStackNavigation, { runStartupCheck } from '../navigation/AppStackNavigation';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import { reportSessionExpired } from '../../services/sessionExpiry';
+import { MessageProvider } from '../message/MessageProvider';
+import { SessionExpiry } from '../SessionExpiry';
 
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../navigation/LoginStackNavigation', () => {
@@ -128,5 +131,34 @@ describe('root', () => {
     await fireEvent.press(screen.getByText('sign out'));
     expect(await screen.findByText('signed-out stack')).toBeTruthy();
     expect(secureValues.has('token')).toBe(false);
+  });
+
+  test('a session refused by any call ends once, from the root: one banner, then the signed-out stack', async () => {
+    secureValues.set('token', 'Bearer abc');
+    const clear = jest.spyOn(TimeRegisterCacheController, 'clearAll').mockResolvedValue(undefined);
+    await render(
+      <AppProvider>
+        <MessageProvider>
+          <SessionExpiry />
+          <AppStackNavigation />
+        </MessageProvider>
+      </AppProvider>,
+    );
+    expect(await screen.findByText('signed-in stack')).toBeTruthy();
+    await act(async () => {
+      // Two calls refused at once.
+      reportSessionExpired();
+      reportSessionExpired();
+    });
+    expect(await screen.findByText('signed-out stack')).toBeTruthy();
+    expect(screen.getByTestId('top-message-title').props.children).toBe('Нэвтрэх хугацаа дууссан');
+    expect(screen.getByTestId('top-message-text').props.children).toBe('Дахин нэвтэрнэ үү');
+    expect(clear).toHaveBeenCalledTimes(1);
+    expect(secureValues.has('token')).toBe(false);
+
+    // Signed out, a refusal (the sign-in call's own) changes nothing on screen.
+    await act(async () => reportSessionExpired());
+    expect(clear).toHaveBeenCalledTimes(1);
+    clear.mockRestore();
   });
 });

@@ -3,7 +3,6 @@ import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, use
 import { StatusBar } from 'expo-status-bar';
 import { useIsFocused } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { useApp } from '../../app/AppProvider';
 import { useMessage } from '../../app/message/MessageProvider';
 import Loader from '../../app/Loader';
 import { IcGoBackArrow } from '../../assets/icons';
@@ -13,7 +12,6 @@ import { useAppState } from '../../platform/appState';
 import { CodeCamera, preloadCodeCamera, useBackCamera } from '../../platform/camera';
 import { triggerHaptic } from '../../platform/haptics';
 import { getStatusBarHeight } from '../../platform/metrics';
-import { createTokenExpiredHandler } from '../../services/request';
 import { registerScan } from '../../services/timelog';
 import { isCameraActive } from './scanner/cameraActive';
 import { CrossIcon } from './scanner/CrossIcon';
@@ -32,7 +30,6 @@ const CAMERA_UNAVAILABLE = 'Камер ашиглах боломжгүй бай�
 /** Reads one workplace code and registers it with the time-log service as a shift start or end. */
 export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'QRScanner'>) {
   const params = route.params;
-  const { logout } = useApp();
   const { showMessage } = useMessage();
   const focused = useIsFocused();
   const appState = useAppState();
@@ -60,18 +57,17 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   }, [active]);
 
   // The latest screen values, read by a code reader that lives as long as the screen.
-  const latest = useRef({ params, logout, showMessage, navigation });
-  latest.current = { params, logout, showMessage, navigation };
+  const latest = useRef({ params, showMessage, navigation });
+  latest.current = { params, showMessage, navigation };
 
   const reader = useMemo(
     () =>
       createCodeReader(
         () => latest.current.params ?? {},
         (): ScanDeps => {
-          const { logout: signOut, showMessage: show, navigation: nav } = latest.current;
-          const tokenExpired = createTokenExpiredHandler(signOut, show);
+          const { showMessage: show, navigation: nav } = latest.current;
           return {
-            register: (record) => registerScan(record, tokenExpired),
+            register: registerScan,
             haptic: triggerHaptic,
             showMessage: (title, message, type) => {
               show(title, message, type);

@@ -3,7 +3,6 @@ import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../app/navigation/types';
-import { useApp } from '../../app/AppProvider';
 import { useMessage } from '../../app/message/MessageProvider';
 import Loader from '../../app/Loader';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
@@ -48,7 +47,6 @@ const INITIAL_VIEW: HomeView = {
 };
 
 export default function WorkStampingScreen({ navigation }: HomeScreenProps<'WorkStamping'>) {
-  const { logout } = useApp();
   const { showMessage } = useMessage();
   const [user, setUser] = useState<HomeUser | null>(null);
   const [view, setView] = useState<HomeView>(INITIAL_VIEW);
@@ -73,13 +71,12 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
         now: () => Date.now(),
         showView,
         showMessage: (title, message, type) => void showMessage(title, message, type),
-        fetchDailyLogs: (tokenExpired) => getDailyLogs(tokenExpired),
-        logout,
+        fetchDailyLogs: getDailyLogs,
         setLoading,
         updateRing: () => ring.current?.updateProgress('getDailyLogs'),
         log,
       }),
-    [showView, showMessage, logout],
+    [showView, showMessage],
   );
 
   const permissionDeps = useMemo(

@@ -35,10 +35,8 @@ export interface HomeRefreshDeps {
   now(): number;
   showView(view: HomeView): void;
   showMessage(title: string, message: string, type: 'error' | 'success'): void;
-  /** Today's logs; `tokenExpired` runs on an HTTP 401. */
-  fetchDailyLogs(tokenExpired: () => unknown): Promise<EnvelopeResult>;
-  /** Signs out (HTTP 401 on today's logs). */
-  logout(): unknown;
+  /** Today's logs. */
+  fetchDailyLogs(): Promise<EnvelopeResult>;
   setLoading(loading: boolean): void;
   updateRing(): void;
   log(...parts: unknown[]): void;
@@ -94,7 +92,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
     deps.setLoading(true);
     try {
       // A retry answer or a payload that is no list throws here and ends the load quietly.
-      const items = readDailyLogs(await deps.fetchDailyLogs(() => deps.logout()));
+      const items = readDailyLogs(await deps.fetchDailyLogs());
       if (items.length === 0) return;
       const logs: MachineLogItem[] = items.map((item) => ({
         ...item,

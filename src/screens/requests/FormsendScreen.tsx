@@ -1,8 +1,7 @@
-import { useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
-import { useApp } from '../../app/AppProvider';
 import { useMessage } from '../../app/message/MessageProvider';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import CustomDropdown from '../../components/CustomDropdown';
@@ -17,7 +16,6 @@ import PrimaryButton from '../../components/PrimaryButton';
 import SelectionSheet, { type SelectionSheetHandle } from '../../components/SelectionSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../../components/TimePickerModal';
 import RequestStateAndApprovers from '../../components/approval/RequestStateAndApprovers';
-import { createTokenExpiredHandler } from '../../services/request';
 import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
@@ -43,9 +41,7 @@ function FadeField({ visible, children }: { visible: boolean; children: ReactNod
 }
 
 export default function FormsendScreen({ navigation, route }: HomeScreenProps<'Formsend'>) {
-  const { logout } = useApp();
   const { showMessage } = useMessage();
-  const tokenExpired = useMemo(() => createTokenExpiredHandler(logout, showMessage), [logout, showMessage]);
 
   const rangeSheet = useRef<DayTimeRangeSheetHandle>(null);
   const startSheet = useRef<DayPickerSheetHandle>(null);
@@ -95,7 +91,6 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const f = useFormsend(route.params, {
     showMessage,
     goBack: () => navigation.goBack(),
-    tokenExpired,
     sheets,
   });
   const { form } = f;

@@ -1,15 +1,12 @@
-import { memo, useCallback, useMemo, useRef, useState } from 'react';
+import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
-import { useApp } from '../../app/AppProvider';
-import { useMessage } from '../../app/message/MessageProvider';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../platform/alert';
 import { slideMovedItems } from '../../platform/listMotion';
 import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
-import { createTokenExpiredHandler } from '../../services/request';
 import EmptyRequest from './EmptyRequest';
 import FadeIn from './FadeIn';
 import SentRequestButton from './SentRequestButton';
@@ -24,18 +21,14 @@ const keyOf = (item: TimeoffRequestRecord, index: number) =>
   item.id === undefined || item.id === null ? `at-${index}` : String(item.id);
 
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
-  const { logout } = useApp();
-  const { showMessage } = useMessage();
-  const tokenExpired = useMemo(() => createTokenExpiredHandler(logout, showMessage), [logout, showMessage]);
   const { requests, loading, load } = useRequestHistory({
-    getTimeoffs: async (options) => {
-      const reply = await getTimeoffs(options);
+    getTimeoffs: async () => {
+      const reply = await getTimeoffs();
       // Cards that keep their place stay; the ones that moved slide to where they now are.
       if (reply.ok) slideMovedItems(CARD_ID_PREFIX);
       return reply;
     },
     showAlert: (title) => showAlert(title),
-    tokenExpired,
   });
 
   useFocusEffect(

@@ -2,6 +2,7 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { readToken, writeToken } from '../session';
 import { eventually, startLoopback, useNodeFetch, type Loopback } from './loopback';
+import { onSessionExpired } from '../sessionExpiry';
 
 let mockTimeLogApi = '';
 jest.mock('../../config', () => ({
@@ -158,17 +159,22 @@ describe('ERP server', () => {
 });
 
 describe('time-log service', () => {
-  test("today's logs: GET logofmachine in envelope mode; a 401 runs the given action", async () => {
+  test("today's logs: GET logofmachine in envelope mode; a 401 reports the session expired", async () => {
     const items = [{ id: 1, checkInDate: '2025-06-05T08:00:00', shiftStarts: 1, enrollNumber: 7 }];
     server.answer(() => ({ json: { status: '000', entity: items } }));
-    const tokenExpired = jest.fn();
-    await expect(timelog.getDailyLogs(tokenExpired)).resolves.toEqual({ data: items, retry: false });
-    expect(sent()).toMatchObject({ method: 'GET', path: '/work_stamp/logofmachine', authorization: 'Bearer jwt-1' });
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    try {
+      await expect(timelog.getDailyLogs()).resolves.toEqual({ data: items, retry: false });
+      expect(sent()).toMatchObject({ method: 'GET', path: '/work_stamp/logofmachine', authorization: 'Bearer jwt-1' });
 
-    server.answer(() => ({ status: 401, json: {} }));
-    await expect(timelog.getDailyLogs(tokenExpired)).rejects.toMatchObject({ status: 401 });
-    expect(tokenExpired).toHaveBeenCalledTimes(1);
-    expect(await readToken()).toBe('Bearer jwt-1');
+      server.answer(() => ({ status: 401, json: {} }));
+      await expect(timelog.getDailyLogs()).rejects.toMatchObject({ status: 401 });
+      await eventually(async () => expired.mock.calls.length === 1);
+    } finally {
+      stop();
+    }
+    expect(await readToken()).toBeNull();
   });
 
   test('a scan posts the record with its fields in order, leaving out what is unknown', async () => {
@@ -183,7 +189,7 @@ describe('time-log service', () => {
       databaseId: undefined,
       isQrEnabled: undefined,
     };
-    await expect(timelog.registerScan(record, jest.fn())).resolves.toEqual(reply);
+    await expect(timelog.registerScan(record)).resolves.toEqual(reply);
     expect(server.received[0]?.body).toBe('{"qrData":"WS-OFFICE-1","shiftStart":true,"companyId":1,"longitude":106.9,"latitude":47.9}');
     expect(sent()).toMatchObject({ method: 'POST', path: '/work_stamp/logofmachine' });
   });

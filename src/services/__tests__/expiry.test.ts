@@ -1,7 +1,8 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
-import { createTokenExpiredHandler, handleAutoLogout } from '../request';
+import { createTokenExpiredHandler, expireSession, handleAutoLogout } from '../request';
+import { onSessionExpired } from '../sessionExpiry';
 import { readToken, writeToken } from '../session';
 
 const CACHE_KEYS = ['@shifts', '@last_seen', '@is_paused', '@is_showed_worktime_finished'];
@@ -95,5 +96,42 @@ describe('createTokenExpiredHandler', () => {
     await expect(createTokenExpiredHandler(logout)()).resolves.toBeUndefined();
     expect(logout).toHaveBeenCalledTimes(1);
     expect(console.warn).toHaveBeenCalledWith('Error handling token expiration:', 'no navigator');
+  });
+});
+
+describe('expireSession', () => {
+  test.each([
+    ['the refused token is still stored', 'Bearer t', 'Bearer t', true],
+    ['the session was already wiped', 'Bearer t', null, true],
+    ['the call carried no stored token', null, 'Bearer t', true],
+    ['a new session was stored meanwhile', 'Bearer old', 'Bearer new', false],
+  ])('when %s: ends the session = %s', async (_case, refused, stored, ends) => {
+    if (stored !== null) await writeToken(stored);
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    try {
+      await expireSession(refused);
+    } finally {
+      stop();
+    }
+    expect(expired).toHaveBeenCalledTimes(ends ? 1 : 0);
+    expect(await readToken()).toBe(ends ? null : stored);
+  });
+
+  test('a listener that throws is logged and does not stop the others', async () => {
+    const second = jest.fn();
+    const stops = [
+      onSessionExpired(() => {
+        throw new Error('gone');
+      }),
+      onSessionExpired(second),
+    ];
+    try {
+      await expireSession();
+    } finally {
+      stops.forEach((stop) => stop());
+    }
+    expect(second).toHaveBeenCalledTimes(1);
+    expect(console.warn).toHaveBeenCalledWith('Error handling token expiration:', 'gone');
   });
 });

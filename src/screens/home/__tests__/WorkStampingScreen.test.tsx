@@ -7,9 +7,7 @@ import { getCurrentPosition } from '../../../platform/location';
 import { requestLocationPermission } from '../../../platform/permissions';
 import WorkStampingScreen from '../WorkStampingScreen';
 
-const mockLogout = jest.fn(async () => undefined);
 const mockShowMessage = jest.fn();
-jest.mock('../../../app/AppProvider', () => ({ useApp: () => ({ logout: mockLogout }) }));
 jest.mock('../../../app/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
 jest.mock('../../../app/Loader', () => ({
   __esModule: true,
@@ -98,16 +96,12 @@ test('an open shift: the arrival shows, only "Явлаа" is enabled, and it ope
   });
 });
 
-test("no start today: today's logs load under the overlay, and their 401 action signs out", async () => {
+test("no start today: today's logs load under the overlay", async () => {
   let answer!: (value: { data: unknown; retry: boolean }) => void;
   jest.mocked(getDailyLogs).mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   await openScreen();
   expect(screen.getByTestId('loader')).toBeTruthy();
   expect([disabled('checkin-button'), disabled('checkout-button')]).toEqual([false, true]);
-
-  const tokenExpired = jest.mocked(getDailyLogs).mock.calls[0]?.[0];
-  tokenExpired?.();
-  expect(mockLogout).toHaveBeenCalledTimes(1);
 
   await act(async () => answer({ data: [], retry: false }));
   expect(screen.queryByTestId('loader')).toBeNull();

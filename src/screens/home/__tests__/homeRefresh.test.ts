@@ -31,7 +31,7 @@ async function settle() {
   for (let i = 0; i < 20; i++) await Promise.resolve();
 }
 
-function setup(logs: (tokenExpired: () => unknown) => Promise<EnvelopeResult>) {
+function setup(logs: () => Promise<EnvelopeResult>) {
   const views: HomeView[] = [];
   const deps = {
     cache: Cache,
@@ -40,7 +40,6 @@ function setup(logs: (tokenExpired: () => unknown) => Promise<EnvelopeResult>) {
     showView: jest.fn((view: HomeView) => void views.push(view)),
     showMessage: jest.fn(),
     fetchDailyLogs: jest.fn(logs),
-    logout: jest.fn(),
     setLoading: jest.fn(),
     updateRing: jest.fn(),
     log: jest.fn(),

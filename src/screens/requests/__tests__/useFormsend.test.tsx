@@ -80,7 +80,6 @@ test('a new hour request: the range sheet opens on today with the default times,
       request_unit_hours: 'True',
       attachment_datas: [],
     },
-    { tokenExpired: null },
   );
   expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдлээ', 'success');
   expect(deps.goBack).toHaveBeenCalledTimes(1);
@@ -150,10 +149,10 @@ test('an approved request, or one in a state the app does not know, sends nothin
 test('withdraw and reopen: the form stays with its new state and editability', async () => {
   const { hook, api, deps } = setup({ data: stored('confirm'), isEdit: true });
   await act(() => hook.result.current.changeStatus());
-  expect(api.refuseTimeoff).toHaveBeenCalledWith(41, { tokenExpired: null });
+  expect(api.refuseTimeoff).toHaveBeenCalledWith(41);
   expect(hook.result.current.form).toMatchObject({ state: 'refuse', editable: false });
   await act(() => hook.result.current.changeStatus());
-  expect(api.draftTimeoff).toHaveBeenCalledWith(41, { tokenExpired: null });
+  expect(api.draftTimeoff).toHaveBeenCalledWith(41);
   expect(hook.result.current.form).toMatchObject({ state: 'draft', editable: true });
   expect(deps.goBack).not.toHaveBeenCalled();
   expect(deps.showMessage).toHaveBeenCalledTimes(2);
@@ -162,7 +161,6 @@ test('withdraw and reopen: the form stays with its new state and editability', a
   await act(() => hook.result.current.changeStatus());
   expect(api.sendTimeoff).toHaveBeenCalledWith(
     expect.objectContaining({ leave_id: 41, leave_type_id: 7, description: 'Тайлан, засвар', request_hour_from: 18 }),
-    { tokenExpired: null },
   );
   expect(hook.result.current.form.state).toBe('confirm');
   expect(deps.goBack).toHaveBeenCalledTimes(1);
@@ -234,11 +232,4 @@ test('pending uploads are awaited, a failed one ignored, and the body takes the 
   expect(uploadAllFiles).toHaveBeenCalledTimes(1);
   expect(api.createTimeoff).toHaveBeenCalledTimes(1);
   expect(api.createTimeoff.mock.calls[0]?.[0].attachment_datas).toEqual([{ attachment_url: 'cdn-1', attachment_type: 'image/png' }]);
-});
-
-test('a 401 goes to the expired-session action it was given', async () => {
-  const tokenExpired = jest.fn();
-  const { hook, api } = setup({ data: hourType, isEdit: false }, { tokenExpired });
-  await act(() => hook.result.current.changeStatus());
-  expect(api.createTimeoff.mock.calls[0]?.[1]).toEqual({ tokenExpired });
 });

@@ -3,7 +3,7 @@
 import { useCallback, useRef, useState } from 'react';
 import type { UploadOperations } from '../../../components/FileUploadButton/controller';
 import * as erp from '../../../services/erp';
-import type { ErpCallOptions, TimeoffActionReply } from '../../../services/erp';
+import type { TimeoffActionReply } from '../../../services/erp';
 import { formatClockText, formatDayText } from '../../../services/dateFormat';
 import { createBody, resendBody } from './body';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFile, type FormRecord, type FormRouteParams, type RouteRecord } from './record';
@@ -28,7 +28,6 @@ export interface FormsendDeps {
   api?: Pick<typeof erp, 'createTimeoff' | 'sendTimeoff' | 'refuseTimeoff' | 'draftTimeoff'>;
   showMessage: (title: string, message: string, type: 'error' | 'success') => unknown;
   goBack: () => void;
-  tokenExpired?: (() => unknown) | null;
   sheets?: FormSheets;
   now?: () => Date;
   /** The attachment control's reader of stored attachments. */
@@ -66,7 +65,6 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
 
   const sheets = () => depsRef.current.sheets ?? NO_SHEETS;
   const today = () => formatDayText((depsRef.current.now ?? (() => new Date()))());
-  const callOptions = (): ErpCallOptions => ({ tokenExpired: depsRef.current.tokenExpired ?? null });
   const api = () => depsRef.current.api ?? erp;
 
   const toggleTypeSelection = useCallback(() => {
@@ -149,8 +147,8 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
       await uploadPending();
       const current = formRef.current;
       return resend
-        ? api().sendTimeoff(resendBody(current), callOptions())
-        : api().createTimeoff(createBody(current), callOptions());
+        ? api().sendTimeoff(resendBody(current))
+        : api().createTimeoff(createBody(current));
     });
     if (!reply) return;
     const d = depsRef.current;
@@ -169,7 +167,7 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
   const handleState = async (state: 'refuse' | 'draft') => {
     const id = formRef.current.id;
     const reply = await busy(() =>
-      state === 'refuse' ? api().refuseTimeoff(id, callOptions()) : api().draftTimeoff(id, callOptions()),
+      state === 'refuse' ? api().refuseTimeoff(id) : api().draftTimeoff(id),
     );
     if (!reply) return;
     const d = depsRef.current;

@@ -1,11 +1,10 @@
 // The history's list: loaded whenever the screen comes into view, kept on a failed load.
 import { useCallback, useRef, useState } from 'react';
-import type { TimeoffListReply, TimeoffRequestRecord, ErpCallOptions } from '../../../services/erp';
+import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
 
 export interface HistoryDeps {
-  getTimeoffs: (options?: ErpCallOptions) => Promise<TimeoffListReply>;
+  getTimeoffs: () => Promise<TimeoffListReply>;
   showAlert: (title: string) => void;
-  tokenExpired?: (() => unknown) | null;
 }
 
 export function useRequestHistory(deps: HistoryDeps) {
@@ -21,7 +20,7 @@ export function useRequestHistory(deps: HistoryDeps) {
     const d = depsRef.current;
     setLoading(true);
     try {
-      const reply = await d.getTimeoffs({ tokenExpired: d.tokenExpired ?? null });
+      const reply = await d.getTimeoffs();
       if (mine !== generation.current) return;
       if (reply.ok) setRequests(reply.leaveRequests);
       else d.showAlert(reply.message);

@@ -22,8 +22,6 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 const mockShowMessage = jest.fn();
-const mockLogout = jest.fn(async () => undefined);
-jest.mock('../../../../app/AppProvider', () => ({ useApp: () => ({ logout: mockLogout }) }));
 jest.mock('../../../../app/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
 jest.mock('../../../../app/Loader', () => ({
   __esModule: true,

@@ -1,4 +1,4 @@
-import { createTokenExpiredHandler } from '../../../../services/request';
+import { onSessionExpired } from '../../../../services/sessionExpiry';
 import { registerScan } from '../../../../services/timelog';
 import { createCodeReader, FAILURE_ALERT, SUCCESS_TEXTS, type ScanDeps } from '../handleCode';
 import type { ScannerParams } from '../scanRecord';
@@ -190,16 +190,15 @@ describe('through the real request to the time-log service', () => {
     global.fetch = realFetch;
   });
 
-  function realDeps(logout: () => Promise<void>) {
+  function realDeps() {
     const { deps, events } = surroundings(async () => undefined);
-    const tokenExpired = createTokenExpiredHandler(logout, deps.showMessage);
-    deps.register = (record) => registerScan(record, tokenExpired);
+    deps.register = registerScan;
     return { deps, events };
   }
 
   it('a scan after a position time-out posts 0, 0 in the documented order', async () => {
     answer(200, { status: '000', entity: { id: 77 } });
-    const { deps } = realDeps(async () => undefined);
+    const { deps } = realDeps();
     const params: ScannerParams = { isShiftStart: true, coords: { latitude: 0, longitude: 0 }, isQrEnabled: undefined };
     createCodeReader(() => params, () => deps).onCodes(['WP-1']);
     await settle();
@@ -210,26 +209,35 @@ describe('through the real request to the time-log service', () => {
     expect(deps.recordShiftStart).toHaveBeenCalledWith(77);
   });
 
-  it('an HTTP 401 shows the alert and runs the expired-session handler: banner, then sign-out', async () => {
+  it('an HTTP 401 shows the alert and reports the session expired, recording nothing', async () => {
     answer(401, { error: 'expired' });
-    const logout = jest.fn(async () => undefined);
-    const { deps, events } = realDeps(logout);
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
-    for (let i = 0; i < 5; i++) await settle();
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    const { deps, events } = realDeps();
+    try {
+      createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+      for (let i = 0; i < 5; i++) await settle();
+    } finally {
+      stop();
+    }
     expect(events).toContain(`alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`);
-    expect(events).toContain('banner error Нэвтрэх хугацаа дууссан | Дахин нэвтэрнэ үү');
-    expect(logout).toHaveBeenCalledTimes(1);
+    expect(expired).toHaveBeenCalledTimes(1);
     expect(deps.recordShiftStart).not.toHaveBeenCalled();
     expect(events).not.toContain('back');
   });
 
   it('an HTTP 500 is a failure but leaves the session alone', async () => {
     answer(500, { status: '000', entity: { id: 1 } });
-    const logout = jest.fn(async () => undefined);
-    const { deps, events } = realDeps(logout);
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
-    for (let i = 0; i < 5; i++) await settle();
+    const expired = jest.fn();
+    const stop = onSessionExpired(expired);
+    const { deps, events } = realDeps();
+    try {
+      createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+      for (let i = 0; i < 5; i++) await settle();
+    } finally {
+      stop();
+    }
     expect(events).toContain(`alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`);
-    expect(logout).not.toHaveBeenCalled();
+    expect(expired).not.toHaveBeenCalled();
   });
 });

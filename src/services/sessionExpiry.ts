@@ -1,0 +1,25 @@
+// Where an expired session is reported. The request client reports it; the app's root listens
+// and ends the session the same way from every screen, so no screen carries its own handler.
+
+type Listener = () => void;
+
+const listeners = new Set<Listener>();
+
+/** Calls `listener` on every expired session; returns the unsubscribe. */
+export function onSessionExpired(listener: Listener): () => void {
+  listeners.add(listener);
+  return () => {
+    listeners.delete(listener);
+  };
+}
+
+/** Tells every listener that the server refused the stored session. */
+export function reportSessionExpired(): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      console.warn('Error handling token expiration:', error instanceof Error ? error.message : String(error));
+    }
+  }
+}
