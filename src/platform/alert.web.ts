@@ -1,4 +1,5 @@
 import type { AlertButton } from './alert';
+import { clipOptionalText, clipText } from './clipText';
 
 export type { AlertButton } from './alert';
 
@@ -19,10 +20,13 @@ function publish(): void {
   for (const listener of listeners) listener(queue);
 }
 
-/** react-native-web's Alert draws nothing, so alerts go to the in-page dialog host. */
+/**
+ * react-native-web's Alert draws nothing, so alerts go to the in-page dialog host, their texts
+ * clipped as on the phone.
+ */
 export function showAlert(title: string, message?: string, buttons?: AlertButton[]): void {
   const list = buttons && buttons.length > 0 ? buttons : [{ text: 'OK' }];
-  queue = [...queue, { key: nextKey++, title, message, buttons: list }];
+  queue = [...queue, { key: nextKey++, title: clipText(title), message: clipOptionalText(message), buttons: list }];
   publish();
 }
 

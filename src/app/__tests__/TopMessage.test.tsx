@@ -164,6 +164,18 @@ describe('banner motion', () => {
   });
 });
 
+describe('banner texts', () => {
+  test('a server\'s text of 300,000 characters shows its start, within 300 characters and ending in "…"', async () => {
+    await renderBanner();
+    const huge = `Хүсэлт амжилтгүй: ${'серверийн тайлбар '.repeat(17_000)}`.slice(0, 300_000);
+    await show('Алдаа', huge);
+    const { title, text } = shown()!;
+    expect(title).toBe('Алдаа');
+    expect(text.length).toBeLessThanOrEqual(300);
+    expect(text).toMatch(/^Хүсэлт амжилтгүй: серверийн тайлбар .*(серверийн|тайлбар)…$/);
+  });
+});
+
 describe('banner look', () => {
   /** The stroke colours and drawn shapes of the vector picture on screen. */
   function picture() {

@@ -1,5 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
+import { clipText } from '../../platform/clipText';
 import TopMessage from './TopMessage';
 
 export type MessageType = 'error' | 'success' | string;
@@ -39,7 +40,9 @@ export function MessageProvider({ children }: { children: ReactNode }) {
 
   const showMessage = useCallback(
     (title: string, message: string, type: MessageType = 'error') => {
-      setBanner((current) => ({ visible: true, title, message, type, shown: current.shown + 1 }));
+      // A server's text may be of any length: the banner shows its start.
+      const texts = { title: clipText(title), message: clipText(message) };
+      setBanner((current) => ({ visible: true, ...texts, type, shown: current.shown + 1 }));
       // Deliberately never cancelled: an older call may cut a newer message short.
       return setTimeout(hideMessage, HIDE_AFTER_MS);
     },

@@ -1,5 +1,5 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { useEffect, useRef, useState } from 'react';
+import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';
 
@@ -10,16 +10,41 @@ interface Props {
   onClose: () => void;
 }
 
-/** A full-screen layer with one stored image; a tap anywhere, the cross or the back action closes it. */
+const tellLoadFailure = () => showAlert('Алдаа', 'Зураг ачаалахад алдаа гарлаа');
+
+/**
+ * A full-screen layer with one stored image; a tap anywhere, the cross or the back action closes
+ * it. A picture that can't be drawn (a file that only claims to be an image) closes it, and the
+ * alert that says so comes once the layer is gone.
+ */
 export default function ImageViewer({ url, name, onClose }: Props) {
   const { width, height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
+  const failureUntold = useRef(false);
 
   useEffect(() => {
     setLoading(true);
     setFailed(false);
   }, [url]);
+
+  const onLoadError = () => {
+    setLoading(false);
+    setFailed(true);
+    // Android draws its alert as a dialog above the viewer's, so it may come at once (its Modal
+    // calls no onDismiss). Elsewhere it waits for the layer to be gone: in the browser the
+    // viewer lies above the page's alert and hands the focus back to the card as it goes, and
+    // iOS may take an alert raised during a modal's exit away with it.
+    if (Platform.OS === 'android') tellLoadFailure();
+    else failureUntold.current = true;
+    onClose();
+  };
+
+  const onDismiss = () => {
+    if (!failureUntold.current) return;
+    failureUntold.current = false;
+    tellLoadFailure();
+  };
 
   return (
     <Modal
@@ -27,6 +52,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
       transparent
       animationType="fade"
       onRequestClose={onClose}
+      onDismiss={onDismiss}
       statusBarTranslucent
       {...({ 'aria-label': 'Зураг харах' } as object)}
     >
@@ -43,11 +69,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
             resizeMode="contain"
             style={[{ width: width * 0.9, height: height * 0.8 }, loading && styles.hidden]}
             onLoad={() => setLoading(false)}
-            onError={() => {
-              setLoading(false);
-              setFailed(true);
-              showAlert('Алдаа', 'Зураг ачаалахад алдаа гарлаа');
-            }}
+            onError={onLoadError}
           />
         ) : null}
         {loading && !failed ? (

@@ -171,7 +171,7 @@ export class FileListController {
     this.update(id, { status: 'uploading', progress: 25 });
     let cdnId: string;
     try {
-      cdnId = await this.deps.upload({ uri: file.uri, fileName: file.name, type: file.type });
+      cdnId = await this.deps.upload({ uri: file.uri, fileName: file.name, type: file.type, size: file.size });
     } catch (error) {
       console.log(`Upload of an attached file failed: ${error instanceof Error ? error.message : String(error)}`);
       this.update(id, { status: 'failed', progress: 0 });

@@ -1,4 +1,5 @@
-// The upload to the content server: one multipart POST to "/u", no token and no time limit.
+// The upload to the content server: one multipart POST to "/u", no token, and a time limit that
+// grows with the file's size.
 import { settings } from '../../config';
 import { filePart, type FilePart } from '../../platform/filePicker';
 
@@ -6,6 +7,8 @@ export interface UploadSource {
   uri: string;
   fileName?: string | null;
   type?: string | null;
+  /** Bytes, as the picker told them; sets the time limit. */
+  size?: number | null;
 }
 
 export interface UploadDeps {
@@ -16,6 +19,25 @@ export interface UploadDeps {
   makePart?: (uri: string, name: string, type: string) => Promise<FilePart>;
   /** A new, empty form (the platform's own by default). */
   newForm?: () => FormData;
+}
+
+/**
+ * What any upload may take, however small: connecting, the content server storing the file and
+ * answering, on a weak mobile link.
+ */
+export const UPLOAD_FLOOR_MS = 30_000;
+/**
+ * The slow mobile uplink the limit allows for on top of the floor: 256 kbit/s, below what a
+ * weak 3G or a 4G cell's edge sends, so an upload that is slowly getting through still ends,
+ * and only a server that stopped answering runs into the limit (about 33 s more per MB; a
+ * 25 MB file may take some 14 minutes).
+ */
+export const SLOW_UPLINK_BITS_PER_S = 256_000;
+
+/** How long an upload of `bytes` may take before it counts as failed. */
+export function uploadTimeLimitMs(bytes: number): number {
+  const size = Number.isFinite(bytes) && bytes > 0 ? bytes : 0;
+  return UPLOAD_FLOOR_MS + Math.ceil((size * 8 * 1000) / SLOW_UPLINK_BITS_PER_S);
 }
 
 /** Why an upload failed; `messages` are the content server's own when it sent any. */
@@ -67,17 +89,45 @@ function messageOf(messages: unknown): string {
   return 'Upload failed';
 }
 
-/** Stores the file on the content server; resolves to its `cdnId`. */
+/**
+ * Stores the file on the content server; resolves to its `cdnId`. Fails once the time limit for
+ * its size has passed, the request cancelled.
+ */
 export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {}): Promise<string> {
   const send = deps.fetch ?? fetch;
-  const body = await buildUploadForm(file, deps.makePart, deps.newForm);
+  let size = typeof file.size === 'number' ? file.size : 0;
+  const body = await buildUploadForm(file, async (uri, name, type) => {
+    const part = await (deps.makePart ?? filePart)(uri, name, type);
+    // A photo scaled on the phone is sent as its new content, which may be the larger.
+    if (part.kind === 'blob') size = Math.max(size, part.blob.size);
+    return part;
+  }, deps.newForm);
+  const limitMs = uploadTimeLimitMs(size);
+  const abort = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  // Ends the wait even where a fetch does not heed its signal.
+  const timeLimit = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      abort.abort();
+      reject(new UploadError(`No reply from the content server within ${Math.round(limitMs / 1000)} s`, undefined));
+    }, limitMs);
+  });
+  try {
+    return await Promise.race([exchange(send, `${deps.baseUrl ?? contentBase()}/u`, body, abort.signal), timeLimit]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+async function exchange(send: typeof fetch, url: string, body: FormData, signal: AbortSignal): Promise<string> {
   let response: Response;
   try {
     // The multipart boundary is the platform's to set: no Content-Type here.
-    response = await send(`${deps.baseUrl ?? contentBase()}/u`, {
+    response = await send(url, {
       method: 'POST',
       headers: { Accept: 'application/json' },
       body,
+      signal,
     });
   } catch (error) {
     throw new UploadError(error instanceof Error && error.message ? error.message : 'Network Error', undefined);

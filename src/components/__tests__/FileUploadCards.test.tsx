@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { Alert, Image } from 'react-native';
+import { Alert, Image, Modal, Platform } from 'react-native';
 import FileUploadButton, { type FileRecord, type UploadOperations } from '../FileUploadButton';
 import { IMAGE_TAG, OTHER_TAG } from '../FileUploadButton/FileCard';
 
@@ -121,17 +121,38 @@ describe('opening', () => {
     expect(screen.UNSAFE_queryByType(Image)).toBeNull();
   });
 
-  test('an image that can\'t load: the spinner stops, one alert, the viewer stays open and empty', () => {
+  // A file that only claims to be an image (an .exe renamed .png): the viewer goes, and its
+  // alert comes once it has gone, so the alert is never drawn under it.
+  test('an image that can\'t be drawn closes the viewer; one alert once the viewer is gone', () => {
     render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'failed', cdnId: 'ab12' })]} />);
     // A file with a cdnId opens whatever its status.
     fireEvent.press(screen.getByText('p.png'));
+    const viewer = screen.UNSAFE_getAllByType(Modal).find((modal) => modal.props['aria-label'] === 'Зураг харах')!;
     fireEvent(screen.UNSAFE_getByType(Image), 'error');
-    expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Зураг ачаалахад алдаа гарлаа', undefined]]);
-    expect(screen.queryByText('Loading image...')).toBeNull();
-    expect(screen.UNSAFE_queryByType(Image)).toBeNull();
-    expect(screen.getByTestId('image-viewer')).toBeTruthy();
-    fireEvent.press(screen.getByTestId('image-viewer'));
     expect(screen.queryByTestId('image-viewer')).toBeNull();
+    expect(viewer.props.visible).toBe(false);
+    expect(alertSpy).not.toHaveBeenCalled();
+    act(() => viewer.props.onDismiss());
+    expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Зураг ачаалахад алдаа гарлаа', undefined]]);
+    // Closed by hand afterwards, nothing more is said.
+    fireEvent.press(screen.getByText('p.png'));
+    fireEvent.press(screen.getByRole('button', { name: 'Хаах' }));
+    act(() => viewer.props.onDismiss());
+    expect(alertSpy).toHaveBeenCalledTimes(1);
+  });
+
+  test('on Android the alert comes at once, over the closing viewer', () => {
+    const os = Platform.OS;
+    Platform.OS = 'android';
+    try {
+      render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'uploaded', cdnId: 'ab12' })]} />);
+      fireEvent.press(screen.getByText('p.png'));
+      fireEvent(screen.UNSAFE_getByType(Image), 'error');
+      expect(screen.queryByTestId('image-viewer')).toBeNull();
+      expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Зураг ачаалахад алдаа гарлаа', undefined]]);
+    } finally {
+      Platform.OS = os;
+    }
   });
 
   test('any other file is handed over at /f/{cdnId}; a refusal raises the download alert', async () => {

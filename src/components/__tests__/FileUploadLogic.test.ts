@@ -8,7 +8,7 @@ import {
   type PickedFile,
 } from '../FileUploadButton/files';
 import { FileListController, type UploadOperations } from '../FileUploadButton/controller';
-import { buildUploadForm, uploadFileToCDN, UploadError } from '../FileUploadButton/upload';
+import { buildUploadForm, UPLOAD_FLOOR_MS, uploadFileToCDN, UploadError, uploadTimeLimitMs } from '../FileUploadButton/upload';
 
 jest.mock('expo-image-picker', () => ({}));
 jest.mock('expo-file-system', () => ({ File: class {} }));
@@ -175,7 +175,7 @@ describe('uploadFileToCDN', () => {
     expect(url).toBe('https://cdn.example.mn/u');
     expect(init.method).toBe('POST');
     expect(init.headers).toEqual({ Accept: 'application/json' });
-    expect(init.signal).toBeUndefined();
+    expect(init.signal?.aborted).toBe(false);
     expect(partsOf(init.body as FormData)).toEqual([
       ['fileName', 'Тайлан.pdf'],
       ['fileType', 'ORVALINE'],
@@ -205,6 +205,118 @@ describe('uploadFileToCDN', () => {
     const attempt = uploadFileToCDN({ uri: 'file:///a', fileName: 'a', type: 'text/plain' }, { fetch, baseUrl: 'http://c' });
     await expect(attempt).rejects.toBeInstanceOf(UploadError);
     await expect(attempt).rejects.toThrow(message);
+  });
+});
+
+describe('the upload\'s time limit', () => {
+  const MB = 1024 * 1024;
+  const file = { uri: 'file:///scan.pdf', fileName: 'scan.pdf', type: 'application/pdf' };
+
+  /** A content server that takes the request and never answers; the signal it was given. */
+  function silentServer(heedsAbort = true) {
+    const seen: { signal?: AbortSignal | null } = {};
+    const fetch = jest.fn((_url: unknown, init?: RequestInit) => {
+      seen.signal = init?.signal;
+      return new Promise<Response>((_, reject) => {
+        if (heedsAbort) init?.signal?.addEventListener('abort', () => reject(new DOMException('Aborted', 'AbortError')));
+      });
+    }) as unknown as typeof globalThis.fetch;
+    return { fetch, seen };
+  }
+
+  /** Settles `promise` into a readable outcome without leaving it unhandled. */
+  function outcomeOf(promise: Promise<unknown>) {
+    const outcome: { state: string; error?: unknown } = { state: 'pending' };
+    promise.then(
+      () => (outcome.state = 'resolved'),
+      (error: unknown) => Object.assign(outcome, { state: 'rejected', error }),
+    );
+    return outcome;
+  }
+
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+
+  test.each([
+    ['nothing known', 0, UPLOAD_FLOOR_MS],
+    ['an unreadable size', Number.NaN, UPLOAD_FLOOR_MS],
+    ['a negative size', -5, UPLOAD_FLOOR_MS],
+    ['a 200 KB photo', 200 * 1024, UPLOAD_FLOOR_MS + 6400],
+    ['1 MB', MB, UPLOAD_FLOOR_MS + 32_768],
+    ['the largest file, 25 MB', 25 * MB, UPLOAD_FLOOR_MS + 819_200],
+  ])('the limit for %s: the floor and the file sent at the slow rate', (_case, bytes, expected) => {
+    expect(uploadTimeLimitMs(bytes)).toBe(expected);
+  });
+
+  test.each([
+    ['cancelled through its signal', true],
+    ['that ignores its signal', false],
+  ])('a server that never answers: failed at the limit for the size, the fetch %s', async (_case, heedsAbort) => {
+    const server = silentServer(heedsAbort);
+    const limit = uploadTimeLimitMs(3 * MB);
+    const outcome = outcomeOf(uploadFileToCDN({ ...file, size: 3 * MB }, { fetch: server.fetch, baseUrl: 'http://c', newForm }));
+    await jest.advanceTimersByTimeAsync(limit - 1);
+    expect(outcome.state).toBe('pending');
+    expect(server.seen.signal?.aborted).toBe(false);
+    await jest.advanceTimersByTimeAsync(1);
+    expect(outcome.state).toBe('rejected');
+    expect(outcome.error).toBeInstanceOf(UploadError);
+    expect(String((outcome.error as Error).message)).toMatch(/No reply from the content server within 128 s/);
+    expect(server.seen.signal?.aborted).toBe(true);
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('a reply whose body never ends fails at the limit too', async () => {
+    const stalled = new Response(new ReadableStream({ start: () => undefined }), { status: 200 });
+    const fetch = jest.fn(async () => stalled) as unknown as typeof globalThis.fetch;
+    const outcome = outcomeOf(uploadFileToCDN(file, { fetch, baseUrl: 'http://c', newForm }));
+    await jest.advanceTimersByTimeAsync(UPLOAD_FLOOR_MS);
+    expect(outcome.state).toBe('rejected');
+    expect(outcome.error).toBeInstanceOf(UploadError);
+  });
+
+  test('the content sent sets the limit when it is larger than the size the picker told', async () => {
+    const server = silentServer();
+    const blob = new Blob([new Uint8Array(MB)]);
+    const outcome = outcomeOf(
+      uploadFileToCDN({ ...file, size: 10 }, { fetch: server.fetch, baseUrl: 'http://c', newForm, makePart: async () => ({ kind: 'blob', blob }) }),
+    );
+    await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(10));
+    expect(outcome.state).toBe('pending');
+    await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(MB) - uploadTimeLimitMs(10));
+    expect(outcome.state).toBe('rejected');
+  });
+
+  test('a reply in time clears the timer', async () => {
+    const fetch = jest.fn(async () => new Response(JSON.stringify({ responseResultType: 'SUCCESS', data: 'ok1', messages: [] }))) as unknown as typeof globalThis.fetch;
+    await expect(uploadFileToCDN(file, { fetch, baseUrl: 'http://c', newForm })).resolves.toBe('ok1');
+    expect(jest.getTimerCount()).toBe(0);
+  });
+
+  test('in the list: the card fails at the limit for its size, and the file uploads when tried again', async () => {
+    let answer = false;
+    const fetch = jest.fn((_url: unknown, init?: RequestInit) =>
+      answer
+        ? Promise.resolve(new Response(JSON.stringify({ responseResultType: 'SUCCESS', data: 'again1', messages: [] })))
+        : new Promise<Response>((_, reject) => init?.signal?.addEventListener('abort', () => reject(new Error('aborted')))),
+    ) as unknown as typeof globalThis.fetch;
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const controller = new FileListController(
+      [],
+      { maxFileSize: 25, autoUpload: true },
+      { upload: (source) => uploadFileToCDN(source, { fetch, baseUrl: 'http://c', newForm }), forget: () => undefined, now: () => NOW },
+    );
+    controller.addFiles([{ name: 'scan.pdf', type: 'application/pdf', size: 2 * MB, uri: 'file:///scan.pdf' }]);
+    const id = controller.files[0]!.id;
+    // Past the floor, still within the time a 2 MB file may take.
+    await jest.advanceTimersByTimeAsync(UPLOAD_FLOOR_MS + 1000);
+    expect(controller.files[0]?.status).toBe('uploading');
+    await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(2 * MB) - UPLOAD_FLOOR_MS - 1000);
+    expect(controller.files[0]).toMatchObject({ status: 'failed', progress: 0 });
+    answer = true;
+    await expect(controller.operations.uploadFile(id)).resolves.toMatchObject({ cdnId: 'again1' });
+    expect(controller.files[0]).toMatchObject({ status: 'uploaded', cdnId: 'again1' });
+    expect(fetch).toHaveBeenCalledTimes(2);
   });
 });
 
