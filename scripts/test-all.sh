@@ -15,7 +15,7 @@ node scripts/start.mjs --install-only || exit 1
 # as root with apt, otherwise the exact command is printed.
 node scripts/tools.mjs chromium faketime || exit 1
 
-steps=" ${WORKSTAMP_TEST_STEPS:-types unit servers e2e phone clocks} "
+steps=" ${WORKSTAMP_TEST_STEPS:-types unit servers e2e phone permissions clocks} "
 want() { [[ "$steps" == *" $1 "* ]]; }
 
 # Everything a run puts in the temp folder goes into a folder of its own, removed at the end;
@@ -122,6 +122,14 @@ if want phone; then
     record check "$platform bundle (Hermes bytecode)" $?
     rm -rf "$dir"
   done
+fi
+
+if want permissions; then
+  # The phone projects, prebuilt in a temp folder, ask for exactly what app.permissions.json
+  # lists. The template comes from the npm registry.
+  echo "== phone permissions"
+  limit 5 npx tsx scripts/check-permissions.ts
+  record check "phone permissions and usage texts (prebuild)" $?
 fi
 
 if want clocks; then
