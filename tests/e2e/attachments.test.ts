@@ -1,7 +1,8 @@
 // Attached files in the browser, with real files: a photo and a document picked through the
 // file chooser, uploaded to the content stand-in, opened, one refused as too large, one failed
 // by the stand-in, one removed while it uploads; the request sent with the stored ones, and
-// reopened from the history.
+// reopened from the history. An upload the stand-in never answers fails at its time limit, and
+// a file that only claims to be a picture closes the viewer for its alert.
 import { after, before, beforeEach, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -119,6 +120,10 @@ async function recordingProxy(target: string, received: Received[]): Promise<{ u
         reply.pipe(res);
       });
       onward.on('error', () => res.destroy());
+      // The browser gave up (an upload cancelled at its time limit): so does the way onward.
+      res.on('close', () => {
+        if (!res.writableFinished) onward.destroy();
+      });
       onward.end(body);
     });
   });
@@ -158,7 +163,7 @@ describe('attachments of a request', () => {
   let dir: string;
   let proxy: { url: string; close(): Promise<void> };
   const received: Received[] = [];
-  const files = { png: '', pdf: '', big: '', failing: '', removed: '', photo: '' };
+  const files = { png: '', pdf: '', big: '', failing: '', removed: '', photo: '', fakePng: '', unanswered: '' };
 
   before(async () => {
     dir = mkdtempSync(join(tmpdir(), 'workstamp-files-'));
@@ -174,6 +179,11 @@ describe('attachments of a request', () => {
     writeFileSync(files.failing, smallPdf('This upload fails'));
     writeFileSync(files.removed, smallPdf('Removed while uploading'));
     writeFileSync(files.photo, gradientPng(2400, 1600));
+    files.fakePng = join(dir, 'program.png');
+    files.unanswered = join(dir, 'unanswered.pdf');
+    // A program renamed as a picture: the browser calls it image/png by its name.
+    writeFileSync(files.fakePng, Buffer.concat([Buffer.from('MZ\x90\x00\x03\x00\x00\x00', 'latin1'), Buffer.alloc(1024, 0x90)]));
+    writeFileSync(files.unanswered, smallPdf('Nobody answers this upload'));
     proxy = await recordingProxy(env().contentUrl, received);
     // The browser reaches the content stand-in through the recorder.
     const standIn = process.env.E2E_CONTENT_URL;
@@ -343,6 +353,60 @@ describe('attachments of a request', () => {
     // A tap on the layer closes it too.
     await page.getByTestId('image-viewer').click({ position: { x: 20, y: 400 } });
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await app.close();
+  });
+
+  test('an upload the content server never answers fails at its time limit, cancelled, and the file goes when attached again', async () => {
+    const app = await signedIn(browser);
+    const { page, context } = app;
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, HOUR_TYPE).click();
+    await page.getByTestId('header-title').filter({ hasText: HOUR_TYPE }).waitFor();
+    // The stand-in holds the upload far beyond the limit; the page's time is the test's to move.
+    await control('content', 'POST', 'faults', { path: '/u', kind: 'delay', delayMs: 120_000, times: 1 });
+    await context.clock.install();
+    const cancelled = page.waitForEvent('requestfailed', (r) => r.url() === `http://${CONTENT_HOST}/u`);
+    await attach(page, 'Бичиг баримт', [files.unanswered]);
+    await card(page, 'PDF', 'unanswered.pdf', 'Uploading...').waitFor();
+    // A file of under a kilobyte may take the 30 s floor and a few milliseconds.
+    await context.clock.fastForward('00:29');
+    await page.waitForTimeout(300);
+    assert.equal(await card(page, 'PDF', 'unanswered.pdf', 'Uploading...').count(), 1);
+    await context.clock.fastForward('00:02');
+    await card(page, 'PDF', 'unanswered.pdf', 'Failed').waitFor();
+    assert.match((await cancelled).failure()?.errorText ?? '', /ABORTED/);
+    await shot(page, 'attachments-upload-timed-out');
+    // Tried again: removed and attached once more, it is stored.
+    await button(page, 'unanswered.pdf файлыг хасах').click();
+    await attach(page, 'Бичиг баримт', [files.unanswered]);
+    await card(page, 'PDF', 'unanswered.pdf', 'Tap to download').waitFor();
+    assert.equal(await page.getByText('Failed').count(), 0);
+    await app.close();
+  });
+
+  test('a program renamed .png: the viewer closes, and one tap on OK answers its alert', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, HOUR_TYPE).click();
+    await page.getByTestId('header-title').filter({ hasText: HOUR_TYPE }).waitFor();
+    await attach(page, 'Зураг сонгох', [files.fakePng]);
+    const fake = card(page, 'PNG', 'program.png', 'Tap to view');
+    await fake.click();
+    const alert = page.getByRole('alertdialog');
+    await alert.getByText('Зураг ачаалахад алдаа гарлаа').waitFor();
+    await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
+    await shot(page, 'attachments-not-a-picture');
+    await expectAccessible(page, 'alert for a picture that cannot be drawn');
+    // The alert holds the keyboard's focus, not the card behind it.
+    const ok = alert.getByRole('button', { name: 'OK' });
+    assert.ok(await ok.evaluate((element) => element === document.activeElement), 'OK has the focus');
+    // A plain mouse click where OK is drawn: nothing lies above it.
+    const box = (await ok.boundingBox())!;
+    await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+    await alert.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('image-viewer').count(), 0);
+    await fake.waitFor();
     await app.close();
   });
 
