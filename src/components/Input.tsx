@@ -35,7 +35,7 @@ export interface InputProps {
   testID?: string;
 }
 
-const LABEL_REST = '#9CA3AF';
+const LABEL_REST = '#6E7788';
 const LABEL_FOCUSED = '#006394';
 const BORDER_REST = '#D0D5DD';
 const BORDER_FOCUSED = '#006394';

@@ -11,7 +11,7 @@ import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } fr
 import { dayAccessibleName, isPickableDay, shiftMonth } from './pickerLogic';
 
 export const SELECTED_DAY = '#004466';
-export const TODAY_TEXT = '#00adf5';
+export const TODAY_TEXT = '#007EB3';
 
 export interface PickerCalendarProps {
   /** First day of the month on show, "yyyy-mm-01". */

@@ -47,9 +47,22 @@ export async function auditPage(page: Page): Promise<Violation[]> {
   });
 }
 
+// Text below 4.5:1 can't be read outdoors: this rule fails an audit whatever the impact axe
+// gives it, and no suite may wave it through.
+const ALWAYS_BLOCKING: readonly string[] = ['color-contrast'];
+
+/** The violations that fail an audit: serious and critical ones not allowed, and every always-blocking one. */
+export function blockingViolations(all: readonly Violation[], allow: readonly string[] = []): Violation[] {
+  const waived = allow.filter((id) => ALWAYS_BLOCKING.includes(id));
+  if (waived.length > 0) throw new Error(`${waived.join(', ')} can't be allowed: fix the colours instead`);
+  return all.filter(
+    (v) => ALWAYS_BLOCKING.includes(v.id) || ((v.impact === 'serious' || v.impact === 'critical') && !allow.includes(v.id)),
+  );
+}
+
 /**
- * Fails on any serious or critical violation. `allow` names rule ids that a fixed design choice
- * breaks (e.g. 'color-contrast' for a colour of the design), listed in the notes rather than changed.
+ * Fails on any serious or critical violation and on any colour-contrast one. `allow` names rule
+ * ids that a fixed design choice breaks, listed in the notes rather than changed.
  */
 export async function expectAccessible(
   page: Page,
@@ -57,10 +70,7 @@ export async function expectAccessible(
   options: { allow?: string[] } = {},
 ): Promise<Violation[]> {
   const all = await auditPage(page);
-  const blocking = all.filter(
-    (v) =>
-      (v.impact === 'serious' || v.impact === 'critical') && !(options.allow ?? []).includes(v.id),
-  );
+  const blocking = blockingViolations(all, options.allow);
   if (blocking.length > 0) {
     const lines = blocking.map((v) => `  ${v.impact} ${v.id}: ${v.help}\n    ${v.targets.slice(0, 5).join('\n    ')}`);
     throw new Error(`accessibility violations on ${screen}:\n${lines.join('\n')}`);

@@ -129,8 +129,7 @@ describe('the month attendance report', () => {
       assert.ok(Object.values(map).some((e) => e.marked && e.selected), 'a holiday with rows');
       assert.ok(Object.values(map).some((e) => e.marked && !e.status), 'a holiday without rows');
       assert.ok((await page.getByTestId('summary-time-box').count()) >= 4);
-      // Unfilled text and the summary's label colours are the design's own.
-      await expectAccessible(page, 'attendance report', { allow: ['color-contrast'] });
+      await expectAccessible(page, 'attendance report');
       await shot(page, 'attendance-report');
 
       // Back one month: it loads and is drawn with its own colours.
@@ -206,7 +205,7 @@ describe('the month attendance report', () => {
         assert.match((await page.getByTestId('day-sheet-less').textContent()) ?? '', new RegExp(`Хоцорсон/Эрт тарсан${entry.totalLessTimeText}`));
       }
       await page.waitForTimeout(300);
-      await expectAccessible(page, 'day sheet', { allow: ['color-contrast'] });
+      await expectAccessible(page, 'day sheet');
       await shot(page, 'attendance-day-sheet');
 
       // The dimmed area closes the sheet; opened again, its button starts a request for the day.

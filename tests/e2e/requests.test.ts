@@ -149,8 +149,7 @@ describe("a request's whole life", () => {
     await pickTime(page, 'Дуусах цаг', '12', '00');
     await settled(page);
     await shot(page, 'form-range-sheet');
-    // Today's number is the calendar's fixed #00adf5, below 4.5:1 on white.
-    await expectAccessible(page, 'day and time sheet', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'day and time sheet');
     await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
     await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 09:30-12:00` }).waitFor();
 

@@ -66,11 +66,10 @@ async function signedIn(browser: Browser, geolocation = AT_OFFICE): Promise<AppP
   const audit = !signInAudited;
   signInAudited = true;
   await controls.address.waitFor();
-  // The field labels are the design's light grey.
-  if (audit) await expectAccessible(app.page, 'server address', { allow: ['color-contrast'] });
+  if (audit) await expectAccessible(app.page, 'server address');
   await typeServerAddress(app.page, ERP_ADDRESS);
   await controls.login.waitFor();
-  if (audit) await expectAccessible(app.page, 'sign-in', { allow: ['color-contrast'] });
+  if (audit) await expectAccessible(app.page, 'sign-in');
   await signIn(app.page, credentials);
   await button(app.page, CHECK_IN).waitFor({ timeout: 20_000 });
   await app.page.getByRole('progressbar', { name: 'Түр хүлээнэ үү...' }).waitFor({ state: 'detached' });
@@ -202,8 +201,7 @@ describe('a shift registered with the workplace code', () => {
     const alert = app.page.getByRole('alertdialog', { name: 'Error' });
     await alert.waitFor();
     await alert.getByText('Register qr. Please check your permissions.', { exact: true }).waitFor();
-    // Over the sign-in screen, whose field labels are the design's light grey.
-    await expectAccessible(app.page, 'scan failure alert after sign-out', { allow: ['color-contrast'] });
+    await expectAccessible(app.page, 'scan failure alert after sign-out');
     const stored = await localStorageOf(app.page);
     assert.equal(stored.token, undefined);
     assert.equal(stored.userData, undefined);

@@ -120,16 +120,14 @@ describe('signing in', () => {
     const { page } = await open(browser);
     const controls = signInControls(page);
     await controls.address.waitFor();
-    // The field labels are the design's light grey.
-    await expectAccessible(page, 'server address', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'server address');
     await typeServerAddress(page, ERP_ADDRESS);
     await controls.login.waitFor();
     assert.equal(await page.getByRole('checkbox', { name: 'Сануулах' }).isChecked(), true);
 
     await signIn(page, { login: users.unregistered.login, password: WRONG_PASSWORD });
     await banner(page, 'Нууц үг буруу', 'Нууц үг буруу байна.');
-    // The field label is the design's light grey.
-    await expectAccessible(page, 'sign-in with a verdict banner', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'sign-in with a verdict banner');
 
     await controls.password.fill(PASSWORD);
     await controls.submit.click();
@@ -179,8 +177,7 @@ describe('signing in', () => {
     // Plain texts, found by id: the covered home screen shows the name as well.
     assert.equal(await visible(page, 'profile-name').textContent(), users.single.name);
     assert.equal(await visible(page, 'profile-position').textContent(), users.single.position);
-    // The red of "Гарах" and the grey of the device line are the design's own colours.
-    await expectAccessible(page, 'profile', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'profile');
     // A 320-unit window still shows the whole title.
     await page.setViewportSize({ width: 320, height: 640 });
     const widths = await title.evaluate((node) => ({ needed: node.scrollWidth, given: node.clientWidth }));
@@ -331,7 +328,7 @@ describe('signing in', () => {
       await controls.submit.click();
       if (kind === 'drop') {
         await page.getByRole('alertdialog', { name: 'Error' }).waitFor();
-        await expectAccessible(page, 'sign-in failure alert', { allow: ['color-contrast'] });
+        await expectAccessible(page, 'sign-in failure alert');
       }
       const alert = await alertMessage(page);
       assert.equal(alert.title, 'Error', kind);

@@ -46,8 +46,7 @@ describe('start-up', () => {
     const { address, continue: next } = signInControls(page);
     await address.waitFor();
     assert.equal(await next.getAttribute('aria-disabled'), 'true');
-    // The label drawn in the field is the design's light grey.
-    await expectAccessible(page, 'server address', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'server address');
     await app.close();
   });
 
@@ -61,7 +60,7 @@ describe('start-up', () => {
     // The dialog takes the focus, so the keyboard answers it at once.
     const ok = alert.getByRole('button', { name: 'OK' });
     assert.ok(await ok.evaluate((button) => button === document.activeElement));
-    await expectAccessible(page, 'invalid address alert', { allow: ['color-contrast'] });
+    await expectAccessible(page, 'invalid address alert');
     await page.keyboard.press('Enter');
     await alert.waitFor({ state: 'detached' });
     await signInControls(page).address.waitFor();
@@ -80,7 +79,7 @@ describe('start-up', () => {
   test('a stored server address skips the address screen', async () => {
     const app = await openApp(browser, { storage: { database_url: ERP_ADDRESS } });
     await signInControls(app.page).login.waitFor();
-    await expectAccessible(app.page, 'sign-in', { allow: ['color-contrast'] });
+    await expectAccessible(app.page, 'sign-in');
     await app.close();
   });
 

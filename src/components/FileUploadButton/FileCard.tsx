@@ -2,11 +2,11 @@ import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-nati
 import { getFileTypeLabel, isImageFile, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
 
-export const IMAGE_TAG = '#8B5CF6';
-export const OTHER_TAG = '#3B82F6';
-const GREEN = '#10B981';
-const BLUE = '#3B82F6';
-const RED = '#EF4444';
+export const IMAGE_TAG = '#8655F6';
+export const OTHER_TAG = '#1E6FF5';
+const GREEN = '#0C875E';
+const BLUE = '#1E6FF5';
+const RED = '#EB1616';
 
 interface Props {
   file: FileRecord;

@@ -181,7 +181,7 @@ export default FileUploadButton;
 const styles = StyleSheet.create({
   root: { marginTop: 16 },
   heading: { fontSize: 14, fontWeight: '600', color: '#344054', marginBottom: 8 },
-  required: { color: '#F04438' },
+  required: { color: '#E81F11' },
   hint: { fontSize: 12, fontWeight: '400', color: '#667085' },
   addButton: {
     flexDirection: 'row',

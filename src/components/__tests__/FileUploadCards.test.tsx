@@ -56,10 +56,10 @@ describe('cards', () => {
     ['uploaded', 'image/png', 'Tap to view', null],
     ['uploaded', 'application/pdf', 'Tap to download', null],
     ['completed', 'application/pdf', 'Ready', null],
-    ['uploading', 'image/png', 'Uploading...', '#10B981'],
-    ['converting', 'image/png', 'Converting...', '#3B82F6'],
-    ['failed', 'image/png', 'Failed', '#EF4444'],
-    ['something else', 'image/png', 'Failed', '#EF4444'],
+    ['uploading', 'image/png', 'Uploading...', '#0C875E'],
+    ['converting', 'image/png', 'Converting...', '#1E6FF5'],
+    ['failed', 'image/png', 'Failed', '#EB1616'],
+    ['something else', 'image/png', 'Failed', '#EB1616'],
   ])('%s %s reads %s', (status, type, line, colour) => {
     render(<FileUploadButton initialFiles={[file({ status, type, name: 'x.png', cdnId: status === 'uploaded' ? 'c' : null })]} />);
     const text = screen.getByText(line);

@@ -88,10 +88,10 @@ async function settle() {
 describe('floating label', () => {
   // Offset / overall scale / vertical scale / colour for every field state.
   const table = [
-    { value: false, focused: false, offset: 0, scale: 1, scaleY: 1, color: '#9CA3AF' },
+    { value: false, focused: false, offset: 0, scale: 1, scaleY: 1, color: '#6E7788' },
     { value: false, focused: true, offset: -21, scale: 0.85, scaleY: 1, color: '#006394' },
     { value: true, focused: true, offset: -21, scale: 0.85, scaleY: 1, color: '#006394' },
-    { value: true, focused: false, offset: -21, scale: 0.85, scaleY: 0, color: '#9CA3AF' },
+    { value: true, focused: false, offset: -21, scale: 0.85, scaleY: 0, color: '#6E7788' },
   ];
 
   test.each(table)('value $value, focused $focused', ({ value, focused, ...look }) => {
@@ -146,7 +146,7 @@ describe('floating label', () => {
       await expectLook(rest);
     });
 
-    const REST = { color: '#9CA3AF' };
+    const REST = { color: '#6E7788' };
     const FOCUS = { color: '#006394' };
     // What the label shows the moment the field's state changes, before any frame runs, and once settled.
     test.each([

@@ -212,11 +212,11 @@ describe('calendar', () => {
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
-  test('selected day filled in #004466 with a white number; today in #00adf5', () => {
+  test('selected day filled in #004466 with a white number; today in #007EB3', () => {
     mount(clockAt(2025, 6, 20), '2025-06-09');
     expect(screen.getByTestId(dayID('2025-06-09'))).toHaveStyle({ backgroundColor: '#004466' });
     expect(screen.getByText('9')).toHaveStyle({ color: '#FFFFFF' });
-    expect(screen.getByText('20')).toHaveStyle({ color: '#00adf5' });
+    expect(screen.getByText('20')).toHaveStyle({ color: '#007EB3' });
   });
 
   describeInZones('a month that turned while the sheet was closed', () => {

@@ -11,7 +11,7 @@ import {
 } from '../../components/calendar/constants';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 
-export const TODAY_COLOUR = '#00adf5';
+export const TODAY_COLOUR = '#007EB3';
 
 export interface AttendanceCalendarProps {
   data: AttendanceMap;

@@ -21,7 +21,7 @@ export interface DaySheetProps {
   onPress: (entry: DayEntry) => void;
 }
 
-const SCHEDULED_GREY = '#A3A7AE';
+const SCHEDULED_GREY = '#717781';
 const DURATION_MS = 220;
 
 /** The two heights of the sheet for a window this high: lower first. */

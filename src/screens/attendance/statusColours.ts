@@ -1,4 +1,5 @@
-// Colours of the summary list and the day sheet, by status key.
+// Colours of the summary list and the day sheet, by status key. Text colours are the design's
+// hues darkened until they reach 4.5:1 on white, so they can be read outdoors.
 
 interface StatusColours {
   circle: string;
@@ -12,10 +13,10 @@ const OVERTIME = { circle: '#DDDBF9', label: '#633EC3' };
 const AWAY = { circle: '#A1EEDA', label: '#16423C' };
 
 export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
-  absent: { circle: '#FFCDC9', label: '#B42318', sheet: '#FEB8B5' },
-  absenz: { circle: '#FFCDC9', label: '#B42318', sheet: '#FEB8B5' },
-  normal: { circle: '#C1E9AD', label: '#346922', sheet: '#52f25f' },
-  less: { circle: '#FEDF89', label: '#B54708', sheet: '#f5ba2a' },
+  absent: { circle: '#FFCDC9', label: '#B42318', sheet: '#ED0D03' },
+  absenz: { circle: '#FFCDC9', label: '#B42318', sheet: '#ED0D03' },
+  normal: { circle: '#C1E9AD', label: '#346922', sheet: '#0A8A15' },
+  less: { circle: '#FEDF89', label: '#B54708', sheet: '#9A6F07' },
   space: { circle: '#fff', label: '#fff', sheet: '#fff' },
   annual_leave: { circle: '#175CD3', label: '#175CD3' },
   sick_leave: LEAVE,
@@ -40,7 +41,71 @@ function coloursOf(status: unknown): StatusColours | undefined {
 /** Circle and label colours of a summary row: by its key, else its own fallback colour. */
 export function summaryColours(status: unknown, fallback: string): { circle: string; label: string } {
   const colours = coloursOf(status);
-  return colours ? { circle: colours.circle, label: colours.label } : { circle: fallback, label: fallback };
+  return colours ? { circle: colours.circle, label: colours.label } : { circle: fallback, label: readableOnWhite(fallback) };
+}
+
+/** Lowest contrast of text against white that can still be read outdoors. */
+export const READABLE_CONTRAST = 4.5;
+
+/** Label colour for a fallback colour the server sent that can't be read as a hex colour. */
+export const UNREADABLE_FALLBACK_LABEL = '#475467';
+
+type Rgb = [number, number, number];
+
+function parseHex(colour: string): Rgb | null {
+  const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
+  if (!match) return null;
+  const digits = match[1]!.length === 3 ? [...match[1]!].map((d) => d + d).join('') : match[1]!;
+  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16)) as Rgb;
+}
+
+function contrastOnWhite(rgb: Rgb): number {
+  const [r, g, b] = rgb.map((c) => {
+    const v = c / 255;
+    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  }) as Rgb;
+  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
+}
+
+function toHsl([r, g, b]: Rgb): Rgb {
+  const [x, y, z] = [r / 255, g / 255, b / 255];
+  const max = Math.max(x, y, z);
+  const min = Math.min(x, y, z);
+  const l = (max + min) / 2;
+  const d = max - min;
+  if (d === 0) return [0, 0, l];
+  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
+  const h = max === x ? (y - z) / d + (y < z ? 6 : 0) : max === y ? (z - x) / d + 2 : (x - y) / d + 4;
+  return [h * 60, s, l];
+}
+
+function fromHsl([h, s, l]: Rgb): Rgb {
+  const c = (1 - Math.abs(2 * l - 1)) * s;
+  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
+  const m = l - c / 2;
+  const [r, g, b] = h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
+  return [r, g, b].map((v) => Math.round((v + m) * 255)) as Rgb;
+}
+
+const hexOf = (rgb: Rgb) => `#${rgb.map((v) => v.toString(16).padStart(2, '0')).join('').toUpperCase()}`;
+
+/**
+ * A colour as text on white: as it is when it reaches 4.5:1, else with its hue and saturation
+ * kept and its lightness lowered just enough (found by halving, lightness only ever darkens).
+ */
+export function readableOnWhite(colour: string): string {
+  const rgb = parseHex(colour);
+  if (!rgb) return UNREADABLE_FALLBACK_LABEL;
+  if (contrastOnWhite(rgb) >= READABLE_CONTRAST) return colour;
+  const [h, s, l] = toHsl(rgb);
+  let dark = 0;
+  let light = l;
+  for (let i = 0; i < 20; i++) {
+    const mid = (dark + light) / 2;
+    if (contrastOnWhite(fromHsl([h, s, mid])) >= READABLE_CONTRAST) dark = mid;
+    else light = mid;
+  }
+  return hexOf(fromHsl([h, s, dark]));
 }
 
 /** Dark grey for a time whose status has no colour of its own (requests, unknown keys). */

@@ -98,7 +98,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
             url={IcLogout}
             title="Гарах"
             type="logout"
-            tintColor="#FF0000"
+            tintColor="#EE0000"
             hideRightIcon
             onPress={() => void logout()}
           />
@@ -151,6 +151,6 @@ const styles = StyleSheet.create({
   rows: { gap: 8 },
   // Held to the bottom of a tall window.
   foot: { alignItems: 'center', paddingVertical: 24, marginTop: 'auto' },
-  footLabel: { fontSize: 12, color: '#98A2B3' },
-  footValue: { marginTop: 4, fontSize: 12, color: '#98A2B3' },
+  footLabel: { fontSize: 12, color: '#69778F' },
+  footValue: { marginTop: 4, fontSize: 12, color: '#69778F' },
 });

@@ -90,8 +90,8 @@ describe('day sheet', () => {
       ref.current!.open({ ...entry, morningStatus: 'less', afternoonStatus: 'normal', morningTime: '09:40', afternoonTime: '18:05', totalLessTime: 75, totalLessTimeText: '1 цаг 15 мин' }),
     );
     expect(screen.getByTestId('day-sheet-less')).toHaveTextContent('Хоцорсон/Эрт тарсан1 цаг 15 мин');
-    expect(screen.getByTestId('day-sheet-morning')).toHaveStyle({ color: '#f5ba2a' });
-    expect(screen.getByTestId('day-sheet-afternoon')).toHaveStyle({ color: '#52f25f' });
+    expect(screen.getByTestId('day-sheet-morning')).toHaveStyle({ color: '#9A6F07' });
+    expect(screen.getByTestId('day-sheet-afternoon')).toHaveStyle({ color: '#0A8A15' });
   });
 });
 
@@ -129,10 +129,10 @@ describe('summary', () => {
     for (const box of boxes()) expect(box).toHaveStyle({ width: MIN_BOX_WIDTH + 2 });
   });
 
-  it('colours a row by its key, else by its own fallback colour', async () => {
+  it('colours a row by its key, else by its own fallback colour, darkened for the label until it can be read', async () => {
     await render(<AttendanceStatus totalMinutes={rows} />);
     expect(screen.getByText('Ээлжийн амралт')).toHaveStyle({ color: '#175CD3' });
-    expect(screen.getByText('Ажиллах ёстой цаг')).toHaveStyle({ color: '#d7d7d9' });
+    expect(screen.getByText('Ажиллах ёстой цаг')).toHaveStyle({ color: '#76767D' });
     expect(screen.getByText('Шинэ төрөл')).toHaveStyle({ color: '#123456' });
   });
 });

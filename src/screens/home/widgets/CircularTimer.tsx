@@ -19,7 +19,7 @@ export interface CircularTimerProps {
 
 export const RING_PERIOD_MS = 60_000;
 const ANIMATION_MS = 1000;
-const TEXT_COLOUR = '#04C8B8';
+const TEXT_COLOUR = '#03857B';
 /** Smallest change of the arc's length, in units, that is worth a second of animation. */
 const MIN_ANIMATED_MOVE = 1;
 
