@@ -30,6 +30,15 @@ function run(s: Sync, change: () => void): void {
   else change();
 }
 
+/** Entries for the screens from the current depth up to `depth`. */
+function pushTo(s: Sync, depth: number): void {
+  const [from, generation] = [s.depth, s.generation];
+  run(s, () => {
+    for (let d = from + 1; d <= depth; d++) window.history.pushState(entry(generation, d), '');
+  });
+  s.depth = depth;
+}
+
 function go(s: Sync, delta: number): void {
   run(s, () => {
     s.moving = true;
@@ -62,6 +71,10 @@ export function useBrowserBack(
         const steps = s.depth - state.depth;
         s.depth = state.depth;
         navigation.dispatch(StackActions.pop(steps));
+        // A screen may hold the back to ask first: its entries come back, so that the browser's
+        // back asks again and a later "leave" takes them away.
+        const depth = navigation.getRootState()?.routes.length ?? state.depth;
+        if (depth > s.depth) pushTo(s, depth);
       } else if (state.depth > s.depth) {
         // Forward to a screen that was closed: it can't be reopened, so undo the move.
         go(s, s.depth - state.depth);
@@ -86,13 +99,10 @@ export function useBrowserBack(
       return;
     }
     if (depth > s.depth) {
-      const [from, generation] = [s.depth, s.generation];
-      run(s, () => {
-        for (let d = from + 1; d <= depth; d++) window.history.pushState(entry(generation, d), '');
-      });
+      pushTo(s, depth);
     } else if (depth < s.depth) {
       go(s, depth - s.depth);
+      s.depth = depth;
     }
-    s.depth = depth;
   }, [navigation]);
 }

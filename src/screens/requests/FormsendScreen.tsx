@@ -17,6 +17,7 @@ import SelectionSheet, { type SelectionSheetHandle } from '../../components/Sele
 import TimePickerModal, { type TimePickerModalHandle } from '../../components/TimePickerModal';
 import RequestStateAndApprovers from '../../components/approval/RequestStateAndApprovers';
 import { IcDocument2, IcInputCalendar } from './formIcons';
+import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
 
@@ -91,8 +92,10 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const f = useFormsend(route.params, {
     showMessage,
     goBack: () => navigation.goBack(),
+    isFocused: () => navigation.isFocused(),
     sheets,
   });
+  useLeaveGuard(navigation, f.mustAskBeforeLeaving, f.changed);
   const { form } = f;
   const editableForm = form.editable;
   const needs: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];

@@ -56,7 +56,24 @@ const stored = (state: string, extra: Record<string, unknown> = {}) => ({
 });
 
 function openForm(params: Record<string, unknown>) {
-  const navigation = { goBack: jest.fn(), navigate: jest.fn() };
+  const beforeRemove: Array<(event: { preventDefault(): void; data: { action: unknown } }) => void> = [];
+  const navigation = {
+    goBack: jest.fn(),
+    navigate: jest.fn(),
+    isFocused: () => true,
+    dispatch: jest.fn(),
+    setOptions: jest.fn(),
+    addListener: jest.fn((_type: string, listener: (typeof beforeRemove)[number]) => {
+      beforeRemove.push(listener);
+      return () => beforeRemove.splice(beforeRemove.indexOf(listener), 1);
+    }),
+    /** A back press as the stack reports it; true when the form let itself be removed. */
+    back: () => {
+      let held = false;
+      for (const listener of [...beforeRemove]) listener({ preventDefault: () => (held = true), data: { action: { type: 'POP' } } });
+      return !held;
+    },
+  };
   render(
     <SheetHost>
       <FormsendScreen navigation={navigation as never} route={{ key: 'F', name: 'Formsend', params } as never} />
@@ -101,6 +118,24 @@ describe('the request form by state', () => {
     expect(screen.getByText('Өмнөх долоо хоногт илгээнэ.')).toBeTruthy();
     expect(screen.getByTestId('form-approvers-text')).toHaveTextContent('Б. Сувд');
     expect(screen.getByTestId('form-submit')).toHaveTextContent('Хүсэлт илгээх');
+  });
+
+  test('back from a form with a reason typed asks first; from an untouched one it leaves', async () => {
+    const dayType = { id: 3, code: 'annual_leave', request_unit: 'day', approver: 'Б. Сувд' };
+    const untouched = openForm({ data: dayType, isEdit: false });
+    await settle();
+    expect(untouched.back()).toBe(true);
+    expect(showAlert).not.toHaveBeenCalled();
+    screen.unmount();
+
+    const navigation = openForm({ data: dayType, isEdit: false });
+    await settle();
+    fireEvent.changeText(screen.getByTestId('form-reason'), 'Эмнэлэг');
+    expect(navigation.back()).toBe(false);
+    expect(showAlert).toHaveBeenCalledWith('Анхааруулга', 'Бөглөсөн мэдээлэл устах болно. Гарах уу?', expect.any(Array));
+    const leave = jest.mocked(showAlert).mock.calls[0]![2]!.find((b) => b.text === 'Гарах')!;
+    leave.onPress!();
+    expect(navigation.dispatch).toHaveBeenCalledWith({ type: 'POP' });
   });
 
   test('an hour type: unchecking the radio brings the end field in and relabels the start field', async () => {

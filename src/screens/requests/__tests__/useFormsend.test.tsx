@@ -1,5 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
-import type { NewTimeoffParams, TimeoffActionReply } from '../../../services/erp';
+import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply } from '../../../services/erp';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { RequestError } from '../../../services/request';
 import type { FormFile } from '../form/record';
 import { useFormsend, type FormSheets, type FormsendDeps } from '../form/useFormsend';
 
@@ -34,6 +36,7 @@ function setup(params: Parameters<typeof useFormsend>[0], overrides: Partial<For
     sendTimeoff: jest.fn(async (): Promise<TimeoffActionReply> => ({ ok: true })),
     refuseTimeoff: jest.fn(async (): Promise<TimeoffActionReply> => ({ ok: true })),
     draftTimeoff: jest.fn(async (): Promise<TimeoffActionReply> => ({ ok: true })),
+    getTimeoffs: jest.fn(async (): Promise<TimeoffListReply> => ({ ok: true, leaveTypes: [], leaveRequests: [] })),
   };
   const sheets: jest.Mocked<FormSheets> = {
     openRange: jest.fn(),
@@ -166,22 +169,14 @@ test('withdraw and reopen: the form stays with its new state and editability', a
   expect(deps.goBack).toHaveBeenCalledTimes(1);
 });
 
-test("refusals: the server's text in the banner and the form kept; no text, a rejection or a time-out show nothing", async () => {
-  const refusal = jest.fn(async (): Promise<TimeoffActionReply> => ({ ok: false, message: 'Дуусах цаг эхлэх цагаас хойш байх ёстой' }));
+test("refusals: the server's text in the banner and the form kept", async () => {
   const { hook, deps, api } = setup({ data: hourType, isEdit: false });
-  api.createTimeoff.mockImplementation(refusal);
+  api.createTimeoff.mockResolvedValueOnce({ ok: false, message: 'Дуусах цаг эхлэх цагаас хойш байх ёстой' });
   await act(async () => hook.result.current.setDescription('Шалгалт'));
   await act(() => hook.result.current.changeStatus());
   expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', 'Дуусах цаг эхлэх цагаас хойш байх ёстой', 'error');
   expect(deps.goBack).not.toHaveBeenCalled();
-
-  api.createTimeoff.mockResolvedValueOnce({ ok: false, message: null });
-  api.createTimeoff.mockRejectedValueOnce(new Error('timeout of 10000ms exceeded'));
-  await act(() => hook.result.current.changeStatus());
-  await act(() => hook.result.current.changeStatus());
-  expect(deps.showMessage).toHaveBeenCalledTimes(1);
   expect(hook.result.current.form.description).toBe('Шалгалт');
-  expect(hook.result.current.loading).toBe(false);
 
   // The state moves read their own error text.
   const moved = setup({ data: stored('confirm'), isEdit: true });
@@ -189,6 +184,206 @@ test("refusals: the server's text in the banner and the form kept; no text, a re
   await act(() => moved.hook.result.current.changeStatus());
   expect(moved.deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', 'Зөвхөн илгээгдсэн хүсэлтийг цуцлах боломжтой', 'error');
   expect(moved.hook.result.current.form.state).toBe('confirm');
+});
+
+describe('a failed call is told, and the form keeps what was entered', () => {
+  const calls = [
+    ['create', hourType, false, 'createTimeoff'],
+    ['send', stored('draft'), true, 'sendTimeoff'],
+    ['refuse', stored('confirm'), true, 'refuseTimeoff'],
+    ['draft', stored('refuse'), true, 'draftTimeoff'],
+  ] as const;
+  const failures: Array<[string, () => Promise<TimeoffActionReply>, string]> = [
+    ['a time-out', async () => Promise.reject(new RequestError('Timeout of 10000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
+    ['no connection', async () => Promise.reject(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
+    ['an HTTP 500', async () => Promise.reject(new RequestError('Request failed with status code 500', 'http', { status: 500 })), BAD_REPLY_TEXT],
+    ['an HTML or cut-off body', async () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY_TEXT],
+    ['a broken reply the reader refuses', async () => Promise.reject(new Error('The reply has no result')), BAD_REPLY_TEXT],
+    ['a refusal without a reason', async () => ({ ok: false, message: null }), BAD_REPLY_TEXT],
+  ];
+  const cases = calls.flatMap(([call, data, isEdit, fn]) =>
+    failures.map(([name, fail, text]) => [call, name, data, isEdit, fn, fail, text] as const),
+  );
+
+  test.each(cases)('%s, %s', async (_call, _name, data, isEdit, fn, fail, text) => {
+    const { hook, api, deps } = setup({ data, isEdit });
+    const before = hook.result.current.form;
+    api[fn].mockImplementationOnce(fail);
+    await act(() => hook.result.current.changeStatus());
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', text, 'error');
+    expect(deps.goBack).not.toHaveBeenCalled();
+    expect(hook.result.current.form).toEqual(before);
+    expect(hook.result.current.loading).toBe(false);
+    // The button works again.
+    await act(() => hook.result.current.changeStatus());
+    expect(api[fn]).toHaveBeenCalledTimes(2);
+  });
+
+  test.each(calls)('%s: an expired session adds no banner of its own', async (_call, data, isEdit, fn) => {
+    const { hook, api, deps } = setup({ data, isEdit });
+    api[fn].mockRejectedValueOnce(new RequestError('Request failed with status code 401', 'http', { status: 401 }));
+    await act(() => hook.result.current.changeStatus());
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(deps.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('a create whose answer was lost', () => {
+  const filedAs = (id: number) => ({
+    id,
+    type_id: 7,
+    state: 'confirm',
+    date_from: '2025-06-10 00:00:00',
+    date_to: '2025-06-10 00:00:00',
+    request_hour_from: 9,
+    request_hour_to: 12,
+    request_unit_hours: true,
+    description: 'Эмнэлэг',
+  });
+  const listed = (...ids: number[]): TimeoffListReply => ({ ok: true, leaveTypes: [], leaveRequests: ids.map(filedAs) });
+
+  async function filled(deps: Partial<FormsendDeps> = {}) {
+    const form = setup({ data: hourType, isEdit: false }, deps);
+    await act(async () => form.hook.result.current.onRangeConfirm('2025-06-10', '09:00', '12:00'));
+    await act(async () => form.hook.result.current.setDescription('Эмнэлэг'));
+    return form;
+  }
+
+  test('filed all the same: the list is read again under the overlay, then "sent" and back, the same request once', async () => {
+    const { hook, api, deps } = await filled();
+    // An identical request from before (12), and the one this create filed (30).
+    api.getTimeoffs.mockResolvedValueOnce(listed(12));
+    const reread = deferred<TimeoffListReply>();
+    api.getTimeoffs.mockReturnValueOnce(reread.promise);
+    api.createTimeoff.mockRejectedValueOnce(new RequestError('Timeout of 10000ms exceeded', 'timeout'));
+    let pressed!: Promise<void>;
+    await act(async () => {
+      pressed = hook.result.current.changeStatus();
+    });
+    // While the list is read again the overlay stays and a second press sends nothing.
+    expect(api.getTimeoffs).toHaveBeenCalledTimes(2);
+    expect(hook.result.current.loading).toBe(true);
+    await act(() => hook.result.current.changeStatus());
+    expect(api.createTimeoff).toHaveBeenCalledTimes(1);
+    await act(async () => {
+      reread.resolve(listed(30, 12));
+      await pressed;
+    });
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдсэн байна.', 'success');
+    expect(deps.goBack).toHaveBeenCalledTimes(1);
+    expect(hook.result.current.mustAskBeforeLeaving()).toBe(false);
+  });
+
+  test('not on the list: the connection message, the form kept, and the next press sends again', async () => {
+    const { hook, api, deps } = await filled();
+    api.getTimeoffs.mockResolvedValue(listed(12));
+    api.createTimeoff.mockRejectedValueOnce(new RequestError('Network Error', 'network'));
+    await act(() => hook.result.current.changeStatus());
+    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
+    expect(deps.goBack).not.toHaveBeenCalled();
+    expect(hook.result.current.form.description).toBe('Эмнэлэг');
+    await act(() => hook.result.current.changeStatus());
+    expect(api.createTimeoff).toHaveBeenCalledTimes(2);
+    expect(deps.goBack).toHaveBeenCalledTimes(1);
+  });
+
+  test('filed only after the list was read again: the next press finds it there and sends nothing', async () => {
+    const { hook, api, deps } = await filled();
+    api.getTimeoffs.mockResolvedValueOnce(listed()).mockResolvedValueOnce(listed()).mockResolvedValueOnce(listed(30));
+    api.createTimeoff.mockRejectedValueOnce(new RequestError('Timeout of 10000ms exceeded', 'timeout'));
+    await act(() => hook.result.current.changeStatus());
+    await act(() => hook.result.current.changeStatus());
+    expect(api.createTimeoff).toHaveBeenCalledTimes(1);
+    expect(deps.showMessage).toHaveBeenLastCalledWith('Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдсэн байна.', 'success');
+    expect(deps.goBack).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('a reply that comes after the form has gone', () => {
+  beforeEach(() => jest.useFakeTimers());
+  afterEach(() => jest.useRealTimers());
+  const later = <T,>(ms: number, value: T) => new Promise<T>((resolve) => setTimeout(() => resolve(value), ms));
+
+  test.each([
+    ['a draft sent again', stored('draft'), true, 'sendTimeoff'],
+    ['a new request', hourType, false, 'createTimeoff'],
+  ] as const)('%s: its banner shows, and nothing is navigated', async (_name, data, isEdit, fn) => {
+    const { hook, api, deps } = setup({ data, isEdit });
+    api[fn].mockImplementationOnce(() => later(3000, { ok: true } as TimeoffActionReply));
+    await act(async () => {
+      void hook.result.current.changeStatus();
+    });
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(1000);
+    });
+    hook.unmount();
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(2000);
+    });
+    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдлээ', 'success');
+    expect(deps.goBack).not.toHaveBeenCalled();
+  });
+
+  test('a form no longer on top leaves nothing either', async () => {
+    let focused = true;
+    const { hook, api, deps } = setup({ data: stored('draft'), isEdit: true }, { isFocused: () => focused });
+    api.sendTimeoff.mockImplementationOnce(() => later(3000, { ok: true } as TimeoffActionReply));
+    await act(async () => {
+      void hook.result.current.changeStatus();
+    });
+    focused = false;
+    await act(async () => {
+      await jest.advanceTimersByTimeAsync(3000);
+    });
+    expect(deps.showMessage).toHaveBeenCalledTimes(1);
+    expect(deps.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('whether leaving loses something', () => {
+  const file = (id: number, status: string): FormFile => ({ id, name: `f${id}.png`, type: 'image/png', size: 1, uri: 'file:///f.png', progress: 0, status });
+
+  test.each<[string, (f: ReturnType<typeof useFormsend>) => void, boolean]>([
+    ['nothing done: leaves at once', () => undefined, false],
+    ['a reason typed: asks', (f) => f.setDescription('Эмнэлэг'), true],
+    ['a reason typed and wiped again: leaves at once', (f) => f.setDescription(''), false],
+    ['a day and times picked: asks', (f) => f.onRangeConfirm('2025-06-10', '09:00', '12:00'), true],
+    ['the one-day radio switched: asks', (f) => f.toggleTypeSelection(), true],
+    ['a file added: asks', (f) => f.setFiles([file(1, 'uploading')]), true],
+  ])('a new request, %s', async (_name, change, asks) => {
+    const { hook } = setup({ data: hourType, isEdit: false });
+    await act(async () => change(hook.result.current));
+    expect(hook.result.current.mustAskBeforeLeaving()).toBe(asks);
+    expect(hook.result.current.changed).toBe(asks);
+  });
+
+  test('a stored request: its files moving on are no change, one removed is; a withdrawal changes nothing typed', async () => {
+    const withFiles = (f: typeof stored) => ({ ...f('draft'), attachment_datas: [] });
+    const { hook } = setup({ data: withFiles(stored), isEdit: true }, { filesOf: () => [file(1, 'completed'), file(2, 'completed')] });
+    expect(hook.result.current.mustAskBeforeLeaving()).toBe(false);
+    await act(async () => hook.result.current.setFiles([file(1, 'uploaded'), file(2, 'uploading')]));
+    expect(hook.result.current.mustAskBeforeLeaving()).toBe(false);
+    await act(async () => hook.result.current.setFiles([file(1, 'uploaded')]));
+    expect(hook.result.current.mustAskBeforeLeaving()).toBe(true);
+
+    const sent = setup({ data: stored('confirm'), isEdit: true });
+    await act(() => sent.hook.result.current.changeStatus());
+    expect(sent.hook.result.current.form.state).toBe('refuse');
+    expect(sent.hook.result.current.mustAskBeforeLeaving()).toBe(false);
+  });
+
+  test('once the request went, the form leaves without asking', async () => {
+    const { hook, deps } = setup({ data: hourType, isEdit: false });
+    let askedOnLeaving: boolean | undefined;
+    (deps.goBack as jest.Mock).mockImplementation(() => {
+      askedOnLeaving = hook.result.current.mustAskBeforeLeaving();
+    });
+    await act(async () => hook.result.current.setDescription('Эмнэлэг'));
+    await act(() => hook.result.current.changeStatus());
+    expect(askedOnLeaving).toBe(false);
+  });
 });
 
 test('while a call runs the form is busy and a second press sends nothing', async () => {

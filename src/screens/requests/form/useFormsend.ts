@@ -1,11 +1,13 @@
 // The request form's behaviour: its record, the pickers it drives and the four server calls.
 // The screen wires it to widgets; tests drive it directly.
-import { useCallback, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UploadOperations } from '../../../components/FileUploadButton/controller';
 import * as erp from '../../../services/erp';
-import type { TimeoffActionReply } from '../../../services/erp';
 import { formatClockText, formatDayText } from '../../../services/dateFormat';
 import { createBody, resendBody } from './body';
+import { hasChanges } from './changes';
+import { createFiling } from './filing';
+import { outcomeOfRejection, outcomeOfReply, type CallOutcome } from './outcome';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFile, type FormRecord, type FormRouteParams, type RouteRecord } from './record';
 import { buttonTitle, TEXTS } from './view';
 
@@ -25,9 +27,11 @@ export interface FormSheets {
 }
 
 export interface FormsendDeps {
-  api?: Pick<typeof erp, 'createTimeoff' | 'sendTimeoff' | 'refuseTimeoff' | 'draftTimeoff'>;
+  api?: Pick<typeof erp, 'createTimeoff' | 'sendTimeoff' | 'refuseTimeoff' | 'draftTimeoff' | 'getTimeoffs'>;
   showMessage: (title: string, message: string, type: 'error' | 'success') => unknown;
   goBack: () => void;
+  /** Whether the form is still the screen on top; a reply that comes later moves nothing. */
+  isFocused?: () => boolean;
   sheets?: FormSheets;
   now?: () => Date;
   /** The attachment control's reader of stored attachments. */
@@ -56,6 +60,16 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
   const uploadRef = useRef<UploadFunctions | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
+  const mountedRef = useRef(true);
+  useEffect(() => {
+    mountedRef.current = true;
+    return () => {
+      mountedRef.current = false;
+    };
+  }, []);
+  // Set once the form closes itself after its request went: nothing is lost by that leaving.
+  const leavingRef = useRef(false);
+  const [filing] = useState(() => createFiling(() => depsRef.current.api ?? erp));
 
   const update = useCallback((change: (current: FormRecord) => Partial<FormRecord>) => {
     const next = { ...formRef.current, ...change(formRef.current) };
@@ -115,20 +129,47 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
   const onTimeClose = (which: TimeBox) => setPickerVisible((v) => ({ ...v, [which]: false }));
 
   /** Runs one server call under the loading overlay; a second press meanwhile does nothing. */
-  const busy = async (call: () => Promise<TimeoffActionReply>): Promise<TimeoffActionReply | null> => {
+  const busy = async (call: () => Promise<CallOutcome>): Promise<CallOutcome | null> => {
     if (busyRef.current) return null;
     busyRef.current = true;
     setLoading(true);
     try {
       return await call();
     } catch (error) {
-      // A failed call keeps everything typed; the user may press again.
-      console.warn('Request form call failed:', error instanceof Error ? error.message : String(error));
-      return null;
+      return outcomeOfRejection(error);
     } finally {
       busyRef.current = false;
       setLoading(false);
     }
+  };
+
+  /** Tells the person how the call ended; `done` runs on a yes from the server. */
+  const report = (outcome: CallOutcome, done: () => void) => {
+    const d = depsRef.current;
+    switch (outcome.kind) {
+      case 'done':
+        done();
+        d.showMessage(TEXTS.sentTitle, TEXTS.sentTitle, 'success');
+        return;
+      case 'found':
+        d.showMessage(TEXTS.sentTitle, TEXTS.alreadySent, 'success');
+        return;
+      case 'failed':
+        // Everything typed stays; the person may press again.
+        d.showMessage(TEXTS.failedTitle, outcome.message, 'error');
+        return;
+      case 'expired':
+        // The app's root shows the session's end and signs out.
+        return;
+    }
+  };
+
+  /** After the request went: back to where the form was opened from, if it is still on top. */
+  const leave = () => {
+    const d = depsRef.current;
+    if (!mountedRef.current || (d.isFocused && !d.isFocused())) return;
+    leavingRef.current = true;
+    d.goBack();
   };
 
   const uploadPending = async () => {
@@ -143,22 +184,20 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
   };
 
   const sendNew = async (resend: boolean) => {
-    const reply = await busy(async () => {
-      await uploadPending();
-      const current = formRef.current;
-      return resend
-        ? api().sendTimeoff(resendBody(current))
-        : api().createTimeoff(createBody(current));
+    const outcome = await busy(async () => {
+      if (resend) {
+        // A draft is sent again by its id: a second try can't file it twice.
+        await uploadPending();
+        return outcomeOfReply(await api().sendTimeoff(resendBody(formRef.current)));
+      }
+      const [snapshot] = await Promise.all([filing.snapshot(), uploadPending()]);
+      return filing.create(createBody(formRef.current), snapshot);
     });
-    if (!reply) return;
-    const d = depsRef.current;
-    if (reply.ok) {
+    if (!outcome) return;
+    report(outcome, () => {
       if (resend) update(() => ({ state: 'confirm' }));
-      d.showMessage(TEXTS.sentTitle, TEXTS.sentTitle, 'success');
-      d.goBack();
-    } else if (reply.message !== null) {
-      d.showMessage(TEXTS.failedTitle, reply.message, 'error');
-    }
+    });
+    if (outcome.kind === 'done' || outcome.kind === 'found') leave();
   };
 
   const handleSubmit = () => sendNew(false);
@@ -166,18 +205,18 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
 
   const handleState = async (state: 'refuse' | 'draft') => {
     const id = formRef.current.id;
-    const reply = await busy(() =>
-      state === 'refuse' ? api().refuseTimeoff(id) : api().draftTimeoff(id),
+    const outcome = await busy(async () =>
+      outcomeOfReply(await (state === 'refuse' ? api().refuseTimeoff(id) : api().draftTimeoff(id))),
     );
-    if (!reply) return;
-    const d = depsRef.current;
-    if (reply.ok) {
-      update(() => ({ state, editable: state === 'draft' }));
-      d.showMessage(TEXTS.sentTitle, TEXTS.sentTitle, 'success');
-    } else if (reply.message !== null) {
-      d.showMessage(TEXTS.failedTitle, reply.message, 'error');
-    }
+    if (!outcome) return;
+    report(outcome, () => update(() => ({ state, editable: state === 'draft' })));
   };
+
+  /** True when leaving now would lose what was filled in. */
+  const mustAskBeforeLeaving = useCallback(
+    () => !leavingRef.current && hasChanges(start.form, formRef.current),
+    [start],
+  );
 
   const changeStatus = async () => {
     const current = formRef.current;
@@ -199,6 +238,8 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
     form,
     approvers: start.approvers,
     loading,
+    changed: hasChanges(start.form, form),
+    mustAskBeforeLeaving,
     pickerVisible,
     toggleTypeSelection,
     setDescription,

@@ -1,0 +1,23 @@
+// Whether the form holds something the person would lose by leaving: it differs from what it
+// opened with in a field or in the files attached.
+import type { FormFile, FormRecord } from './record';
+
+const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
+  if (a.length !== b.length) return false;
+  const ids = new Set(a.map((f) => f.id));
+  return b.every((f) => ids.has(f.id));
+};
+
+export function hasChanges(opened: FormRecord, now: FormRecord): boolean {
+  return (
+    opened.formtype !== now.formtype ||
+    opened.startDate !== now.startDate ||
+    opened.endDate !== now.endDate ||
+    opened.startTime !== now.startTime ||
+    opened.endTime !== now.endTime ||
+    // A reason typed and wiped again is no reason.
+    (opened.description ?? '') !== (now.description ?? '') ||
+    // A file's upload moving on is no change; one added or removed is.
+    !sameFiles(opened.files, now.files)
+  );
+}
