@@ -2,11 +2,11 @@ import assert from 'node:assert/strict';
 import { request as httpRequest, type Server } from 'node:http';
 import { createServer as createNetServer } from 'node:net';
 import { Duplex } from 'node:stream';
-import { after, before, describe, test } from 'node:test';
+import { after, afterEach, before, describe, test } from 'node:test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isAllowedOrigin, isLoopbackAddress, isLoopbackHost } from '../lib/http';
-import { BAT, PASSWORD, TSETSEG, authenticate, call, control, rpc, signIn, start, timeLog, type Running } from './helpers';
+import { BAT, PASSWORD, TSETSEG, authenticate, call, clearFaults, control, rpc, signIn, start, stopwatch, timeLog, type Running } from './helpers';
 
 let s: Running;
 before(async () => {
@@ -21,6 +21,9 @@ const post = (url: string, body: unknown = signInBody) =>
   fetch(url, { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(body) });
 
 describe('fault switches', () => {
+  // A failed check must not leave a switch on for the next test.
+  afterEach(() => clearFaults(s));
+
   test('each kind does what it says, on the exact path only, until cleared', async () => {
     await control(s, 'POST', 'reset');
     const url = `${s.erpUrl}/mobile/authenticate`;
@@ -58,10 +61,13 @@ describe('fault switches', () => {
     ];
     for (const [name, fault, check] of cases) {
       assert.equal((await control(s, 'POST', 'faults', { path: '/mobile/authenticate', ...fault })).status, 200, name);
-      const started = Date.now();
-      const outcome = await post(url).catch((error: Error) => error);
-      await check(outcome, Date.now() - started);
-      assert.equal((await control(s, 'DELETE', 'faults')).status, 200);
+      try {
+        const elapsed = stopwatch();
+        const outcome = await post(url).catch((error: Error) => error);
+        await check(outcome, elapsed());
+      } finally {
+        assert.equal((await control(s, 'DELETE', 'faults')).status, 200);
+      }
       const normal = await post(url);
       assert.equal(normal.status, 200, `${name} cleared`);
       await normal.text();
@@ -86,7 +92,7 @@ describe('fault switches', () => {
     const upload = await call(`${s.contentUrl}/u`, { method: 'POST', body: new FormData() });
     assert.equal(upload.status, 500);
     assert.equal(upload.body.responseResultType, 'ERROR');
-    for (const server of ['erp', 'timeLog', 'content'] as const) await control(s, 'DELETE', 'faults', undefined, server);
+    await clearFaults(s);
     assert.equal((await call(timeLog(s, 'logofmachine'), { token })).status, 200);
   });
 
@@ -101,9 +107,9 @@ describe('fault switches', () => {
     await control(other, 'POST', 'faults', { path: '/mobile/authenticate', kind: 'delay', delayMs: 60_000 });
     const pending = post(`${other.erpUrl}/mobile/authenticate`).catch((error: Error) => error);
     await new Promise((r) => setTimeout(r, 50));
-    const started = Date.now();
+    const elapsed = stopwatch();
     await other.stop();
-    assert.ok(Date.now() - started < 2000);
+    assert.ok(elapsed() < 2000, `took ${elapsed()} ms`);
     assert.ok((await pending) instanceof Error);
   });
 });

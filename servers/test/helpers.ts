@@ -1,6 +1,7 @@
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
 import { startStandIns, type StandInOptions, type StandIns } from '../index';
 import { CONTROL_HEADER } from '../lib/secret';
 import { settableClock, type SettableClock } from '../lib/time';
@@ -107,3 +108,20 @@ export async function control<T = any>(s: StandIns, method: string, path: string
 }
 
 export const timeLog = (s: StandIns, path: string) => `${s.timeLogUrl}/work_stamp/${path}`;
+
+/** Turns off every fault switch of the three servers. */
+export async function clearFaults(s: StandIns): Promise<void> {
+  for (const server of ['erp', 'timeLog', 'content'] as const) {
+    const answer = await control(s, 'DELETE', 'faults', undefined, server);
+    if (answer.status !== 200) throw new Error(`clearing the ${server} faults answered ${answer.status}`);
+  }
+}
+
+/**
+ * Milliseconds since it was made, on the monotonic clock: the wall clock may be faked, frozen
+ * or stepped while a test runs.
+ */
+export function stopwatch(): () => number {
+  const started = performance.now();
+  return () => Math.round(performance.now() - started);
+}
