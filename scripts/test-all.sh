@@ -4,8 +4,13 @@
 # server and Jest suites again under faked clocks (hours around the working day's 04:00 start in
 # Ulaanbaatar, and New York across both DST changes). Checks that the run leaves nothing in the
 # temp folder. Ends with exactly one line "N passed, N failed"; exits non-zero if anything failed.
+# Each run starts as on a new machine: its own temp folder (TMPDIR) and Jest cache, both empty,
+# so Metro's and Expo's caches for the web, e2e and phone builds start empty too; all removed at
+# the end.
 #   npm test                 everything
-#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types unit servers e2e phone clocks)
+#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types unit servers e2e phone permissions clocks)
+#   WORKSTAMP_WARM_CACHES=1 npm test    keeps the Jest and Metro caches in node_modules/.cache for
+#                            quicker local reruns; ignored when CI is set (CI always starts empty)
 set -u
 cd "$(dirname "$0")/.."
 root=$(pwd)
@@ -18,15 +23,30 @@ node scripts/tools.mjs chromium faketime || exit 1
 steps=" ${WORKSTAMP_TEST_STEPS:-types unit servers e2e phone permissions clocks} "
 want() { [[ "$steps" == *" $1 "* ]]; }
 
+warm=
+if [ "${WORKSTAMP_WARM_CACHES:-}" = 1 ]; then
+  case "${CI:-}" in
+    '' | 0 | false) warm=1 ;;
+    *) echo "CI is set: WORKSTAMP_WARM_CACHES is ignored, the caches start empty." >&2 ;;
+  esac
+fi
+
 # Everything a run puts in the temp folder goes into a folder of its own, removed at the end;
 # what is still in it then (apart from the tools' caches) is a suite that did not clean up. The
 # system temp folder itself is compared before and after, for paths written there directly.
 system_tmp=$(node -p 'require("os").tmpdir()')
 out=$(mktemp -d "$system_tmp/workstamp-test.XXXXXX")
 run_tmp="$out/tmp"
-mkdir -p "$run_tmp" "$root/node_modules/.cache/workstamp-metro" "$root/node_modules/.cache/jest"
-# Metro keeps its transform cache under the temp folder: point it at a lasting one.
-ln -s "$root/node_modules/.cache/workstamp-metro" "$run_tmp/workstamp-metro"
+mkdir -p "$run_tmp"
+if [ -n "$warm" ]; then
+  jest_cache="$root/node_modules/.cache/jest"
+  mkdir -p "$jest_cache" "$root/node_modules/.cache/workstamp-metro"
+  # Metro keeps its transform cache under the temp folder: point it at a lasting one.
+  ln -s "$root/node_modules/.cache/workstamp-metro" "$run_tmp/workstamp-metro"
+else
+  jest_cache="$out/jest-cache"
+  mkdir "$jest_cache"
+fi
 node scripts/temp-leftovers.mjs snapshot "$system_tmp" "$out/system-tmp.json"
 node scripts/temp-leftovers.mjs snapshot "$run_tmp" "$out/run-tmp.json"
 export TMPDIR="$run_tmp"
@@ -75,7 +95,7 @@ limit() {
 # whose own timer must not be faked).
 clock=()
 jest_run() {
-  limit "$2" ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$root/node_modules/.cache/jest" --json --outputFile="$1"
+  limit "$2" ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$jest_cache" --json --outputFile="$1"
 }
 servers_run() {
   local minutes=$1
@@ -157,6 +177,17 @@ if want clocks; then
     jest_run "$out/$file" 5
     record jest "unit and component tests $label" $? "$file"
   done
+  # A clock that stands still (no "@"): a suite that measures a delay with the wall clock sees
+  # no time pass. The servers' suites time delays; they must use the monotonic clock.
+  instant='2026-12-24 04:00:01'
+  label="standing still at $instant Asia/Ulaanbaatar"
+  clock=(env TZ=Asia/Ulaanbaatar FAKETIME_DONT_FAKE_MONOTONIC=1 faketime -f "$instant")
+  echo "== faked clock $label"
+  "${clock[@]}" node scripts/faked-clock.mjs "$instant" Asia/Ulaanbaatar
+  record check "faked clock takes $label" $?
+  next clock-servers.tap
+  servers_run 3 "$out/$file" servers/test/*.test.ts
+  record tap "stand-in servers $label" $? "$file"
   clock=()
 fi
 

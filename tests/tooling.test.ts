@@ -144,12 +144,17 @@ describe('the closing line', () => {
 
 describe('the test command', () => {
   // Stands in for the suites: each writes its results where the command asks. The Jest stand-in
-  // fails one test on one faked day only, so results that overwrite each other would show.
+  // fails one test on one faked day only, so results that overwrite each other would show; with
+  // FAKE_LOG set it notes the cache it was given, how many entries that held, its TMPDIR, and
+  // whether Metro's cache there is linked to a lasting one.
   const FAKE_NPX = `#!/usr/bin/env bash
 case "$1" in
   tsc) exit 0 ;;
   jest)
-    for arg; do case "$arg" in --outputFile=*) file="\${arg#--outputFile=}" ;; esac; done
+    for arg; do case "$arg" in --outputFile=*) file="\${arg#--outputFile=}" ;; --cacheDirectory=*) cache="\${arg#--cacheDirectory=}" ;; esac; done
+    if [ -n "\${FAKE_LOG:-}" ]; then
+      printf '%s\\t%s\\t%s\\t%s\\n' "$cache" "$(ls -A "$cache" | wc -l)" "$TMPDIR" "$([ -L "$TMPDIR/workstamp-metro" ] && echo linked)" >>"$FAKE_LOG"
+    fi
     failed=0
     if [ -n "\${FAKETIME:-}" ] && [ "$(date +%F)" = 2026-11-01 ]; then failed=1; fi
     printf '{"numPassedTests":5,"numFailedTests":%d,"numRuntimeErrorTestSuites":0}' "$failed" >"$file"
@@ -180,15 +185,67 @@ esac
         },
       });
       const lines = run.stdout.trimEnd().split('\n');
-      // types 1, unit 5, servers 3, six faked runs of (clock probe 1 + servers 3 + unit 5), temp 1;
-      // the one failure is the Jest stand-in on 2026-11-01.
-      assert.equal(lines.at(-1), '64 passed, 1 failed', run.stdout + run.stderr);
+      // types 1, unit 5, servers 3, six faked runs of (clock probe 1 + servers 3 + unit 5), the
+      // clock standing still (probe 1 + servers 3), temp 1; the one failure is the Jest stand-in
+      // on 2026-11-01.
+      assert.equal(lines.at(-1), '68 passed, 1 failed', run.stdout + run.stderr);
       assert.equal(lines.filter((line) => /passed, \d+ failed/.test(line)).length, 1);
       assert.match(run.stdout, /unit and component tests at 2026-11-01 01:59:58 America\/New_York +5 ok +1 failing/);
       assert.match(run.stdout, /unit and component tests at 2026-03-08 01:59:58 America\/New_York +5 ok +0 failing/);
       assert.equal(run.status, 1);
       // The command's own folder is gone.
       assert.deepEqual(readdirSync(join(work, 'tmp')), []);
+    } finally {
+      rmSync(work, { recursive: true, force: true });
+    }
+  });
+
+  test('each run has a Jest cache and a temp folder of its own, empty at its start and gone at its end; lasting caches only when asked, never in CI', { timeout: 120_000 }, () => {
+    const work = mkdtempSync(join(tmpdir(), 'workstamp-caches-'));
+    const machineTmp = join(work, 'tmp');
+    try {
+      mkdirSync(join(work, 'bin'));
+      mkdirSync(machineTmp);
+      writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
+      chmodSync(join(work, 'bin', 'npx'), 0o755);
+      const log = join(work, 'jest.log');
+      const run = (extra: Record<string, string | undefined>) => {
+        rmSync(log, { force: true });
+        const env: NodeJS.ProcessEnv = {
+          ...process.env,
+          PATH: `${join(work, 'bin')}:${process.env.PATH}`,
+          TMPDIR: machineTmp,
+          WORKSTAMP_TEST_STEPS: 'unit',
+          FAKE_LOG: log,
+          ...extra,
+        };
+        for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
+        const result = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], { encoding: 'utf8', env });
+        assert.equal(result.status, 0, result.stdout + result.stderr);
+        const [cache = '', entries, tmp = '', metro] = readFileSync(log, 'utf8').replace(/\n$/, '').split('\t');
+        return { cache, entries, tmp, metro };
+      };
+      const lasting = join(root, 'node_modules', '.cache', 'jest');
+      const cases: Array<[string, Record<string, string | undefined>, boolean]> = [
+        ['by default', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
+        ['a second run', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
+        ['in CI', { CI: 'true', WORKSTAMP_WARM_CACHES: undefined }, false],
+        ['in CI with warm caches asked for', { CI: 'true', WORKSTAMP_WARM_CACHES: '1' }, false],
+        ['warm caches asked for', { CI: undefined, WORKSTAMP_WARM_CACHES: '1' }, true],
+      ];
+      const caches = new Set<string>();
+      for (const [name, extra, warm] of cases) {
+        const seen = run(extra);
+        assert.ok(seen.tmp.startsWith(machineTmp + '/'), `${name}: TMPDIR ${seen.tmp}`);
+        if (warm) {
+          assert.deepEqual([seen.cache, seen.metro], [lasting, 'linked'], name);
+        } else {
+          assert.ok(seen.cache.startsWith(machineTmp + '/') && !caches.has(seen.cache), `${name}: cache ${seen.cache}`);
+          assert.deepEqual([seen.entries, seen.metro], ['0', ''], name);
+          caches.add(seen.cache);
+        }
+        assert.deepEqual(readdirSync(machineTmp), [], `${name}: all gone`);
+      }
     } finally {
       rmSync(work, { recursive: true, force: true });
     }
@@ -209,22 +266,24 @@ describe('temp folder', () => {
     ]);
   });
 
-  // A path written straight into /tmp would bypass the run's own temp folder. /tmp/shots is the
-  // opt-in place for screenshots taken by hand (E2E_SHOTS), never written by a plain run.
+  // A path written straight into /tmp would bypass the run's own temp folder, and a fixed one is
+  // shared by every run on the machine (screenshots too: E2E_SHOTS names where to keep them).
   test('no suite writes to a fixed path in the system temp folder', () => {
     const offenders: string[] = [];
+    const check = (path: string) => {
+      if (/\.(ts|tsx|mjs|cjs|js)$/.test(path) && /['"`]\/tmp(\/|['"`])/.test(readFileSync(path, 'utf8'))) offenders.push(relative(root, path));
+    };
     const walk = (dir: string) => {
       for (const name of readdirSync(dir)) {
         if (name === 'node_modules' || name.startsWith('.')) continue;
         const path = join(dir, name);
         if (statSync(path).isDirectory()) walk(path);
-        else if (/\.(ts|tsx|mjs|js)$/.test(name) && /['"`]\/tmp\/(?!shots\/?['"`])/.test(readFileSync(path, 'utf8'))) {
-          offenders.push(relative(root, path));
-        }
+        else check(path);
       }
     };
-    // What the test command runs (benchmarks are not part of it).
+    // What the test command runs (benchmarks are not part of it), and the tools' settings beside it.
     for (const dir of ['src', 'tests', 'servers', 'scripts']) walk(join(root, dir));
+    for (const name of readdirSync(root)) if (statSync(join(root, name)).isFile()) check(join(root, name));
     assert.deepEqual(offenders.filter((path) => path !== relative(root, __filename)), []);
   });
 });

@@ -3,6 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
+import { join, resolve } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { demoPassword, demoWorkplace, LEAVE_TYPES, USERS } from '../../servers/seed-data';
 import {
@@ -19,7 +20,8 @@ const DEVICE = { 'workstamp.device_id': 'e2e-attendance-phone-01' };
 const REPORT_PATH = 'integrationsubsribersinlocation/timelog';
 const office = demoWorkplace('main-office');
 const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
-const SHOTS = process.env.E2E_SHOTS ? '/tmp/shots' : null;
+// Screenshots only when asked for, into the folder E2E_SHOTS names.
+const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
 
 function rgb(hex: string): string {
   const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
@@ -97,7 +99,7 @@ async function openReport(page: Page): Promise<AttendanceMap> {
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
-  await page.screenshot({ path: `${SHOTS}/${name}.png` });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
 }
 
 describe('the month attendance report', () => {

@@ -4,8 +4,9 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { execFileSync } from 'node:child_process';
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
 import { ERP_ADDRESS, env, expectOwnHostsOnly, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
@@ -14,7 +15,9 @@ const root = resolve(__dirname, '..', '..');
 const LOGIN = 'bat@workstamp.mn';
 const OLD_PASSWORD = process.env.WORKSTAMP_DEMO_PASSWORD ?? 'demo1234';
 const NEW_PASSWORD = 'shine-nuuts-8';
-const SHOTS = '/tmp/shots';
+// Screenshots go to E2E_SHOTS when it names a folder to keep them in, else to a folder of this
+// run's own that goes with it.
+const KEPT_SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
 
 const staff = (...args: string[]) =>
   execFileSync('npx', ['tsx', 'servers/cli.ts', ...args, '--data-dir', env().dataDir], { cwd: root, encoding: 'utf8', stdio: 'pipe' }).trim();
@@ -30,14 +33,17 @@ const signedIn = (page: Page) => page.locator('[data-testid="checkin-button"]:vi
 describe('forgotten password', () => {
   let browser: Browser;
   const apps: AppPage[] = [];
+  let shots = '';
 
   before(async () => {
-    mkdirSync(SHOTS, { recursive: true });
+    if (KEPT_SHOTS) mkdirSync((shots = KEPT_SHOTS), { recursive: true });
+    else shots = mkdtempSync(join(tmpdir(), 'workstamp-shots-'));
     await resetStandIns();
     browser = await launch();
   });
   after(async () => {
     for (const app of apps) await app.close().catch(() => undefined);
+    if (shots && !KEPT_SHOTS) rmSync(shots, { recursive: true, force: true });
     await browser.close();
     await resetStandIns();
     expectOwnHostsOnly();
@@ -59,7 +65,7 @@ describe('forgotten password', () => {
     await frame.getByLabel('И-мэйл/утасны дугаар').fill(LOGIN);
     await frame.getByRole('button', { name: 'Сэргээх холбоос авах' }).click();
     await frame.getByRole('status').filter({ hasText: 'холбоосыг илгээлээ' }).waitFor();
-    await other.page.screenshot({ path: `${SHOTS}/reset-requested.png` });
+    await other.page.screenshot({ path: join(shots, 'reset-requested.png') });
 
     const link = staff('outbox', LOGIN, '--last');
     assert.match(link, /\/web\/reset_password\?token=[\w-]{43}$/);
@@ -75,10 +81,10 @@ describe('forgotten password', () => {
       await expectAccessible(page, 'new password page');
       await page.getByLabel('Шинэ нууц үг', { exact: true }).fill(NEW_PASSWORD);
       await page.getByLabel('Шинэ нууц үгээ давтах').fill(NEW_PASSWORD);
-      await page.screenshot({ path: `${SHOTS}/reset-new-password.png` });
+      await page.screenshot({ path: join(shots, 'reset-new-password.png') });
       await page.getByRole('button', { name: 'Нууц үг хадгалах' }).click();
       await page.getByRole('status').filter({ hasText: 'Нууц үг амжилттай солигдлоо' }).waitFor();
-      await page.screenshot({ path: `${SHOTS}/reset-done.png` });
+      await page.screenshot({ path: join(shots, 'reset-done.png') });
       await expectAccessible(page, 'password changed page');
       // The link works once.
       await page.goto(link);
