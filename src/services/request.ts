@@ -123,7 +123,8 @@ function statusIs(status: unknown, code: '000' | '0100'): boolean {
   return status === code || (typeof status === 'number' && status === Number(code));
 }
 
-function isSuccessStatus(status: unknown): boolean {
+/** "000", the number 0 or "SUCCESS": the envelope's success statuses. */
+export function isSuccessStatus(status: unknown): boolean {
   return statusIs(status, '000') || status === 'SUCCESS';
 }
 

@@ -1,6 +1,6 @@
 // Every call the app makes to the time-log service, and the readers of its replies. The
 // service knows the employee from the stored token that `request` attaches.
-import { request, type EnvelopeResult } from './request';
+import { isSuccessStatus, request, type EnvelopeResult } from './request';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -124,9 +124,18 @@ export function monthReportPath({ databaseId, databaseName, year, month }: Month
   );
 }
 
-/** The month's rows, holidays and summary; throws when `entity`, `list` or `holidays` is missing. */
+/**
+ * The month's rows, holidays and summary. Throws when the envelope's status says anything but
+ * success (a retry too: there is no month to draw), and when `entity`, `list` or `holidays` is
+ * missing. A reply without a status says nothing against its entity, which is read.
+ */
 export function readMonthReply(body: unknown): MonthEntity {
-  if (!isRecord(body) || !isRecord(body.entity)) throw new Error('The month reply has no entity');
+  if (!isRecord(body)) throw new Error('The month reply has no entity');
+  const { status } = body;
+  if (status !== undefined && status !== null && !isSuccessStatus(status)) {
+    throw new Error(`The month reply has the status ${String(JSON.stringify(status)).slice(0, 40)}`);
+  }
+  if (!isRecord(body.entity)) throw new Error('The month reply has no entity');
   const { list, holidays, totalMinutes } = body.entity;
   if (!Array.isArray(list)) throw new Error('The month reply has no entity.list');
   if (!Array.isArray(holidays)) throw new Error('The month reply has no entity.holidays');

@@ -229,6 +229,81 @@ describe('the month attendance report', () => {
     }
   });
 
+  test("a month the service fails is told, its alert's retry loads it, and a failure status with an entity is no month", async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    try {
+      const now = new Date();
+      const year = now.getFullYear();
+      const month = now.getMonth() + 1;
+      const prevYear = month === 1 ? year - 1 : year;
+      const prevMonth = month === 1 ? 12 : month - 1;
+      const errorAlert = page.getByTestId('alert').filter({ has: page.getByTestId('alert-title').filter({ hasText: 'Error' }) });
+
+      // The service's own month, under a status that says it failed: the alert and no marks.
+      let failing = true;
+      await page.route(`**/${REPORT_PATH}?*`, async (route) => {
+        if (!failing || route.request().method() !== 'GET') return route.continue();
+        failing = false;
+        // Asked of the stand-in's own port: the test's side does not map the build's host names.
+        const asked = new URL(route.request().url());
+        const response = await route.fetch({ url: new URL(asked.pathname + asked.search, env().timeLogUrl).href });
+        const body = (await response.json()) as Record<string, unknown>;
+        assert.ok(body.entity, 'the stand-in sent its month');
+        await route.fulfill({ response, json: { ...body, status: '0100', message: 'Түр хүлээгээд дахин оролдоно уу' } });
+      });
+      const failedReply = page.waitForResponse(isReport);
+      await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
+      assert.equal((await failedReply).status(), 200, 'the month came, with its failure status');
+      await errorAlert.waitFor();
+      await reportIdle(page);
+      await page.getByTestId(`day-${year}-${String(month).padStart(2, '0')}-01`).waitFor();
+      assert.equal(await assertMonthDrawn(page, year, month, {}), 0, 'nothing drawn from a failed month');
+      await shot(page, 'attendance-failed-status');
+      const retried = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      await errorAlert.getByRole('button', { name: 'Дахин оролдох' }).click();
+      const map = await expectedMap(await retried);
+      await reportIdle(page);
+      assert.ok((await assertMonthDrawn(page, year, month, map)) > 0, 'the retry draws the month');
+
+      // Every fault of the service on a month change: the alert, then its retry loads that month.
+      const faults: Array<[string, Record<string, unknown>]> = [
+        ['500', {}],
+        // Past the request client's 6 s limit.
+        ['delay', { delayMs: 6_500 }],
+        ['malformed', {}],
+        ['nonjson', {}],
+      ];
+      for (const [kind, extra] of faults) {
+        await control('timelog', 'POST', 'faults', { path: `/work_stamp/${REPORT_PATH}`, kind, times: 1, ...extra });
+        await page.getByRole('button', { name: 'Өмнөх сар' }).click();
+        await errorAlert.waitFor({ timeout: 15_000 });
+        assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
+        const again = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+        await errorAlert.getByRole('button', { name: 'Дахин оролдох' }).click();
+        const prevMap = await expectedMap(await again);
+        await reportIdle(page);
+        assert.equal(await errorAlert.count(), 0, `${kind}: the retry loaded`);
+        assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0, `${kind}: the month drawn after the retry`);
+        await page.getByRole('button', { name: 'Дараагийн сар' }).click();
+        await reportIdle(page);
+      }
+
+      // The calendar and the summary scroll as one page, inside the pull control.
+      const summaryBox = page.getByTestId('summary-time-box').last();
+      await summaryBox.waitFor();
+      const inView = async () => {
+        const box = await summaryBox.boundingBox();
+        return box !== null && box.y >= 0 && box.y + box.height <= 844;
+      };
+      await page.getByTestId('attendance-calendar').hover();
+      for (let i = 0; i < 10 && !(await inView()); i++) await page.mouse.wheel(0, 400);
+      assert.ok(await inView(), `the summary's last row can be scrolled to: ${JSON.stringify(await summaryBox.boundingBox())}`);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('at 01:00 on the first of a month the calendar opens on that month and loads it', async () => {
     // 2027-03-01 01:00 in Ulaanbaatar is 2027-02-28 17:00 UTC.
     const app = await signedIn(browser, { timezoneId: 'Asia/Ulaanbaatar', fixedTime: new Date('2027-02-28T17:00:00Z') });

@@ -25,6 +25,9 @@ const office = demoWorkplace('main-office');
 const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
 // Two approval levels, by hours, with the time warning.
 const HOUR_TYPE = 'QR-гүй илүү цаг';
+// What the history says when the list did not come: no answer, or one it can't read.
+const CONNECTION_FAILED_TEXT = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+const BAD_REPLY_TEXT = 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.';
 const DAY_TYPE = 'Зайнаас ажиллах';
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -390,6 +393,79 @@ describe("a request's whole life", () => {
     await settled(page);
     await shot(page, 'history-badges');
     await expectAccessible(page, 'request history (every badge)');
+    await app.close();
+  });
+
+  test('a failed history load is told, never as an empty list, and its retry brings the list', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    const EMPTY = 'Танд илгээсэн хүсэлт алга байна';
+    // Each fault of the list call on opening the history: the message in place of the list.
+    const faults: Array<[string, Record<string, unknown>, string]> = [
+      ['500', {}, BAD_REPLY_TEXT],
+      // Past the request client's 6 s limit.
+      ['delay', { delayMs: 7_000 }, CONNECTION_FAILED_TEXT],
+      ['malformed', {}, BAD_REPLY_TEXT],
+      ['nonjson', {}, BAD_REPLY_TEXT],
+    ];
+    for (const [kind, extra, text] of faults) {
+      await control('erp', 'POST', 'faults', { path: '/get/timeoffs', kind, times: 1, ...extra });
+      await button(page, 'Хүсэлтийн түүх').click();
+      await page.getByTestId('history-failure-text').filter({ hasText: text }).waitFor({ timeout: 15_000 });
+      await idle(page);
+      assert.equal(await page.getByText(EMPTY).count(), 0, `${kind}: not told as an empty list`);
+      assert.equal(await page.getByTestId('sent-request').count(), 0);
+      if (kind === 'delay') {
+        await settled(page);
+        await shot(page, 'history-failure');
+        await expectAccessible(page, 'request history (failed load)');
+      }
+      await button(page, 'Дахин оролдох').click();
+      await page.getByTestId('sent-request').first().waitFor();
+      assert.equal(await page.getByTestId('history-failure').count(), 0, `${kind}: the retry's list ends the message`);
+      await goBack(page);
+      await button(page, 'Хүсэлтийн түүх').waitFor();
+    }
+
+    // With the list shown, a failed reload keeps it and tells so above it.
+    await openHistory(page);
+    await page.getByTestId('sent-request').first().waitFor();
+    await settled(page);
+    const cards = await page.getByTestId('sent-request').count();
+    await (await firstCard(page)).card.click();
+    await page.getByTestId('form-reason').waitFor();
+    await control('erp', 'POST', 'faults', { path: '/get/timeoffs', kind: '500', times: 1 });
+    await goBack(page);
+    await page.getByTestId('history-failure-text').filter({ hasText: BAD_REPLY_TEXT }).waitFor();
+    await idle(page);
+    await settled(page);
+    assert.equal(await page.getByTestId('sent-request').count(), cards, 'the cards shown stay');
+    await shot(page, 'history-failure-line');
+    await expectAccessible(page, 'request history (failed reload)');
+    const reloaded = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs') && r.request().method() === 'POST');
+    await button(page, 'Дахин оролдох').click();
+    assert.equal((await reloaded).status(), 200);
+    await page.getByTestId('history-failure').waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('sent-request').count(), cards);
+    await app.close();
+  });
+
+  test('a long history scrolls in the browser, where the list sits in its pull control', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await answerList(
+      page,
+      Array.from({ length: 30 }, (_, i) => ({ id: i + 1, state: 'confirm', type_selection: 'Ээлжийн амралт', date_from: '2025-06-05', date_to: '2025-06-05' })),
+    );
+    await openHistory(page);
+    const last = page.getByTestId('sent-request').nth(29);
+    const inView = async () => {
+      const box = (await last.count()) > 0 ? await last.boundingBox() : null;
+      return box !== null && box.y >= 0 && box.y + box.height <= 844;
+    };
+    await page.getByTestId('sent-request').first().hover();
+    for (let i = 0; i < 20 && !(await inView()); i++) await page.mouse.wheel(0, 600);
+    assert.ok(await inView(), `the last card scrolled into view: ${JSON.stringify(await last.boundingBox())}`);
     await app.close();
   });
 

@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../app/DefaultHeader';
 import AttendanceCalendar from './AttendanceCalendar';
@@ -29,7 +29,7 @@ export function handleOnPressDay(
 }
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
-  const { report, loading, getData } = useAttendanceReport(deps);
+  const { report, loading, refreshing, getData, refresh } = useAttendanceReport(deps);
   const sheet = useRef<DaySheetHandle>(null);
   // The month's colours are drawn first; its summary follows in a render of its own.
   const totalMinutes = useDeferredValue(report.totalMinutes);
@@ -48,9 +48,16 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   return (
     <View style={styles.root}>
       <DefaultHeader title="Ирцийн мэдээ" />
-      <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
-      <View style={styles.divider} />
-      <AttendanceStatus totalMinutes={totalMinutes} />
+      {/* Pulled down, the month shown loads again. */}
+      <ScrollView
+        testID="attendance-scroll"
+        style={styles.scroll}
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
+        <View style={styles.divider} />
+        <AttendanceStatus totalMinutes={totalMinutes} />
+      </ScrollView>
       <DaySheet ref={sheet} onPress={onRequest} />
       {/* Kept mounted and only hidden between loads: a new overlay would start its animation
           player afresh on every month change. */}
@@ -67,6 +74,7 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
   hidden: { display: 'none' },
   divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
 });

@@ -2,7 +2,8 @@
 // attendance map. A failed load leaves the month that was on screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { storage } from '../../platform/storage';
-import { showAlert } from '../../platform/alert';
+import { showAlert, type AlertButton } from '../../platform/alert';
+import { RequestError } from '../../services/request';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate, type AttendanceMap } from './attendanceData';
 
@@ -70,41 +71,73 @@ export async function loadMonthReport(
 
 export interface AttendanceReport {
   report: AttendanceReportState;
+  /** A load asked for by opening or by a month change: the overlay covers the screen. */
   loading: boolean;
+  /** A load asked for by a pull: the pull's own spinner shows it. */
+  refreshing: boolean;
   getData: (month?: MonthArg) => void;
+  /** Loads the month shown again, as after a pull. */
+  refresh: () => void;
 }
+
+export const RETRY_TEXT = 'Дахин оролдох';
 
 function describe(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
 }
 
+/** The app's root ends a refused session with its own banner; the screen adds nothing. */
+function isSessionRefused(error: unknown): boolean {
+  return error instanceof RequestError && error.status === 401;
+}
+
+type Way = 'overlay' | 'pull';
+
 /** The screen's report state; the current month loads once when the screen is first shown. */
 export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps): AttendanceReport {
   const [report, setReport] = useState<AttendanceReportState>(EMPTY_REPORT);
-  const [loading, setLoading] = useState(false);
+  const [pending, setPending] = useState<Way | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
   const latest = useRef(0);
   const mounted = useRef(true);
+  // The month the calendar shows: the last one asked for, loaded or not.
+  const shown = useRef<MonthArg | null>(null);
 
-  const getData = useCallback((month?: MonthArg) => {
+  const load = useCallback((month: MonthArg | undefined, way: Way) => {
     const ticket = ++latest.current;
-    setLoading(true);
-    loadMonthReport(month, depsRef.current)
+    const d = depsRef.current;
+    shown.current = monthOf(month, d.now());
+    const asked = shown.current;
+    setPending(way);
+    loadMonthReport(asked, d)
       .then((next) => {
         // Only the newest load may replace what is shown.
         if (mounted.current && ticket === latest.current) setReport(next);
       })
       .catch((error: unknown) => {
         console.log(`Attendance report failed to load: ${describe(error)}`);
-        if (mounted.current && ticket === latest.current) {
-          showAlert(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, [{ text: 'OK' }]);
+        if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
+          const buttons: AlertButton[] = [
+            { text: 'OK' },
+            {
+              text: RETRY_TEXT,
+              // Only while no other month has been asked for since.
+              onPress: () => {
+                if (mounted.current && shown.current === asked) load(asked, 'overlay');
+              },
+            },
+          ];
+          showAlert(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, buttons);
         }
       })
       .finally(() => {
-        if (mounted.current && ticket === latest.current) setLoading(false);
+        if (mounted.current && ticket === latest.current) setPending(null);
       });
   }, []);
+
+  const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
+  const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
 
   useEffect(() => {
     mounted.current = true;
@@ -114,5 +147,5 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     };
   }, [getData]);
 
-  return { report, loading, getData };
+  return { report, loading: pending === 'overlay', refreshing: pending === 'pull', getData, refresh };
 }

@@ -10,6 +10,7 @@ import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
 import EmptyRequest from './EmptyRequest';
 import FadeIn from './FadeIn';
 import SentRequestButton from './SentRequestButton';
+import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
 import { useRequestHistory } from './history/useRequestHistory';
 
@@ -21,7 +22,7 @@ const keyOf = (item: TimeoffRequestRecord, index: number) =>
   item.id === undefined || item.id === null ? `at-${index}` : String(item.id);
 
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
-  const { requests, loading, load } = useRequestHistory({
+  const { requests, loading, refreshing, failure, load, refresh } = useRequestHistory({
     getTimeoffs: async () => {
       const reply = await getTimeoffs();
       // Cards that keep their place stay; the ones that moved slide to where they now are.
@@ -51,25 +52,34 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
     [startedAt, open],
   );
 
+  const empty = requests.length === 0;
   return (
     <View style={styles.root}>
       <DefaultHeader title="Хүсэлтийн түүх" />
-      {requests.length === 0 ? (
-        <FadeIn style={styles.empty} testID="history-empty">
-          <EmptyRequest />
-          <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
-        </FadeIn>
-      ) : (
-        <FlatList
-          testID="history-list"
-          data={requests}
-          keyExtractor={keyOf}
-          contentContainerStyle={styles.list}
-          // A screenful: more cards come in as the list scrolls.
-          initialNumToRender={9}
-          renderItem={renderItem}
-        />
-      )}
+      {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} /> : null}
+      <FlatList
+        testID="history-list"
+        style={styles.scroll}
+        data={requests}
+        keyExtractor={keyOf}
+        contentContainerStyle={[styles.list, empty && styles.grow]}
+        // A screenful: more cards come in as the list scrolls.
+        initialNumToRender={9}
+        renderItem={renderItem}
+        // Pulled down, the list loads again; with nothing in it too.
+        refreshing={refreshing}
+        onRefresh={refresh}
+        ListEmptyComponent={
+          failure !== null ? (
+            <LoadFailureView text={failure} onRetry={load} />
+          ) : (
+            <FadeIn style={styles.empty} testID="history-empty">
+              <EmptyRequest />
+              <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
+            </FadeIn>
+          )
+        }
+      />
       <Loader isLoading={loading} />
     </View>
   );
@@ -94,6 +104,8 @@ const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress 
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: '#fff' },
+  scroll: { flex: 1 },
+  grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 16 },
   emptyText: { color: '#535862', fontSize: 15, textAlign: 'center' },

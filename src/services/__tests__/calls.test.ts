@@ -212,4 +212,10 @@ describe('time-log service', () => {
     );
     expect(new URL(path, server.base).searchParams.get('databaseName')).toBe('Төв & оффис');
   });
+
+  test("a month whose envelope says failure rejects, though it carries an entity", async () => {
+    const entity = { list: [], holidays: ['2025-06-09'], totalMinutes: [] };
+    server.answer(() => ({ json: { status: '0100', entity, message: 'Дахин оролдоно уу' } }));
+    await expect(timelog.getMonthReport({ databaseId: 3, databaseName: 'main', year: 2025, month: 6 })).rejects.toThrow('status');
+  });
 });

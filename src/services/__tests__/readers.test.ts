@@ -149,4 +149,26 @@ describe('month reply', () => {
   ])('rejects a reply with %s', (_name, body, text) => {
     expect(() => readMonthReply(body)).toThrow(text);
   });
+
+  // The envelope's status is read as the request client reads it; only a missing one is left
+  // to the entity, as a service that sends none has said nothing against it.
+  const entity = { list: [row], holidays: ['2025-06-09'], totalMinutes: [] };
+  test.each([
+    ['"000"', '000', true],
+    ['the number 0', 0, true],
+    ['"SUCCESS"', 'SUCCESS', true],
+    ['no status', undefined, true],
+    ['a null status', null, true],
+    ['"0100", a retry', '0100', false],
+    ['the number 100, a retry', 100, false],
+    ['a failure status', '500', false],
+    ['a refusal of the stand-in kind', '403', false],
+    ['"success" in small letters', 'success', false],
+    ['an empty status', '', false],
+    ['the number 1', 1, false],
+  ])('the status %s (%p) with an entity is read: %p', (_name, status, read) => {
+    const body = { ...(status === undefined ? {} : { status }), entity, message: 'Сервер завгүй байна' };
+    if (read) expect(readMonthReply(body)).toEqual(entity);
+    else expect(() => readMonthReply(body)).toThrow('status');
+  });
 });

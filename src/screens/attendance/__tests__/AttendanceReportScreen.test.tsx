@@ -193,7 +193,7 @@ describe('attendance screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Дараагийн сар' }));
     await act(async () => undefined);
     expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 7 }));
-    expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }]);
+    expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }, expect.objectContaining({ text: 'Дахин оролдох' })]);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('7-р сар, 2025');
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     // The map still holds June: back there its days are filled without a new load's help.
@@ -248,7 +248,7 @@ describe('attendance screen', () => {
     );
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenLastCalledWith('Error', expect.any(String), [{ text: 'OK' }]);
+    expect(showAlert).toHaveBeenLastCalledWith('Error', expect.any(String), [{ text: 'OK' }, expect.objectContaining({ text: 'Дахин оролдох' })]);
     expect(screen.queryByTestId('attendance-summary')).toBeNull();
 
     const fetchMonth = jest.fn(async () => JUNE);

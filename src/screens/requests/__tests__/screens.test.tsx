@@ -1,6 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SheetHost } from '../../../app/SheetHost';
 import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { RequestError } from '../../../services/request';
 import FormsendScreen from '../FormsendScreen';
 import RequestHistoryScreen from '../RequestHistoryScreen';
 import { showAlert } from '../../../platform/alert';
@@ -202,6 +204,66 @@ describe('the request history', () => {
     expect(screen.getByTestId('sent-request')).toHaveTextContent(/^Цуцлагдсан/);
     expect(getTimeoffsMock).toHaveBeenCalledTimes(4);
     jest.restoreAllMocks();
+  });
+
+  test.each([
+    ['a time-out', new RequestError('Timeout of 6000ms exceeded', 'timeout'), CONNECTION_FAILED_TEXT],
+    ['HTTP 500', new RequestError('Request failed with status code 500', 'http', { status: 500 }), BAD_REPLY_TEXT],
+    ['a reply it cannot read', new Error('The reply has no result'), BAD_REPLY_TEXT],
+  ])('a first load failed by %s tells so in place of the list; its retry brings the cards', async (_name, error, text) => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    getTimeoffsMock.mockRejectedValueOnce(error);
+    openHistory();
+    await act(async () => undefined);
+    expect(screen.queryByText('Танд илгээсэн хүсэлт алга байна')).toBeNull();
+    expect(screen.queryByLabelText('Хүсэлт алга')).toBeNull();
+    expect(screen.getByText('Хүсэлтийн түүхийг ачаалж чадсангүй')).toBeTruthy();
+    expect(screen.getByTestId('history-failure-text')).toHaveTextContent(text);
+
+    getTimeoffsMock.mockResolvedValueOnce(reply([stored('confirm')]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await act(async () => undefined);
+    expect(screen.getAllByTestId('sent-request')).toHaveLength(1);
+    expect(screen.queryByTestId('history-failure')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  test('a failed reload keeps the cards and tells the failure above them, with a retry', async () => {
+    jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+    getTimeoffsMock.mockResolvedValueOnce(reply([stored('confirm')]));
+    openHistory();
+    await act(async () => undefined);
+    getTimeoffsMock.mockRejectedValueOnce(new RequestError('Network Error', 'network'));
+    await act(async () => mockFocus?.());
+    expect(screen.getAllByTestId('sent-request')).toHaveLength(1);
+    expect(screen.getByTestId('history-failure-text')).toHaveTextContent(CONNECTION_FAILED_TEXT);
+
+    getTimeoffsMock.mockResolvedValueOnce(reply([stored('refuse')]));
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('sent-request')).toHaveTextContent(/^Цуцлагдсан/);
+    expect(screen.queryByTestId('history-failure')).toBeNull();
+    jest.restoreAllMocks();
+  });
+
+  test('a pull loads the list again under its own spinner, empty or not', async () => {
+    getTimeoffsMock.mockResolvedValueOnce(reply([]));
+    openHistory();
+    await act(async () => undefined);
+    const pullControl = () => screen.getByTestId('history-list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+    expect(pullControl().refreshing).toBe(false);
+
+    let answer: (r: TimeoffListReply) => void = () => undefined;
+    getTimeoffsMock.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await act(async () => {
+      pullControl().onRefresh();
+    });
+    expect(getTimeoffsMock).toHaveBeenCalledTimes(2);
+    expect(pullControl().refreshing).toBe(true);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await act(async () => answer(reply([stored('confirm')])));
+    expect(pullControl().refreshing).toBe(false);
+    expect(screen.getAllByTestId('sent-request')).toHaveLength(1);
   });
 
   test('an empty list shows the picture and the text', async () => {

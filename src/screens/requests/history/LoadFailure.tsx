@@ -1,0 +1,93 @@
+// A failed load of the history, told as such: in place of the list when none has come yet,
+// or as a line above the list that is still shown. Both carry a retry, which is also the
+// browser's way to load again, where a list can't be pulled.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
+import PrimaryButton from '../../../components/PrimaryButton';
+import FadeIn from '../FadeIn';
+
+export const LOAD_FAILED_HEADING = 'Хүсэлтийн түүхийг ачаалж чадсангүй';
+export const RETRY_TEXT = 'Дахин оролдох';
+
+// A server's reason may be of any length: the start of it is enough here.
+const MAX_LINES = 4;
+
+interface LoadFailureProps {
+  text: string;
+  onRetry: () => void;
+}
+
+/** In place of the list: nothing has been shown yet, so nothing is to be taken for an answer. */
+export function LoadFailureView({ text, onRetry }: LoadFailureProps) {
+  return (
+    <FadeIn style={styles.view} testID="history-failure">
+      <View accessibilityRole="alert" style={styles.texts}>
+        <IcExclamationCircle size={40} />
+        <Text style={styles.heading}>{LOAD_FAILED_HEADING}</Text>
+        <Text style={styles.text} numberOfLines={MAX_LINES} testID="history-failure-text">
+          {text}
+        </Text>
+      </View>
+      <PrimaryButton title={RETRY_TEXT} onPress={onRetry} style={styles.retry} testID="history-retry" />
+    </FadeIn>
+  );
+}
+
+/** Above the list still shown: it is the last one that came, and this load failed. */
+export function LoadFailureLine({ text, onRetry }: LoadFailureProps) {
+  return (
+    <View style={styles.line} testID="history-failure">
+      <View accessibilityRole="alert" style={styles.lineTexts}>
+        <IcExclamationCircle size={20} />
+        <Text style={styles.lineText} numberOfLines={MAX_LINES} testID="history-failure-text">
+          {text}
+        </Text>
+      </View>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={RETRY_TEXT}
+        onPress={onRetry}
+        hitSlop={6}
+        style={({ pressed }) => [styles.lineRetry, pressed && styles.pressed]}
+        testID="history-retry"
+      >
+        <Text style={styles.lineRetryText}>{RETRY_TEXT}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  view: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 20 },
+  texts: { alignItems: 'center', gap: 10 },
+  heading: { color: '#101828', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  text: { color: '#535862', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  retry: { alignSelf: 'stretch' },
+  line: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    marginHorizontal: 16,
+    marginTop: 12,
+    paddingVertical: 10,
+    paddingLeft: 12,
+    paddingRight: 10,
+    borderRadius: 12,
+    borderWidth: 1,
+    borderColor: '#FECDCA',
+    backgroundColor: '#FEF3F2',
+  },
+  lineTexts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
+  lineText: { flex: 1, color: '#B42318', fontSize: 14, lineHeight: 20 },
+  lineRetry: {
+    minHeight: 36,
+    justifyContent: 'center',
+    paddingHorizontal: 12,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: '#FDA29B',
+    backgroundColor: '#fff',
+  },
+  pressed: { opacity: 0.7 },
+  lineRetryText: { color: '#B42318', fontSize: 14, fontWeight: '600' },
+});
