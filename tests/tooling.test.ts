@@ -3,7 +3,7 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { ensureTools } from '../scripts/tools.mjs';
@@ -203,6 +203,9 @@ esac
   test('each run has a Jest cache and a temp folder of its own, empty at its start and gone at its end; lasting caches only when asked, never in CI', { timeout: 120_000 }, () => {
     const work = mkdtempSync(join(tmpdir(), 'workstamp-caches-'));
     const machineTmp = join(work, 'tmp');
+    // The lasting caches' folders this test makes (empty) go again after it, innermost first.
+    const lastingRoot = join(root, 'node_modules', '.cache');
+    const made = [join(lastingRoot, 'jest'), join(lastingRoot, 'workstamp-metro'), lastingRoot].filter((dir) => !existsSync(dir));
     try {
       mkdirSync(join(work, 'bin'));
       mkdirSync(machineTmp);
@@ -225,7 +228,7 @@ esac
         const [cache = '', entries, tmp = '', metro] = readFileSync(log, 'utf8').replace(/\n$/, '').split('\t');
         return { cache, entries, tmp, metro };
       };
-      const lasting = join(root, 'node_modules', '.cache', 'jest');
+      const lasting = join(lastingRoot, 'jest');
       const cases: Array<[string, Record<string, string | undefined>, boolean]> = [
         ['by default', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
         ['a second run', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
@@ -248,6 +251,13 @@ esac
       }
     } finally {
       rmSync(work, { recursive: true, force: true });
+      for (const dir of made) {
+        try {
+          rmdirSync(dir);
+        } catch {
+          // something was put there meanwhile: it stays
+        }
+      }
     }
   });
 });
