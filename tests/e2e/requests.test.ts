@@ -485,3 +485,178 @@ describe("a request's whole life", () => {
     await app.close();
   });
 });
+
+describe('the request form when the network fails or the person turns back', () => {
+  const FORM = {
+    failedTitle: 'Хүсэлт илгээхэд алдаа гарлаа',
+    sentTitle: 'Хүсэлт илгээгдлээ',
+    alreadySent: 'Хүсэлт илгээгдсэн байна.',
+    noConnection: 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
+    badReply: 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.',
+    leaveQuestion: 'Бөглөсөн мэдээлэл устах болно. Гарах уу?',
+  };
+  const REASON = 'Гэрээсээ ажиллах, давхар илгээлтийн шалгалт';
+
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+    expectOwnHostsOnly();
+  });
+  beforeEach(async () => {
+    await resetStandIns();
+  });
+
+  /** The employee's requests as the server holds them, read with the page's own session. */
+  async function onServer(page: Page): Promise<Array<Record<string, unknown>>> {
+    const { token } = await localStorageOf(page);
+    const response = await fetch(`${env().erpUrl}/get/timeoffs`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json', authorization: token ?? '' },
+      body: JSON.stringify({ params: {} }),
+    });
+    return ((await response.json()) as { result: { leave_requests: Array<Record<string, unknown>> } }).result.leave_requests;
+  }
+  const withReason = (list: Array<Record<string, unknown>>) => list.filter((r) => r.description === REASON);
+
+  /** A new day request for the 15th of this month with the test's reason, ready to send. */
+  async function filledDayForm(page: Page): Promise<void> {
+    const picked = await fifteenthOfThisMonth(page);
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, DAY_TYPE).click();
+    for (const [field, sheet] of [['form-start', 'start-sheet'], ['form-end', 'end-sheet']] as const) {
+      await page.getByTestId(field).click();
+      const calendar = page.getByTestId(sheet);
+      await calendar.getByRole('button', { name: picked.name, exact: true }).click();
+      await calendar.getByRole('button', { name: 'Сонгох', exact: true }).click();
+      await page.getByTestId(`${field}-text`).filter({ hasText: picked.day }).waitFor();
+    }
+    await page.getByTestId('form-reason').fill(REASON);
+  }
+
+  async function openDraft(page: Page): Promise<void> {
+    await openHistory(page);
+    await page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first().click();
+    await button(page, 'Хүсэлт илгээх').waitFor();
+  }
+
+  test('a create filed by the server whose answer is lost past the time limit is found, told, and filed once', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await filledDayForm(page);
+    const before = withReason(await onServer(page)).length;
+    // The server files the request; its answer is held until the form's 10 s limit has passed.
+    let filed = false;
+    await page.route('**/create/timeoffs', async (route) => {
+      if (route.request().method() !== 'POST') return route.continue();
+      const answer = await route.fetch({ url: `${env().erpUrl}/create/timeoffs` });
+      filed = true;
+      await new Promise((resolve) => setTimeout(resolve, 11_000));
+      await route.fulfill({ response: answer }).catch(() => undefined);
+    });
+    await button(page, 'Хүсэлт илгээх').last().click();
+    await page.getByTestId('loader').waitFor();
+    await bannerSays(page, FORM.sentTitle, FORM.alreadySent);
+    assert.ok(filed);
+    await settled(page);
+    await shot(page, 'form-found-after-timeout');
+    // On as after a success: back on the request types, one request filed.
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    assert.equal(withReason(await onServer(page)).length, before + 1);
+    await page.unroute('**/create/timeoffs');
+    await app.close();
+  });
+
+  test('a create that times out unfiled says so, and the next press files it once', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await filledDayForm(page);
+    await control('erp', 'POST', 'faults', { path: '/create/timeoffs', kind: 'delay', delayMs: 12_000, times: 1 });
+    await button(page, 'Хүсэлт илгээх').last().click();
+    await bannerSays(page, FORM.failedTitle, FORM.noConnection);
+    await idle(page);
+    assert.equal(await page.getByTestId('form-reason').inputValue(), REASON);
+    // The delayed call has met its closed connection by now.
+    await page.waitForTimeout(2_500);
+    assert.equal(withReason(await onServer(page)).length, 0);
+    await button(page, 'Хүсэлт илгээх').last().click();
+    await bannerSays(page, FORM.sentTitle, FORM.sentTitle);
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    assert.equal(withReason(await onServer(page)).length, 1);
+    await app.close();
+  });
+
+  test('a draft sent again into an HTTP 500 shows the bad-reply banner and keeps the form', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await openDraft(page);
+    const reason = await page.getByTestId('form-reason').inputValue();
+    await control('erp', 'POST', 'faults', { path: '/send/timeoff', kind: '500', times: 1 });
+    await button(page, 'Хүсэлт илгээх').click();
+    await bannerSays(page, FORM.failedTitle, FORM.badReply);
+    await idle(page);
+    // The banner slides in from above the page.
+    await settled(page);
+    await shot(page, 'form-send-500');
+    await expectAccessible(page, 'request form (bad-reply banner)');
+    assert.equal(await page.getByTestId('form-reason').inputValue(), reason);
+    await button(page, 'Хүсэлт илгээх').waitFor();
+    await app.close();
+  });
+
+  test('back one second into a slow send leaves the form; the late reply tells its banner and moves nothing', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await openDraft(page);
+    await control('erp', 'POST', 'faults', { path: '/send/timeoff', kind: 'delay', delayMs: 3_000, times: 1 });
+    const replied = page.waitForResponse((r) => r.url().endsWith('/send/timeoff') && r.request().method() === 'POST');
+    await button(page, 'Хүсэлт илгээх').click();
+    await page.getByTestId('loader').waitFor();
+    await page.waitForTimeout(1_000);
+    // The overlay covers the header's arrow; the browser's back still works.
+    await page.goBack();
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
+    await replied;
+    await bannerSays(page, FORM.sentTitle, FORM.sentTitle);
+    await page.waitForTimeout(1_000);
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
+    assert.equal(await page.getByTestId('checkin-button').isVisible(), false, 'still on the history, not home');
+    await app.close();
+  });
+
+  test('back from a form with changes asks first, by the header and by the browser', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await filledDayForm(page);
+    const question = page.getByTestId('alert');
+    await goBack(page);
+    await question.getByText(FORM.leaveQuestion).waitFor();
+    await settled(page);
+    await shot(page, 'form-leave-question');
+    await expectAccessible(page, 'leave question');
+    await question.getByRole('button', { name: 'Үлдэх', exact: true }).click();
+    await question.waitFor({ state: 'detached' });
+    assert.equal(await page.getByTestId('form-reason').inputValue(), REASON);
+
+    await page.goBack();
+    await question.getByText(FORM.leaveQuestion).waitFor();
+    assert.equal(await page.getByTestId('form-reason').inputValue(), REASON, 'the browser back waits for the answer');
+    await question.getByRole('button', { name: 'Гарах', exact: true }).click();
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    assert.equal(await page.getByTestId('form-reason').count(), 0);
+    // The browser's history kept step: one more back is home.
+    await page.goBack();
+    await page.getByTestId('checkin-button').waitFor();
+
+    // An untouched form leaves without a word.
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, DAY_TYPE).click();
+    await page.getByTestId('form-reason').waitFor();
+    await goBack(page);
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    assert.equal(await question.count(), 0);
+    await app.close();
+  });
+});
