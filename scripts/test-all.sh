@@ -8,7 +8,7 @@
 # so Metro's and Expo's caches for the web, e2e and phone builds start empty too; all removed at
 # the end.
 #   npm test                 everything
-#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types unit servers e2e phone permissions clocks)
+#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types doctor unit servers e2e phone permissions clocks)
 #   WORKSTAMP_WARM_CACHES=1 npm test    keeps the Jest and Metro caches in node_modules/.cache for
 #                            quicker local reruns; ignored when CI is set (CI always starts empty)
 set -u
@@ -20,7 +20,7 @@ node scripts/start.mjs --install-only || exit 1
 # as root with apt, otherwise the exact command is printed.
 node scripts/tools.mjs chromium faketime || exit 1
 
-steps=" ${WORKSTAMP_TEST_STEPS:-types unit servers e2e phone permissions clocks} "
+steps=" ${WORKSTAMP_TEST_STEPS:-types doctor unit servers e2e phone permissions clocks} "
 want() { [[ "$steps" == *" $1 "* ]]; }
 
 warm=
@@ -109,6 +109,17 @@ if want types; then
   echo "== types"
   limit 5 npx tsc --noEmit
   record check "types (tsc --noEmit)" $?
+fi
+
+if want doctor; then
+  # Expo's own project checks. The app config schema check asks Expo's web service: a network
+  # error there only warns (the React Native Directory check is off in package.json). The CLI
+  # leaves empty folders in its temp folder: it gets one of its own.
+  echo "== expo-doctor"
+  doctor_tmp=$(mktemp -d "$run_tmp/doctor.XXXXXX")
+  limit 3 env TMPDIR="$doctor_tmp" EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+  record check "expo-doctor (offline checks)" $?
+  rm -rf "$doctor_tmp"
 fi
 
 if want unit; then
