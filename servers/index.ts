@@ -7,7 +7,11 @@ import { contentError, contentRoutes, DEFAULT_UPLOAD_LIMIT, sweepContentFolder, 
 import { controlRoutes } from './lib/control';
 import { isEmpty, openDatabase } from './lib/db';
 import { erpError, erpRoutes } from './lib/erp';
-import { createHandler, DEFAULT_BODY_IDLE_MS, FaultBoard, type ErrorShape, type Route } from './lib/http';
+import { DEFAULT_BODY_IDLE_MS } from './lib/http/body';
+import { FaultBoard } from './lib/http/faults';
+import { createHandler } from './lib/http/listener';
+import type { ErrorShape } from './lib/http/replies';
+import type { Route } from './lib/http/routes';
 import { dataFolderSecret, newControlSecret, removeControlFile, writeControlFile } from './lib/secret';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitRules } from './lib/signInLimits';
 import { filesDir, seedDemo, writeQrPictures } from './lib/seed';

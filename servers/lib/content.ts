@@ -3,7 +3,8 @@ import { rm, writeFile } from 'node:fs/promises';
 import { join } from 'node:path';
 import type { StandInContext } from './context';
 import type { DB } from './db';
-import { HttpError, json, type Incoming, type Reply, type Route } from './http';
+import { HttpError, json, type Reply } from './http/replies';
+import type { Incoming, Route } from './http/routes';
 import { FILE_ID, filesDir, newFileId } from './seed';
 import { erpDateTime } from './time';
 

@@ -1,6 +1,7 @@
 import { bearerToken, verifyToken } from './auth';
 import type { DB } from './db';
-import { HttpError, type Incoming } from './http';
+import { HttpError } from './http/replies';
+import type { Incoming } from './http/routes';
 import type { SignInLimits } from './signInLimits';
 
 export interface StandInContext {

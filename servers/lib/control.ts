@@ -1,6 +1,9 @@
 import { isRecord } from './auth';
 import type { StandInContext } from './context';
-import { HttpError, json, parseJsonBody, type FaultBoard, type Incoming, type Route } from './http';
+import { parseJsonBody } from './http/body';
+import type { FaultBoard } from './http/faults';
+import { HttpError, json } from './http/replies';
+import type { Incoming, Route } from './http/routes';
 import { LeaveError, approveStep, refuseByStaff } from './leaves';
 import { userLimitKey } from './signInLimits';
 import { StaffError, addLog, devicesOf, logsOf, registerDevice, userByLogin } from './staff';

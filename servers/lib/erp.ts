@@ -1,12 +1,12 @@
 import { burnPasswordCheck, isRecord, signToken, verifyPassword } from './auth';
 import { employeesOfUser, findUser, requireSession, type EmployeeRow, type StandInContext, type UserRow } from './context';
-import { HttpError, json, parseJsonBody, type Incoming, type Reply, type Route } from './http';
+import { parseJsonBody } from './http/body';
+import { HttpError, json, type Reply } from './http/replies';
+import type { Incoming, Route } from './http/routes';
+import { BodyShapeError, checkLeaveIdShape, checkRequestShape } from './leaveShape';
 import {
-  BodyShapeError,
   LeaveError,
   MESSAGES,
-  checkLeaveIdShape,
-  checkRequestShape,
   createRequest,
   leaveTypes,
   reopenRequest,

@@ -1,6 +1,8 @@
 import { isRecord } from './auth';
 import { requireSession, type EmployeeRow, type StandInContext } from './context';
-import { HttpError, json, parseJsonBody, type Incoming, type Reply, type Route } from './http';
+import { parseJsonBody } from './http/body';
+import { HttpError, json, type Reply } from './http/replies';
+import type { Incoming, Route } from './http/routes';
 import { approvedRequests } from './leaves';
 import { buildMonthReport, periodOf } from './report';
 import { localDateTime, workingDayOf, workingDayWindow } from './time';

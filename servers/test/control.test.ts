@@ -5,7 +5,8 @@ import { Duplex } from 'node:stream';
 import { after, afterEach, before, describe, test } from 'node:test';
 import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
-import { isAllowedOrigin, isLoopbackAddress, isLoopbackHost } from '../lib/http';
+import { isLoopbackAddress, isLoopbackHost } from '../lib/http/controlAccess';
+import { isAllowedOrigin } from '../lib/http/cors';
 import { BAT, PASSWORD, TSETSEG, authenticate, call, clearFaults, control, rpc, signIn, start, stopwatch, timeLog, type Running } from './helpers';
 
 let s: Running;
