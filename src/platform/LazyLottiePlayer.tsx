@@ -1,6 +1,6 @@
 import { lazy, Suspense } from 'react';
 import { ActivityIndicator, type ColorValue } from 'react-native';
-import type { LottiePlayerProps } from './LottiePlayer';
+import type { LottiePlayerProps } from './LottiePlayer.types';
 
 // The player (and on the web its WebAssembly runtime) is heavy: it is fetched the first
 // time an animation is drawn, so it stays out of the first screen's script.

@@ -1,18 +1,8 @@
 import type { ComponentProps } from 'react';
 import LottieView from 'lottie-react-native';
-import type { StyleProp, ViewStyle } from 'react-native';
+import type { LottiePlayerProps } from './LottiePlayer.types';
 
-/** A Lottie animation: the parsed JSON (as `require` gives it) or an address. */
-export type LottieSource = Record<string, unknown> | { uri: string };
-
-export interface LottiePlayerProps {
-  source: LottieSource;
-  autoPlay?: boolean;
-  loop?: boolean;
-  speed?: number;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
+export type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
 
 /** Plays a Lottie animation with the phone's native player. Load it lazily: it is heavy. */
 export default function LottiePlayer({

@@ -1,9 +1,9 @@
 import { useMemo } from 'react';
 import { View } from 'react-native';
 import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
-import type { LottiePlayerProps } from './LottiePlayer';
+import type { LottiePlayerProps } from './LottiePlayer.types';
 
-export type { LottiePlayerProps, LottieSource } from './LottiePlayer';
+export type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
 
 // The player's WebAssembly is served from our own origin (copied into public/wasm at
 // build time), so the animation plays on a closed network and no CDN is ever asked.

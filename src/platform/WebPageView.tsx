@@ -1,13 +1,8 @@
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet } from 'react-native';
 import { WebView } from 'react-native-webview';
+import type { WebPageViewProps } from './WebPageView.types';
 
-export interface WebPageViewProps {
-  uri: string;
-  /** What the page is, for screen readers (the frame's title on web). */
-  title?: string;
-  testID?: string;
-  style?: StyleProp<ViewStyle>;
-}
+export type { WebPageViewProps } from './WebPageView.types';
 
 /** A web page shown inside the app; the user can browse within it. */
 export default function WebPageView({ uri, title, testID, style }: WebPageViewProps) {

@@ -1,8 +1,8 @@
 import { createElement } from 'react';
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { WebPageViewProps } from './WebPageView';
+import { StyleSheet, View } from 'react-native';
+import type { WebPageViewProps } from './WebPageView.types';
 
-export type { WebPageViewProps } from './WebPageView';
+export type { WebPageViewProps } from './WebPageView.types';
 
 /** In a browser the page is an iframe that fills the view. */
 export default function WebPageView({ uri, title, testID, style }: WebPageViewProps) {

@@ -1,11 +1,8 @@
 import { Alert } from 'react-native';
+import type { AlertButton } from './alert.types';
 import { clipOptionalText, clipText } from './clipText';
 
-export interface AlertButton {
-  text: string;
-  onPress?: () => void;
-  style?: 'default' | 'cancel' | 'destructive';
-}
+export type { AlertButton } from './alert.types';
 
 /**
  * A modal alert. Without buttons the platform's own dismiss button is shown. Its texts are

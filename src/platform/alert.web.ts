@@ -1,7 +1,7 @@
-import type { AlertButton } from './alert';
+import type { AlertButton } from './alert.types';
 import { clipOptionalText, clipText } from './clipText';
 
-export type { AlertButton } from './alert';
+export type { AlertButton } from './alert.types';
 
 export interface PendingAlert {
   key: number;

@@ -1,5 +1,5 @@
-import { useCallback, useEffect, useMemo, useRef, type ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { View } from 'react-native';
 import {
   Camera,
   CommonDynamicRanges,
@@ -11,22 +11,9 @@ import {
   type ScannedObject,
   type ScannedObjectType,
 } from 'react-native-vision-camera';
+import type { BackCamera, CodeCameraProps } from './camera.types';
 
-export interface CodeCameraProps {
-  /** Whether the camera runs; while false it holds no camera session. */
-  active: boolean;
-  torch: boolean;
-  /** Texts of the codes of one report, in the reader's order. */
-  onCodes(codes: string[]): void;
-  /** The first picture has reached the screen. */
-  onLive?(): void;
-  /** Shown in place of the picture when the camera can't be used (no permission). */
-  unavailable?: ReactNode;
-  style?: StyleProp<ViewStyle>;
-  testID?: string;
-}
-
-export type BackCamera = 'checking' | 'present' | 'absent';
+export type { BackCamera, CodeCameraProps } from './camera.types';
 
 const CODE_TYPES: ScannedObjectType[] = ['qr', 'ean-13'];
 // The physical wide-angle camera starts faster than a combined multi-lens device.

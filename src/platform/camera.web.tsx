@@ -1,8 +1,8 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
-import type { BackCamera, CodeCameraProps } from './camera';
+import type { BackCamera, CodeCameraProps } from './camera.types';
 
-export type { BackCamera, CodeCameraProps } from './camera';
+export type { BackCamera, CodeCameraProps } from './camera.types';
 
 // The code reader's WebAssembly is served by the app itself, never by a CDN.
 const WASM_PATH = '/wasm/zxing_reader.wasm';

@@ -9,13 +9,10 @@ import {
   limitPhoto,
   searchDocuments,
   type DocumentConfig,
-  type DocumentPickResult,
-  type FilePart,
-  type PickResult,
-  type PickedFile,
 } from './fileSources';
+import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
-export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './fileSources';
+export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
 type ImageAsset = ImagePicker.ImagePickerAsset;
 

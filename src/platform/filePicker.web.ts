@@ -1,17 +1,8 @@
 // The same sources in the browser, through file inputs.
-import {
-  GALLERY_LIMIT,
-  blobToBase64,
-  jpegName,
-  limitPhoto,
-  searchDocuments,
-  type DocumentPickResult,
-  type FilePart,
-  type PickResult,
-  type PickedFile,
-} from './fileSources';
+import { GALLERY_LIMIT, blobToBase64, jpegName, limitPhoto, searchDocuments } from './fileSources';
+import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
-export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './fileSources';
+export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
 interface InputOptions {
   accept: string;

@@ -1,15 +1,7 @@
-// What the picker adapters share: the result shapes, the four document configurations and
-// the search through them, and the 1000 × 1000 limit for camera photos.
+// What the picker adapters share: the four document configurations and the search through
+// them, the 1000 × 1000 limit for camera photos, and reading a blob.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
-import type { PickedFile } from '../components/FileUploadButton/files';
-
-export type { PickedFile } from '../components/FileUploadButton/files';
-
-export type PickResult = { kind: 'picked'; files: PickedFile[] } | { kind: 'cancelled' };
-export type DocumentPickResult = PickResult | { kind: 'unavailable' } | { kind: 'failed' };
-
-/** The content for the upload form: a blob in the browser, the file's address on a phone. */
-export type FilePart = { kind: 'blob'; blob: Blob } | { kind: 'uri'; uri: string };
+import type { DocumentPickResult, PickResult } from './filePicker.types';
 
 export const PHOTO_QUALITY = 0.8;
 export const CAMERA_MAX_SIDE = 1000;

@@ -1,7 +1,8 @@
 import * as Haptics from 'expo-haptics';
 import { Platform, Vibration } from 'react-native';
+import type { HapticKind } from './haptics.types';
 
-export type HapticKind = 'notificationSuccess' | 'notificationError' | 'impactHeavy';
+export type { HapticKind } from './haptics.types';
 
 type Engine = (kind: HapticKind) => Promise<void>;
 type Vibrate = (pattern: number | number[]) => void;

@@ -1,6 +1,7 @@
 import * as Haptics from 'expo-haptics';
+import type { HapticKind } from './haptics.types';
 
-export type HapticKind = 'notificationSuccess' | 'notificationError' | 'impactHeavy';
+export type { HapticKind } from './haptics.types';
 
 /**
  * In the browser the library already falls back to `navigator.vibrate` (and to the iOS

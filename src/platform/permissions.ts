@@ -1,9 +1,9 @@
 import { Linking, PermissionsAndroid, Platform, type Rationale } from 'react-native';
 import { Camera } from 'expo-camera';
 import { requestWhenInUseAuthorization } from './location';
+import type { CameraPermission, PermissionAnswer } from './permissions.types';
 
-/** What the platform answered to a position permission request. */
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+export type { CameraPermission, PermissionAnswer } from './permissions.types';
 
 /** The dialog Android shows before asking again after an earlier refusal. */
 export const LOCATION_RATIONALE: Rationale = {
@@ -30,10 +30,6 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
 
 /** Whether the phone asks for the position permission again before every fix. */
 export const asksPositionBeforeEachFix = Platform.OS === 'android';
-
-export interface CameraPermission {
-  granted: boolean;
-}
 
 export function getCameraPermission(): Promise<CameraPermission> {
   return Camera.getCameraPermissionsAsync();

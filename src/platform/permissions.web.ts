@@ -1,10 +1,7 @@
 import { requestBrowserPermission } from './location.web';
+import type { CameraPermission, PermissionAnswer } from './permissions.types';
 
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
-
-export interface CameraPermission {
-  granted: boolean;
-}
+export type { CameraPermission, PermissionAnswer } from './permissions.types';
 
 /** The browser remembers its answer; a fix asks it again by itself if needed. */
 export const asksPositionBeforeEachFix = false;

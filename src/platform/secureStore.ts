@@ -1,11 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
+import type { SecretStore } from './secureStore.types';
 
-/** Secrets (the session token) live in the Keychain / Keystore on phones. */
-export interface SecretStore {
-  get(key: string): Promise<string | null>;
-  set(key: string, value: string): Promise<void>;
-  remove(key: string): Promise<void>;
-}
+export type { SecretStore } from './secureStore.types';
 
 export const secureStore: SecretStore = {
   get: (key) => SecureStore.getItemAsync(key),

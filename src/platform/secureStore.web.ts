@@ -1,7 +1,7 @@
 import { storage } from './storage';
-import type { SecretStore } from './secureStore';
+import type { SecretStore } from './secureStore.types';
 
-export type { SecretStore } from './secureStore';
+export type { SecretStore } from './secureStore.types';
 
 // A browser has no secure store; the key-value store is the best it offers.
 export const secureStore: SecretStore = {

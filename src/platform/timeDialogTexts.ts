@@ -1,4 +1,6 @@
 // What both time dialogs (the phone's and the browser's) share.
+import type { ComponentType } from 'react';
+
 export interface TimeDialogProps {
   visible: boolean;
   value: Date;
@@ -9,3 +11,10 @@ export interface TimeDialogProps {
 export const TIME_DIALOG_TITLE = 'Цаг сонгох';
 export const CONFIRM_TEXT = 'Сонгох';
 export const CANCEL_TEXT = 'Цуцлах';
+
+export interface TimeDialogAdapter {
+  default: ComponentType<TimeDialogProps>;
+  TIME_DIALOG_TITLE: string;
+  CONFIRM_TEXT: string;
+  CANCEL_TEXT: string;
+}

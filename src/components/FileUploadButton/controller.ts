@@ -2,8 +2,8 @@
 // it is at that moment, matched by `id`, so uploads that end in any order land on the right
 // record, and a file removed while it uploads stays removed.
 import { showAlert } from '../../platform/alert';
-import { forgetPickedFile, readBase64 } from '../../platform/filePicker';
-import { judgePickedFile, type FileRecord, type PickedFile, type UploadData } from './files';
+import { forgetPickedFile, readBase64, type PickedFile } from '../../platform/filePicker';
+import { judgePickedFile, type FileRecord, type UploadData } from './files';
 import { uploadFileToCDN, type UploadSource } from './upload';
 
 /** What the owner is handed to start uploads itself. */

@@ -1,5 +1,6 @@
 // Attached files: the record kept per file, the checks a picked file must pass, the card's
 // texts, and the conversions to and from a request's stored attachments.
+import type { PickedFile } from '../../platform/filePicker';
 import type { AttachmentData, StoredAttachment } from '../../services/erp';
 
 export type FileStatus = 'converting' | 'completed' | 'uploading' | 'uploaded' | 'failed';
@@ -23,18 +24,6 @@ export interface FileRecord {
   base64?: string | null;
   cdnId?: string | null;
   uploadData?: UploadData | null;
-}
-
-/** What a picker hands back for one file; the members differ between pickers. */
-export interface PickedFile {
-  size?: unknown;
-  fileSize?: unknown;
-  name?: unknown;
-  fileName?: unknown;
-  type?: unknown;
-  mime?: unknown;
-  uri?: unknown;
-  fileCopyUri?: unknown;
 }
 
 export const BYTES_PER_MB = 1024 * 1024;

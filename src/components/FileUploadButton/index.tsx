@@ -21,9 +21,9 @@ export {
   shortFileName,
   type FileRecord,
   type FileStatus,
-  type PickedFile,
   type UploadData,
 } from './files';
+export type { PickedFile } from '../../platform/filePicker';
 export { buildUploadForm, downloadUrl, imageUrl, uploadFileToCDN, UploadError } from './upload';
 
 export interface FileSources {

@@ -5,8 +5,8 @@ import {
   judgePickedFile,
   shortFileName,
   type FileRecord,
-  type PickedFile,
 } from '../FileUploadButton/files';
+import type { PickedFile } from '../../platform/filePicker';
 import { FileListController, type UploadOperations } from '../FileUploadButton/controller';
 import { buildUploadForm, UPLOAD_FLOOR_MS, uploadFileToCDN, UploadError, uploadTimeLimitMs } from '../FileUploadButton/upload';
 
