@@ -272,6 +272,11 @@ describe("a request's whole life", () => {
     await button(page, DAY_TYPE).click();
     await page.getByTestId('form-start-text').filter({ hasText: day }).waitFor();
     await page.getByTestId('form-end-text').filter({ hasText: day }).waitFor();
+    // What the form was opened with stays out of the address.
+    for (const url of [...app.visitedUrls, page.url()]) {
+      const { pathname, search, hash } = new URL(url);
+      assert.deepEqual({ pathname, search, hash }, { pathname: '/', search: '', hash: '' }, url);
+    }
     // A document goes to the content server as soon as it is added.
     const chooser = page.waitForEvent('filechooser');
     const uploaded = page.waitForResponse((r) => r.url().endsWith('/u'));

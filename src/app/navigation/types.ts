@@ -1,4 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { RequestTypeRecord, TimeoffRequestRecord } from '../../services/erp';
 
 export interface Coords {
   latitude: number;
@@ -20,6 +21,27 @@ export type LoginStackParamList = {
   ForgetPassword: undefined;
 };
 
+/** A day as "yyyy-mm-dd". */
+export type DayText = string;
+
+/**
+ * What the request form is opened with, told apart by `isEdit`: a new request of a type
+ * (from the request types, perhaps with the day pressed in the attendance report), or one of
+ * the employee's stored requests (from the history). A type's id is never a request's.
+ */
+export type FormsendParams = NewRequestParams | StoredRequestParams;
+
+export interface NewRequestParams {
+  isEdit: false;
+  data: RequestTypeRecord;
+  date?: DayText;
+}
+
+export interface StoredRequestParams {
+  isEdit: true;
+  data: TimeoffRequestRecord;
+}
+
 /** Routes of the signed-in stack and what each is opened with. */
 export type HomeStackParamList = {
   WorkStamping: undefined;
@@ -30,10 +52,11 @@ export type HomeStackParamList = {
     databaseId?: unknown;
   };
   AttendanceReport: undefined;
-  SendRequest: { date?: Record<string, unknown> } | undefined;
+  /** `date`: the day pressed in the attendance report, handed on to the form. */
+  SendRequest: { date?: DayText } | undefined;
   RequestHistory: undefined;
   User: undefined;
-  Formsend: { data: Record<string, unknown>; isEdit: boolean; date?: Record<string, unknown> };
+  Formsend: FormsendParams;
   ChangePassword: undefined;
 };
 

@@ -6,6 +6,7 @@ import AttendanceCalendar from './AttendanceCalendar';
 import Loader from '../../app/Loader';
 import type { HomeScreenProps } from '../../app/navigation/types';
 import { formatDayText } from '../../services/dateFormat';
+import { localDayOf } from '../requests/form/time';
 import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
@@ -40,8 +41,9 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
     (day: DateData) => handleOnPressDay(report.attendance, day, (entry) => sheet.current?.open(entry)),
     [report.attendance],
   );
+  // The day of the entry's first scheduled time, in the phone's zone.
   const onRequest = useCallback(
-    (entry: DayEntry) => navigation.navigate('SendRequest', { date: { ...entry } }),
+    (entry: DayEntry) => navigation.navigate('SendRequest', { date: localDayOf(entry.date) }),
     [navigation],
   );
 

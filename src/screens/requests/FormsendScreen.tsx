@@ -15,6 +15,7 @@ import KeyboardAware from '../../components/KeyboardAware';
 import PrimaryButton from '../../components/PrimaryButton';
 import SelectionSheet, { type SelectionSheetHandle } from '../../components/SelectionSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../../components/TimePickerModal';
+import { useDeferredSheets } from '../../components/sheet/useDeferredSheets';
 import RequestStateAndApprovers from '../../components/approval/RequestStateAndApprovers';
 import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
@@ -51,39 +52,11 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const endPicker = useRef<TimePickerModalHandle>(null);
   const approverSheet = useRef<SelectionSheetHandle>(null);
 
-  // Each picker comes in once the form has been drawn, and only the ones its mode uses, so the
-  // form is ready for input without waiting for three calendars; a press on a field whose
-  // picker is not there yet brings it in and opens it once it is.
-  const [mounted, setMounted] = useState<Record<PickerKind, boolean>>({ range: false, start: false, end: false, approvers: false });
-  const pending = useRef<Partial<Record<PickerKind, () => void>>>({});
-  useEffect(() => {
-    const waiting = Object.entries(pending.current) as Array<[PickerKind, () => void]>;
-    if (waiting.length === 0) return undefined;
-    pending.current = {};
-    // A sheet takes its first open only once it has been laid out, which the browser reports a
-    // little after the first frame: open again a moment later (a second open changes nothing).
-    const run = () => waiting.forEach(([, open]) => open());
-    const frame = requestAnimationFrame(run);
-    const later = setTimeout(run, 150);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
-  }, [mounted]);
-  const mount = (kinds: PickerKind[]) =>
-    setMounted((m) => (kinds.every((k) => m[k]) ? m : { ...m, ...Object.fromEntries(kinds.map((k) => [k, true])) }));
-  const whenMounted = (kind: PickerKind, open: () => void) => {
-    if (mounted[kind]) open();
-    else {
-      pending.current[kind] = open;
-      mount([kind]);
-    }
-  };
-
   const sheets: FormSheets = {
-    openRange: (title, day, start, end) => whenMounted('range', () => rangeSheet.current?.open(title, day, start, end)),
+    openRange: (title, day, start, end) => deferred.whenMounted('range', () => rangeSheet.current?.open(title, day, start, end)),
     closeRange: () => rangeSheet.current?.close(),
-    openDay: (which, title, day, time) => whenMounted(which, () => (which === 'start' ? startSheet : endSheet).current?.open(title, day, time)),
+    openDay: (which, title, day, time) =>
+      deferred.whenMounted(which, () => (which === 'start' ? startSheet : endSheet).current?.open(title, day, time)),
     closeDay: (which) => (which === 'start' ? startSheet : endSheet).current?.close(),
     setRangeTime: (which, time) => rangeSheet.current?.setSelectedTime(which, time),
     setPickerInitialTime: (which, value) => (which === 'startTime' ? startPicker : endPicker).current?.setInitialTime(value),
@@ -93,39 +66,16 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     showMessage,
     goBack: () => navigation.goBack(),
     isFocused: () => navigation.isFocused(),
+    // Called on presses only, by which time `deferred` below is there.
     sheets,
   });
   useLeaveGuard(navigation, f.mustAskBeforeLeaving, f.changed);
   const { form } = f;
-  const editableForm = form.editable;
-  const needs: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];
-  const needsKey = needs.join();
-  // The attachments and the approval block follow the fields by one frame, the pickers after them.
-  const [restShown, setRestShown] = useState(false);
-  useEffect(() => {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      timer = setTimeout(() => setRestShown(true), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-  }, []);
-  useEffect(() => {
-    if (!restShown) return undefined;
-    // After the frame that shows the form, and one task later, so that frame is not held up.
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      // The approvers' list opens in every state; the day pickers only where the form is editable.
-      timer = setTimeout(() => mount(editableForm ? [...(needsKey.split(',') as PickerKind[]), 'approvers'] : ['approvers']), 0);
-    });
-    return () => {
-      cancelAnimationFrame(frame);
-      if (timer) clearTimeout(timer);
-    };
-    // eslint-disable-next-line react-hooks/exhaustive-deps
-  }, [needsKey, editableForm, restShown]);
+  // The pickers come in after the form, only those of its mode; the approvers' list opens in
+  // every state, the day pickers only where the form is editable.
+  const dayPickers: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];
+  const deferred = useDeferredSheets<PickerKind>(form.editable ? [...dayPickers, 'approvers'] : ['approvers']);
+  const { mounted, restShown } = deferred;
   const start = startField(form);
   const button = buttonTitle(form.state, form.isEdit);
   const record = form.oldRequestData;
@@ -189,7 +139,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
             label={TEXTS.approverLabel}
             required
             value={approverText(f.approvers)}
-            onPress={() => whenMounted('approvers', () => approverSheet.current?.open())}
+            onPress={() => deferred.whenMounted('approvers', () => approverSheet.current?.open())}
           />
 
           <CustomInput

@@ -2,7 +2,7 @@ import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
 import DefaultHeader from '../../app/DefaultHeader';
 import Loader from '../../app/Loader';
-import type { HomeScreenProps } from '../../app/navigation/types';
+import type { DayText, HomeScreenProps } from '../../app/navigation/types';
 import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
@@ -41,9 +41,9 @@ export function useRequestTypes(loadTypes: () => Promise<TimeoffListReply>) {
 }
 
 /** The day handed on from the attendance sheet, when there is one. */
-export function dayOf(params: { date?: Record<string, unknown> } | undefined): Record<string, unknown> | undefined {
-  const entry = params?.date;
-  return entry && typeof entry === 'object' && entry.date !== undefined && entry.date !== null ? entry : undefined;
+export function dayOf(params: { date?: DayText } | undefined): DayText | undefined {
+  const day = params?.date;
+  return typeof day === 'string' && day !== '' ? day : undefined;
 }
 
 export default function SendRequestScreen({ navigation, route, loadTypes = getTimeoffs }: SendRequestScreenProps) {

@@ -187,7 +187,8 @@ describe('attendance screen', () => {
     expect(screen.getByTestId('day-sheet-title')).toHaveTextContent('06/03/2025');
     expect(screen.getByTestId('day-sheet-less')).toHaveTextContent('Хоцорсон/Эрт тарсан1 цаг 15 мин');
     await fireEvent.press(screen.getByRole('button', { name: 'Шинэ хүсэлт илгээх' }));
-    expect(navigate).toHaveBeenCalledWith('SendRequest', { date: expect.objectContaining({ dayKey: '2025-06-03', morningTime: expect.any(String) }) });
+    // Only the day goes on, as a day text.
+    expect(navigate).toHaveBeenCalledWith('SendRequest', { date: '2025-06-03' });
 
     fetchMonth.mockRejectedValueOnce(new Error('Request failed with status code 500'));
     await fireEvent.press(screen.getByRole('button', { name: 'Дараагийн сар' }));

@@ -14,9 +14,9 @@ const TYPES: RequestTypeRecord[] = [
   { id: 101, name: 'Ээлжийн амралт', code: 'annual_leave', request_unit: 'day' },
   { id: 107, name: 'Нэмэлт цаг', code: 'extra_hours', request_unit: 'hour' },
 ];
-const DAY = { date: '2025-06-03T01:00:00.000+0000', dayKey: '2025-06-03', morningTime: '09:20' };
+const DAY = '2025-06-03';
 
-async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: Record<string, unknown> }) {
+async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: string }) {
   const navigate = jest.fn();
   await render(
     <SendRequestScreen
@@ -40,7 +40,7 @@ test('every coded type has its glyph; a code without one gets a plain document',
 test.each([
   ['from the home menu', undefined, undefined],
   ['from the day sheet', { date: DAY }, DAY],
-  ['with a parameter that holds no day', { date: { dayKey: 'x' } }, undefined],
+  ['with a parameter that holds no day', { date: '' }, undefined],
 ])('opened %s, a tap opens the form with the type and that day', async (_how, params, date) => {
   const navigate = await show(async () => ({ ok: true, leaveTypes: TYPES, leaveRequests: [] }), params);
   expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean)).toEqual(

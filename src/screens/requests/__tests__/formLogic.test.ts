@@ -1,5 +1,6 @@
 import { describeInZones, local } from '../../../cache/__tests__/zones';
 import { attachmentDatas, createBody, resendBody } from '../form/body';
+import type { FormsendParams } from '../../../app/navigation/types';
 import { buildFormStart, type FormFile } from '../form/record';
 import { localDayOf, parseDateTime, timeConvert, timeFormatter } from '../form/time';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
@@ -133,8 +134,7 @@ describe('form record', () => {
   });
 
   test('a new day request opened from the attendance report starts on that day with the default times', () => {
-    const entry = { date: new Date(2025, 5, 9, 9, 0).toISOString(), status: 'absent' };
-    const { form, approvers } = buildFormStart({ data: dayType, date: entry, isEdit: false });
+    const { form, approvers } = buildFormStart({ data: dayType, date: '2025-06-09', isEdit: false });
     expect(form).toMatchObject({ startDate: '2025-06-09', endDate: '2025-06-09', startTime: '08:00', endTime: '19:00', formtype: 'day' });
     expect(approvers).toEqual([{ name: 'Б. Сувд' }]);
   });
@@ -254,6 +254,24 @@ describe('request bodies', () => {
   test('an hour request without times sends null hours, which the server refuses in words', () => {
     const { form } = buildFormStart({ data: hourType, isEdit: false });
     expect(createBody({ ...form, startDate: '2025-06-05' })).toMatchObject({ request_hour_from: null, request_hour_to: null });
+  });
+
+  test('a type is never taken for a request: a new form holds no request id, and the compiler refuses a mix-up', () => {
+    const fresh = buildFormStart({ data: hourType, isEdit: false }).form;
+    const stored = buildFormStart({ data: storedHour, isEdit: true }).form;
+    expect(fresh).not.toHaveProperty('id');
+    expect(stored.id).toBe(41);
+    // Never run: each line is a mistake that must not compile.
+    const mistakes = () => {
+      // @ts-expect-error a new request is not sent again by an id
+      resendBody(fresh);
+      // @ts-expect-error a stored request is not filed anew, its id taken for a type
+      createBody(stored);
+      // @ts-expect-error a stored request opens on its own days, not on one handed over
+      const route: FormsendParams = { data: storedHour, isEdit: true, date: '2025-06-09' };
+      return route;
+    };
+    expect(mistakes).toEqual(expect.any(Function));
   });
 
   test('files: "completed" and "uploaded" with an address only', () => {

@@ -149,6 +149,19 @@ test('an approved request, or one in a state the app does not know, sends nothin
   }
 });
 
+test.each([
+  ['draft', 'sendTimeoff'],
+  ['confirm', 'refuseTimeoff'],
+  ['refuse', 'draftTimeoff'],
+] as const)('a request type that carries a state (%s) still files a new request, never acting on its id as a request', async (state, call) => {
+  const { hook, api } = setup({ data: { ...hourType, state }, isEdit: false });
+  expect(hook.result.current.form.state).toBeUndefined();
+  await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
+  await act(() => hook.result.current.changeStatus());
+  expect(api[call]).not.toHaveBeenCalled();
+  expect(api.createTimeoff).toHaveBeenCalledWith(expect.objectContaining({ leave_type_id: 7, date_from: '2025-06-10' }));
+});
+
 test('withdraw and reopen: the form stays with its new state and editability', async () => {
   const { hook, api, deps } = setup({ data: stored('confirm'), isEdit: true });
   await act(() => hook.result.current.changeStatus());

@@ -1,13 +1,13 @@
 // What the form sends: a new request, or a draft sent again.
 import { attachmentDatasOf } from '../../../components/FileUploadButton/files';
 import type { NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
-import type { FormFile, FormRecord } from './record';
+import type { FormFields, FormFile, NewRequestForm, StoredRequestForm } from './record';
 import { timeConvert } from './time';
 
 /** Only files the content server holds go with the request; the rest are still on their way or failed. */
 export const attachmentDatas = attachmentDatasOf;
 
-function commonParams(form: FormRecord, files: readonly FormFile[]): Omit<NewTimeoffParams, 'leave_type_id'> {
+function commonParams(form: FormFields, files: readonly FormFile[]): Omit<NewTimeoffParams, 'leave_type_id'> {
   const byHours = form.formtype === 'hour';
   return {
     // A reason never typed stays out of the body.
@@ -22,11 +22,11 @@ function commonParams(form: FormRecord, files: readonly FormFile[]): Omit<NewTim
 }
 
 /** "/create/timeoffs": the type comes from the route's type record. */
-export function createBody(form: FormRecord, files: readonly FormFile[] = form.files): NewTimeoffParams {
+export function createBody(form: NewRequestForm, files: readonly FormFile[] = form.files): NewTimeoffParams {
   return { leave_type_id: form.oldRequestData.id, ...commonParams(form, files) };
 }
 
 /** "/send/timeoff": the stored request and its type. */
-export function resendBody(form: FormRecord, files: readonly FormFile[] = form.files): SendTimeoffParams {
-  return { leave_type_id: form.oldRequestData.type_id, leave_id: form.oldRequestData.id, ...commonParams(form, files) };
+export function resendBody(form: StoredRequestForm, files: readonly FormFile[] = form.files): SendTimeoffParams {
+  return { leave_type_id: form.oldRequestData.type_id, leave_id: form.id, ...commonParams(form, files) };
 }

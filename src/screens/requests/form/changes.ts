@@ -1,6 +1,6 @@
 // Whether the form holds something the person would lose by leaving: it differs from what it
 // opened with in a field or in the files attached.
-import type { FormFile, FormRecord } from './record';
+import type { FormFields, FormFile } from './record';
 
 const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
   if (a.length !== b.length) return false;
@@ -8,7 +8,7 @@ const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
   return b.every((f) => ids.has(f.id));
 };
 
-export function hasChanges(opened: FormRecord, now: FormRecord): boolean {
+export function hasChanges(opened: FormFields, now: FormFields): boolean {
   return (
     opened.formtype !== now.formtype ||
     opened.startDate !== now.startDate ||

@@ -1,6 +1,8 @@
 // The request form's one record, built once from what the route hands over: a request type
-// for a new request (perhaps with a day from the attendance report), or a stored request.
+// for a new request (perhaps with a day from the attendance report), or a stored request. Which
+// of the two it is stays in the record (`isEdit`), so a type is never taken for a request.
 import { filesFromStoredAttachments, type FileRecord } from '../../../components/FileUploadButton/files';
+import type { DayText, FormsendParams, NewRequestParams, StoredRequestParams } from '../../../app/navigation/types';
 import type { Approver, RequestTypeRecord, TimeoffRequestRecord } from '../../../services/erp';
 import { dayPart, localDayOf, timeFormatter } from './time';
 
@@ -13,43 +15,55 @@ const WARNING_CODES = new Set(['over_time', 'over_time_without_qr', 'compensator
 /** A file as the attachment control keeps it. */
 export type FormFile = FileRecord;
 
-export type RouteRecord = RequestTypeRecord & TimeoffRequestRecord;
-
-export interface FormRouteParams {
-  data?: Record<string, unknown> | null;
-  date?: Record<string, unknown> | null;
-  isEdit?: boolean | null;
+/** The form of a new request: the type it files. */
+export interface NewRequestOrigin {
+  isEdit: false;
+  oldRequestData: RequestTypeRecord;
 }
 
-export interface FormRecord {
+/** The form of a stored request: the request, and its id, which the form's calls send. */
+export interface StoredRequestOrigin {
+  isEdit: true;
+  oldRequestData: TimeoffRequestRecord;
+  id: unknown;
+}
+
+/** What the form was opened with; it never changes. */
+export type FormOrigin = NewRequestOrigin | StoredRequestOrigin;
+
+/** What the person fills in, and what follows from the request's state. */
+export interface FormFields {
   /** None for a new request. */
   state: string | undefined;
   startDate: string | undefined;
   endDate: string | undefined;
   startTime: string | undefined;
   endTime: string | undefined;
-  id: unknown;
   /** None until the user types a reason (or the stored request has one). */
   description: string | undefined;
   type_selection: string | undefined;
   formtype: string | undefined;
   defaultFormType: string | undefined;
-  isEdit: boolean;
-  oldRequestData: RouteRecord;
   editable: boolean;
   information: string | undefined;
   showWarning: boolean;
   files: FormFile[];
 }
 
-export interface FormStart {
-  form: FormRecord;
+export type FormRecord = FormFields & FormOrigin;
+export type NewRequestForm = FormFields & NewRequestOrigin;
+export type StoredRequestForm = FormFields & StoredRequestOrigin;
+
+export interface FormStart<F extends FormRecord = FormRecord> {
+  form: F;
   approvers: Approver[];
 }
 
+type FilesOf = (request: TimeoffRequestRecord) => FormFile[];
+
 const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined);
 
-function approversOf(record: RouteRecord): Approver[] {
+function approversOf(record: RequestTypeRecord | TimeoffRequestRecord): Approver[] {
   if (Array.isArray(record.approvers)) {
     return record.approvers.filter((a): a is Approver => typeof a === 'object' && a !== null && !Array.isArray(a));
   }
@@ -57,42 +71,58 @@ function approversOf(record: RouteRecord): Approver[] {
   return single ? [{ name: single }] : [];
 }
 
-/** Builds the form record; `filesOf` reads a stored request's attachments as file records. */
-export function buildFormStart(
-  params: FormRouteParams | undefined,
-  filesOf: (record: RouteRecord) => FormFile[] = (record) => filesFromStoredAttachments(record),
-): FormStart {
-  const record = (params?.data ?? {}) as RouteRecord;
-  const isEdit = params?.isEdit === true;
-  const state = text(record.state);
-  const byHours = isEdit ? (record.request_unit_hours === true ? 'hour' : 'day') : text(record.request_unit);
-  const information = text(record.information);
-
-  const form: FormRecord = {
+/** The fields of a stored request as it was filed. */
+function storedFields(request: TimeoffRequestRecord, filesOf: FilesOf) {
+  const state = text(request.state);
+  return {
     state,
-    startDate: dayPart(record.date_from),
-    endDate: dayPart(record.date_to),
-    startTime: timeFormatter(record.request_hour_from),
-    endTime: timeFormatter(record.request_hour_to),
-    id: record.id,
-    description: text(record.description),
-    type_selection: text(record.type_selection),
-    formtype: byHours,
+    startDate: dayPart(request.date_from),
+    endDate: dayPart(request.date_to),
+    startTime: timeFormatter(request.request_hour_from),
+    endTime: timeFormatter(request.request_hour_to),
+    description: text(request.description),
+    type_selection: text(request.type_selection),
+    formtype: request.request_unit_hours === true ? 'hour' : 'day',
+    editable: state === 'draft',
+    files: filesOf(request),
+  };
+}
+
+/** The fields of a new request: empty, or on the day it was started for, with the default times. */
+function newFields(type: RequestTypeRecord, date: DayText | undefined) {
+  const day = localDayOf(date);
+  return {
+    state: undefined,
+    startDate: day,
+    endDate: day,
+    startTime: day ? DEFAULT_START_TIME : undefined,
+    endTime: day ? DEFAULT_END_TIME : undefined,
+    description: undefined,
+    type_selection: undefined,
+    formtype: text(type.request_unit),
+    editable: true,
+    files: [],
+  };
+}
+
+/** Builds the form record; `filesOf` reads a stored request's attachments as file records. */
+export function buildFormStart(params: NewRequestParams | undefined, filesOf?: FilesOf): FormStart<NewRequestForm>;
+export function buildFormStart(params: StoredRequestParams, filesOf?: FilesOf): FormStart<StoredRequestForm>;
+export function buildFormStart(params: FormsendParams | undefined, filesOf?: FilesOf): FormStart;
+export function buildFormStart(
+  params: FormsendParams | undefined,
+  filesOf: FilesOf = (request) => filesFromStoredAttachments(request),
+): FormStart {
+  const record = params?.data ?? {};
+  const information = text(record.information);
+  const common = {
     defaultFormType: text(record.request_unit),
-    isEdit,
-    oldRequestData: record,
-    editable: state === 'draft' || !isEdit,
     information: information === '' ? undefined : information,
     showWarning: WARNING_CODES.has(text(record.code) ?? ''),
-    files: filesOf(record),
   };
-
-  const day = localDayOf(params?.date?.date);
-  if (day) {
-    form.startDate = day;
-    form.endDate = day;
-    form.startTime = DEFAULT_START_TIME;
-    form.endTime = DEFAULT_END_TIME;
-  }
+  const form: FormRecord =
+    params?.isEdit === true
+      ? { ...storedFields(params.data, filesOf), ...common, isEdit: true, oldRequestData: params.data, id: params.data.id }
+      : { ...newFields(record, params?.date), ...common, isEdit: false, oldRequestData: record };
   return { form, approvers: approversOf(record) };
 }

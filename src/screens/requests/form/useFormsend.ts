@@ -8,8 +8,10 @@ import { createBody, resendBody } from './body';
 import { hasChanges } from './changes';
 import { createFiling } from './filing';
 import { outcomeOfRejection, outcomeOfReply, type CallOutcome } from './outcome';
-import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFile, type FormRecord, type FormRouteParams, type RouteRecord } from './record';
-import { buttonTitle, TEXTS } from './view';
+import type { FormsendParams } from '../../../app/navigation/types';
+import type { TimeoffRequestRecord } from '../../../services/erp';
+import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
+import { TEXTS } from './view';
 
 export type TimeBox = 'startTime' | 'endTime';
 export type DateField = 'start' | 'end';
@@ -35,7 +37,7 @@ export interface FormsendDeps {
   sheets?: FormSheets;
   now?: () => Date;
   /** The attachment control's reader of stored attachments. */
-  filesOf?: (record: RouteRecord) => FormFile[];
+  filesOf?: (request: TimeoffRequestRecord) => FormFile[];
 }
 
 const NO_SHEETS: FormSheets = {
@@ -50,7 +52,7 @@ const NO_SHEETS: FormSheets = {
 // Lets a change the attachment control reports right after its uploads reach the record first.
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
-export function useFormsend(params: FormRouteParams | undefined, deps: FormsendDeps) {
+export function useFormsend(params: FormsendParams | undefined, deps: FormsendDeps) {
   const [start] = useState(() => buildFormStart(params, deps.filesOf));
   const [form, setFormState] = useState<FormRecord>(start.form);
   const [loading, setLoading] = useState(false);
@@ -71,7 +73,8 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
   const leavingRef = useRef(false);
   const [filing] = useState(() => createFiling(() => depsRef.current.api ?? erp));
 
-  const update = useCallback((change: (current: FormRecord) => Partial<FormRecord>) => {
+  // Only the fields change: what the form was opened with (`isEdit`, the route's record) stays.
+  const update = useCallback((change: (current: FormRecord) => Partial<FormFields>) => {
     const next = { ...formRef.current, ...change(formRef.current) };
     formRef.current = next;
     setFormState(next);
@@ -183,15 +186,18 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
     await settle();
   };
 
-  const sendNew = async (resend: boolean) => {
+  /** Files a new request, or sends a stored draft again: which one, the form was opened as. */
+  const send = async () => {
+    const resend = formRef.current.isEdit;
     const outcome = await busy(async () => {
-      if (resend) {
-        // A draft is sent again by its id: a second try can't file it twice.
-        await uploadPending();
-        return outcomeOfReply(await api().sendTimeoff(resendBody(formRef.current)));
-      }
-      const [snapshot] = await Promise.all([filing.snapshot(), uploadPending()]);
-      return filing.create(createBody(formRef.current), snapshot);
+      // The list the create is compared with; a draft is sent again by its id, so a second
+      // try can't file it twice.
+      const listBefore = resend ? null : filing.snapshot();
+      await Promise.all([listBefore, uploadPending()]);
+      // The body is built after the uploads, with the files as they then stand.
+      const form = formRef.current;
+      if (form.isEdit) return outcomeOfReply(await api().sendTimeoff(resendBody(form)));
+      return filing.create(createBody(form), await (listBefore ?? filing.snapshot()));
     });
     if (!outcome) return;
     report(outcome, () => {
@@ -200,11 +206,20 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
     if (outcome.kind === 'done' || outcome.kind === 'found') leave();
   };
 
-  const handleSubmit = () => sendNew(false);
-  const resubmit = () => sendNew(true);
+  /** "/create/timeoffs": only for a new request. */
+  const handleSubmit = async () => {
+    if (!formRef.current.isEdit) await send();
+  };
+  /** "/send/timeoff": only for a stored request. */
+  const resubmit = async () => {
+    if (formRef.current.isEdit) await send();
+  };
 
+  /** Withdraws a stored request or reopens it as a draft; a new request has no id to send. */
   const handleState = async (state: 'refuse' | 'draft') => {
-    const id = formRef.current.id;
+    const form = formRef.current;
+    if (!form.isEdit) return;
+    const { id } = form;
     const outcome = await busy(async () =>
       outcomeOfReply(await (state === 'refuse' ? api().refuseTimeoff(id) : api().draftTimeoff(id))),
     );
@@ -220,7 +235,7 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
 
   const changeStatus = async () => {
     const current = formRef.current;
-    if (buttonTitle(current.state, current.isEdit) === undefined) return;
+    if (!current.isEdit) return handleSubmit();
     switch (current.state) {
       case 'draft':
         return resubmit();
@@ -230,7 +245,8 @@ export function useFormsend(params: FormRouteParams | undefined, deps: FormsendD
       case 'refuse':
         return handleState('draft');
       default:
-        return handleSubmit();
+        // Approved ("validate"), or a state the app doesn't know: nothing to do, no button.
+        return;
     }
   };
 

@@ -2,7 +2,7 @@
 import { approvalBlockInputs } from '../../../components/approval/approvalInputs';
 import type { ApprovalInputs } from '../../../components/approval/approvalLogic';
 import type { Approver } from '../../../services/erp';
-import type { FormRecord, RouteRecord } from './record';
+import type { FormOrigin, FormRecord } from './record';
 
 export const TEXTS = {
   fallbackTitle: ' Хүсэлт илгээх',
@@ -28,7 +28,7 @@ export const TEXTS = {
 
 const APPROVER_TEXT_LIMIT = 35;
 
-export function headerTitle(record: RouteRecord): string {
+export function headerTitle(record: FormOrigin['oldRequestData']): string {
   return typeof record.name === 'string' && record.name !== '' ? record.name : TEXTS.fallbackTitle;
 }
 
@@ -58,8 +58,8 @@ export function approverText(approvers: readonly Approver[]): string {
 
 /**
  * The bottom button's title, or none where the request can no longer change ("validate").
- * A stored request in a state the app does not know gets none either: sending it as new
- * would file its id as a request type.
+ * A stored request in a state the app does not know gets none either: there is nothing the
+ * form can do with it.
  */
 export function buttonTitle(state: string | undefined, isEdit = false): string | undefined {
   switch (state) {
