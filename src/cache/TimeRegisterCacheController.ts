@@ -12,7 +12,8 @@ import {
   shiftsText,
   totalWorked,
 } from './shifts';
-import { clockText, formatDate, workingDayBounds } from './time';
+import { formatClockText, formatDate } from '../time/text';
+import { shiftDayBounds } from '../time/workingDay';
 import type { MachineLogItem, ShiftMark, WorkingDayBounds } from './types';
 
 export const SHIFTS_KEY = '@shifts';
@@ -139,7 +140,7 @@ export class TimeRegisterCacheController {
   private constructor() {}
 
   static getWorkingDayBounds(instant: Date | number = Date.now()): WorkingDayBounds {
-    return workingDayBounds(instant);
+    return shiftDayBounds(instant);
   }
 
   static removeDuplicateShifts<T extends MachineLogItem>(items: readonly T[]): T[];
@@ -301,7 +302,7 @@ export class TimeRegisterCacheController {
   }
 
   static getCurrentTime(): string {
-    return clockText(Date.now());
+    return formatClockText(Date.now());
   }
 }
 

@@ -1,5 +1,7 @@
 // The shift cache's pure core: no store access, so tests and benchmarks call it directly.
-import { clockOfDateText, formatDate, inDay, parseInstant, workingDayBounds } from './time';
+import { parseInstant } from '../time/parse';
+import { clockOfDateText, formatDate } from '../time/text';
+import { inDay, shiftDayBounds } from '../time/workingDay';
 import type { MachineLogItem, MergeResult, ShiftMark, ShiftRecord } from './types';
 
 /** Items of the same kind and employee closer than this (inclusive) are one scan. */
@@ -143,7 +145,7 @@ export function mergeLogs(
   items: readonly MachineLogItem[] | readonly unknown[],
   now: number,
 ): MergeResult {
-  const { workingDayStart, workingDayEnd } = workingDayBounds(now);
+  const { workingDayStart, workingDayEnd } = shiftDayBounds(now);
   const dayStart = workingDayStart.getTime();
   const dayEnd = workingDayEnd.getTime();
 
@@ -212,7 +214,7 @@ export function closeLast(shifts: readonly unknown[], mark: ShiftMark): unknown[
  * shift starts in the working day, so the cache belongs to an earlier one.
  */
 export function earliestStart(shifts: readonly unknown[], now: number): { start: ShiftMark | null; stale: boolean } {
-  const { workingDayStart, workingDayEnd } = workingDayBounds(now);
+  const { workingDayStart, workingDayEnd } = shiftDayBounds(now);
   const dayStart = workingDayStart.getTime();
   const dayEnd = workingDayEnd.getTime();
   if (!shifts.some((record) => startsIn(record, dayStart, dayEnd))) return { start: null, stale: true };
@@ -222,7 +224,7 @@ export function earliestStart(shifts: readonly unknown[], now: number): { start:
 
 /** The end of the first stored shift, in stored order, that ended in the working day. */
 export function firstEndInDay(shifts: readonly unknown[], now: number): ShiftMark | null {
-  const { workingDayStart, workingDayEnd } = workingDayBounds(now);
+  const { workingDayStart, workingDayEnd } = shiftDayBounds(now);
   const dayStart = workingDayStart.getTime();
   const dayEnd = workingDayEnd.getTime();
   for (const record of shifts) {
@@ -243,7 +245,7 @@ export function lastEnd(shifts: readonly unknown[]): ShiftMark | null {
  * to `now`. A shift never counts less than nothing (a clock set back, a damaged record).
  */
 export function totalWorked(shifts: readonly unknown[], now: number): number {
-  const { workingDayStart, workingDayEnd } = workingDayBounds(now);
+  const { workingDayStart, workingDayEnd } = shiftDayBounds(now);
   const dayStart = workingDayStart.getTime();
   const dayEnd = workingDayEnd.getTime();
   let total = 0;

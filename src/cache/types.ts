@@ -28,10 +28,7 @@ export interface MachineLogItem {
   enrollNumber: unknown;
 }
 
-export interface WorkingDayBounds {
-  workingDayStart: Date;
-  workingDayEnd: Date;
-}
+export type { WorkingDayBounds } from '../time/workingDay';
 
 export interface MergeResult {
   shifts: ShiftRecord[];

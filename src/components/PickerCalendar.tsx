@@ -8,7 +8,8 @@ import Svg, { Path } from '../platform/vector';
 // The library comes through LazyCalendar's chunk, shared with the report's calendar.
 import LazyCalendar from './calendar/LazyCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from './calendar/constants';
-import { dayAccessibleName, isPickableDay, shiftMonth } from './pickerLogic';
+import { isPickableDay } from './pickerLogic';
+import { dayAccessibleName, shiftMonth } from '../time/days';
 
 export const SELECTED_DAY = '#004466';
 export const TODAY_TEXT = '#007EB3';

@@ -3,14 +3,14 @@
 // minutes are radio buttons, so it works by keyboard and screen reader alike.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
-import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../components/timeLogic';
+import { pad2 } from '../time/text';
+import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../time/timeOfDay';
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const MINUTES = Array.from({ length: 60 / MINUTE_STEP }, (_, i) => i * MINUTE_STEP);
-const pad2 = (n: number) => String(n).padStart(2, '0');
 
 function hourText(hour: number, twelve: boolean): string {
   if (!twelve) return pad2(hour);

@@ -4,7 +4,7 @@ import { storage } from '../../platform/storage';
 import { markAt } from '../shifts';
 import { TimeRegisterCacheController as Cache } from '../TimeRegisterCacheController';
 import type { ShiftRecord } from '../types';
-import { describeInZones, isoLocal, local } from './zones';
+import { describeInZones, isoLocal, local } from '../../time/__tests__/zones';
 
 const H = 3600000;
 const M = 60000;

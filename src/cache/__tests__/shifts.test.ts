@@ -1,6 +1,6 @@
 import { dedupe, markAt, mergeLogs, shiftsText, totalWorked } from '../shifts';
 import type { ShiftRecord } from '../types';
-import { describeInZones, isoLocal, local } from './zones';
+import { describeInZones, isoLocal, local } from '../../time/__tests__/zones';
 
 const H = 3600000;
 const M = 60000;

@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { describeInZones } from '../../cache/__tests__/zones';
+import { describeInZones } from '../../time/__tests__/zones';
 import RequestStateAndApprovers from '../approval/RequestStateAndApprovers';
 import RequestStepBox from '../approval/RequestStepBox';
 import RequestStatus from '../approval/RequestStatus';
@@ -46,6 +46,9 @@ describeInZones('creation time', (zone) => {
     ['not a date', ''],
     ['2025-02-30 10:00:00', ''],
     ['2025-06-05 24:10:00', ''],
+    // Read by hand, not by `new Date`, which rolled these over into March.
+    ['2025-02-30T10:00:00Z', ''],
+    ['2025-02-30T10:00:00+0800', ''],
   ])('%p reads %p', (created, text) => {
     expect(creationTimeText(created)).toBe(text);
   });

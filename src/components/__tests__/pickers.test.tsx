@@ -2,13 +2,13 @@ import { createRef, useRef, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SheetHost } from '../../app/SheetHost';
-import { formatClockText } from '../../services/dateFormat';
-import { describeInZones } from '../../cache/__tests__/zones';
+import { formatClockText } from '../../time/text';
+import { describeInZones } from '../../time/__tests__/zones';
 import DayPickerSheet, { type DayPickerSheetHandle } from '../DayPickerSheet';
 import DayTimeRangeSheet, { type DayTimeRangeSheetHandle, type TimeField } from '../DayTimeRangeSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
-import { localDateTime, pickerSnapPoints, shiftMonth } from '../pickerLogic';
-import * as timeLogic from '../timeLogic';
+import { pickerSnapPoints } from '../pickerLogic';
+import * as timeOfDay from '../../time/timeOfDay';
 import { sheets } from './sheetMock';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());
@@ -37,7 +37,7 @@ const boxTime = (testID: string) => screen.getByTestId(testID).props.accessibili
 const sheetIndex = () => sheets[0]!.current;
 
 // The dialog follows the language settings; these tests fix them on the 24-hour clock.
-beforeEach(() => jest.spyOn(timeLogic, 'uses12HourClock').mockReturnValue(false));
+beforeEach(() => jest.spyOn(timeOfDay, 'uses12HourClock').mockReturnValue(false));
 afterEach(() => jest.restoreAllMocks());
 
 describe('snap heights by window height', () => {
@@ -63,23 +63,6 @@ describe('snap heights by window height', () => {
     act(() => ref.current!.open('Гарчиг', '2025-06-09', '08:00', '19:00'));
     expect(sheetIndex()).toBe(1);
   });
-});
-
-test.each([
-  ['2025-01-01', -1, '2024-12-01'],
-  ['2025-12-01', 1, '2026-01-01'],
-  ['2025-03-01', -14, '2024-01-01'],
-])('the month after %s by %p is %s', (month, count, shifted) => {
-  expect(shiftMonth(month, count)).toBe(shifted);
-});
-
-test.each([
-  ['2025-06-09', '08:30', new Date(2025, 5, 9, 8, 30)],
-  ['2025-06-31', '08:30', new Date(2025, 5, 20, 8, 30)],
-  ['', '25:00', new Date(2025, 5, 20, 0, 0)],
-  [undefined, undefined, new Date(2025, 5, 20, 0, 0)],
-])('day %p at %p for the time dialog is %p (unreadable parts fall back to today and midnight)', (day, clock, at) => {
-  expect(localDateTime(day, clock, new Date(2025, 5, 20, 10, 45))).toEqual(at);
 });
 
 test('a closed sheet stays drawn but out of the reading order until it opens, and again after it closes', () => {

@@ -1,6 +1,8 @@
 // What the approval block shows: the status looks, the steps, the names line and the
 // creation time. Pure, so the rules are tested without drawing anything.
 import type { ApprovalPictureName } from '../../assets/icons/approvalPictures';
+import { parseDateTime } from '../../time/parse';
+import { formatClockText, monthDayText } from '../../time/text';
 
 export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
 
@@ -60,30 +62,14 @@ export function usersLine(users: readonly string[]): string {
   return users.map((name, i) => `${name} ${i < users.length - 1 ? ', ' : ''}`).join('');
 }
 
-const pad2 = (n: number) => String(n).padStart(2, '0');
-const LOCAL_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[ T](\d{2}):(\d{2})(?::\d{2}(?:\.\d+)?)?)?$/;
-
 /**
- * "{month}/{day} · {hours}:{minutes}" of the creation time read as a local date-time, e.g.
- * 05/09 · 14:03. Empty when there is none or it can't be read.
+ * "{month}/{day} · {hours}:{minutes}" of the creation time on the phone's clock, e.g.
+ * 05/09 · 14:03: local time unless the text has its own zone. Empty when there is none or it
+ * can't be read.
  */
 export function creationTimeText(createdDate: unknown): string {
-  if (typeof createdDate !== 'string' || createdDate.trim() === '') return '';
-  const text = createdDate.trim();
-  const local = LOCAL_DATE_TIME.exec(text);
-  let date: Date;
-  if (local) {
-    const [, y, mo, d, h = '0', mi = '0'] = local;
-    date = new Date(Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi));
-    // Reject days that don't exist (2025-02-30) instead of rolling them over.
-    if (date.getMonth() !== Number(mo) - 1 || date.getDate() !== Number(d) || Number(h) > 23 || Number(mi) > 59) return '';
-  } else {
-    // A time with its own zone offset is a moment; show it on the phone's clock.
-    if (!/[zZ]|[+-]\d{2}:?\d{2}$/.test(text)) return '';
-    date = new Date(text);
-    if (Number.isNaN(date.getTime())) return '';
-  }
-  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())} · ${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+  const date = parseDateTime(createdDate);
+  return date ? `${monthDayText(date)} · ${formatClockText(date)}` : '';
 }
 
 /** The signed-in user's name from the stored "userData"; empty when it can't be read. */

@@ -1,6 +1,8 @@
 // The month's time-log rows sorted into working days, each day's status, and the day entries
 // the calendar and the day sheet draw. Pure: everything comes from the reply, in local time.
-import { serviceTimeMs } from './serviceTime';
+import { serviceTimeMs } from '../../time/parse';
+import { formatClockText } from '../../time/text';
+import { reportDayKey } from '../../time/workingDay';
 
 /** One row of the month reply, read by position. */
 export type TimeLogRow = readonly unknown[];
@@ -78,18 +80,6 @@ export interface DayEntry {
 export type AttendanceMap = Record<string, DayEntry>;
 export type GroupedDays = Map<string, TimeLogRow[]>;
 
-function pad2(value: number): string {
-  return value < 10 ? `0${value}` : String(value);
-}
-
-function dayTextOf(year: number, monthIndex: number, day: number): string {
-  return `${String(year).padStart(4, '0')}-${pad2(monthIndex + 1)}-${pad2(day)}`;
-}
-
-function clockTextOf(date: Date): string {
-  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
-}
-
 function textAt(row: TimeLogRow, position: number): string {
   const value = row[position];
   return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
@@ -112,7 +102,7 @@ export function statusOf(row: TimeLogRow): string {
 function actualClock(row: TimeLogRow): string {
   const value = row[ROW_ACTUAL];
   if (value === null || value === undefined || value === '') return '';
-  return clockTextOf(new Date(serviceTimeMs(value)));
+  return formatClockText(serviceTimeMs(value));
 }
 
 /** Throws when the row's actual time is there but can't be read. */
@@ -122,7 +112,7 @@ function checkActual(row: TimeLogRow): void {
 }
 
 function scheduledClock(row: TimeLogRow): string {
-  return clockTextOf(new Date(serviceTimeMs(scheduledText(row))));
+  return formatClockText(serviceTimeMs(scheduledText(row)));
 }
 
 function byText(position: number) {
@@ -135,25 +125,12 @@ function byText(position: number) {
 const byScheduled = byText(ROW_SCHEDULED);
 const byActual = byText(ROW_ACTUAL);
 
-/**
- * The working day a row belongs to: 04:00:01 to 04:00:00 of the next morning, so a row
- * scheduled at 04:00:00 sharp or earlier counts for the day before.
- */
-export function workingDayKey(scheduled: Date): string {
-  const h = scheduled.getHours();
-  const early = h < 4 || (h === 4 && scheduled.getMinutes() === 0 && scheduled.getSeconds() === 0);
-  if (!early) return dayTextOf(scheduled.getFullYear(), scheduled.getMonth(), scheduled.getDate());
-  // Noon of the day before: clear of any daylight-saving shift.
-  const before = new Date(scheduled.getFullYear(), scheduled.getMonth(), scheduled.getDate() - 1, 12);
-  return dayTextOf(before.getFullYear(), before.getMonth(), before.getDate());
-}
-
 /** Rows by working day; days in the order they first appear, each day's rows by scheduled time. */
 export function groupDataByDate(rows: readonly TimeLogRow[]): GroupedDays {
   const days: GroupedDays = new Map();
   for (const row of rows) {
     if (!Array.isArray(row)) throw new Error('A time-log row is not a list');
-    const key = workingDayKey(new Date(serviceTimeMs(scheduledText(row))));
+    const key = reportDayKey(new Date(serviceTimeMs(scheduledText(row))));
     const list = days.get(key);
     if (list) list.push(row);
     else days.set(key, [row]);

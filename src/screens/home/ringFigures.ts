@@ -1,10 +1,10 @@
+import { pad2 } from '../../time/text';
+
 const HOUR_MS = 3_600_000;
 const MINUTE_MS = 60_000;
 
 /** The ring's text before anything is worked. */
 export const ZERO_TIME = '00:00';
-
-const atLeastTwo = (n: number) => String(n).padStart(2, '0');
 
 /** "{hours}:{minutes}", each at least two digits; hours of 100 or more in full. */
 export function millisecondsToHours(ms: number): string {
@@ -12,7 +12,7 @@ export function millisecondsToHours(ms: number): string {
   const value = Number.isFinite(ms) && ms > 0 ? ms : 0;
   const hours = Math.floor(value / HOUR_MS);
   const minutes = Math.floor((value % HOUR_MS) / MINUTE_MS);
-  return `${atLeastTwo(hours)}:${atLeastTwo(minutes)}`;
+  return `${pad2(hours)}:${pad2(minutes)}`;
 }
 
 /** Nine worked hours fill three quarters of the ring, twelve the whole of it. */

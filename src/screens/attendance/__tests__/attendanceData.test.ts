@@ -1,4 +1,4 @@
-import { describeInZones, local } from '../../../cache/__tests__/zones';
+import { describeInZones, local } from '../../../time/__tests__/zones';
 import {
   customizeDataList,
   fixAbsent,
@@ -9,7 +9,6 @@ import {
   removeRequestsAndSort,
   type TimeLogRow,
 } from '../attendanceData';
-import { parseServiceDateTime, serviceTimeMs } from '../serviceTime';
 
 /** An instant as the service writes it: UTC with "+0000". */
 const svc = (ms: number) => new Date(ms).toISOString().replace('Z', '+0000');
@@ -24,38 +23,6 @@ function row(
 ): TimeLogRow {
   return [1, svc(scheduled), '', actual === null ? null : svc(actual), 'kind', status, 'label', 'E1', opening, null, less];
 }
-
-describe('parseServiceDateTime', () => {
-  it.each([
-    ['2025-01-22T17:00:00.000+0000', Date.UTC(2025, 0, 22, 17)],
-    ['2025-01-22T17:00:00+0000', Date.UTC(2025, 0, 22, 17)],
-    ['2025-01-22T17:00:00.000Z', Date.UTC(2025, 0, 22, 17)],
-    ['2025-01-23T01:00:00.000+08:00', Date.UTC(2025, 0, 22, 17)],
-    ['2025-01-22T12:00:00.5-0500', Date.UTC(2025, 0, 22, 17, 0, 0, 500)],
-    ['2024-02-29T23:59:59.999-0130', Date.UTC(2024, 2, 1, 1, 29, 59, 999)],
-  ])('reads %s', (text, ms) => {
-    expect(parseServiceDateTime(text).getTime()).toBe(ms);
-    expect(serviceTimeMs(text)).toBe(ms);
-  });
-
-  it.each([
-    ['2025-02-29T00:00:00.000+0000'],
-    ['2025-01-22T17:60:00.000+0000'],
-    ['2025-01-22T17:00:00.000+2400'],
-    ['2025-01-22T17:00:00.000*0000'],
-    ['2025-01-2aT17:00:00.000+0000'],
-  ])('rejects %s in the service form too', (text) => {
-    expect(() => serviceTimeMs(text)).toThrow();
-  });
-
-  it.each([['garbage'], ['2025-13-01T00:00:00+0000'], ['2025-02-30T00:00:00+0000'], ['2025-01-01T24:00:00Z'], [''], [null], [1737565200000]])(
-    'rejects %p',
-    (text) => {
-      expect(() => parseServiceDateTime(text)).toThrow();
-      expect(() => serviceTimeMs(text)).toThrow();
-    },
-  );
-});
 
 describeInZones('month data', () => {
   describe('groupDataByDate', () => {

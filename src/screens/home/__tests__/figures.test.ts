@@ -1,5 +1,4 @@
 import { checkInStateOf } from '../checkInState';
-import { recordDateText } from '../recordDate';
 import { dashOffsetFor, millisecondsToHours, progressOf, readRing, ringSizeFor, type RingCache } from '../ringFigures';
 
 const HOUR = 3_600_000;
@@ -83,22 +82,5 @@ describe('readRing', () => {
   test('a failing cache fails the whole reading, so nothing half-read is shown', async () => {
     const broken = { ...cache(mark, HOUR), setLastSeenNow: async () => Promise.reject(new Error('disk')) };
     await expect(readRing(broken)).rejects.toThrow('disk');
-  });
-});
-
-describe('the time record date', () => {
-  test('a Sunday in March, on the 5th, reads 03/05 · Ня', () => {
-    expect(recordDateText(new Date(2023, 2, 5, 10, 0))).toBe('03/05 \u00B7 Ня');
-  });
-
-  test.each([
-    [new Date(2026, 11, 21), '12/21 · Да'],
-    [new Date(2026, 11, 22), '12/22 · Мя'],
-    [new Date(2026, 11, 23), '12/23 · Лх'],
-    [new Date(2026, 11, 24), '12/24 · Пү'],
-    [new Date(2026, 11, 25), '12/25 · Ба'],
-    [new Date(2026, 11, 26, 23, 59), '12/26 · Бя'],
-  ])('%p reads %p', (date, text) => {
-    expect(recordDateText(date)).toBe(text);
   });
 });

@@ -1,5 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { recordDateText } from '../recordDate';
+import { recordDateText } from '../../../time/text';
 
 export interface TimeRecordProps {
   checkInTime: string;

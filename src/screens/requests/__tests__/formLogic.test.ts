@@ -1,8 +1,7 @@
-import { describeInZones, local } from '../../../cache/__tests__/zones';
+import { describeInZones } from '../../../time/__tests__/zones';
 import { attachmentDatas, createBody, resendBody } from '../form/body';
 import type { FormsendParams } from '../../../app/navigation/types';
 import { buildFormStart, type FormFile } from '../form/record';
-import { localDayOf, parseDateTime, timeConvert, timeFormatter } from '../form/time';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
 import { periodText } from '../history/period';
 import { statusStyleOf } from '../history/status';
@@ -38,64 +37,7 @@ const storedHour = {
   create_date: '2025-06-04 09:15:00',
 };
 
-describe('timeFormatter', () => {
-  test.each([
-    [8, '08:00'],
-    [13.5, '13:30'],
-    ['13.50', '13:30'],
-    [13.25, '13:15'],
-    [17.75, '17:45'],
-    [9.3, '09:00'],
-    [8.333, '08:00'],
-    [0, undefined],
-    [undefined, undefined],
-    [null, undefined],
-    [false, undefined],
-    ['abc', undefined],
-  ])('%p gives %p', (hours, expected) => {
-    expect(timeFormatter(hours)).toBe(expected);
-  });
-});
-
-describe('timeConvert', () => {
-  test.each([
-    ['08:00', 8],
-    ['08:30', 8.5],
-    ['08:15', 8.25],
-    ['18:45', 18.75],
-    // Off the dialog's 15-minute steps: the nearest quarter hour.
-    ['08:29', 8.5],
-    ['08:07', 8],
-    ['23:59', 24],
-    ['', undefined],
-    [undefined, undefined],
-    ['25:00', undefined],
-    ['8 цаг', undefined],
-  ])('%p gives %p', (clock, expected) => {
-    expect(timeConvert(clock)).toBe(expected);
-  });
-
-  test('a picked time survives the round trip through the server', () => {
-    for (const clock of ['08:00', '08:15', '08:30', '12:45', '19:00']) {
-      expect(timeFormatter(timeConvert(clock))).toBe(clock);
-    }
-  });
-});
-
 describeInZones('date-time texts', () => {
-  test('bare days and server date-times are local; instants with a zone are instants', () => {
-    expect(parseDateTime('2025-06-05')?.getTime()).toBe(local(2025, 6, 5));
-    expect(parseDateTime('2025-06-05 08:30:00')?.getTime()).toBe(local(2025, 6, 5, 8, 30));
-    expect(parseDateTime('2025-06-05T01:00:00.000+0000')?.getTime()).toBe(Date.UTC(2025, 5, 5, 1));
-    expect(parseDateTime('2025-02-30')).toBeUndefined();
-    expect(parseDateTime('June 5')).toBeUndefined();
-  });
-
-  test("an attendance day entry's date gives its local day", () => {
-    expect(localDayOf('2025-06-09')).toBe('2025-06-09');
-    expect(localDayOf(new Date(2025, 5, 9, 9, 0).toISOString())).toBe('2025-06-09');
-  });
-
   test.each([
     ['several days', { date_from: '2025-06-05', date_to: '2025-06-07' }, '6/05-6/07'],
     [

@@ -2,7 +2,7 @@
 import { attachmentDatasOf } from '../../../components/FileUploadButton/files';
 import type { NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
 import type { FormFields, FormFile, NewRequestForm, StoredRequestForm } from './record';
-import { timeConvert } from './time';
+import { timeConvert } from '../../../time/hours';
 
 /** Only files the content server holds go with the request; the rest are still on their way or failed. */
 export const attachmentDatas = attachmentDatasOf;

@@ -4,7 +4,8 @@
 import { filesFromStoredAttachments, type FileRecord } from '../../../components/FileUploadButton/files';
 import type { DayText, FormsendParams, NewRequestParams, StoredRequestParams } from '../../../app/navigation/types';
 import type { Approver, RequestTypeRecord, TimeoffRequestRecord } from '../../../services/erp';
-import { dayPart, localDayOf, timeFormatter } from './time';
+import { timeFormatter } from '../../../time/hours';
+import { dayPart, localDayOf } from '../../../time/days';
 
 export const DEFAULT_START_TIME = '08:00';
 export const DEFAULT_END_TIME = '19:00';

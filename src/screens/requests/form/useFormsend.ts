@@ -3,7 +3,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UploadOperations } from '../../../components/FileUploadButton/controller';
 import * as erp from '../../../services/erp';
-import { formatClockText, formatDayText } from '../../../services/dateFormat';
+import { formatClockText, formatDayText } from '../../../time/text';
 import { createBody, resendBody } from './body';
 import { hasChanges } from './changes';
 import { createFiling } from './filing';

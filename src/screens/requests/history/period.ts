@@ -1,6 +1,8 @@
 // The days or hours a request covers, as its history card writes them.
 import type { TimeoffRequestRecord } from '../../../services/erp';
-import { parseDateTime, shortDay, timeFormatter } from '../form/time';
+import { timeFormatter } from '../../../time/hours';
+import { parseDateTime } from '../../../time/parse';
+import { shortDay } from '../../../time/text';
 
 /** "6/05-6/07" for several days, "6/05, 08:30-12:00" for hours, "6/05" for one day. */
 export function periodText(record: TimeoffRequestRecord): string {

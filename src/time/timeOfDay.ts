@@ -1,4 +1,4 @@
-// Pure rules of the time-of-day dialog.
+// Rules of the time-of-day dialog: the day it sets, its minute steps, the phone's hour cycle.
 
 /** Today's date at the hour and minute of `value`, seconds 0; an invalid value keeps `now`'s time. */
 export function todayAt(value: Date, now: Date): Date {

@@ -7,18 +7,24 @@ export type Zone = (typeof ZONES)[number];
 // zone follows the worker's own environment, reached through a function of the worker's realm.
 const workerProcess = (Buffer.from.constructor as FunctionConstructor)('return process')() as NodeJS.Process;
 
-function setZone(zone: string | undefined): void {
+/** Sets the zone the Date functions follow; undefined puts back the machine's own. */
+export function setZone(zone: string | undefined): void {
   for (const env of [workerProcess.env, process.env]) {
     if (zone === undefined) delete env.TZ;
     else env.TZ = zone;
   }
 }
 
+/** The zone set for the worker, if any. */
+export function currentZone(): string | undefined {
+  return workerProcess.env.TZ;
+}
+
 export function describeInZones(title: string, body: (zone: Zone) => void): void {
   describe.each(ZONES)(`${title} in %s`, (zone) => {
     let previous: string | undefined;
     beforeAll(() => {
-      previous = workerProcess.env.TZ;
+      previous = currentZone();
       setZone(zone);
       const active = Intl.DateTimeFormat().resolvedOptions().timeZone;
       if (active !== zone) throw new Error(`time zone ${zone} did not take effect (${active})`);

@@ -1,0 +1,79 @@
+// Day texts ("yyyy-mm-dd") and clock texts ("HH:MM"): reading them, the local day of a
+// date-time, month keys, a day at a clock time, a day's spoken name.
+import { daysInMonth } from './calendar';
+import { COLON, DASH, digit, fourDigits, twoDigits } from './digits';
+import { parseDateTime } from './parse';
+import { formatDayText } from './text';
+
+/** The local day of a date-time text as a day text, or none. */
+export function localDayOf(text: unknown): string | undefined {
+  const date = parseDateTime(text);
+  return date ? formatDayText(date) : undefined;
+}
+
+/** The day part of a server day text ("2025-06-05 00:00:00" → "2025-06-05"), or none. */
+export function dayPart(text: unknown): string | undefined {
+  if (typeof text !== 'string') return undefined;
+  const day = text.trim().split(' ')[0] ?? '';
+  return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : undefined;
+}
+
+export interface DayParts {
+  year: number;
+  /** 1 to 12. */
+  month: number;
+  day: number;
+}
+
+/** A day text "yyyy-mm-dd" of a day that exists, or null. */
+export function parseDayText(text: string | null | undefined): DayParts | null {
+  if (typeof text !== 'string' || text.length !== 10 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) {
+    return null;
+  }
+  const year = fourDigits(text, 0);
+  const month = twoDigits(text, 5);
+  const day = twoDigits(text, 8);
+  // Below 100, Date's calendar fields mean 1900 and later: such a day would come back as another.
+  if (year < 100 || month < 1 || month > 12 || day < 1 || day > daysInMonth(year, month)) return null;
+  return { year, month, day };
+}
+
+/** A clock text "H:MM" or "HH:MM" on the 24-hour clock, or null. */
+export function parseClockText(text: string | null | undefined): { hours: number; minutes: number } | null {
+  if (typeof text !== 'string') return null;
+  const colon = text.length - 3;
+  if ((colon !== 1 && colon !== 2) || text.charCodeAt(colon) !== COLON) return null;
+  const hours = colon === 1 ? digit(text, 0) : twoDigits(text, 0);
+  const minutes = twoDigits(text, colon + 1);
+  if (hours < 0 || hours > 23 || minutes < 0 || minutes > 59) return null;
+  return { hours, minutes };
+}
+
+/** The first day of the month of a moment, as a day text: the calendar's month key. */
+export function monthOf(moment: Date): string {
+  return `${formatDayText(moment).slice(0, 7)}-01`;
+}
+
+/** The month key `count` months after (or before) the given one. */
+export function shiftMonth(month: string, count: number): string {
+  const parsed = parseDayText(month);
+  if (!parsed) return month;
+  return formatDayText(new Date(parsed.year, parsed.month - 1 + count, 1));
+}
+
+/**
+ * The day at the clock time as a local date-time. A day or time that can't be read falls back
+ * to today's date and to midnight, so a bad stored value never stops the time dialog.
+ */
+export function localDateTime(day: string | null | undefined, clock: string | null | undefined, now: Date): Date {
+  const date = parseDayText(day) ?? { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
+  const time = parseClockText(clock) ?? { hours: 0, minutes: 0 };
+  return new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
+}
+
+/** The name a screen reader gives a day of the calendar: "2025 оны 3-р сарын 7". */
+export function dayAccessibleName(day: string): string {
+  const parsed = parseDayText(day);
+  if (!parsed) return day;
+  return `${parsed.year} оны ${parsed.month}-р сарын ${parsed.day}`;
+}

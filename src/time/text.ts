@@ -1,0 +1,78 @@
+// How days and times are written, on screen, to the ERP server and in the shift cache. All of
+// them in the phone's local time zone.
+
+/** A number of at least two digits: 7 → "07", 123 → "123". */
+export function pad2(value: number): string {
+  return String(value).padStart(2, '0');
+}
+
+function pad4(value: number): string {
+  return String(value).padStart(4, '0');
+}
+
+function validDate(value: Date | number): Date {
+  const date = value instanceof Date ? value : new Date(value);
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) {
+    throw new Error('Invalid date');
+  }
+  return date;
+}
+
+/** "yyyy-mm-dd", e.g. 2025-03-07. */
+export function formatDayText(value: Date | number): string {
+  const date = validDate(value);
+  return `${pad4(date.getFullYear())}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`;
+}
+
+/** "HH:MM" on the 24-hour clock, e.g. 19:05. */
+export function formatClockText(value: Date | number): string {
+  const date = validDate(value);
+  return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
+}
+
+/** "mm/dd/yyyy", e.g. 03/07/2025. */
+export function formatMonthFirstDayText(value: Date | number): string {
+  const date = validDate(value);
+  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}/${pad4(date.getFullYear())}`;
+}
+
+/** The shift cache's "yyyy-mm-dd HH:MM:SS" of an instant, every part but the year padded to two digits. */
+export function formatDate(instant: Date | number): string {
+  const d = new Date(instant);
+  return (
+    d.getFullYear() +
+    '-' +
+    pad2(d.getMonth() + 1) +
+    '-' +
+    pad2(d.getDate()) +
+    ' ' +
+    pad2(d.getHours()) +
+    ':' +
+    pad2(d.getMinutes()) +
+    ':' +
+    pad2(d.getSeconds())
+  );
+}
+
+/** The "HH:MM" inside a text written by `formatDate`. */
+export function clockOfDateText(date: string): string {
+  return date.slice(-8, -3);
+}
+
+/** "MM/DD", both with a leading zero: 03/05. */
+export function monthDayText(date: Date): string {
+  return `${pad2(date.getMonth() + 1)}/${pad2(date.getDate())}`;
+}
+
+/** "6/05": month without, day with a leading zero. */
+export function shortDay(date: Date): string {
+  return `${date.getMonth() + 1}/${pad2(date.getDate())}`;
+}
+
+/** Weekday abbreviations, Sunday first. */
+export const WEEKDAYS = ['Ня', 'Да', 'Мя', 'Лх', 'Пү', 'Ба', 'Бя'] as const;
+
+/** "{MM}/{DD} · {weekday}" in local time, e.g. "03/05 · Ня". */
+export function recordDateText(date: Date): string {
+  return `${monthDayText(date)} \u00B7 ${WEEKDAYS[date.getDay()] ?? ''}`;
+}
