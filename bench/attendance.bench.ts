@@ -6,9 +6,13 @@
 //      react-native-calendars month with the same marked days, on a page of its own):
 //      - the month arrow's press to the new month drawn with its colours, less the stand-in's
 //        round trip (goal <= 1.3x the floor's month change);
+//      - the arrow back to the month shown before it, to that month drawn with its colours, with
+//        the round trip counted: a month already seen draws without waiting for the service
+//        (goal <= 1.1x the floor's month change);
 //      - the press of "Ирцийн мэдээ" on the home screen to the current month drawn, less the
 //        round trip, with the calendar's code fetched on demand (goal <= 1.5x the floor's first draw).
-// Run: npx tsx bench/attendance.bench.ts [--runs 5] [--no-build]
+// Each browser figure is the median of the runs, with the lowest and highest.
+// Run: npx tsx bench/attendance.bench.ts [--runs 9] [--no-build] [--no-browser]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
@@ -21,9 +25,14 @@ import { e2eBuildEnv } from '../tests/e2e/hosts';
 import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { customizeDataList, groupDataByDate, type AttendanceMap } from '../src/screens/attendance/attendanceData';
+import { formatSpread, spread } from './stats.mjs';
+
+const CHANGE_GOAL = 1.3;
+const SEEN_CHANGE_GOAL = 1.1;
+const OPEN_GOAL = 1.5;
 
 const args = process.argv.slice(2);
-const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 5);
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
 const out = join(__dirname, 'out');
@@ -249,8 +258,18 @@ async function appRun(browser: Browser, current: Array<[string, string]>, previo
   const open = await measure(page, '[data-testid="menu-attendance"]', current, () => page.getByRole('button', { name: 'Ирцийн мэдээ' }).click());
   await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
   const change = await measure(page, '[data-testid="calendar-previous"]', previous, () => page.getByRole('button', { name: 'Өмнөх сар' }).click());
+  await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
+  // Back to the month shown when the report opened: seen before in this session.
+  const seen = await measure(page, '[data-testid="calendar-next"]', current, () => page.getByRole('button', { name: 'Дараагийн сар' }).click());
   await app.close();
-  return { open: open.total - open.roundTrip, openRoundTrip: open.roundTrip, change: change.total - change.roundTrip, changeRoundTrip: change.roundTrip };
+  return {
+    open: open.total - open.roundTrip,
+    openRoundTrip: open.roundTrip,
+    change: change.total - change.roundTrip,
+    changeRoundTrip: change.roundTrip,
+    seenChange: seen.total,
+    seenRoundTrip: seen.roundTrip,
+  };
 }
 
 async function browserBench() {
@@ -336,19 +355,26 @@ async function main(): Promise<void> {
 
   const samples = await browserBench();
   const ms = (n: number) => `${n.toFixed(0)} ms`.padStart(8);
-  console.log('run  app open−trip  floor first draw  app change−trip  floor change  (trips: open, change)');
+  console.log('run  app open−trip  floor first draw  app change−trip  seen month  floor change  (trips: open, change, seen)');
   samples.forEach((s, i) =>
     console.log(
-      `${String(i + 1).padEnd(4)} ${ms(s.app.open)}      ${ms(s.floor.firstDraw)}          ${ms(s.app.change)}       ${ms(s.floor.monthChange)}   (${s.app.openRoundTrip.toFixed(0)}, ${s.app.changeRoundTrip.toFixed(0)})`,
+      `${String(i + 1).padEnd(4)} ${ms(s.app.open)}      ${ms(s.floor.firstDraw)}          ${ms(s.app.change)}    ${ms(s.app.seenChange)}     ${ms(s.floor.monthChange)}   (${s.app.openRoundTrip.toFixed(0)}, ${s.app.changeRoundTrip.toFixed(0)}, ${s.app.seenRoundTrip.toFixed(0)})`,
     ),
   );
-  const open = median(samples.map((s) => s.app.open));
-  const first = median(samples.map((s) => s.floor.firstDraw));
-  const change = median(samples.map((s) => s.app.change));
-  const floorChange = median(samples.map((s) => s.floor.monthChange));
-  console.log(`month change, less round trip: ${change.toFixed(0)} ms vs floor ${floorChange.toFixed(0)} ms = ${(change / floorChange).toFixed(2)}x (goal <= 1.3x)`);
-  console.log(`open from home, less round trip: ${open.toFixed(0)} ms vs floor first draw ${first.toFixed(0)} ms = ${(open / first).toFixed(2)}x (goal <= 1.5x)`);
-  console.log(JSON.stringify({ runs, classification, samples, changeRatio: change / floorChange, openRatio: open / first }));
+  const fig = (ms: number) => `${ms.toFixed(0)} ms`;
+  const open = spread(samples.map((s) => s.app.open));
+  const first = spread(samples.map((s) => s.floor.firstDraw));
+  const change = spread(samples.map((s) => s.app.change));
+  const seen = spread(samples.map((s) => s.app.seenChange));
+  const floorChange = spread(samples.map((s) => s.floor.monthChange));
+  const changeRatio = change.median / floorChange.median;
+  const seenRatio = seen.median / floorChange.median;
+  const openRatio = open.median / first.median;
+  console.log(`${samples.length} runs at 4x CPU, median (min–max)`);
+  console.log(`month change, less round trip: ${formatSpread(change, fig)} vs floor ${formatSpread(floorChange, fig)} = ${changeRatio.toFixed(2)}x (goal <= ${CHANGE_GOAL}x)`);
+  console.log(`month change to a month seen before, round trip counted: ${formatSpread(seen, fig)} vs floor ${formatSpread(floorChange, fig)} = ${seenRatio.toFixed(2)}x (goal <= ${SEEN_CHANGE_GOAL}x)`);
+  console.log(`open from home, less round trip: ${formatSpread(open, fig)} vs floor first draw ${formatSpread(first, fig)} = ${openRatio.toFixed(2)}x (goal <= ${OPEN_GOAL}x)`);
+  console.log(JSON.stringify({ runs, classification, samples, changeRatio, seenRatio, openRatio }));
 }
 
 main().then(

@@ -6,6 +6,7 @@
 //   3. the history of 200 requests drawn after the reply has arrived (the first screenful of
 //      cards in place, their fade-ins started), against a plain list of 200 cards with the same
 //      texts drawn after the same reply (goal <= 1.5x).
+// Each figure is the median of two rounds of --runs each (10 by default), with the lowest and highest.
 // Run: npx tsx bench/requests.bench.ts [--runs 5] [--no-build]
 import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
@@ -20,6 +21,7 @@ import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { periodText } from '../src/screens/requests/history/period';
 import { statusStyleOf } from '../src/screens/requests/history/status';
+import { formatSpread, spread } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 5);
@@ -30,12 +32,6 @@ const HOUR_TYPE = 'QR-гүй илүү цаг';
 const CARDS = 200;
 // Drawn means at least this many cards in view: a screenful at 844 points holds eight of the app's.
 const FIRST_SCREEN = 8;
-
-const median = (values: number[]) => {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2 ? sorted[mid]! : (sorted[mid - 1]! + sorted[mid]!) / 2;
-};
 
 /** 200 requests in the stand-in's shape, every state and both units. */
 function historyRecords(): Record<string, unknown>[] {
@@ -405,17 +401,18 @@ async function main(): Promise<void> {
       const f = floor[i]!;
       console.log(`${String(i + 1).padEnd(4)} ${ms(a.form)} ${ms(f.push)}     ${ms(a.calendar)}        ${ms(f.calendar)}        ${ms(a.history)}  ${ms(f.list)}`);
     });
-    const ratio = (a: number[], f: number[]) => median(a) / median(f);
-    const formRatio = ratio(app.map((s) => s.form), floor.map((s) => s.push));
-    const calendarRatio = ratio(app.map((s) => s.calendar), floor.map((s) => s.calendar));
-    const historyRatio = ratio(app.map((s) => s.history), floor.map((s) => s.list));
-    console.log(`type tap to form ready: ${median(app.map((s) => s.form)).toFixed(0)} ms vs empty-screen push ${median(floor.map((s) => s.push)).toFixed(0)} ms = ${formRatio.toFixed(2)}x (goal <= 2x)`);
-    console.log(
-      `start field to sheet calendar: ${median(app.map((s) => s.calendar)).toFixed(0)} ms vs bare month ${median(floor.map((s) => s.calendar)).toFixed(0)} ms = ${calendarRatio.toFixed(2)}x (goal <= 1.3x)`,
-    );
-    console.log(
-      `history of ${CARDS} after the reply: ${median(app.map((s) => s.history)).toFixed(0)} ms vs plain list ${median(floor.map((s) => s.list)).toFixed(0)} ms = ${historyRatio.toFixed(2)}x (goal <= 1.5x)`,
-    );
+    const fig = (n: number) => `${n.toFixed(0)} ms`;
+    const row = (label: string, a: number[], floorLabel: string, f: number[], goal: number) => {
+      const appSpread = spread(a);
+      const floorSpread = spread(f);
+      const ratio = appSpread.median / floorSpread.median;
+      console.log(`${label}: ${formatSpread(appSpread, fig)} vs ${floorLabel} ${formatSpread(floorSpread, fig)} = ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
+      return ratio;
+    };
+    console.log(`${app.length} runs at 4x CPU, median (min–max)`);
+    const formRatio = row('type tap to form ready', app.map((s) => s.form), 'empty-screen push', floor.map((s) => s.push), 2);
+    const calendarRatio = row('start field to sheet calendar', app.map((s) => s.calendar), 'bare month', floor.map((s) => s.calendar), 1.3);
+    const historyRatio = row(`history of ${CARDS} after the reply`, app.map((s) => s.history), 'plain list', floor.map((s) => s.list), 1.5);
     console.log(JSON.stringify({ runs, app, floor, formRatio, calendarRatio, historyRatio }));
   } finally {
     await browser.close();

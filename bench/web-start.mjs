@@ -1,6 +1,7 @@
 // Web start-up benchmark: the JavaScript the first screen loads (gzip) and the cold start
-// under 4x CPU throttling, for the app and for a floor built in the same run.
-//   node bench/web-start.mjs [--runs 7] [--no-build]
+// under 4x CPU throttling, for the app and for a floor built in the same run (median of the
+// runs, with the lowest and highest).
+//   node bench/web-start.mjs [--runs 11] [--no-build]
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import { dirname, join } from 'node:path';
@@ -9,11 +10,18 @@ import { chromium } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { buildFloor } from './floor.mjs';
+import { formatSpread, spread } from './stats.mjs';
+
+// Goals: the current ones, and the earlier ones still printed beside them.
+const GZIP_GOAL = 1.12;
+const START_GOAL = 1.15;
+const EARLIER_GZIP_GOAL = 3;
+const EARLIER_START_GOAL = 1.3;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 const args = process.argv.slice(2);
-const runs = Number(args[args.indexOf('--runs') + 1]) || 11;
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 11);
 const noBuild = args.includes('--no-build');
 
 const appDir = join(out, 'app-dist');
@@ -63,8 +71,8 @@ function summary(target) {
     raw += bytes.length;
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
-  const times = [...target.times].sort((a, b) => a - b);
-  return { median: times[Math.floor(times.length / 2)], times, gzip, raw, files: [...target.scripts] };
+  const { median, min, max } = spread(target.times);
+  return { median, min, max, times: target.times, gzip, raw, files: [...target.scripts] };
 }
 
 const appTarget = await serve(appDir);
@@ -85,7 +93,12 @@ const floor = summary(floorTarget);
 await browser.close();
 
 const kb = (n) => `${(n / 1024).toFixed(1)} KB`;
-console.log('                       app          floor       ratio');
-console.log(`first-screen JS gzip   ${kb(app.gzip).padEnd(12)} ${kb(floor.gzip).padEnd(11)} ${(app.gzip / floor.gzip).toFixed(2)}x (goal <= 3x)`);
-console.log(`cold start (4x CPU)    ${app.median.toFixed(0).padEnd(9)} ms ${floor.median.toFixed(0).padEnd(8)} ms ${(app.median / floor.median).toFixed(2)}x (goal <= 1.3x)`);
-console.log(JSON.stringify({ runs, app, floor, gzipRatio: app.gzip / floor.gzip, startRatio: app.median / floor.median }));
+const ms = (n) => `${n.toFixed(0)} ms`;
+const gzipRatio = app.gzip / floor.gzip;
+const startRatio = app.median / floor.median;
+console.log(`${runs} cold starts each, median (min–max)`);
+console.log(`first-screen JS gzip   app ${kb(app.gzip)}, floor ${kb(floor.gzip)}: ${gzipRatio.toFixed(2)}x (goal <= ${GZIP_GOAL}x; earlier <= ${EARLIER_GZIP_GOAL}x)`);
+console.log(`first-screen JS raw    app ${kb(app.raw)}, floor ${kb(floor.raw)}: ${(app.raw / floor.raw).toFixed(2)}x`);
+console.log(`cold start (4x CPU)    app ${formatSpread(app, ms)}, floor ${formatSpread(floor, ms)}`);
+console.log(`                       ${startRatio.toFixed(2)}x (goal <= ${START_GOAL}x; earlier <= ${EARLIER_START_GOAL}x)`);
+console.log(JSON.stringify({ runs, app, floor, gzipRatio, startRatio }));

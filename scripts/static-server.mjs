@@ -1,6 +1,7 @@
 // Serves the exported web build, falling back to index.html for unknown paths.
 import { createServer } from 'node:http';
-import { createReadStream, statSync } from 'node:fs';
+import { createReadStream, readFileSync, statSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 
 const TYPES = {
@@ -17,8 +18,13 @@ const TYPES = {
   '.lottie': 'application/zip',
 };
 
-export function serveStatic(root, { port = 8081, host = '127.0.0.1' } = {}) {
+// Compressed as static hosts do, for measuring what a phone's network carries.
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf']);
+
+/** `gzip: true` answers gzip to a client that accepts it, as a static host would. */
+export function serveStatic(root, { port = 8081, host = '127.0.0.1', gzip = false } = {}) {
   const base = resolve(root);
+  const compressed = new Map();
   const server = createServer((req, res) => {
     let path;
     try {
@@ -49,8 +55,26 @@ export function serveStatic(root, { port = 8081, host = '127.0.0.1' } = {}) {
         return;
       }
     }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (gzip && COMPRESSIBLE.has(extname(file)) && /\bgzip\b/.test(req.headers['accept-encoding'] ?? '')) {
+      const key = `${file}:${stat.mtimeMs}`;
+      let body = compressed.get(key);
+      if (!body) {
+        body = gzipSync(readFileSync(file), { level: 9 });
+        compressed.set(key, body);
+      }
+      res.writeHead(200, {
+        'content-type': type,
+        'content-encoding': 'gzip',
+        'content-length': body.length,
+        'cache-control': 'no-cache',
+        vary: 'Accept-Encoding',
+      });
+      res.end(body);
+      return;
+    }
     res.writeHead(200, {
-      'content-type': TYPES[extname(file)] ?? 'application/octet-stream',
+      'content-type': type,
       'content-length': stat.size,
       'cache-control': 'no-cache',
     });

@@ -1,0 +1,117 @@
+// First paint on a phone's network: Lighthouse's mobile profile with devtools throttling (slow
+// 4G, 4x CPU) against the app's web export and the floor's (bench/floor.mjs), both served gzip
+// as a static host serves them, app and floor taking turns in one run. Prints first
+// contentful paint, time to interactive and the performance score of each (median, min, max).
+//   node bench/first-paint.mjs [--runs 9] [--no-build]
+import { existsSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+import { fileURLToPath } from 'node:url';
+import * as chromeLauncher from 'chrome-launcher';
+import lighthouse from 'lighthouse';
+import { exportWeb } from '../scripts/export-web.mjs';
+import { serveStatic } from '../scripts/static-server.mjs';
+import { buildFloor } from './floor.mjs';
+import { formatSpread, spread } from './stats.mjs';
+
+const FCP_GOAL_MS = 1800;
+const TTI_RATIO_GOAL = 1.05;
+const SCORE_GOAL = 90;
+
+const root = join(dirname(fileURLToPath(import.meta.url)), '..');
+const out = join(root, 'bench', 'out');
+const args = process.argv.slice(2);
+const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
+const noBuild = args.includes('--no-build');
+
+const appDir = join(out, 'app-dist');
+const floorDir = join(out, 'floor-dist');
+if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
+  if (exportWeb(appDir) !== 0) process.exit(1);
+}
+if (!noBuild || !existsSync(join(floorDir, 'index.html'))) buildFloor(floorDir);
+
+const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
+// Chromium's sandbox refuses to start as root; a normal user keeps it.
+const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+
+/** One Lighthouse navigation in a Chromium of its own (a cold cache and profile each time). */
+async function audit(url) {
+  const chrome = await chromeLauncher.launch({ chromePath, chromeFlags });
+  try {
+    const result = await lighthouse(
+      url,
+      { port: chrome.port, output: 'json', logLevel: 'error', onlyCategories: ['performance'] },
+      {
+        extends: 'lighthouse:default',
+        settings: { formFactor: 'mobile', throttlingMethod: 'devtools', onlyCategories: ['performance'] },
+      },
+    );
+    const lhr = result?.lhr;
+    if (!lhr) throw new Error('Lighthouse gave no report');
+    if (lhr.runtimeError) throw new Error(`Lighthouse: ${lhr.runtimeError.code} ${lhr.runtimeError.message}`);
+    const metric = (id) => {
+      const value = lhr.audits[id]?.numericValue;
+      if (typeof value !== 'number') throw new Error(`Lighthouse measured no ${id}`);
+      return value;
+    };
+    return {
+      fcp: metric('first-contentful-paint'),
+      tti: metric('interactive'),
+      lcp: metric('largest-contentful-paint'),
+      tbt: metric('total-blocking-time'),
+      score: Math.round((lhr.categories.performance?.score ?? 0) * 100),
+    };
+  } finally {
+    await chrome.kill();
+  }
+}
+
+const app = await serveStatic(appDir, { port: 0, gzip: true });
+const floor = await serveStatic(floorDir, { port: 0, gzip: true });
+const address = (server) => `http://127.0.0.1:${server.address().port}/`;
+const samples = { app: [], floor: [] };
+try {
+  // A warm-up pair (not counted), then app and floor alternate so that load hits both alike.
+  for (let i = 0; i <= runs; i++) {
+    const a = await audit(address(app));
+    const f = await audit(address(floor));
+    if (i > 0) {
+      samples.app.push(a);
+      samples.floor.push(f);
+    }
+  }
+} finally {
+  app.close();
+  floor.close();
+}
+
+const figures = (list) => ({
+  fcp: spread(list.map((s) => s.fcp)),
+  tti: spread(list.map((s) => s.tti)),
+  lcp: spread(list.map((s) => s.lcp)),
+  tbt: spread(list.map((s) => s.tbt)),
+  score: spread(list.map((s) => s.score)),
+});
+const a = figures(samples.app);
+const f = figures(samples.floor);
+const ms = (n) => `${(n / 1000).toFixed(2)} s`;
+const whole = (n) => n.toFixed(0);
+console.log(`Lighthouse mobile, devtools throttling (slow 4G, 4x CPU), gzip; ${runs} runs each, median (min–max)`);
+console.log(`first contentful paint  app   ${formatSpread(a.fcp, ms)}  (goal <= ${ms(FCP_GOAL_MS)})`);
+console.log(`                        floor ${formatSpread(f.fcp, ms)}  ratio ${(a.fcp.median / f.fcp.median).toFixed(2)}x`);
+console.log(`time to interactive     app   ${formatSpread(a.tti, ms)}`);
+console.log(`                        floor ${formatSpread(f.tti, ms)}  ratio ${(a.tti.median / f.tti.median).toFixed(2)}x (goal <= ${TTI_RATIO_GOAL}x)`);
+console.log(`performance score       app   ${formatSpread(a.score, whole)}  (goal >= ${SCORE_GOAL})`);
+console.log(`                        floor ${formatSpread(f.score, whole)}`);
+console.log(`largest contentful paint app ${formatSpread(a.lcp, ms)}, floor ${formatSpread(f.lcp, ms)}`);
+console.log(`total blocking time     app   ${formatSpread(a.tbt, whole)} ms, floor ${formatSpread(f.tbt, whole)} ms`);
+console.log(
+  JSON.stringify({
+    runs,
+    app: a,
+    floor: f,
+    ttiRatio: a.tti.median / f.tti.median,
+    fcpRatio: a.fcp.median / f.fcp.median,
+    samples,
+  }),
+);
