@@ -7,7 +7,8 @@ import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function buildFloor(outDir) {
+/** `extraArgs` go to `expo export` (e.g. `['--source-maps', 'external']`). */
+export function buildFloor(outDir, extraArgs = []) {
   const project = join(root, 'bench', 'out', 'floor-project');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
@@ -48,7 +49,7 @@ registerRootComponent(App);
   );
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir, ...extraArgs],
     { cwd: project, env: { ...process.env, CI: '1' }, stdio: 'inherit' },
   );
   if (result.status !== 0) throw new Error('floor build failed');
