@@ -10,7 +10,7 @@
 // Each scenario signs in on a fresh page. The heap is sampled every tenth of the cycles, so a
 // steady leak shows as a slope, not only as an end point.
 // Run: npx tsx bench/memory.bench.ts [--cycles 100] [--warmup 10] [--hours 10] [--runs 1]
-//      [--only form,history,month,day,home] [--no-build] [--dist DIR]
+//      [--only form,history,month,day,home] [--no-build] [--dist DIR] [--snapshots]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -34,6 +34,8 @@ const hours = Math.max(0.1, Number(option('--hours')) || 10);
 const runs = Math.max(1, Number(option('--runs')) || 1);
 const only = option('--only')?.split(',');
 const noBuild = args.includes('--no-build');
+// Heap snapshots after the warm-up and at the end, and what grew between them by constructor.
+const snapshots = args.includes('--snapshots');
 const out = join(__dirname, 'out');
 
 type Support = typeof import('../tests/e2e/support');
@@ -58,6 +60,47 @@ async function profiler(page: Page): Promise<CDPSession> {
   await cdp.send('Performance.enable');
   await cdp.send('HeapProfiler.enable');
   return cdp;
+}
+
+/** Count and self size by constructor (or by kind for strings, code, closures by name). */
+async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: number; size: number }>> {
+  const chunks: string[] = [];
+  const onChunk = ({ chunk }: { chunk: string }) => chunks.push(chunk);
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  await cdp.send('HeapProfiler.collectGarbage');
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false });
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', onChunk);
+  const snapshot = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } };
+    nodes: number[];
+    strings: string[];
+  };
+  const fields = snapshot.snapshot.meta.node_fields;
+  const types = snapshot.snapshot.meta.node_types[0];
+  const [typeAt, nameAt, sizeAt] = ['type', 'name', 'self_size'].map((f) => fields.indexOf(f)) as [number, number, number];
+  const byName = new Map<string, { count: number; size: number }>();
+  for (let i = 0; i < snapshot.nodes.length; i += fields.length) {
+    const type = types[snapshot.nodes[i + typeAt]!]!;
+    const name = snapshot.strings[snapshot.nodes[i + nameAt]!]!;
+    const key = type === 'object' || type === 'closure' ? `${type === 'closure' ? 'closure ' : ''}${name}` : `(${type})`;
+    const entry = byName.get(key) ?? { count: 0, size: 0 };
+    entry.count += 1;
+    entry.size += snapshot.nodes[i + sizeAt]!;
+    byName.set(key, entry);
+  }
+  return byName;
+}
+
+function printGrowth(before: Map<string, { count: number; size: number }>, after: Map<string, { count: number; size: number }>, per: number): void {
+  const rows = [...after].map(([name, a]) => {
+    const b = before.get(name) ?? { count: 0, size: 0 };
+    return { name, count: a.count - b.count, size: a.size - b.size };
+  });
+  rows.sort((x, y) => y.size - x.size);
+  console.log(`  grown most, per cycle over ${per} (snapshot diff by constructor):`);
+  for (const r of rows.slice(0, 15)) {
+    console.log(`    ${r.name.slice(0, 60).padEnd(60)} ${(r.count / per).toFixed(1).padStart(7)} objects ${((r.size / per) / 1024).toFixed(2).padStart(7)} KB`);
+  }
 }
 
 const button = (page: Page, name: string | RegExp) => page.getByRole('button', { name, exact: typeof name === 'string' });
@@ -211,12 +254,14 @@ async function runScenario(support: Support, browser: Browser, scenario: Scenari
     await scenario.prepare(page);
     for (let i = 0; i < warmup; i++) await scenario.cycle(page, i);
     const cdp = await profiler(page);
+    const first = snapshots ? await heapByConstructor(cdp) : null;
     const points: Series['points'] = [{ cycle: 0, ...(await figures(cdp)) }];
     const step = Math.max(1, Math.round(cycles / 10));
     for (let i = 1; i <= cycles; i++) {
       await scenario.cycle(page, warmup + i - 1);
       if (i % step === 0 || i === cycles) points.push({ cycle: i, ...(await figures(cdp)) });
     }
+    if (first) printGrowth(first, await heapByConstructor(cdp), cycles);
     return { points, growthMB: points.at(-1)!.heapMB - points[0]!.heapMB };
   } finally {
     await session.close();
