@@ -9,7 +9,7 @@ import { AppProvider } from './AppProvider';
 import { MessageProvider } from './message/MessageProvider';
 import { SessionExpiry } from './SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
-import { SheetHost } from './SheetHost';
+import { SheetHost } from '../components/sheet/SheetHost';
 
 export default function App() {
   useEffect(() => {

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from '
 import { StyleSheet, View } from 'react-native';
 import { IcUser } from '../assets/icons';
 import SelectButton from './SelectButton';
-import { PlainSheet, raise, type SheetControl } from './sheetParts';
+import { PlainSheet, raise, type SheetControl } from './sheet/sheetParts';
 
 export interface SelectionSheetHandle {
   open(): void;

@@ -1,6 +1,6 @@
 import { createRef } from 'react';
 import { act, fireEvent, getDefaultNormalizer, render, screen } from '@testing-library/react-native';
-import { SheetHost } from '../../app/SheetHost';
+import { SheetHost } from '../sheet/SheetHost';
 import CustomDropdown, { dropdownName } from '../CustomDropdown';
 import CustomInput from '../CustomInput';
 import CustomRadioButton from '../CustomRadioButton';
@@ -8,9 +8,9 @@ import InfoBox from '../InfoBox';
 import SelectButton from '../SelectButton';
 import SelectionSheet, { type SelectionSheetHandle } from '../SelectionSheet';
 import { fieldHeight } from '../formField';
-import { sheets } from './sheetMock';
+import { sheets } from '../sheet/__tests__/sheetMock';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());
+jest.mock('@gorhom/bottom-sheet', () => require('../sheet/__tests__/sheetMock').sheetModule());
 
 describe('label line', () => {
   test.each([

@@ -3,7 +3,7 @@
 import { useMemo, type ReactNode, type Ref } from 'react';
 import type { AccessibilityRole, StyleProp, ViewStyle } from 'react-native';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
-import { PlainSheetBackground, PlainSheetHandle } from '../../app/SheetHost';
+import { PlainSheetBackground, PlainSheetHandle } from './SheetHost';
 
 export interface SheetKitProps {
   sheetRef: Ref<BottomSheet>;

@@ -1,17 +1,8 @@
-import { useEffect, useRef, type ReactNode } from 'react';
-import { Animated, Platform, type StyleProp, type ViewStyle } from 'react-native';
+import { useEffect, useRef } from 'react';
+import { Animated, Platform } from 'react-native';
+import type { FadeInProps } from './FadeIn.types';
 
-export interface FadeInProps {
-  delay?: number;
-  duration?: number;
-  /** While false the content fades out instead (over `outDuration`). */
-  visible?: boolean;
-  outDuration?: number;
-  style?: StyleProp<ViewStyle>;
-  children: ReactNode;
-  testID?: string;
-  nativeID?: string;
-}
+export type { FadeInProps };
 
 const useNativeDriver = Platform.OS !== 'web';
 

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { FadeInProps } from './FadeIn';
+import type { FadeInProps } from './FadeIn.types';
 
 const IN_MS = 400;
 const OUT_MS = 300;

@@ -2,7 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from '
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import RadioButton from '../../components/RadioButton';
 import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';
-import { SheetPortal } from '../../app/SheetHost';
+import { SheetPortal } from '../../components/sheet/SheetHost';
 
 export interface DatabaseSheetHandle {
   open(): void;

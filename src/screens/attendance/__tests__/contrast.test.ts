@@ -1,5 +1,5 @@
 import { IMAGE_TAG, OTHER_TAG } from '../../../components/FileUploadButton/FileCard';
-import { TODAY_TEXT } from '../../../components/PickerCalendar';
+import { TODAY_TEXT } from '../../../components/pickers/PickerCalendar';
 import { TODAY_COLOUR } from '../AttendanceCalendar';
 import {
   READABLE_CONTRAST,

@@ -1,5 +1,5 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { SheetHost } from '../../../app/SheetHost';
+import { SheetHost } from '../../../components/sheet/SheetHost';
 import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
@@ -7,8 +7,8 @@ import FormsendScreen from '../FormsendScreen';
 import RequestHistoryScreen from '../RequestHistoryScreen';
 import { showAlert } from '../../../platform/alert';
 
-jest.mock('@gorhom/bottom-sheet', () => require('../../../components/__tests__/sheetMock').sheetModule());
-jest.mock('../../../platform/timeDialog', () => require('../../../platform/timeDialog.web'));
+jest.mock('@gorhom/bottom-sheet', () => require('../../../components/sheet/__tests__/sheetMock').sheetModule());
+jest.mock('../../../components/pickers/timeDialog', () => require('../../../components/pickers/timeDialog.web'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../app/DefaultHeader', () => {
   const { Text } = require('react-native');

@@ -4,7 +4,7 @@ import * as SecureStore from 'expo-secure-store';
 import LoginDatabaseScreen from '../LoginDatabaseScreen';
 import { authenticate } from '../../../services/erp';
 import { showAlert } from '../../../platform/alert';
-import { SheetHost } from '../../../app/SheetHost';
+import { SheetHost } from '../../../components/sheet/SheetHost';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));

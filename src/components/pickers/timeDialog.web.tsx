@@ -3,8 +3,8 @@
 // minutes are radio buttons, so it works by keyboard and screen reader alike.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
-import { pad2 } from '../time/text';
-import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../time/timeOfDay';
+import { pad2 } from '../../time/text';
+import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../../time/timeOfDay';
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };

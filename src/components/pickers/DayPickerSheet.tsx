@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { localDateTime } from '../time/days';
+import { localDateTime } from '../../time/days';
 
 export interface DayPickerSheetHandle {
   open(title: string, day: string, time?: string): void;

@@ -4,12 +4,12 @@
 import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef } from 'react';
 import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
-import Svg, { Path } from '../platform/vector';
+import Svg, { Path } from '../../platform/vector';
 // The library comes through LazyCalendar's chunk, shared with the report's calendar.
-import LazyCalendar from './calendar/LazyCalendar';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from './calendar/constants';
+import LazyCalendar from '../calendar/LazyCalendar';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from '../calendar/constants';
 import { isPickableDay } from './pickerLogic';
-import { dayAccessibleName, shiftMonth } from '../time/days';
+import { dayAccessibleName, shiftMonth } from '../../time/days';
 
 export const SELECTED_DAY = '#004466';
 export const TODAY_TEXT = '#007EB3';

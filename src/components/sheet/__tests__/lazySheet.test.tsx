@@ -3,7 +3,7 @@
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
-import LazySheet, { type SheetControl } from '../sheet/LazySheet';
+import LazySheet, { type SheetControl } from '../LazySheet';
 import { sheets } from './sheetMock';
 
 jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());

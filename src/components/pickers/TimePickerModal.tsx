@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import TimeDialog from '../platform/timeDialog';
-import { systemClock, type Clock } from '../time/clock';
-import { todayAt } from '../time/timeOfDay';
+import TimeDialog from './timeDialog';
+import { systemClock, type Clock } from '../../time/clock';
+import { todayAt } from '../../time/timeOfDay';
 
 export interface TimePickerModalHandle {
   /** Sets the dialog to today's date at the value's hour and minute, seconds 0. */

@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, WARNING_TEXT, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { localDateTime } from '../time/days';
+import { localDateTime } from '../../time/days';
 
 export type TimeField = 'startTime' | 'endTime';
 

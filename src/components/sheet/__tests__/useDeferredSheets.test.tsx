@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { REOPEN_AFTER_MS, useDeferredSheets } from '../sheet/useDeferredSheets';
+import { REOPEN_AFTER_MS, useDeferredSheets } from '../useDeferredSheets';
 
 type Kind = 'range' | 'start' | 'end' | 'approvers';
 

@@ -1,19 +1,19 @@
 import { createRef, useRef, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
-import { SheetHost } from '../../app/SheetHost';
-import { formatClockText } from '../../time/text';
-import { describeInZones } from '../../time/__tests__/zones';
+import { SheetHost } from '../../sheet/SheetHost';
+import { formatClockText } from '../../../time/text';
+import { describeInZones } from '../../../time/__tests__/zones';
 import DayPickerSheet, { type DayPickerSheetHandle } from '../DayPickerSheet';
 import DayTimeRangeSheet, { type DayTimeRangeSheetHandle, type TimeField } from '../DayTimeRangeSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
 import { pickerSnapPoints } from '../pickerLogic';
-import * as timeOfDay from '../../time/timeOfDay';
-import { sheets } from './sheetMock';
+import * as timeOfDay from '../../../time/timeOfDay';
+import { sheets } from '../../sheet/__tests__/sheetMock';
 
-jest.mock('@gorhom/bottom-sheet', () => require('./sheetMock').sheetModule());
+jest.mock('@gorhom/bottom-sheet', () => require('../../sheet/__tests__/sheetMock').sheetModule());
 // The browser's dialog is plain React Native, so it stands in for the system one here.
-jest.mock('../../platform/timeDialog', () => require('../../platform/timeDialog.web'));
+jest.mock('../timeDialog', () => require('../timeDialog.web'));
 
 const WARNING = 'Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.';
 
@@ -348,7 +348,7 @@ test.each([
 ])('a closed sheet on %s is hidden without losing its layout', (os, style) => {
   const { Platform } = require('react-native');
   jest.replaceProperty(Platform, 'OS', os);
-  const { closedContent } = require('../sheetParts') as typeof import('../sheetParts');
+  const { closedContent } = require('../../sheet/sheetParts') as typeof import('../../sheet/sheetParts');
   expect(closedContent(false)).toEqual({ style, accessibilityElementsHidden: true, importantForAccessibility: 'no-hide-descendants' });
   expect(closedContent(true).accessibilityElementsHidden).toBe(false);
 });

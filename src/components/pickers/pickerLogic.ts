@@ -1,6 +1,6 @@
 // Pure rules of the day and time pickers: snap heights and which days can be picked.
-import { parseDayText } from '../time/days';
-import { CALENDAR_MIN_DATE } from './calendar/constants';
+import { parseDayText } from '../../time/days';
+import { CALENDAR_MIN_DATE } from '../calendar/constants';
 
 export type PickerKind = 'day' | 'dayTimeRange';
 

@@ -2,12 +2,12 @@
 // the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
 import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
-import { formatDayText } from '../time/text';
+import { formatDayText } from '../../time/text';
 import PickerCalendar from './PickerCalendar';
 import { isPickableDay, pickerSnapPoints, type PickerKind } from './pickerLogic';
-import { monthOf } from '../time/days';
-import { PlainSheet, type SheetControl } from './sheetParts';
-import { systemClock, type Clock } from '../time/clock';
+import { monthOf } from '../../time/days';
+import { PlainSheet, type SheetControl } from '../sheet/sheetParts';
+import { systemClock, type Clock } from '../../time/clock';
 
 export { systemClock, type Clock };
 

@@ -2,8 +2,8 @@
 // when tapped, a plain background and handle, and a Mongolian name in place of the library's.
 import type { ReactNode, RefObject } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
-import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from '../app/SheetHost';
-import LazySheet, { type SheetControl } from './sheet/LazySheet';
+import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from './SheetHost';
+import LazySheet, { type SheetControl } from './LazySheet';
 
 export type { SheetControl };
 
