@@ -34,7 +34,8 @@ const hours = Math.max(0.1, Number(option('--hours')) || 10);
 const runs = Math.max(1, Number(option('--runs')) || 1);
 const only = option('--only')?.split(',');
 const noBuild = args.includes('--no-build');
-// Heap snapshots after the warm-up and at the end, and what grew between them by constructor.
+// Heap snapshots after the warm-up and at the end, and what grew between them by constructor
+// (a snapshot keeps detached DOM nodes alive for a while: node counts are then higher).
 const snapshots = args.includes('--snapshots');
 const out = join(__dirname, 'out');
 
@@ -97,6 +98,10 @@ function printGrowth(before: Map<string, { count: number; size: number }>, after
     return { name, count: a.count - b.count, size: a.size - b.size };
   });
   rows.sort((x, y) => y.size - x.size);
+  // V8's compiled code grows as functions tier up, whether or not anything is kept.
+  const code = rows.filter((r) => r.name === '(code)').reduce((sum, r) => sum + r.size, 0);
+  const rest = rows.filter((r) => r.name !== '(code)').reduce((sum, r) => sum + r.size, 0);
+  console.log(`  snapshot diff: compiled code ${(code / 1024 / 1024).toFixed(3)} MB, everything else ${(rest / 1024 / 1024).toFixed(3)} MB`);
   console.log(`  grown most, per cycle over ${per} (snapshot diff by constructor):`);
   for (const r of rows.slice(0, 15)) {
     console.log(`    ${r.name.slice(0, 60).padEnd(60)} ${(r.count / per).toFixed(1).padStart(7)} objects ${((r.size / per) / 1024).toFixed(2).padStart(7)} KB`);
