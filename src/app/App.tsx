@@ -5,9 +5,9 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { getInitialSafeAreaMetrics } from '../platform/metrics';
 import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
-import { AppProvider } from './AppProvider';
-import { MessageProvider } from './message/MessageProvider';
-import { SessionExpiry } from './SessionExpiry';
+import { AppProvider } from '../state/AppProvider';
+import { MessageProvider } from '../state/message/MessageProvider';
+import { SessionExpiry } from '../state/SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
 import { SheetHost } from '../components/sheet/SheetHost';
 

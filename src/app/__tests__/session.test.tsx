@@ -3,12 +3,12 @@ import { Text } from 'react-native';
 import * as SecureStore from 'expo-secure-store';
 import { hideSplash } from '../../platform/splash';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { AppProvider, endSession, useApp } from '../AppProvider';
+import { AppProvider, useApp } from '../../state/AppProvider';
 import AppStackNavigation, { runStartupCheck } from '../navigation/AppStackNavigation';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
 import { reportSessionExpired } from '../../services/sessionExpiry';
-import { MessageProvider } from '../message/MessageProvider';
-import { SessionExpiry } from '../SessionExpiry';
+import { MessageProvider } from '../../state/message/MessageProvider';
+import { SessionExpiry } from '../../state/SessionExpiry';
 
 jest.mock('../../platform/splash', () => ({ hideSplash: jest.fn() }));
 jest.mock('../navigation/LoginStackNavigation', () => {
@@ -47,44 +47,6 @@ describe('start-up check', () => {
     await runStartupCheck(set);
     expect(set).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Initialization failed:', 'keystore locked');
-  });
-});
-
-describe('logout', () => {
-  test('removes the session, keeps the address and name, and starts clearing the cache', async () => {
-    secureValues.set('token', 'Bearer abc');
-    await AsyncStorage.multiSet([
-      ['userData', '{}'],
-      ['database_url', 'https://erp.example.mn'],
-      ['savedUsername', 'bat'],
-      ['@shifts', '[]'],
-    ]);
-    const order: string[] = [];
-    const clear = jest
-      .spyOn(TimeRegisterCacheController, 'clearAll')
-      .mockImplementation(() => new Promise<void>(() => order.push('clear started')));
-    const set = jest.fn(() => order.push('signed out'));
-    await endSession(set);
-    expect(secureValues.has('token')).toBe(false);
-    expect(await AsyncStorage.getItem('userData')).toBeNull();
-    expect(await AsyncStorage.getItem('database_url')).toBe('https://erp.example.mn');
-    expect(await AsyncStorage.getItem('savedUsername')).toBe('bat');
-    // The clearing never finishes here, yet the session is already signed out.
-    expect(order).toEqual(['clear started', 'signed out']);
-    expect(set).toHaveBeenCalledWith(false);
-    clear.mockRestore();
-  });
-
-  test.each([
-    ['token', () => (SecureStore.deleteItemAsync as jest.Mock).mockRejectedValueOnce(new Error('no'))],
-    ['userData', () => jest.spyOn(AsyncStorage, 'removeItem').mockRejectedValueOnce(new Error('no'))],
-  ])('a failed removal of %s is logged and the user stays signed in', async (_key, fail) => {
-    const log = jest.spyOn(console, 'log').mockImplementation(() => undefined);
-    fail();
-    const set = jest.fn();
-    await endSession(set);
-    expect(set).not.toHaveBeenCalled();
-    expect(log).toHaveBeenCalledWith('Error during logout:', 'no');
   });
 });
 

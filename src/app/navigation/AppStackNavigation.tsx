@@ -1,7 +1,7 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useApp, describeError } from '../AppProvider';
+import { useApp, describeError } from '../../state/AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
 import { useBrowserBack } from '../../platform/browserBack';

@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { HomeStackParamList } from './types';
+import type { HomeStackParamList } from '../../state/routes';
 import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 import QRScannerScreen from '../../screens/home/QRScannerScreen';

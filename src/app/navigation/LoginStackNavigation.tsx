@@ -1,5 +1,5 @@
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import type { LoginScreenProps, LoginStackParamList } from './types';
+import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginScreen from '../../screens/signin/LoginScreen';
 import { lazyScreen } from './lazyScreen';

@@ -1,10 +1,10 @@
 import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
-import DefaultHeader from '../../app/DefaultHeader';
+import DefaultHeader from '../../components/DefaultHeader';
 import AttendanceCalendar from './AttendanceCalendar';
-import Loader from '../../app/Loader';
-import type { HomeScreenProps } from '../../app/navigation/types';
+import Loader from '../../components/Loader';
+import type { HomeScreenProps } from '../../state/routes';
 import { localDayOf } from '../../time/days';
 import { formatDayText } from '../../time/text';
 import AttendanceStatus from './AttendanceStatus';

@@ -2,9 +2,9 @@ import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } fro
 import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
-import type { HomeScreenProps } from '../../app/navigation/types';
-import { useMessage } from '../../app/message/MessageProvider';
-import Loader from '../../app/Loader';
+import type { HomeScreenProps } from '../../state/routes';
+import { useMessage } from '../../state/message/MessageProvider';
+import Loader from '../../components/Loader';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
 import { getDailyLogs } from '../../services/timelog';
 import { USER_DATA_KEY } from '../../services/session';

@@ -1,6 +1,6 @@
 import { StyleSheet, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import DefaultHeader from '../../app/DefaultHeader';
+import DefaultHeader from '../../components/DefaultHeader';
 import WebPageView from '../../platform/WebPageView';
 import { settings } from '../../config';
 

@@ -1,9 +1,9 @@
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
-import DefaultHeader from '../../app/DefaultHeader';
-import Loader from '../../app/Loader';
-import { useMessage } from '../../app/message/MessageProvider';
-import type { HomeScreenProps } from '../../app/navigation/types';
+import DefaultHeader from '../../components/DefaultHeader';
+import Loader from '../../components/Loader';
+import { useMessage } from '../../state/message/MessageProvider';
+import type { HomeScreenProps } from '../../state/routes';
 import CustomDropdown from '../../components/CustomDropdown';
 import CustomInput from '../../components/CustomInput';
 import CustomRadioButton from '../../components/CustomRadioButton';

@@ -1,9 +1,9 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
 import { useFocusEffect } from '@react-navigation/native';
-import DefaultHeader from '../../app/DefaultHeader';
-import Loader from '../../app/Loader';
-import type { HomeScreenProps } from '../../app/navigation/types';
+import DefaultHeader from '../../components/DefaultHeader';
+import Loader from '../../components/Loader';
+import type { HomeScreenProps } from '../../state/routes';
 import { showAlert } from '../../platform/alert';
 import { slideMovedItems } from '../../platform/listMotion';
 import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';

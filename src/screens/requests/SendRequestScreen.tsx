@@ -1,8 +1,8 @@
 import { useCallback, useEffect, useState } from 'react';
 import { ScrollView, StyleSheet, View } from 'react-native';
-import DefaultHeader from '../../app/DefaultHeader';
-import Loader from '../../app/Loader';
-import type { DayText, HomeScreenProps } from '../../app/navigation/types';
+import DefaultHeader from '../../components/DefaultHeader';
+import Loader from '../../components/Loader';
+import type { DayText, HomeScreenProps } from '../../state/routes';
 import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
 import RequestButtonWithIcon from './RequestButtonWithIcon';

@@ -1,8 +1,8 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import type { LoginScreenProps } from '../../app/navigation/types';
-import DefaultHeader from '../../app/DefaultHeader';
+import type { LoginScreenProps } from '../../state/routes';
+import DefaultHeader from '../../components/DefaultHeader';
 import PrimaryButton from '../../components/PrimaryButton';
 import DropDown from '../../components/DropDown';
 import LoginLinearBackground from '../../components/LoginLinearBackground';

@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import Svg, { Path } from '../../platform/vector';
-import type { LoginScreenProps } from '../../app/navigation/types';
+import type { LoginScreenProps } from '../../state/routes';
 import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
 import KeyboardAware from '../../components/KeyboardAware';

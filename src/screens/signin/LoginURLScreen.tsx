@@ -1,7 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
-import type { LoginScreenProps } from '../../app/navigation/types';
+import type { LoginScreenProps } from '../../state/routes';
 import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
 import KeyboardAware from '../../components/KeyboardAware';

@@ -1,6 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
-import { useApp } from '../../app/AppProvider';
-import { useMessage } from '../../app/message/MessageProvider';
+import { useApp } from '../../state/AppProvider';
+import { useMessage } from '../../state/message/MessageProvider';
 import { authenticate } from '../../services/erp';
 import { removeToken, writeToken } from '../../services/session';
 import { storage } from '../../platform/storage';

@@ -8,8 +8,8 @@ import { requestLocationPermission } from '../../../platform/permissions';
 import WorkStampingScreen from '../WorkStampingScreen';
 
 const mockShowMessage = jest.fn();
-jest.mock('../../../app/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
-jest.mock('../../../app/Loader', () => ({
+jest.mock('../../../state/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
+jest.mock('../../../components/Loader', () => ({
   __esModule: true,
   default: ({ isLoading }: { isLoading?: boolean }) => {
     const { View } = jest.requireActual<typeof import('react-native')>('react-native');

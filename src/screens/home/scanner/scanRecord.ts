@@ -1,4 +1,4 @@
-import type { HomeStackParamList } from '../../../app/navigation/types';
+import type { HomeStackParamList } from '../../../state/routes';
 import type { ScanRecord } from '../../../services/timelog';
 
 export type ScannerParams = HomeStackParamList['QRScanner'];

@@ -1,7 +1,7 @@
 import { memo, type ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
-import type { HomeStackParamList } from '../../../app/navigation/types';
+import type { HomeStackParamList } from '../../../state/routes';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
 
 type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';

@@ -4,12 +4,12 @@ import UserScreen from '../UserScreen';
 import { getDeviceId } from '../../../platform/deviceId';
 
 jest.mock('../../../platform/deviceId', () => ({ getDeviceId: jest.fn() }));
-jest.mock('../../../app/DefaultHeader', () => {
+jest.mock('../../../components/DefaultHeader', () => {
   const { Text } = require('react-native');
   return ({ title }: { title: string }) => <Text testID="header-title">{title}</Text>;
 });
 const mockApp = { isAuthenticated: true, setIsAuthenticated: jest.fn(), logout: jest.fn(async () => undefined) };
-jest.mock('../../../app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../../state/AppProvider', () => ({ useApp: () => mockApp }));
 
 const deviceIdMock = jest.mocked(getDeviceId);
 

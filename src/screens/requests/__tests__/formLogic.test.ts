@@ -1,6 +1,6 @@
 import { describeInZones } from '../../../time/__tests__/zones';
 import { attachmentDatas, createBody, resendBody } from '../form/body';
-import type { FormsendParams } from '../../../app/navigation/types';
+import type { FormsendParams } from '../../../state/routes';
 import { buildFormStart, type FormFile } from '../form/record';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
 import { periodText } from '../history/period';

@@ -10,14 +10,14 @@ import { showAlert } from '../../../platform/alert';
 jest.mock('@gorhom/bottom-sheet', () => require('../../../components/sheet/__tests__/sheetMock').sheetModule());
 jest.mock('../../../components/pickers/timeDialog', () => require('../../../components/pickers/timeDialog.web'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../app/DefaultHeader', () => {
+jest.mock('../../../components/DefaultHeader', () => {
   const { Text } = require('react-native');
   return ({ title }: { title: string }) => <Text testID="header-title">{title}</Text>;
 });
 const mockApp = { isAuthenticated: true, setIsAuthenticated: jest.fn(), logout: jest.fn(async () => undefined) };
-jest.mock('../../../app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../../state/AppProvider', () => ({ useApp: () => mockApp }));
 const mockBanner = { showMessage: jest.fn(), hideMessage: jest.fn() };
-jest.mock('../../../app/message/MessageProvider', () => ({ useMessage: () => mockBanner }));
+jest.mock('../../../state/message/MessageProvider', () => ({ useMessage: () => mockBanner }));
 // The attachment control has its own tests; here it only shows whether it may be changed.
 jest.mock('../../../components/FileUploadButton', () => {
   const { Text } = require('react-native');

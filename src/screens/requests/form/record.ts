@@ -2,7 +2,7 @@
 // for a new request (perhaps with a day from the attendance report), or a stored request. Which
 // of the two it is stays in the record (`isEdit`), so a type is never taken for a request.
 import { filesFromStoredAttachments, type FileRecord } from '../../../components/FileUploadButton/files';
-import type { DayText, FormsendParams, NewRequestParams, StoredRequestParams } from '../../../app/navigation/types';
+import type { DayText, FormsendParams, NewRequestParams, StoredRequestParams } from '../../../state/routes';
 import type { Approver, RequestTypeRecord, TimeoffRequestRecord } from '../../../services/erp';
 import { timeFormatter } from '../../../time/hours';
 import { dayPart, localDayOf } from '../../../time/days';

@@ -8,7 +8,7 @@ import { createBody, resendBody } from './body';
 import { hasChanges } from './changes';
 import { createFiling } from './filing';
 import { outcomeOfRejection, outcomeOfReply, type CallOutcome } from './outcome';
-import type { FormsendParams } from '../../../app/navigation/types';
+import type { FormsendParams } from '../../../state/routes';
 import type { TimeoffRequestRecord } from '../../../services/erp';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
 import { TEXTS } from './view';

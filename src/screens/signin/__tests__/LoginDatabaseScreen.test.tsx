@@ -9,12 +9,12 @@ import { SheetHost } from '../../../components/sheet/SheetHost';
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../../../app/DefaultHeader', () => () => null);
+jest.mock('../../../components/DefaultHeader', () => () => null);
 
 const mockApp = { isAuthenticated: false, setIsAuthenticated: jest.fn(), logout: jest.fn() };
-jest.mock('../../../app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../../state/AppProvider', () => ({ useApp: () => mockApp }));
 const mockShowMessage = jest.fn();
-jest.mock('../../../app/message/MessageProvider', () => ({
+jest.mock('../../../state/message/MessageProvider', () => ({
   useMessage: () => ({ showMessage: mockShowMessage, hideMessage: jest.fn() }),
 }));
 

@@ -13,9 +13,9 @@ jest.mock('../../../platform/deviceId', () => ({ getDeviceId: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const mockApp = { isAuthenticated: false, setIsAuthenticated: jest.fn(), logout: jest.fn() };
-jest.mock('../../../app/AppProvider', () => ({ useApp: () => mockApp }));
+jest.mock('../../../state/AppProvider', () => ({ useApp: () => mockApp }));
 const mockShowMessage = jest.fn();
-jest.mock('../../../app/message/MessageProvider', () => ({
+jest.mock('../../../state/message/MessageProvider', () => ({
   useMessage: () => ({ showMessage: mockShowMessage, hideMessage: jest.fn() }),
 }));
 

@@ -8,10 +8,10 @@ jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));
 jest.mock('../../../platform/deviceId', () => ({
   getDeviceId: () => new Promise((resolve) => setTimeout(() => resolve('device-1'), 0)),
 }));
-jest.mock('../../../app/AppProvider', () => ({
+jest.mock('../../../state/AppProvider', () => ({
   useApp: () => ({ isAuthenticated: false, setIsAuthenticated: jest.fn(), logout: jest.fn() }),
 }));
-jest.mock('../../../app/message/MessageProvider', () => ({
+jest.mock('../../../state/message/MessageProvider', () => ({
   useMessage: () => ({ showMessage: jest.fn(), hideMessage: jest.fn() }),
 }));
 

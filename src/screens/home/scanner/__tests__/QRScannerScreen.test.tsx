@@ -22,8 +22,8 @@ jest.mock('@react-navigation/native', () => ({
   useIsFocused: () => true,
 }));
 const mockShowMessage = jest.fn();
-jest.mock('../../../../app/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
-jest.mock('../../../../app/Loader', () => ({
+jest.mock('../../../../state/message/MessageProvider', () => ({ useMessage: () => ({ showMessage: mockShowMessage }) }));
+jest.mock('../../../../components/Loader', () => ({
   __esModule: true,
   default: ({ isLoading }: { isLoading?: boolean }) => {
     const { View: Cover } = jest.requireActual<typeof import('react-native')>('react-native');

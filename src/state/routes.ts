@@ -1,5 +1,5 @@
 import type { NativeStackScreenProps } from '@react-navigation/native-stack';
-import type { RequestTypeRecord, TimeoffRequestRecord } from '../../services/erp';
+import type { RequestTypeRecord, TimeoffRequestRecord } from '../services/erp';
 
 export interface Coords {
   latitude: number;

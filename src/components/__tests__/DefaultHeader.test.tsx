@@ -1,7 +1,7 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Text } from 'react-native';
 import DefaultHeader from '../DefaultHeader';
-import { hostChildren, hostParent } from '../../components/__tests__/hostTree';
+import { hostChildren, hostParent } from './hostTree';
 
 const mockGoBack = jest.fn();
 jest.mock('@react-navigation/native', () => ({
