@@ -2,7 +2,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { HomeStackParamList } from '../../state/routes';
 import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
-import QRScannerScreen from '../../screens/home/QRScannerScreen';
+import QRScannerScreen from '../../screens/home/scanner/QRScannerScreen';
 import WorkStampingScreen from '../../screens/home/WorkStampingScreen';
 import AttendanceReportScreen from '../../screens/attendance/AttendanceReportScreen';
 import SendRequestScreen from '../../screens/requests/SendRequestScreen';

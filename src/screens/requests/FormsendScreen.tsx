@@ -16,7 +16,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import SelectionSheet, { type SelectionSheetHandle } from '../../components/SelectionSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../../components/pickers/TimePickerModal';
 import { useDeferredSheets } from '../../components/sheet/useDeferredSheets';
-import RequestStateAndApprovers from '../../components/approval/RequestStateAndApprovers';
+import RequestStateAndApprovers from './approval/RequestStateAndApprovers';
 import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';

@@ -1,6 +1,6 @@
 // What the form's fields show, derived from the form record.
-import { approvalBlockInputs } from '../../../components/approval/approvalInputs';
-import type { ApprovalInputs } from '../../../components/approval/approvalLogic';
+import { approvalBlockInputs } from '../approval/approvalInputs';
+import type { ApprovalInputs } from '../approval/approvalLogic';
 import type { Approver } from '../../../services/erp';
 import type { FormOrigin, FormRecord } from './record';
 

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, Dimensions, Platform, StyleSheet, type AppStateStatus } from 'react-native';
 import { hostParent } from '../../../../components/__tests__/hostTree';
 import type { CodeCameraProps } from '../../../../platform/camera';
-import QRScannerScreen from '../../QRScannerScreen';
+import QRScannerScreen from '../QRScannerScreen';
 import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCacheController';
 import { registerScan } from '../../../../services/timelog';
 import { triggerHaptic } from '../../../../platform/haptics';

@@ -1,6 +1,6 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import { storage } from '../../platform/storage';
+import { storage } from '../../../platform/storage';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
 import RequestStepBox from './RequestStepBox';
 

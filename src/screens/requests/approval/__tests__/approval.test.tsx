@@ -1,11 +1,11 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { act, render, screen } from '@testing-library/react-native';
-import { describeInZones } from '../../time/__tests__/zones';
-import RequestStateAndApprovers from '../approval/RequestStateAndApprovers';
-import RequestStepBox from '../approval/RequestStepBox';
-import RequestStatus from '../approval/RequestStatus';
-import { approvalBlockInputs, approversText } from '../approval/approvalInputs';
-import { creationTimeText, statusLook, usersLine } from '../approval/approvalLogic';
+import { describeInZones } from '../../../../time/__tests__/zones';
+import RequestStateAndApprovers from '../RequestStateAndApprovers';
+import RequestStepBox from '../RequestStepBox';
+import RequestStatus from '../RequestStatus';
+import { approvalBlockInputs, approversText } from '../approvalInputs';
+import { creationTimeText, statusLook, usersLine } from '../approvalLogic';
 
 test.each([
   ['confirm', 'ic_waiting', 'Хүлээгдэж буй', '#B54708'],

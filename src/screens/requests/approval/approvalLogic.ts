@@ -1,8 +1,8 @@
 // What the approval block shows: the status looks, the steps, the names line and the
 // creation time. Pure, so the rules are tested without drawing anything.
-import type { ApprovalPictureName } from '../../assets/icons/approvalPictures';
-import { parseDateTime } from '../../time/parse';
-import { formatClockText, monthDayText } from '../../time/text';
+import type { ApprovalPictureName } from '../../../assets/icons/approvalPictures';
+import { parseDateTime } from '../../../time/parse';
+import { formatClockText, monthDayText } from '../../../time/text';
 
 export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
 

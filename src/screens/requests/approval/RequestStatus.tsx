@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { approvalPictures } from '../../assets/icons/approvalPictures';
+import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { statusLook } from './approvalLogic';
 
 export interface RequestStatusProps {
