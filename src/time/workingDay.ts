@@ -9,6 +9,9 @@ import { formatDayText } from './text';
 /** Working days turn over at this local hour. */
 export const DAY_START_HOUR = 4;
 
+/** A working day's length, counted from its first shift start. */
+export const WORKTIME_MS = 9 * 3_600_000;
+
 export interface WorkingDayBounds {
   workingDayStart: Date;
   workingDayEnd: Date;

@@ -1,5 +1,6 @@
-/** A working day's length, counted from its first shift start. */
-export const WORKTIME_MS = 9 * 3_600_000;
+import { WORKTIME_MS } from '../../time/workingDay';
+
+export { WORKTIME_MS };
 
 export const WORKTIME_FINISHED = {
   title: 'Ажлын цаг дууслаа',

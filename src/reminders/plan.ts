@@ -1,0 +1,102 @@
+// Which reminders to plan, from the settings, the shift cache and the moment: a pure function,
+// so the phone and the browser plan alike and tests call it with fixed instants.
+//
+// How far ahead: the arrival reminder for today and the next 7 days, so a phone that is not
+// opened for a week still reminds on each chosen day (no shift can have started on a later
+// working day yet; the scan that starts one changes the cache, which plans again). The two
+// reminders of an open shift only for the current working day: a new one begins at 04:00 with no
+// shift, and a phone left closed must not remind of yesterday's shift.
+//
+// Moments come from calendar fields in local time, so days of 23 or 25 hours keep the clock
+// time. A clock time that the day skips (a spring-forward hour) is read forward by the gap, as
+// Date does: 02:30 on such a day reminds at 03:30.
+import { markInstant } from '../cache/shifts';
+import type { PlannedNotification } from '../platform/notifications.types';
+import { localInstant } from '../time/calendar';
+import { formatDayText } from '../time/text';
+import { DAY_START_HOUR, WORKTIME_MS, inDay, shiftDayBounds } from '../time/workingDay';
+import type { ReminderSettings, TimeOfDay } from './settings';
+
+export type { PlannedNotification } from '../platform/notifications.types';
+
+export const REMINDER_TEXTS = {
+  arrival: {
+    title: 'Ирц бүртгүүлээрэй',
+    body: 'Ажилдаа ирсэн бол QR кодыг уншуулж ирцээ бүртгүүлнэ үү.',
+  },
+  worktimeOver: {
+    title: 'Ажлын цаг дууслаа',
+    body: 'Явахдаа "Явлаа" товчийг дарж бүртгүүлэхээ бүү мартаарай.',
+  },
+  evening: {
+    title: 'Явлаа бүртгэгдээгүй байна',
+    body: 'Таны ээлж нээлттэй байна. Ажлаас гарсан бол "Явлаа" товчийг дарна уу.',
+  },
+} as const;
+
+/** Arrival reminders are planned for today and this many calendar days after it. */
+export const ARRIVAL_DAYS_AHEAD = 7;
+
+/** The shift cache as the home screen reads it. */
+export interface ShiftState {
+  /** The working day's first shift start (the cache's earliest start), or null. */
+  firstStart: { date: unknown; milliseconds: unknown } | null;
+  /** The last stored shift's end; null while that shift is open. */
+  lastEnd: unknown;
+}
+
+const validTime = ({ hours, minutes }: TimeOfDay): boolean =>
+  Number.isInteger(hours) && Number.isInteger(minutes) && hours >= 0 && hours <= 23 && minutes >= 0 && minutes <= 59;
+
+/** The notifications to plan at `now`, in time order; none whose moment is not after `now`. */
+export function planReminders(settings: ReminderSettings, state: ShiftState, now: number): PlannedNotification[] {
+  const { workingDayStart, workingDayEnd } = shiftDayBounds(now);
+  const dayStart = workingDayStart.getTime();
+  const dayEnd = workingDayEnd.getTime();
+  const dayKey = formatDayText(workingDayStart);
+  // The cache may still hold an earlier working day's start until it is next read: it counts only
+  // when it lies in the working day of `now`.
+  const firstStart = state.firstStart;
+  const started = firstStart !== null && inDay(markInstant(firstStart), dayStart, dayEnd);
+  const open = started && (state.lastEnd === null || state.lastEnd === undefined);
+  const planned: PlannedNotification[] = [];
+
+  const { arrival, worktimeOver, evening } = settings;
+  if (arrival.enabled && validTime(arrival.time)) {
+    const days = new Set<number>(arrival.weekdays);
+    const today = new Date(now);
+    for (let offset = 0; offset <= ARRIVAL_DAYS_AHEAD; offset++) {
+      // Noon names the calendar day clear of any daylight-saving change.
+      const day = new Date(today.getFullYear(), today.getMonth(), today.getDate() + offset, 12);
+      if (!days.has(day.getDay())) continue;
+      const at = localInstant(day.getFullYear(), day.getMonth(), day.getDate(), arrival.time.hours, arrival.time.minutes);
+      if (at <= now) continue;
+      // Only the current working day can have a start yet; a time before 04:00 lies in the day before.
+      if (started && inDay(at, dayStart, dayEnd)) continue;
+      planned.push({ id: `arrival:${formatDayText(day)}`, ...REMINDER_TEXTS.arrival, at });
+    }
+  }
+
+  if (worktimeOver.enabled && open) {
+    const startMs = firstStart.milliseconds;
+    if (typeof startMs === 'number' && Number.isFinite(startMs)) {
+      const at = startMs + WORKTIME_MS;
+      if (at > now && at <= dayEnd) planned.push({ id: `worktimeOver:${dayKey}`, ...REMINDER_TEXTS.worktimeOver, at });
+    }
+  }
+
+  if (evening.enabled && open && validTime(evening.time)) {
+    const { hours, minutes } = evening.time;
+    // An evening time before 04:00 is the night after the working day's calendar day.
+    const at = localInstant(
+      workingDayStart.getFullYear(),
+      workingDayStart.getMonth(),
+      workingDayStart.getDate() + (hours < DAY_START_HOUR ? 1 : 0),
+      hours,
+      minutes,
+    );
+    if (at > now && inDay(at, dayStart, dayEnd)) planned.push({ id: `evening:${dayKey}`, ...REMINDER_TEXTS.evening, at });
+  }
+
+  return planned.sort((a, b) => a.at - b.at);
+}
