@@ -34,6 +34,19 @@ function logFailure(text: string, error: unknown): void {
   console.warn(text, describe(error));
 }
 
+// Told after every write that changes the shifts (the reminders plan again from them).
+const changeListeners = new Set<() => void>();
+
+function notifyChanged(): void {
+  for (const listener of [...changeListeners]) {
+    try {
+      listener();
+    } catch (error) {
+      logFailure('Error telling of a cache change:', error);
+    }
+  }
+}
+
 // The damaged text being reported, so the ring's minute-by-minute reads log it only once.
 let reportedDamage: string | null = null;
 
@@ -83,7 +96,9 @@ async function clearInner(): Promise<void> {
     await storage.multiRemove(CACHE_KEYS);
   } catch (error) {
     logFailure('Error clearing cache:', error);
+    return;
   }
+  notifyChanged();
 }
 
 async function startInner(time: string, id: unknown, now: number): Promise<void> {
@@ -94,6 +109,7 @@ async function startInner(time: string, id: unknown, now: number): Promise<void>
     [PAUSED_KEY, 'false'],
     [SHIFTS_KEY, JSON.stringify(shifts)],
   ]);
+  notifyChanged();
 }
 
 async function endInner(time: string, id: unknown, now: number): Promise<void> {
@@ -105,6 +121,7 @@ async function endInner(time: string, id: unknown, now: number): Promise<void> {
     [PAUSED_KEY, 'true'],
     [SHIFTS_KEY, JSON.stringify(shifts)],
   ]);
+  notifyChanged();
 }
 
 async function mergeInner(items: readonly MachineLogItem[] | readonly unknown[]): Promise<void> {
@@ -115,6 +132,7 @@ async function mergeInner(items: readonly MachineLogItem[] | readonly unknown[])
     [SHIFTS_KEY, shiftsText(shifts)],
     [PAUSED_KEY, paused ? 'true' : 'false'],
   ]);
+  notifyChanged();
 }
 
 /** Starts the completion action and lets it run on its own; its failure is only logged. */
@@ -138,6 +156,18 @@ function runDetached(action: (() => unknown) | undefined): void {
  */
 export class TimeRegisterCacheController {
   private constructor() {}
+
+  /**
+   * Calls `listener` after each write that changes the shifts (a start, an end, a merge, a
+   * clearing, an earlier day's shifts emptied); returns the unsubscribe. A listener that throws
+   * is logged and leaves the write as done.
+   */
+  static onChange(listener: () => void): () => void {
+    changeListeners.add(listener);
+    return () => {
+      changeListeners.delete(listener);
+    };
+  }
 
   static getWorkingDayBounds(instant: Date | number = Date.now()): WorkingDayBounds {
     return shiftDayBounds(instant);

@@ -341,6 +341,69 @@ describeInZones('the shift cache', (zone) => {
     ]);
   });
 
+  describe('the change notice', () => {
+    let told: string[];
+    let unsubscribe: () => void;
+    beforeEach(() => {
+      told = [];
+      // A listener reads through the queue, so it sees what was written.
+      unsubscribe = Cache.onChange(() => {
+        told.push('changed');
+        void Cache.getLastShiftEnd().then((end) => told.push(`read ${end === null ? 'open' : String(end.id)}`));
+      });
+    });
+    afterEach(() => unsubscribe());
+
+    test.each<[string, Record<string, string>, () => Promise<unknown>, number]>([
+      ['a scanned start', {}, () => Cache.setShiftStartNow(1), 1],
+      ['a start at a given time', {}, () => Cache.setShiftStart('08:00', 1), 1],
+      ['a scanned end', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Cache.setShiftEndNow(2), 1],
+      ['an end at a given time', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Cache.setShiftEnd('12:00', 2), 1],
+      ['a merge', {}, () => Cache.syncCache([log(1, 9, 0, 1)]), 1],
+      ['a clearing', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Cache.clearAll(), 1],
+      ["an earlier day's shifts emptied by a read", { '@shifts': JSON.stringify([shift(yesterday(8), null)]) }, () => Cache.getEarliestShiftStart(), 1],
+      ['an end with nothing stored', {}, () => Cache.setShiftEndNow(2), 0],
+      ['reads', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Promise.all([Cache.getEarliestShiftStart(), Cache.getLastShiftEnd(), Cache.getTotalWorkedMilliseconds(), Cache.isPaused()]), 0],
+      ['last seen and the banner flag', {}, () => Promise.all([Cache.setLastSeenNow(), Cache.setShowedWorktimeFinished()]), 0],
+    ])('%s', async (_name, stored, call, times) => {
+      seed(stored);
+      await call();
+      await Cache.isPaused();
+      expect(told.filter((entry) => entry === 'changed')).toHaveLength(times);
+    });
+
+    test('comes after the write, and a listener reading the cache sees it', async () => {
+      await Cache.setShiftStartNow(1);
+      await Cache.setShiftEndNow(2);
+      await Cache.isPaused();
+      expect(told).toEqual(['changed', 'read open', 'changed', 'read 2']);
+    });
+
+    test('a failed write tells nothing', async () => {
+      jest.spyOn(storage, 'multiSet').mockRejectedValueOnce(new Error('disk full'));
+      expect(await Cache.setShiftStartNow(1)).toBeNull();
+      jest.spyOn(storage, 'multiRemove').mockRejectedValueOnce(new Error('disk full'));
+      await Cache.clearAll();
+      expect(told).toEqual([]);
+    });
+
+    test('a listener that throws leaves the write done and the others told; an unsubscribed one hears nothing', async () => {
+      const other = jest.fn();
+      const stopThrowing = Cache.onChange(() => {
+        throw new Error('listener broke');
+      });
+      const stopOther = Cache.onChange(other);
+      unsubscribe();
+      expect(await Cache.setShiftStartNow(1)).toBe('18:00');
+      expect(storedShifts()).toHaveLength(1);
+      expect(other).toHaveBeenCalledTimes(1);
+      expect(told).toEqual([]);
+      expect(warn.mock.calls).toEqual([['Error telling of a cache change:', 'listener broke']]);
+      stopThrowing();
+      stopOther();
+    });
+  });
+
   test('fifty overlapping calls from ring, home screen and scanner lose no start', async () => {
     const calls: Array<Promise<unknown>> = [];
     const starts: string[] = [];
