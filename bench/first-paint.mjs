@@ -2,7 +2,7 @@
 // 4G, 4x CPU) against the app's web export and the floor's (bench/floor.mjs), both served gzip
 // as a static host serves them, app and floor taking turns in one run. Prints first
 // contentful paint, time to interactive and the performance score of each (median, min, max).
-//   node bench/first-paint.mjs [--runs 9] [--no-build]
+//   node bench/first-paint.mjs [--runs 9] [--no-build] [--app-dir DIR]
 import { existsSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -20,12 +20,15 @@ const SCORE_GOAL = 90;
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const out = join(root, 'bench', 'out');
 const args = process.argv.slice(2);
-const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
+const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
+const runs = Math.max(1, Number(option('--runs')) || 9);
 const noBuild = args.includes('--no-build');
 
-const appDir = join(out, 'app-dist');
+// --app-dir measures an export made elsewhere as it is, in place of a fresh build of the app.
+const givenApp = option('--app-dir');
+const appDir = givenApp ?? join(out, 'app-dist');
 const floorDir = join(out, 'floor-dist');
-if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
+if (!givenApp && (!noBuild || !existsSync(join(appDir, 'index.html')))) {
   if (exportWeb(appDir) !== 0) process.exit(1);
 }
 if (!noBuild || !existsSync(join(floorDir, 'index.html'))) buildFloor(floorDir);

@@ -1,8 +1,8 @@
 // Where a cold start's time goes, for the app and for the floor (bench/floor.mjs): both built
 // with source maps and started under 4x CPU throttling as in bench/web-start.mjs, with a
 // performance trace (main-thread work by kind, first paint), a CPU profile (script time by
-// package and by the app's own modules, through the source maps), what the page reads from
-// storage before its first paint, and the scripts and fonts it fetched.
+// package and by the app's own modules, through the source maps), React's commits and what
+// the page reads from storage before it is usable, and the scripts and fonts it fetched.
 //   node bench/start-trace.mjs [--runs 5] [--no-build] [--top 25]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
@@ -60,6 +60,34 @@ const PROBE = `(() => {
       return open(name, version);
     };
   }
+  // React's commits, through the hook its developer tools use (production builds call it too).
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject() {
+      return 1;
+    },
+    onCommitFiberRoot(_id, root) {
+      // Components whose state changed in this commit: what asked for it. Their code text is
+      // found in the bundle and mapped to its source afterwards.
+      const changed = [];
+      const walk = (fiber, depth) => {
+        for (let f = fiber; f && changed.length < 12 && depth < 400; f = f.sibling) {
+          const before = f.alternate;
+          if ((f.tag === 0 || f.tag === 1 || f.tag === 11 || f.tag === 15) && before && before.memoizedState !== f.memoizedState) {
+            const type = f.type && f.type.render ? f.type.render : f.type;
+            if (typeof type === 'function') changed.push(Function.prototype.toString.call(type).slice(0, 160));
+          }
+          if (f.child) walk(f.child, depth + 1);
+        }
+      };
+      if (root && root.current && root.current.alternate) walk(root.current.child, 0);
+      log.push({ kind: 'react', op: 'commit', key: 'root', at: performance.now(), ms: 0, changed });
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
   document.fonts && document.fonts.addEventListener('loadingdone', (event) => {
     for (const face of event.fontfaces) log.push({ kind: 'font', op: 'loaded', key: face.family, at: performance.now(), ms: 0 });
   });
@@ -265,6 +293,22 @@ function scriptByModule(profile, dir, evaluations = []) {
   };
 }
 
+/** The source file of a function, found by its code text in the scripts. */
+function sourceOfCode(dir, urlPaths, text) {
+  for (const urlPath of urlPaths) {
+    const code = readFileSync(join(dir, decodeURIComponent(urlPath)), 'utf8');
+    const at = code.indexOf(text);
+    const consumer = consumerFor(dir, urlPath);
+    if (at < 0 || !consumer) continue;
+    const before = code.slice(0, at);
+    const line = before.split('\n').length;
+    const column = at - before.lastIndexOf('\n') - 1;
+    const position = consumer.originalPositionFor({ line, column });
+    return position.source ? `${groupOf(position.source)}${position.source.includes('node_modules') ? '' : `:${position.line}`}${position.name ? ` (${position.name})` : ''}` : '(unmapped)';
+  }
+  return '(not found)';
+}
+
 /** Bytes of the minified script by the package or own module they came from. */
 function bytesBySource(dir, urlPaths) {
   const bytes = new Map();
@@ -384,7 +428,8 @@ for (const dirName of ['src/services', 'src/cache']) {
 for (const [label, s] of [['app', a], ['floor', f]]) {
   const { probe } = s.last;
   const fcp = probe.paints.find((p) => p.name === 'first-contentful-paint')?.at ?? Infinity;
-  const before = probe.log.filter((l) => l.kind !== 'font');
+  const before = probe.log.filter((l) => l.kind !== 'font' && l.kind !== 'react');
+  const commits = probe.log.filter((l) => l.kind === 'react' && l.at <= s.last.ready);
   console.log(`\n${label}: storage and fonts to usable (${s.last.ready.toFixed(0)} ms; first contentful paint ${fcp.toFixed(0)} ms), last run`);
   const keys = new Map();
   for (const l of before) {
@@ -393,6 +438,12 @@ for (const [label, s] of [['app', a], ['floor', f]]) {
     entry.n += 1;
     entry.ms += l.ms;
     keys.set(k, entry);
+  }
+  console.log(`  React commits before usable: ${commits.length}, at ${commits.map((c) => c.at.toFixed(0)).join(', ')} ms`);
+  const dir = label === 'app' ? appDir : floorDir;
+  for (const c of commits) {
+    const sources = [...new Set((c.changed ?? []).map((text) => sourceOfCode(dir, scriptsOf(s), text)))];
+    if (sources.length) console.log(`    commit at ${c.at.toFixed(0)} ms: state changed in ${sources.join(', ')}`);
   }
   if (keys.size === 0) console.log('  no storage use');
   for (const [k, e] of keys) console.log(`  ${k}: ${e.n}x, ${e.ms.toFixed(1)} ms, first at ${e.first.toFixed(0)} ms${e.first < fcp ? ' (before the first paint)' : ''}`);
