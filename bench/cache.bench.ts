@@ -4,6 +4,7 @@ import { performance } from 'node:perf_hooks';
 
 import { mergeLogs, totalWorked } from '../src/cache/shifts';
 import type { MachineLogItem, ShiftRecord } from '../src/cache/types';
+import { spread } from './stats.mjs';
 
 const SIZES = [1000, 10000] as const;
 const RUNS = 15;
@@ -59,8 +60,8 @@ function makeItems(count: number, now: number): MachineLogItem[] {
   return items;
 }
 
-/** Median over several runs of the time per call, each run long enough for the timer. */
-function medianMs(fn: () => unknown): number {
+/** Time per call over several runs (median, lowest, highest), each run long enough for the timer. */
+function timedMs(fn: () => unknown): { median: number; min: number; max: number } {
   for (let i = 0; i < 5; i++) fn();
   const samples: number[] = [];
   for (let run = 0; run < RUNS; run++) {
@@ -74,16 +75,21 @@ function medianMs(fn: () => unknown): number {
     } while (elapsed < MIN_RUN_MS);
     samples.push(elapsed / calls);
   }
-  samples.sort((a, b) => a - b);
-  return samples[Math.floor(samples.length / 2)]!;
+  return spread(samples);
 }
 
 const now = new Date(2024, 2, 5, 20, 0, 0).getTime();
+interface Spread {
+  median: number;
+  min: number;
+  max: number;
+}
 interface Row {
   items: number;
   jsonNsPerItem: number;
   mergeNsPerItem: number;
   workedNsPerItem: number;
+  spreads: { json: Spread; merge: Spread; worked: Spread };
   shifts: number;
 }
 const rows: Row[] = [];
@@ -92,17 +98,25 @@ for (const size of SIZES) {
   const items = makeItems(size, now);
   const text = JSON.stringify(items);
   const merged: ShiftRecord[] = mergeLogs([], items, now).shifts;
-  const json = medianMs(() => {
+  const json = timedMs(() => {
     sink += (JSON.parse(text) as unknown[]).length;
   });
-  const merge = medianMs(() => {
+  const merge = timedMs(() => {
     sink += mergeLogs([], items, now).shifts.length;
   });
-  const worked = medianMs(() => {
+  const worked = timedMs(() => {
     sink += totalWorked(merged, now);
   });
   const ns = (ms: number) => (ms * 1e6) / size;
-  rows.push({ items: size, jsonNsPerItem: ns(json), mergeNsPerItem: ns(merge), workedNsPerItem: ns(worked), shifts: merged.length });
+  const nsSpread = (s: Spread): Spread => ({ median: ns(s.median), min: ns(s.min), max: ns(s.max) });
+  rows.push({
+    items: size,
+    jsonNsPerItem: ns(json.median),
+    mergeNsPerItem: ns(merge.median),
+    workedNsPerItem: ns(worked.median),
+    spreads: { json: nsSpread(json), merge: nsSpread(merge), worked: nsSpread(worked) },
+    shifts: merged.length,
+  });
 }
 
 const [small, large] = rows as [Row, Row];
@@ -119,6 +133,8 @@ const f = (n: number, digits = 1) => n.toFixed(digits).padStart(8);
 console.log('items    shifts   JSON.parse  mergeLogs  totalWorked   (ns per log item, median of %d runs)', RUNS);
 for (const r of rows) {
   console.log(`${String(r.items).padEnd(8)} ${String(r.shifts).padEnd(8)} ${f(r.jsonNsPerItem)}   ${f(r.mergeNsPerItem)}   ${f(r.workedNsPerItem)}`);
+  const range = (s: Spread) => `${s.min.toFixed(1)}–${s.max.toFixed(1)}`;
+  console.log(`  lowest–highest run: JSON.parse ${range(r.spreads.json)}, mergeLogs ${range(r.spreads.merge)}, totalWorked ${range(r.spreads.worked)}`);
 }
 console.log(
   `growth 1k→10k: merge ${growth.merge.toFixed(2)}×, worked ${growth.worked.toFixed(2)}× (goal ≤ ${GROWTH_GOAL}×)`,
