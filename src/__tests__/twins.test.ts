@@ -15,6 +15,7 @@ import type { HapticsAdapter } from '../platform/haptics.types';
 import type { ListMotionAdapter } from '../platform/listMotion.types';
 import type { LocationAdapter } from '../platform/location.types';
 import type { LottiePlayerAdapter } from '../platform/LottiePlayer.types';
+import type { NotificationsAdapter } from '../platform/notifications.types';
 import type { OpenUrlAdapter } from '../platform/openUrl.types';
 import type { PermissionsAdapter } from '../platform/permissions.types';
 import type { SecureStoreAdapter } from '../platform/secureStore.types';
@@ -56,6 +57,13 @@ export interface CheckedTwins {
     'requestBrowserPermission'
   >;
   'platform/LottiePlayer': Twins<LottiePlayerAdapter, typeof import('../platform/LottiePlayer'), typeof import('../platform/LottiePlayer.web')>;
+  'platform/notifications': Twins<
+    NotificationsAdapter,
+    typeof import('../platform/notifications'),
+    typeof import('../platform/notifications.web'),
+    never,
+    'LATE_LIMIT_MS'
+  >;
   'platform/openUrl': Twins<OpenUrlAdapter, typeof import('../platform/openUrl'), typeof import('../platform/openUrl.web')>;
   'platform/permissions': Twins<PermissionsAdapter, typeof import('../platform/permissions'), typeof import('../platform/permissions.web'), 'LOCATION_RATIONALE'>;
   'platform/secureStore': Twins<SecureStoreAdapter, typeof import('../platform/secureStore'), typeof import('../platform/secureStore.web')>;
@@ -83,6 +91,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/listMotion': true,
   'platform/location': true,
   'platform/LottiePlayer': true,
+  'platform/notifications': true,
   'platform/openUrl': true,
   'platform/permissions': true,
   'platform/secureStore': true,
