@@ -11,3 +11,13 @@ export function useAppState(): AppStateStatus | null {
   }, []);
   return state;
 }
+
+/** Calls `listener` each time the application comes to the foreground; returns the unsubscribe. */
+export function onAppActive(listener: () => void): () => void {
+  let previous = AppState.currentState;
+  const subscription = AppState.addEventListener('change', (state) => {
+    if (state === 'active' && previous !== 'active') listener();
+    previous = state;
+  });
+  return () => subscription.remove();
+}
