@@ -72,6 +72,8 @@ const config: ExpoConfig = {
         isAndroidForegroundServiceEnabled: false,
       },
     ],
+    // Local reminders only: no sounds of its own, no background pushes.
+    ['expo-notifications', { sounds: [], enableBackgroundRemoteNotifications: false }],
     [
       'expo-image-picker',
       {
