@@ -10,8 +10,8 @@
 // Each scenario signs in on a fresh page. The heap is sampled every tenth of the cycles, so a
 // steady leak shows as a slope, not only as an end point.
 // Run: npx tsx bench/memory.bench.ts [--cycles 100] [--warmup 10] [--hours 10] [--runs 1]
-//      [--only form,history,month,day,home] [--no-build] [--dist DIR] [--snapshots]
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+//      [--only form,history,month,day,home] [--no-build] [--dist DIR] [--snapshots] [--interpreted]
+import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -37,6 +37,10 @@ const noBuild = args.includes('--no-build');
 // Heap snapshots after the warm-up and at the end, and what grew between them by constructor
 // (a snapshot keeps detached DOM nodes alive for a while: node counts are then higher).
 const snapshots = args.includes('--snapshots');
+// V8 compiles hot functions to machine code, which counts in the heap and grows over the first
+// hundreds of cycles whatever the app keeps: --interpreted runs Chromium with only the
+// interpreter, so that the figures show what the app itself keeps.
+const interpreted = args.includes('--interpreted');
 const out = join(__dirname, 'out');
 
 type Support = typeof import('../tests/e2e/support');
@@ -341,6 +345,16 @@ async function main(): Promise<void> {
   });
   // The harness reads its addresses from the environment when first used.
   const support = await import('../tests/e2e/support');
+  let wrapperDir: string | null = null;
+  if (interpreted) {
+    // The harness takes no browser flags: a wrapper in a temp folder adds them.
+    wrapperDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-chromium-'));
+    const wrapper = join(wrapperDir, 'chromium');
+    const real = support.chromiumPath().replace(/'/g, `'\\''`);
+    writeFileSync(wrapper, `#!/bin/sh\nexec '${real}' --js-flags='--no-opt --no-maglev --no-sparkplug' "$@"\n`);
+    chmodSync(wrapper, 0o755);
+    process.env.CHROMIUM_PATH = wrapper;
+  }
   const browser = await support.launch();
   const mb = (n: number) => `${n.toFixed(2)} MB`;
   const results: Record<string, { label: string; goalMB: number; series: Series[] }> = {};
@@ -350,6 +364,7 @@ async function main(): Promise<void> {
     await session.page.waitForTimeout(3000);
     const home = await figures(await profiler(session.page));
     await session.close();
+    if (interpreted) console.log('Chromium with only the JavaScript interpreter: compiled code left out of the heap');
     console.log(`home after sign-in: heap ${mb(home.heapMB)}, ${home.nodes} DOM nodes, ${home.listeners} listeners`);
 
     const wanted = (key: string) => !only || only.includes(key);
@@ -370,8 +385,9 @@ async function main(): Promise<void> {
     web.close();
     await servers.close();
     rmSync(dataDir, { recursive: true, force: true });
+    if (wrapperDir) rmSync(wrapperDir, { recursive: true, force: true });
   }
-  console.log(JSON.stringify({ cycles, warmup, hours, runs, results }));
+  console.log(JSON.stringify({ cycles, warmup, hours, runs, interpreted, results }));
 }
 
 function report(title: string, series: Series[], goalMB: number, unit: string): void {
