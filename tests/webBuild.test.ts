@@ -28,13 +28,26 @@ describe('web build', { timeout: 240_000 }, () => {
   });
   after(() => rmSync(out, { recursive: true, force: true }));
 
-  test('the first screen loads none of the calendar, sheet, animation or camera libraries', () => {
+  /** The source files of the scripts the first screen loads. */
+  function firstScreenSources(): string[] {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
     assert.ok(scripts.length > 0);
-    const sources = scripts.flatMap((src) => (JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')) as { sources: string[] }).sources);
+    return scripts.flatMap((src) => (JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')) as { sources: string[] }).sources);
+  }
+
+  test('the first screen loads none of the calendar, sheet, animation or camera libraries', () => {
+    const sources = firstScreenSources();
     assert.ok(sources.some((s) => s.endsWith('/src/screens/signin/LoginURLScreen.tsx')), 'the first screen itself is there');
     assert.deepEqual(sources.filter((s) => LATER.test(s)), []);
+  });
+
+  test('the first screen can clear the shift cache at sign-out without carrying the cache', () => {
+    const cache = firstScreenSources()
+      .map((s) => /\/src\/cache\/.+$/.exec(s)?.[0])
+      .filter((s) => s !== undefined)
+      .sort();
+    assert.deepEqual(cache, ['/src/cache/clearing.ts', '/src/cache/queue.ts']);
   });
 
   test('carries the WebAssembly of the players, the very files their libraries were built with', () => {

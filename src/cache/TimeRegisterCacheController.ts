@@ -1,5 +1,16 @@
 import { isStored, storage } from '../platform/storage';
-import { createSerialQueue } from './queue';
+import {
+  addChangeListener,
+  clearInner,
+  clearShiftCache,
+  LAST_SEEN_KEY,
+  logFailure,
+  notifyChanged,
+  PAUSED_KEY,
+  serial,
+  SHIFTS_KEY,
+  SHOWED_FINISHED_KEY,
+} from './clearing';
 import {
   appendStart,
   closeLast,
@@ -16,36 +27,7 @@ import { formatClockText, formatDate } from '../time/text';
 import { shiftDayBounds } from '../time/workingDay';
 import type { MachineLogItem, ShiftMark, WorkingDayBounds } from './types';
 
-export const SHIFTS_KEY = '@shifts';
-export const LAST_SEEN_KEY = '@last_seen';
-export const PAUSED_KEY = '@is_paused';
-export const SHOWED_FINISHED_KEY = '@is_showed_worktime_finished';
-export const CACHE_KEYS = [SHIFTS_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHOWED_FINISHED_KEY] as const;
-
-// The ring's timer, the home screen and the scanner all call in without waiting for each other;
-// one queue keeps every read-change-write of the store whole.
-const serial = createSerialQueue();
-
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
-function logFailure(text: string, error: unknown): void {
-  console.warn(text, describe(error));
-}
-
-// Told after every write that changes the shifts (the reminders plan again from them).
-const changeListeners = new Set<() => void>();
-
-function notifyChanged(): void {
-  for (const listener of [...changeListeners]) {
-    try {
-      listener();
-    } catch (error) {
-      logFailure('Error telling of a cache change:', error);
-    }
-  }
-}
+export { CACHE_KEYS, LAST_SEEN_KEY, PAUSED_KEY, SHIFTS_KEY, SHOWED_FINISHED_KEY } from './clearing';
 
 // The damaged text being reported, so the ring's minute-by-minute reads log it only once.
 let reportedDamage: string | null = null;
@@ -90,16 +72,6 @@ async function writeTogether(pairs: ReadonlyArray<readonly [string, string]>): P
 
 // Unqueued bodies: an operation that runs inside the queue calls these, never the queued
 // operations, which would wait for themselves.
-
-async function clearInner(): Promise<void> {
-  try {
-    await storage.multiRemove(CACHE_KEYS);
-  } catch (error) {
-    logFailure('Error clearing cache:', error);
-    return;
-  }
-  notifyChanged();
-}
 
 async function startInner(time: string, id: unknown, now: number): Promise<void> {
   const mark: ShiftMark = { date: formatDate(now), time, milliseconds: now, id };
@@ -163,10 +135,7 @@ export class TimeRegisterCacheController {
    * is logged and leaves the write as done.
    */
   static onChange(listener: () => void): () => void {
-    changeListeners.add(listener);
-    return () => {
-      changeListeners.delete(listener);
-    };
+    return addChangeListener(listener);
   }
 
   static getWorkingDayBounds(instant: Date | number = Date.now()): WorkingDayBounds {
@@ -324,7 +293,7 @@ export class TimeRegisterCacheController {
 
   /** Forgets the whole cache; a failure is only logged. */
   static clearAll(): Promise<void> {
-    return serial(clearInner);
+    return clearShiftCache();
   }
 
   static formatDate(instant: Date | number): string {

@@ -1,7 +1,7 @@
 // The one way the app talks to its servers: attaches the stored token, applies the time
 // limit, unwraps the time-log service's envelope and turns every failure into a rejection
 // that carries a text. An HTTP 401 starts the expired-session action.
-import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
+import { clearShiftCache } from '../cache/clearing';
 import { Constants } from './constants';
 import { readToken, wipeSession } from './session';
 import { reportSessionExpired } from './sessionExpiry';
@@ -349,7 +349,7 @@ export async function handleAutoLogout(): Promise<boolean> {
     return false;
   }
   try {
-    TimeRegisterCacheController.clearAll().catch((error: unknown) => {
+    clearShiftCache().catch((error: unknown) => {
       console.warn('Error clearing cache:', describeError(error));
     });
   } catch (error) {

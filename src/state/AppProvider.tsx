@@ -1,7 +1,8 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { storage } from '../platform/storage';
 import { removeToken, USER_DATA_KEY } from '../services/session';
-import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
+// The cache's clearing alone: the cache's readers stay out of the first screen's script.
+import { clearShiftCache } from '../cache/clearing';
 
 export interface AppContextValue {
   isAuthenticated: boolean;
@@ -20,7 +21,7 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
     console.log('Error during logout:', describeError(error));
     return;
   }
-  void TimeRegisterCacheController.clearAll();
+  void clearShiftCache();
   setIsAuthenticated(false);
 }
 

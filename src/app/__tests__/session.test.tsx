@@ -5,7 +5,7 @@ import { hideSplash } from '../../platform/splash';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { AppProvider, useApp } from '../../state/AppProvider';
 import AppStackNavigation, { runStartupCheck } from '../navigation/AppStackNavigation';
-import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import * as clearing from '../../cache/clearing';
 import { reportSessionExpired } from '../../services/sessionExpiry';
 import { MessageProvider } from '../../state/message/MessageProvider';
 import { SessionExpiry } from '../../state/SessionExpiry';
@@ -97,7 +97,7 @@ describe('root', () => {
 
   test('a session refused by any call ends once, from the root: one banner, then the signed-out stack', async () => {
     secureValues.set('token', 'Bearer abc');
-    const clear = jest.spyOn(TimeRegisterCacheController, 'clearAll').mockResolvedValue(undefined);
+    const clear = jest.spyOn(clearing, 'clearShiftCache').mockResolvedValue(undefined);
     await render(
       <AppProvider>
         <MessageProvider>

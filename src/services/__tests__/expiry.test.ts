@@ -1,6 +1,6 @@
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
-import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import * as clearing from '../../cache/clearing';
 import { createTokenExpiredHandler, expireSession, handleAutoLogout } from '../request';
 import { onSessionExpired } from '../sessionExpiry';
 import { readToken, writeToken } from '../session';
@@ -50,7 +50,7 @@ describe('handleAutoLogout', () => {
   test('a store that fails gives false and a log line, and leaves the cache alone', async () => {
     await seed();
     jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(new Error('keystore locked'));
-    const clearAll = jest.spyOn(TimeRegisterCacheController, 'clearAll');
+    const clearAll = jest.spyOn(clearing, 'clearShiftCache');
     await expect(handleAutoLogout()).resolves.toBe(false);
     expect(console.warn).toHaveBeenCalledWith('Error during auto logout:', 'keystore locked');
     expect(clearAll).not.toHaveBeenCalled();
@@ -59,7 +59,7 @@ describe('handleAutoLogout', () => {
   test('does not wait for the cache, and its failure does not turn the result', async () => {
     await seed();
     let finish: () => void = () => undefined;
-    jest.spyOn(TimeRegisterCacheController, 'clearAll').mockImplementationOnce(
+    jest.spyOn(clearing, 'clearShiftCache').mockImplementationOnce(
       () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('busy')))),
     );
     await expect(handleAutoLogout()).resolves.toBe(true);

@@ -1,7 +1,7 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import { endSession } from '../AppProvider';
-import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
+import * as clearing from '../../cache/clearing';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 
@@ -22,7 +22,7 @@ describe('logout', () => {
     ]);
     const order: string[] = [];
     const clear = jest
-      .spyOn(TimeRegisterCacheController, 'clearAll')
+      .spyOn(clearing, 'clearShiftCache')
       .mockImplementation(() => new Promise<void>(() => order.push('clear started')));
     const set = jest.fn(() => order.push('signed out'));
     await endSession(set);
