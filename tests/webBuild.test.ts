@@ -3,7 +3,7 @@
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
@@ -40,6 +40,25 @@ describe('web build', { timeout: 240_000 }, () => {
     const sources = firstScreenSources();
     assert.ok(sources.some((s) => s.endsWith('/src/screens/signin/LoginURLScreen.tsx')), 'the first screen itself is there');
     assert.deepEqual(sources.filter((s) => LATER.test(s)), []);
+  });
+
+  // The stand-ins that keep the first screen small (README, "Bundle shape"), each where it shows.
+  test('the first screen carries the gesture library\'s root view alone, no PanResponder and none of the later screens', () => {
+    const sources = firstScreenSources();
+    const gestures = sources.filter((s) => s.includes('/node_modules/react-native-gesture-handler/'));
+    assert.deepEqual(gestures.filter((s) => !/\/GestureHandlerRootView(\.web|Context)\.js$/.test(s)), []);
+    assert.deepEqual(sources.filter((s) => s.includes('/PanResponder/')), []);
+    const later = /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/LoginDatabaseScreen|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
+    assert.deepEqual(sources.filter((s) => later.test(s)), []);
+  });
+
+  test('no chunk carries the calendar library\'s swipe wrapper: its stand-in does', () => {
+    const dir = join(out, '_expo', 'static', 'js', 'web');
+    const sources = readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .flatMap((file) => (JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[] }).sources);
+    assert.deepEqual(sources.filter((s) => s.includes('/node_modules/react-native-swipe-gestures/')), []);
+    assert.ok(sources.some((s) => s.endsWith('/src/components/calendar/noSwipeGestures.ts')));
   });
 
   test('the first screen can clear the shift cache at sign-out without carrying the cache', () => {
