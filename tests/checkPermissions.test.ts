@@ -92,7 +92,11 @@ describe('comparing with the list', () => {
       assert.ok(lines.some((line) => line.startsWith(`iOS has ${key} "Allow`)), key);
     }
     assert.ok(lines.some((line) => line.startsWith('iOS NSCameraUsageDescription says "Ажлын байрны QR кодыг уншихад камер хэрэгтэй."')));
-    assert.equal(lines.length, 13);
+    // The old projects came before the reminders: their two permissions are missing there.
+    for (const name of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
+      assert.ok(lines.some((line) => line.includes(`android.permission.${name}`)), name);
+    }
+    assert.equal(lines.length, 15);
   });
 
   test('a project matching the list passes; each kind of drift is one line', () => {
