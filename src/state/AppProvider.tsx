@@ -12,7 +12,19 @@ export interface AppContextValue {
 
 const AppContext = createContext<AppContextValue | null>(null);
 
-/** Ends the session: token, then user record, then (not awaited) the shift cache. */
+// Told at each sign-out. The signed-in stack's code adds its own (the reminders take back what
+// they planned), so the first screen's script carries none of it.
+const sessionEndTasks = new Set<() => void>();
+
+/** Calls `task` at each sign-out, once the session is removed; returns the unsubscribe. */
+export function onSessionEnd(task: () => void): () => void {
+  sessionEndTasks.add(task);
+  return () => {
+    sessionEndTasks.delete(task);
+  };
+}
+
+/** Ends the session: token, then user record, then (not awaited) the shift cache and the session-end tasks. */
 export async function endSession(setIsAuthenticated: (value: boolean) => void): Promise<void> {
   try {
     await removeToken();
@@ -22,6 +34,13 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
     return;
   }
   void clearShiftCache();
+  for (const task of [...sessionEndTasks]) {
+    try {
+      task();
+    } catch (error) {
+      console.log('Error during logout:', describeError(error));
+    }
+  }
   setIsAuthenticated(false);
 }
 

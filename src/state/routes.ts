@@ -58,6 +58,8 @@ export type HomeStackParamList = {
   User: undefined;
   Formsend: FormsendParams;
   ChangePassword: undefined;
+  /** The reminders' settings. */
+  Settings: undefined;
 };
 
 export type LoginScreenProps<R extends keyof LoginStackParamList> = NativeStackScreenProps<

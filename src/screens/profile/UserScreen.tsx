@@ -91,7 +91,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
             url={IcSettings}
             title="Тохиргоо"
             type="settings"
-            onPress={nothing}
+            onPress={() => navigation.navigate('Settings')}
           />
           <RequestButton
             testID="profile-row-logout"

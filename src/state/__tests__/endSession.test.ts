@@ -1,6 +1,6 @@
 import * as SecureStore from 'expo-secure-store';
 import AsyncStorage from '@react-native-async-storage/async-storage';
-import { endSession } from '../AppProvider';
+import { endSession, onSessionEnd } from '../AppProvider';
 import * as clearing from '../../cache/clearing';
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;
@@ -46,5 +46,27 @@ describe('logout', () => {
     await endSession(set);
     expect(set).not.toHaveBeenCalled();
     expect(log).toHaveBeenCalledWith('Error during logout:', 'no');
+  });
+});
+
+describe('session-end tasks', () => {
+  test('run once the session is removed, before the app signs out; one that throws stops nothing', async () => {
+    secureValues.set('token', 'Bearer abc');
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const order: string[] = [];
+    const removeFirst = onSessionEnd(() => {
+      order.push(`first, token ${secureValues.has('token') ? 'kept' : 'gone'}`);
+      throw new Error('broken');
+    });
+    const removeSecond = onSessionEnd(() => order.push('second'));
+    await endSession(() => order.push('signed out'));
+    expect(order).toEqual(['first, token gone', 'second', 'signed out']);
+
+    removeFirst();
+    removeSecond();
+    order.length = 0;
+    await endSession(() => order.push('signed out'));
+    expect(order).toEqual(['signed out']);
+    jest.restoreAllMocks();
   });
 });

@@ -55,15 +55,17 @@ test.each([
   jest.restoreAllMocks();
 });
 
-test('the rows: password page, sign-out at once, two that do nothing', async () => {
+test('the rows: password page, settings, sign-out at once, one that does nothing', async () => {
   const navigation = await open({ name: 'Болд' });
   await fireEvent.press(screen.getByTestId('profile-row-userInfo'));
-  await fireEvent.press(screen.getByTestId('profile-row-settings'));
   expect(navigation.navigate).not.toHaveBeenCalled();
   expect(mockApp.logout).not.toHaveBeenCalled();
 
   await fireEvent.press(screen.getByTestId('profile-row-password'));
-  expect(navigation.navigate).toHaveBeenCalledWith('ChangePassword');
+  expect(navigation.navigate).toHaveBeenLastCalledWith('ChangePassword');
+  await fireEvent.press(screen.getByTestId('profile-row-settings'));
+  expect(navigation.navigate).toHaveBeenLastCalledWith('Settings');
+  expect(navigation.navigate).toHaveBeenCalledTimes(2);
 
   await fireEvent.press(screen.getByTestId('profile-row-logout'));
   expect(mockApp.logout).toHaveBeenCalledTimes(1);

@@ -1,0 +1,252 @@
+import { useRef, type ReactNode } from 'react';
+import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StatusBar } from 'expo-status-bar';
+import DefaultHeader from '../../../components/DefaultHeader';
+import TimePickerModal, { type TimePickerModalHandle } from '../../../components/pickers/TimePickerModal';
+import { IcClockCircle } from '../../../assets/icons';
+import { onAppActive } from '../../../platform/appState';
+import * as notifications from '../../../platform/notifications';
+import { WEEKDAYS, loadSettings, saveSettings, type ReminderSettings } from '../../../reminders/settings';
+import { useMessage } from '../../../state/message/MessageProvider';
+import { useReminders } from '../../../state/reminders/RemindersProvider';
+import ToggleSwitch from './ToggleSwitch';
+import { REMINDER_ROWS, SETTINGS_TEXTS, WEEKDAY_NAMES } from './texts';
+import { clockText, timeAsDate, useReminderSettings, type ReminderKind, type ReminderSettingsView, type TimedReminder } from './useReminderSettings';
+
+const inBrowser = Platform.OS === 'web';
+const BRAND = '#004466';
+
+/** "Тохиргоо": the reminders, each a switch with its explanation and its own settings. */
+export default function SettingsScreen() {
+  const { login, replan } = useReminders();
+  const { showMessage } = useMessage();
+  const view = useReminderSettings({
+    login,
+    load: loadSettings,
+    save: saveSettings,
+    getPermission: notifications.getNotificationPermission,
+    requestPermission: notifications.requestNotificationPermission,
+    openSystemSettings: notifications.openNotificationSettings,
+    replan,
+    onAppActive,
+    showMessage: (title, message) => showMessage(title, message, 'error'),
+  });
+  const picker = useRef<TimePickerModalHandle>(null);
+  const { settings } = view;
+
+  const openPicker = (kind: TimedReminder) => {
+    if (settings === null) return;
+    picker.current?.setInitialTime(timeAsDate(settings[kind].time));
+    view.openPicker(kind);
+  };
+
+  return (
+    <View style={styles.root}>
+      <StatusBar style="dark" />
+      <DefaultHeader title={SETTINGS_TEXTS.title} />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Text style={styles.section} accessibilityRole="header">
+          {SETTINGS_TEXTS.section}
+        </Text>
+        {inBrowser ? (
+          <Text testID="settings-browser-note" style={styles.note}>
+            {SETTINGS_TEXTS.browserNote}
+          </Text>
+        ) : null}
+        {view.refused ? <RefusedNotice onOpen={() => void view.openSystemSettings()} /> : null}
+        {view.status === 'failed' ? (
+          <View testID="settings-load-failed" style={styles.failed} accessibilityRole="alert">
+            <Text style={styles.failedText}>{SETTINGS_TEXTS.loadFailed}</Text>
+            {typeof login === 'string' ? (
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={SETTINGS_TEXTS.retry}
+                onPress={view.retry}
+                style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
+              >
+                <Text style={styles.textButtonText}>{SETTINGS_TEXTS.retry}</Text>
+              </Pressable>
+            ) : null}
+          </View>
+        ) : null}
+        {settings !== null && view.status === 'ready' ? (
+          <View style={styles.cards}>
+            <ReminderCard kind="arrival" view={view} settings={settings}>
+              <TimeRow kind="arrival" settings={settings} onPress={() => openPicker('arrival')} />
+              <WeekdayRow view={view} settings={settings} />
+            </ReminderCard>
+            <ReminderCard kind="worktimeOver" view={view} settings={settings} />
+            <ReminderCard kind="evening" view={view} settings={settings}>
+              <TimeRow kind="evening" settings={settings} onPress={() => openPicker('evening')} />
+            </ReminderCard>
+          </View>
+        ) : null}
+      </ScrollView>
+      <TimePickerModal
+        ref={picker}
+        visible={view.picking !== null}
+        onConfirm={(value) => void view.confirmTime(value)}
+        onClose={view.closePicker}
+      />
+    </View>
+  );
+}
+
+function RefusedNotice({ onOpen }: { onOpen: () => void }) {
+  return (
+    <View testID="settings-refused" style={styles.notice} accessibilityRole="alert">
+      <Text style={styles.noticeText}>{SETTINGS_TEXTS.refused}</Text>
+      {inBrowser ? (
+        <Text style={styles.noticeText}>{SETTINGS_TEXTS.refusedInBrowser}</Text>
+      ) : (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={SETTINGS_TEXTS.openSettings}
+          onPress={onOpen}
+          style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
+        >
+          <Text style={styles.noticeButtonText}>{SETTINGS_TEXTS.openSettings}</Text>
+        </Pressable>
+      )}
+    </View>
+  );
+}
+
+interface CardProps {
+  kind: ReminderKind;
+  view: ReminderSettingsView;
+  settings: ReminderSettings;
+  children?: ReactNode;
+}
+
+function ReminderCard({ kind, view, settings, children }: CardProps) {
+  const { title, explanation } = REMINDER_ROWS[kind];
+  return (
+    <View testID={`reminder-${kind}`} style={styles.card} role="group" aria-label={title}>
+      <View style={styles.switchRow}>
+        <View style={styles.words}>
+          <Text style={styles.title}>{title}</Text>
+          <Text style={styles.explanation}>{explanation}</Text>
+        </View>
+        <ToggleSwitch
+          testID={`reminder-${kind}-switch`}
+          accessibilityLabel={title}
+          value={settings[kind].enabled}
+          disabled={view.asking !== null}
+          onValueChange={(on) => void view.setEnabled(kind, on)}
+        />
+      </View>
+      {children}
+    </View>
+  );
+}
+
+function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: ReminderSettings; onPress: () => void }) {
+  const text = clockText(settings[kind].time);
+  return (
+    <Pressable
+      testID={`reminder-${kind}-time`}
+      accessibilityRole="button"
+      accessibilityLabel={`${SETTINGS_TEXTS.time} ${text}`}
+      onPress={onPress}
+      style={({ pressed }) => [styles.timeRow, pressed && styles.pressed]}
+    >
+      {/* The trailing space: the row's text reads "Сануулах цаг 08:50", as its name does. */}
+      <Text style={styles.timeLabel}>{`${SETTINGS_TEXTS.time} `}</Text>
+      <View style={styles.timeValue}>
+        <Text style={styles.timeText}>{text}</Text>
+        <IcClockCircle size={20} color="#667085" />
+      </View>
+    </Pressable>
+  );
+}
+
+function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: ReminderSettings }) {
+  const chosen = settings.arrival.weekdays;
+  return (
+    <View style={styles.weekdays} role="group" aria-label={SETTINGS_TEXTS.weekdays}>
+      {WEEKDAYS.map(({ day, label }) => {
+        const checked = chosen.includes(day);
+        return (
+          <Pressable
+            key={day}
+            testID={`reminder-weekday-${day}`}
+            accessibilityRole="checkbox"
+            accessibilityLabel={WEEKDAY_NAMES[day]}
+            accessibilityState={{ checked }}
+            aria-checked={checked}
+            onPress={() => void view.toggleWeekday(day)}
+            style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
+          >
+            <Text style={[styles.dayText, checked && styles.dayTextOn]}>{label}</Text>
+          </Pressable>
+        );
+      })}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  root: { flex: 1, backgroundColor: '#F9FAFB' },
+  content: { padding: 16, paddingBottom: 32 },
+  section: { fontSize: 13, fontWeight: '600', color: '#475467', marginBottom: 8, marginLeft: 4 },
+  note: { fontSize: 13, lineHeight: 18, color: '#667085', marginBottom: 12, marginLeft: 4 },
+  cards: { gap: 12 },
+  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: '#EAECF0', padding: 16 },
+  switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  words: { flex: 1 },
+  title: { fontSize: 15, fontWeight: '600', color: '#101828' },
+  explanation: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#667085' },
+  timeRow: {
+    marginTop: 14,
+    minHeight: 44,
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    borderTopWidth: 1,
+    borderTopColor: '#F2F4F7',
+    paddingTop: 10,
+  },
+  timeLabel: { fontSize: 14, color: '#344054' },
+  timeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  timeText: { fontSize: 15, fontWeight: '600', color: BRAND },
+  weekdays: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
+  day: {
+    flex: 1,
+    maxWidth: 44,
+    height: 40,
+    borderRadius: 20,
+    borderWidth: 1,
+    borderColor: '#D0D5DD',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  dayOn: { backgroundColor: BRAND, borderColor: BRAND },
+  dayText: { fontSize: 13, fontWeight: '500', color: '#344054' },
+  dayTextOn: { color: '#FFFFFF' },
+  pressed: { opacity: 0.7 },
+  notice: {
+    backgroundColor: '#FEF3F2',
+    borderWidth: 1,
+    borderColor: '#FECDCA',
+    borderRadius: 12,
+    padding: 14,
+    marginBottom: 12,
+    gap: 8,
+  },
+  noticeText: { fontSize: 14, lineHeight: 20, color: '#912018' },
+  noticeButton: {
+    alignSelf: 'flex-start',
+    minHeight: 40,
+    paddingHorizontal: 16,
+    borderRadius: 12,
+    backgroundColor: BRAND,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  noticeButtonText: { fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  failed: { padding: 14, gap: 8 },
+  failedText: { fontSize: 14, color: '#344054' },
+  textButton: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
+  textButtonText: { fontSize: 14, fontWeight: '600', color: BRAND },
+});
