@@ -304,7 +304,12 @@ function sourceOfCode(dir, urlPaths, text) {
     const line = before.split('\n').length;
     const column = at - before.lastIndexOf('\n') - 1;
     const position = consumer.originalPositionFor({ line, column });
-    return position.source ? `${groupOf(position.source)}${position.source.includes('node_modules') ? '' : `:${position.line}`}${position.name ? ` (${position.name})` : ''}` : '(unmapped)';
+    if (!position.source) return '(unmapped)';
+    // A package's file is named within the package, so that its component can be told apart.
+    const where = position.source.includes('node_modules')
+      ? position.source.replace(/^.*node_modules\//, '')
+      : `${groupOf(position.source)}:${position.line}`;
+    return `${where}${position.name ? ` (${position.name})` : ''}`;
   }
   return '(not found)';
 }

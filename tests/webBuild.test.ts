@@ -7,6 +7,8 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
+import { backgroundImage } from '../src/components/LoginLinearBackground.types';
+
 const root = resolve(__dirname, '..');
 // eslint-disable-next-line @typescript-eslint/no-require-imports
 const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): Array<{ from: string; to: string }> };
@@ -48,7 +50,7 @@ describe('web build', { timeout: 240_000 }, () => {
     const gestures = sources.filter((s) => s.includes('/node_modules/react-native-gesture-handler/'));
     assert.deepEqual(gestures.filter((s) => !/\/GestureHandlerRootView(\.web|Context)\.js$/.test(s)), []);
     assert.deepEqual(sources.filter((s) => s.includes('/PanResponder/')), []);
-    const later = /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/LoginDatabaseScreen|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
+    const later = /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/(LoginDatabaseScreen|LoginScreen|ForgetPasswordScreen|login|useSignInDeps)\.|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
     assert.deepEqual(sources.filter((s) => later.test(s)), []);
   });
 
@@ -67,6 +69,29 @@ describe('web build', { timeout: 240_000 }, () => {
       .filter((s) => s !== undefined)
       .sort();
     assert.deepEqual(cache, ['/src/cache/clearing.ts', '/src/cache/queue.ts']);
+  });
+
+  test('the first screen carries none of the request client and the calls of the servers: they come with the next screen', () => {
+    const services = firstScreenSources()
+      .map((s) => /\/src\/services\/.+$/.exec(s)?.[0])
+      .filter((s) => s !== undefined)
+      .sort();
+    assert.deepEqual(services, ['/src/services/session.ts', '/src/services/sessionExpiry.ts']);
+    // The whole index of React Native's browser library would bring every component in.
+    assert.deepEqual(firstScreenSources().filter((s) => s.endsWith('/react-native-web/dist/index.js')), []);
+  });
+
+  test('the page paints the first screen\'s background, logo and greeting itself, in a few KB', () => {
+    const html = readFileSync(join(out, 'index.html'), 'utf8');
+    const start = /<style id="start-page">[^]*?<\/style>/.exec(html)?.[0] ?? '';
+    const markup = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
+    assert.ok(markup.includes('id="start"') && markup.includes('<svg'), 'the start page is inside the root, which the first draw replaces');
+    assert.ok(Buffer.byteLength(start + markup) < 4096, `${Buffer.byteLength(start + markup)} bytes`);
+    // The same gradient as the screen's (both say it the same way).
+    const gradient = /background-image: (linear-gradient\([^;]+\));/.exec(start)?.[1];
+    assert.equal(gradient, backgroundImage());
+    for (const text of ['Сайн байна уу?', 'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой']) assert.ok(markup.includes(text), text);
+    assert.match(html, /<html lang="mn">/);
   });
 
   test('carries the WebAssembly of the players, the very files their libraries were built with', () => {

@@ -23,6 +23,7 @@ import type { TimeDialogAdapter } from '../components/pickers/timeDialogTexts';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
 import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
+import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
 
 /** No names beyond the shared type's and the extras allowed. */
 type Only<Module, Shared, Extra extends PropertyKey> = { [K in Exclude<keyof Module, keyof Shared | Extra>]: never };
@@ -77,6 +78,11 @@ export interface CheckedTwins {
     'arrowMove'
   >;
   'screens/requests/FadeIn': Twins<FadeInAdapter, typeof import('../screens/requests/FadeIn'), typeof import('../screens/requests/FadeIn.web')>;
+  'components/LoginLinearBackground': Twins<
+    LoginLinearBackgroundAdapter,
+    typeof import('../components/LoginLinearBackground'),
+    typeof import('../components/LoginLinearBackground.web')
+  >;
 }
 
 const CHECKED: { [Name in keyof CheckedTwins]: true } = {
@@ -99,6 +105,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/WebPageView': true,
   'components/pickers/timeDialog': true,
   'screens/requests/FadeIn': true,
+  'components/LoginLinearBackground': true,
 };
 
 const SRC = path.join(__dirname, '..');

@@ -3,10 +3,23 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
 
+const NONE: readonly PendingAlert[] = [];
+
 /** Draws the oldest pending alert as a modal dialog over the whole page. */
 export default function AlertHost() {
-  const [queue, setQueue] = useState<PendingAlert[]>([]);
-  useEffect(() => subscribeAlerts(setQueue), []);
+  const [queue, setQueue] = useState<readonly PendingAlert[]>(NONE);
+  // The subscription tells the current list at once: an empty list where none is drawn changes
+  // nothing, and storing it would draw the app a second time right after its first draw.
+  const stored = useRef(queue);
+  useEffect(
+    () =>
+      subscribeAlerts((next) => {
+        if (next === stored.current || (next.length === 0 && stored.current.length === 0)) return;
+        stored.current = next;
+        setQueue(next);
+      }),
+    [],
+  );
   const current = queue[0];
   // The dialog takes the keyboard's focus, so a keyboard or screen-reader user lands on its
   // buttons, and hands it back to where it was once the last alert is answered.

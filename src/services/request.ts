@@ -358,22 +358,11 @@ export async function handleAutoLogout(): Promise<boolean> {
   return true;
 }
 
-export type ShowMessage = (title: string, message: string, type: 'error' | 'success') => unknown;
-
-export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
-export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
-
-/** Builds the action that ends an expired session on screen: the banner, then sign-out. */
-export function createTokenExpiredHandler(
-  logout: () => unknown,
-  showMessage?: ShowMessage | null,
-): () => Promise<void> {
-  return async () => {
-    try {
-      if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');
-      await logout();
-    } catch (error) {
-      console.warn('Error handling token expiration:', describeError(error));
-    }
-  };
-}
+// The expired-session action on screen lives with the expiry notice, so that the app's root
+// (in the first screen's script) needs none of this client.
+export {
+  createTokenExpiredHandler,
+  SESSION_EXPIRED_MESSAGE,
+  SESSION_EXPIRED_TITLE,
+  type ShowMessage,
+} from './sessionExpiry';

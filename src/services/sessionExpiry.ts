@@ -23,3 +23,27 @@ export function reportSessionExpired(): void {
     }
   }
 }
+
+export type ShowMessage = (title: string, message: string, type: 'error' | 'success') => unknown;
+
+export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
+export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
+
+function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** Builds the action that ends an expired session on screen: the banner, then sign-out. */
+export function createTokenExpiredHandler(
+  logout: () => unknown,
+  showMessage?: ShowMessage | null,
+): () => Promise<void> {
+  return async () => {
+    try {
+      if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');
+      await logout();
+    } catch (error) {
+      console.warn('Error handling token expiration:', describeError(error));
+    }
+  };
+}

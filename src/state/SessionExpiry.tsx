@@ -1,8 +1,7 @@
 // The one policy for an expired session: whatever screen's call the server refused, the
 // banner says so and the app returns to the sign-in screen.
 import { useEffect, useRef } from 'react';
-import { createTokenExpiredHandler } from '../services/request';
-import { onSessionExpired } from '../services/sessionExpiry';
+import { createTokenExpiredHandler, onSessionExpired } from '../services/sessionExpiry';
 import { useApp } from './AppProvider';
 import { useMessage } from './message/MessageProvider';
 

@@ -15,9 +15,10 @@ jest.mock('../navigation/LoginStackNavigation', () => {
   const { Text } = jest.requireActual('react-native');
   return () => <Text>signed-out stack</Text>;
 });
-jest.mock('../navigation/HomeStackNavigation', () => {
+// The chunk past the first screen: the signed-in stack and the later sign-in screens.
+jest.mock('../navigation/laterScreens', () => {
   const { Text } = jest.requireActual('react-native');
-  return () => <Text>signed-in stack</Text>;
+  return { HomeStackNavigation: () => <Text>signed-in stack</Text> };
 });
 
 const secureValues = (SecureStore as unknown as { __values: Map<string, string> }).__values;

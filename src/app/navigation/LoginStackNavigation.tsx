@@ -1,20 +1,40 @@
+import { useEffect } from 'react';
+import { View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
-import LoginScreen from '../../screens/signin/LoginScreen';
+import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { lazyScreen } from './lazyScreen';
-import ForgetPasswordScreen from '../../screens/signin/ForgetPasswordScreen';
+import { prefetchLaterScreens } from './prefetchLater';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
-// Only some users ever choose a database: the screen comes with the signed-in stack's chunk,
-// which they need next anyway; its sheet library is fetched when the sheet is first raised.
-const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(() =>
-  import('./laterScreens').then((m) => ({ default: m.LoginDatabaseScreen })),
+// The first screen alone is in the first script. The screens after it come with the signed-in
+// stack's chunk, which the sign-in leads to anyway and which is fetched ahead once the first
+// screen is drawn; the database screen's sheet library is fetched when the sheet is first raised.
+const later = () => import('./laterScreens');
+const signInBackground = (
+  <View style={{ flex: 1, backgroundColor: '#fff' }}>
+    <LoginLinearBackground />
+  </View>
+);
+const LoginScreen = lazyScreen<LoginScreenProps<'Login'>>(
+  () => later().then((m) => ({ default: m.LoginScreen })),
+  '#fff',
+  signInBackground,
+);
+const ForgetPasswordScreen = lazyScreen<LoginScreenProps<'ForgetPassword'>>(() =>
+  later().then((m) => ({ default: m.ForgetPasswordScreen })),
+);
+const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(
+  () => later().then((m) => ({ default: m.LoginDatabaseScreen })),
+  '#fff',
+  signInBackground,
 );
 
 /** The signed-out stack. Only "ForgetPassword" shows the navigator's own header. */
 export default function LoginStackNavigation() {
+  useEffect(prefetchLaterScreens, []);
   return (
     <Stack.Navigator initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="LoginURL" component={LoginURLScreen} />

@@ -46,10 +46,13 @@ export default function TopMessage({
   onClose,
   showing,
 }: TopMessageProps) {
-  const [offset] = useState(() => new Animated.Value(START_OFFSET));
   // Once the card has slid away it leaves the layout, so nothing can find or touch it; before
   // the first message it is not laid out at all, which keeps the app's start light.
   const [parked, setParked] = useState(!visible);
+  // A parked card starts where it is kept: setting it there after the first draw would draw the
+  // card again (the browser's animated views redraw on every set value).
+  const [offset] = useState(() => new Animated.Value(visible ? START_OFFSET : HIDDEN_OFFSET));
+  const atHidden = useRef(!visible);
   const closeRef = useRef(onClose);
   closeRef.current = onClose;
 
@@ -71,9 +74,11 @@ export default function TopMessage({
     // A card that isn't laid out has nowhere to slide from: it goes straight to its place, so
     // that no animation runs frame by frame before the first message.
     if (!visible && parkedRef.current) {
-      offset.setValue(HIDDEN_OFFSET);
+      if (!atHidden.current) offset.setValue(HIDDEN_OFFSET);
+      atHidden.current = true;
       return;
     }
+    atHidden.current = false;
     if (visible) setParked(false);
     Animated.spring(offset, { toValue: visible ? shownOffset() : HIDDEN_OFFSET, ...SPRING }).start(({ finished }) => {
       if (finished && !visible) setParked(true);

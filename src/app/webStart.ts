@@ -1,0 +1,91 @@
+// The browser's start in steps. Evaluating the whole script and drawing the first screen in one
+// go is one long task, which holds up a tap on the start page and counts as blocking time. Here
+// the libraries are evaluated a group at a time, one task each, leaves before the modules that
+// import them, and the first draw is a transition, which React draws in slices; the page gets a
+// turn between them. The steps only change when each module is evaluated: the same modules run
+// in the same order as the one import of the app would run them.
+import { startTransition } from 'react';
+
+export type Step = () => unknown;
+
+/** Hands the page a turn, then runs `next` as a task of its own. */
+export function nextTurn(next: () => void): void {
+  const channel = new MessageChannel();
+  channel.port1.onmessage = () => {
+    channel.port1.close();
+    next();
+  };
+  channel.port2.postMessage(null);
+}
+
+/** Runs the steps in order, one per task; resolves after the last, rejects with a step's failure. */
+export function runInTurns(steps: readonly Step[], turn: (next: () => void) => void = nextTurn): Promise<void> {
+  return new Promise((resolve, reject) => {
+    let index = 0;
+    const run = () => {
+      try {
+        // Named in a performance trace (bench/start-trace.mjs), so each step's task can be told.
+        globalThis.performance?.mark?.(`start step ${index}`);
+        steps[index]!();
+      } catch (error) {
+        reject(error);
+        return;
+      }
+      index += 1;
+      if (index < steps.length) turn(run);
+      else resolve();
+    };
+    if (steps.length === 0) resolve();
+    else turn(run);
+  });
+}
+
+/* eslint-disable @typescript-eslint/no-require-imports */
+// The libraries the first screen evaluates, in groups of under about 50 ms at a phone's speed
+// (bench/start-trace.mjs shows the tasks). React Native's browser library is named by each
+// export the app imports, as the build rewrites the app's own imports: its whole index would
+// bring every component into the script.
+export const LIBRARY_STEPS: readonly Step[] = [
+  () => require('react-dom/client'),
+  () => require('react-native-web/dist/exports/StyleSheet'),
+  () => {
+    require('react-native-web/dist/exports/View');
+    require('react-native-web/dist/exports/Text');
+    require('react-native-web/dist/exports/Pressable');
+    require('react-native-web/dist/exports/Image');
+  },
+  () => require('react-native-web/dist/exports/Animated'),
+  () => {
+    require('react-native-web/dist/exports/ScrollView');
+    require('react-native-web/dist/exports/FlatList');
+  },
+  () => {
+    require('react-native-web/dist/exports/SectionList');
+    require('react-native-web/dist/exports/RefreshControl');
+    require('react-native-web/dist/exports/TextInput');
+    require('react-native-web/dist/exports/ActivityIndicator');
+    require('react-native-web/dist/exports/KeyboardAvoidingView');
+    require('react-native-web/dist/exports/AppRegistry');
+  },
+  () => require('expo'),
+  () => require('@react-navigation/core'),
+  () => require('@react-navigation/native'),
+  () => require('@react-navigation/elements'),
+  () => {
+    require('@react-navigation/native-stack');
+    require('react-native-safe-area-context');
+  },
+];
+
+/** Starts the app in the page: libraries, the app's code, then its first draw. */
+export function startInSteps(): Promise<void> {
+  return runInTurns([
+    ...LIBRARY_STEPS,
+    () => require('./App'),
+    () => {
+      const { registerRootComponent } = require('expo') as typeof import('expo');
+      const App = (require('./App') as typeof import('./App')).default;
+      startTransition(() => registerRootComponent(App));
+    },
+  ]);
+}
