@@ -5,6 +5,8 @@ import { storage, isStored } from '../platform/storage';
 // secure store; the plain store never holds it.
 const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
+/** The attendance report's month last shown, kept for the next start: the user's data too. */
+export const LAST_MONTH_KEY = 'attendanceLastMonth';
 
 /** The stored authorization value ("Bearer …"), or null when none is stored. */
 export async function readToken(): Promise<string | null> {
@@ -20,7 +22,7 @@ export function removeToken(): Promise<void> {
   return secureStore.remove(TOKEN_KEY);
 }
 
-/** Removes "token", "refreshToken" and "userData". */
+/** Removes "token", "refreshToken", "userData" and the month last shown. */
 export async function wipeSession(): Promise<void> {
-  await Promise.all([removeToken(), storage.multiRemove([TOKEN_KEY, 'refreshToken', USER_DATA_KEY])]);
+  await Promise.all([removeToken(), storage.multiRemove([TOKEN_KEY, 'refreshToken', USER_DATA_KEY, LAST_MONTH_KEY])]);
 }

@@ -4,8 +4,10 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { storage } from '../../platform/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { RequestError } from '../../services/request';
+import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
-import { customizeDataList, groupDataByDate, type AttendanceMap } from './attendanceData';
+import { customizeDataList, groupDataByDate } from './attendanceData';
+import { MonthMemory, monthKey, type AttendanceReportState, readStoredMonth, sameReport, sessionMonths, storedMonthText, type KeptMonth } from './monthCache';
 
 export interface MonthArg {
   year: number;
@@ -13,27 +15,37 @@ export interface MonthArg {
   month: number;
 }
 
-export interface AttendanceReportState {
-  attendance: AttendanceMap;
-  totalMinutes: unknown[];
-  holidays: string[];
-}
+export type { AttendanceReportState };
 
 export const EMPTY_REPORT: AttendanceReportState = { attendance: {}, totalMinutes: [], holidays: [] };
 
 export const LOAD_FAILED_TITLE = 'Error';
 export const LOAD_FAILED_MESSAGE = 'Ирцийн мэдээг ачаалж чадсангүй. Дахин оролдоно уу.';
 
+/** Where the months loaded before are kept: memory for the session, the store for the last one shown. */
+export interface MonthKeep {
+  memory: MonthMemory;
+  readLast: () => Promise<string | null>;
+  writeLast: (text: string) => Promise<void>;
+}
+
 export interface MonthLoadDeps {
   readUserData: () => Promise<string | null>;
   fetchMonth: (query: MonthQuery) => Promise<MonthEntity>;
   now: () => Date;
+  /** Without it the screen keeps its months in a memory of its own and stores none. */
+  keep?: MonthKeep;
 }
 
 export const defaultMonthLoadDeps: MonthLoadDeps = {
   readUserData: () => storage.getItem('userData'),
   fetchMonth: getMonthReport,
   now: () => new Date(),
+  keep: {
+    memory: sessionMonths,
+    readLast: () => storage.getItem(LAST_MONTH_KEY),
+    writeLast: (text) => storage.setItem(LAST_MONTH_KEY, text),
+  },
 };
 
 function userDatabase(text: string | null): { databaseId: unknown; databaseName: unknown } {
@@ -71,10 +83,12 @@ export async function loadMonthReport(
 
 export interface AttendanceReport {
   report: AttendanceReportState;
-  /** A load asked for by opening or by a month change: the overlay covers the screen. */
+  /** A month with nothing kept is loading: the overlay covers the screen. */
   loading: boolean;
   /** A load asked for by a pull: the pull's own spinner shows it. */
   refreshing: boolean;
+  /** When the month shown was loaded (ms since the epoch); null while nothing is shown. */
+  loadedAt: number | null;
   getData: (month?: MonthArg) => void;
   /** Loads the month shown again, as after a pull. */
   refresh: () => void;
@@ -93,27 +107,77 @@ function isSessionRefused(error: unknown): boolean {
 
 type Way = 'overlay' | 'pull';
 
-/** The screen's report state; the current month loads once when the screen is first shown. */
+/**
+ * Reads the month last shown from the store into memory. Sign-out removes it, so a store
+ * without one means a new session: memory from before is dropped.
+ */
+async function restoreLast(keep: MonthKeep): Promise<void> {
+  let text: string | null;
+  try {
+    text = await keep.readLast();
+  } catch (error) {
+    console.log(`Reading the month last shown failed: ${describe(error)}`);
+    return;
+  }
+  const last = readStoredMonth(text);
+  if (!last) {
+    // A text that can't be read is dropped: the month loads from the service as without one.
+    if (text !== null) console.log('The month last shown could not be read; it loads again');
+    keep.memory.clear();
+    return;
+  }
+  const inMemory = keep.memory.get(last.key);
+  if (!inMemory || inMemory.loadedAt < last.kept.loadedAt) keep.memory.put(last.key, last.kept);
+}
+
+/**
+ * The screen's report state. A month kept from before is drawn at once and loaded again behind
+ * it, with no overlay; a reply with other figures redraws it, the same figures draw nothing. The
+ * month shown when the screen opens (the current one) is always loaded again.
+ */
 export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps): AttendanceReport {
   const [report, setReport] = useState<AttendanceReportState>(EMPTY_REPORT);
+  const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [pending, setPending] = useState<Way | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
+  const [ownMemory] = useState(() => new MonthMemory());
   const latest = useRef(0);
   const mounted = useRef(true);
+  const drawn = useRef<AttendanceReportState>(EMPTY_REPORT);
   // The month the calendar shows: the last one asked for, loaded or not.
   const shown = useRef<MonthArg | null>(null);
+
+  const show = useCallback((kept: KeptMonth, key: string) => {
+    if (!sameReport(drawn.current, kept.report)) {
+      drawn.current = kept.report;
+      setReport(kept.report);
+    }
+    setLoadedAt(kept.loadedAt);
+    const keep = depsRef.current.keep;
+    keep?.writeLast(storedMonthText(key, kept)).catch((error: unknown) => {
+      console.log(`Keeping the month shown failed: ${describe(error)}`);
+    });
+  }, []);
 
   const load = useCallback((month: MonthArg | undefined, way: Way) => {
     const ticket = ++latest.current;
     const d = depsRef.current;
+    const memory = d.keep?.memory ?? ownMemory;
     shown.current = monthOf(month, d.now());
     const asked = shown.current;
-    setPending(way);
+    const key = monthKey(asked);
+    const kept = memory.get(key);
+    // A kept month is drawn at once; only a pull shows that it is being loaded again.
+    if (kept) show(kept, key);
+    setPending(kept && way === 'overlay' ? null : way);
     loadMonthReport(asked, d)
       .then((next) => {
+        const fresh: KeptMonth = { report: next, loadedAt: d.now().getTime() };
+        // Kept even when another month is shown by now: it is this month's reply all the same.
+        memory.put(key, fresh);
         // Only the newest load may replace what is shown.
-        if (mounted.current && ticket === latest.current) setReport(next);
+        if (mounted.current && ticket === latest.current) show(fresh, key);
       })
       .catch((error: unknown) => {
         console.log(`Attendance report failed to load: ${describe(error)}`);
@@ -134,18 +198,23 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
       .finally(() => {
         if (mounted.current && ticket === latest.current) setPending(null);
       });
-  }, []);
+  }, [ownMemory, show]);
 
   const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
   const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
 
   useEffect(() => {
     mounted.current = true;
-    getData();
+    const keep = depsRef.current.keep;
+    // The month last shown comes back from the store first; the current month is loaded anyway.
+    if (keep) void restoreLast(keep).then(() => {
+      if (mounted.current && shown.current === null) getData();
+    });
+    else getData();
     return () => {
       mounted.current = false;
     };
   }, [getData]);
 
-  return { report, loading: pending === 'overlay', refreshing: pending === 'pull', getData, refresh };
+  return { report, loading: pending === 'overlay', refreshing: pending === 'pull', loadedAt, getData, refresh };
 }

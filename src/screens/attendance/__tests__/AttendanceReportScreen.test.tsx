@@ -197,13 +197,18 @@ describe('attendance screen', () => {
     expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }, expect.objectContaining({ text: 'Дахин оролдох' })]);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('7-р сар, 2025');
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
-    // The map still holds June: back there its days are filled without a new load's help.
+    // June was loaded before: back there it is drawn at once from what is kept, with no overlay
+    // over it, while it loads again behind.
     fetchMonth.mockImplementationOnce(() => new Promise(() => undefined));
     await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
-    // While a load runs the overlay covers the screen and takes its touches.
+    expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 6 }));
+    expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    expect(screen.getByTestId('day-2025-06-03')).toHaveStyle({ backgroundColor: '#FEDF89' });
+    // A month never loaded has nothing to draw: the overlay covers the screen and takes its touches.
+    fetchMonth.mockImplementationOnce(() => new Promise(() => undefined));
+    await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
-    expect(screen.getByTestId('day-2025-06-03')).toHaveStyle({ backgroundColor: '#FEDF89' });
   });
 
   it('starts weeks on Monday, draws only the month’s own days and disables days before 2025', async () => {
