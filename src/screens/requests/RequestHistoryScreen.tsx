@@ -13,9 +13,12 @@ import SentRequestButton from './SentRequestButton';
 import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
 import { useRequestHistory } from './history/useRequestHistory';
+import { palette } from '../../theme/palette';
 
 export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;
+/** Cards in the first screenful: the list draws these first, each in its place in the fade's stagger. */
+export const SCREENFUL = 9;
 const CARD_ID_PREFIX = 'request-card-';
 
 const keyOf = (item: TimeoffRequestRecord, index: number) =>
@@ -63,8 +66,11 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
         data={requests}
         keyExtractor={keyOf}
         contentContainerStyle={[styles.list, empty && styles.grow]}
-        // A screenful: more cards come in as the list scrolls.
-        initialNumToRender={9}
+        // A screenful first, then a screenful at a time, and only two screens above and below
+        // the one shown are kept drawn: a long history costs what the cards on screen cost.
+        initialNumToRender={SCREENFUL}
+        maxToRenderPerBatch={SCREENFUL}
+        windowSize={5}
         renderItem={renderItem}
         // Pulled down, the list loads again; with nothing in it too.
         refreshing={refreshing}
@@ -92,21 +98,30 @@ interface HistoryCardProps {
   onPress: (record: TimeoffRequestRecord) => void;
 }
 
-/** A card in its fade; the delay is fixed when first drawn, so a later draw can't shift the fade. */
-const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress }: HistoryCardProps) {
+/**
+ * A card; the first screenful's cards fade in, each after its turn in the stagger, fixed when
+ * first drawn so that a later draw can't shift it. The cards below are drawn ahead, off screen,
+ * where a fade would only cost: they are drawn as they are.
+ */
+export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress }: HistoryCardProps) {
   const [delay] = useState(() => Math.max(0, startedAt + index * STAGGER_MS - Date.now()));
+  const nativeID = `${CARD_ID_PREFIX}${keyOf(item, index)}`;
+  const card = (
+    <SentRequestButton data={item} status={item.state} statusStyle={statusStyleOf(item.state)} type_selection={item.type_selection} onPress={onPress} />
+  );
+  if (index >= SCREENFUL) return <View nativeID={nativeID}>{card}</View>;
   return (
-    <FadeIn delay={delay} nativeID={`${CARD_ID_PREFIX}${keyOf(item, index)}`}>
-      <SentRequestButton data={item} status={item.state} statusStyle={statusStyleOf(item.state)} type_selection={item.type_selection} onPress={onPress} />
+    <FadeIn delay={delay} nativeID={nativeID}>
+      {card}
     </FadeIn>
   );
 });
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   scroll: { flex: 1 },
   grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 16 },
-  emptyText: { color: '#535862', fontSize: 15, textAlign: 'center' },
+  emptyText: { color: palette.text.quiet, fontSize: 15, textAlign: 'center' },
 });

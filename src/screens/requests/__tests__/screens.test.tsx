@@ -4,7 +4,7 @@ import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
 import FormsendScreen from '../FormsendScreen';
-import RequestHistoryScreen from '../RequestHistoryScreen';
+import RequestHistoryScreen, { HistoryCard, SCREENFUL } from '../RequestHistoryScreen';
 import { showAlert } from '../../../platform/alert';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../../components/sheet/__tests__/sheetMock').sheetModule());
@@ -181,6 +181,26 @@ describe('the request history', () => {
     expect(cards[1]).toHaveTextContent('Батлагдсан6/05-6/07Ээлжийн амралт');
     fireEvent.press(cards[1]!);
     expect(navigation.navigate).toHaveBeenCalledWith('Formsend', { data: second, isEdit: true });
+  });
+
+  test('a long history draws a screenful at a time, and only the first screenful fades in', async () => {
+    getTimeoffsMock.mockResolvedValue(reply(Array.from({ length: 200 }, (_, i) => stored('confirm', { id: i + 1 }))));
+    openHistory();
+    await act(async () => undefined);
+    const drawn = screen.getAllByTestId('sent-request').length;
+    expect(drawn).toBeGreaterThanOrEqual(SCREENFUL);
+    expect(drawn).toBeLessThan(200);
+    // The fade is the card's wrapper's opacity; the cards below the first screenful have none.
+    const faded = (id: number) =>
+      screen
+        .UNSAFE_getAllByProps({ nativeID: `request-card-${id}` })
+        .flatMap((node) => [node.props.style].flat(3))
+        .some((part) => part && typeof part === 'object' && 'opacity' in part);
+    expect([1, SCREENFUL].map(faded)).toEqual([true, true]);
+    // A card below the first screenful, drawn ahead of the scroll, comes without a fade.
+    screen.unmount();
+    render(<HistoryCard item={stored('confirm', { id: 500 })} index={SCREENFUL} startedAt={Date.now()} onPress={jest.fn()} />);
+    expect(faded(500)).toBe(false);
   });
 
   test('every focus reloads; a failed load and a refusal keep the cards, a refusal alerts its message', async () => {
