@@ -1,8 +1,10 @@
 module.exports = function (api) {
   const isTest = api.env('test');
-  api.cache.using(() => isTest);
-  return {
-    presets: ['babel-preset-expo'],
-    plugins: isTest ? [require('./scripts/babel-jest-dynamic-import')] : [],
-  };
+  // Release bundles (expo export, phone builds) take each palette colour as a literal.
+  const isRelease = api.caller((caller) => caller?.isDev === false);
+  api.cache.using(() => `${isTest}:${isRelease}`);
+  const plugins = [];
+  if (isTest) plugins.push(require('./scripts/babel-jest-dynamic-import'));
+  if (isRelease && !isTest) plugins.push(require('./scripts/babel-inline-palette'));
+  return { presets: ['babel-preset-expo'], plugins };
 };

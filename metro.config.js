@@ -1,6 +1,7 @@
 // The build settings are inlined into the bundle through the app config, and
 // Metro's transform cache doesn't see environment changes: keep one cache per set of settings.
 const crypto = require('node:crypto');
+const fs = require('node:fs');
 const os = require('node:os');
 const path = require('node:path');
 const { getDefaultConfig } = require('expo/metro-config');
@@ -20,6 +21,11 @@ const settings = [
 ].map((name) => [name, process.env[name] ?? '']);
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
+// Release transforms hold the palette's colours (scripts/babel-inline-palette.js): a changed
+// colour or inliner must not be served from the cache.
+const inlined = crypto.createHash('sha1');
+for (const file of ['src/theme/palette.ts', 'scripts/babel-inline-palette.js']) inlined.update(fs.readFileSync(path.join(__dirname, file)));
+config.cacheVersion = `${config.cacheVersion}:${inlined.digest('hex').slice(0, 12)}`;
 
 // The calendar library's swipe wrapper, drawn only for `enableSwipeMonths`, which no calendar
 // of the app sets: see src/components/calendar/noSwipeGestures.ts.

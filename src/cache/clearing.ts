@@ -3,6 +3,7 @@
 // from the cache's readers (and the time helpers they bring), that script goes without them.
 import { storage } from '../platform/storage';
 import { createSerialQueue } from './queue';
+import { describeError, log } from '../log';
 
 export const SHIFTS_KEY = '@shifts';
 export const LAST_SEEN_KEY = '@last_seen';
@@ -14,12 +15,8 @@ export const CACHE_KEYS = [SHIFTS_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHOWED_FINISHE
 // each other; one queue keeps every read-change-write of the store whole.
 export const serial = createSerialQueue();
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 export function logFailure(text: string, error: unknown): void {
-  console.warn(text, describe(error));
+  log.warn(text, describeError(error));
 }
 
 // Told after every write that changes the shifts (the reminders plan again from them).

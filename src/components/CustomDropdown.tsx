@@ -2,6 +2,7 @@ import { createElement, isValidElement, type ComponentType, type ReactElement } 
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import type { IconProps } from '../assets/icons';
 import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';
+import { palette } from '../theme/palette';
 
 export type FieldIcon = ReactElement | ComponentType<IconProps>;
 
@@ -65,7 +66,7 @@ export default function CustomDropdown({
 }
 
 const styles = StyleSheet.create({
-  pressed: { backgroundColor: '#F9FAFB' },
+  pressed: { backgroundColor: palette.surface.pressed },
   text: { flex: 1, fontSize: 16, color: FIELD_TEXT },
   icon: { marginLeft: 8 },
 });

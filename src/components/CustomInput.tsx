@@ -1,5 +1,6 @@
 import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
 import { FIELD_BORDER, FIELD_TEXT, FieldLabel, accessibleName, fieldHeight } from './formField';
+import { palette } from '../theme/palette';
 
 export interface CustomInputProps {
   label?: string;
@@ -41,7 +42,7 @@ export default function CustomInput({
         ]}
         value={value ?? ''}
         placeholder={placeholder}
-        placeholderTextColor="#667085"
+        placeholderTextColor={palette.text.muted}
         multiline={multiline}
         textAlignVertical={multiline ? 'top' : 'center'}
         scrollEnabled
@@ -61,13 +62,13 @@ const styles = StyleSheet.create({
     borderWidth: 1,
     borderColor: FIELD_BORDER,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingHorizontal: 14,
     paddingVertical: 0,
     fontSize: 16,
     color: FIELD_TEXT,
-    ...Platform.select({ web: { outlineColor: '#0094DF' } as unknown as TextStyle, default: {} }),
+    ...Platform.select({ web: { outlineColor: palette.brand.bright } as unknown as TextStyle, default: {} }),
   },
   multiline: { paddingTop: 16, paddingBottom: 16 },
-  readOnly: { backgroundColor: '#F9FAFB', color: '#475467' },
+  readOnly: { backgroundColor: palette.surface.pressed, color: palette.text.tertiary },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { FIELD_TEXT, FieldLabel, fieldStyles } from './formField';
+import { palette } from '../theme/palette';
 
 export interface CustomRadioButtonProps {
   label?: string;
@@ -12,7 +13,7 @@ export interface CustomRadioButtonProps {
   testID?: string;
 }
 
-const MARK = '#0075B4';
+const MARK = palette.brand.mark;
 
 /** A bordered row with a circular mark. The owner flips `checked`; a press only reports. */
 export default function CustomRadioButton({

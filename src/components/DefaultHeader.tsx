@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';
 import { getStatusBarHeight } from '../platform/metrics';
+import { palette } from '../theme/palette';
 
 export interface DefaultHeaderProps {
   title?: string;
@@ -77,5 +78,5 @@ const styles = StyleSheet.create({
   right: { alignItems: 'flex-end' },
   iconLeft: { width: ICON, height: ICON, marginLeft: 16, marginRight: 8 },
   iconRight: { width: ICON, height: ICON, marginLeft: 8, marginRight: 16 },
-  title: { fontSize: 15, fontWeight: '600', color: '#101828', textAlign: 'center' },
+  title: { fontSize: 15, fontWeight: '600', color: palette.text.primary, textAlign: 'center' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcChevronDown } from '../assets/icons';
+import { palette } from '../theme/palette';
 
 export interface DropDownProps {
   label: string;
@@ -28,7 +29,7 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
         {hasValue ? value : label}
       </Text>
       <View style={styles.chevron}>
-        <IcChevronDown size={20} color="#667085" />
+        <IcChevronDown size={20} color={palette.icon.default} />
       </View>
     </Pressable>
   );
@@ -38,17 +39,17 @@ const styles = StyleSheet.create({
   box: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: palette.border.default,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingLeft: 14,
     paddingRight: 10,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  pressed: { backgroundColor: '#F9FAFB' },
+  pressed: { backgroundColor: palette.surface.pressed },
   text: { flex: 1, fontSize: 15 },
-  value: { color: '#101828', fontWeight: '500' },
-  label: { color: '#667085' },
+  value: { color: palette.text.primary, fontWeight: '500' },
+  label: { color: palette.text.muted },
   chevron: { marginLeft: 8 },
 });

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import IcInfoCircle from '../assets/icons/IcInfoCircle';
+import { palette } from '../theme/palette';
 
 export interface InfoBoxProps {
   message?: string;
@@ -12,7 +13,7 @@ export default function InfoBox({ message, style, testID }: InfoBoxProps) {
   return (
     <View style={[styles.box, style]} testID={testID}>
       <View style={styles.icon}>
-        <IcInfoCircle size={20} color="#06B706" />
+        <IcInfoCircle size={20} color={palette.info.icon} />
       </View>
       <Text style={styles.message}>{message}</Text>
     </View>
@@ -23,7 +24,7 @@ const styles = StyleSheet.create({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
-    backgroundColor: '#ECFDF3',
+    backgroundColor: palette.info.background,
     borderWidth: 1,
     borderColor: 'rgba(3, 152, 85, 0.24)',
     borderRadius: 12,
@@ -31,5 +32,5 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
   },
   icon: { marginRight: 10, marginTop: 1 },
-  message: { flex: 1, fontSize: 14, lineHeight: 20, color: '#054F31' },
+  message: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.info.text },
 });

@@ -14,6 +14,7 @@ import {
 import IcClose from '../assets/icons/IcClose';
 import IcEye from '../assets/icons/IcEye';
 import IcEyeOff from '../assets/icons/IcEyeOff';
+import { palette } from '../theme/palette';
 
 export interface InputHandle {
   focus: () => void;
@@ -35,10 +36,10 @@ export interface InputProps {
   testID?: string;
 }
 
-const LABEL_REST = '#6E7788';
-const LABEL_FOCUSED = '#006394';
-const BORDER_REST = '#D0D5DD';
-const BORDER_FOCUSED = '#006394';
+const LABEL_REST = palette.text.label;
+const LABEL_FOCUSED = palette.brand.secondary;
+const BORDER_REST = palette.border.default;
+const BORDER_FOCUSED = palette.brand.secondary;
 const HEIGHT = 48;
 const PADDING = 16;
 const LABEL_HEIGHT = 20;
@@ -213,7 +214,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
           onPress={clear}
           style={styles.action}
         >
-          <IcClose size={18} color="#98A2B3" />
+          <IcClose size={18} color={palette.icon.faint} />
         </Pressable>
       ) : null}
       {secureTextEntry ? (
@@ -224,7 +225,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
           onPress={() => setPasswordShown((shown) => !shown)}
           style={styles.action}
         >
-          {passwordShown ? <IcEye size={20} color="#667085" /> : <IcEyeOff size={20} color="#667085" />}
+          {passwordShown ? <IcEye size={20} color={palette.icon.default} /> : <IcEyeOff size={20} color={palette.icon.default} />}
         </Pressable>
       ) : null}
       <Animated.View style={[styles.labelBox, motion.label]}>
@@ -255,13 +256,13 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
   },
-  background: { backgroundColor: '#fff' },
-  disabledBackground: { backgroundColor: '#F8FAFB' },
+  background: { backgroundColor: palette.surface.card },
+  disabledBackground: { backgroundColor: palette.surface.disabled },
   text: {
     flex: 1,
     alignSelf: 'stretch',
     fontSize: 16,
-    color: '#101828',
+    color: palette.text.primary,
     paddingVertical: 0,
     paddingHorizontal: 0,
     paddingRight: PADDING,
@@ -269,7 +270,7 @@ const styles = StyleSheet.create({
     ...Platform.select({ web: { outlineStyle: 'none' } as unknown as TextStyle, default: {} }),
   },
   textBeforeAction: { paddingRight: 0 },
-  disabledText: { color: '#667085' },
+  disabledText: { color: palette.text.muted },
   action: { width: HEIGHT, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
   labelBox: {
     position: 'absolute',

@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import LazyLottiePlayer from '../platform/LazyLottiePlayer';
 import loadingAnimation from '../assets/animations/loading.json';
+import { palette } from '../theme/palette';
 
 export interface LoaderProps {
   isLoading?: boolean;
@@ -26,7 +27,7 @@ export default function Loader({ isLoading = false, text = 'Түр хүлээн�
         autoPlay
         loop
         style={styles.animation}
-        fallbackColor={white ? '#006394' : '#fff'}
+        fallbackColor={white ? palette.brand.secondary : palette.text.onDark}
       />
       {/* White type would vanish on the white cover. */}
       <Text style={[styles.text, white && styles.textOnWhite]}>{text}</Text>
@@ -42,9 +43,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  white: { backgroundColor: '#fff' },
+  white: { backgroundColor: palette.surface.page },
   dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
   animation: { width: 55, height: 55 },
-  text: { marginTop: 24, color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  textOnWhite: { color: '#101828' },
+  text: { marginTop: 24, color: palette.text.onDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  textOnWhite: { color: palette.text.primary },
 });

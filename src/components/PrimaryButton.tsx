@@ -7,6 +7,7 @@ import {
   type TextStyle,
   type ViewStyle,
 } from 'react-native';
+import { palette } from '../theme/palette';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -19,8 +20,8 @@ export interface PrimaryButtonProps {
   testID?: string;
 }
 
-const CAPTION = '#fff';
-const CAPTION_DISABLED = '#A4A7AE';
+const CAPTION = palette.text.onBrand;
+const CAPTION_DISABLED = palette.text.spent;
 
 /** The app's main action button. */
 export default function PrimaryButton({
@@ -74,13 +75,13 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
   },
   enabled: {
-    backgroundColor: '#004466',
+    backgroundColor: palette.brand.primary,
     boxShadow: '0px 1px 2px rgba(16, 24, 40, 0.05)',
   },
   disabled: {
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.surface.muted,
     borderWidth: 1,
-    borderColor: '#E9EAEB',
+    borderColor: palette.border.light,
   },
   pressed: { opacity: 0.85 },
   caption: { color: CAPTION, fontSize: 15, fontWeight: '600' },

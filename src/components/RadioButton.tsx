@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { palette } from '../theme/palette';
 
 export interface RadioButtonProps {
   label: string;
@@ -7,8 +8,8 @@ export interface RadioButtonProps {
   testID?: string;
 }
 
-const ON = '#0094DF';
-const OFF = '#D0D5DD';
+const ON = palette.control.on;
+const OFF = palette.control.off;
 
 /** One choice of a list: a ring, filled with a dot when chosen, and its label. */
 export default function RadioButton({ label, selected, onPress, testID }: RadioButtonProps) {
@@ -42,7 +43,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     borderWidth: 1,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
   },
   pressed: { opacity: 0.7 },
   ring: {
@@ -54,5 +55,5 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: ON },
-  label: { flex: 1, marginLeft: 12, fontSize: 15, color: '#101828' },
+  label: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.text.primary },
 });

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcChevronRight, type IconProps } from '../assets/icons';
+import { palette } from '../theme/palette';
 
 export interface RequestButtonProps {
   url: ComponentType<IconProps>;
@@ -19,7 +20,7 @@ export default function RequestButton({
   type,
   onPress,
   hideRightIcon = false,
-  tintColor = '#475467',
+  tintColor = palette.icon.secondary,
   testID,
 }: RequestButtonProps) {
   return (
@@ -36,7 +37,7 @@ export default function RequestButton({
           {title}
         </Text>
       </View>
-      {hideRightIcon ? null : <IcChevronRight size={20} color="#98A2B3" />}
+      {hideRightIcon ? null : <IcChevronRight size={20} color={palette.icon.faint} />}
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 4,
   },
-  pressed: { backgroundColor: '#F2F4F7' },
+  pressed: { backgroundColor: palette.surface.hover },
   left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   title: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { renderIcon, type FieldIcon } from './CustomDropdown';
+import { palette } from '../theme/palette';
 
 export interface SelectButtonProps {
   label?: string;
@@ -9,8 +10,8 @@ export interface SelectButtonProps {
   testID?: string;
 }
 
-export const SELECTED_BORDER = '#0094DF';
-export const UNSELECTED_BORDER = '#D0D5DD';
+export const SELECTED_BORDER = palette.brand.bright;
+export const UNSELECTED_BORDER = palette.border.default;
 
 /** A bordered, rounded row with an optional 24-point icon and a label. */
 export default function SelectButton({ label, icon, selected = false, onPress, testID }: SelectButtonProps) {
@@ -40,13 +41,13 @@ const styles = StyleSheet.create({
     minHeight: 52,
     borderWidth: 1,
     borderRadius: 12,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingHorizontal: 14,
     paddingVertical: 12,
     flexDirection: 'row',
     alignItems: 'center',
   },
-  pressed: { backgroundColor: '#F9FAFB' },
+  pressed: { backgroundColor: palette.surface.pressed },
   icon: { width: 24, height: 24, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
-  label: { flex: 1, fontSize: 16, color: '#101828', fontWeight: '500' },
+  label: { flex: 1, fontSize: 16, color: palette.text.primary, fontWeight: '500' },
 });

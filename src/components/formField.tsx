@@ -1,10 +1,11 @@
 // The pieces the labelled form controls share: the label line and the field's frame.
 import { StyleSheet, Text } from 'react-native';
+import { palette } from '../theme/palette';
 
 export const FIELD_HEIGHT = 48;
-export const FIELD_BORDER = '#D0D5DD';
-export const FIELD_TEXT = '#101828';
-export const REQUIRED_MARK = '#D92D20';
+export const FIELD_BORDER = palette.border.default;
+export const FIELD_TEXT = palette.text.primary;
+export const REQUIRED_MARK = palette.text.required;
 
 /**
  * Height of a text field: 48, raised to `minHeight` when that is larger, lowered to `maxHeight`
@@ -43,7 +44,7 @@ export const fieldStyles = StyleSheet.create({
     borderWidth: 1,
     borderColor: FIELD_BORDER,
     borderRadius: 8,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
@@ -51,6 +52,6 @@ export const fieldStyles = StyleSheet.create({
 });
 
 const styles = StyleSheet.create({
-  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: '#344054', marginBottom: 6 },
+  label: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: palette.text.secondary, marginBottom: 6 },
   required: { color: REQUIRED_MARK },
 });

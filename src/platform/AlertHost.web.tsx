@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
+import { palette } from '../theme/palette';
 
 const NONE: readonly PendingAlert[] = [];
 
@@ -96,5 +97,5 @@ const styles = StyleSheet.create({
   },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
-  destructive: { color: '#D92C20' },
+  destructive: { color: palette.text.destructive },
 });

@@ -14,6 +14,7 @@ import {
 import type { BackCamera, CodeCameraProps } from './camera.types';
 
 export type { BackCamera, CodeCameraProps } from './camera.types';
+import { log } from '../log';
 
 const CODE_TYPES: ScannedObjectType[] = ['qr', 'ean-13'];
 // The physical wide-angle camera starts faster than a combined multi-lens device.
@@ -49,7 +50,7 @@ export function CodeCamera({ active, torch, onCodes, onLive, unavailable, style,
   const objectOutput = useObjectOutput({ types: CODE_TYPES, onObjectsScanned });
   const outputs = useMemo(() => [objectOutput], [objectOutput]);
   const handlePreviewStarted = useCallback(() => onLiveRef.current?.(), []);
-  const handleError = useCallback((error: Error) => console.log('Camera error:', error.message), []);
+  const handleError = useCallback((error: Error) => log.info('Camera error:', error.message), []);
 
   if (!hasPermission || !device) {
     return (

@@ -3,6 +3,7 @@ import { StyleSheet, View } from 'react-native';
 import type { BackCamera, CodeCameraProps } from './camera.types';
 
 export type { BackCamera, CodeCameraProps } from './camera.types';
+import { log } from '../log';
 
 // The code reader's WebAssembly is served by the app itself, never by a CDN.
 const WASM_PATH = '/wasm/zxing_reader.wasm';
@@ -17,7 +18,7 @@ let viewModule: Promise<{ default: ComponentType<CodeCameraProps> }> | null = nu
 export function preloadCodeCamera(): Promise<{ default: ComponentType<CodeCameraProps> }> {
   viewModule ??= loadView().catch((error: unknown) => {
     // Offline or a stale build: this scanner shows why it can't scan; the next one tries again.
-    console.log('Camera view failed to load:', String(error));
+    log.info('Camera view failed to load:', String(error));
     viewModule = null;
     return { default: CameraUnavailable };
   });
@@ -42,7 +43,7 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
       },
       fireImmediately: true,
     })
-    .catch((error: unknown) => console.log('Code reader failed to load:', String(error)));
+    .catch((error: unknown) => log.info('Code reader failed to load:', String(error)));
 
   function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, style, testID }: CodeCameraProps) {
     const container = useRef<View>(null);
@@ -65,7 +66,7 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
       else video.addEventListener('playing', live, { once: true });
     }, []);
     const onMountError = useCallback((event: { message?: string }) => {
-      console.log('Camera could not start:', event?.message ?? '');
+      log.info('Camera could not start:', event?.message ?? '');
       setFailed(true);
     }, []);
 

@@ -13,6 +13,7 @@ import {
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
+import { log } from '../log';
 
 type ImageAsset = ImagePicker.ImagePickerAsset;
 
@@ -35,7 +36,7 @@ export async function takePhoto(): Promise<PickResult> {
   try {
     const permission = await ImagePicker.requestCameraPermissionsAsync();
     if (!permission.granted) {
-      console.log('Camera permission refused');
+      log.info('Camera permission refused');
       return { kind: 'cancelled' };
     }
     const result = await ImagePicker.launchCameraAsync({ mediaTypes: ['images'], quality: PHOTO_QUALITY });
@@ -46,7 +47,7 @@ export async function takePhoto(): Promise<PickResult> {
     const name = asset.fileName ? jpegName(asset.fileName) : undefined;
     return { kind: 'picked', files: [{ uri: limited.uri, name, type: limited.type, size: fileSize(limited.uri) }] };
   } catch (error) {
-    console.log(`Camera failed: ${String(error)}`);
+    log.info(`Camera failed: ${String(error)}`);
     return { kind: 'cancelled' };
   }
 }
@@ -63,7 +64,7 @@ export async function pickPhotos(): Promise<PickResult> {
     if (result.canceled || !result.assets || result.assets.length === 0) return { kind: 'cancelled' };
     return { kind: 'picked', files: result.assets.slice(0, GALLERY_LIMIT).map(fromImageAsset) };
   } catch (error) {
-    console.log(`Gallery failed: ${String(error)}`);
+    log.info(`Gallery failed: ${String(error)}`);
     return { kind: 'cancelled' };
   }
 }
@@ -75,7 +76,7 @@ async function loadDocumentPicker(): Promise<GetDocument | null> {
     const module = await import('expo-document-picker');
     return typeof module.getDocumentAsync === 'function' ? module.getDocumentAsync : null;
   } catch (error) {
-    console.log(`Document picker not available: ${String(error)}`);
+    log.info(`Document picker not available: ${String(error)}`);
     return null;
   }
 }

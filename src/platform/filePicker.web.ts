@@ -3,6 +3,7 @@ import { GALLERY_LIMIT, blobToBase64, jpegName, limitPhoto, searchDocuments } fr
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
+import { log } from '../log';
 
 interface InputOptions {
   accept: string;
@@ -66,7 +67,7 @@ export async function takePhoto(): Promise<PickResult> {
       URL.revokeObjectURL(original);
     }
   } catch (error) {
-    console.log(`Camera failed: ${String(error)}`);
+    log.info(`Camera failed: ${String(error)}`);
     return { kind: 'cancelled' };
   }
 }

@@ -3,6 +3,7 @@ import { normaliseFix, positionError, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, 
 
 export type { PositionError, PositionFix } from './positionFix';
 export { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS } from './positionFix';
+import { describeError } from '../log';
 
 /** One fix: satellite accuracy, 10 s limit, a cached fix up to 5 s old, straight from the
  * platform's location manager, offering to switch position services on when they are off. */
@@ -42,7 +43,7 @@ export function getCurrentPosition(): Promise<PositionFix> {
         FIX_OPTIONS,
       );
     } catch (error) {
-      reject(positionError(-1, error instanceof Error ? error.message : String(error)));
+      reject(positionError(-1, describeError(error)));
     }
   });
 }

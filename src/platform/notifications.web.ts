@@ -4,6 +4,7 @@
 import type { NotificationPermission, PlannedNotification } from './notifications.types';
 
 export type { NotificationPermission, PlannedNotification } from './notifications.types';
+import { describeError, log } from '../log';
 
 /** setTimeout takes at most this; a later moment is reached by arming again on the way. */
 const LONGEST_DELAY_MS = 2 ** 31 - 1;
@@ -56,7 +57,7 @@ function tapped(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('Handling a notification tap failed:', error instanceof Error ? error.message : String(error));
+      log.warn('Handling a notification tap failed:', describeError(error));
     }
   }
 }
@@ -103,7 +104,7 @@ function fire(): void {
     if (!allowed || shown.has(item.id) || now - item.at > LATE_LIMIT_MS) continue;
     shown.add(item.id);
     show(item).catch((error: unknown) =>
-      console.warn('Showing a reminder failed:', error instanceof Error ? error.message : String(error)),
+      log.warn('Showing a reminder failed:', describeError(error)),
     );
   }
   arm();

@@ -6,6 +6,7 @@ import type { ShiftMark } from '../cache/types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import { planReminders } from './plan';
 import { anyEnabled, type ReminderSettings } from './settings';
+import { describeError, log } from '../log';
 
 export interface SchedulerDeps {
   notifications: Pick<NotificationsAdapter, 'getNotificationPermission' | 'scheduleNotifications' | 'cancelAllNotifications'>;
@@ -33,8 +34,6 @@ export interface ReminderScheduler {
   /** Plans again, after a setting was saved; resolves false when that failed. */
   replan(): Promise<boolean>;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function createReminderScheduler(deps: SchedulerDeps): ReminderScheduler {
   // One planning at a time, so an older one can never land after a newer one; a request made
@@ -65,7 +64,7 @@ export function createReminderScheduler(deps: SchedulerDeps): ReminderScheduler 
     return serial(task).then(
       () => true,
       (error: unknown) => {
-        console.warn('Planning the reminders failed:', describe(error));
+        log.warn('Planning the reminders failed:', describeError(error));
         return false;
       },
     );

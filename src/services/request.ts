@@ -5,6 +5,7 @@ import { clearShiftCache } from '../cache/clearing';
 import { Constants } from './constants';
 import { readToken, wipeSession } from './session';
 import { reportSessionExpired } from './sessionExpiry';
+import { describeError, log } from '../log';
 
 export type RequestKind = 'get' | 'post' | 'put' | 'delNoBody' | 'del' | 'getWithBody';
 
@@ -100,17 +101,6 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-function describeError(error: unknown): string {
-  if (typeof error === 'string') return error;
-  // Errors from another realm (a web view, a test sandbox) fail `instanceof Error`.
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    const { message, name } = error as { message: unknown; name?: unknown };
-    if (typeof message === 'string' && message !== '') return message;
-    if (typeof name === 'string') return name;
-  }
-  return String(error);
-}
-
 /** A text member of a reply, or undefined when there is none. */
 function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
@@ -129,7 +119,7 @@ export function isSuccessStatus(status: unknown): boolean {
 }
 
 function logFailure(reqName: string | undefined, text: string): void {
-  console.log(`Request ${reqName ?? '(unnamed)'} failed: ${text}`);
+  log.info(`Request ${reqName ?? '(unnamed)'} failed: ${text}`);
 }
 
 // Messages that the platforms give for a request that never got an answer.
@@ -299,10 +289,10 @@ function startExpiredSessionAction(tokenExpired: (() => unknown) | null | undefi
   const action = tokenExpired ?? (() => expireSession(sent.stored));
   try {
     Promise.resolve(action()).catch((error: unknown) => {
-      console.warn('Error handling token expiration:', describeError(error));
+      log.warn('Error handling token expiration:', describeError(error));
     });
   } catch (error) {
-    console.warn('Error handling token expiration:', describeError(error));
+    log.warn('Error handling token expiration:', describeError(error));
   }
 }
 
@@ -329,7 +319,7 @@ export async function request(options: RequestOptions): Promise<unknown> {
       try {
         options.callback(failure);
       } catch (callbackError) {
-        console.warn(`Request ${options.reqName ?? '(unnamed)'} callback failed:`, describeError(callbackError));
+        log.warn(`Request ${options.reqName ?? '(unnamed)'} callback failed:`, describeError(callbackError));
       }
     }
     if (failure.status === 401) startExpiredSessionAction(options.tokenExpired, sent);
@@ -345,15 +335,15 @@ export async function handleAutoLogout(): Promise<boolean> {
   try {
     await wipeSession();
   } catch (error) {
-    console.warn('Error during auto logout:', describeError(error));
+    log.warn('Error during auto logout:', describeError(error));
     return false;
   }
   try {
     clearShiftCache().catch((error: unknown) => {
-      console.warn('Error clearing cache:', describeError(error));
+      log.warn('Error clearing cache:', describeError(error));
     });
   } catch (error) {
-    console.warn('Error clearing cache:', describeError(error));
+    log.warn('Error clearing cache:', describeError(error));
   }
   return true;
 }

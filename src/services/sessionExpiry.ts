@@ -1,5 +1,6 @@
 // Where an expired session is reported. The request client reports it; the app's root listens
 // and ends the session the same way from every screen, so no screen carries its own handler.
+import { describeError, log } from '../log';
 
 type Listener = () => void;
 
@@ -19,7 +20,7 @@ export function reportSessionExpired(): void {
     try {
       listener();
     } catch (error) {
-      console.warn('Error handling token expiration:', error instanceof Error ? error.message : String(error));
+      log.warn('Error handling token expiration:', describeError(error));
     }
   }
 }
@@ -28,10 +29,6 @@ export type ShowMessage = (title: string, message: string, type: 'error' | 'succ
 
 export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
 export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
-
-function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
 
 /** Builds the action that ends an expired session on screen: the banner, then sign-out. */
 export function createTokenExpiredHandler(
@@ -43,7 +40,7 @@ export function createTokenExpiredHandler(
       if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');
       await logout();
     } catch (error) {
-      console.warn('Error handling token expiration:', describeError(error));
+      log.warn('Error handling token expiration:', describeError(error));
     }
   };
 }

@@ -3,6 +3,7 @@ import { storage } from '../platform/storage';
 import { LAST_MONTH_KEY, removeToken, USER_DATA_KEY } from '../services/session';
 // The cache's clearing alone: the cache's readers stay out of the first screen's script.
 import { clearShiftCache } from '../cache/clearing';
+import { describeError, log } from '../log';
 
 export interface AppContextValue {
   isAuthenticated: boolean;
@@ -31,7 +32,7 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
     await storage.removeItem(USER_DATA_KEY);
     await storage.removeItem(LAST_MONTH_KEY);
   } catch (error) {
-    console.log('Error during logout:', describeError(error));
+    log.info('Error during logout:', describeError(error));
     return;
   }
   void clearShiftCache();
@@ -39,15 +40,10 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
     try {
       task();
     } catch (error) {
-      console.log('Error during logout:', describeError(error));
+      log.info('Error during logout:', describeError(error));
     }
   }
   setIsAuthenticated(false);
-}
-
-export function describeError(error: unknown): string {
-  if (error instanceof Error) return error.message;
-  return String(error);
 }
 
 export function AppProvider({ children }: { children: ReactNode }) {

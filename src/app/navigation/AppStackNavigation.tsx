@@ -1,11 +1,13 @@
 import { lazy, Suspense, useEffect, useRef } from 'react';
 import { View } from 'react-native';
 import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
-import { useApp, describeError } from '../../state/AppProvider';
+import { useApp } from '../../state/AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
 import { useBrowserBack } from '../../platform/browserBack';
 import LoginStackNavigation from './LoginStackNavigation';
+import { palette } from '../../theme/palette';
+import { describeError, log } from '../../log';
 
 // The signed-in stack is loaded when it is first needed, so that signing in or opening the
 // app signed out doesn't wait for the home screen, the scanner and their libraries.
@@ -23,7 +25,7 @@ export async function runStartupCheck(
     const token = await readToken();
     setIsAuthenticated(token !== null);
   } catch (error) {
-    console.log('Initialization failed:', describeError(error));
+    log.info('Initialization failed:', describeError(error));
   }
 }
 
@@ -59,7 +61,7 @@ export default function AppStackNavigation() {
       }}
     >
       {isAuthenticated ? (
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: '#F5F5F5' }} />}>
+        <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.surface.app }} />}>
           <HomeStackNavigation />
         </Suspense>
       ) : (

@@ -6,6 +6,7 @@ import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { lazyScreen } from './lazyScreen';
 import { prefetchLaterScreens } from './prefetchLater';
+import { palette } from '../../theme/palette';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -14,13 +15,13 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 // screen is drawn; the database screen's sheet library is fetched when the sheet is first raised.
 const later = () => import('./laterScreens');
 const signInBackground = (
-  <View style={{ flex: 1, backgroundColor: '#fff' }}>
+  <View style={{ flex: 1, backgroundColor: palette.surface.page }}>
     <LoginLinearBackground />
   </View>
 );
 const LoginScreen = lazyScreen<LoginScreenProps<'Login'>>(
   () => later().then((m) => ({ default: m.LoginScreen })),
-  '#fff',
+  palette.surface.page,
   signInBackground,
 );
 const ForgetPasswordScreen = lazyScreen<LoginScreenProps<'ForgetPassword'>>(() =>
@@ -28,7 +29,7 @@ const ForgetPasswordScreen = lazyScreen<LoginScreenProps<'ForgetPassword'>>(() =
 );
 const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(
   () => later().then((m) => ({ default: m.LoginDatabaseScreen })),
-  '#fff',
+  palette.surface.page,
   signInBackground,
 );
 

@@ -1,5 +1,6 @@
 import { lazy, Suspense, type ComponentType, type ReactNode } from 'react';
 import { View } from 'react-native';
+import { palette } from '../../theme/palette';
 
 /**
  * A screen whose code (and its heavy libraries) is fetched the first time it is opened;
@@ -7,7 +8,7 @@ import { View } from 'react-native';
  */
 export function lazyScreen<P extends object>(
   load: () => Promise<{ default: ComponentType<P> }>,
-  background = '#fff',
+  background = palette.surface.page,
   fallback?: ReactNode,
 ): ComponentType<P> {
   const Screen = lazy(load);

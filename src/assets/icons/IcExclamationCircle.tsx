@@ -1,7 +1,8 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
-export default function IcExclamationCircle({ size = 24, color = '#D92C20' }: IconProps) {
+export default function IcExclamationCircle({ size = 24, color = palette.icon.danger }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />

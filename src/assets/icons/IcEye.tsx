@@ -1,7 +1,8 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
-export default function IcEye({ size = 24, color = '#667085' }: IconProps) {
+export default function IcEye({ size = 24, color = palette.icon.default }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

@@ -1,7 +1,8 @@
 import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
-export default function IcGoBackArrow({ size = 24, color = '#101828' }: IconProps) {
+export default function IcGoBackArrow({ size = 24, color = palette.icon.strong }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

@@ -1,7 +1,8 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
-export default function IcInfoCircle({ size = 20, color = '#06B706' }: IconProps) {
+export default function IcInfoCircle({ size = 20, color = palette.info.icon }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />

@@ -1,8 +1,9 @@
 import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
 /** A paper plane: sent by the employee. */
-export default function IcSent({ size = 20, color = '#026AA2' }: IconProps) {
+export default function IcSent({ size = 20, color = palette.request.sent.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Path

@@ -1,8 +1,9 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
 /** Two people: a group of approvers. */
-export default function IcUsers({ size = 24, color = '#667085' }: IconProps) {
+export default function IcUsers({ size = 24, color = palette.icon.default }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={9} cy={8} r={3.5} stroke={color} strokeWidth={1.8} />

@@ -1,8 +1,9 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
 /** An hourglass in a ring: the request waits for a decision. */
-export default function IcWaiting({ size = 20, color = '#B54708' }: IconProps) {
+export default function IcWaiting({ size = 20, color = palette.request.waiting.text }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={8.25} stroke={color} strokeWidth={1.5} />

@@ -1,14 +1,15 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
+import { palette } from '../../theme/palette';
 
-const ACCENT = '#00C9D2';
+const ACCENT = palette.brand.cyan;
 
 /**
  * The app's mark, a clock face stamped with a tick, over the word "workstamp".
  * The word is ordinary text so it takes the platform's own typeface.
  */
-export default function Logo({ size = 96, color = '#004466' }: IconProps) {
+export default function Logo({ size = 96, color = palette.brand.primary }: IconProps) {
   const mark = size * 0.7;
   return (
     <View style={[styles.box, { width: size, height: size }]} accessibilityRole="image" accessibilityLabel="workstamp">

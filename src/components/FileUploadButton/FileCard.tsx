@@ -1,12 +1,13 @@
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { getFileTypeLabel, isImageFile, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
+import { palette } from '../../theme/palette';
 
-export const IMAGE_TAG = '#8655F6';
-export const OTHER_TAG = '#1E6FF5';
-const GREEN = '#0C875E';
-const BLUE = '#1E6FF5';
-const RED = '#EB1616';
+export const IMAGE_TAG = palette.attachment.imageTag;
+export const OTHER_TAG = palette.attachment.otherTag;
+const GREEN = palette.attachment.uploading;
+const BLUE = palette.attachment.waiting;
+const RED = palette.attachment.failed;
 
 interface Props {
   file: FileRecord;
@@ -98,9 +99,9 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: '#EAECF0',
+    borderColor: palette.border.subtle,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface.card,
   },
   body: { paddingHorizontal: 12, paddingTop: 12, paddingBottom: 10, borderRadius: 12 },
   pressed: { opacity: 0.6 },
@@ -114,11 +115,11 @@ const styles = StyleSheet.create({
     paddingVertical: 1,
     borderRadius: 4,
   },
-  tagText: { color: '#fff', fontSize: 9, fontWeight: '700' },
-  name: { fontSize: 13, fontWeight: '600', color: '#101828' },
+  tagText: { color: palette.text.onBrand, fontSize: 9, fontWeight: '700' },
+  name: { fontSize: 13, fontWeight: '600', color: palette.text.primary },
   stateRow: { flexDirection: 'row', alignItems: 'center', marginTop: 4 },
   spinner: { transform: [{ scale: 0.7 }], width: 14, height: 14 },
   state: { fontSize: 12, marginLeft: 4 },
-  stateDone: { color: '#475467' },
+  stateDone: { color: palette.text.tertiary },
   remove: { position: 'absolute', top: 6, right: 6, padding: 6 },
 });

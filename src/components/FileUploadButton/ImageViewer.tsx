@@ -2,6 +2,7 @@ import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';
+import { palette } from '../../theme/palette';
 
 interface Props {
   /** The image's address; none keeps the viewer closed. */
@@ -74,7 +75,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
         ) : null}
         {loading && !failed ? (
           <View style={styles.loading} pointerEvents="none">
-            <ActivityIndicator size="large" color="#fff" />
+            <ActivityIndicator size="large" color={palette.icon.onDark} />
             <Text style={styles.loadingText}>Loading image...</Text>
           </View>
         ) : null}
@@ -85,7 +86,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
           hitSlop={10}
           style={styles.close}
         >
-          <CrossIcon size={26} color="#fff" />
+          <CrossIcon size={26} color={palette.icon.onDark} />
         </Pressable>
       </Pressable>
     </Modal>
@@ -96,6 +97,6 @@ const styles = StyleSheet.create({
   layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
-  loadingText: { color: '#fff', marginTop: 12, fontSize: 14 },
+  loadingText: { color: palette.text.onDark, marginTop: 12, fontSize: 14 },
   close: { position: 'absolute', top: 48, right: 20, padding: 6, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.15)' },
 });

@@ -1,5 +1,6 @@
 import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
 import { dialogCard } from '../../platform/dialogCard';
+import { palette } from '../../theme/palette';
 
 export interface SourceChoice {
   text: string;
@@ -64,5 +65,5 @@ const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 4 },
   button: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 8 },
-  cancelText: { color: '#475467' },
+  cancelText: { color: palette.text.tertiary },
 });

@@ -5,6 +5,7 @@ import { showAlert } from '../../platform/alert';
 import { forgetPickedFile, readBase64, type PickedFile } from '../../platform/filePicker';
 import { judgePickedFile, type FileRecord, type UploadData } from './files';
 import { uploadFileToCDN, type UploadSource } from './upload';
+import { describeError, log } from '../../log';
 
 /** What the owner is handed to start uploads itself. */
 export interface UploadOperations {
@@ -151,7 +152,7 @@ export class FileListController {
       const base64 = await this.deps.readBase64(file.uri);
       this.update(id, { base64, status: 'completed', progress: 100 });
     } catch (error) {
-      console.log(`Reading an attached file failed: ${String(error)}`);
+      log.info(`Reading an attached file failed: ${String(error)}`);
       this.update(id, { status: 'failed', progress: 0 });
     }
   }
@@ -173,7 +174,7 @@ export class FileListController {
     try {
       cdnId = await this.deps.upload({ uri: file.uri, fileName: file.name, type: file.type, size: file.size });
     } catch (error) {
-      console.log(`Upload of an attached file failed: ${error instanceof Error ? error.message : String(error)}`);
+      log.info(`Upload of an attached file failed: ${describeError(error)}`);
       this.update(id, { status: 'failed', progress: 0 });
       throw error;
     }

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from '../../platform/vector';
+import { palette } from '../../theme/palette';
 
 interface Props {
   size?: number;
@@ -6,35 +7,35 @@ interface Props {
 }
 
 /** A page with a folded corner. */
-export function PageIcon({ size = 40, color = '#98A2B3' }: Props) {
+export function PageIcon({ size = 40, color = palette.icon.faint }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" fill="none">
-      <Path d="M9 4h15l9 9v21a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill="#fff" stroke={color} strokeWidth={1.5} />
+      <Path d="M9 4h15l9 9v21a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill={palette.surface.card} stroke={color} strokeWidth={1.5} />
       <Path d="M24 4v7a2 2 0 0 0 2 2h7" stroke={color} strokeWidth={1.5} />
     </Svg>
   );
 }
 
-export function CheckIcon({ size = 14, color = '#10B981' }: Props) {
+export function CheckIcon({ size = 14, color = palette.attachment.done }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" fill="none">
       <Circle cx={8} cy={8} r={7} fill={color} />
-      <Path d="M4.8 8.2l2.1 2.1 4.3-4.4" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
+      <Path d="M4.8 8.2l2.1 2.1 4.3-4.4" stroke={palette.icon.onFill} strokeWidth={1.6} strokeLinecap="round" strokeLinejoin="round" />
     </Svg>
   );
 }
 
-export function WarningIcon({ size = 14, color = '#EF4444' }: Props) {
+export function WarningIcon({ size = 14, color = palette.attachment.warning }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" fill="none">
       <Path d="M8 1.5l7 12.5H1z" fill={color} strokeLinejoin="round" />
-      <Path d="M8 6v4" stroke="#fff" strokeWidth={1.6} strokeLinecap="round" />
-      <Circle cx={8} cy={12} r={0.9} fill="#fff" />
+      <Path d="M8 6v4" stroke={palette.icon.onFill} strokeWidth={1.6} strokeLinecap="round" />
+      <Circle cx={8} cy={12} r={0.9} fill={palette.icon.onFill} />
     </Svg>
   );
 }
 
-export function CrossIcon({ size = 16, color = '#667085' }: Props) {
+export function CrossIcon({ size = 16, color = palette.icon.default }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M18 6L6 18M6 6l12 12" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -42,7 +43,7 @@ export function CrossIcon({ size = 16, color = '#667085' }: Props) {
   );
 }
 
-export function UploadIcon({ size = 20, color = '#004466' }: Props) {
+export function UploadIcon({ size = 20, color = palette.brand.primary }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 16V4m0 0l-5 5m5-5l5 5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />

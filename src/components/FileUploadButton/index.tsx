@@ -13,6 +13,8 @@ import { downloadUrl, imageUrl } from './upload';
 
 export type { UploadOperations } from './controller';
 export { FileListController } from './controller';
+import { palette } from '../../theme/palette';
+import { log } from '../../log';
 export {
   attachmentDatasOf,
   filesFromStoredAttachments,
@@ -130,7 +132,7 @@ export function FileUploadButton({
       return;
     }
     source.openUrl(downloadUrl(file.cdnId)).catch((error: unknown) => {
-      console.log(`Opening a download failed: ${String(error)}`);
+      log.info(`Opening a download failed: ${String(error)}`);
       showAlert('Алдаа', 'Файл татаж авахад алдаа гарлаа');
     });
   };
@@ -180,9 +182,9 @@ export default FileUploadButton;
 
 const styles = StyleSheet.create({
   root: { marginTop: 16 },
-  heading: { fontSize: 14, fontWeight: '600', color: '#344054', marginBottom: 8 },
-  required: { color: '#E81F11' },
-  hint: { fontSize: 12, fontWeight: '400', color: '#667085' },
+  heading: { fontSize: 14, fontWeight: '600', color: palette.text.secondary, marginBottom: 8 },
+  required: { color: palette.text.requiredMark },
+  hint: { fontSize: 12, fontWeight: '400', color: palette.text.muted },
   addButton: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -190,12 +192,12 @@ const styles = StyleSheet.create({
     height: 48,
     borderWidth: 1,
     borderStyle: 'dashed',
-    borderColor: '#98A2B3',
+    borderColor: palette.border.dashed,
     borderRadius: 12,
-    backgroundColor: '#F9FAFB',
+    backgroundColor: palette.surface.pressed,
   },
   pressed: { opacity: 0.7 },
-  addText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: '#004466' },
+  addText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: palette.brand.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
   cell: { width: '50%', paddingHorizontal: 4, paddingBottom: 8 },
 });

@@ -10,9 +10,10 @@ import LazyCalendar from '../calendar/LazyCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from '../calendar/constants';
 import { isPickableDay } from './pickerLogic';
 import { dayAccessibleName, shiftMonth } from '../../time/days';
+import { palette } from '../../theme/palette';
 
-export const SELECTED_DAY = '#004466';
-export const TODAY_TEXT = '#007EB3';
+export const SELECTED_DAY = palette.brand.primary;
+export const TODAY_TEXT = palette.brand.today;
 
 export interface PickerCalendarProps {
   /** First day of the month on show, "yyyy-mm-01". */
@@ -178,19 +179,19 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
 
 export default memo(PickerCalendar);
 
-const calendarTheme = { calendarBackground: '#FFFFFF' };
+const calendarTheme = { calendarBackground: palette.surface.card };
 
 const styles = StyleSheet.create({
   placeholder: { height: 330 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, height: 44 },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#101828' },
+  heading: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
   weekDays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 6 },
-  weekDay: { width: 32, textAlign: 'center', fontSize: 13, color: '#667085' },
+  weekDay: { width: 32, textAlign: 'center', fontSize: 13, color: palette.text.muted },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   selectedDay: { backgroundColor: SELECTED_DAY },
-  dayText: { fontSize: 15, color: '#101828' },
-  disabledText: { color: '#D0D5DD' },
+  dayText: { fontSize: 15, color: palette.text.primary },
+  disabledText: { color: palette.text.disabled },
   todayText: { color: TODAY_TEXT, fontWeight: '600' },
-  selectedText: { color: '#FFFFFF', fontWeight: '600' },
+  selectedText: { color: palette.text.onBrand, fontWeight: '600' },
 });

@@ -8,6 +8,7 @@ import { isPickableDay, pickerSnapPoints, type PickerKind } from './pickerLogic'
 import { monthOf } from '../../time/days';
 import { PlainSheet, type SheetControl } from '../sheet/sheetParts';
 import { systemClock, type Clock } from '../../time/clock';
+import { palette } from '../../theme/palette';
 
 export { systemClock, type Clock };
 
@@ -138,30 +139,30 @@ export const WARNING_TEXT = 'Эхлэх, дуусах цагийг зөв ору
 
 export const sheetStyles = StyleSheet.create({
   timeRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
-  warning: { marginTop: 10, fontSize: 13, lineHeight: 18, color: '#D92D20' },
+  warning: { marginTop: 10, fontSize: 13, lineHeight: 18, color: palette.text.required },
 });
 
 const styles = StyleSheet.create({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
-  title: { fontSize: 18, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
+  title: { fontSize: 18, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  cancel: { backgroundColor: '#FFFFFF', borderWidth: 1, borderColor: '#D0D5DD' },
-  confirm: { backgroundColor: '#004466' },
+  cancel: { backgroundColor: palette.surface.card, borderWidth: 1, borderColor: palette.border.default },
+  confirm: { backgroundColor: palette.brand.primary },
   pressed: { opacity: 0.85 },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#344054' },
-  confirmText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  cancelText: { fontSize: 15, fontWeight: '600', color: palette.text.secondary },
+  confirmText: { fontSize: 15, fontWeight: '600', color: palette.text.onBrand },
   timeColumn: { flex: 1 },
-  timeLabel: { fontSize: 14, fontWeight: '500', color: '#344054', marginBottom: 6 },
+  timeLabel: { fontSize: 14, fontWeight: '500', color: palette.text.secondary, marginBottom: 6 },
   timeBox: {
     height: 48,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: palette.border.default,
     borderRadius: 8,
     paddingHorizontal: 14,
     justifyContent: 'center',
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
   },
-  pressedBox: { backgroundColor: '#F9FAFB' },
-  timeText: { fontSize: 16, color: '#101828' },
+  pressedBox: { backgroundColor: palette.surface.pressed },
+  timeText: { fontSize: 16, color: palette.text.primary },
 });

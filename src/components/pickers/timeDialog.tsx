@@ -5,6 +5,7 @@ import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+import { palette } from '../../theme/palette';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
 const MINUTE_INTERVAL = 15;
@@ -86,10 +87,10 @@ export default function TimeDialog(props: TimeDialogProps) {
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12 },
-  title: { fontSize: 17, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 8 },
+  card: { backgroundColor: palette.surface.card, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12 },
+  title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
   button: { paddingHorizontal: 16, paddingVertical: 10 },
-  cancelText: { fontSize: 16, color: '#344054' },
-  confirmText: { fontSize: 16, fontWeight: '600', color: '#004466' },
+  cancelText: { fontSize: 16, color: palette.text.secondary },
+  confirmText: { fontSize: 16, fontWeight: '600', color: palette.brand.primary },
 });

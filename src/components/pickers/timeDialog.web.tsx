@@ -6,6 +6,7 @@ import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react
 import { pad2 } from '../../time/text';
 import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../../time/timeOfDay';
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+import { palette } from '../../theme/palette';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
 
@@ -171,30 +172,30 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: '#FFFFFF', borderRadius: 16, padding: 16 },
-  title: { fontSize: 17, fontWeight: '600', color: '#101828', textAlign: 'center' },
-  preview: { fontSize: 32, fontWeight: '600', color: '#004466', textAlign: 'center', marginVertical: 8 },
-  groupLabel: { fontSize: 13, fontWeight: '500', color: '#475467', marginTop: 8, marginBottom: 6 },
+  card: { width: '100%', maxWidth: 360, backgroundColor: palette.surface.card, borderRadius: 16, padding: 16 },
+  title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center' },
+  preview: { fontSize: 32, fontWeight: '600', color: palette.brand.primary, textAlign: 'center', marginVertical: 8 },
+  groupLabel: { fontSize: 13, fontWeight: '500', color: palette.text.tertiary, marginTop: 8, marginBottom: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
   choice: {
     width: 48,
     height: 36,
     borderRadius: 8,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: palette.border.default,
     alignItems: 'center',
     justifyContent: 'center',
   },
   wideChoice: { width: 72 },
-  hovered: { backgroundColor: '#F2F4F7' },
-  checked: { backgroundColor: '#004466', borderColor: '#004466' },
+  hovered: { backgroundColor: palette.surface.hover },
+  checked: { backgroundColor: palette.brand.primary, borderColor: palette.brand.primary },
   pressed: { opacity: 0.85 },
-  choiceText: { fontSize: 14, color: '#101828' },
-  checkedText: { color: '#FFFFFF', fontWeight: '600' },
+  choiceText: { fontSize: 14, color: palette.text.primary },
+  checkedText: { color: palette.text.onBrand, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },
-  cancel: { borderWidth: 1, borderColor: '#D0D5DD', backgroundColor: '#FFFFFF' },
-  confirm: { backgroundColor: '#004466' },
-  cancelText: { fontSize: 15, fontWeight: '600', color: '#344054' },
-  confirmText: { fontSize: 15, fontWeight: '600', color: '#FFFFFF' },
+  cancel: { borderWidth: 1, borderColor: palette.border.default, backgroundColor: palette.surface.card },
+  confirm: { backgroundColor: palette.brand.primary },
+  cancelText: { fontSize: 15, fontWeight: '600', color: palette.text.secondary },
+  confirmText: { fontSize: 15, fontWeight: '600', color: palette.text.onBrand },
 });

@@ -8,6 +8,7 @@ import {
   type ReactNode,
 } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { palette } from '../../theme/palette';
 
 interface SheetHostApi {
   mount(key: string, node: ReactNode): void;
@@ -86,5 +87,5 @@ export function PlainSheetBackground({ style }: { style?: StyleProp<ViewStyle> }
 const plain = StyleSheet.create({
   handle: { padding: 10 },
   indicator: { alignSelf: 'center', width: 30, height: 4, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
-  background: { backgroundColor: '#fff', borderRadius: 15 },
+  background: { backgroundColor: palette.surface.card, borderRadius: 15 },
 });

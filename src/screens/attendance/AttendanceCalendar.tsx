@@ -10,8 +10,9 @@ import {
   monthHeading,
 } from '../../components/calendar/constants';
 import type { AttendanceMap, DayEntry } from './attendanceData';
+import { palette } from '../../theme/palette';
 
-export const TODAY_COLOUR = '#007EB3';
+export const TODAY_COLOUR = palette.brand.today;
 
 export interface AttendanceCalendarProps {
   data: AttendanceMap;
@@ -195,15 +196,15 @@ const styles = StyleSheet.create({
   calendar: { paddingHorizontal: 8 },
   placeholder: { height: 330 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
-  title: { fontSize: 16, fontWeight: '600', color: '#101828' },
+  title: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center' },
-  arrowText: { fontSize: 26, lineHeight: 28, color: '#344054' },
+  arrowText: { fontSize: 26, lineHeight: 28, color: palette.text.secondary },
   weekRow: { flexDirection: 'row', justifyContent: 'space-around', paddingBottom: 6 },
-  weekDay: { width: 36, textAlign: 'center', fontSize: 13, color: '#667085' },
+  weekDay: { width: 36, textAlign: 'center', fontSize: 13, color: palette.text.muted },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  dayText: { fontSize: 15, color: '#344054' },
+  dayText: { fontSize: 15, color: palette.text.secondary },
   todayText: { color: TODAY_COLOUR, fontWeight: '700' },
-  filledText: { color: '#000' },
-  disabledText: { color: '#D0D5DD' },
+  filledText: { color: palette.text.onFill },
+  disabledText: { color: palette.text.disabled },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 1 },
 });

@@ -11,6 +11,7 @@ import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
+import { palette } from '../../theme/palette';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -75,8 +76,8 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   scroll: { flex: 1 },
   hidden: { display: 'none' },
-  divider: { height: 1, backgroundColor: '#EAECF0', marginHorizontal: 16, marginTop: 8 },
+  divider: { height: 1, backgroundColor: palette.border.subtle, marginHorizontal: 16, marginTop: 8 },
 });

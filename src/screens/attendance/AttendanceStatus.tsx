@@ -2,6 +2,7 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours } from './statusColours';
+import { palette } from '../../theme/palette';
 
 export interface AttendanceStatusProps {
   totalMinutes?: unknown[] | null;
@@ -20,7 +21,7 @@ interface SummaryRow {
 function readRow(value: unknown, index: number): SummaryRow | null {
   if (!Array.isArray(value)) return null;
   const [, label, minutes, fallback, status] = value as unknown[];
-  const colour = typeof fallback === 'string' && fallback !== '' ? fallback : '#98A2B3';
+  const colour = typeof fallback === 'string' && fallback !== '' ? fallback : palette.status.unknown.circle;
   const colours = summaryColours(status, colour);
   const number = typeof minutes === 'number' ? minutes : Number(minutes);
   return {
@@ -104,8 +105,8 @@ const styles = StyleSheet.create({
     paddingHorizontal: 10,
     paddingVertical: 6,
     borderRadius: 8,
-    backgroundColor: '#F2F4F7',
+    backgroundColor: palette.surface.hover,
     alignItems: 'center',
   },
-  time: { fontSize: 14, fontWeight: '600', color: '#344054' },
+  time: { fontSize: 14, fontWeight: '600', color: palette.text.secondary },
 });

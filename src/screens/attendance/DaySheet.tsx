@@ -11,6 +11,7 @@ import {
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
 import { sheetTimeColour } from './statusColours';
+import { palette } from '../../theme/palette';
 
 export interface DaySheetHandle {
   open(entry: DayEntry): void;
@@ -21,7 +22,7 @@ export interface DaySheetProps {
   onPress: (entry: DayEntry) => void;
 }
 
-const SCHEDULED_GREY = '#717781';
+const SCHEDULED_GREY = palette.text.scheduled;
 const DURATION_MS = 220;
 
 /** The two heights of the sheet for a window this high: lower first. */
@@ -165,26 +166,26 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface.card,
     borderTopLeftRadius: 16,
     borderTopRightRadius: 16,
-    shadowColor: '#000',
+    shadowColor: palette.shadow.sheet,
     shadowOpacity: 0.15,
     shadowRadius: 12,
     elevation: 12,
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
-  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: '#D0D5DD' },
+  handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.control.handle },
   content: { paddingHorizontal: 20 },
-  title: { fontSize: 16, fontWeight: '600', color: '#101828', textAlign: 'center', marginBottom: 12 },
-  table: { flexDirection: 'row', borderWidth: 1, borderColor: '#EAECF0', borderRadius: 8 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 12 },
+  table: { flexDirection: 'row', borderWidth: 1, borderColor: palette.border.subtle, borderRadius: 8 },
   column: { flex: 1, alignItems: 'center', paddingVertical: 8 },
-  head: { fontSize: 13, fontWeight: '600', color: '#475467', marginBottom: 6 },
+  head: { fontSize: 13, fontWeight: '600', color: palette.text.tertiary, marginBottom: 6 },
   time: { fontSize: 16, fontWeight: '700', minHeight: 22 },
   scheduled: { fontSize: 14, color: SCHEDULED_GREY, minHeight: 20, marginTop: 2 },
   lessLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
-  lessLabel: { fontSize: 14, color: '#344054' },
-  tag: { backgroundColor: '#FEF0C7', borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
-  tagText: { fontSize: 13, fontWeight: '600', color: '#B54708' },
+  lessLabel: { fontSize: 14, color: palette.text.secondary },
+  tag: { backgroundColor: palette.status.less.tag, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
+  tagText: { fontSize: 13, fontWeight: '600', color: palette.status.less.label },
   button: { marginTop: 16 },
 });

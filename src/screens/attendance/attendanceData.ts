@@ -3,6 +3,7 @@
 import { serviceTimeMs } from '../../time/parse';
 import { formatClockText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
+import { palette } from '../../theme/palette';
 
 /** One row of the month reply, read by position. */
 export type TimeLogRow = readonly unknown[];
@@ -31,27 +32,27 @@ const JUDGED: ReadonlySet<string> = new Set(['absent', 'less', 'space', 'normal'
 
 /** Calendar fill colour of each status key. */
 export const FILL_COLOURS: Readonly<Record<string, string>> = {
-  normal: '#C1E9AD',
-  less: '#FEDF89',
-  absent: '#FFCDC9',
-  absenz: '#FFCDC9',
-  space: '#fff',
-  over_time: '#DDDBF9',
-  over_time_without_qr: '#DDDBF9',
-  extra_hours: '#DDDBF9',
-  compensatory_work: '#A1EEDA',
-  business_trip: '#A1EEDA',
-  offsite_work: '#A1EEDA',
-  remote_work: '#A1EEDA',
-  paid_leave: '#E0F2FE',
-  unpaid_leave: '#E0F2FE',
-  sick_leave: '#E0F2FE',
-  annual_leave: '#E0F2FE',
-  unscheduled_hours: '#d7d7d9',
+  normal: palette.status.normal.fill,
+  less: palette.status.less.fill,
+  absent: palette.status.absent.fill,
+  absenz: palette.status.absent.fill,
+  space: palette.status.space.fill,
+  over_time: palette.status.overtime.fill,
+  over_time_without_qr: palette.status.overtime.fill,
+  extra_hours: palette.status.overtime.fill,
+  compensatory_work: palette.status.away.fill,
+  business_trip: palette.status.away.fill,
+  offsite_work: palette.status.away.fill,
+  remote_work: palette.status.away.fill,
+  paid_leave: palette.status.leave.fill,
+  unpaid_leave: palette.status.leave.fill,
+  sick_leave: palette.status.leave.fill,
+  annual_leave: palette.status.leave.fill,
+  unscheduled_hours: palette.status.unscheduled.fill,
 };
 
 /** Fill of a key the app does not know yet: a neutral grey, so the day still shows as judged. */
-export const UNKNOWN_FILL = '#EAECF0';
+export const UNKNOWN_FILL = palette.status.unknown.fill;
 
 export function fillColourOf(status: string): string {
   return Object.prototype.hasOwnProperty.call(FILL_COLOURS, status) ? FILL_COLOURS[status]! : UNKNOWN_FILL;

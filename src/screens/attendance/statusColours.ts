@@ -1,5 +1,6 @@
 // Colours of the summary list and the day sheet, by status key. Text colours are the design's
 // hues darkened until they reach 4.5:1 on white, so they can be read outdoors.
+import { palette } from '../../theme/palette';
 
 interface StatusColours {
   circle: string;
@@ -8,17 +9,18 @@ interface StatusColours {
   sheet?: string;
 }
 
-const LEAVE = { circle: '#E0F2FE', label: '#175CD3' };
-const OVERTIME = { circle: '#DDDBF9', label: '#633EC3' };
-const AWAY = { circle: '#A1EEDA', label: '#16423C' };
+const LEAVE = { circle: palette.status.leave.fill, label: palette.status.leave.label };
+const OVERTIME = { circle: palette.status.overtime.fill, label: palette.status.overtime.label };
+const AWAY = { circle: palette.status.away.fill, label: palette.status.away.label };
+const ABSENT = { circle: palette.status.absent.fill, label: palette.status.absent.label, sheet: palette.status.absent.sheet };
 
 export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
-  absent: { circle: '#FFCDC9', label: '#B42318', sheet: '#ED0D03' },
-  absenz: { circle: '#FFCDC9', label: '#B42318', sheet: '#ED0D03' },
-  normal: { circle: '#C1E9AD', label: '#346922', sheet: '#0A8A15' },
-  less: { circle: '#FEDF89', label: '#B54708', sheet: '#9A6F07' },
-  space: { circle: '#fff', label: '#fff', sheet: '#fff' },
-  annual_leave: { circle: '#175CD3', label: '#175CD3' },
+  absent: ABSENT,
+  absenz: ABSENT,
+  normal: { circle: palette.status.normal.fill, label: palette.status.normal.label, sheet: palette.status.normal.sheet },
+  less: { circle: palette.status.less.fill, label: palette.status.less.label, sheet: palette.status.less.sheet },
+  space: { circle: palette.status.space.fill, label: palette.status.space.fill, sheet: palette.status.space.fill },
+  annual_leave: { circle: palette.status.annualLeave.circle, label: palette.status.leave.label },
   sick_leave: LEAVE,
   unpaid_leave: LEAVE,
   paid_leave: LEAVE,
@@ -29,7 +31,7 @@ export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
   offsite_work: AWAY,
   compensatory_work: AWAY,
   remote_work: AWAY,
-  unscheduled_hours: { circle: '#d7d7d9', label: '#404040' },
+  unscheduled_hours: { circle: palette.status.unscheduled.fill, label: palette.status.unscheduled.label },
 };
 
 function coloursOf(status: unknown): StatusColours | undefined {
@@ -48,7 +50,7 @@ export function summaryColours(status: unknown, fallback: string): { circle: str
 export const READABLE_CONTRAST = 4.5;
 
 /** Label colour for a fallback colour the server sent that can't be read as a hex colour. */
-export const UNREADABLE_FALLBACK_LABEL = '#475467';
+export const UNREADABLE_FALLBACK_LABEL = palette.status.unknown.label;
 
 type Rgb = [number, number, number];
 
@@ -109,7 +111,7 @@ export function readableOnWhite(colour: string): string {
 }
 
 /** Dark grey for a time whose status has no colour of its own (requests, unknown keys). */
-export const SHEET_DEFAULT_TIME = '#344054';
+export const SHEET_DEFAULT_TIME = palette.status.defaultTime;
 
 export function sheetTimeColour(status: unknown): string {
   return coloursOf(status)?.sheet ?? SHEET_DEFAULT_TIME;

@@ -8,6 +8,7 @@ import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate } from './attendanceData';
 import { MonthMemory, monthKey, type AttendanceReportState, readStoredMonth, sameReport, sessionMonths, storedMonthText, type KeptMonth } from './monthCache';
+import { describeError, log } from '../../log';
 
 export interface MonthArg {
   year: number;
@@ -96,10 +97,6 @@ export interface AttendanceReport {
 
 export const RETRY_TEXT = 'Дахин оролдох';
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The app's root ends a refused session with its own banner; the screen adds nothing. */
 function isSessionRefused(error: unknown): boolean {
   return error instanceof RequestError && error.status === 401;
@@ -116,13 +113,13 @@ async function restoreLast(keep: MonthKeep): Promise<void> {
   try {
     text = await keep.readLast();
   } catch (error) {
-    console.log(`Reading the month last shown failed: ${describe(error)}`);
+    log.info(`Reading the month last shown failed: ${describeError(error)}`);
     return;
   }
   const last = readStoredMonth(text);
   if (!last) {
     // A text that can't be read is dropped: the month loads from the service as without one.
-    if (text !== null) console.log('The month last shown could not be read; it loads again');
+    if (text !== null) log.info('The month last shown could not be read; it loads again');
     keep.memory.clear();
     return;
   }
@@ -156,7 +153,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     setLoadedAt(kept.loadedAt);
     const keep = depsRef.current.keep;
     keep?.writeLast(storedMonthText(key, kept)).catch((error: unknown) => {
-      console.log(`Keeping the month shown failed: ${describe(error)}`);
+      log.info(`Keeping the month shown failed: ${describeError(error)}`);
     });
   }, []);
 
@@ -180,7 +177,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
         if (mounted.current && ticket === latest.current) show(fresh, key);
       })
       .catch((error: unknown) => {
-        console.log(`Attendance report failed to load: ${describe(error)}`);
+        log.info(`Attendance report failed to load: ${describeError(error)}`);
         if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
           const buttons: AlertButton[] = [
             { text: 'OK' },

@@ -30,11 +30,10 @@ import TimeRecord from './widgets/TimeRecord';
 import CircularTimer, { defaultRingSize, type CircularTimerHandle } from './widgets/CircularTimer';
 import ActionButtons from './widgets/ActionButtons';
 import MenuGrid from './widgets/MenuGrid';
+import { palette } from '../../theme/palette';
+import { describeError, log } from '../../log';
 
 const DecorAnimations = lazy(() => import('./DecorAnimations'));
-
-const log = (...parts: unknown[]) => console.log(...parts);
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 const FADE_IN_MS = 600;
 
@@ -74,13 +73,13 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
         fetchDailyLogs: getDailyLogs,
         setLoading,
         updateRing: () => ring.current?.updateProgress('getDailyLogs'),
-        log,
+        log: log.info,
       }),
     [showView, showMessage],
   );
 
   const permissionDeps = useMemo(
-    () => ({ requestLocationPermission, openAppSettings, showAlert, log }),
+    () => ({ requestLocationPermission, openAppSettings, showAlert, log: log.info }),
     [],
   );
 
@@ -115,11 +114,11 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
       .getItem(USER_DATA_KEY)
       .then((text) => {
         const record = parseUserRecord(text);
-        if (!record && text) log('The stored user record is not readable');
+        if (!record && text) log.info('The stored user record is not readable');
         userRef.current = record;
         if (active) setUser(record);
       })
-      .catch((error: unknown) => log('Reading the user record failed:', describe(error)));
+      .catch((error: unknown) => log.info('Reading the user record failed:', describeError(error)));
     void runFirstShowPermissions({
       ...permissionDeps,
       getCameraPermission,
@@ -143,7 +142,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
     const next = animationRef.current === 'hide' ? 'show' : 'hide';
     animationRef.current = next;
     setView((current) => ({ ...current, animation: next }));
-    storage.setItem(ANIMATION_KEY, next).catch((error: unknown) => log('Saving the animation setting failed:', describe(error)));
+    storage.setItem(ANIMATION_KEY, next).catch((error: unknown) => log.info('Saving the animation setting failed:', describeError(error)));
   }, []);
 
   const onCheckIn = useCallback(() => void flow.handleQRScan(true), [flow]);
@@ -201,13 +200,13 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#F5F5F5' },
+  page: { flex: 1, backgroundColor: palette.surface.app },
   content: { paddingBottom: 24 },
   card: {
     marginHorizontal: 16,
     marginTop: 8,
     padding: 16,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderRadius: 20,
   },
   ringRow: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },

@@ -3,6 +3,7 @@ import { readDailyLogs } from '../../services/timelog';
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
+import { describeError } from '../../log';
 
 /** A shift mark as the home screen reads it. */
 export interface ShiftMarkLike {
@@ -42,8 +43,6 @@ export interface HomeRefreshDeps {
   log(...parts: unknown[]): void;
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 /**
  * The home screen's refresh from the shift cache and its load of today's logs.
  * A refresh that a merge ran when it finished never loads the logs again, so a list
@@ -81,7 +80,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
       }
       if (!options.afterMerge) await getDailyLogs();
     } catch (error) {
-      deps.log('Refreshing the home screen failed:', describe(error));
+      deps.log('Refreshing the home screen failed:', describeError(error));
     }
   }
 
@@ -104,7 +103,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
       await deps.cache.syncCache(logs, () => getAttendance({ afterMerge: true }));
       deps.updateRing();
     } catch (error) {
-      deps.log("Loading today's logs failed:", describe(error));
+      deps.log("Loading today's logs failed:", describeError(error));
     } finally {
       loadingLogs = false;
       deps.setLoading(false);

@@ -1,4 +1,5 @@
 import Svg, { Circle, Path, Rect } from '../../platform/vector';
+import { palette } from '../../theme/palette';
 
 interface IconProps {
   size?: number;
@@ -13,7 +14,7 @@ const line = {
 };
 
 /** ic_bell */
-export function IcBell({ size = 24, color = '#344054' }: IconProps) {
+export function IcBell({ size = 24, color = palette.icon.header }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -26,7 +27,7 @@ export function IcBell({ size = 24, color = '#344054' }: IconProps) {
 }
 
 /** ic_scanned: a QR frame with its corner marks */
-export function IcScanned({ size = 20, color = '#FFFFFF' }: IconProps) {
+export function IcScanned({ size = 20, color = palette.icon.onFill }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3" stroke={color} {...line} />
@@ -39,7 +40,7 @@ export function IcScanned({ size = 20, color = '#FFFFFF' }: IconProps) {
 }
 
 /** ic_send */
-export function IcSend({ size = 24, color = '#006394' }: IconProps) {
+export function IcSend({ size = 24, color = palette.brand.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M21 3 10.5 13.5M21 3l-6.5 18-4-7.5L3 9.5 21 3Z" stroke={color} {...line} />
@@ -48,7 +49,7 @@ export function IcSend({ size = 24, color = '#006394' }: IconProps) {
 }
 
 /** ic_document */
-export function IcDocument({ size = 24, color = '#006394' }: IconProps) {
+export function IcDocument({ size = 24, color = palette.brand.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M14 2.5H7a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-12l-5-5Z" stroke={color} {...line} />
@@ -58,7 +59,7 @@ export function IcDocument({ size = 24, color = '#006394' }: IconProps) {
 }
 
 /** ic_history */
-export function IcHistory({ size = 24, color = '#006394' }: IconProps) {
+export function IcHistory({ size = 24, color = palette.brand.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" stroke={color} {...line} />
@@ -68,7 +69,7 @@ export function IcHistory({ size = 24, color = '#006394' }: IconProps) {
 }
 
 /** ic_coins */
-export function IcCoins({ size = 24, color = '#006394' }: IconProps) {
+export function IcCoins({ size = 24, color = palette.brand.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={9} cy={9} r={6} stroke={color} {...line} />

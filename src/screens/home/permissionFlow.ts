@@ -1,5 +1,6 @@
 import type { AlertButton } from '../../platform/alert';
 import type { CameraPermission, PermissionAnswer } from '../../platform/permissions';
+import { describeError } from '../../log';
 
 export const PERMISSION_TEXTS = {
   title: 'Уучлаарай',
@@ -23,7 +24,7 @@ export async function askPositionPermission(deps: PositionPermissionDeps): Promi
   try {
     answer = await deps.requestLocationPermission();
   } catch (error) {
-    deps.log('Location permission request failed:', error instanceof Error ? error.message : String(error));
+    deps.log('Location permission request failed:', describeError(error));
     return false;
   }
   if (answer === 'granted') return true;
@@ -34,7 +35,7 @@ export async function askPositionPermission(deps: PositionPermissionDeps): Promi
         text: PERMISSION_TEXTS.openSettings,
         onPress: () => {
           deps.openAppSettings().catch((error: unknown) =>
-            deps.log('Opening the settings failed:', error instanceof Error ? error.message : String(error)),
+            deps.log('Opening the settings failed:', describeError(error)),
           );
         },
       },
@@ -63,6 +64,6 @@ export async function runFirstShowPermissions(deps: FirstShowDeps): Promise<void
     const asked = await deps.requestCameraPermission();
     if (!asked.granted) deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.camera);
   } catch (error) {
-    deps.log('Camera permission request failed:', error instanceof Error ? error.message : String(error));
+    deps.log('Camera permission request failed:', describeError(error));
   }
 }

@@ -3,6 +3,7 @@ import { StatusBar } from 'expo-status-bar';
 import DefaultHeader from '../../components/DefaultHeader';
 import WebPageView from '../../platform/WebPageView';
 import { settings } from '../../config';
+import { palette } from '../../theme/palette';
 
 /** Changing a known password is done on the ERP web server's page. */
 export default function ChangePasswordScreen() {
@@ -15,4 +16,4 @@ export default function ChangePasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.surface.page } });

@@ -12,6 +12,8 @@ import { getDeviceId } from '../../platform/deviceId';
 import { USER_DATA_KEY } from '../../services/session';
 import { IcKey, IcLogout, IcSettings, StarsLeft, StarsRight } from './icons';
 import { loadProfile, type Profile } from './profile';
+import { palette } from '../../theme/palette';
+import { log } from '../../log';
 
 const nothing = () => undefined;
 
@@ -24,7 +26,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
     void loadProfile({
       readUserData: () => storage.getItem(USER_DATA_KEY),
       getDeviceId,
-      log: (...parts) => console.log(...parts),
+      log: log.info,
     }).then((loaded) => {
       if (active && loaded) setProfile(loaded);
     });
@@ -38,7 +40,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.page} bounces={false}>
       <StatusBar style="dark" />
-      <LinearGradient colors={['#F5F8FF', '#B8DBFC']} style={styles.upper}>
+      <LinearGradient colors={[palette.profile.gradientTop, palette.profile.gradientBottom]} style={styles.upper}>
         <DefaultHeader title="Миний мэдээлэл" onPress={nothing} />
         <View style={styles.identity}>
           <StarsLeft />
@@ -53,7 +55,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
                   resizeMode="cover"
                 />
               ) : (
-                <IcUser size={30} color="#98A2B3" />
+                <IcUser size={30} color={palette.icon.faint} />
               )}
             </View>
             {profile?.name ? (
@@ -98,7 +100,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
             url={IcLogout}
             title="Гарах"
             type="logout"
-            tintColor="#EE0000"
+            tintColor={palette.text.signOut}
             hideRightIcon
             onPress={() => void logout()}
           />
@@ -115,7 +117,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#FFFFFF' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   page: { flexGrow: 1 },
   upper: { paddingBottom: 48 },
   identity: {
@@ -130,19 +132,19 @@ const styles = StyleSheet.create({
     width: 64,
     height: 64,
     borderRadius: 32,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
     marginBottom: 12,
   },
   photo: { width: 64, height: 64 },
-  name: { fontSize: 18, fontWeight: '700', color: '#101828', textAlign: 'center' },
-  position: { marginTop: 4, fontSize: 13, color: '#667085', textAlign: 'center' },
+  name: { fontSize: 18, fontWeight: '700', color: palette.text.primary, textAlign: 'center' },
+  position: { marginTop: 4, fontSize: 13, color: palette.text.muted, textAlign: 'center' },
   panel: {
     flex: 1,
     marginTop: -24,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     borderTopLeftRadius: 24,
     borderTopRightRadius: 24,
     paddingHorizontal: 16,
@@ -151,6 +153,6 @@ const styles = StyleSheet.create({
   rows: { gap: 8 },
   // Held to the bottom of a tall window.
   foot: { alignItems: 'center', paddingVertical: 24, marginTop: 'auto' },
-  footLabel: { fontSize: 12, color: '#69778F' },
-  footValue: { marginTop: 4, fontSize: 12, color: '#69778F' },
+  footLabel: { fontSize: 12, color: palette.text.foot },
+  footValue: { marginTop: 4, fontSize: 12, color: palette.text.foot },
 });

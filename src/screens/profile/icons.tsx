@@ -1,4 +1,5 @@
 import Svg, { Circle, Path } from '../../platform/vector';
+import { palette } from '../../theme/palette';
 
 interface IconProps {
   size?: number;
@@ -13,7 +14,7 @@ const stroke = {
 };
 
 /** ic_key */
-export function IcKey({ size = 24, color = '#475467' }: IconProps) {
+export function IcKey({ size = 24, color = palette.icon.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={8} cy={15} r={4.5} stroke={color} {...stroke} />
@@ -23,7 +24,7 @@ export function IcKey({ size = 24, color = '#475467' }: IconProps) {
 }
 
 /** ic_settings */
-export function IcSettings({ size = 24, color = '#475467' }: IconProps) {
+export function IcSettings({ size = 24, color = palette.icon.secondary }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={3} stroke={color} {...stroke} />
@@ -37,7 +38,7 @@ export function IcSettings({ size = 24, color = '#475467' }: IconProps) {
 }
 
 /** ic_logout */
-export function IcLogout({ size = 24, color = '#FF0000' }: IconProps) {
+export function IcLogout({ size = 24, color = palette.icon.signOut }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -59,9 +60,9 @@ function sparkle(x: number, y: number, r: number): string {
 export function StarsLeft({ size = 56 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 56 56">
-      <Path d={sparkle(34, 22, 12)} fill="#FFFFFF" />
-      <Path d={sparkle(14, 38, 7)} fill="#FFFFFF" opacity={0.85} />
-      <Path d={sparkle(42, 44, 4)} fill="#7CB9F2" />
+      <Path d={sparkle(34, 22, 12)} fill={palette.profile.sparkle} />
+      <Path d={sparkle(14, 38, 7)} fill={palette.profile.sparkle} opacity={0.85} />
+      <Path d={sparkle(42, 44, 4)} fill={palette.profile.sparkleAccent} />
     </Svg>
   );
 }
@@ -70,9 +71,9 @@ export function StarsLeft({ size = 56 }: { size?: number }) {
 export function StarsRight({ size = 56 }: { size?: number }) {
   return (
     <Svg width={size} height={size} viewBox="0 0 56 56">
-      <Path d={sparkle(22, 30, 12)} fill="#FFFFFF" />
-      <Path d={sparkle(44, 14, 6)} fill="#FFFFFF" opacity={0.85} />
-      <Path d={sparkle(12, 10, 4)} fill="#7CB9F2" />
+      <Path d={sparkle(22, 30, 12)} fill={palette.profile.sparkle} />
+      <Path d={sparkle(44, 14, 6)} fill={palette.profile.sparkle} opacity={0.85} />
+      <Path d={sparkle(12, 10, 4)} fill={palette.profile.sparkleAccent} />
     </Svg>
   );
 }

@@ -1,4 +1,5 @@
 // What the profile screen shows, read from the stored user record and the device.
+import { describeError } from '../../log';
 
 export interface Profile {
   name: string;
@@ -16,10 +17,6 @@ export interface ProfileDeps {
 
 const text = (value: unknown): string => (typeof value === 'string' ? value : '');
 
-function describe(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** The profile, or null when there is no readable user record or no device identifier. */
 export async function loadProfile(deps: ProfileDeps): Promise<Profile | null> {
   let record: unknown;
@@ -28,7 +25,7 @@ export async function loadProfile(deps: ProfileDeps): Promise<Profile | null> {
     if (stored === null || stored === '') return null;
     record = JSON.parse(stored);
   } catch (error) {
-    deps.log?.('Reading the user record failed:', describe(error));
+    deps.log?.('Reading the user record failed:', describeError(error));
     return null;
   }
   if (record === null || typeof record !== 'object' || Array.isArray(record)) return null;
@@ -38,7 +35,7 @@ export async function loadProfile(deps: ProfileDeps): Promise<Profile | null> {
   try {
     deviceId = await deps.getDeviceId();
   } catch (error) {
-    deps.log?.('Reading the device identifier failed:', describe(error));
+    deps.log?.('Reading the device identifier failed:', describeError(error));
     return null;
   }
 

@@ -21,6 +21,7 @@ import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
+import { palette } from '../../theme/palette';
 
 const END_FIELD_FADE_MS = 200;
 type PickerKind = 'range' | 'start' | 'end' | 'approvers';
@@ -213,7 +214,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
   info: { marginBottom: 4 },
@@ -222,10 +223,10 @@ const styles = StyleSheet.create({
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#F0F9FF',
+    backgroundColor: palette.brand.wash,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  typeText: { flex: 1, fontSize: 16, fontWeight: '600', color: '#101828' },
-  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, borderTopWidth: 1, borderTopColor: '#F2F4F7' },
+  typeText: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.text.primary },
+  footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, borderTopWidth: 1, borderTopColor: palette.border.faint },
 });

@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
+import { palette } from '../../theme/palette';
 
 export interface RequestButtonWithIconProps<T> {
   iconName: RequestGlyph;
@@ -19,7 +20,7 @@ export default function RequestButtonWithIcon<T>({
   type,
   onPress,
   hideRightIcon = false,
-  tintColor = '#475467',
+  tintColor = palette.icon.secondary,
   testID,
 }: RequestButtonWithIconProps<T>) {
   return (
@@ -36,7 +37,7 @@ export default function RequestButtonWithIcon<T>({
           {title}
         </Text>
       </View>
-      {hideRightIcon ? null : <IcChevronRight size={16} color="#667085" />}
+      {hideRightIcon ? null : <IcChevronRight size={16} color={palette.icon.default} />}
     </Pressable>
   );
 }
@@ -50,7 +51,7 @@ const styles = StyleSheet.create({
     borderRadius: 10,
     paddingHorizontal: 4,
   },
-  pressed: { backgroundColor: '#F2F4F7' },
+  pressed: { backgroundColor: palette.surface.hover },
   left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   title: { marginLeft: 12, fontSize: 15, fontWeight: '500', flexShrink: 1 },
 });

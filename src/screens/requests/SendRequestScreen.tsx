@@ -7,6 +7,8 @@ import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
 import { glyphOf } from './requestTypeIcons';
+import { palette } from '../../theme/palette';
+import { describeError, log } from '../../log';
 
 export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   /** The list call; tests pass their own. */
@@ -28,7 +30,7 @@ export function useRequestTypes(loadTypes: () => Promise<TimeoffListReply>) {
       })
       .catch((error: unknown) => {
         // A failed call shows nothing but the empty list.
-        console.log(`Request types failed to load: ${error instanceof Error ? error.message : String(error)}`);
+        log.info(`Request types failed to load: ${describeError(error)}`);
       })
       .finally(() => {
         if (live) setLoading(false);
@@ -78,6 +80,6 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
 });

@@ -4,6 +4,7 @@ import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
 import type { StatusStyle } from './history/status';
 import { periodText } from './history/period';
+import { palette } from '../../theme/palette';
 
 export interface SentRequestButtonProps {
   data: TimeoffRequestRecord;
@@ -41,16 +42,16 @@ export default memo(SentRequestButton);
 const styles = StyleSheet.create({
   card: {
     borderWidth: 1,
-    borderColor: '#E9EAEB',
+    borderColor: palette.border.light,
     borderRadius: 12,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface.card,
     padding: 14,
     gap: 10,
   },
-  pressed: { backgroundColor: '#F9FAFB' },
+  pressed: { backgroundColor: palette.surface.pressed },
   top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  period: { color: '#667085', fontSize: 13 },
-  type: { color: '#101828', fontSize: 15, fontWeight: '600' },
+  period: { color: palette.text.muted, fontSize: 13 },
+  type: { color: palette.text.primary, fontSize: 15, fontWeight: '600' },
 });
 
 // One style function and one pressed look for every card.

@@ -1,8 +1,9 @@
 import Svg, { Path, Rect } from '../../platform/vector';
 import type { IconProps } from '../../assets/icons';
+import { palette } from '../../theme/palette';
 
 /** The calendar mark at the end of the day fields. */
-export function IcInputCalendar({ size = 20, color = '#667085' }: IconProps) {
+export function IcInputCalendar({ size = 20, color = palette.icon.default }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Rect x={3} y={5} width={18} height={16} rx={3} stroke={color} strokeWidth={1.8} />
@@ -12,7 +13,7 @@ export function IcInputCalendar({ size = 20, color = '#667085' }: IconProps) {
 }
 
 /** The document in the badge before a stored request's type. */
-export function IcDocument2({ size = 20, color = '#0094DF' }: IconProps) {
+export function IcDocument2({ size = 20, color = palette.brand.bright }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M14 3H7a2 2 0 0 0-2 2v14a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2V8l-5-5Z" stroke={color} strokeWidth={1.8} strokeLinejoin="round" />

@@ -3,6 +3,7 @@ import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-
 import RadioButton from '../../components/RadioButton';
 import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';
 import { SheetPortal } from '../../components/sheet/SheetHost';
+import { palette } from '../../theme/palette';
 
 export interface DatabaseSheetHandle {
   open(): void;
@@ -101,7 +102,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 16,
     fontWeight: '600',
-    color: '#101828',
+    color: palette.text.primary,
     textAlign: 'center',
     marginBottom: 16,
   },

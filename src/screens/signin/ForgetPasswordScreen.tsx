@@ -2,6 +2,7 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebPageView from '../../platform/WebPageView';
 import { settings } from '../../config';
+import { palette } from '../../theme/palette';
 
 /** The ERP web server's own password page; the navigator draws the header above it. */
 export default function ForgetPasswordScreen() {
@@ -12,4 +13,4 @@ export default function ForgetPasswordScreen() {
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: '#fff' } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.surface.page } });

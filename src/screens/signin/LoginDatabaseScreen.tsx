@@ -10,6 +10,7 @@ import { Logo } from '../../assets/icons';
 import DatabaseSheet, { type DatabaseSheetHandle } from './DatabaseSheet';
 import { signInWithDatabase } from './login';
 import { useSignInDeps } from './useSignInDeps';
+import { palette } from '../../theme/palette';
 
 export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDatabase'>) {
   const { url, loginData, databaseList, rememberMe } = route.params;
@@ -64,13 +65,13 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 64 },
   logo: { alignItems: 'center', marginBottom: 24 },
   title: {
     fontSize: 24,
     fontWeight: '700',
-    color: '#101828',
+    color: palette.text.primary,
     textAlign: 'center',
     marginBottom: 32,
   },

@@ -17,8 +17,10 @@ import LoginLinearBackground from '../../components/LoginLinearBackground';
 import Logo from '../../assets/icons/Logo';
 import { storage, isStored } from '../../platform/storage';
 import { getDeviceId } from '../../platform/deviceId';
-import { SAVED_USERNAME_KEY, failureText, signInWithCredentials } from './login';
+import { SAVED_USERNAME_KEY, signInWithCredentials } from './login';
 import { useSignInDeps } from './useSignInDeps';
+import { palette } from '../../theme/palette';
+import { describeError, log } from '../../log';
 
 export default function LoginScreen({ navigation, route }: LoginScreenProps<'Login'>) {
   const [login, setLogin] = useState('');
@@ -41,7 +43,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
       loginInput.current?.setValue(saved);
       setLogin(saved);
     })().catch((error: unknown) => {
-      console.log('Reading the device identifier failed:', failureText(error));
+      log.info('Reading the device identifier failed:', describeError(error));
     });
     return () => {
       active = false;
@@ -159,7 +161,7 @@ function CheckBox({
           <Svg width={12} height={12} viewBox="0 0 12 12">
             <Path
               d="M2.5 6.2 4.9 8.5 9.5 3.5"
-              stroke="#FFFFFF"
+              stroke={palette.icon.onFill}
               strokeWidth={1.8}
               strokeLinecap="round"
               strokeLinejoin="round"
@@ -174,7 +176,7 @@ function CheckBox({
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
@@ -182,7 +184,7 @@ const styles = StyleSheet.create({
   title: {
     fontSize: 24,
     fontWeight: '700',
-    color: '#101828',
+    color: palette.text.primary,
     textAlign: 'center',
     marginBottom: 32,
   },
@@ -199,12 +201,12 @@ const styles = StyleSheet.create({
     height: 18,
     borderRadius: 4,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
-    backgroundColor: '#FFFFFF',
+    borderColor: palette.border.default,
+    backgroundColor: palette.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  boxTicked: { backgroundColor: '#006394', borderColor: '#006394' },
-  checkLabel: { marginLeft: 8, fontSize: 14, color: '#344054' },
-  link: { fontSize: 14, fontWeight: '600', color: '#006394' },
+  boxTicked: { backgroundColor: palette.brand.secondary, borderColor: palette.brand.secondary },
+  checkLabel: { marginLeft: 8, fontSize: 14, color: palette.text.secondary },
+  link: { fontSize: 14, fontWeight: '600', color: palette.brand.secondary },
 });

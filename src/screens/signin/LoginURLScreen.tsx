@@ -11,6 +11,8 @@ import { storage, isStored } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { settings } from '../../config';
 import { isValidServerAddress } from './serverAddress';
+import { palette } from '../../theme/palette';
+import { log } from '../../log';
 
 export const DATABASE_URL_KEY = 'database_url';
 
@@ -37,7 +39,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
         input.current?.setValue(stored);
         navigation.navigate('Login', { url: stored });
       })
-      .catch((error: unknown) => console.log('Reading the stored server address failed:', String(error)));
+      .catch((error: unknown) => log.info('Reading the stored server address failed:', String(error)));
     return () => {
       active = false;
     };
@@ -84,15 +86,15 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#fff' },
+  root: { flex: 1, backgroundColor: palette.surface.page },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingVertical: 32 },
   logo: { alignItems: 'center', marginBottom: 24 },
-  title: { fontSize: 24, fontWeight: '700', color: '#101828', textAlign: 'center' },
+  title: { fontSize: 24, fontWeight: '700', color: palette.text.primary, textAlign: 'center' },
   subtitle: {
     fontSize: 15,
-    color: '#475467',
+    color: palette.text.tertiary,
     textAlign: 'center',
     marginTop: 8,
     marginBottom: 32,

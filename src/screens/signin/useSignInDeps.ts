@@ -6,6 +6,7 @@ import { removeToken, writeToken } from '../../services/session';
 import { storage } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import type { SignInDeps } from './login';
+import { log } from '../../log';
 
 export interface SignInBinding {
   deps: SignInDeps;
@@ -36,7 +37,7 @@ export function useSignInDeps(): SignInBinding {
       showMessage: (title, message, type) => void showMessage(title, message, type),
       showAlert: (title, message) => showAlert(title, message),
       setBusy,
-      log: (...parts) => console.log(...parts),
+      log: log.info,
     }),
     [setIsAuthenticated, showMessage, setBusy],
   );

@@ -4,6 +4,7 @@ import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, Text, Vie
 import IcClockCircle from '../../assets/icons/IcClockCircle';
 import IcExclamationCircle from '../../assets/icons/IcExclamationCircle';
 import { getStatusBarHeight } from '../../platform/metrics';
+import { palette } from '../../theme/palette';
 
 export interface TopMessageProps {
   visible: boolean;
@@ -33,8 +34,8 @@ function shownOffset(): number {
 }
 
 const LOOKS = {
-  error: { Icon: IcExclamationCircle, color: '#D92C20', background: '#FEF3F2' },
-  other: { Icon: IcClockCircle, color: '#009856', background: '#ECFDF3' },
+  error: { Icon: IcExclamationCircle, color: palette.banner.errorIcon, background: palette.banner.errorBackground },
+  other: { Icon: IcClockCircle, color: palette.banner.otherIcon, background: palette.banner.otherBackground },
 };
 
 /** The banner card that slides down from the top edge. */
@@ -144,7 +145,7 @@ const styles = StyleSheet.create({
     zIndex: 1000,
     elevation: 10,
     paddingTop: STATUS_SPACE,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface.card,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
     boxShadow: '0px 4px 12px rgba(16, 24, 40, 0.12)',
@@ -166,8 +167,8 @@ const styles = StyleSheet.create({
     marginRight: 12,
   },
   texts: { flex: 1 },
-  title: { fontSize: 16, fontWeight: '600', color: '#000' },
-  message: { fontSize: 14, color: '#666', marginTop: 2 },
+  title: { fontSize: 16, fontWeight: '600', color: palette.banner.title },
+  message: { fontSize: 14, color: palette.banner.text, marginTop: 2 },
   close: { paddingLeft: 12, paddingVertical: 4 },
-  closeText: { fontSize: 16, color: '#666' },
+  closeText: { fontSize: 16, color: palette.banner.text },
 });

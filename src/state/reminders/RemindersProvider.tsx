@@ -9,6 +9,7 @@ import { createAppReminderScheduler } from '../../reminders/appScheduler';
 import type { ReminderScheduler } from '../../reminders/scheduler';
 import { onSessionEnd } from '../AppProvider';
 import { useMessage } from '../message/MessageProvider';
+import { describeError, log } from '../../log';
 
 export const PLAN_FAILED = { title: 'Алдаа', message: 'Сануулгыг товлож чадсангүй. Дахин оролдоно уу.' } as const;
 
@@ -30,8 +31,6 @@ export interface RemindersProviderProps {
   createScheduler?: (onFailure: () => void) => ReminderScheduler;
   onNotificationTap?: (listener: () => void) => () => void;
 }
-
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
 
 export function RemindersProvider({
   children,
@@ -67,7 +66,7 @@ export function RemindersProvider({
         });
       },
       (error: unknown) => {
-        console.warn('Reading the signed-in login failed:', describe(error));
+        log.warn('Reading the signed-in login failed:', describeError(error));
         if (signedIn) setLogin(null);
       },
     );

@@ -1,4 +1,5 @@
 import Svg, { Path } from '../../../platform/vector';
+import { palette } from '../../../theme/palette';
 
 interface Props {
   size?: number;
@@ -7,7 +8,7 @@ interface Props {
   lit?: boolean;
 }
 
-export function FlashlightIcon({ size = 24, color = '#101828', lit = false }: Props) {
+export function FlashlightIcon({ size = 24, color = palette.icon.strong, lit = false }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path
@@ -17,8 +18,8 @@ export function FlashlightIcon({ size = 24, color = '#101828', lit = false }: Pr
         strokeLinejoin="round"
         fill={lit ? color : 'none'}
       />
-      <Path d="M7 6h10" stroke={lit ? '#fff' : color} strokeWidth={1.8} strokeLinecap="round" />
-      <Path d="M12 13v3" stroke={lit ? '#fff' : color} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M7 6h10" stroke={lit ? palette.icon.onDark : color} strokeWidth={1.8} strokeLinecap="round" />
+      <Path d="M12 13v3" stroke={lit ? palette.icon.onDark : color} strokeWidth={1.8} strokeLinecap="round" />
     </Svg>
   );
 }

@@ -19,6 +19,7 @@ import { FlashlightIcon } from './FlashlightIcon';
 import { createCodeReader, type ScanDeps } from './handleCode';
 import { mark } from './marks';
 import { useOpening } from './useOpening';
+import { palette } from '../../../theme/palette';
 
 export const SCANNER_TITLE = 'QR код уншуулах';
 const HEADER_HEIGHT = 50;
@@ -117,7 +118,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
             onPress={goBack}
             style={styles.backArrow}
           >
-            <IcGoBackArrow size={24} color="#fff" />
+            <IcGoBackArrow size={24} color={palette.icon.onDark} />
           </Pressable>
         </View>
         <View style={[styles.headerColumn, styles.headerCentre]}>
@@ -130,7 +131,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
 
       {backCamera === 'absent' ? (
         <View style={styles.waiting}>
-          <ActivityIndicator size="large" color="#fff" />
+          <ActivityIndicator size="large" color={palette.icon.onDark} />
         </View>
       ) : (
         <Animated.View
@@ -184,28 +185,28 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: '#000' },
+  page: { flex: 1, backgroundColor: palette.surface.camera },
   header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerColumn: { flex: 1, flexBasis: 0, justifyContent: 'center' },
   headerLeft: { alignItems: 'flex-start' },
   headerCentre: { flex: 2, alignItems: 'center' },
   backArrow: { width: 24, height: 24, marginLeft: 16, marginRight: 8 },
-  title: { color: '#fff', fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  title: { color: palette.text.onDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   cameraArea: {
     alignSelf: 'center',
     borderRadius: 32,
     overflow: 'hidden',
-    backgroundColor: '#000',
+    backgroundColor: palette.surface.camera,
   },
-  panel: { position: 'absolute', left: 0, right: 0, backgroundColor: '#000' },
+  panel: { position: 'absolute', left: 0, right: 0, backgroundColor: palette.surface.camera },
   roundButton: {
     position: 'absolute',
     bottom: 16,
     width: BUTTON_SIZE,
     height: BUTTON_SIZE,
     borderRadius: BUTTON_SIZE / 2,
-    backgroundColor: '#fff',
+    backgroundColor: palette.surface.card,
     // A dark ring keeps the white disc visible on a white wall or paper; the disc itself shows
     // on a dark picture.
     borderWidth: BUTTON_RING,
@@ -217,5 +218,5 @@ const styles = StyleSheet.create({
   torchButton: { left: 16 },
   closeButton: { right: 16 },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  unavailableText: { color: '#fff', fontSize: 15, textAlign: 'center', lineHeight: 22 },
+  unavailableText: { color: palette.text.onDark, fontSize: 15, textAlign: 'center', lineHeight: 22 },
 });

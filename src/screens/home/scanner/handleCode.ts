@@ -4,6 +4,7 @@ import { buildScanRecord, type ScannerParams } from './scanRecord';
 import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
 export { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+import { describeError, log } from '../../../log';
 
 /** Everything the code handling reaches outside itself; the screen passes the real ones. */
 export interface ScanDeps {
@@ -49,7 +50,7 @@ export async function handleCode(text: string, params: Partial<ScannerParams>, d
       deps.showMessage(REFUSAL_TITLE, outcome.message, 'error');
     }
   } catch (error) {
-    console.log('Register qr failed:', error instanceof Error ? error.message : String(error));
+    log.info('Register qr failed:', describeError(error));
     deps.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
   } finally {
     deps.setLoading(false);
@@ -61,7 +62,7 @@ async function recordAndLeave(id: unknown, isShiftStart: boolean, deps: ScanDeps
     await (isShiftStart ? deps.recordShiftStart(id) : deps.recordShiftEnd(id));
     deps.goBack();
   } catch (error) {
-    console.log('Register qr failed:', error instanceof Error ? error.message : String(error));
+    log.info('Register qr failed:', describeError(error));
     deps.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
   }
 }

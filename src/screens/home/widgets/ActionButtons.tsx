@@ -1,6 +1,7 @@
 import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcScanned } from '../icons';
+import { palette } from '../../../theme/palette';
 
 export interface ActionButtonsProps {
   onCheckIn?: () => void;
@@ -12,7 +13,7 @@ export interface ActionButtonsProps {
   isLocationLoaderOut?: boolean;
 }
 
-const USED_UP = '#A4A7AE';
+const USED_UP = palette.text.spent;
 
 interface ShiftButtonProps {
   testID: string;
@@ -24,7 +25,7 @@ interface ShiftButtonProps {
 }
 
 function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: ShiftButtonProps) {
-  const colour = usedUp ? USED_UP : '#FFFFFF';
+  const colour = usedUp ? USED_UP : palette.text.onBrand;
   const disabled = usedUp || locating;
   return (
     <Pressable
@@ -106,8 +107,8 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
     borderWidth: 1,
   },
-  normal: { backgroundColor: '#004466', borderColor: '#004466' },
-  usedUp: { backgroundColor: '#FFFFFF', borderColor: USED_UP },
+  normal: { backgroundColor: palette.brand.primary, borderColor: palette.brand.primary },
+  usedUp: { backgroundColor: palette.surface.card, borderColor: USED_UP },
   pressed: { opacity: 0.85 },
   caption: { fontSize: 16, fontWeight: '600' },
   after: { marginLeft: 8 },

@@ -5,6 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { getWindowSize } from '../../../platform/metrics';
 import { dashOffsetFor, readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
+import { palette } from '../../../theme/palette';
 
 export interface CircularTimerHandle {
   /** Re-reads the shift cache; `caller` only names who asked. */
@@ -19,7 +20,7 @@ export interface CircularTimerProps {
 
 export const RING_PERIOD_MS = 60_000;
 const ANIMATION_MS = 1000;
-const TEXT_COLOUR = '#03857B';
+const TEXT_COLOUR = palette.timer.time;
 /** Smallest change of the arc's length, in units, that is worth a second of animation. */
 const MIN_ANIMATED_MOVE = 1;
 
@@ -110,11 +111,11 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
         <Svg width={size} height={size}>
           <Defs>
             <LinearGradient id="workedTimeGradient" x1={0} y1={0} x2={size} y2={0} gradientUnits="userSpaceOnUse">
-              <Stop offset="0" stopColor="#0A97B0" />
-              <Stop offset="1" stopColor="#B9E5E8" />
+              <Stop offset="0" stopColor={palette.timer.gradientStart} />
+              <Stop offset="1" stopColor={palette.timer.gradientEnd} />
             </LinearGradient>
           </Defs>
-          <Circle cx={centre} cy={centre} r={radius} stroke="#F9F7FE" strokeWidth={RING_STROKE} fill="none" />
+          <Circle cx={centre} cy={centre} r={radius} stroke={palette.timer.track} strokeWidth={RING_STROKE} fill="none" />
           <AnimatedPath
             d={arc}
             stroke="url(#workedTimeGradient)"
@@ -142,6 +143,6 @@ export default CircularTimer;
 const styles = StyleSheet.create({
   box: { alignItems: 'center', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
-  label: { fontSize: 14, color: '#667085' },
+  label: { fontSize: 14, color: palette.text.muted },
   time: { fontWeight: '700', color: TEXT_COLOUR },
 });

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcUser } from '../../../assets/icons';
 import { IcBell } from '../icons';
+import { palette } from '../../../theme/palette';
 
 export interface HeaderProps {
   greeting: string;
@@ -31,7 +32,7 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
         {uri ? (
           <Image testID="header-photo" source={{ uri }} style={styles.photo} resizeMode="cover" />
         ) : (
-          <IcUser size={22} color="#667085" />
+          <IcUser size={22} color={palette.icon.default} />
         )}
       </Pressable>
       <View style={styles.texts}>
@@ -58,13 +59,13 @@ const styles = StyleSheet.create({
     width: FRAME,
     height: FRAME,
     borderRadius: FRAME / 2,
-    backgroundColor: '#FFFFFF',
+    backgroundColor: palette.surface.card,
     alignItems: 'center',
     justifyContent: 'center',
     overflow: 'hidden',
   },
   photo: { width: FRAME, height: FRAME },
   texts: { flex: 1, marginHorizontal: 12 },
-  greeting: { fontSize: 13, color: '#667085' },
-  name: { fontSize: 16, fontWeight: '700', color: '#101828', marginTop: 2 },
+  greeting: { fontSize: 13, color: palette.text.muted },
+  name: { fontSize: 16, fontWeight: '700', color: palette.text.primary, marginTop: 2 },
 });

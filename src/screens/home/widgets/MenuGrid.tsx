@@ -3,6 +3,7 @@ import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-na
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
+import { palette } from '../../../theme/palette';
 
 type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';
 
@@ -103,26 +104,26 @@ export default memo(MenuGrid);
 
 const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16 },
+  card: { backgroundColor: palette.surface.card, borderRadius: 16 },
   pressed: { opacity: 0.7 },
   full: { alignItems: 'center', paddingVertical: 16, paddingHorizontal: 8 },
   iconFrame: {
     width: 48,
     height: 48,
     borderRadius: 24,
-    backgroundColor: '#E6F4FA',
+    backgroundColor: palette.brand.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullText: { marginTop: 10, fontSize: 14, fontWeight: '500', color: '#101828' },
+  fullText: { marginTop: 10, fontSize: 14, fontWeight: '500', color: palette.text.primary },
   mini: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
   miniIcon: {
     width: 40,
     height: 40,
     borderRadius: 20,
-    backgroundColor: '#E6F4FA',
+    backgroundColor: palette.brand.tint,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  miniText: { marginLeft: 10, fontSize: 14, lineHeight: 18, fontWeight: '500', color: '#101828' },
+  miniText: { marginLeft: 10, fontSize: 14, lineHeight: 18, fontWeight: '500', color: palette.text.primary },
 });

@@ -1,5 +1,6 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { recordDateText } from '../../../time/text';
+import { palette } from '../../../theme/palette';
 
 export interface TimeRecordProps {
   checkInTime: string;
@@ -53,18 +54,18 @@ export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = no
 
 const styles = StyleSheet.create({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
-  title: { fontSize: 16, fontWeight: '600', color: '#101828' },
-  date: { fontSize: 14, color: '#475467' },
+  title: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
+  date: { fontSize: 14, color: palette.text.tertiary },
   box: {
     flexDirection: 'row',
     marginTop: 12,
     borderWidth: 1,
-    borderColor: '#EAECF0',
+    borderColor: palette.border.subtle,
     borderRadius: 12,
     paddingVertical: 10,
   },
   half: { flex: 1, alignItems: 'center' },
-  divider: { width: 1, backgroundColor: '#EAECF0' },
-  label: { fontSize: 13, color: '#667085' },
-  time: { fontSize: 18, fontWeight: '600', color: '#101828', marginTop: 4 },
+  divider: { width: 1, backgroundColor: palette.border.subtle },
+  label: { fontSize: 13, color: palette.text.muted },
+  time: { fontSize: 18, fontWeight: '600', color: palette.text.primary, marginTop: 4 },
 });

@@ -12,9 +12,10 @@ import { useReminders } from '../../../state/reminders/RemindersProvider';
 import ToggleSwitch from './ToggleSwitch';
 import { REMINDER_ROWS, SETTINGS_TEXTS, WEEKDAY_NAMES } from './texts';
 import { clockText, timeAsDate, useReminderSettings, type ReminderKind, type ReminderSettingsView, type TimedReminder } from './useReminderSettings';
+import { palette } from '../../../theme/palette';
 
 const inBrowser = Platform.OS === 'web';
-const BRAND = '#004466';
+const BRAND = palette.brand.primary;
 
 /** "Тохиргоо": the reminders, each a switch with its explanation and its own settings. */
 export default function SettingsScreen() {
@@ -155,7 +156,7 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
       <Text style={styles.timeLabel}>{`${SETTINGS_TEXTS.time} `}</Text>
       <View style={styles.timeValue}>
         <Text style={styles.timeText}>{text}</Text>
-        <IcClockCircle size={20} color="#667085" />
+        <IcClockCircle size={20} color={palette.icon.default} />
       </View>
     </Pressable>
   );
@@ -187,16 +188,16 @@ function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: 
 }
 
 const styles = StyleSheet.create({
-  root: { flex: 1, backgroundColor: '#F9FAFB' },
+  root: { flex: 1, backgroundColor: palette.surface.group },
   content: { padding: 16, paddingBottom: 32 },
-  section: { fontSize: 13, fontWeight: '600', color: '#475467', marginBottom: 8, marginLeft: 4 },
-  note: { fontSize: 13, lineHeight: 18, color: '#667085', marginBottom: 12, marginLeft: 4 },
+  section: { fontSize: 13, fontWeight: '600', color: palette.text.tertiary, marginBottom: 8, marginLeft: 4 },
+  note: { fontSize: 13, lineHeight: 18, color: palette.text.muted, marginBottom: 12, marginLeft: 4 },
   cards: { gap: 12 },
-  card: { backgroundColor: '#FFFFFF', borderRadius: 16, borderWidth: 1, borderColor: '#EAECF0', padding: 16 },
+  card: { backgroundColor: palette.surface.card, borderRadius: 16, borderWidth: 1, borderColor: palette.border.subtle, padding: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   words: { flex: 1 },
-  title: { fontSize: 15, fontWeight: '600', color: '#101828' },
-  explanation: { marginTop: 4, fontSize: 13, lineHeight: 18, color: '#667085' },
+  title: { fontSize: 15, fontWeight: '600', color: palette.text.primary },
+  explanation: { marginTop: 4, fontSize: 13, lineHeight: 18, color: palette.text.muted },
   timeRow: {
     marginTop: 14,
     minHeight: 44,
@@ -204,10 +205,10 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'space-between',
     borderTopWidth: 1,
-    borderTopColor: '#F2F4F7',
+    borderTopColor: palette.border.faint,
     paddingTop: 10,
   },
-  timeLabel: { fontSize: 14, color: '#344054' },
+  timeLabel: { fontSize: 14, color: palette.text.secondary },
   timeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
   timeText: { fontSize: 15, fontWeight: '600', color: BRAND },
   weekdays: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
@@ -217,24 +218,24 @@ const styles = StyleSheet.create({
     height: 40,
     borderRadius: 20,
     borderWidth: 1,
-    borderColor: '#D0D5DD',
+    borderColor: palette.border.default,
     alignItems: 'center',
     justifyContent: 'center',
   },
   dayOn: { backgroundColor: BRAND, borderColor: BRAND },
-  dayText: { fontSize: 13, fontWeight: '500', color: '#344054' },
-  dayTextOn: { color: '#FFFFFF' },
+  dayText: { fontSize: 13, fontWeight: '500', color: palette.text.secondary },
+  dayTextOn: { color: palette.text.onBrand },
   pressed: { opacity: 0.7 },
   notice: {
-    backgroundColor: '#FEF3F2',
+    backgroundColor: palette.failure.background,
     borderWidth: 1,
-    borderColor: '#FECDCA',
+    borderColor: palette.failure.border,
     borderRadius: 12,
     padding: 14,
     marginBottom: 12,
     gap: 8,
   },
-  noticeText: { fontSize: 14, lineHeight: 20, color: '#912018' },
+  noticeText: { fontSize: 14, lineHeight: 20, color: palette.failure.notice },
   noticeButton: {
     alignSelf: 'flex-start',
     minHeight: 40,
@@ -244,9 +245,9 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  noticeButtonText: { fontSize: 14, fontWeight: '600', color: '#FFFFFF' },
+  noticeButtonText: { fontSize: 14, fontWeight: '600', color: palette.text.onBrand },
   failed: { padding: 14, gap: 8 },
-  failedText: { fontSize: 14, color: '#344054' },
+  failedText: { fontSize: 14, color: palette.text.secondary },
   textButton: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
   textButtonText: { fontSize: 14, fontWeight: '600', color: BRAND },
 });

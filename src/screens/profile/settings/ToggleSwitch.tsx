@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, View } from 'react-native';
+import { palette } from '../../../theme/palette';
 
 export interface ToggleSwitchProps {
   value: boolean;
@@ -35,16 +36,16 @@ export default function ToggleSwitch({ value, onValueChange, accessibilityLabel,
 
 const styles = StyleSheet.create({
   track: { width: WIDTH, height: HEIGHT, borderRadius: HEIGHT / 2, justifyContent: 'center' },
-  on: { backgroundColor: '#004466' },
-  off: { backgroundColor: '#D0D5DD' },
+  on: { backgroundColor: palette.brand.primary },
+  off: { backgroundColor: palette.control.off },
   disabled: { opacity: 0.6 },
   thumb: {
     position: 'absolute',
     width: THUMB,
     height: THUMB,
     borderRadius: THUMB / 2,
-    backgroundColor: '#FFFFFF',
-    shadowColor: '#101828',
+    backgroundColor: palette.surface.card,
+    shadowColor: palette.shadow.thumb,
     shadowOpacity: 0.15,
     shadowRadius: 2,
     shadowOffset: { width: 0, height: 1 },

@@ -7,6 +7,7 @@ import type { NotificationPermission } from '../../../platform/notifications.typ
 import { anyEnabled, type ReminderSettings, type TimeOfDay, type Weekday } from '../../../reminders/settings';
 import { pad2 } from '../../../time/text';
 import { SETTINGS_TEXTS } from './texts';
+import { describeError, log } from '../../../log';
 
 export type ReminderKind = keyof ReminderSettings;
 export type TimedReminder = 'arrival' | 'evening';
@@ -71,8 +72,6 @@ function withTime(settings: ReminderSettings, kind: TimedReminder, value: Date):
   return { ...settings, [kind]: { ...settings[kind], time } };
 }
 
-const describe = (error: unknown) => (error instanceof Error ? error.message : String(error));
-
 export function useReminderSettings(deps: ReminderSettingsDeps): ReminderSettingsView {
   const latestDeps = useRef(deps);
   latestDeps.current = deps;
@@ -113,7 +112,7 @@ export function useReminderSettings(deps: ReminderSettingsDeps): ReminderSetting
       try {
         loaded = await latestDeps.current.load(login);
       } catch (error) {
-        console.warn('Reading the reminder settings failed:', describe(error));
+        log.warn('Reading the reminder settings failed:', describeError(error));
         if (active) setStatus('failed');
         return;
       }
@@ -158,7 +157,7 @@ export function useReminderSettings(deps: ReminderSettingsDeps): ReminderSetting
           await latestDeps.current.save(login, next);
           stored.current = next;
         } catch (error) {
-          console.warn('Saving the reminder settings failed:', describe(error));
+          log.warn('Saving the reminder settings failed:', describeError(error));
           shown.current = stored.current;
           if (mounted.current) setSettings(stored.current);
           latestDeps.current.showMessage(SETTINGS_TEXTS.errorTitle, SETTINGS_TEXTS.saveFailed);
@@ -182,7 +181,7 @@ export function useReminderSettings(deps: ReminderSettingsDeps): ReminderSetting
       try {
         permission = await latestDeps.current.requestPermission();
       } catch (error) {
-        console.warn('Asking for the notification permission failed:', describe(error));
+        log.warn('Asking for the notification permission failed:', describeError(error));
         latestDeps.current.showMessage(SETTINGS_TEXTS.errorTitle, SETTINGS_TEXTS.permissionFailed);
         permission = null;
       } finally {
@@ -226,7 +225,7 @@ export function useReminderSettings(deps: ReminderSettingsDeps): ReminderSetting
     try {
       await latestDeps.current.openSystemSettings();
     } catch (error) {
-      console.warn('Opening the notification settings failed:', describe(error));
+      log.warn('Opening the notification settings failed:', describeError(error));
       latestDeps.current.showMessage(SETTINGS_TEXTS.errorTitle, SETTINGS_TEXTS.openSettingsFailed);
     }
   }, []);

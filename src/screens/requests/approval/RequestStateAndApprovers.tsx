@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { storage } from '../../../platform/storage';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
 import RequestStepBox from './RequestStepBox';
+import { palette } from '../../../theme/palette';
 
 export type RequestStateAndApproversProps = ApprovalInputs;
 
@@ -45,5 +46,5 @@ export default function RequestStateAndApprovers(props: RequestStateAndApprovers
 
 const styles = StyleSheet.create({
   block: { marginTop: 8 },
-  heading: { fontSize: 16, fontWeight: '600', color: '#181D27', marginBottom: 12 },
+  heading: { fontSize: 16, fontWeight: '600', color: palette.approval.heading, marginBottom: 12 },
 });

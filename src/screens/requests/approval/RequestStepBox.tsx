@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { creationTimeText, usersLine } from './approvalLogic';
 import RequestStatus from './RequestStatus';
+import { palette } from '../../../theme/palette';
 
 export interface RequestStepBoxProps {
   users: readonly string[];
@@ -25,7 +26,7 @@ export default function RequestStepBox({ users, status, createdDate, testID }: R
           accessibilityLabel={group ? 'Хэд хэдэн хүн' : 'Нэг хүн'}
           testID={testID ? `${testID}-${group ? 'ic_users' : 'ic_user'}` : undefined}
         >
-          <Badge size={22} color="#535862" />
+          <Badge size={22} color={palette.approval.badge} />
         </View>
         {sent ? null : <View style={styles.connector} testID={testID ? `${testID}-connector` : undefined} />}
       </View>
@@ -49,15 +50,15 @@ const styles = StyleSheet.create({
     width: 44,
     height: 44,
     borderRadius: 22,
-    backgroundColor: '#F5F5F5',
+    backgroundColor: palette.approval.step,
     borderWidth: 1,
-    borderColor: '#E9EAEB',
+    borderColor: palette.border.light,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  connector: { width: 1, height: 48, backgroundColor: '#E9EAEB' },
+  connector: { width: 1, height: 48, backgroundColor: palette.border.light },
   right: { flex: 1, marginLeft: 12, paddingTop: 2 },
   statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
-  time: { fontSize: 13, color: '#717680', marginLeft: 'auto' },
-  names: { marginTop: 4, fontSize: 14, lineHeight: 20, color: '#414651' },
+  time: { fontSize: 13, color: palette.approval.time, marginLeft: 'auto' },
+  names: { marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.approval.names },
 });

@@ -3,6 +3,7 @@
 import type { ApprovalPictureName } from '../../../assets/icons/approvalPictures';
 import { parseDateTime } from '../../../time/parse';
 import { formatClockText, monthDayText } from '../../../time/text';
+import { palette } from '../../../theme/palette';
 
 export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
 
@@ -13,11 +14,11 @@ export interface StatusLook {
 }
 
 const LOOKS: Record<StepStatus, StatusLook> = {
-  confirm: { picture: 'ic_waiting', text: 'Хүлээгдэж буй', color: '#B54708' },
-  validate1: { picture: 'ic_waiting', text: 'Зөвшөөрөл хүлээж буй', color: '#B54708' },
-  validate: { picture: 'ic_confirmed', text: 'Батлагдсан', color: '#067647' },
-  refuse: { picture: 'ic_canceled', text: 'Цуцлагдсан', color: '#B42318' },
-  sent: { picture: 'ic_sent', text: 'Илгээсэн', color: '#026AA2' },
+  confirm: { picture: 'ic_waiting', text: 'Хүлээгдэж буй', color: palette.request.waiting.text },
+  validate1: { picture: 'ic_waiting', text: 'Зөвшөөрөл хүлээж буй', color: palette.request.waiting.text },
+  validate: { picture: 'ic_confirmed', text: 'Батлагдсан', color: palette.request.approved.text },
+  refuse: { picture: 'ic_canceled', text: 'Цуцлагдсан', color: palette.request.refused.text },
+  sent: { picture: 'ic_sent', text: 'Илгээсэн', color: palette.request.sent.text },
 };
 
 /** The picture, text and colour of a status; none for "draft", none or anything unknown. */

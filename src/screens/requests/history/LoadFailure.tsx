@@ -5,6 +5,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';
 import FadeIn from '../FadeIn';
+import { palette } from '../../../theme/palette';
 
 export const LOAD_FAILED_HEADING = 'Хүсэлтийн түүхийг ачаалж чадсангүй';
 export const RETRY_TEXT = 'Дахин оролдох';
@@ -60,8 +61,8 @@ export function LoadFailureLine({ text, onRetry }: LoadFailureProps) {
 const styles = StyleSheet.create({
   view: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 20 },
   texts: { alignItems: 'center', gap: 10 },
-  heading: { color: '#101828', fontSize: 16, fontWeight: '600', textAlign: 'center' },
-  text: { color: '#535862', fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  heading: { color: palette.text.primary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
+  text: { color: palette.text.quiet, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   retry: { alignSelf: 'stretch' },
   line: {
     flexDirection: 'row',
@@ -74,20 +75,20 @@ const styles = StyleSheet.create({
     paddingRight: 10,
     borderRadius: 12,
     borderWidth: 1,
-    borderColor: '#FECDCA',
-    backgroundColor: '#FEF3F2',
+    borderColor: palette.failure.border,
+    backgroundColor: palette.failure.background,
   },
   lineTexts: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 8 },
-  lineText: { flex: 1, color: '#B42318', fontSize: 14, lineHeight: 20 },
+  lineText: { flex: 1, color: palette.failure.text, fontSize: 14, lineHeight: 20 },
   lineRetry: {
     minHeight: 36,
     justifyContent: 'center',
     paddingHorizontal: 12,
     borderRadius: 10,
     borderWidth: 1,
-    borderColor: '#FDA29B',
-    backgroundColor: '#fff',
+    borderColor: palette.failure.retryBorder,
+    backgroundColor: palette.surface.card,
   },
   pressed: { opacity: 0.7 },
-  lineRetryText: { color: '#B42318', fontSize: 14, fontWeight: '600' },
+  lineRetryText: { color: palette.failure.text, fontSize: 14, fontWeight: '600' },
 });

@@ -1,4 +1,6 @@
 // The state badges of the request history.
+import { palette } from '../../../theme/palette';
+
 export type StatusStyleName = 'DRAFT' | 'SENT' | 'WAITING' | 'APPROVED' | 'REJECTED' | 'PLAIN';
 
 export interface StatusStyle {
@@ -11,28 +13,56 @@ export interface StatusStyle {
 }
 
 const STYLES: Record<string, StatusStyle> = {
-  draft: { name: 'DRAFT', text: 'Ноорог', dot: '#414651', border: '#D5D7DA', background: '#FBFBFB', color: '#101828' },
-  confirm: { name: 'SENT', text: 'Илгээгдсэн', dot: '#0E91E9', border: '#B9E6FE', background: '#F0F9FF', color: '#026AA2' },
+  draft: {
+    name: 'DRAFT',
+    text: 'Ноорог',
+    dot: palette.request.draft.dot,
+    border: palette.request.draft.border,
+    background: palette.request.draft.background,
+    color: palette.request.draft.text,
+  },
+  confirm: {
+    name: 'SENT',
+    text: 'Илгээгдсэн',
+    dot: palette.request.sent.dot,
+    border: palette.request.sent.border,
+    background: palette.request.sent.background,
+    color: palette.request.sent.text,
+  },
   validate1: {
     name: 'WAITING',
     text: 'Зөвшөөрөл хүлээж буй',
-    dot: '#FEC84B',
-    border: '#FEDF89',
-    background: '#FFFCF5',
-    color: '#B54708',
+    dot: palette.request.waiting.dot,
+    border: palette.request.waiting.border,
+    background: palette.request.waiting.background,
+    color: palette.request.waiting.text,
   },
-  validate: { name: 'APPROVED', text: 'Батлагдсан', dot: '#32D583', border: '#ABEFC6', background: '#ECFDF3', color: '#067647' },
-  refuse: { name: 'REJECTED', text: 'Цуцлагдсан', dot: '#FDA29B', border: '#FECDCA', background: '#FFFBFA', color: '#B42318' },
+  validate: {
+    name: 'APPROVED',
+    text: 'Батлагдсан',
+    dot: palette.request.approved.dot,
+    border: palette.request.approved.border,
+    background: palette.request.approved.background,
+    color: palette.request.approved.text,
+  },
+  refuse: {
+    name: 'REJECTED',
+    text: 'Цуцлагдсан',
+    dot: palette.request.refused.dot,
+    border: palette.request.refused.border,
+    background: palette.request.refused.background,
+    color: palette.request.refused.text,
+  },
 };
 
 /** A state the app does not know gets a plain badge without text. */
 export const PLAIN_STATUS: StatusStyle = {
   name: 'PLAIN',
   text: '',
-  dot: '#0E91E9',
-  border: '#D0D5DD',
-  background: '#FFFFFF',
-  color: '#101828',
+  dot: palette.request.unknown.dot,
+  border: palette.request.unknown.border,
+  background: palette.request.unknown.background,
+  color: palette.request.unknown.text,
 };
 
 export function statusStyleOf(state: unknown): StatusStyle {

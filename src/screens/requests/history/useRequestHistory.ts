@@ -4,6 +4,7 @@ import { useCallback, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
 import { BAD_REPLY_TEXT, failureText } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
+import { describeError, log } from '../../../log';
 
 export interface HistoryDeps {
   getTimeoffs: () => Promise<TimeoffListReply>;
@@ -46,7 +47,7 @@ export function useRequestHistory(deps: HistoryDeps) {
         setFailure(BAD_REPLY_TEXT);
       }
     } catch (error) {
-      console.warn('Request history load failed:', error instanceof Error ? error.message : String(error));
+      log.warn('Request history load failed:', describeError(error));
       if (mine === generation.current && !isSessionRefused(error)) setFailure(failureText(error));
     } finally {
       if (mine === generation.current) setPending(null);
