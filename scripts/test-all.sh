@@ -112,12 +112,15 @@ if want types; then
 fi
 
 if want doctor; then
-  # Expo's own project checks. The app config schema check asks Expo's web service: a network
-  # error there only warns (the React Native Directory check is off in package.json). The CLI
-  # leaves empty folders in its temp folder: it gets one of its own.
+  # Expo's own project checks, offline: the calls to Expo's web service (the app config schema,
+  # the remote version list) fail as unreachable whatever this machine's network does, and the
+  # doctor's own setting turns that into a warning; the version check reads the SDK's bundled
+  # list (EXPO_OFFLINE). The React Native Directory check is off in package.json. The CLI leaves
+  # empty folders in its temp folder: it gets one of its own.
   echo "== expo-doctor"
   doctor_tmp=$(mktemp -d "$run_tmp/doctor.XXXXXX")
-  limit 3 env TMPDIR="$doctor_tmp" EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 npx expo-doctor
+  limit 3 env TMPDIR="$doctor_tmp" EXPO_OFFLINE=1 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 \
+    NODE_OPTIONS="--require \"$root/scripts/doctor-offline.cjs\"${NODE_OPTIONS:+ $NODE_OPTIONS}" npx expo-doctor
   record check "expo-doctor (offline checks)" $?
   rm -rf "$doctor_tmp"
 fi

@@ -144,14 +144,15 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
       assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0);
 
-      // The next month's load fails: "Error", and the month shows without marks.
+      // The next month's load fails: "Error", and the month is drawn as it was kept when it was
+      // first loaded, with no overlay over it.
       await control('timelog', 'POST', 'faults', { path: `/work_stamp/${REPORT_PATH}`, kind: '500', times: 1 });
       await page.getByRole('button', { name: 'Дараагийн сар' }).click();
       await page.getByTestId('alert-title').filter({ hasText: 'Error' }).waitFor({ timeout: 15_000 });
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
       await page.getByTestId('alert').getByRole('button').first().click();
       await reportIdle(page);
-      assert.equal(await assertMonthDrawn(page, year, month, {}), 0);
+      await assertMonthDrawn(page, year, month, map);
 
       // Back and forth again brings the month's marks back.
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
