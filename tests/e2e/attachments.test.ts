@@ -23,7 +23,8 @@ const DEVICE = { 'workstamp.device_id': 'e2e-attachments-phone-01' };
 const office = demoWorkplace('main-office');
 const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
 const HOUR_TYPE = 'QR-гүй илүү цаг';
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+// Screenshots only when asked for, into the folder E2E_SHOTS names.
+const SHOTS = process.env.E2E_SHOTS ?? '';
 const LIMIT_BYTES = 25 * 1024 * 1024;
 
 async function shot(page: Page, name: string): Promise<void> {

@@ -18,7 +18,8 @@ const root = resolve(__dirname, '..', '..');
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
 const DEVICE = { 'workstamp.device_id': 'e2e-requests-phone-01' };
-const SHOTS = process.env.E2E_SHOTS_DIR ?? '';
+// Screenshots only when asked for, into the folder E2E_SHOTS names.
+const SHOTS = process.env.E2E_SHOTS ?? '';
 
 const office = demoWorkplace('main-office');
 // At the office, so the home screen has its position and asks nothing.
