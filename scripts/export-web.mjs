@@ -13,7 +13,15 @@ export function exportWeb(outDir = 'dist', env = {}) {
     [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir)],
     { cwd: root, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
   );
-  return result.status ?? 1;
+  if (result.status !== 0) return result.status ?? 1;
+  // The installable app over the exported files: icons, manifest and the service worker, which
+  // lists every file, so it comes last.
+  const webApp = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'web-app.ts'), resolve(root, outDir)], {
+    cwd: root,
+    env: { ...process.env, ...env },
+    stdio: 'inherit',
+  });
+  return webApp.status ?? 1;
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) process.exit(exportWeb(process.argv[2] ?? 'dist'));

@@ -9,6 +9,7 @@ const TYPES = {
   '.js': 'text/javascript; charset=utf-8',
   '.css': 'text/css; charset=utf-8',
   '.json': 'application/json',
+  '.webmanifest': 'application/manifest+json',
   '.wasm': 'application/wasm',
   '.png': 'image/png',
   '.jpg': 'image/jpeg',
@@ -19,7 +20,7 @@ const TYPES = {
 };
 
 // Compressed as static hosts do, for measuring what a phone's network carries.
-const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.svg', '.wasm', '.ttf']);
+const COMPRESSIBLE = new Set(['.html', '.js', '.css', '.json', '.webmanifest', '.svg', '.wasm', '.ttf']);
 
 /** `gzip: true` answers gzip to a client that accepts it, as a static host would. */
 export function serveStatic(root, { port = 8081, host = '127.0.0.1', gzip = false } = {}) {
