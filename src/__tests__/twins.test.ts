@@ -15,10 +15,12 @@ import type { HapticsAdapter } from '../platform/haptics.types';
 import type { ListMotionAdapter } from '../platform/listMotion.types';
 import type { LocationAdapter } from '../platform/location.types';
 import type { LottiePlayerAdapter } from '../platform/LottiePlayer.types';
+import type { NetworkAdapter } from '../platform/network.types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import type { OpenUrlAdapter } from '../platform/openUrl.types';
 import type { PermissionsAdapter } from '../platform/permissions.types';
 import type { SecureStoreAdapter } from '../platform/secureStore.types';
+import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
 import type { TimeDialogAdapter } from '../components/pickers/timeDialogTexts';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
@@ -58,6 +60,7 @@ export interface CheckedTwins {
     'requestBrowserPermission'
   >;
   'platform/LottiePlayer': Twins<LottiePlayerAdapter, typeof import('../platform/LottiePlayer'), typeof import('../platform/LottiePlayer.web')>;
+  'platform/network': Twins<NetworkAdapter, typeof import('../platform/network'), typeof import('../platform/network.web'), 'onlineOf'>;
   'platform/notifications': Twins<
     NotificationsAdapter,
     typeof import('../platform/notifications'),
@@ -68,6 +71,13 @@ export interface CheckedTwins {
   'platform/openUrl': Twins<OpenUrlAdapter, typeof import('../platform/openUrl'), typeof import('../platform/openUrl.web')>;
   'platform/permissions': Twins<PermissionsAdapter, typeof import('../platform/permissions'), typeof import('../platform/permissions.web'), 'LOCATION_RATIONALE'>;
   'platform/secureStore': Twins<SecureStoreAdapter, typeof import('../platform/secureStore'), typeof import('../platform/secureStore.web')>;
+  'platform/serviceWorker': Twins<
+    ServiceWorkerAdapter,
+    typeof import('../platform/serviceWorker'),
+    typeof import('../platform/serviceWorker.web'),
+    never,
+    'createWorkerControl' | 'WORKER_URL' | 'SKIP_WAITING'
+  >;
   'platform/vector': Twins<VectorAdapter, typeof import('../platform/vector'), typeof import('../platform/vector.web')>;
   'platform/WebPageView': Twins<WebPageViewAdapter, typeof import('../platform/WebPageView'), typeof import('../platform/WebPageView.web')>;
   'components/pickers/timeDialog': Twins<
@@ -97,10 +107,12 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/listMotion': true,
   'platform/location': true,
   'platform/LottiePlayer': true,
+  'platform/network': true,
   'platform/notifications': true,
   'platform/openUrl': true,
   'platform/permissions': true,
   'platform/secureStore': true,
+  'platform/serviceWorker': true,
   'platform/vector': true,
   'platform/WebPageView': true,
   'components/pickers/timeDialog': true,

@@ -10,6 +10,7 @@ import { MessageProvider } from '../state/message/MessageProvider';
 import { SessionExpiry } from '../state/SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
 import { SheetHost } from '../components/sheet/SheetHost';
+import UpdateNotice from '../components/UpdateNotice';
 
 export default function App() {
   useEffect(() => {
@@ -28,6 +29,7 @@ export default function App() {
             </SheetHost>
           </MessageProvider>
         </AppProvider>
+        <UpdateNotice />
         <AlertHost />
       </SafeAreaProvider>
     </GestureRoot>

@@ -7,6 +7,8 @@ const TOKEN_KEY = 'token';
 export const USER_DATA_KEY = 'userData';
 /** The attendance report's month last shown, kept for the next start: the user's data too. */
 export const LAST_MONTH_KEY = 'attendanceLastMonth';
+/** The request history last loaded, kept for a start without a network: the user's data too. */
+export const REQUEST_HISTORY_KEY = 'requestHistory';
 
 /** The stored authorization value ("Bearer …"), or null when none is stored. */
 export async function readToken(): Promise<string | null> {
@@ -22,7 +24,10 @@ export function removeToken(): Promise<void> {
   return secureStore.remove(TOKEN_KEY);
 }
 
-/** Removes "token", "refreshToken", "userData" and the month last shown. */
+/** Removes "token", "refreshToken", "userData", the month last shown and the history last loaded. */
 export async function wipeSession(): Promise<void> {
-  await Promise.all([removeToken(), storage.multiRemove([TOKEN_KEY, 'refreshToken', USER_DATA_KEY, LAST_MONTH_KEY])]);
+  await Promise.all([
+    removeToken(),
+    storage.multiRemove([TOKEN_KEY, 'refreshToken', USER_DATA_KEY, LAST_MONTH_KEY, REQUEST_HISTORY_KEY]),
+  ]);
 }

@@ -1,6 +1,6 @@
 import { createContext, useCallback, useContext, useMemo, useState, type ReactNode } from 'react';
 import { storage } from '../platform/storage';
-import { LAST_MONTH_KEY, removeToken, USER_DATA_KEY } from '../services/session';
+import { LAST_MONTH_KEY, removeToken, REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../services/session';
 // The cache's clearing alone: the cache's readers stay out of the first screen's script.
 import { clearShiftCache } from '../cache/clearing';
 import { describeError, log } from '../log';
@@ -31,6 +31,7 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
     await removeToken();
     await storage.removeItem(USER_DATA_KEY);
     await storage.removeItem(LAST_MONTH_KEY);
+    await storage.removeItem(REQUEST_HISTORY_KEY);
   } catch (error) {
     log.info('Error during logout:', describeError(error));
     return;

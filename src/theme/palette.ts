@@ -139,6 +139,15 @@ export const palette = {
     retryBorder: '#FDA29B',
     notice: '#912018',
   },
+  /** The browser build's notices: no network (a figure shown may be old), a new version ready. */
+  notice: {
+    offlineBackground: '#FFFAEB',
+    offlineBorder: '#FEDF89',
+    offlineText: '#93370D',
+    updateBackground: '#101828',
+    updateText: '#FFFFFF',
+    updateAction: '#7CD4FD',
+  },
   /** The home screen's working-time ring. */
   timer: {
     time: '#03857B',

@@ -1,5 +1,5 @@
 import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../components/DefaultHeader';
 import AttendanceCalendar from './AttendanceCalendar';
@@ -12,6 +12,9 @@ import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
 import { palette } from '../../theme/palette';
+import OfflineNotice from '../../components/offline/OfflineNotice';
+import { deviceNetwork, useOnline } from '../../components/offline/useOnline';
+import { lastUpdatedText } from '../../components/offline/lastUpdated';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -31,7 +34,8 @@ export function handleOnPressDay(
 }
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
-  const { report, loading, refreshing, getData, refresh } = useAttendanceReport(deps);
+  const { report, loading, refreshing, loadedAt, getData, refresh } = useAttendanceReport(deps);
+  const online = useOnline(deps.network ?? deviceNetwork);
   const sheet = useRef<DaySheetHandle>(null);
   // The month's colours are drawn first; its summary follows in a render of its own.
   const totalMinutes = useDeferredValue(report.totalMinutes);
@@ -51,12 +55,19 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   return (
     <View style={styles.root}>
       <DefaultHeader title="Ирцийн мэдээ" />
+      <OfflineNotice online={online} />
       {/* Pulled down, the month shown loads again. */}
       <ScrollView
         testID="attendance-scroll"
         style={styles.scroll}
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
+        {/* Offline, the month shown is the copy kept from its last load: when that was. */}
+        {!online && loadedAt !== null ? (
+          <Text style={styles.updated} testID="attendance-updated">
+            {lastUpdatedText(loadedAt)}
+          </Text>
+        ) : null}
         <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
         <View style={styles.divider} />
         <AttendanceStatus totalMinutes={totalMinutes} />
@@ -79,5 +90,6 @@ const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },
   scroll: { flex: 1 },
   hidden: { display: 'none' },
+  updated: { marginHorizontal: 16, marginTop: 12, fontSize: 13, lineHeight: 18, color: palette.text.tertiary },
   divider: { height: 1, backgroundColor: palette.border.subtle, marginHorizontal: 16, marginTop: 8 },
 });

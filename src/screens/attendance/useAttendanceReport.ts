@@ -9,6 +9,8 @@ import { getMonthReport, type MonthEntity, type MonthQuery } from '../../service
 import { customizeDataList, groupDataByDate } from './attendanceData';
 import { MonthMemory, monthKey, type AttendanceReportState, readStoredMonth, sameReport, sessionMonths, storedMonthText, type KeptMonth } from './monthCache';
 import { describeError, log } from '../../log';
+import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
+import type { NetworkAdapter } from '../../platform/network.types';
 
 export interface MonthArg {
   year: number;
@@ -36,6 +38,8 @@ export interface MonthLoadDeps {
   now: () => Date;
   /** Without it the screen keeps its months in a memory of its own and stores none. */
   keep?: MonthKeep;
+  /** The device's network (default): offline, a kept month is shown as it is, loaded again when the network is back. */
+  network?: NetworkAdapter;
 }
 
 export const defaultMonthLoadDeps: MonthLoadDeps = {
@@ -167,6 +171,12 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     const kept = memory.get(key);
     // A kept month is drawn at once; only a pull shows that it is being loaded again.
     if (kept) show(kept, key);
+    // Offline, a kept month stays as it is (its time is shown) until the network is back; with
+    // nothing kept the load is tried and its failure told.
+    if (kept && !(d.network ?? deviceNetwork).isOnline()) {
+      setPending(null);
+      return;
+    }
     setPending(kept && way === 'overlay' ? null : way);
     loadMonthReport(asked, d)
       .then((next) => {
@@ -199,6 +209,10 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
 
   const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
   const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
+  // Back online, the month shown loads again, behind what is drawn.
+  useOnReconnect(() => {
+    if (mounted.current && shown.current !== null) load(shown.current, 'overlay');
+  }, deps.network ?? deviceNetwork);
 
   useEffect(() => {
     mounted.current = true;

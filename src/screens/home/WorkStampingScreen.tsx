@@ -30,6 +30,9 @@ import TimeRecord from './widgets/TimeRecord';
 import CircularTimer, { defaultRingSize, type CircularTimerHandle } from './widgets/CircularTimer';
 import ActionButtons from './widgets/ActionButtons';
 import MenuGrid from './widgets/MenuGrid';
+import OfflineNotice from '../../components/offline/OfflineNotice';
+import { useOnline } from '../../components/offline/useOnline';
+import { isOnline } from '../../platform/network';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
 
@@ -56,6 +59,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   const userRef = useRef<HomeUser | null>(null);
   const animationRef = useRef<HomeView['animation']>('hide');
   const fade = useRef(new Animated.Value(0)).current;
+  const online = useOnline();
 
   const showView = useCallback((next: HomeView) => {
     animationRef.current = next.animation;
@@ -86,6 +90,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   const flow = useMemo(
     () =>
       createPositionFlow({
+        isOnline,
         positionAllowed: () => positionAllowed.current,
         confirmPermission: () =>
           asksPositionBeforeEachFix ? askPositionPermission(permissionDeps) : Promise.resolve(true),
@@ -165,6 +170,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
             userImage={user?.image_1920}
             onPress={openProfile}
           />
+          <OfflineNotice online={online} />
           <View style={styles.card}>
             <TimeRecord
               checkInTime={view.checkInTime ?? NO_TIME}

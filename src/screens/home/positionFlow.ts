@@ -1,5 +1,6 @@
 import type { PositionError, PositionFix } from '../../platform/location';
 import type { SpoofingResult } from './spoofing';
+import { CONNECTION_FAILED_TEXT } from '../../services/failureText';
 
 export const POSITION_TEXTS = {
   title: 'Уучлаарай',
@@ -8,11 +9,15 @@ export const POSITION_TEXTS = {
   refused: 'Байршил авах эрх байхгүй байна',
   unavailable: 'Та утасны байршилыг асаана уу',
   failed: 'Байршил авахад алдаа гарлаа',
+  /** A start or end can't reach the time-log service without a network. */
+  offline: CONNECTION_FAILED_TEXT,
 } as const;
 
 export type ScanCoords = PositionFix['coords'] | { latitude: 0; longitude: 0 };
 
 export interface PositionFlowDeps {
+  /** Whether the device has a network now: without one the mark can't be sent. */
+  isOnline(): boolean;
   /** The position permission was granted when the screen was first shown. */
   positionAllowed(): boolean;
   /** Asks again before the fix (Android); resolves true where the platform doesn't. */
@@ -97,6 +102,11 @@ export function createPositionFlow(deps: PositionFlowDeps) {
   }
 
   async function handleQRScan(isShiftStart: boolean): Promise<void> {
+    // Said at once: a position fix and a scan would only end in a failed send.
+    if (!deps.isOnline()) {
+      deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.offline);
+      return;
+    }
     if (!deps.positionAllowed()) {
       deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.noPermission);
       return;

@@ -14,6 +14,10 @@ import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
 import { useRequestHistory } from './history/useRequestHistory';
 import { palette } from '../../theme/palette';
+import OfflineNotice from '../../components/offline/OfflineNotice';
+import { useOnline } from '../../components/offline/useOnline';
+import { lastUpdatedText } from '../../components/offline/lastUpdated';
+import { storeKeep } from './history/keptList';
 
 export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;
@@ -24,8 +28,12 @@ const CARD_ID_PREFIX = 'request-card-';
 const keyOf = (item: TimeoffRequestRecord, index: number) =>
   item.id === undefined || item.id === null ? `at-${index}` : String(item.id);
 
+const historyKeep = storeKeep();
+
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
-  const { requests, loading, refreshing, failure, load, refresh } = useRequestHistory({
+  const online = useOnline();
+  const { requests, loadedAt, loading, refreshing, failure, load, refresh } = useRequestHistory({
+    keep: historyKeep,
     getTimeoffs: async () => {
       const reply = await getTimeoffs();
       // Cards that keep their place stay; the ones that moved slide to where they now are.
@@ -59,6 +67,13 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
   return (
     <View style={styles.root}>
       <DefaultHeader title="Хүсэлтийн түүх" />
+      <OfflineNotice online={online} />
+      {/* Offline, the list shown is the one kept from its last load: when that was. */}
+      {!online && loadedAt !== null ? (
+        <Text style={styles.updated} testID="history-updated">
+          {lastUpdatedText(loadedAt)}
+        </Text>
+      ) : null}
       {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} /> : null}
       <FlatList
         testID="history-list"
@@ -120,6 +135,7 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },
   scroll: { flex: 1 },
+  updated: { marginHorizontal: 16, marginTop: 12, fontSize: 13, lineHeight: 18, color: palette.text.tertiary },
   grow: { flexGrow: 1 },
   list: { padding: 16, gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 16 },

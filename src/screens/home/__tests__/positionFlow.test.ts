@@ -9,6 +9,7 @@ const goodFix: PositionFix = {
 
 function setup(overrides: Partial<PositionFlowDeps> = {}) {
   const deps = {
+    isOnline: jest.fn(() => true),
     positionAllowed: jest.fn(() => true),
     confirmPermission: jest.fn(async () => true),
     getCurrentPosition: jest.fn(async () => goodFix),
@@ -31,6 +32,16 @@ describe('"Ирлээ" and "Явлаа"', () => {
       [false, false],
     ]);
     expect(deps.showAlert).not.toHaveBeenCalled();
+  });
+
+  test.each([true, false])('offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner', async (isShiftStart) => {
+    const { deps, flow } = setup({ isOnline: () => false });
+    await flow.handleQRScan(isShiftStart);
+    expect(deps.showAlert).toHaveBeenCalledWith('Уучлаарай', 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.');
+    expect(deps.confirmPermission).not.toHaveBeenCalled();
+    expect(deps.getCurrentPosition).not.toHaveBeenCalled();
+    expect(deps.setLocating).not.toHaveBeenCalled();
+    expect(deps.openScanner).not.toHaveBeenCalled();
   });
 
   test('without the permission granted at first show only the alert comes', async () => {

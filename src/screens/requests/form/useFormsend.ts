@@ -12,6 +12,8 @@ import type { FormsendParams } from '../../../state/routes';
 import type { TimeoffRequestRecord } from '../../../services/erp';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
 import { TEXTS } from './view';
+import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { isOnline as deviceOnline } from '../../../platform/network';
 
 export type TimeBox = 'startTime' | 'endTime';
 export type DateField = 'start' | 'end';
@@ -38,6 +40,8 @@ export interface FormsendDeps {
   now?: () => Date;
   /** The attachment control's reader of stored attachments. */
   filesOf?: (request: TimeoffRequestRecord) => FormFile[];
+  /** Whether the device has a network now (the device's own word by default). */
+  isOnline?: () => boolean;
 }
 
 const NO_SHEETS: FormSheets = {
@@ -134,6 +138,9 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
   /** Runs one server call under the loading overlay; a second press meanwhile does nothing. */
   const busy = async (call: () => Promise<CallOutcome>): Promise<CallOutcome | null> => {
     if (busyRef.current) return null;
+    // Offline a call is refused at once, before any upload: nothing waits to be sent later
+    // without the person knowing, and everything typed stays for another press.
+    if (!(depsRef.current.isOnline ?? deviceOnline)()) return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
     busyRef.current = true;
     setLoading(true);
     try {

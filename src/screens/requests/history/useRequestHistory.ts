@@ -1,14 +1,24 @@
 // The history's list: loaded whenever the screen comes into view and on a pull, kept on a
-// failed load, which is told in words, never as an empty list.
-import { useCallback, useRef, useState } from 'react';
+// failed load, which is told in words, never as an empty list. The list last loaded is kept in
+// the store: offline it is shown with the time it was loaded, and loaded again when the
+// network is back.
+import { useCallback, useEffect, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { BAD_REPLY_TEXT, failureText } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, failureText } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
 import { describeError, log } from '../../../log';
+import { deviceNetwork, useOnReconnect } from '../../../components/offline/useOnline';
+import type { NetworkAdapter } from '../../../platform/network.types';
+import type { HistoryKeep } from './keptList';
 
 export interface HistoryDeps {
   getTimeoffs: () => Promise<TimeoffListReply>;
   showAlert: (title: string) => void;
+  /** Where the list last loaded is kept; without it nothing is. */
+  keep?: HistoryKeep;
+  /** The device's network by default. */
+  network?: NetworkAdapter;
+  now?: () => number;
 }
 
 /** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
@@ -24,21 +34,60 @@ export function useRequestHistory(deps: HistoryDeps) {
   const [pending, setPending] = useState<HistoryLoadWay | null>(null);
   // What went wrong with the last load; null once a list has come.
   const [failure, setFailure] = useState<string | null>(null);
+  // When the list shown was loaded; null while none is.
+  const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
   // Only the newest load may write: a slow earlier reply must not overwrite a later one.
   const generation = useRef(0);
+  const hasList = useRef(false);
+  // The kept list, read once; a load waits for it so that it never replaces a newer one.
+  const keptRead = useRef<Promise<void> | null>(null);
+
+  const readKept = useCallback(() => {
+    keptRead.current ??= (async () => {
+      const keep = depsRef.current.keep;
+      if (!keep) return;
+      try {
+        const kept = await keep.read();
+        if (kept && !hasList.current) {
+          hasList.current = true;
+          setRequests(kept.requests);
+          setLoadedAt(kept.loadedAt);
+        }
+      } catch (error) {
+        log.info('Reading the kept request history failed:', describeError(error));
+      }
+    })();
+    return keptRead.current;
+  }, []);
+
+  useEffect(() => void readKept(), [readKept]);
 
   const run = useCallback(async (way: HistoryLoadWay) => {
     const mine = ++generation.current;
     const d = depsRef.current;
     setPending(way);
+    await readKept();
+    if (mine !== generation.current) return;
+    // Offline the kept list stays as it is; with none, the person is told why there is none.
+    if (!(d.network ?? deviceNetwork).isOnline()) {
+      if (!hasList.current) setFailure(CONNECTION_FAILED_TEXT);
+      setPending(null);
+      return;
+    }
     try {
       const reply = await d.getTimeoffs();
       if (mine !== generation.current) return;
       if (reply.ok) {
+        const at = (d.now ?? Date.now)();
+        hasList.current = true;
         setRequests(reply.leaveRequests);
+        setLoadedAt(at);
         setFailure(null);
+        d.keep?.write({ requests: reply.leaveRequests, loadedAt: at }).catch((error: unknown) => {
+          log.info('Keeping the request history failed:', describeError(error));
+        });
       } else if (reply.message !== '') {
         // The server's own reason: its alert, and the same words where the list would be.
         d.showAlert(reply.message);
@@ -58,9 +107,11 @@ export function useRequestHistory(deps: HistoryDeps) {
   const load = useCallback(() => run('overlay'), [run]);
   /** The pull. */
   const refresh = useCallback(() => run('pull'), [run]);
+  useOnReconnect(() => void run('overlay'), deps.network ?? deviceNetwork);
 
   return {
     requests,
+    loadedAt,
     loading: pending === 'overlay',
     refreshing: pending === 'pull',
     failure,

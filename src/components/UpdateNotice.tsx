@@ -1,0 +1,65 @@
+// The browser's notice of a new release: the new version waits until the person takes it.
+import { useEffect, useState } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { applyUpdate, onUpdateReady, startServiceWorker } from '../platform/serviceWorker';
+import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
+import { palette } from '../theme/palette';
+
+export const UPDATE_TEXTS = { ready: 'Шинэ хувилбар бэлэн боллоо', apply: 'Шинэчлэх' } as const;
+
+const deviceWorker: ServiceWorkerAdapter = { startServiceWorker, onUpdateReady, applyUpdate };
+
+/** Starts the worker (it waits for a quiet moment itself) and tells whether a new version waits. */
+export function useUpdateReady(worker: ServiceWorkerAdapter = deviceWorker): boolean {
+  const [ready, setReady] = useState(false);
+  useEffect(() => {
+    worker.startServiceWorker();
+    return worker.onUpdateReady(() => setReady(true));
+  }, [worker]);
+  return ready;
+}
+
+export default function UpdateNotice({ worker = deviceWorker }: { worker?: ServiceWorkerAdapter }) {
+  const ready = useUpdateReady(worker);
+  const [applying, setApplying] = useState(false);
+  if (!ready) return null;
+  return (
+    <View style={styles.bar} accessibilityRole="alert" testID="update-notice" pointerEvents="box-none">
+      <Text style={styles.text}>{UPDATE_TEXTS.ready}</Text>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={UPDATE_TEXTS.apply}
+        accessibilityState={{ busy: applying }}
+        disabled={applying}
+        onPress={() => {
+          setApplying(true);
+          worker.applyUpdate();
+        }}
+        style={styles.button}
+        hitSlop={8}
+      >
+        <Text style={styles.action}>{UPDATE_TEXTS.apply}</Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    bottom: 24,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingLeft: 16,
+    paddingRight: 8,
+    paddingVertical: 8,
+    borderRadius: 12,
+    backgroundColor: palette.notice.updateBackground,
+  },
+  text: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.notice.updateText },
+  button: { paddingHorizontal: 12, paddingVertical: 8 },
+  action: { fontSize: 14, fontWeight: '700', color: palette.notice.updateAction },
+});

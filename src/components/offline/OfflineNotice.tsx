@@ -1,0 +1,28 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { palette } from '../../theme/palette';
+
+export const OFFLINE_TEXT = 'Интернэт холболтгүй байна';
+
+/** The line under a header while the device has no network; nothing while it has. */
+export default function OfflineNotice({ online }: { online: boolean }) {
+  if (online) return null;
+  return (
+    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
+      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: {
+    marginHorizontal: 16,
+    marginTop: 8,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+    borderRadius: 10,
+    borderWidth: 1,
+    borderColor: palette.notice.offlineBorder,
+    backgroundColor: palette.notice.offlineBackground,
+  },
+  text: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: palette.notice.offlineText, textAlign: 'center' },
+});

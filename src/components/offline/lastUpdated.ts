@@ -1,0 +1,6 @@
+import { formatClockText, formatDayText } from '../../time/text';
+
+/** The line over a kept copy: when it was loaded, in the phone's zone. */
+export function lastUpdatedText(loadedAt: number): string {
+  return `Сүүлд шинэчилсэн: ${formatDayText(loadedAt)} ${formatClockText(loadedAt)}`;
+}
