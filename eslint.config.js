@@ -65,6 +65,9 @@ module.exports = defineConfig([
       'react-hooks/set-state-in-effect': 'off',
       'react-hooks/purity': 'off',
       'react-hooks/preserve-manual-memoization': 'off',
+      // It warns when a default import takes the name of a named export; here the two are the
+      // same value (FileUploadButton), and a mock of the module gives only the default.
+      'import/no-named-as-default': 'off',
     },
   },
   {

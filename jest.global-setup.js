@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // Fills Jest's transform cache before any test runs. On an empty cache each worker otherwise
 // transforms react-native, its renderer, reanimated and the like on first use: inside the first
 // test of a file (a lazily required module, a component drawn for the first time, an import()),

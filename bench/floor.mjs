@@ -1,6 +1,6 @@
 // Builds the floor the app's web bundle is compared with: the same toolchain, a minimal entry
 // with one native-stack screen holding a text and a button.
-import { mkdirSync, rmSync, symlinkSync, writeFileSync, existsSync } from 'node:fs';
+import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
 import { dirname, join } from 'node:path';
 import { fileURLToPath } from 'node:url';

@@ -10,7 +10,6 @@ import { join, resolve } from 'node:path';
 import { backgroundImage } from '../src/components/LoginLinearBackground.types';
 
 const root = resolve(__dirname, '..');
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): Array<{ from: string; to: string }> };
 
 // Libraries that only later screens draw with; each comes in a chunk of its own, on demand.

@@ -1,4 +1,5 @@
 // Runs in New York time, whose days around the clock changes are 23 and 25 hours long.
+/* eslint-disable import/first -- the zone is set before the modules under test load */
 process.env.TZ = 'America/New_York';
 
 import assert from 'node:assert/strict';

@@ -1,4 +1,5 @@
 // Runs in Ulaanbaatar time, so the report's UTC instants differ from the local clock.
+/* eslint-disable import/first -- the zone is set before the modules under test load */
 process.env.TZ = 'Asia/Ulaanbaatar';
 
 import assert from 'node:assert/strict';

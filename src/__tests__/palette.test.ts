@@ -7,7 +7,6 @@ import path from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { palette } from '../theme/palette';
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const inlinePalette = require('../../scripts/babel-inline-palette') as ((api: object) => object) & { readPalette(): unknown };
 
 const SRC = path.join(__dirname, '..');

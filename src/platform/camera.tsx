@@ -12,9 +12,9 @@ import {
   type ScannedObjectType,
 } from 'react-native-vision-camera';
 import type { BackCamera, CodeCameraProps } from './camera.types';
+import { log } from '../log';
 
 export type { BackCamera, CodeCameraProps } from './camera.types';
-import { log } from '../log';
 
 const CODE_TYPES: ScannedObjectType[] = ['qr', 'ean-13'];
 // The physical wide-angle camera starts faster than a combined multi-lens device.

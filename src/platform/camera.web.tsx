@@ -1,9 +1,9 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BackCamera, CodeCameraProps } from './camera.types';
+import { log } from '../log';
 
 export type { BackCamera, CodeCameraProps } from './camera.types';
-import { log } from '../log';
 
 // The code reader's WebAssembly is served by the app itself, never by a CDN.
 const WASM_PATH = '/wasm/zxing_reader.wasm';
@@ -98,6 +98,7 @@ export function CodeCamera(props: CodeCameraProps) {
   const LazyCodeCamera = useMemo(() => lazy(preloadCodeCamera), []);
   return (
     <Suspense fallback={<View style={props.style} testID={props.testID} />}>
+      {/* eslint-disable-next-line react-hooks/static-components -- made once per mount (above), so it keeps its state */}
       <LazyCodeCamera {...props} />
     </Suspense>
   );

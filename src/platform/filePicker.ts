@@ -11,9 +11,9 @@ import {
   type DocumentConfig,
 } from './fileSources';
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
+import { log } from '../log';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
-import { log } from '../log';
 
 type ImageAsset = ImagePicker.ImagePickerAsset;
 

@@ -1,9 +1,9 @@
 // The same sources in the browser, through file inputs.
 import { GALLERY_LIMIT, blobToBase64, jpegName, limitPhoto, searchDocuments } from './fileSources';
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
+import { log } from '../log';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
-import { log } from '../log';
 
 interface InputOptions {
   accept: string;

@@ -1,9 +1,9 @@
 import type { GeoError, GeoPosition } from 'react-native-geolocation-service';
 import { normaliseFix, positionError, POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS, type PositionFix } from './positionFix';
+import { describeError } from '../log';
 
 export type { PositionError, PositionFix } from './positionFix';
 export { POSITION_MAX_AGE_MS, POSITION_TIMEOUT_MS } from './positionFix';
-import { describeError } from '../log';
 
 /** One fix: satellite accuracy, 10 s limit, a cached fix up to 5 s old, straight from the
  * platform's location manager, offering to switch position services on when they are off. */
@@ -29,6 +29,7 @@ interface GeolocationModule {
 // Loaded on first use: the module sets up its native event emitter when imported, which
 // must not take the app down at start on a build that lacks it.
 function geolocation(): GeolocationModule {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports -- loaded on first use, see above
   const loaded = require('react-native-geolocation-service') as { default?: GeolocationModule } & GeolocationModule;
   return loaded.default ?? loaded;
 }

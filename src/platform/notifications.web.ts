@@ -2,9 +2,9 @@
 // planned one at its moment. A page that is closed shows nothing; planning again when the page
 // comes back drops what is past.
 import type { NotificationPermission, PlannedNotification } from './notifications.types';
+import { describeError, log } from '../log';
 
 export type { NotificationPermission, PlannedNotification } from './notifications.types';
-import { describeError, log } from '../log';
 
 /** setTimeout takes at most this; a later moment is reached by arming again on the way. */
 const LONGEST_DELAY_MS = 2 ** 31 - 1;

@@ -55,7 +55,6 @@ describe('root', () => {
   test('the splash goes after 1000 ms when the start-up check takes longer', async () => {
     jest.useFakeTimers();
     (SecureStore.getItemAsync as jest.Mock).mockImplementationOnce(() => new Promise(() => undefined));
-    // eslint-disable-next-line @typescript-eslint/no-require-imports
     const App = require('../App').default as () => React.JSX.Element;
     await render(<App />);
     expect(screen.getByText('signed-out stack')).toBeTruthy();

@@ -57,7 +57,6 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   const canOpen = typeof file.cdnId === 'string' && file.cdnId !== '';
   const tag = getFileTypeLabel(file.name, file.type);
   const shown = shortFileName(file.name);
-  const state = stateText(file);
   return (
     <View style={styles.card} testID="file-card">
       <Pressable

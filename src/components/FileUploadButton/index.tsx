@@ -10,11 +10,11 @@ import { UploadIcon } from './icons';
 import ImageViewer from './ImageViewer';
 import SourceDialog, { type SourceChoice } from './SourceDialog';
 import { downloadUrl, imageUrl } from './upload';
+import { palette } from '../../theme/palette';
+import { log } from '../../log';
 
 export type { UploadOperations } from './controller';
 export { FileListController } from './controller';
-import { palette } from '../../theme/palette';
-import { log } from '../../log';
 export {
   attachmentDatasOf,
   filesFromStoredAttachments,

@@ -154,7 +154,6 @@ describe('stored attachments and what a request sends', () => {
 });
 
 // The phone's own form (Jest's global one is Node's), which keeps its parts as [name, value].
-// eslint-disable-next-line @typescript-eslint/no-require-imports
 const PhoneFormData = require('react-native/Libraries/Network/FormData').default as { new (): FormData };
 const newForm = () => new PhoneFormData();
 const partsOf = (form: FormData) => (form as unknown as { _parts: Array<[string, unknown]> })._parts;

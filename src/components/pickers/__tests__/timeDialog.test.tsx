@@ -91,7 +91,6 @@ test('on iOS the picker sits in a card with the title and both buttons; the turn
 });
 
 describe('the browser dialog\'s arrow keys', () => {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
   const { arrowMove } = require('../timeDialog.web') as typeof import('../timeDialog.web');
   test.each([
     ['ArrowRight', 8, 9],

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // A sheet's library arrives on demand: what is asked of the sheet before then still happens.
 import { createRef } from 'react';
 import { act, render, screen } from '@testing-library/react-native';

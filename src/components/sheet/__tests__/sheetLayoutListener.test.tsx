@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // The sheet library's layout hook listens to window size changes. Unpatched, it never stops
 // listening, and every sheet the app has ever mounted stays reachable through that listener
 // (patches/@gorhom+bottom-sheet+*.patch). Each build of the hook that a bundler or Jest can

@@ -1,4 +1,3 @@
-/* eslint-disable @typescript-eslint/no-require-imports */
 // A stand-in for the sheet library that keeps what the real one shows: the snap heights it
 // was given, the height it sits at, and a backdrop that closes it when tapped.
 import { Component, createElement, type ReactNode } from 'react';

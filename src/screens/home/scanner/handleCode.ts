@@ -2,9 +2,9 @@ import type { HapticKind } from '../../../platform/haptics';
 import { readScanReply, type ScanRecord } from '../../../services/timelog';
 import { buildScanRecord, type ScannerParams } from './scanRecord';
 import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+import { describeError, log } from '../../../log';
 
 export { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
-import { describeError, log } from '../../../log';
 
 /** Everything the code handling reaches outside itself; the screen passes the real ones. */
 export interface ScanDeps {
