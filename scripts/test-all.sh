@@ -1,14 +1,14 @@
 #!/usr/bin/env bash
-# Runs every suite: types, unit and component tests (Jest), the stand-in servers (node:test),
-# the end-to-end suites in Chromium, the Android and iOS bundles (Hermes bytecode), and the
-# server and Jest suites again under faked clocks (hours around the working day's 04:00 start in
-# Ulaanbaatar, and New York across both DST changes). Checks that the run leaves nothing in the
+# Runs every suite: types, lint and format, unit and component tests (Jest), the stand-in
+# servers (node:test), the end-to-end suites in Chromium, the Android and iOS bundles (Hermes
+# bytecode), and the server and Jest suites again under faked clocks (hours around the working
+# day's 04:00 start in Ulaanbaatar, and New York across both DST changes). Checks that the run leaves nothing in the
 # temp folder. Ends with exactly one line "N passed, N failed"; exits non-zero if anything failed.
 # Each run starts as on a new machine: its own temp folder (TMPDIR) and Jest cache, both empty,
 # so Metro's and Expo's caches for the web, e2e and phone builds start empty too; all removed at
 # the end.
 #   npm test                 everything
-#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types doctor unit servers e2e phone permissions clocks)
+#   WORKSTAMP_TEST_STEPS="unit clocks" npm test    only some steps (types lint doctor unit servers e2e phone permissions clocks)
 #   WORKSTAMP_WARM_CACHES=1 npm test    keeps the Jest and Metro caches in node_modules/.cache for
 #                            quicker local reruns; ignored when CI is set (CI always starts empty)
 set -u
@@ -20,7 +20,7 @@ node scripts/start.mjs --install-only || exit 1
 # as root with apt, otherwise the exact command is printed.
 node scripts/tools.mjs chromium faketime || exit 1
 
-steps=" ${WORKSTAMP_TEST_STEPS:-types doctor unit servers e2e phone permissions clocks} "
+steps=" ${WORKSTAMP_TEST_STEPS:-types lint doctor unit servers e2e phone permissions clocks} "
 want() { [[ "$steps" == *" $1 "* ]]; }
 
 warm=
@@ -109,6 +109,16 @@ if want types; then
   echo "== types"
   limit 5 npx tsc --noEmit
   record check "types (tsc --noEmit)" $?
+fi
+
+if want lint; then
+  # A warning fails too, so that none piles up; `npm run format` rewrites what Prettier lists.
+  echo "== lint"
+  limit 5 npx eslint . --max-warnings=0
+  record check "lint (eslint)" $?
+  echo "== format"
+  limit 3 npx prettier --check .
+  record check "format (prettier --check)" $?
 fi
 
 if want doctor; then
