@@ -1,7 +1,7 @@
 // Sheets a screen draws only after its own first frame, and only the ones it will use, so the
 // screen takes input without waiting for calendars and lists it may never open. A press that
 // needs a sheet not drawn yet brings it in and opens it once it is.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 /**
  * A sheet takes its first open only once it has been laid out, which the browser reports a
@@ -40,13 +40,16 @@ export function useDeferredSheets<K extends string>(wanted: readonly K[]): Defer
   const [mounted, setMounted] = useState<Partial<Record<K, true>>>({});
   const pending = useRef(new Map<K, () => void>());
 
-  const mount = (kinds: readonly K[]) =>
-    setMounted((current) => {
-      if (kinds.every((kind) => current[kind])) return current;
-      const next = { ...current };
-      for (const kind of kinds) next[kind] = true;
-      return next;
-    });
+  const mount = useCallback(
+    (kinds: readonly K[]) =>
+      setMounted((current) => {
+        if (kinds.every((kind) => current[kind])) return current;
+        const next = { ...current };
+        for (const kind of kinds) next[kind] = true;
+        return next;
+      }),
+    [],
+  );
 
   useEffect(() => afterFrame(() => setRestShown(true)), []);
 
@@ -57,7 +60,7 @@ export function useDeferredSheets<K extends string>(wanted: readonly K[]): Defer
     if (!restShown) return undefined;
     const kinds = wantedRef.current;
     return afterFrame(() => mount(kinds));
-  }, [wantedKey, restShown]);
+  }, [wantedKey, restShown, mount]);
 
   // Opens on their way are dropped only when the screen goes: another sheet drawn meanwhile
   // must not cancel the second open.

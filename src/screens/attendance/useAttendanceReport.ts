@@ -195,6 +195,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
               text: RETRY_TEXT,
               // Only while no other month has been asked for since.
               onPress: () => {
+                // eslint-disable-next-line react-hooks/immutability -- a tap after this load, when load is long made
                 if (mounted.current && shown.current === asked) load(asked, 'overlay');
               },
             },

@@ -101,7 +101,7 @@ export function useRequestHistory(deps: HistoryDeps) {
     } finally {
       if (mine === generation.current) setPending(null);
     }
-  }, []);
+  }, [readKept]);
 
   /** On coming into view, and the retry: under the overlay. */
   const load = useCallback(() => run('overlay'), [run]);
