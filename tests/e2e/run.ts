@@ -80,6 +80,7 @@ async function main(): Promise<number> {
     E2E_TIMELOG_URL: servers.timeLogUrl,
     E2E_CONTENT_URL: servers.contentUrl,
     E2E_DATA_DIR: dataDir,
+    E2E_WEB_DIR: webDir,
   };
   const reporterArgs = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   if (tapFile) reporterArgs.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`);

@@ -90,6 +90,11 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Date.now() and new Date() stand still at this instant; timers keep running. */
   fixedTime?: Date;
+  /**
+   * The app's service worker is kept out unless a suite asks for it, so that a suite sees every
+   * request its page makes and its routes catch them.
+   */
+  serviceWorkers?: 'allow' | 'block';
 }
 
 // What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
@@ -101,6 +106,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
     locale: 'mn-MN',
+    serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);

@@ -7,7 +7,7 @@ export const OFFLINE_TEXT = 'Интернэт холболтгүй байна';
 export default function OfflineNotice({ online }: { online: boolean }) {
   if (online) return null;
   return (
-    <View style={styles.box} accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
+    <View style={styles.box} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
       <Text style={styles.text}>{OFFLINE_TEXT}</Text>
     </View>
   );

@@ -1,0 +1,97 @@
+import { act, renderHook } from '@testing-library/react-native';
+import AsyncStorage from '@react-native-async-storage/async-storage';
+import type { TimeoffListReply } from '../../../services/erp';
+import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { handleAutoLogout } from '../../../services/request';
+import { REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../../../services/session';
+import { endSession } from '../../../state/AppProvider';
+import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
+import { keptListText, ownerMark, readKeptList, storeKeep } from '../history/keptList';
+import { useRequestHistory, type HistoryDeps } from '../history/useRequestHistory';
+
+const card = (id: number) => ({ id, state: 'draft', type_selection: 'Илүү цаг', date_from: '2025-06-05', date_to: '2025-06-05' });
+const listed = (...ids: number[]): TimeoffListReply => ({ ok: true, leaveTypes: [], leaveRequests: ids.map(card) });
+const BAT = JSON.stringify({ name: 'Бат', database_id: 1 });
+const SARAA = JSON.stringify({ name: 'Сараа', database_id: 2 });
+const T1 = new Date(2025, 5, 9, 8, 15).getTime();
+const T2 = new Date(2025, 5, 9, 12, 40).getTime();
+
+beforeEach(async () => {
+  await AsyncStorage.clear();
+  jest.spyOn(console, 'log').mockImplementation(() => undefined);
+  jest.spyOn(console, 'warn').mockImplementation(() => undefined);
+});
+afterEach(() => jest.restoreAllMocks());
+
+function setup(online: boolean, getTimeoffs = jest.fn(async () => listed(1, 2)), now = T1) {
+  const net = fakeNetwork(online);
+  const deps: HistoryDeps = { getTimeoffs, showAlert: jest.fn(), keep: storeKeep(), network: net.adapter, now: () => now };
+  return { deps, net, getTimeoffs };
+}
+
+async function loaded(deps: HistoryDeps) {
+  const hook = await renderHook(() => useRequestHistory(deps));
+  await act(async () => void (await hook.result.current.load()));
+  return hook;
+}
+
+test('a loaded list is kept; offline the next screen shows it with its time and asks nothing', async () => {
+  await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+  const online = setup(true);
+  await (await loaded(online.deps)).unmount();
+
+  const offline = setup(false);
+  const { result } = await loaded(offline.deps);
+  expect(offline.getTimeoffs).not.toHaveBeenCalled();
+  expect(result.current).toMatchObject({ loadedAt: T1, failure: null, loading: false });
+  expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
+});
+
+test('back online the list loads again, replaces the kept one and is kept with the new time', async () => {
+  await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+  await (await loaded(setup(true).deps)).unmount();
+  const later = setup(false, jest.fn(async () => listed(3)), T2);
+  const { result } = await loaded(later.deps);
+  await act(async () => later.net.set(true));
+  await act(async () => undefined);
+  expect(later.getTimeoffs).toHaveBeenCalledTimes(1);
+  expect(result.current.requests.map((r) => r.id)).toEqual([3]);
+  expect(result.current.loadedAt).toBe(T2);
+  expect(await storeKeep().read()).toEqual({ loadedAt: T2, requests: [card(3)] });
+});
+
+test('offline with nothing kept, the screen says there is no connection instead of an empty list', async () => {
+  await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+  const { deps, getTimeoffs } = setup(false);
+  const { result } = await loaded(deps);
+  expect(getTimeoffs).not.toHaveBeenCalled();
+  expect(result.current).toMatchObject({ requests: [], failure: CONNECTION_FAILED_TEXT, loadedAt: null });
+});
+
+test('a kept list is the user\'s: another user record, a broken text or no one signed in read nothing', async () => {
+  const kept = keptListText(ownerMark(BAT), { loadedAt: T1, requests: [card(1)] });
+  expect(readKeptList(kept, ownerMark(BAT))).toEqual({ loadedAt: T1, requests: [card(1)] });
+  expect(ownerMark(SARAA)).not.toBe(ownerMark(BAT));
+  for (const [text, owner] of [
+    [kept, ownerMark(SARAA)],
+    ['{"owner":', ownerMark(BAT)],
+    [JSON.stringify({ owner: ownerMark(BAT), loadedAt: 'x', requests: [] }), ownerMark(BAT)],
+    [JSON.stringify({ owner: ownerMark(BAT), loadedAt: T1, requests: [1] }), ownerMark(BAT)],
+  ] as const) {
+    expect(readKeptList(text, owner)).toBeNull();
+  }
+  await AsyncStorage.setItem(REQUEST_HISTORY_KEY, kept);
+  expect(await storeKeep().read()).toBeNull();
+  await storeKeep().write({ loadedAt: T1, requests: [] });
+  expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).toBe(kept);
+});
+
+test('sign-out and an expired session remove the kept list with the rest of the user\'s data', async () => {
+  for (const end of [() => endSession(() => undefined), () => handleAutoLogout()]) {
+    await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+    await storeKeep().write({ loadedAt: T1, requests: [card(1)] });
+    expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).not.toBeNull();
+    await end();
+    expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).toBeNull();
+  }
+});

@@ -1,0 +1,316 @@
+// The installable web app: its manifest and icons as a static host serves them, the service
+// worker that starts the shell without a network, what a signed-in person sees offline and a
+// new release reaching an open page.
+import { after, before, describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
+import type { Server } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import type { Browser, Locator, Page } from 'playwright-core';
+import { generateSW } from 'workbox-build';
+import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
+import { workerSettings } from '../../scripts/web-app';
+import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
+import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+
+const user = USERS.find((u) => u.key === 'single')!;
+const credentials = { login: user.login, password: demoPassword() };
+const DEVICE = { 'workstamp.device_id': 'e2e-offline-phone-01' };
+const office = demoWorkplace('main-office');
+const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
+const ZONE = 'Asia/Ulaanbaatar';
+// The page's clock starts at 10:00 in Ulaanbaatar (UTC+8) of the stand-ins' today, whose seeded
+// requests are dated from it, and runs on from there.
+const TODAY = new Intl.DateTimeFormat('en-CA', { timeZone: ZONE }).format(new Date());
+const NOW = new Date(`${TODAY}T10:00:00+08:00`);
+// Loaded within the suite's first minutes after 10:00.
+const KEPT_LINE = new RegExp(`^Сүүлд шинэчилсэн: ${TODAY} 10:0\\d$`);
+const CONNECTION_TEXT = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+const OFFLINE_TEXT = 'Интернэт холболтгүй байна';
+const REPORT_PATH = 'integrationsubsribersinlocation/timelog';
+const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
+
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function shot(page: Page, name: string): Promise<void> {
+  if (!SHOTS) return;
+  mkdirSync(SHOTS, { recursive: true });
+  await page.screenshot({ path: join(SHOTS, `${name}.png`) });
+}
+
+/** Waits until the app has registered its worker and the worker is active. */
+async function workerActive(page: Page): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null);
+    if (state === 'activated') return;
+    if (Date.now() > until) throw new Error(`the worker is ${state ?? 'not registered'} after 30 s`);
+    await page.waitForTimeout(200);
+  }
+}
+
+const controllerUrl = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);
+
+/** Scrolls the history down until `card` is drawn (the list draws what is near the screen). */
+async function scrolledTo(page: Page, card: Locator): Promise<void> {
+  const list = await page.getByTestId('history-list').boundingBox();
+  assert.ok(list);
+  await page.mouse.move(list.x + list.width / 2, list.y + list.height / 2);
+  for (let i = 0; i < 30 && (await card.count()) === 0; i++) {
+    await page.mouse.wheel(0, 400);
+    await page.waitForTimeout(100);
+  }
+  await card.scrollIntoViewIfNeeded();
+}
+
+/** Width and height from a PNG's header. */
+function pngSize(bytes: Buffer): [number, number] {
+  assert.equal(bytes.subarray(1, 4).toString('ascii'), 'PNG');
+  return [bytes.readUInt32BE(16), bytes.readUInt32BE(20)];
+}
+
+/** Every address the page's caches hold. */
+const cachedUrls = (page: Page) =>
+  page.evaluate(async () => {
+    const urls: string[] = [];
+    for (const name of await caches.keys()) {
+      const cache = await caches.open(name);
+      for (const request of await cache.keys()) urls.push(request.url);
+    }
+    return urls;
+  });
+
+describe('the installable app', () => {
+  let browser: Browser;
+  before(async () => {
+    await resetStandIns();
+    browser = await launch();
+  });
+  after(async () => {
+    await browser?.close();
+    await resetStandIns();
+    expectOwnHostsOnly();
+  });
+
+  test('the page links the manifest and the touch icon; a static host serves them with their types', async () => {
+    const app = await openApp(browser, { waitFor: 'url-input' });
+    try {
+      const links = await app.page.evaluate(() => ({
+        manifest: document.querySelector<HTMLLinkElement>('link[rel="manifest"]')?.href ?? null,
+        touch: document.querySelector<HTMLLinkElement>('link[rel="apple-touch-icon"]')?.href ?? null,
+      }));
+      assert.ok(links.manifest && links.touch, JSON.stringify(links));
+      const reply = await fetch(links.manifest);
+      assert.equal(reply.headers.get('content-type'), 'application/manifest+json');
+      const manifest = (await reply.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+      assert.deepEqual(
+        { name: manifest.name, start_url: manifest.start_url, scope: manifest.scope, display: manifest.display, lang: manifest.lang },
+        { name: 'workstamp', start_url: '/', scope: '/', display: 'standalone', lang: 'mn' },
+      );
+      assert.ok(typeof manifest.short_name === 'string' && manifest.short_name !== '');
+      // The sign-in screen's white.
+      assert.match(String(manifest.theme_color), /^#f{3}(f{3})?$/i);
+      assert.match(String(manifest.background_color), /^#f{3}(f{3})?$/i);
+      assert.deepEqual(
+        manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(),
+        ['192x192 any', '512x512 any', '512x512 maskable'],
+      );
+      for (const icon of [...manifest.icons, { src: links.touch, sizes: '180x180', type: 'image/png' }]) {
+        const image = await fetch(new URL(icon.src, links.manifest));
+        assert.equal(image.headers.get('content-type'), 'image/png', icon.src);
+        assert.equal(icon.type, 'image/png');
+        const [width, height] = pngSize(Buffer.from(await image.arrayBuffer()));
+        assert.equal(`${width}x${height}`, icon.sizes, icon.src);
+      }
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the worker controls the page after a reload, and offline a reload draws the first screen', async () => {
+    const app = await openApp(browser, { waitFor: 'url-input', serviceWorkers: 'allow' });
+    const { page, context } = app;
+    try {
+      // The first visit runs without it: the worker comes after the first screen.
+      assert.equal(await controllerUrl(page), null);
+      await workerActive(page);
+      await page.reload();
+      await page.getByTestId('url-input').waitFor();
+      assert.equal(await controllerUrl(page), `${env().appUrl}/sw.js`);
+
+      await context.setOffline(true);
+      await page.reload();
+      await page.getByRole('textbox', { name: 'URL' }).waitFor({ timeout: 20_000 });
+      await page.getByText('Сайн байна уу?').waitFor();
+      // A path of the app's own, typed in, is answered by the page too.
+      await page.goto(`${env().appUrl}/some/where`);
+      await page.getByTestId('url-input').waitFor({ timeout: 20_000 });
+      await shot(page, 'offline-first-screen');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('offline, the signed-in person sees the ring, the notice, the kept month and history, and a send is refused at once; back online the month loads again', async () => {
+    const app = await openApp(browser, {
+      storage: DEVICE,
+      geolocation: AT_OFFICE,
+      waitFor: 'url-input',
+      serviceWorkers: 'allow',
+      timezoneId: ZONE,
+    });
+    const { page, context } = app;
+    try {
+      await context.clock.install({ time: NOW });
+      await page.reload();
+      await page.getByTestId('url-input').waitFor();
+      await typeServerAddress(page, ERP_ADDRESS);
+      await signIn(page, credentials);
+      await button(page, 'Ирлээ').waitFor({ timeout: 20_000 });
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      await workerActive(page);
+
+      // A shift open since 08:00 in the phone's cache: the ring counts two hours at 10:00.
+      const start = new Date(`${TODAY}T08:00:00+08:00`).getTime();
+      await page.evaluate(
+        ([milliseconds, day]) => {
+          const mark = { date: `${day} 08:00:00`, time: '08:00', milliseconds, id: 9001 };
+          localStorage.setItem('@shifts', JSON.stringify([{ start: mark, end: null, total: 0 }]));
+        },
+        [start, TODAY] as const,
+      );
+      await page.reload();
+      await page.getByTestId('worked-time').filter({ hasText: /^02:0\d$/ }).waitFor({ timeout: 20_000 });
+      assert.ok(await controllerUrl(page));
+
+      // The month and the history as last loaded.
+      await shot(page, 'online-home');
+      await Promise.all([context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH)), button(page, 'Ирцийн мэдээ').click()]);
+      await page.getByTestId('attendance-calendar').waitFor();
+      await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
+      assert.equal(await page.getByTestId('attendance-updated').count(), 0, 'online, no kept-copy line');
+      await page.getByTestId('header-back').last().click();
+      await button(page, 'Хүсэлтийн түүх').click();
+      await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
+      await page.getByTestId('loader').waitFor({ state: 'detached' });
+      const cards = await page.getByTestId('sent-request').allInnerTexts();
+      assert.ok(cards.length > 0);
+      await page.getByTestId('header-back').last().click();
+
+      await context.setOffline(true);
+      const asked: string[] = [];
+      context.on('request', (request) => asked.push(request.url()));
+      await page.reload();
+      await page.getByTestId('worked-time').filter({ hasText: /^02:0\d$/ }).waitFor({ timeout: 20_000 });
+      await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor();
+      await shot(page, 'offline-home');
+
+      // "Явлаа" says why it can't work now; no position is asked for.
+      await button(page, 'Явлаа').click();
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText(CONNECTION_TEXT, { exact: true }).waitFor();
+      await shot(page, 'offline-check-out');
+      await alert.getByRole('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('scanner-camera').count(), 0);
+
+      // The kept history, marked; a draft sent again is refused at once and nothing goes.
+      await button(page, 'Хүсэлтийн түүх').click();
+      await page.getByTestId('history-updated').filter({ hasText: KEPT_LINE }).waitFor();
+      assert.deepEqual(await page.getByTestId('sent-request').allInnerTexts(), cards);
+      await shot(page, 'offline-history');
+      await scrolledTo(page, page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first());
+      await page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first().click();
+      await button(page, 'Хүсэлт илгээх').click();
+      await page.getByTestId('top-message-text').filter({ hasText: CONNECTION_TEXT }).last().waitFor();
+      await shot(page, 'offline-send');
+      assert.deepEqual(asked.filter((url) => url.includes('/send/timeoff') || new URL(url).host === CONTENT_HOST), []);
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('header-back').last().click();
+
+      // The kept month with the time it was loaded.
+      await button(page, 'Ирцийн мэдээ').click();
+      await page.getByTestId('attendance-calendar').waitFor();
+      await page.getByTestId('attendance-updated').filter({ hasText: KEPT_LINE }).waitFor();
+      assert.ok((await page.locator(`[data-testid^="day-${TODAY.slice(0, 8)}"]`).count()) >= 28, 'the month is drawn');
+      await shot(page, 'offline-month');
+
+      // Back online the month loads again and the line goes.
+      await Promise.all([context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH) && r.ok()), context.setOffline(false)]);
+      await page.getByTestId('attendance-updated').waitFor({ state: 'detached' });
+      await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor({ state: 'detached' });
+
+      // Nothing of the servers' was kept by the worker: only the app's own files.
+      const kept = await cachedUrls(page);
+      assert.ok(kept.length > 0);
+      const foreign = kept.filter((url) => new URL(url).origin !== env().appUrl || [ERP_HOST, TIMELOG_HOST, CONTENT_HOST].includes(new URL(url).host));
+      assert.deepEqual(foreign, []);
+    } catch (error) {
+      await shot(page, 'failed');
+      throw new Error(`${String(error)}\n${app.consoleLines.join('\n')}`);
+    } finally {
+      await app.close();
+    }
+  });
+});
+
+describe('a new release', () => {
+  let browser: Browser;
+  let dir: string;
+  let server: Server;
+  let origin: string;
+  before(async () => {
+    browser = await launch();
+    // A copy of the build on an origin of its own, so that changing it touches no other suite.
+    dir = mkdtempSync(join(tmpdir(), 'workstamp-release-'));
+    cpSync(realpathSync(process.env.E2E_WEB_DIR ?? ''), dir, { recursive: true });
+    const { serveStatic } = (await import('../../scripts/static-server.mjs')) as {
+      serveStatic: (root: string, o: { port: number }) => Promise<Server>;
+    };
+    server = await serveStatic(dir, { port: 0 });
+    const address = server.address();
+    origin = `http://127.0.0.1:${typeof address === 'object' && address ? address.port : 0}`;
+  });
+  after(async () => {
+    await browser?.close();
+    server?.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test('a changed build waits until "Шинэчлэх" is pressed, then the page reloads under it', async () => {
+    const context = await browser.newContext({ viewport: { width: 390, height: 844 }, locale: 'mn-MN' });
+    try {
+      const page = await context.newPage();
+      await page.goto(origin);
+      await page.getByTestId('url-input').waitFor({ timeout: 20_000 });
+      await workerActive(page);
+      await page.reload();
+      await page.getByTestId('url-input').waitFor();
+      const first = await page.evaluate(() => navigator.serviceWorker.controller?.scriptURL);
+      assert.equal(first, `${origin}/sw.js`);
+
+      // The release: one shell file changes, and the worker is generated again over the files.
+      const indexFile = join(dir, 'index.html');
+      writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</body>', '<!-- release 2 --></body>'));
+      await generateSW(workerSettings(dir));
+
+      // Coming back to the page asks for a new version; it waits, and the person is told.
+      assert.equal(await page.getByText('Шинэ хувилбар бэлэн боллоо').count(), 0);
+      await page.evaluate(() => document.dispatchEvent(new Event('visibilitychange')));
+      await page.getByText('Шинэ хувилбар бэлэн боллоо', { exact: true }).waitFor({ timeout: 20_000 });
+      assert.ok(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting !== null));
+      await shot(page, 'update-ready');
+
+      const reloaded = page.waitForEvent('load');
+      await page.getByRole('button', { name: 'Шинэчлэх', exact: true }).click();
+      await reloaded;
+      await page.getByTestId('url-input').waitFor({ timeout: 20_000 });
+      assert.ok((await page.content()).includes('<!-- release 2 -->'), 'the page is the new release');
+      assert.ok(await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.waiting === null));
+      assert.equal(await page.getByText('Шинэ хувилбар бэлэн боллоо').count(), 0);
+    } finally {
+      await context.close();
+    }
+  });
+});
