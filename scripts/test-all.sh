@@ -113,8 +113,10 @@ fi
 
 if want lint; then
   # A warning fails too, so that none piles up; `npm run format` rewrites what Prettier lists.
+  # Files are linted on several threads: about 13 s against 30 s on one (the cycle check is most
+  # of it).
   echo "== lint"
-  limit 5 npx eslint . --max-warnings=0
+  limit 5 npx eslint . --max-warnings=0 --concurrency=auto
   record check "lint (eslint)" $?
   echo "== format"
   limit 3 npx prettier --check .
