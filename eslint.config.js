@@ -44,6 +44,10 @@ module.exports = defineConfig([
       'ios/',
       '.expo/',
       'public/wasm/',
+      // Run leftovers that .gitignore keeps out of the repository.
+      '**/.data/',
+      'tmp/',
+      'test-results/',
     ],
   },
   expoConfig,
