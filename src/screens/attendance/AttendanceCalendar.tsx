@@ -62,6 +62,7 @@ export function swipeStep(dx: number, dy: number, vx: number): -1 | 0 | 1 {
 /** Title row with the month arrows, then the week's day names. */
 function CalendarHeader({ month, addMonth }: HeaderProps) {
   const link = useContext(MonthStepLink);
+  // eslint-disable-next-line react-hooks/immutability -- the context hands down a ref, kept for the swipe
   if (link) link.current = addMonth ?? null;
   const year = month?.getFullYear() ?? 0;
   const number = (month?.getMonth() ?? 0) + 1;
