@@ -39,12 +39,27 @@ const browser = await chromium.launch({
 
 async function serve(dir) {
   const server = await serveStatic(dir, { port: 0 });
-  return { server, base: `http://127.0.0.1:${server.address().port}`, times: [], scripts: new Set(), dir };
+  return { server, base: `http://127.0.0.1:${server.address().port}`, times: [], seen: [], scripts: new Set(), dir };
 }
+
+// The same point seen from inside the page: the button looked for at every frame, then a frame
+// and a task. Playwright's wait looks at 0, 20, 70, 170 and 270 ms and then every 500 ms, so
+// its figure lands on the first look after the button came; this one doesn't wait for a look.
+const watchFor = (selector) => `(() => {
+  const look = () => {
+    const el = document.querySelector(${JSON.stringify(selector)});
+    const box = el && el.getBoundingClientRect();
+    if (box && box.width > 0 && box.height > 0) {
+      requestAnimationFrame(() => setTimeout(() => { window.__benchUsable = performance.now(); }, 0));
+    } else requestAnimationFrame(look);
+  };
+  requestAnimationFrame(look);
+})()`;
 
 // One cold start: a fresh profile, 4x CPU throttling, navigation to the button being usable.
 async function once(target, readySelector) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  await context.addInitScript(watchFor(readySelector));
   const page = await context.newPage();
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
@@ -59,6 +74,8 @@ async function once(target, readySelector) {
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
   );
   target.times.push(ms);
+  await page.waitForFunction('window.__benchUsable !== undefined');
+  target.seen.push(await page.evaluate('window.__benchUsable'));
   target.scripts = scripts;
   await context.close();
 }
@@ -72,7 +89,8 @@ function summary(target) {
     gzip += gzipSync(bytes, { level: 9 }).length;
   }
   const { median, min, max } = spread(target.times);
-  return { median, min, max, times: target.times, gzip, raw, files: [...target.scripts] };
+  const seen = spread(target.seen);
+  return { median, min, max, times: target.times, seen: { ...seen, times: target.seen }, gzip, raw, files: [...target.scripts] };
 }
 
 const appTarget = await serve(appDir);
@@ -82,6 +100,8 @@ await once(appTarget, '[data-testid="url-continue"]');
 await once(floorTarget, '[data-testid="floor-button"]');
 appTarget.times.length = 0;
 floorTarget.times.length = 0;
+appTarget.seen.length = 0;
+floorTarget.seen.length = 0;
 for (let i = 0; i < runs; i++) {
   await once(appTarget, '[data-testid="url-continue"]');
   await once(floorTarget, '[data-testid="floor-button"]');
@@ -101,4 +121,7 @@ console.log(`first-screen JS gzip   app ${kb(app.gzip)}, floor ${kb(floor.gzip)}
 console.log(`first-screen JS raw    app ${kb(app.raw)}, floor ${kb(floor.raw)}: ${(app.raw / floor.raw).toFixed(2)}x`);
 console.log(`cold start (4x CPU)    app ${formatSpread(app, ms)}, floor ${formatSpread(floor, ms)}`);
 console.log(`                       ${startRatio.toFixed(2)}x (goal <= ${START_GOAL}x; earlier <= ${EARLIER_START_GOAL}x)`);
-console.log(JSON.stringify({ runs, app, floor, gzipRatio, startRatio }));
+const seenRatio = app.seen.median / floor.seen.median;
+console.log(`  seen in the page      app ${formatSpread(app.seen, ms)}, floor ${formatSpread(floor.seen, ms)}`);
+console.log(`                       ${seenRatio.toFixed(2)}x (the same start without Playwright's polling steps)`);
+console.log(JSON.stringify({ runs, app, floor, gzipRatio, startRatio, seenRatio }));
