@@ -4,7 +4,7 @@
 // Run by scripts/export-web.mjs after every export.
 import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { generateSW } from 'workbox-build';
+import { generateSW, type GenerateSWOptions } from 'workbox-build';
 import { encodePng } from '../servers/lib/png';
 import { palette } from '../src/theme/palette';
 
@@ -41,7 +41,7 @@ export function pathLines(d: string): Point[][] {
   const lines: Point[][] = [];
   let current: Point[] = [];
   let at: Point = [0, 0];
-  const tokens = d.match(/[MLHVZ]|-?\d*\.?\d+(?:e-?\d+)?/gi) ?? [];
+  const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+(?:e-?\d+)?/g) ?? [];
   let command = '';
   for (let i = 0; i < tokens.length; ) {
     const token = tokens[i]!;
@@ -227,7 +227,7 @@ const TAP_SCRIPT = `self.addEventListener('notificationclick', (event) => {
  * time-log service and the content server, and the attachments the viewer opens, go to the
  * network as if there were no worker. A new worker waits until the page tells it to take over.
  */
-export function workerSettings(outDir: string) {
+export function workerSettings(outDir: string): GenerateSWOptions {
   return {
     globDirectory: outDir,
     globPatterns: ['**/*.{html,js,css,wasm,ttf,otf,woff,woff2,png,jpg,jpeg,gif,svg,ico,webmanifest,lottie}'],
@@ -245,7 +245,7 @@ export function workerSettings(outDir: string) {
     maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
     // The bundler's names carry their content's hash: no second one in the address.
     dontCacheBustURLsMatching: /[.-][0-9a-f]{20,}\./,
-  } as const;
+  };
 }
 
 export async function buildWebApp(outDir: string): Promise<{ precached: number; bytes: number }> {

@@ -117,7 +117,7 @@ describe('the installable app', () => {
         ['192x192 any', '512x512 any', '512x512 maskable'],
       );
       for (const icon of [...manifest.icons, { src: links.touch, sizes: '180x180', type: 'image/png' }]) {
-        const image = await fetch(new URL(icon.src, links.manifest));
+        const image: Response = await fetch(new URL(icon.src, links.manifest));
         assert.equal(image.headers.get('content-type'), 'image/png', icon.src);
         assert.equal(icon.type, 'image/png');
         const [width, height] = pngSize(Buffer.from(await image.arrayBuffer()));
@@ -126,6 +126,18 @@ describe('the installable app', () => {
     } finally {
       await app.close();
     }
+  });
+
+  test('the built worker precaches the shell (scripts, fonts, icons, the WebAssembly) and names no server', async () => {
+    const worker = await (await fetch(`${env().appUrl}/sw.js`)).text();
+    const urls = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
+    for (const wanted of [/^index\.html$/, /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, /\.ttf$/, /^icons\/icon-512\.png$/, /^wasm\/zxing_reader\.wasm$/, /^wasm\/dotlottie-player\.wasm$/, /^manifest\.webmanifest$/]) {
+      assert.ok(urls.some((url) => wanted.test(url)), `${wanted} in ${urls.join(' ')}`);
+    }
+    for (const host of [ERP_HOST, TIMELOG_HOST, CONTENT_HOST, 'work_stamp', '/web/', '/mobile/']) assert.ok(!worker.includes(host), host);
+    // Every file the page may fetch of its own is there: nothing of the shell needs the network.
+    const scripts = [...(await (await fetch(env().appUrl)).text()).matchAll(/src="\/([^"]+)"/g)].map((m) => m[1]!);
+    for (const script of scripts) assert.ok(urls.includes(script), script);
   });
 
   test('the worker controls the page after a reload, and offline a reload draws the first screen', async () => {

@@ -251,7 +251,7 @@ describe('offline, a call is refused at once and nothing is kept to go later', (
   ] as const)('%s: the connection message, no upload, no call; back online the same press goes', async (_call, data, isEdit) => {
     let online = false;
     const { hook, api, deps } = setup({ data, isEdit }, { isOnline: () => online });
-    const uploadAllFiles = jest.fn(async () => undefined);
+    const uploadAllFiles = jest.fn(async () => []);
     await act(async () => hook.result.current.setUploadFunctions({ uploadAllFiles }));
     if (!isEdit) await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
     const before = hook.result.current.form;

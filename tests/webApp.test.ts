@@ -1,0 +1,128 @@
+// The installable app's build step: icons drawn from the logo, the manifest, and a worker that
+// precaches the exported files and has no route for anything else.
+import { describe, test } from 'node:test';
+import assert from 'node:assert/strict';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { inflateSync } from 'node:zlib';
+import { buildWebApp, drawIcon, ICONS, logoDrawing, manifest, pathLines, workerSettings } from '../scripts/web-app';
+import { palette } from '../src/theme/palette';
+
+/** The RGB pixels of a PNG the icon script wrote (8-bit RGB, no filter). */
+function pixels(png: Buffer): { width: number; at: (x: number, y: number) => string } {
+  const width = png.readUInt32BE(16);
+  const chunks: Buffer[] = [];
+  for (let i = 8; i < png.length; ) {
+    const length = png.readUInt32BE(i);
+    if (png.toString('ascii', i + 4, i + 8) === 'IDAT') chunks.push(png.subarray(i + 8, i + 8 + length));
+    i += length + 12;
+  }
+  const raw = inflateSync(Buffer.concat(chunks));
+  const hex = (n: number) => n.toString(16).padStart(2, '0');
+  return {
+    width,
+    at: (x, y) => {
+      const i = y * (width * 3 + 1) + 1 + x * 3;
+      return `#${hex(raw[i]!)}${hex(raw[i + 1]!)}${hex(raw[i + 2]!)}`.toUpperCase();
+    },
+  };
+}
+
+describe('icons', () => {
+  test('the mark is read from the Logo component: the ring, its four ticks and the stamp in the accent', () => {
+    const drawing = logoDrawing();
+    assert.equal(drawing.extent, 80);
+    assert.deepEqual(
+      drawing.strokes.map((s) => [s.rings.length, s.lines.length, s.colour]),
+      [
+        [1, 0, palette.brand.primary],
+        [0, 4, palette.brand.primary],
+        [0, 1, palette.brand.cyan],
+      ],
+    );
+    assert.deepEqual(pathLines('M40 10.5V16M69.5 40H64'), [
+      [[40, 10.5], [40, 16]],
+      [[69.5, 40], [64, 40]],
+    ]);
+    assert.throws(() => pathLines('M0 0C1 1 2 2 3 3'), /C/);
+    assert.throws(() => logoDrawing('<Svg viewBox="0 0 80 80"><Circle cx={1} cy={1} r={1} stroke={other} strokeWidth={2} /></Svg>'), /stroke/);
+  });
+
+  test('each icon is drawn at its size: the background of the sign-in screen, the ring and the stamp where the logo has them', () => {
+    for (const icon of ICONS) {
+      const image = pixels(drawIcon(icon.size, icon.share));
+      assert.equal(image.width, icon.size);
+      const scale = (icon.size * icon.share) / 80;
+      const offset = (icon.size - icon.size * icon.share) / 2;
+      const at = (x: number, y: number) => image.at(Math.round(offset + x * scale), Math.round(offset + y * scale));
+      assert.equal(image.at(0, 0), '#FFFFFF', `${icon.file} corner`);
+      // On the ring's left side, inside the face below the stamp, and on the stamp's corner.
+      assert.equal(at(7, 40), palette.brand.primary, `${icon.file} ring`);
+      assert.equal(at(52, 62), '#FFFFFF', `${icon.file} inside`);
+      assert.equal(at(35.5, 51.5), palette.brand.cyan, `${icon.file} stamp`);
+    }
+  });
+
+  test('the maskable icon keeps the mark inside the middle circle a platform may cut to', () => {
+    const maskable = ICONS.find((icon) => icon.purpose === 'maskable')!;
+    // The ring's outer edge (radius 36.5 of 80) within 40% of the side from the centre.
+    assert.ok((36.5 / 80) * maskable.share <= 0.4);
+  });
+});
+
+test('the manifest: an installable standalone app in Mongolian on the sign-in screen\'s colours', () => {
+  const m = manifest();
+  assert.deepEqual(
+    { name: m.name, start_url: m.start_url, scope: m.scope, display: m.display, lang: m.lang, theme: m.theme_color, background: m.background_color },
+    { name: 'workstamp', start_url: '/', scope: '/', display: 'standalone', lang: 'mn', theme: palette.surface.page, background: palette.surface.page },
+  );
+  assert.deepEqual(m.icons.map((i) => `${i.src} ${i.sizes} ${i.purpose}`), [
+    '/icons/icon-192.png 192x192 any',
+    '/icons/icon-512.png 512x512 any',
+    '/icons/icon-maskable-512.png 512x512 maskable',
+  ]);
+});
+
+test('the worker precaches every exported file and routes nothing but the shell: no rule for any server', async () => {
+  const settings = workerSettings('/x');
+  assert.equal('runtimeCaching' in settings, false);
+  assert.equal(settings.skipWaiting, false);
+  assert.equal(settings.navigateFallback, '/index.html');
+
+  const dir = mkdtempSync(join(tmpdir(), 'workstamp-webapp-'));
+  try {
+    mkdirSync(join(dir, '_expo', 'static', 'js', 'web'), { recursive: true });
+    mkdirSync(join(dir, 'wasm'));
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>x</title>');
+    writeFileSync(join(dir, '_expo', 'static', 'js', 'web', 'index-0123456789abcdef0123456789abcdef.js'), 'void 0;');
+    writeFileSync(join(dir, 'wasm', 'zxing_reader.wasm'), Buffer.alloc(3 * 1024 * 1024));
+    writeFileSync(join(dir, 'metadata.json'), '{}');
+    const { precached } = await buildWebApp(dir);
+    const worker = readFileSync(join(dir, 'sw.js'), 'utf8');
+    const list = /\(\[(\{url:"[^\]]*)\]\)/.exec(worker);
+    assert.ok(list, 'the worker precaches a list');
+    const urls = [...list[1]!.matchAll(/url:"([^"]+)"/g)].map((m) => m[1]).sort();
+    assert.deepEqual(urls, [
+      '_expo/static/js/web/index-0123456789abcdef0123456789abcdef.js',
+      'icons/apple-touch-icon.png',
+      'icons/icon-192.png',
+      'icons/icon-512.png',
+      'icons/icon-maskable-512.png',
+      'index.html',
+      'manifest.webmanifest',
+      'wasm/zxing_reader.wasm',
+    ]);
+    assert.equal(precached, urls.length);
+    // The hashed script carries no second revision; the page does.
+    assert.match(worker, /\{url:"_expo\/static\/js\/web\/index-[0-9a-f]{32}\.js",revision:null\}/);
+    assert.match(worker, /\{url:"index\.html",revision:"[0-9a-f]+"\}/);
+    // Navigations are answered by the page; no address of any other origin is named anywhere.
+    assert.match(worker, /"\/index\.html",\w+\(\)\.createHandlerBoundToURL\(/);
+    const addresses = [...worker.matchAll(/https?:\/\/[^"'`\s]+/g)].map((m) => m[0]);
+    assert.deepEqual(addresses.filter((url) => !url.startsWith('https://bit.ly/wb-')), []);
+    assert.match(worker, /importScripts\("\/sw-tap\.js"\)/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
