@@ -60,6 +60,15 @@ test('back online the list loads again, replaces the kept one and is kept with t
   expect(await storeKeep().read()).toEqual({ loadedAt: T2, requests: [card(3)] });
 });
 
+test('online, a failed first load is told as before: the kept list stands in only offline', async () => {
+  await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+  await (await loaded(setup(true).deps)).unmount();
+  const failing = setup(true, jest.fn(async () => ({ ok: false as const, message: '' })));
+  const { result } = await loaded(failing.deps);
+  expect(result.current).toMatchObject({ requests: [], loadedAt: null });
+  expect(result.current.failure).not.toBeNull();
+});
+
 test('offline with nothing kept, the screen says there is no connection instead of an empty list', async () => {
   await AsyncStorage.setItem(USER_DATA_KEY, BAT);
   const { deps, getTimeoffs } = setup(false);

@@ -2,7 +2,7 @@
 // failed load, which is told in words, never as an empty list. The list last loaded is kept in
 // the store: offline it is shown with the time it was loaded, and loaded again when the
 // network is back.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useCallback, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, failureText } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
@@ -41,38 +41,35 @@ export function useRequestHistory(deps: HistoryDeps) {
   // Only the newest load may write: a slow earlier reply must not overwrite a later one.
   const generation = useRef(0);
   const hasList = useRef(false);
-  // The kept list, read once; a load waits for it so that it never replaces a newer one.
-  const keptRead = useRef<Promise<void> | null>(null);
 
-  const readKept = useCallback(() => {
-    keptRead.current ??= (async () => {
-      const keep = depsRef.current.keep;
-      if (!keep) return;
-      try {
-        const kept = await keep.read();
-        if (kept && !hasList.current) {
-          hasList.current = true;
-          setRequests(kept.requests);
-          setLoadedAt(kept.loadedAt);
-        }
-      } catch (error) {
-        log.info('Reading the kept request history failed:', describeError(error));
-      }
-    })();
-    return keptRead.current;
+  /** Offline, the kept list stands in for one not loaded yet; false when none is kept. */
+  const showKept = useCallback(async (keep: HistoryKeep | undefined): Promise<boolean> => {
+    if (hasList.current) return true;
+    if (!keep) return false;
+    try {
+      const kept = await keep.read();
+      if (!kept || hasList.current) return hasList.current;
+      hasList.current = true;
+      setRequests(kept.requests);
+      setLoadedAt(kept.loadedAt);
+      return true;
+    } catch (error) {
+      log.info('Reading the kept request history failed:', describeError(error));
+      return false;
+    }
   }, []);
-
-  useEffect(() => void readKept(), [readKept]);
 
   const run = useCallback(async (way: HistoryLoadWay) => {
     const mine = ++generation.current;
     const d = depsRef.current;
     setPending(way);
-    await readKept();
-    if (mine !== generation.current) return;
-    // Offline the kept list stays as it is; with none, the person is told why there is none.
+    // Offline nothing is asked: the list shown, else the one kept from the last load, stays
+    // with its time; with none, the person is told why there is none. Online the list loads as
+    // it always has.
     if (!(d.network ?? deviceNetwork).isOnline()) {
-      if (!hasList.current) setFailure(CONNECTION_FAILED_TEXT);
+      const shown = await showKept(d.keep);
+      if (mine !== generation.current) return;
+      if (!shown) setFailure(CONNECTION_FAILED_TEXT);
       setPending(null);
       return;
     }
@@ -101,7 +98,7 @@ export function useRequestHistory(deps: HistoryDeps) {
     } finally {
       if (mine === generation.current) setPending(null);
     }
-  }, [readKept]);
+  }, [showKept]);
 
   /** On coming into view, and the retry: under the overlay. */
   const load = useCallback(() => run('overlay'), [run]);
