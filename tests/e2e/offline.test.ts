@@ -134,7 +134,7 @@ describe('the installable app', () => {
     for (const wanted of [/^index\.html$/, /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, /\.ttf$/, /^icons\/icon-512\.png$/, /^wasm\/zxing_reader\.wasm$/, /^wasm\/dotlottie-player\.wasm$/, /^manifest\.webmanifest$/]) {
       assert.ok(urls.some((url) => wanted.test(url)), `${wanted} in ${urls.join(' ')}`);
     }
-    for (const host of [ERP_HOST, TIMELOG_HOST, CONTENT_HOST, 'work_stamp', '/web/', '/mobile/']) assert.ok(!worker.includes(host), host);
+    for (const host of [ERP_HOST, TIMELOG_HOST, CONTENT_HOST, 'work_stamp', 'authenticate']) assert.ok(!worker.includes(host), host);
     // Every file the page may fetch of its own is there: nothing of the shell needs the network.
     const scripts = [...(await (await fetch(env().appUrl)).text()).matchAll(/src="\/([^"]+)"/g)].map((m) => m[1]!);
     for (const script of scripts) assert.ok(urls.includes(script), script);
@@ -230,7 +230,8 @@ describe('the installable app', () => {
       // The kept history, marked; a draft sent again is refused at once and nothing goes.
       await button(page, 'Хүсэлтийн түүх').click();
       await page.getByTestId('history-updated').filter({ hasText: KEPT_LINE }).waitFor();
-      assert.deepEqual(await page.getByTestId('sent-request').allInnerTexts(), cards);
+      // The same list, in its order (the list may have drawn more of it by now).
+      assert.deepEqual((await page.getByTestId('sent-request').allInnerTexts()).slice(0, cards.length), cards);
       await shot(page, 'offline-history');
       await scrolledTo(page, page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first());
       await page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first().click();
