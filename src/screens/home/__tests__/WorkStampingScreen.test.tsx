@@ -36,6 +36,19 @@ jest.mock('../../../platform/permissions', () => ({
   requestCameraPermission: jest.fn(async () => ({ granted: true })),
   openAppSettings: jest.fn(),
 }));
+// The device's network, switched by the tests; online unless one says otherwise.
+const mockNetwork = { online: true, listeners: new Set<(online: boolean) => void>() };
+jest.mock('../../../platform/network', () => ({
+  isOnline: () => mockNetwork.online,
+  subscribeNetwork: (listener: (online: boolean) => void) => {
+    mockNetwork.listeners.add(listener);
+    return () => mockNetwork.listeners.delete(listener);
+  },
+}));
+function setOnline(online: boolean) {
+  mockNetwork.online = online;
+  for (const listener of [...mockNetwork.listeners]) listener(online);
+}
 jest.mock('@react-navigation/native', () => {
   const React = jest.requireActual<typeof import('react')>('react');
   return {
@@ -66,6 +79,7 @@ const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState
 
 beforeEach(async () => {
   jest.clearAllMocks();
+  mockNetwork.online = true;
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userData', JSON.stringify({ name: 'Болд', attendance_is_based_on_qr: true, database_id: 3 }));
   jest.mocked(requestLocationPermission).mockResolvedValue('granted');
@@ -94,6 +108,26 @@ test('an open shift: the arrival shows, only "Явлаа" is enabled, and it ope
     isQrEnabled: true,
     databaseId: 3,
   });
+});
+
+test('offline: the shift from the cache, the notice under the header, and "Явлаа" says why it cannot work now', async () => {
+  await Cache.setShiftStart('08:02', 41);
+  mockNetwork.online = false;
+  await openScreen();
+  expect(screen.getByTestId('checkin-time')).toHaveTextContent('08:02');
+  expect(screen.getByRole('alert')).toHaveTextContent('Интернэт холболтгүй байна');
+  await fireEvent.press(screen.getByTestId('checkout-button'));
+  await act(async () => undefined);
+  expect(showAlert).toHaveBeenCalledWith('Уучлаарай', 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.');
+  expect(getCurrentPosition).not.toHaveBeenCalled();
+  expect(navigation.navigate).not.toHaveBeenCalled();
+
+  // The network back: the notice goes and the button works again.
+  await act(async () => setOnline(true));
+  expect(screen.queryByRole('alert')).toBeNull();
+  await fireEvent.press(screen.getByTestId('checkout-button'));
+  await act(async () => undefined);
+  expect(navigation.navigate).toHaveBeenCalledWith('QRScanner', expect.objectContaining({ isShiftStart: false }));
 });
 
 test("no start today: today's logs load under the overlay", async () => {
