@@ -2,9 +2,11 @@
 // app manifest and the service worker that precaches the shell.
 //   npx tsx scripts/web-app.ts <exported dir>
 // Run by scripts/export-web.mjs after every export.
-import { readFileSync, writeFileSync, mkdirSync } from 'node:fs';
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
-import { generateSW, type GenerateSWOptions } from 'workbox-build';
+import type { GenerateSWOptions } from 'workbox-build';
 import { encodePng } from '../servers/lib/png';
 import { palette } from '../src/theme/palette';
 
@@ -248,6 +250,32 @@ export function workerSettings(outDir: string): GenerateSWOptions {
   };
 }
 
+interface WorkerResult {
+  count: number;
+  size: number;
+  warnings: string[];
+}
+
+/**
+ * Generates the worker over the files of `outDir`. The bundler of workbox-build leaves its entry
+ * file in the temp folder, so it runs in a process of its own whose temp folder is removed after.
+ */
+export function generateWorker(outDir: string): WorkerResult {
+  const temp = mkdtempSync(join(tmpdir(), 'workstamp-sw-'));
+  try {
+    const child = spawnSync(process.execPath, ['--import', 'tsx', __filename, '--worker-only', resolve(outDir)], {
+      cwd: root,
+      env: { ...process.env, TMPDIR: temp, TMP: temp, TEMP: temp },
+      encoding: 'utf8',
+      stdio: ['ignore', 'pipe', 'inherit'],
+    });
+    if (child.status !== 0) throw new Error(`the service worker was not generated (${child.status ?? child.signal})`);
+    return JSON.parse(child.stdout.trim().split('\n').pop() ?? '') as WorkerResult;
+  } finally {
+    rmSync(temp, { recursive: true, force: true });
+  }
+}
+
 export async function buildWebApp(outDir: string): Promise<{ precached: number; bytes: number }> {
   const dir = resolve(outDir);
   mkdirSync(join(dir, 'icons'), { recursive: true });
@@ -255,22 +283,30 @@ export async function buildWebApp(outDir: string): Promise<{ precached: number; 
   for (const icon of ICONS) writeFileSync(join(dir, icon.file), drawIcon(icon.size, icon.share, drawing));
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
   writeFileSync(join(dir, TAP_FILE), TAP_SCRIPT);
-  const { count, size, warnings } = await generateSW(workerSettings(dir));
+  const { count, size, warnings } = generateWorker(dir);
   for (const warning of warnings) console.warn(`service worker: ${warning}`);
   return { precached: count, bytes: size };
 }
 
 if (require.main === module) {
-  const outDir = process.argv[2];
+  const args = process.argv.slice(2);
+  const workerOnly = args[0] === '--worker-only';
+  const outDir = workerOnly ? args[1] : args[0];
   if (!outDir) {
     console.error('usage: npx tsx scripts/web-app.ts <exported dir>');
     process.exit(2);
   }
-  buildWebApp(outDir).then(
-    ({ precached, bytes }) => console.log(`web app: ${precached} files precached (${(bytes / 1024 / 1024).toFixed(1)} MB)`),
-    (error: unknown) => {
-      console.error(error);
-      process.exit(1);
-    },
-  );
+  const done = workerOnly
+    ? (async () => {
+        const { generateSW } = await import('workbox-build');
+        const { count, size, warnings } = await generateSW(workerSettings(outDir));
+        console.log(JSON.stringify({ count, size, warnings }));
+      })()
+    : buildWebApp(outDir).then(({ precached, bytes }) =>
+        console.log(`web app: ${precached} files precached (${(bytes / 1024 / 1024).toFixed(1)} MB)`),
+      );
+  done.catch((error: unknown) => {
+    console.error(error);
+    process.exit(1);
+  });
 }

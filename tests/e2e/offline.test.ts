@@ -8,9 +8,8 @@ import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Locator, Page } from 'playwright-core';
-import { generateSW } from 'workbox-build';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
-import { workerSettings } from '../../scripts/web-app';
+import { generateWorker } from '../../scripts/web-app';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
 
@@ -306,7 +305,7 @@ describe('a new release', () => {
       // The release: one shell file changes, and the worker is generated again over the files.
       const indexFile = join(dir, 'index.html');
       writeFileSync(indexFile, readFileSync(indexFile, 'utf8').replace('</body>', '<!-- release 2 --></body>'));
-      await generateSW(workerSettings(dir));
+      generateWorker(dir);
 
       // Coming back to the page asks for a new version; it waits, and the person is told.
       assert.equal(await page.getByText('Шинэ хувилбар бэлэн боллоо').count(), 0);
