@@ -11,7 +11,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { generateWorker } from '../../scripts/web-app';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
-import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress } from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
