@@ -45,7 +45,7 @@ export function pathLines(d: string): Point[][] {
   let at: Point = [0, 0];
   const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+(?:e-?\d+)?/g) ?? [];
   let command = '';
-  for (let i = 0; i < tokens.length; ) {
+  for (let i = 0; i < tokens.length;) {
     const token = tokens[i]!;
     if (/^[A-Za-z]$/.test(token)) {
       command = token;
@@ -103,7 +103,12 @@ export function logoDrawing(source = readFileSync(join(root, 'src', 'assets', 'i
     const width = Number(attr(tag, 'strokeWidth'));
     if (!colour || !Number.isFinite(width)) throw new Error(`can't read the stroke of ${tag}`);
     if (kind === 'Circle') {
-      strokes.push({ lines: [], rings: [{ cx: Number(attr(tag, 'cx')), cy: Number(attr(tag, 'cy')), r: Number(attr(tag, 'r')) }], width, colour });
+      strokes.push({
+        lines: [],
+        rings: [{ cx: Number(attr(tag, 'cx')), cy: Number(attr(tag, 'cy')), r: Number(attr(tag, 'r')) }],
+        width,
+        colour,
+      });
     } else {
       const d = attr(tag, 'd');
       if (!d) throw new Error(`a path of the logo has no outline: ${tag}`);

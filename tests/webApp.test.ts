@@ -13,7 +13,7 @@ import { palette } from '../src/theme/palette';
 function pixels(png: Buffer): { width: number; at: (x: number, y: number) => string } {
   const width = png.readUInt32BE(16);
   const chunks: Buffer[] = [];
-  for (let i = 8; i < png.length; ) {
+  for (let i = 8; i < png.length;) {
     const length = png.readUInt32BE(i);
     if (png.toString('ascii', i + 4, i + 8) === 'IDAT') chunks.push(png.subarray(i + 8, i + 8 + length));
     i += length + 12;
@@ -42,11 +42,20 @@ describe('icons', () => {
       ],
     );
     assert.deepEqual(pathLines('M40 10.5V16M69.5 40H64'), [
-      [[40, 10.5], [40, 16]],
-      [[69.5, 40], [64, 40]],
+      [
+        [40, 10.5],
+        [40, 16],
+      ],
+      [
+        [69.5, 40],
+        [64, 40],
+      ],
     ]);
     assert.throws(() => pathLines('M0 0C1 1 2 2 3 3'), /C/);
-    assert.throws(() => logoDrawing('<Svg viewBox="0 0 80 80"><Circle cx={1} cy={1} r={1} stroke={other} strokeWidth={2} /></Svg>'), /stroke/);
+    assert.throws(
+      () => logoDrawing('<Svg viewBox="0 0 80 80"><Circle cx={1} cy={1} r={1} stroke={other} strokeWidth={2} /></Svg>'),
+      /stroke/,
+    );
   });
 
   test('each icon is drawn at its size: the background of the sign-in screen, the ring and the stamp where the logo has them', () => {
@@ -71,17 +80,32 @@ describe('icons', () => {
   });
 });
 
-test('the manifest: an installable standalone app in Mongolian on the sign-in screen\'s colours', () => {
+test("the manifest: an installable standalone app in Mongolian on the sign-in screen's colours", () => {
   const m = manifest();
   assert.deepEqual(
-    { name: m.name, start_url: m.start_url, scope: m.scope, display: m.display, lang: m.lang, theme: m.theme_color, background: m.background_color },
-    { name: 'workstamp', start_url: '/', scope: '/', display: 'standalone', lang: 'mn', theme: palette.surface.page, background: palette.surface.page },
+    {
+      name: m.name,
+      start_url: m.start_url,
+      scope: m.scope,
+      display: m.display,
+      lang: m.lang,
+      theme: m.theme_color,
+      background: m.background_color,
+    },
+    {
+      name: 'workstamp',
+      start_url: '/',
+      scope: '/',
+      display: 'standalone',
+      lang: 'mn',
+      theme: palette.surface.page,
+      background: palette.surface.page,
+    },
   );
-  assert.deepEqual(m.icons.map((i) => `${i.src} ${i.sizes} ${i.purpose}`), [
-    '/icons/icon-192.png 192x192 any',
-    '/icons/icon-512.png 512x512 any',
-    '/icons/icon-maskable-512.png 512x512 maskable',
-  ]);
+  assert.deepEqual(
+    m.icons.map((i) => `${i.src} ${i.sizes} ${i.purpose}`),
+    ['/icons/icon-192.png 192x192 any', '/icons/icon-512.png 512x512 any', '/icons/icon-maskable-512.png 512x512 maskable'],
+  );
 });
 
 test('the worker precaches every exported file and routes nothing but the shell: no rule for any server', async () => {
@@ -120,7 +144,10 @@ test('the worker precaches every exported file and routes nothing but the shell:
     // Navigations are answered by the page; no address of any other origin is named anywhere.
     assert.match(worker, /"\/index\.html",\w+\(\)\.createHandlerBoundToURL\(/);
     const addresses = [...worker.matchAll(/https?:\/\/[^"'`\s]+/g)].map((m) => m[0]);
-    assert.deepEqual(addresses.filter((url) => !url.startsWith('https://bit.ly/wb-')), []);
+    assert.deepEqual(
+      addresses.filter((url) => !url.startsWith('https://bit.ly/wb-')),
+      [],
+    );
     assert.match(worker, /importScripts\("\/sw-tap\.js"\)/);
   } finally {
     rmSync(dir, { recursive: true, force: true });

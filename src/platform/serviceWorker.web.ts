@@ -122,7 +122,10 @@ function whenQuiet(task: () => void): void {
 
 const control = createWorkerControl({
   container:
-    typeof navigator !== 'undefined' && typeof window !== 'undefined' && 'serviceWorker' in navigator && window.isSecureContext !== false
+    typeof navigator !== 'undefined' &&
+    typeof window !== 'undefined' &&
+    'serviceWorker' in navigator &&
+    window.isSecureContext !== false
       ? (navigator.serviceWorker as unknown as WorkerControlDeps['container'])
       : undefined,
   whenQuiet,

@@ -102,7 +102,9 @@ describe('the installable app', () => {
       assert.ok(links.manifest && links.touch, JSON.stringify(links));
       const reply = await fetch(links.manifest);
       assert.equal(reply.headers.get('content-type'), 'application/manifest+json');
-      const manifest = (await reply.json()) as Record<string, unknown> & { icons: Array<{ src: string; sizes: string; type: string; purpose: string }> };
+      const manifest = (await reply.json()) as Record<string, unknown> & {
+        icons: Array<{ src: string; sizes: string; type: string; purpose: string }>;
+      };
       assert.deepEqual(
         { name: manifest.name, start_url: manifest.start_url, scope: manifest.scope, display: manifest.display, lang: manifest.lang },
         { name: 'workstamp', start_url: '/', scope: '/', display: 'standalone', lang: 'mn' },
@@ -111,10 +113,11 @@ describe('the installable app', () => {
       // The sign-in screen's white.
       assert.match(String(manifest.theme_color), /^#f{3}(f{3})?$/i);
       assert.match(String(manifest.background_color), /^#f{3}(f{3})?$/i);
-      assert.deepEqual(
-        manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(),
-        ['192x192 any', '512x512 any', '512x512 maskable'],
-      );
+      assert.deepEqual(manifest.icons.map((icon) => `${icon.sizes} ${icon.purpose}`).sort(), [
+        '192x192 any',
+        '512x512 any',
+        '512x512 maskable',
+      ]);
       for (const icon of [...manifest.icons, { src: links.touch, sizes: '180x180', type: 'image/png' }]) {
         const image: Response = await fetch(new URL(icon.src, links.manifest));
         assert.equal(image.headers.get('content-type'), 'image/png', icon.src);
@@ -130,8 +133,19 @@ describe('the installable app', () => {
   test('the built worker precaches the shell (scripts, fonts, icons, the WebAssembly) and names no server', async () => {
     const worker = await (await fetch(`${env().appUrl}/sw.js`)).text();
     const urls = [...worker.matchAll(/\{url:"([^"]+)",revision:/g)].map((m) => m[1]!);
-    for (const wanted of [/^index\.html$/, /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/, /\.ttf$/, /^icons\/icon-512\.png$/, /^wasm\/zxing_reader\.wasm$/, /^wasm\/dotlottie-player\.wasm$/, /^manifest\.webmanifest$/]) {
-      assert.ok(urls.some((url) => wanted.test(url)), `${wanted} in ${urls.join(' ')}`);
+    for (const wanted of [
+      /^index\.html$/,
+      /^_expo\/static\/js\/web\/index-[0-9a-f]+\.js$/,
+      /\.ttf$/,
+      /^icons\/icon-512\.png$/,
+      /^wasm\/zxing_reader\.wasm$/,
+      /^wasm\/dotlottie-player\.wasm$/,
+      /^manifest\.webmanifest$/,
+    ]) {
+      assert.ok(
+        urls.some((url) => wanted.test(url)),
+        `${wanted} in ${urls.join(' ')}`,
+      );
     }
     for (const host of [ERP_HOST, TIMELOG_HOST, CONTENT_HOST, 'work_stamp', 'authenticate']) assert.ok(!worker.includes(host), host);
     // Every file the page may fetch of its own is there: nothing of the shell needs the network.
@@ -192,12 +206,18 @@ describe('the installable app', () => {
         [start, TODAY] as const,
       );
       await page.reload();
-      await page.getByTestId('worked-time').filter({ hasText: /^02:0\d$/ }).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('worked-time')
+        .filter({ hasText: /^02:0\d$/ })
+        .waitFor({ timeout: 20_000 });
       assert.ok(await controllerUrl(page));
 
       // The month and the history as last loaded.
       await shot(page, 'online-home');
-      await Promise.all([context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH)), button(page, 'Ирцийн мэдээ').click()]);
+      await Promise.all([
+        context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH)),
+        button(page, 'Ирцийн мэдээ').click(),
+      ]);
       await page.getByTestId('attendance-calendar').waitFor();
       await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
       assert.equal(await page.getByTestId('attendance-updated').count(), 0, 'online, no kept-copy line');
@@ -213,7 +233,10 @@ describe('the installable app', () => {
       const asked: string[] = [];
       context.on('request', (request) => asked.push(request.url()));
       await page.reload();
-      await page.getByTestId('worked-time').filter({ hasText: /^02:0\d$/ }).waitFor({ timeout: 20_000 });
+      await page
+        .getByTestId('worked-time')
+        .filter({ hasText: /^02:0\d$/ })
+        .waitFor({ timeout: 20_000 });
       await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor();
       await shot(page, 'offline-home');
 
@@ -237,7 +260,10 @@ describe('the installable app', () => {
       await button(page, 'Хүсэлт илгээх').click();
       await page.getByTestId('top-message-text').filter({ hasText: CONNECTION_TEXT }).last().waitFor();
       await shot(page, 'offline-send');
-      assert.deepEqual(asked.filter((url) => url.includes('/send/timeoff') || new URL(url).host === CONTENT_HOST), []);
+      assert.deepEqual(
+        asked.filter((url) => url.includes('/send/timeoff') || new URL(url).host === CONTENT_HOST),
+        [],
+      );
       await page.getByTestId('header-back').last().click();
       await page.getByTestId('header-back').last().click();
 
@@ -256,7 +282,9 @@ describe('the installable app', () => {
       // Nothing of the servers' was kept by the worker: only the app's own files.
       const kept = await cachedUrls(page);
       assert.ok(kept.length > 0);
-      const foreign = kept.filter((url) => new URL(url).origin !== env().appUrl || [ERP_HOST, TIMELOG_HOST, CONTENT_HOST].includes(new URL(url).host));
+      const foreign = kept.filter(
+        (url) => new URL(url).origin !== env().appUrl || [ERP_HOST, TIMELOG_HOST, CONTENT_HOST].includes(new URL(url).host),
+      );
       assert.deepEqual(foreign, []);
     } catch (error) {
       await shot(page, 'failed');

@@ -41,6 +41,6 @@ test('the notice shows only while offline, as an alert with its words', async ()
 test.each([
   [new Date(2030, 0, 7, 9, 5), 'Сүүлд шинэчилсэн: 2030-01-07 09:05'],
   [new Date(2029, 11, 31, 23, 59), 'Сүүлд шинэчилсэн: 2029-12-31 23:59'],
-])('the kept copy is dated in the phone\'s zone: %s', (at, text) => {
+])("the kept copy is dated in the phone's zone: %s", (at, text) => {
   expect(lastUpdatedText(at.getTime())).toBe(text);
 });

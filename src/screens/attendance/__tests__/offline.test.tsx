@@ -8,7 +8,19 @@ import { useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport'
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const svc = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).toISOString().replace('Z', '+0000');
-const row = (status: string, y: number, m: number, d: number) => [1, svc(y, m, d, 9), '', svc(y, m, d, 9), '', status, '', '', 1, null, 0];
+const row = (status: string, y: number, m: number, d: number) => [
+  1,
+  svc(y, m, d, 9),
+  '',
+  svc(y, m, d, 9),
+  '',
+  status,
+  '',
+  '',
+  1,
+  null,
+  0,
+];
 const monthWith = (y: number, m: number, status: string): MonthEntity => ({
   list: [row(status, y, m, 3)],
   holidays: [],
@@ -35,7 +47,11 @@ function setup(online: boolean, kept = true) {
     now: () => NOW,
     readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
     fetchMonth: jest.fn((query: MonthQuery) => new Promise<MonthEntity>((resolve, reject) => calls.push({ query, resolve, reject }))),
-    keep: { memory: new MonthMemory(), readLast: async () => store.get('last') ?? null, writeLast: async (text) => void store.set('last', text) },
+    keep: {
+      memory: new MonthMemory(),
+      readLast: async () => store.get('last') ?? null,
+      writeLast: async (text) => void store.set('last', text),
+    },
     network: net.adapter,
   };
   return { deps, net, calls };

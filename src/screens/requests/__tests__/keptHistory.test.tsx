@@ -50,7 +50,11 @@ test('a loaded list is kept; offline the next screen shows it with its time and 
 test('back online the list loads again, replaces the kept one and is kept with the new time', async () => {
   await AsyncStorage.setItem(USER_DATA_KEY, BAT);
   await (await loaded(setup(true).deps)).unmount();
-  const later = setup(false, jest.fn(async () => listed(3)), T2);
+  const later = setup(
+    false,
+    jest.fn(async () => listed(3)),
+    T2,
+  );
   const { result } = await loaded(later.deps);
   await act(async () => later.net.set(true));
   await act(async () => undefined);
@@ -63,7 +67,10 @@ test('back online the list loads again, replaces the kept one and is kept with t
 test('online, a failed first load is told as before: the kept list stands in only offline', async () => {
   await AsyncStorage.setItem(USER_DATA_KEY, BAT);
   await (await loaded(setup(true).deps)).unmount();
-  const failing = setup(true, jest.fn(async () => ({ ok: false as const, message: '' })));
+  const failing = setup(
+    true,
+    jest.fn(async () => ({ ok: false as const, message: '' })),
+  );
   const { result } = await loaded(failing.deps);
   expect(result.current).toMatchObject({ requests: [], loadedAt: null });
   expect(result.current.failure).not.toBeNull();
@@ -77,7 +84,7 @@ test('offline with nothing kept, the screen says there is no connection instead 
   expect(result.current).toMatchObject({ requests: [], failure: CONNECTION_FAILED_TEXT, loadedAt: null });
 });
 
-test('a kept list is the user\'s: another user record, a broken text or no one signed in read nothing', async () => {
+test("a kept list is the user's: another user record, a broken text or no one signed in read nothing", async () => {
   const kept = keptListText(ownerMark(BAT), { loadedAt: T1, requests: [card(1)] });
   expect(readKeptList(kept, ownerMark(BAT))).toEqual({ loadedAt: T1, requests: [card(1)] });
   expect(ownerMark(SARAA)).not.toBe(ownerMark(BAT));
@@ -95,7 +102,7 @@ test('a kept list is the user\'s: another user record, a broken text or no one s
   expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).toBe(kept);
 });
 
-test('sign-out and an expired session remove the kept list with the rest of the user\'s data', async () => {
+test("sign-out and an expired session remove the kept list with the rest of the user's data", async () => {
   for (const end of [() => endSession(() => undefined), () => handleAutoLogout()]) {
     await AsyncStorage.setItem(USER_DATA_KEY, BAT);
     await storeKeep().write({ loadedAt: T1, requests: [card(1)] });
