@@ -216,13 +216,16 @@ export function manifest() {
 export const WORKER_FILE = 'sw.js';
 const TAP_FILE = 'sw-tap.js';
 
-// A reminder shown through the worker is clicked in the worker: it brings the app forward.
+// A reminder shown through the worker is clicked in the worker: it brings the app forward and
+// tells the page (platform/notifications.web.ts), which goes on as after a tap on its own.
 const TAP_SCRIPT = `self.addEventListener('notificationclick', (event) => {
   event.notification.close();
   event.waitUntil(
     self.clients.matchAll({ type: 'window', includeUncontrolled: true }).then((pages) => {
       const page = pages.find((client) => 'focus' in client);
-      return page ? page.focus() : self.clients.openWindow('/');
+      if (!page) return self.clients.openWindow('/');
+      page.postMessage({ type: 'reminder-tap' });
+      return page.focus();
     }),
   );
 });

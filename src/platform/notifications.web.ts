@@ -126,7 +126,21 @@ export async function openNotificationSettings(): Promise<void> {
   return undefined;
 }
 
+// A reminder shown through the app's service worker is clicked there; the worker brings the
+// page forward and tells it so (its notificationclick handler, written by scripts/web-app.ts).
+let listeningToWorker = false;
+
+function listenToWorker(): void {
+  if (listeningToWorker || typeof navigator === 'undefined' || !navigator.serviceWorker?.addEventListener) return;
+  listeningToWorker = true;
+  navigator.serviceWorker.addEventListener('message', (event: MessageEvent) => {
+    const data: unknown = event.data;
+    if (typeof data === 'object' && data !== null && (data as { type?: unknown }).type === 'reminder-tap') tapped();
+  });
+}
+
 export function onNotificationTap(listener: () => void): () => void {
+  listenToWorker();
   tapListeners.add(listener);
   return () => {
     tapListeners.delete(listener);

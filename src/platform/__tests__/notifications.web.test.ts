@@ -185,6 +185,21 @@ describe('the browser notification adapter', () => {
     expect(api.shown).toEqual([]);
   });
 
+  test('a click on one the worker showed is told by the worker: the tap listeners run, other messages do nothing', async () => {
+    const listeners: Array<(event: { data: unknown }) => void> = [];
+    setServiceWorker({ addEventListener: (_type: string, listener: (event: { data: unknown }) => void) => listeners.push(listener) });
+    load();
+    const tap = jest.fn();
+    notifications.onNotificationTap(tap);
+    notifications.onNotificationTap(jest.fn());
+    expect(listeners).toHaveLength(1);
+    for (const data of [{ type: 'SKIP_WAITING' }, 'reminder-tap', null]) listeners[0]!({ data });
+    expect(tap).not.toHaveBeenCalled();
+    listeners[0]!({ data: { type: 'reminder-tap' } });
+    expect(tap).toHaveBeenCalledTimes(1);
+    expect(win.focus).toHaveBeenCalled();
+  });
+
   test('a failure to show is logged, and the next one still comes', async () => {
     const warn = jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     api.FakeNotification.mockImplementationOnce(() => {
