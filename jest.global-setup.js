@@ -170,7 +170,9 @@ async function transformAhead(globalConfig, config) {
   renameSync(temp, recordFile);
   if (process.env.WORKSTAMP_JEST_WARMUP_LOG) {
     const ms = Math.round(performance.now() - started);
-    console.error(`transform cache: ${Object.keys(graph).length} files reached, ${files.length} transformed ahead in ${ms} ms (${Math.max(threads, 1)} threads)`);
+    console.error(
+      `transform cache: ${Object.keys(graph).length} files reached, ${files.length} transformed ahead in ${ms} ms (${Math.max(threads, 1)} threads)`,
+    );
   }
 }
 

@@ -13,18 +13,16 @@ copyWasm();
 
 const config = getDefaultConfig(__dirname);
 
-const settings = [
-  'WORKSTAMP_TIMELOG_API',
-  'WORKSTAMP_CONTENT_URL',
-  'WORKSTAMP_PASSWORD_PAGE',
-  'WORKSTAMP_EXAMPLE_SERVER',
-].map((name) => [name, process.env[name] ?? '']);
+const settings = ['WORKSTAMP_TIMELOG_API', 'WORKSTAMP_CONTENT_URL', 'WORKSTAMP_PASSWORD_PAGE', 'WORKSTAMP_EXAMPLE_SERVER'].map(
+  (name) => [name, process.env[name] ?? ''],
+);
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
 // Release transforms hold the palette's colours (scripts/babel-inline-palette.js): a changed
 // colour or inliner must not be served from the cache.
 const inlined = crypto.createHash('sha1');
-for (const file of ['src/theme/palette.ts', 'scripts/babel-inline-palette.js']) inlined.update(fs.readFileSync(path.join(__dirname, file)));
+for (const file of ['src/theme/palette.ts', 'scripts/babel-inline-palette.js'])
+  inlined.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = `${config.cacheVersion}:${inlined.digest('hex').slice(0, 12)}`;
 
 // The calendar library's swipe wrapper, drawn only for `enableSwipeMonths`, which no calendar

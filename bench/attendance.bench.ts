@@ -99,7 +99,13 @@ function classificationBench() {
   const results = cases.map((c) => {
     const classify = Math.min(...c.classifySamples);
     const parse = Math.min(...c.parseSamples);
-    return { rows: c.rows, classifyNsPerRow: classify, parseNsPerRow: parse, toParse: classify / parse, classifyMedianNsPerRow: median(c.classifySamples) };
+    return {
+      rows: c.rows,
+      classifyNsPerRow: classify,
+      parseNsPerRow: parse,
+      toParse: classify / parse,
+      classifyMedianNsPerRow: median(c.classifySamples),
+    };
   });
   const [small, large] = results as [(typeof results)[0], (typeof results)[0]];
   return { results, growth: large.classifyNsPerRow / small.classifyNsPerRow };
@@ -115,11 +121,18 @@ function buildCalendarFloor(outDir: string, today: string, months: Record<string
   mkdirSync(project, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'calendar-floor', private: true, main: 'index.js' }));
-  writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(join(project, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(project, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   const marks: Record<string, object> = {};
   for (const map of Object.values(months)) {
-    for (const [day, e] of Object.entries(map)) marks[day] = { selected: e.selected === true, selectedColor: e.selectedColor, marked: e.marked, dotColor: e.dotColor };
+    for (const [day, e] of Object.entries(map))
+      marks[day] = { selected: e.selected === true, selectedColor: e.selectedColor, marked: e.marked, dotColor: e.dotColor };
   }
   writeFileSync(join(project, 'marks.json'), JSON.stringify(marks));
   writeFileSync(
@@ -141,11 +154,15 @@ function App() {
 registerRootComponent(App);
 `,
   );
-  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: project,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (result.status !== 0) throw new Error('calendar floor build failed');
 }
 
@@ -225,7 +242,13 @@ async function throttle(page: Page): Promise<void> {
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
 }
 
-async function floorRun(browser: Browser, base: string, today: string, current: Array<[string, string]>, previous: Array<[string, string]>) {
+async function floorRun(
+  browser: Browser,
+  base: string,
+  today: string,
+  current: Array<[string, string]>,
+  previous: Array<[string, string]>,
+) {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
   const page = await context.newPage();
   await throttle(page);
@@ -255,12 +278,18 @@ async function appRun(browser: Browser, current: Array<[string, string]>, previo
   await page.getByRole('button', { name: 'Ирцийн мэдээ' }).waitFor({ timeout: 20_000 });
   await page.getByTestId('loader').waitFor({ state: 'detached' });
   await throttle(page);
-  const open = await measure(page, '[data-testid="menu-attendance"]', current, () => page.getByRole('button', { name: 'Ирцийн мэдээ' }).click());
+  const open = await measure(page, '[data-testid="menu-attendance"]', current, () =>
+    page.getByRole('button', { name: 'Ирцийн мэдээ' }).click(),
+  );
   await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
-  const change = await measure(page, '[data-testid="calendar-previous"]', previous, () => page.getByRole('button', { name: 'Өмнөх сар' }).click());
+  const change = await measure(page, '[data-testid="calendar-previous"]', previous, () =>
+    page.getByRole('button', { name: 'Өмнөх сар' }).click(),
+  );
   await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
   // Back to the month shown when the report opened: seen before in this session.
-  const seen = await measure(page, '[data-testid="calendar-next"]', current, () => page.getByRole('button', { name: 'Дараагийн сар' }).click());
+  const seen = await measure(page, '[data-testid="calendar-next"]', current, () =>
+    page.getByRole('button', { name: 'Дараагийн сар' }).click(),
+  );
   await app.close();
   return {
     open: open.total - open.roundTrip,
@@ -279,7 +308,9 @@ async function browserBench() {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
-  const { serveStatic } = (await import('../scripts/static-server.mjs')) as { serveStatic: (dir: string, o: { port: number }) => Promise<Server> };
+  const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
+    serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
+  };
   const web = await serveStatic(appDist, { port: 0 });
   const port = (s: Server) => {
     const a = s.address();
@@ -371,9 +402,15 @@ async function main(): Promise<void> {
   const seenRatio = seen.median / floorChange.median;
   const openRatio = open.median / first.median;
   console.log(`${samples.length} runs at 4x CPU, median (min–max)`);
-  console.log(`month change, less round trip: ${formatSpread(change, fig)} vs floor ${formatSpread(floorChange, fig)} = ${changeRatio.toFixed(2)}x (goal <= ${CHANGE_GOAL}x)`);
-  console.log(`month change to a month seen before, round trip counted: ${formatSpread(seen, fig)} vs floor ${formatSpread(floorChange, fig)} = ${seenRatio.toFixed(2)}x (goal <= ${SEEN_CHANGE_GOAL}x)`);
-  console.log(`open from home, less round trip: ${formatSpread(open, fig)} vs floor first draw ${formatSpread(first, fig)} = ${openRatio.toFixed(2)}x (goal <= ${OPEN_GOAL}x)`);
+  console.log(
+    `month change, less round trip: ${formatSpread(change, fig)} vs floor ${formatSpread(floorChange, fig)} = ${changeRatio.toFixed(2)}x (goal <= ${CHANGE_GOAL}x)`,
+  );
+  console.log(
+    `month change to a month seen before, round trip counted: ${formatSpread(seen, fig)} vs floor ${formatSpread(floorChange, fig)} = ${seenRatio.toFixed(2)}x (goal <= ${SEEN_CHANGE_GOAL}x)`,
+  );
+  console.log(
+    `open from home, less round trip: ${formatSpread(open, fig)} vs floor first draw ${formatSpread(first, fig)} = ${openRatio.toFixed(2)}x (goal <= ${OPEN_GOAL}x)`,
+  );
   console.log(JSON.stringify({ runs, classification, samples, changeRatio, seenRatio, openRatio }));
 }
 

@@ -132,13 +132,15 @@ const vsJson = {
 const f = (n: number, digits = 1) => n.toFixed(digits).padStart(8);
 console.log('items    shifts   JSON.parse  mergeLogs  totalWorked   (ns per log item, median of %d runs)', RUNS);
 for (const r of rows) {
-  console.log(`${String(r.items).padEnd(8)} ${String(r.shifts).padEnd(8)} ${f(r.jsonNsPerItem)}   ${f(r.mergeNsPerItem)}   ${f(r.workedNsPerItem)}`);
+  console.log(
+    `${String(r.items).padEnd(8)} ${String(r.shifts).padEnd(8)} ${f(r.jsonNsPerItem)}   ${f(r.mergeNsPerItem)}   ${f(r.workedNsPerItem)}`,
+  );
   const range = (s: Spread) => `${s.min.toFixed(1)}–${s.max.toFixed(1)}`;
-  console.log(`  lowest–highest run: JSON.parse ${range(r.spreads.json)}, mergeLogs ${range(r.spreads.merge)}, totalWorked ${range(r.spreads.worked)}`);
+  console.log(
+    `  lowest–highest run: JSON.parse ${range(r.spreads.json)}, mergeLogs ${range(r.spreads.merge)}, totalWorked ${range(r.spreads.worked)}`,
+  );
 }
-console.log(
-  `growth 1k→10k: merge ${growth.merge.toFixed(2)}×, worked ${growth.worked.toFixed(2)}× (goal ≤ ${GROWTH_GOAL}×)`,
-);
+console.log(`growth 1k→10k: merge ${growth.merge.toFixed(2)}×, worked ${growth.worked.toFixed(2)}× (goal ≤ ${GROWTH_GOAL}×)`);
 console.log(
   `vs JSON.parse at 10k: merge ${vsJson.merge.toFixed(2)}×, worked ${vsJson.worked.toFixed(2)}× (goal ≤ ${JSON_RATIO_GOAL}×)`,
 );

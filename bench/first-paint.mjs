@@ -103,7 +103,9 @@ console.log(`Lighthouse mobile, devtools throttling (slow 4G, 4x CPU), gzip; ${r
 console.log(`first contentful paint  app   ${formatSpread(a.fcp, ms)}  (goal <= ${ms(FCP_GOAL_MS)})`);
 console.log(`                        floor ${formatSpread(f.fcp, ms)}  ratio ${(a.fcp.median / f.fcp.median).toFixed(2)}x`);
 console.log(`time to interactive     app   ${formatSpread(a.tti, ms)}`);
-console.log(`                        floor ${formatSpread(f.tti, ms)}  ratio ${(a.tti.median / f.tti.median).toFixed(2)}x (goal <= ${TTI_RATIO_GOAL}x)`);
+console.log(
+  `                        floor ${formatSpread(f.tti, ms)}  ratio ${(a.tti.median / f.tti.median).toFixed(2)}x (goal <= ${TTI_RATIO_GOAL}x)`,
+);
 console.log(`performance score       app   ${formatSpread(a.score, whole)}  (goal >= ${SCORE_GOAL})`);
 console.log(`                        floor ${formatSpread(f.score, whole)}`);
 console.log(`largest contentful paint app ${formatSpread(a.lcp, ms)}, floor ${formatSpread(f.lcp, ms)}`);

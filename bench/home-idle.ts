@@ -84,7 +84,11 @@ async function main(): Promise<void> {
     await support.signIn(page, { login: user.login, password: demoPassword() });
     await page.getByTestId('checkin-button').waitFor({ timeout: 30_000 });
     await page.getByTestId('loader').waitFor({ state: 'detached', timeout: 30_000 });
-    if (withShift) await page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    if (withShift)
+      await page
+        .getByTestId('checkin-time')
+        .filter({ hasText: /^\d\d:\d\d$/ })
+        .waitFor();
     // Let the fade-in, the first arc animation and any late chunk settle.
     await page.waitForTimeout(3000);
 

@@ -96,7 +96,11 @@ async function heapByConstructor(cdp: CDPSession): Promise<Map<string, { count: 
   return byName;
 }
 
-function printGrowth(before: Map<string, { count: number; size: number }>, after: Map<string, { count: number; size: number }>, per: number): void {
+function printGrowth(
+  before: Map<string, { count: number; size: number }>,
+  after: Map<string, { count: number; size: number }>,
+  per: number,
+): void {
   const rows = [...after].map(([name, a]) => {
     const b = before.get(name) ?? { count: 0, size: 0 };
     return { name, count: a.count - b.count, size: a.size - b.size };
@@ -105,10 +109,14 @@ function printGrowth(before: Map<string, { count: number; size: number }>, after
   // V8's compiled code grows as functions tier up, whether or not anything is kept.
   const code = rows.filter((r) => r.name === '(code)').reduce((sum, r) => sum + r.size, 0);
   const rest = rows.filter((r) => r.name !== '(code)').reduce((sum, r) => sum + r.size, 0);
-  console.log(`  snapshot diff: compiled code ${(code / 1024 / 1024).toFixed(3)} MB, everything else ${(rest / 1024 / 1024).toFixed(3)} MB`);
+  console.log(
+    `  snapshot diff: compiled code ${(code / 1024 / 1024).toFixed(3)} MB, everything else ${(rest / 1024 / 1024).toFixed(3)} MB`,
+  );
   console.log(`  grown most, per cycle over ${per} (snapshot diff by constructor):`);
   for (const r of rows.slice(0, 15)) {
-    console.log(`    ${r.name.slice(0, 60).padEnd(60)} ${(r.count / per).toFixed(1).padStart(7)} objects ${((r.size / per) / 1024).toFixed(2).padStart(7)} KB`);
+    console.log(
+      `    ${r.name.slice(0, 60).padEnd(60)} ${(r.count / per).toFixed(1).padStart(7)} objects ${(r.size / per / 1024).toFixed(2).padStart(7)} KB`,
+    );
   }
 }
 
@@ -201,10 +209,7 @@ const SCENARIOS: Scenario[] = [
     async cycle(page, i) {
       const title = await page.getByTestId('calendar-title').textContent();
       await button(page, i % 2 === 0 ? 'Өмнөх сар' : 'Дараагийн сар').click();
-      await page.waitForFunction(
-        (before) => document.querySelector('[data-testid="calendar-title"]')?.textContent !== before,
-        title,
-      );
+      await page.waitForFunction((before) => document.querySelector('[data-testid="calendar-title"]')?.textContent !== before, title);
       await page.getByTestId('attendance-loader-layer').waitFor({ state: 'hidden' });
       await settle(page);
     },
@@ -312,7 +317,7 @@ async function runHome(support: Support, browser: Browser): Promise<Series> {
     const points: Series['points'] = [{ cycle: 0, ...(await figures(cdp)) }];
     const chunk = 10 * 60_000;
     const total = Math.round(hours * HOUR);
-    for (let ran = 0; ran < total; ) {
+    for (let ran = 0; ran < total;) {
       const step = Math.min(chunk, total - ran);
       await page.clock.runFor(step);
       ran += step;
@@ -333,7 +338,9 @@ async function main(): Promise<void> {
   if (!given && (!noBuild || !existsSync(join(dist, 'index.html')))) buildWeb(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
-  const { serveStatic } = (await import('../scripts/static-server.mjs')) as { serveStatic: (dir: string, o: { port: number }) => Promise<Server> };
+  const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
+    serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
+  };
   const web = await serveStatic(dist, { port: 0 });
   const address = web.address();
   Object.assign(process.env, {

@@ -77,8 +77,14 @@ function buildFloor(outDir: string, cards: Array<{ status: string; period: strin
   mkdirSync(project, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
   writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'requests-floor', private: true, main: 'index.js' }));
-  writeFileSync(join(project, 'app.json'), JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }));
-  writeFileSync(join(project, 'babel.config.js'), "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n");
+  writeFileSync(
+    join(project, 'app.json'),
+    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
+  );
+  writeFileSync(
+    join(project, 'babel.config.js'),
+    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
+  );
   mkdirSync(join(project, 'public'), { recursive: true });
   writeFileSync(join(project, 'public', 'list.json'), '{}');
   writeFileSync(join(project, 'texts.json'), JSON.stringify(cards));
@@ -174,11 +180,15 @@ function App() {
 registerRootComponent(App);
 `,
   );
-  const result = spawnSync(process.execPath, [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir], {
-    cwd: project,
-    env: { ...process.env, CI: '1' },
-    stdio: ['ignore', 'ignore', 'inherit'],
-  });
+  const result = spawnSync(
+    process.execPath,
+    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
+    {
+      cwd: project,
+      env: { ...process.env, CI: '1' },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    },
+  );
   if (result.status !== 0) throw new Error('requests floor build failed');
 }
 
@@ -295,8 +305,10 @@ async function appSamples(browser: Browser, records: Record<string, unknown>[]):
       page.getByRole('button', { name: HOUR_TYPE, exact: true }).click(),
     );
     // The sheet's calendar: its day cells in view.
-    const calendar = await timed(page, tap('[data-testid="form-start"]', `window.__inView('[data-testid="range-sheet"] [data-testid*="-day-"]', 1)`), () =>
-      page.getByTestId('form-start').click(),
+    const calendar = await timed(
+      page,
+      tap('[data-testid="form-start"]', `window.__inView('[data-testid="range-sheet"] [data-testid*="-day-"]', 1)`),
+      () => page.getByTestId('form-start').click(),
     );
     await page.getByTestId('range-sheet').getByRole('button', { name: 'Цуцлах', exact: true }).click();
     await page.waitForTimeout(600);
@@ -341,16 +353,22 @@ async function floorSamples(browser: Browser, base: string, records: Record<stri
   const samples: FloorSample[] = [];
   for (let i = 0; i <= runs; i++) {
     await push.bringToFront();
-    const pushed = await timed(push, tap('[data-testid="floor-push"]', `window.__inView('[data-testid="floor-empty"]', 1)`), () => push.getByTestId('floor-push').click());
+    const pushed = await timed(push, tap('[data-testid="floor-push"]', `window.__inView('[data-testid="floor-empty"]', 1)`), () =>
+      push.getByTestId('floor-push').click(),
+    );
     await push.getByTestId('floor-back').click();
     await push.waitForTimeout(600);
     await calendar.bringToFront();
-    const drawn = await timed(calendar, tap('[data-testid="floor-toggle"]', `window.__inView('[data-testid^="floor-cal.day_"]', 1)`), () =>
-      calendar.getByTestId('floor-toggle').click(),
+    const drawn = await timed(
+      calendar,
+      tap('[data-testid="floor-toggle"]', `window.__inView('[data-testid^="floor-cal.day_"]', 1)`),
+      () => calendar.getByTestId('floor-toggle').click(),
     );
     await calendar.getByTestId('floor-toggle').click();
     await list.bringToFront();
-    const listed = await timed(list, reply('/list.json', `window.__inView('[data-testid="floor-card"]', ${FIRST_SCREEN})`), () => list.getByTestId('floor-load').click());
+    const listed = await timed(list, reply('/list.json', `window.__inView('[data-testid="floor-card"]', ${FIRST_SCREEN})`), () =>
+      list.getByTestId('floor-load').click(),
+    );
     await list.getByTestId('floor-clear').click();
     if (i > 0) samples.push({ push: pushed, calendar: drawn, list: listed });
   }
@@ -372,7 +390,9 @@ async function main(): Promise<void> {
 
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
-  const { serveStatic } = (await import('../scripts/static-server.mjs')) as { serveStatic: (dir: string, o: { port: number }) => Promise<Server> };
+  const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
+    serveStatic: (dir: string, o: { port: number }) => Promise<Server>;
+  };
   const web = await serveStatic(appDist, { port: 0 });
   const floorWeb = await serveStatic(floorDist, { port: 0 });
   const port = (s: Server) => {
@@ -399,20 +419,42 @@ async function main(): Promise<void> {
     console.log('run   form  push-floor   sheet-calendar  calendar-floor   history-200  list-floor');
     app.forEach((a, i) => {
       const f = floor[i]!;
-      console.log(`${String(i + 1).padEnd(4)} ${ms(a.form)} ${ms(f.push)}     ${ms(a.calendar)}        ${ms(f.calendar)}        ${ms(a.history)}  ${ms(f.list)}`);
+      console.log(
+        `${String(i + 1).padEnd(4)} ${ms(a.form)} ${ms(f.push)}     ${ms(a.calendar)}        ${ms(f.calendar)}        ${ms(a.history)}  ${ms(f.list)}`,
+      );
     });
     const fig = (n: number) => `${n.toFixed(0)} ms`;
     const row = (label: string, a: number[], floorLabel: string, f: number[], goal: number) => {
       const appSpread = spread(a);
       const floorSpread = spread(f);
       const ratio = appSpread.median / floorSpread.median;
-      console.log(`${label}: ${formatSpread(appSpread, fig)} vs ${floorLabel} ${formatSpread(floorSpread, fig)} = ${ratio.toFixed(2)}x (goal <= ${goal}x)`);
+      console.log(
+        `${label}: ${formatSpread(appSpread, fig)} vs ${floorLabel} ${formatSpread(floorSpread, fig)} = ${ratio.toFixed(2)}x (goal <= ${goal}x)`,
+      );
       return ratio;
     };
     console.log(`${app.length} runs at 4x CPU, median (min–max)`);
-    const formRatio = row('type tap to form ready', app.map((s) => s.form), 'empty-screen push', floor.map((s) => s.push), 2);
-    const calendarRatio = row('start field to sheet calendar', app.map((s) => s.calendar), 'bare month', floor.map((s) => s.calendar), 1.3);
-    const historyRatio = row(`history of ${CARDS} after the reply`, app.map((s) => s.history), 'plain list', floor.map((s) => s.list), 1.5);
+    const formRatio = row(
+      'type tap to form ready',
+      app.map((s) => s.form),
+      'empty-screen push',
+      floor.map((s) => s.push),
+      2,
+    );
+    const calendarRatio = row(
+      'start field to sheet calendar',
+      app.map((s) => s.calendar),
+      'bare month',
+      floor.map((s) => s.calendar),
+      1.3,
+    );
+    const historyRatio = row(
+      `history of ${CARDS} after the reply`,
+      app.map((s) => s.history),
+      'plain list',
+      floor.map((s) => s.list),
+      1.5,
+    );
     console.log(JSON.stringify({ runs, app, floor, formRatio, calendarRatio, historyRatio }));
   } finally {
     await browser.close();

@@ -177,7 +177,10 @@ async function main(): Promise<void> {
   const samples: Sample[] = [];
   const bare: number[] = [];
   try {
-    const barePage = await openBarePage(browser, `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}/`);
+    const barePage = await openBarePage(
+      browser,
+      `http://127.0.0.1:${typeof bareAddress === 'object' && bareAddress ? bareAddress.port : 0}/`,
+    );
     const app = await openApp(browser, {
       geolocation: { latitude: office.latitude, longitude: office.longitude, accuracy: 12 },
       permissions: ['geolocation', 'camera'],

@@ -157,15 +157,42 @@ async function traceOnce(base, readySelector) {
 /** The renderer's main thread: the one that ran the navigation's script. */
 function mainThread(events) {
   const evaluate = events.find((e) => e.name === 'EvaluateScript' || e.name === 'v8.compile');
-  const named = events.find((e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (!evaluate || e.pid === evaluate.pid));
+  const named = events.find(
+    (e) => e.name === 'thread_name' && e.args?.name === 'CrRendererMain' && (!evaluate || e.pid === evaluate.pid),
+  );
   return named ? { pid: named.pid, tid: named.tid } : evaluate ? { pid: evaluate.pid, tid: evaluate.tid } : null;
 }
 
 // Trace event names grouped into the kinds of work a start does.
 const KINDS = [
   ['script compile', ['v8.compile', 'v8.compileModule', 'V8.CompileCode', 'v8.produceCache', 'v8.deserializeOnBackground']],
-  ['script run', ['EvaluateScript', 'v8.evaluateModule', 'FunctionCall', 'TimerFire', 'FireAnimationFrame', 'EventDispatch', 'v8.callFunction', 'RunMicrotasks', 'V8.Execute', 'v8.run']],
-  ['garbage collection', ['MinorGC', 'MajorGC', 'V8.GCScavenger', 'V8.GCCompactor', 'V8.GCFinalizeMC', 'BlinkGC.AtomicPhase', 'V8.GC_MC_BACKGROUND_MARKING']],
+  [
+    'script run',
+    [
+      'EvaluateScript',
+      'v8.evaluateModule',
+      'FunctionCall',
+      'TimerFire',
+      'FireAnimationFrame',
+      'EventDispatch',
+      'v8.callFunction',
+      'RunMicrotasks',
+      'V8.Execute',
+      'v8.run',
+    ],
+  ],
+  [
+    'garbage collection',
+    [
+      'MinorGC',
+      'MajorGC',
+      'V8.GCScavenger',
+      'V8.GCCompactor',
+      'V8.GCFinalizeMC',
+      'BlinkGC.AtomicPhase',
+      'V8.GC_MC_BACKGROUND_MARKING',
+    ],
+  ],
   ['style', ['UpdateLayoutTree', 'RecalculateStyles', 'ParseAuthorStyleSheet']],
   ['layout', ['Layout', 'UpdateLayerTree']],
   ['paint', ['Paint', 'PrePaint', 'Layerize', 'CompositeLayers', 'PaintImage', 'Commit', 'RasterTask']],
@@ -182,7 +209,9 @@ function mainThreadWork(events) {
   const readyMark = mine.find((e) => e.name === 'trace:ready') ?? events.find((e) => e.name === 'trace:ready');
   const start = nav?.ts ?? Math.min(...mine.filter((e) => e.ts).map((e) => e.ts));
   const end = readyMark?.ts ?? Math.max(...mine.map((e) => e.ts + (e.dur ?? 0)));
-  const complete = mine.filter((e) => e.ph === 'X' && e.dur > 0 && e.ts >= start && e.ts < end).sort((a, b) => a.ts - b.ts || b.dur - a.dur);
+  const complete = mine
+    .filter((e) => e.ph === 'X' && e.dur > 0 && e.ts >= start && e.ts < end)
+    .sort((a, b) => a.ts - b.ts || b.dur - a.dur);
   const self = new Map();
   const stack = [];
   const add = (name, us) => self.set(name, (self.get(name) ?? 0) + us);
@@ -203,7 +232,13 @@ function mainThreadWork(events) {
   // The bundle's own evaluation: its modules' top-level code, before React draws anything.
   const evaluations = mine
     .filter((e) => e.name === 'EvaluateScript' && e.ph === 'X' && /\/_expo\/static\/js\//.test(e.args?.data?.url ?? ''))
-    .map((e) => ({ url: new URL(e.args.data.url).pathname, startUs: e.ts, endUs: e.ts + e.dur, ms: e.dur / 1000, atMs: (e.ts - start) / 1000 }));
+    .map((e) => ({
+      url: new URL(e.args.data.url).pathname,
+      startUs: e.ts,
+      endUs: e.ts + e.dur,
+      ms: e.dur / 1000,
+      atMs: (e.ts - start) / 1000,
+    }));
   const paint = (name) => {
     const e = events.find((x) => x.name === name && x.pid === thread.pid);
     return e && nav ? (e.ts - nav.ts) / 1000 : null;
@@ -212,7 +247,10 @@ function mainThreadWork(events) {
     windowMs: (end - start) / 1000,
     busyMs: busy / 1000,
     byKind: Object.fromEntries([...byKind].map(([k, us]) => [k, us / 1000])),
-    topNames: [...self].sort((a, b) => b[1] - a[1]).slice(0, 12).map(([n, us]) => [n, us / 1000]),
+    topNames: [...self]
+      .sort((a, b) => b[1] - a[1])
+      .slice(0, 12)
+      .map(([n, us]) => [n, us / 1000]),
     evaluations,
     firstPaintMs: paint('firstPaint'),
     firstContentfulPaintMs: paint('firstContentfulPaint'),
@@ -391,8 +429,12 @@ console.log(`cold start at 4x CPU, ${runs} traced runs each (medians; tracing an
 console.log(`                          app    floor   app−floor`);
 console.log(`first contentful paint ${fmt(a.fcpMs)} ms ${fmt(f.fcpMs)} ms ${fmt(a.fcpMs - f.fcpMs)} ms`);
 console.log(`usable                 ${fmt(a.readyMs)} ms ${fmt(f.readyMs)} ms ${fmt(a.readyMs - f.readyMs)} ms`);
-console.log(`bundle evaluation      ${fmt(a.evaluateScriptMs)} ms ${fmt(f.evaluateScriptMs)} ms ${fmt(a.evaluateScriptMs - f.evaluateScriptMs)} ms  (started at ${fmt(a.evaluatedAtMs).trim()} / ${fmt(f.evaluatedAtMs).trim()} ms)`);
-console.log(`after it, to usable    ${fmt(a.readyMs - a.evaluatedAtMs - a.evaluateScriptMs)} ms ${fmt(f.readyMs - f.evaluatedAtMs - f.evaluateScriptMs)} ms ${fmt(a.readyMs - a.evaluatedAtMs - a.evaluateScriptMs - (f.readyMs - f.evaluatedAtMs - f.evaluateScriptMs))} ms`);
+console.log(
+  `bundle evaluation      ${fmt(a.evaluateScriptMs)} ms ${fmt(f.evaluateScriptMs)} ms ${fmt(a.evaluateScriptMs - f.evaluateScriptMs)} ms  (started at ${fmt(a.evaluatedAtMs).trim()} / ${fmt(f.evaluatedAtMs).trim()} ms)`,
+);
+console.log(
+  `after it, to usable    ${fmt(a.readyMs - a.evaluatedAtMs - a.evaluateScriptMs)} ms ${fmt(f.readyMs - f.evaluatedAtMs - f.evaluateScriptMs)} ms ${fmt(a.readyMs - a.evaluatedAtMs - a.evaluateScriptMs - (f.readyMs - f.evaluatedAtMs - f.evaluateScriptMs))} ms`,
+);
 console.log(`main thread busy       ${fmt(a.busyMs)} ms ${fmt(f.busyMs)} ms ${fmt(a.busyMs - f.busyMs)} ms`);
 for (const kind of new Set([...Object.keys(a.byKind), ...Object.keys(f.byKind)])) {
   const x = a.byKind[kind] ?? 0;
@@ -410,9 +452,12 @@ for (const [g, x, y] of rows.slice(0, top)) {
   console.log(`  ${g.slice(0, 38).padEnd(38)} ${fmt(x)} ms ${fmt(y)} ms ${fmt(x - y)} ms | ${split} ms`);
 }
 
-console.log('\nthe app\'s own modules by time on the stack (includes what they call)');
-const own = Object.entries(a.onStackMs).filter(([g]) => g.startsWith('src/') || g === 'index.ts').sort((x, y) => y[1] - x[1]);
-for (const [g, ms] of own.slice(0, top)) console.log(`  ${g.slice(0, 60).padEnd(60)} ${fmt(ms)} ms (self ${fmt(a.selfMs[g] ?? 0).trim()} ms)`);
+console.log("\nthe app's own modules by time on the stack (includes what they call)");
+const own = Object.entries(a.onStackMs)
+  .filter(([g]) => g.startsWith('src/') || g === 'index.ts')
+  .sort((x, y) => y[1] - x[1]);
+for (const [g, ms] of own.slice(0, top))
+  console.log(`  ${g.slice(0, 60).padEnd(60)} ${fmt(ms)} ms (self ${fmt(a.selfMs[g] ?? 0).trim()} ms)`);
 
 console.log('\nfirst-screen script by package or own module (minified bytes, through the source maps), largest difference first');
 const byteRows = [...new Set([...Object.keys(appBytes), ...Object.keys(floorBytes)])]
@@ -424,18 +469,31 @@ const ownBytes = Object.entries(appBytes).filter(([g]) => g.startsWith('src/'));
 const folder = (g) => g.split('/').slice(0, 2).join('/');
 const byFolder = new Map();
 for (const [g, n] of ownBytes) byFolder.set(folder(g), (byFolder.get(folder(g)) ?? 0) + n);
-console.log(`  the app's own code: ${kb(ownBytes.reduce((sum, [, n]) => sum + n, 0)).trim()}: ${[...byFolder].sort((x, y) => y[1] - x[1]).map(([g, n]) => `${g} ${kb(n).trim()}`).join(', ')}`);
+console.log(
+  `  the app's own code: ${kb(ownBytes.reduce((sum, [, n]) => sum + n, 0)).trim()}: ${[...byFolder]
+    .sort((x, y) => y[1] - x[1])
+    .map(([g, n]) => `${g} ${kb(n).trim()}`)
+    .join(', ')}`,
+);
 for (const dirName of ['src/services', 'src/cache']) {
   const files = ownBytes.filter(([g]) => g.startsWith(`${dirName}/`)).sort((x, y) => y[1] - x[1]);
-  if (files.length) console.log(`  ${dirName} in the first screen's script: ${files.map(([g, n]) => `${g.slice(dirName.length + 1)} ${kb(n).trim()}`).join(', ')}`);
+  if (files.length)
+    console.log(
+      `  ${dirName} in the first screen's script: ${files.map(([g, n]) => `${g.slice(dirName.length + 1)} ${kb(n).trim()}`).join(', ')}`,
+    );
 }
 
-for (const [label, s] of [['app', a], ['floor', f]]) {
+for (const [label, s] of [
+  ['app', a],
+  ['floor', f],
+]) {
   const { probe } = s.last;
   const fcp = probe.paints.find((p) => p.name === 'first-contentful-paint')?.at ?? Infinity;
   const before = probe.log.filter((l) => l.kind !== 'font' && l.kind !== 'react');
   const commits = probe.log.filter((l) => l.kind === 'react' && l.at <= s.last.ready);
-  console.log(`\n${label}: storage and fonts to usable (${s.last.ready.toFixed(0)} ms; first contentful paint ${fcp.toFixed(0)} ms), last run`);
+  console.log(
+    `\n${label}: storage and fonts to usable (${s.last.ready.toFixed(0)} ms; first contentful paint ${fcp.toFixed(0)} ms), last run`,
+  );
   const keys = new Map();
   for (const l of before) {
     const k = `${l.kind} ${l.op} ${l.key}`;
@@ -451,9 +509,15 @@ for (const [label, s] of [['app', a], ['floor', f]]) {
     if (sources.length) console.log(`    commit at ${c.at.toFixed(0)} ms: state changed in ${sources.join(', ')}`);
   }
   if (keys.size === 0) console.log('  no storage use');
-  for (const [k, e] of keys) console.log(`  ${k}: ${e.n}x, ${e.ms.toFixed(1)} ms, first at ${e.first.toFixed(0)} ms${e.first < fcp ? ' (before the first paint)' : ''}`);
+  for (const [k, e] of keys)
+    console.log(
+      `  ${k}: ${e.n}x, ${e.ms.toFixed(1)} ms, first at ${e.first.toFixed(0)} ms${e.first < fcp ? ' (before the first paint)' : ''}`,
+    );
   for (const l of probe.log.filter((x) => x.kind === 'font')) console.log(`  font ${l.key} loaded at ${l.at.toFixed(0)} ms`);
-  for (const r of probe.resources) console.log(`  ${r.type.padEnd(6)} ${r.name.slice(0, 70).padEnd(70)} ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1)} KB`);
+  for (const r of probe.resources)
+    console.log(
+      `  ${r.type.padEnd(6)} ${r.name.slice(0, 70).padEnd(70)} ${r.start.toFixed(0).padStart(5)}–${r.end.toFixed(0).padStart(5)} ms ${(r.bytes / 1024).toFixed(1)} KB`,
+    );
 }
 console.log(
   JSON.stringify({

@@ -117,7 +117,9 @@ const ms = (n) => `${n.toFixed(0)} ms`;
 const gzipRatio = app.gzip / floor.gzip;
 const startRatio = app.median / floor.median;
 console.log(`${runs} cold starts each, median (min–max)`);
-console.log(`first-screen JS gzip   app ${kb(app.gzip)}, floor ${kb(floor.gzip)}: ${gzipRatio.toFixed(2)}x (goal <= ${GZIP_GOAL}x; earlier <= ${EARLIER_GZIP_GOAL}x)`);
+console.log(
+  `first-screen JS gzip   app ${kb(app.gzip)}, floor ${kb(floor.gzip)}: ${gzipRatio.toFixed(2)}x (goal <= ${GZIP_GOAL}x; earlier <= ${EARLIER_GZIP_GOAL}x)`,
+);
 console.log(`first-screen JS raw    app ${kb(app.raw)}, floor ${kb(floor.raw)}: ${(app.raw / floor.raw).toFixed(2)}x`);
 console.log(`cold start (4x CPU)    app ${formatSpread(app, ms)}, floor ${formatSpread(floor, ms)}`);
 console.log(`                       ${startRatio.toFixed(2)}x (goal <= ${START_GOAL}x; earlier <= ${EARLIER_START_GOAL}x)`);

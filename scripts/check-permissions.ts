@@ -89,7 +89,8 @@ export function listProblems(list: DeclaredList): string[] {
   const problems: string[] = [];
   const blocked = new Set(list.blockedAndroid.map(fullName));
   for (const p of list.permissions) {
-    for (const name of p.android) if (blocked.has(fullName(name))) problems.push(`${fullName(name)} is both listed (${p.use}) and blocked`);
+    for (const name of p.android)
+      if (blocked.has(fullName(name))) problems.push(`${fullName(name)} is both listed (${p.use}) and blocked`);
     if (p.ios && !p.text) problems.push(`${p.ios} (${p.use}) has no text`);
     if (p.text !== undefined && !isMongolian(p.text)) problems.push(`the text for ${p.use} is not Mongolian: "${p.text}"`);
   }
@@ -105,7 +106,8 @@ export function differences(expected: PhonePermissions, found: PhonePermissions)
   for (const name of expected.android) if (!have.has(name)) lines.push(`Android does not ask for ${name}, which the list names`);
   const removed = new Set(found.removed);
   for (const name of expected.removed) {
-    if (!removed.has(name)) lines.push(`Android does not mark ${name} for removal (the list blocks it), so a library can bring it back`);
+    if (!removed.has(name))
+      lines.push(`Android does not mark ${name} for removal (the list blocks it), so a library can bring it back`);
   }
   for (const [key, text] of Object.entries(found.usage)) {
     const wanted = expected.usage[key];

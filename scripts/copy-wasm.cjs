@@ -9,7 +9,12 @@ const root = join(__dirname, '..');
 // Each file comes from the copy of the package that the loading library itself resolves, so it
 // matches the JavaScript that asks for it.
 const files = [
-  { via: '@lottiefiles/dotlottie-react', pkg: '@lottiefiles/dotlottie-web', path: 'dist/dotlottie-player.wasm', to: 'dotlottie-player.wasm' },
+  {
+    via: '@lottiefiles/dotlottie-react',
+    pkg: '@lottiefiles/dotlottie-web',
+    path: 'dist/dotlottie-player.wasm',
+    to: 'dotlottie-player.wasm',
+  },
   { via: 'barcode-detector', pkg: 'zxing-wasm', path: 'dist/reader/zxing_reader.wasm', to: 'zxing_reader.wasm' },
 ];
 

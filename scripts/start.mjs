@@ -116,11 +116,16 @@ function startServers(options) {
   const args = [
     join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
     join(root, 'servers', 'main.ts'),
-    '--data-dir', options.dataDir,
-    '--erp-port', String(options.erpPort),
-    '--timelog-port', String(options.timeLogPort),
-    '--content-port', String(options.contentPort),
-    '--host', options.host,
+    '--data-dir',
+    options.dataDir,
+    '--erp-port',
+    String(options.erpPort),
+    '--timelog-port',
+    String(options.timeLogPort),
+    '--content-port',
+    String(options.contentPort),
+    '--host',
+    options.host,
   ];
   if (options.erpAliasPort) args.push('--erp-alias-port', String(options.erpAliasPort));
   const child = spawn(process.execPath, args, { cwd: root, stdio: ['ignore', 'pipe', 'inherit'] });

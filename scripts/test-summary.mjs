@@ -69,7 +69,9 @@ export function summarise(steps, read) {
     passed += counts.passed;
     failed += counts.failed;
     // Worded apart from the closing line, which stays the only "N passed, N failed".
-    lines.push(`  ${step.label.padEnd(64)} ${String(counts.passed).padStart(4)} ok ${String(counts.failed).padStart(3)} failing${counts.note ? ` (${counts.note})` : ''}`);
+    lines.push(
+      `  ${step.label.padEnd(64)} ${String(counts.passed).padStart(4)} ok ${String(counts.failed).padStart(3)} failing${counts.note ? ` (${counts.note})` : ''}`,
+    );
   }
   return { passed, failed, lines };
 }

@@ -8,7 +8,16 @@ import { LeaveError, approveStep, refuseByStaff } from './lib/leaves';
 import { filesDir, qrDir, seedDemo, writeQrPictures } from './lib/seed';
 import { outboxPath, type OutboxEntry } from './lib/resetPage';
 import { CONTROL_HEADER, readControlFile } from './lib/secret';
-import { MAX_PASSWORD_LENGTH, MIN_PASSWORD_LENGTH, StaffError, devicesOf, lastRefusedDevice, registerDevice, setPassword, userByLogin } from './lib/staff';
+import {
+  MAX_PASSWORD_LENGTH,
+  MIN_PASSWORD_LENGTH,
+  StaffError,
+  devicesOf,
+  lastRefusedDevice,
+  registerDevice,
+  setPassword,
+  userByLogin,
+} from './lib/staff';
 import { DEFAULT_DATA_DIR, demoUserLines, parseFlags } from './main';
 import { USERS, WORKPLACES } from './seed-data';
 
@@ -101,10 +110,12 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
       const info = devicesOf(db, login);
       console.log(`Registered devices of ${info.login}:`);
       if (info.devices.length === 0) console.log('  (none)');
-      for (const d of info.devices) console.log(`  ${d.device_id}  ${d.database ?? 'all databases'}  ${d.registered_at}  by ${d.registered_by}`);
+      for (const d of info.devices)
+        console.log(`  ${d.device_id}  ${d.database ?? 'all databases'}  ${d.registered_at}  by ${d.registered_by}`);
       console.log('Recent sign-in attempts:');
       if (info.attempts.length === 0) console.log('  (none)');
-      for (const a of info.attempts) console.log(`  ${a.at}  ${a.outcome}  device ${a.device_id ?? '(none)'}${a.database ? `  ${a.database}` : ''}`);
+      for (const a of info.attempts)
+        console.log(`  ${a.at}  ${a.outcome}  device ${a.device_id ?? '(none)'}${a.database ? `  ${a.database}` : ''}`);
       return 0;
     }
     case 'approve': {
@@ -119,8 +130,10 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
     case 'set-password': {
       const [login, password] = args;
       const user = userByLogin(db, login);
-      if (!password || password.length < MIN_PASSWORD_LENGTH) throw new StaffError(`the new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
-      if (password.length > MAX_PASSWORD_LENGTH) throw new StaffError(`the new password may have at most ${MAX_PASSWORD_LENGTH} characters`);
+      if (!password || password.length < MIN_PASSWORD_LENGTH)
+        throw new StaffError(`the new password needs at least ${MIN_PASSWORD_LENGTH} characters`);
+      if (password.length > MAX_PASSWORD_LENGTH)
+        throw new StaffError(`the new password may have at most ${MAX_PASSWORD_LENGTH} characters`);
       await setPassword(db, user.id, password, new Date());
       console.log(`Password of ${user.login} changed; earlier sessions ended`);
       return 0;
@@ -148,7 +161,9 @@ async function execute(db: DB, dataDir: string, command: string, args: string[],
     }
     case 'workplaces':
       for (const w of WORKPLACES) {
-        console.log(`${w.key}: ${w.name}  QR "${w.qrText}"  ${w.latitude}, ${w.longitude} (${w.radiusM} m)  ${join(qrDir(dataDir), `${w.key}.png`)}`);
+        console.log(
+          `${w.key}: ${w.name}  QR "${w.qrText}"  ${w.latitude}, ${w.longitude} (${w.radiusM} m)  ${join(qrDir(dataDir), `${w.key}.png`)}`,
+        );
       }
       return 0;
     default:
@@ -166,7 +181,13 @@ function readOutbox(dataDir: string): OutboxEntry[] {
     try {
       const entry = JSON.parse(line) as Partial<OutboxEntry>;
       if (typeof entry.to === 'string' && typeof entry.link === 'string') {
-        entries.push({ at: String(entry.at ?? ''), to: entry.to, subject: String(entry.subject ?? ''), link: entry.link, expires: String(entry.expires ?? '') });
+        entries.push({
+          at: String(entry.at ?? ''),
+          to: entry.to,
+          subject: String(entry.subject ?? ''),
+          link: entry.link,
+          expires: String(entry.expires ?? ''),
+        });
       }
     } catch {
       // a torn line is skipped

@@ -98,7 +98,8 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
     db,
     dataDir: options.dataDir,
     jwtSecret: options.jwtSecret && options.jwtSecret !== '' ? options.jwtSecret : dataFolderSecret(options.dataDir),
-    tokenTtlSeconds: options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? Math.floor(options.tokenTtlSeconds) : DEFAULT_TOKEN_TTL_SECONDS,
+    tokenTtlSeconds:
+      options.tokenTtlSeconds && options.tokenTtlSeconds > 0 ? Math.floor(options.tokenTtlSeconds) : DEFAULT_TOKEN_TTL_SECONDS,
     uploadLimitBytes: options.uploadLimitBytes && options.uploadLimitBytes > 0 ? options.uploadLimitBytes : DEFAULT_UPLOAD_LIMIT,
     log,
     reseed: async () => {

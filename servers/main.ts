@@ -45,10 +45,12 @@ async function main(): Promise<void> {
   const ttl = env.WORKSTAMP_TOKEN_TTL ? Number(env.WORKSTAMP_TOKEN_TTL) : undefined;
   if (ttl !== undefined && (!Number.isFinite(ttl) || ttl <= 0)) throw new Error('WORKSTAMP_TOKEN_TTL must be a number of seconds');
   const limitMb = env.WORKSTAMP_UPLOAD_LIMIT_MB ? Number(env.WORKSTAMP_UPLOAD_LIMIT_MB) : undefined;
-  if (limitMb !== undefined && (!Number.isFinite(limitMb) || limitMb <= 0)) throw new Error('WORKSTAMP_UPLOAD_LIMIT_MB must be a number');
+  if (limitMb !== undefined && (!Number.isFinite(limitMb) || limitMb <= 0))
+    throw new Error('WORKSTAMP_UPLOAD_LIMIT_MB must be a number');
   const aliasFlag = flags.get('erp-alias-port');
   const publicUrl = env.WORKSTAMP_ERP_PUBLIC_URL?.trim() || undefined;
-  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl)) throw new Error('WORKSTAMP_ERP_PUBLIC_URL must be an address like http://192.168.1.5:8069');
+  if (publicUrl !== undefined && !/^https?:\/\/[^/?#\s]+\/?$/.test(publicUrl))
+    throw new Error('WORKSTAMP_ERP_PUBLIC_URL must be an address like http://192.168.1.5:8069');
 
   const standIns = await startStandIns({
     dataDir,
@@ -59,7 +61,11 @@ async function main(): Promise<void> {
     erpAliasPort: aliasFlag === undefined ? undefined : port(aliasFlag, 0, 'erp-alias-port') || undefined,
     jwtSecret: env.WORKSTAMP_JWT_SECRET || undefined,
     tokenTtlSeconds: ttl,
-    corsOrigins: env.WORKSTAMP_CORS_ORIGINS ? env.WORKSTAMP_CORS_ORIGINS.split(',').map((o: string) => o.trim()).filter(Boolean) : undefined,
+    corsOrigins: env.WORKSTAMP_CORS_ORIGINS
+      ? env.WORKSTAMP_CORS_ORIGINS.split(',')
+          .map((o: string) => o.trim())
+          .filter(Boolean)
+      : undefined,
     uploadLimitBytes: limitMb ? Math.round(limitMb * 1024 * 1024) : undefined,
     erpPublicUrl: publicUrl,
     seed: true,

@@ -210,7 +210,15 @@ export const LEAVE_TYPES: DemoLeaveType[] = [
     second: [],
   },
   { sequence: 3, code: 'paid_leave', name: 'Цалинтай чөлөө', unit: 'hour', information: '', first: APPROVERS.head, second: [] },
-  { sequence: 4, code: 'unpaid_leave', name: 'Цалингүй чөлөө', unit: 'day', information: '', first: APPROVERS.head, second: [APPROVERS.hr] },
+  {
+    sequence: 4,
+    code: 'unpaid_leave',
+    name: 'Цалингүй чөлөө',
+    unit: 'day',
+    information: '',
+    first: APPROVERS.head,
+    second: [APPROVERS.hr],
+  },
   {
     sequence: 5,
     code: 'over_time',
@@ -220,7 +228,15 @@ export const LEAVE_TYPES: DemoLeaveType[] = [
     first: APPROVERS.head,
     second: [],
   },
-  { sequence: 6, code: 'over_time_without_qr', name: 'QR-гүй илүү цаг', unit: 'hour', information: '', first: APPROVERS.head, second: [APPROVERS.hr] },
+  {
+    sequence: 6,
+    code: 'over_time_without_qr',
+    name: 'QR-гүй илүү цаг',
+    unit: 'hour',
+    information: '',
+    first: APPROVERS.head,
+    second: [APPROVERS.hr],
+  },
   { sequence: 7, code: 'extra_hours', name: 'Нэмэлт цаг', unit: 'hour', information: '', first: APPROVERS.head, second: [] },
   { sequence: 8, code: 'compensatory_work', name: 'Нөхөж ажиллах', unit: 'hour', information: '', first: APPROVERS.head, second: [] },
   {

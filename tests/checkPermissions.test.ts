@@ -86,15 +86,31 @@ describe('comparing with the list', () => {
     const lines = differences(expected, found);
     for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       assert.ok(lines.includes(`Android asks for android.permission.${name}, which the list does not name`), name);
-      assert.ok(lines.some((line) => line.startsWith(`Android does not mark android.permission.${name} for removal`)), name);
+      assert.ok(
+        lines.some((line) => line.startsWith(`Android does not mark android.permission.${name} for removal`)),
+        name,
+      );
     }
-    for (const key of ['NSFaceIDUsageDescription', 'NSLocationAlwaysAndWhenInUseUsageDescription', 'NSMicrophoneUsageDescription', 'NSMotionUsageDescription']) {
-      assert.ok(lines.some((line) => line.startsWith(`iOS has ${key} "Allow`)), key);
+    for (const key of [
+      'NSFaceIDUsageDescription',
+      'NSLocationAlwaysAndWhenInUseUsageDescription',
+      'NSMicrophoneUsageDescription',
+      'NSMotionUsageDescription',
+    ]) {
+      assert.ok(
+        lines.some((line) => line.startsWith(`iOS has ${key} "Allow`)),
+        key,
+      );
     }
-    assert.ok(lines.some((line) => line.startsWith('iOS NSCameraUsageDescription says "Ажлын байрны QR кодыг уншихад камер хэрэгтэй."')));
+    assert.ok(
+      lines.some((line) => line.startsWith('iOS NSCameraUsageDescription says "Ажлын байрны QR кодыг уншихад камер хэрэгтэй."')),
+    );
     // The old projects came before the reminders: their two permissions are missing there.
     for (const name of ['POST_NOTIFICATIONS', 'RECEIVE_BOOT_COMPLETED']) {
-      assert.ok(lines.some((line) => line.includes(`android.permission.${name}`)), name);
+      assert.ok(
+        lines.some((line) => line.includes(`android.permission.${name}`)),
+        name,
+      );
     }
     assert.equal(lines.length, 15);
   });
@@ -107,10 +123,22 @@ describe('comparing with the list', () => {
     };
     assert.deepEqual(differences(expected, matching), []);
     const cases: Array<[string, (p: typeof matching) => void, RegExp]> = [
-      ['a permission gone', (p) => p.android.splice(p.android.indexOf('android.permission.VIBRATE'), 1), /^Android does not ask for android\.permission\.VIBRATE/],
-      ['a blocked one not removed', (p) => p.removed.splice(0, 1), /^Android does not mark android\.permission\.READ_EXTERNAL_STORAGE for removal/],
+      [
+        'a permission gone',
+        (p) => p.android.splice(p.android.indexOf('android.permission.VIBRATE'), 1),
+        /^Android does not ask for android\.permission\.VIBRATE/,
+      ],
+      [
+        'a blocked one not removed',
+        (p) => p.removed.splice(0, 1),
+        /^Android does not mark android\.permission\.READ_EXTERNAL_STORAGE for removal/,
+      ],
       ['a usage text gone', (p) => delete p.usage.NSPhotoLibraryUsageDescription, /^iOS has no NSPhotoLibraryUsageDescription/],
-      ['a text changed', (p) => (p.usage.NSCameraUsageDescription = 'Allow camera'), /^iOS NSCameraUsageDescription says "Allow camera"/],
+      [
+        'a text changed',
+        (p) => (p.usage.NSCameraUsageDescription = 'Allow camera'),
+        /^iOS NSCameraUsageDescription says "Allow camera"/,
+      ],
     ];
     for (const [name, change, line] of cases) {
       const found = structuredClone(matching);
@@ -128,7 +156,11 @@ describe("the app's list", () => {
     for (const name of ['ACCESS_FINE_LOCATION', 'ACCESS_COARSE_LOCATION', 'CAMERA', 'VIBRATE', 'INTERNET']) {
       assert.ok(expected.android.includes(`android.permission.${name}`), name);
     }
-    assert.deepEqual(Object.keys(expected.usage).sort(), ['NSCameraUsageDescription', 'NSLocationWhenInUseUsageDescription', 'NSPhotoLibraryUsageDescription']);
+    assert.deepEqual(Object.keys(expected.usage).sort(), [
+      'NSCameraUsageDescription',
+      'NSLocationWhenInUseUsageDescription',
+      'NSPhotoLibraryUsageDescription',
+    ]);
     for (const name of ['RECORD_AUDIO', 'SYSTEM_ALERT_WINDOW', 'READ_EXTERNAL_STORAGE', 'WRITE_EXTERNAL_STORAGE']) {
       assert.ok(expected.removed.includes(`android.permission.${name}`), name);
     }

@@ -3,7 +3,18 @@
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { spawnSync } from 'node:child_process';
-import { chmodSync, existsSync, mkdirSync, mkdtempSync, readdirSync, readFileSync, rmdirSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import {
+  chmodSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  rmdirSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { ensureTools } from '../scripts/tools.mjs';
@@ -28,7 +39,8 @@ describe('system programs', () => {
     const deps = {
       env: setup.env ?? {},
       isRoot: setup.isRoot,
-      which: (name: string) => (name === 'apt-get' ? (setup.apt ? '/usr/bin/apt-get' : null) : installed.has(name) ? `/usr/bin/${name}` : null),
+      which: (name: string) =>
+        name === 'apt-get' ? (setup.apt ? '/usr/bin/apt-get' : null) : installed.has(name) ? `/usr/bin/${name}` : null,
       run: (command: string, args: string[]) => {
         runs.push([command, ...args].join(' '));
         if (setup.aptWorks === false) return { status: 100, output: 'E: Unable to locate package' };
@@ -53,9 +65,21 @@ describe('system programs', () => {
   });
 
   const cases: Array<[string, Machine, RegExp]> = [
-    ['without root', { isRoot: false, apt: true, installed: ['faketime'] }, /^chromium is missing .*: sudo apt-get update && sudo apt-get install -y chromium \(or set CHROMIUM_PATH/],
-    ['without apt', { isRoot: true, apt: false, installed: ['faketime'] }, /^chromium is missing .*: install chromium \(or set CHROMIUM_PATH/],
-    ['when apt fails', { isRoot: true, apt: true, installed: ['faketime'], aptWorks: false }, /Install it: apt-get update && apt-get install -y chromium/],
+    [
+      'without root',
+      { isRoot: false, apt: true, installed: ['faketime'] },
+      /^chromium is missing .*: sudo apt-get update && sudo apt-get install -y chromium \(or set CHROMIUM_PATH/,
+    ],
+    [
+      'without apt',
+      { isRoot: true, apt: false, installed: ['faketime'] },
+      /^chromium is missing .*: install chromium \(or set CHROMIUM_PATH/,
+    ],
+    [
+      'when apt fails',
+      { isRoot: true, apt: true, installed: ['faketime'], aptWorks: false },
+      /Install it: apt-get update && apt-get install -y chromium/,
+    ],
     [
       'when CHROMIUM_PATH points nowhere',
       { isRoot: true, apt: true, installed: ['faketime', '/usr/bin/chromium'], env: { CHROMIUM_PATH: '/opt/none/chrome' } },
@@ -107,7 +131,10 @@ describe('the closing line', () => {
       const sum = summarise([one], read);
       assert.deepEqual([sum.passed, sum.failed], [passed, failed], one.label);
     }
-    const all = summarise(table.map(([one]) => one), read);
+    const all = summarise(
+      table.map(([one]) => one),
+      read,
+    );
     assert.deepEqual([all.passed, all.failed], [661, 8]);
     // The per-step lines never read like the closing one.
     for (const line of all.lines) assert.doesNotMatch(line, /passed, \d+ failed/);
@@ -124,7 +151,10 @@ describe('the closing line', () => {
       };
       const failing = run('tap\tservers\t1\ta.tap\ncheck\ttypes\t0\t\n');
       assert.equal(failing.status, 1);
-      assert.deepEqual(failing.stdout.split('\n').filter((l) => /passed, \d+ failed/.test(l)), ['45 passed, 1 failed']);
+      assert.deepEqual(
+        failing.stdout.split('\n').filter((l) => /passed, \d+ failed/.test(l)),
+        ['45 passed, 1 failed'],
+      );
       assert.match(failing.stdout, /45 passed, 1 failed\n$/);
 
       const passing = run('tap\tclean\t0\tb.tap\n');
@@ -167,105 +197,122 @@ esac
 `;
   const faketime = spawnSync('faketime', ['--version']).error === undefined;
 
-  test('sums every step, each faked run counted on its own, into one closing line', { skip: !faketime && 'faketime is not installed', timeout: 120_000 }, () => {
-    const work = mkdtempSync(join(tmpdir(), 'workstamp-command-'));
-    try {
-      mkdirSync(join(work, 'bin'));
-      mkdirSync(join(work, 'tmp'));
-      writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
-      chmodSync(join(work, 'bin', 'npx'), 0o755);
-      const run = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], {
-        encoding: 'utf8',
-        env: {
-          ...process.env,
-          PATH: `${join(work, 'bin')}:${process.env.PATH}`,
-          // A quiet temp folder of its own, so other work on this machine cannot show up there.
-          TMPDIR: join(work, 'tmp'),
-          WORKSTAMP_TEST_STEPS: 'types unit servers clocks',
-        },
-      });
-      const lines = run.stdout.trimEnd().split('\n');
-      // types 1, unit 5, servers 3, six faked runs of (clock probe 1 + servers 3 + unit 5), the
-      // clock standing still (probe 1 + servers 3), temp 1; the one failure is the Jest stand-in
-      // on 2026-11-01.
-      assert.equal(lines.at(-1), '68 passed, 1 failed', run.stdout + run.stderr);
-      assert.equal(lines.filter((line) => /passed, \d+ failed/.test(line)).length, 1);
-      assert.match(run.stdout, /unit and component tests at 2026-11-01 01:59:58 America\/New_York +5 ok +1 failing/);
-      assert.match(run.stdout, /unit and component tests at 2026-03-08 01:59:58 America\/New_York +5 ok +0 failing/);
-      assert.equal(run.status, 1);
-      // The command's own folder is gone.
-      assert.deepEqual(readdirSync(join(work, 'tmp')), []);
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-    }
-  });
+  test(
+    'sums every step, each faked run counted on its own, into one closing line',
+    { skip: !faketime && 'faketime is not installed', timeout: 120_000 },
+    () => {
+      const work = mkdtempSync(join(tmpdir(), 'workstamp-command-'));
+      try {
+        mkdirSync(join(work, 'bin'));
+        mkdirSync(join(work, 'tmp'));
+        writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
+        chmodSync(join(work, 'bin', 'npx'), 0o755);
+        const run = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], {
+          encoding: 'utf8',
+          env: {
+            ...process.env,
+            PATH: `${join(work, 'bin')}:${process.env.PATH}`,
+            // A quiet temp folder of its own, so other work on this machine cannot show up there.
+            TMPDIR: join(work, 'tmp'),
+            WORKSTAMP_TEST_STEPS: 'types unit servers clocks',
+          },
+        });
+        const lines = run.stdout.trimEnd().split('\n');
+        // types 1, unit 5, servers 3, six faked runs of (clock probe 1 + servers 3 + unit 5), the
+        // clock standing still (probe 1 + servers 3), temp 1; the one failure is the Jest stand-in
+        // on 2026-11-01.
+        assert.equal(lines.at(-1), '68 passed, 1 failed', run.stdout + run.stderr);
+        assert.equal(lines.filter((line) => /passed, \d+ failed/.test(line)).length, 1);
+        assert.match(run.stdout, /unit and component tests at 2026-11-01 01:59:58 America\/New_York +5 ok +1 failing/);
+        assert.match(run.stdout, /unit and component tests at 2026-03-08 01:59:58 America\/New_York +5 ok +0 failing/);
+        assert.equal(run.status, 1);
+        // The command's own folder is gone.
+        assert.deepEqual(readdirSync(join(work, 'tmp')), []);
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+      }
+    },
+  );
 
-  test('each run has a Jest cache and a temp folder of its own, empty at its start and gone at its end; lasting caches only when asked, never in CI', { timeout: 120_000 }, () => {
-    const work = mkdtempSync(join(tmpdir(), 'workstamp-caches-'));
-    const machineTmp = join(work, 'tmp');
-    // The lasting caches' folders this test makes (empty) go again after it, innermost first.
-    const lastingRoot = join(root, 'node_modules', '.cache');
-    const made = [join(lastingRoot, 'jest'), join(lastingRoot, 'workstamp-metro'), lastingRoot].filter((dir) => !existsSync(dir));
-    try {
-      mkdirSync(join(work, 'bin'));
-      mkdirSync(machineTmp);
-      writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
-      chmodSync(join(work, 'bin', 'npx'), 0o755);
-      const log = join(work, 'jest.log');
-      const run = (extra: Record<string, string | undefined>) => {
-        rmSync(log, { force: true });
-        const env: NodeJS.ProcessEnv = {
-          ...process.env,
-          PATH: `${join(work, 'bin')}:${process.env.PATH}`,
-          TMPDIR: machineTmp,
-          WORKSTAMP_TEST_STEPS: 'unit',
-          FAKE_LOG: log,
-          ...extra,
+  test(
+    'each run has a Jest cache and a temp folder of its own, empty at its start and gone at its end; lasting caches only when asked, never in CI',
+    { timeout: 120_000 },
+    () => {
+      const work = mkdtempSync(join(tmpdir(), 'workstamp-caches-'));
+      const machineTmp = join(work, 'tmp');
+      // The lasting caches' folders this test makes (empty) go again after it, innermost first.
+      const lastingRoot = join(root, 'node_modules', '.cache');
+      const made = [join(lastingRoot, 'jest'), join(lastingRoot, 'workstamp-metro'), lastingRoot].filter((dir) => !existsSync(dir));
+      try {
+        mkdirSync(join(work, 'bin'));
+        mkdirSync(machineTmp);
+        writeFileSync(join(work, 'bin', 'npx'), FAKE_NPX);
+        chmodSync(join(work, 'bin', 'npx'), 0o755);
+        const log = join(work, 'jest.log');
+        const run = (extra: Record<string, string | undefined>) => {
+          rmSync(log, { force: true });
+          const env: NodeJS.ProcessEnv = {
+            ...process.env,
+            PATH: `${join(work, 'bin')}:${process.env.PATH}`,
+            TMPDIR: machineTmp,
+            WORKSTAMP_TEST_STEPS: 'unit',
+            FAKE_LOG: log,
+            ...extra,
+          };
+          for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
+          const result = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], { encoding: 'utf8', env });
+          assert.equal(result.status, 0, result.stdout + result.stderr);
+          const [cache = '', entries, tmp = '', metro] = readFileSync(log, 'utf8').replace(/\n$/, '').split('\t');
+          return { cache, entries, tmp, metro };
         };
-        for (const [name, value] of Object.entries(env)) if (value === undefined) delete env[name];
-        const result = spawnSync('bash', [join(root, 'scripts', 'test-all.sh')], { encoding: 'utf8', env });
-        assert.equal(result.status, 0, result.stdout + result.stderr);
-        const [cache = '', entries, tmp = '', metro] = readFileSync(log, 'utf8').replace(/\n$/, '').split('\t');
-        return { cache, entries, tmp, metro };
-      };
-      const lasting = join(lastingRoot, 'jest');
-      const cases: Array<[string, Record<string, string | undefined>, boolean]> = [
-        ['by default', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
-        ['a second run', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
-        ['in CI', { CI: 'true', WORKSTAMP_WARM_CACHES: undefined }, false],
-        ['in CI with warm caches asked for', { CI: 'true', WORKSTAMP_WARM_CACHES: '1' }, false],
-        ['warm caches asked for', { CI: undefined, WORKSTAMP_WARM_CACHES: '1' }, true],
-      ];
-      const caches = new Set<string>();
-      for (const [name, extra, warm] of cases) {
-        const seen = run(extra);
-        assert.ok(seen.tmp.startsWith(machineTmp + '/'), `${name}: TMPDIR ${seen.tmp}`);
-        if (warm) {
-          assert.deepEqual([seen.cache, seen.metro], [lasting, 'linked'], name);
-        } else {
-          assert.ok(seen.cache.startsWith(machineTmp + '/') && !caches.has(seen.cache), `${name}: cache ${seen.cache}`);
-          assert.deepEqual([seen.entries, seen.metro], ['0', ''], name);
-          caches.add(seen.cache);
+        const lasting = join(lastingRoot, 'jest');
+        const cases: Array<[string, Record<string, string | undefined>, boolean]> = [
+          ['by default', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
+          ['a second run', { CI: undefined, WORKSTAMP_WARM_CACHES: undefined }, false],
+          ['in CI', { CI: 'true', WORKSTAMP_WARM_CACHES: undefined }, false],
+          ['in CI with warm caches asked for', { CI: 'true', WORKSTAMP_WARM_CACHES: '1' }, false],
+          ['warm caches asked for', { CI: undefined, WORKSTAMP_WARM_CACHES: '1' }, true],
+        ];
+        const caches = new Set<string>();
+        for (const [name, extra, warm] of cases) {
+          const seen = run(extra);
+          assert.ok(seen.tmp.startsWith(machineTmp + '/'), `${name}: TMPDIR ${seen.tmp}`);
+          if (warm) {
+            assert.deepEqual([seen.cache, seen.metro], [lasting, 'linked'], name);
+          } else {
+            assert.ok(seen.cache.startsWith(machineTmp + '/') && !caches.has(seen.cache), `${name}: cache ${seen.cache}`);
+            assert.deepEqual([seen.entries, seen.metro], ['0', ''], name);
+            caches.add(seen.cache);
+          }
+          assert.deepEqual(readdirSync(machineTmp), [], `${name}: all gone`);
         }
-        assert.deepEqual(readdirSync(machineTmp), [], `${name}: all gone`);
-      }
-    } finally {
-      rmSync(work, { recursive: true, force: true });
-      for (const dir of made) {
-        try {
-          rmdirSync(dir);
-        } catch {
-          // something was put there meanwhile: it stays
+      } finally {
+        rmSync(work, { recursive: true, force: true });
+        for (const dir of made) {
+          try {
+            rmdirSync(dir);
+          } catch {
+            // something was put there meanwhile: it stays
+          }
         }
       }
-    }
-  });
+    },
+  );
 });
 
 describe('temp folder', () => {
   test('new entries are leftovers; the tools caches pass only where allowed', () => {
     const before = ['a', 'workstamp-metro'];
-    const after = ['a', 'jest_0', 'metro-file-map-abc', 'tsx-cache-0', 'workstamp-e2e-x1', 'workstamp-metro', 'signin.png', 'workstamp-test.1'];
+    const after = [
+      'a',
+      'jest_0',
+      'metro-file-map-abc',
+      'tsx-cache-0',
+      'workstamp-e2e-x1',
+      'workstamp-metro',
+      'signin.png',
+      'workstamp-test.1',
+    ];
     assert.deepEqual(leftovers(before, after, { caches: true, ignore: ['workstamp-test.1'] }), ['workstamp-e2e-x1', 'signin.png']);
     assert.deepEqual(leftovers(before, after, { ignore: ['workstamp-test.1'] }), [
       'jest_0',
@@ -281,7 +328,8 @@ describe('temp folder', () => {
   test('no suite writes to a fixed path in the system temp folder', () => {
     const offenders: string[] = [];
     const check = (path: string) => {
-      if (/\.(ts|tsx|mjs|cjs|js)$/.test(path) && /['"`]\/tmp(\/|['"`])/.test(readFileSync(path, 'utf8'))) offenders.push(relative(root, path));
+      if (/\.(ts|tsx|mjs|cjs|js)$/.test(path) && /['"`]\/tmp(\/|['"`])/.test(readFileSync(path, 'utf8')))
+        offenders.push(relative(root, path));
     };
     const walk = (dir: string) => {
       for (const name of readdirSync(dir)) {
@@ -294,7 +342,10 @@ describe('temp folder', () => {
     // What the test command runs (benchmarks are not part of it), and the tools' settings beside it.
     for (const dir of ['src', 'tests', 'servers', 'scripts']) walk(join(root, dir));
     for (const name of readdirSync(root)) if (statSync(join(root, name)).isFile()) check(join(root, name));
-    assert.deepEqual(offenders.filter((path) => path !== relative(root, __filename)), []);
+    assert.deepEqual(
+      offenders.filter((path) => path !== relative(root, __filename)),
+      [],
+    );
   });
 });
 
@@ -306,11 +357,15 @@ describe('faked clock', () => {
       env: { ...process.env, TZ: zone, FAKETIME_DONT_FAKE_MONOTONIC: '1' },
     });
 
-  test('the probe passes a clock that took, in this process and its children', { skip: !faketime && 'faketime is not installed' }, () => {
-    const run = probe('2026-12-24 03:59:59', '2026-12-24 03:59:59', 'Asia/Ulaanbaatar');
-    assert.equal(run.status, 0, run.stderr);
-    assert.match(run.stdout, /Thu Dec 24 2026 03:59:59 GMT\+0800/);
-  });
+  test(
+    'the probe passes a clock that took, in this process and its children',
+    { skip: !faketime && 'faketime is not installed' },
+    () => {
+      const run = probe('2026-12-24 03:59:59', '2026-12-24 03:59:59', 'Asia/Ulaanbaatar');
+      assert.equal(run.status, 0, run.stderr);
+      assert.match(run.stdout, /Thu Dec 24 2026 03:59:59 GMT\+0800/);
+    },
+  );
 
   test('the probe fails a clock that is not the one asked for', { skip: !faketime && 'faketime is not installed' }, () => {
     const run = probe('2026-12-24 05:00:00', '2026-12-24 03:59:59', 'Asia/Ulaanbaatar');
@@ -349,6 +404,8 @@ describe('Node versions', () => {
       "This machine runs Node v20.1.0, outside package.json's engines (^20.19.4 || >=22.13.0).",
       "README.md does not name Node 20.19.4, the lowest version package.json's engines allow.",
     ]);
-    assert.deepEqual(engineProblems({ manifest: {}, lock, readme: '', running: 'v20.19.4' }), ['package.json has no valid "engines.node".']);
+    assert.deepEqual(engineProblems({ manifest: {}, lock, readme: '', running: 'v20.19.4' }), [
+      'package.json has no valid "engines.node".',
+    ]);
   });
 });

@@ -13,7 +13,8 @@ const root = resolve(__dirname, '..');
 const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): Array<{ from: string; to: string }> };
 
 // Libraries that only later screens draw with; each comes in a chunk of its own, on demand.
-const LATER = /node_modules\/(react-native-calendars|xdate|@gorhom\/bottom-sheet|react-native-reanimated|react-native-worklets|@lottiefiles|expo-camera|barcode-detector)\//;
+const LATER =
+  /node_modules\/(react-native-calendars|xdate|@gorhom\/bottom-sheet|react-native-reanimated|react-native-worklets|@lottiefiles|expo-camera|barcode-detector)\//;
 
 describe('web build', { timeout: 240_000 }, () => {
   let out: string;
@@ -39,26 +40,45 @@ describe('web build', { timeout: 240_000 }, () => {
 
   test('the first screen loads none of the calendar, sheet, animation or camera libraries', () => {
     const sources = firstScreenSources();
-    assert.ok(sources.some((s) => s.endsWith('/src/screens/signin/LoginURLScreen.tsx')), 'the first screen itself is there');
-    assert.deepEqual(sources.filter((s) => LATER.test(s)), []);
+    assert.ok(
+      sources.some((s) => s.endsWith('/src/screens/signin/LoginURLScreen.tsx')),
+      'the first screen itself is there',
+    );
+    assert.deepEqual(
+      sources.filter((s) => LATER.test(s)),
+      [],
+    );
   });
 
   // The stand-ins that keep the first screen small (README, "Bundle shape"), each where it shows.
-  test('the first screen carries the gesture library\'s root view alone, no PanResponder and none of the later screens', () => {
+  test("the first screen carries the gesture library's root view alone, no PanResponder and none of the later screens", () => {
     const sources = firstScreenSources();
     const gestures = sources.filter((s) => s.includes('/node_modules/react-native-gesture-handler/'));
-    assert.deepEqual(gestures.filter((s) => !/\/GestureHandlerRootView(\.web|Context)\.js$/.test(s)), []);
-    assert.deepEqual(sources.filter((s) => s.includes('/PanResponder/')), []);
-    const later = /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/(LoginDatabaseScreen|LoginScreen|ForgetPasswordScreen|login|useSignInDeps)\.|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
-    assert.deepEqual(sources.filter((s) => later.test(s)), []);
+    assert.deepEqual(
+      gestures.filter((s) => !/\/GestureHandlerRootView(\.web|Context)\.js$/.test(s)),
+      [],
+    );
+    assert.deepEqual(
+      sources.filter((s) => s.includes('/PanResponder/')),
+      [],
+    );
+    const later =
+      /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/(LoginDatabaseScreen|LoginScreen|ForgetPasswordScreen|login|useSignInDeps)\.|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
+    assert.deepEqual(
+      sources.filter((s) => later.test(s)),
+      [],
+    );
   });
 
-  test('no chunk carries the calendar library\'s swipe wrapper: its stand-in does', () => {
+  test("no chunk carries the calendar library's swipe wrapper: its stand-in does", () => {
     const dir = join(out, '_expo', 'static', 'js', 'web');
     const sources = readdirSync(dir)
       .filter((file) => file.endsWith('.js'))
       .flatMap((file) => (JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[] }).sources);
-    assert.deepEqual(sources.filter((s) => s.includes('/node_modules/react-native-swipe-gestures/')), []);
+    assert.deepEqual(
+      sources.filter((s) => s.includes('/node_modules/react-native-swipe-gestures/')),
+      [],
+    );
     assert.ok(sources.some((s) => s.endsWith('/src/components/calendar/noSwipeGestures.ts')));
   });
 
@@ -77,14 +97,20 @@ describe('web build', { timeout: 240_000 }, () => {
       .sort();
     assert.deepEqual(services, ['/src/services/session.ts', '/src/services/sessionExpiry.ts']);
     // The whole index of React Native's browser library would bring every component in.
-    assert.deepEqual(firstScreenSources().filter((s) => s.endsWith('/react-native-web/dist/index.js')), []);
+    assert.deepEqual(
+      firstScreenSources().filter((s) => s.endsWith('/react-native-web/dist/index.js')),
+      [],
+    );
   });
 
-  test('the page paints the first screen\'s background, logo and greeting itself, in a few KB', () => {
+  test("the page paints the first screen's background, logo and greeting itself, in a few KB", () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const start = /<style id="start-page">[^]*?<\/style>/.exec(html)?.[0] ?? '';
     const markup = html.slice(html.indexOf('<div id="root">'), html.indexOf('<script'));
-    assert.ok(markup.includes('id="start"') && markup.includes('<svg'), 'the start page is inside the root, which the first draw replaces');
+    assert.ok(
+      markup.includes('id="start"') && markup.includes('<svg'),
+      'the start page is inside the root, which the first draw replaces',
+    );
     assert.ok(Buffer.byteLength(start + markup) < 4096, `${Buffer.byteLength(start + markup)} bytes`);
     // The same gradient as the screen's (both say it the same way).
     const gradient = /background-image: (linear-gradient\([^;]+\));/.exec(start)?.[1];

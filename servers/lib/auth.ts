@@ -61,7 +61,8 @@ export function signToken(claims: Omit<SessionClaims, 'iat' | 'exp'>, secret: st
   return `${HEADER}.${payload}.${signature}`;
 }
 
-export type TokenCheck = { ok: true; claims: SessionClaims } | { ok: false; reason: 'missing' | 'malformed' | 'signature' | 'expired' };
+export type TokenCheck =
+  { ok: true; claims: SessionClaims } | { ok: false; reason: 'missing' | 'malformed' | 'signature' | 'expired' };
 
 const SEGMENT = /^[A-Za-z0-9_-]+$/;
 
@@ -95,7 +96,17 @@ export function verifyToken(token: string | undefined, secret: string, nowMs: nu
   }
   if (body.exp * 1000 <= nowMs) return { ok: false, reason: 'expired' };
   // Tokens signed before generations existed count as generation 0.
-  return { ok: true, claims: { sub: body.sub, emp: body.emp, db: body.db, gen: typeof body.gen === 'number' ? body.gen : 0, iat: body.iat, exp: body.exp } };
+  return {
+    ok: true,
+    claims: {
+      sub: body.sub,
+      emp: body.emp,
+      db: body.db,
+      gen: typeof body.gen === 'number' ? body.gen : 0,
+      iat: body.iat,
+      exp: body.exp,
+    },
+  };
 }
 
 /** The token of an "Authorization: Bearer …" header. */

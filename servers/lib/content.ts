@@ -19,7 +19,10 @@ export function contentError(status: number, message: string): Reply {
 /** The uploaded name as data: no folders, no control characters, bounded length. */
 export function cleanFileName(name: string): string {
   const base = name.split(/[\\/]/).pop() ?? '';
-  const cleaned = base.replace(/[\u0000-\u001f\u007f]/g, '').trim().slice(0, 200);
+  const cleaned = base
+    .replace(/[\u0000-\u001f\u007f]/g, '')
+    .trim()
+    .slice(0, 200);
   return cleaned === '' || cleaned === '.' || cleaned === '..' ? 'file' : cleaned;
 }
 
@@ -68,7 +71,9 @@ export async function storeFile(
     await writeFile(partial, data, { mode: 0o600 });
     ctx.db.transaction(() => {
       ctx.db
-        .prepare('INSERT INTO files (id, original_name, mime_type, size, folder_id, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)')
+        .prepare(
+          'INSERT INTO files (id, original_name, mime_type, size, folder_id, file_type, created_at) VALUES (?, ?, ?, ?, ?, ?, ?)',
+        )
         .run(id, file.name, file.mimeType, file.size, file.folderId, file.fileType, erpDateTime(ctx.now()));
       moveIntoPlace(partial, target);
     })();
@@ -128,14 +133,19 @@ async function upload(ctx: StandInContext, request: Incoming): Promise<Reply> {
   }
   let form: ParsedForm;
   try {
-    const request = new Request('http://content/u', { method: 'POST', headers: { 'content-type': type }, body: raw as unknown as BodyInit });
+    const request = new Request('http://content/u', {
+      method: 'POST',
+      headers: { 'content-type': type },
+      body: raw as unknown as BodyInit,
+    });
     form = (await request.formData()) as unknown as ParsedForm;
   } catch {
     return contentError(400, 'Маягтыг уншиж чадсангүй');
   }
   const file = form.get('file');
   if (file === null || typeof file === 'string') return contentError(400, 'Файл олдсонгүй');
-  if (file.size > ctx.uploadLimitBytes) return contentError(413, `Файлын хэмжээ ${megabytes(ctx.uploadLimitBytes)}MB-аас их байж болохгүй`);
+  if (file.size > ctx.uploadLimitBytes)
+    return contentError(413, `Файлын хэмжээ ${megabytes(ctx.uploadLimitBytes)}MB-аас их байж болохгүй`);
   if (file.size === 0) return contentError(400, 'Файл хоосон байна');
   const givenName = form.get('fileName');
   const name = cleanFileName(typeof givenName === 'string' && givenName.trim() !== '' ? givenName : file.name);

@@ -91,7 +91,8 @@ export function requireSession(ctx: StandInContext, request: Incoming): Employee
     throw new HttpError(401, TOKEN_MESSAGES.unknown);
   }
   // A password change moves the generation on, which ends every session signed before it.
-  const user = ctx.db.prepare('SELECT session_generation FROM users WHERE id = ?').get(employee.user_id) as { session_generation: number } | undefined;
+  const user = ctx.db.prepare('SELECT session_generation FROM users WHERE id = ?').get(employee.user_id) as
+    { session_generation: number } | undefined;
   if (!user || user.session_generation !== check.claims.gen) throw new HttpError(401, TOKEN_MESSAGES.ended);
   return employee;
 }

@@ -56,7 +56,15 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
         return json(200, { ok: true });
       },
     },
-    { method: 'GET', path: '/__control/devices', handler: (request) => json(200, guarded(() => devicesOf(ctx.db, request.query.get('login')))) },
+    {
+      method: 'GET',
+      path: '/__control/devices',
+      handler: (request) =>
+        json(
+          200,
+          guarded(() => devicesOf(ctx.db, request.query.get('login'))),
+        ),
+    },
     {
       method: 'POST',
       path: '/__control/devices',
@@ -85,7 +93,8 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
     {
       method: 'GET',
       path: '/__control/logs',
-      handler: (request) => json(200, { logs: guarded(() => logsOf(ctx.db, request.query.get('login'), request.query.get('database'))) }),
+      handler: (request) =>
+        json(200, { logs: guarded(() => logsOf(ctx.db, request.query.get('login'), request.query.get('database'))) }),
     },
     {
       method: 'POST',

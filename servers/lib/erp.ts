@@ -81,7 +81,8 @@ const avatarOf = (seed: number) => {
   return picture;
 };
 
-type Outcome = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password' | 'too_many_attempts';
+type Outcome =
+  'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password' | 'too_many_attempts';
 
 const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
 
@@ -89,8 +90,17 @@ const seconds = (ms: number) => Math.max(1, Math.ceil(ms / 1000));
  * A locked login or address is answered at once with HTTP 429, which the app shows as a failed
  * sign-in, without looking at the password.
  */
-function limitedReply(ctx: StandInContext, who: string, address: string | undefined, retryAfterMs: number, by: string, failures: number): Reply {
-  ctx.log(`erp sign-in refused: ${who} from ${address ?? 'unknown address'} locked by ${by} after ${failures} wrong passwords, retry in ${seconds(retryAfterMs)}s`);
+function limitedReply(
+  ctx: StandInContext,
+  who: string,
+  address: string | undefined,
+  retryAfterMs: number,
+  by: string,
+  failures: number,
+): Reply {
+  ctx.log(
+    `erp sign-in refused: ${who} from ${address ?? 'unknown address'} locked by ${by} after ${failures} wrong passwords, retry in ${seconds(retryAfterMs)}s`,
+  );
   const reply = erpError(429, `Олон удаа буруу оролдсон тул ${seconds(retryAfterMs)} секундын дараа дахин оролдоно уу`);
   reply.headers = { ...reply.headers, 'retry-after': String(seconds(retryAfterMs)) };
   return reply;
@@ -114,7 +124,8 @@ async function checkCredentials(
 ): Promise<Reply> {
   const reply = (record: Record<string, unknown>) => rpcResult(id, { status: 'success', result: { data: [record] } });
   const password = typeof params.password === 'string' ? params.password : '';
-  const deviceId = typeof params.device_id === 'string' && params.device_id.trim() !== '' ? params.device_id.trim().slice(0, 256) : null;
+  const deviceId =
+    typeof params.device_id === 'string' && params.device_id.trim() !== '' ? params.device_id.trim().slice(0, 256) : null;
   const databaseName = typeof params.database_name === 'string' && params.database_name !== '' ? params.database_name : null;
   const db = ctx.db;
   // What an unknown login looked like is never logged: people type passwords there by mistake.
@@ -127,12 +138,16 @@ async function checkCredentials(
     return limitedReply(ctx, who, address, limit.retryAfterMs, limit.by, limit.failures);
   }
 
-  const passwordOk = user ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash }) : (await burnPasswordCheck(password), false);
+  const passwordOk = user
+    ? await verifyPassword(password, { salt: user.password_salt, hash: user.password_hash })
+    : (await burnPasswordCheck(password), false);
   if (!user || !passwordOk || password === '') {
     if (user) recordAttempt(ctx, user.id, deviceId, databaseName, 'incorrect_username_or_password');
     const counted = ctx.signInLimits.failure(key, address);
     if (counted.lockedMs > 0) {
-      ctx.log(`erp sign-in: ${who} from ${address ?? 'unknown address'} locked for ${seconds(counted.lockedMs)}s after ${counted.failures} wrong passwords`);
+      ctx.log(
+        `erp sign-in: ${who} from ${address ?? 'unknown address'} locked for ${seconds(counted.lockedMs)}s after ${counted.failures} wrong passwords`,
+      );
     }
     return reply({ result: 'incorrect_username_or_password', message: 'Нэвтрэх нэр эсвэл нууц үг буруу байна' });
   }
@@ -140,7 +155,11 @@ async function checkCredentials(
 
   const employees = employeesOfUser(db, user.id);
   const chosen: EmployeeRow | undefined =
-    databaseName !== null ? employees.find((e) => e.database_name === databaseName) : employees.length === 1 ? employees[0] : undefined;
+    databaseName !== null
+      ? employees.find((e) => e.database_name === databaseName)
+      : employees.length === 1
+        ? employees[0]
+        : undefined;
   if (!chosen) {
     if (employees.length === 0) {
       recordAttempt(ctx, user.id, deviceId, databaseName, 'incorrect_username_or_password');
@@ -197,19 +216,25 @@ function deviceAllowed(ctx: StandInContext, userId: number, bindFirst: boolean, 
     .get(userId, deviceId, databaseId);
   if (known) return true;
   if (!bindFirst) return false;
-  return db.transaction(() => {
-    const any = db.prepare('SELECT 1 FROM devices WHERE user_id = ?').get(userId);
-    if (any) return false;
-    db.prepare("INSERT INTO devices (user_id, device_id, database_id, registered_at, registered_by) VALUES (?, ?, NULL, ?, 'first-sign-in')").run(
-      userId,
-      deviceId,
-      erpDateTime(ctx.now()),
-    );
-    return true;
-  }).immediate();
+  return db
+    .transaction(() => {
+      const any = db.prepare('SELECT 1 FROM devices WHERE user_id = ?').get(userId);
+      if (any) return false;
+      db.prepare(
+        "INSERT INTO devices (user_id, device_id, database_id, registered_at, registered_by) VALUES (?, ?, NULL, ?, 'first-sign-in')",
+      ).run(userId, deviceId, erpDateTime(ctx.now()));
+      return true;
+    })
+    .immediate();
 }
 
-function recordAttempt(ctx: StandInContext, userId: number, deviceId: string | null, databaseName: string | null, outcome: Outcome): void {
+function recordAttempt(
+  ctx: StandInContext,
+  userId: number,
+  deviceId: string | null,
+  databaseName: string | null,
+  outcome: Outcome,
+): void {
   const db = ctx.db;
   db.prepare('INSERT INTO sign_in_attempts (user_id, device_id, database_name, outcome, at) VALUES (?, ?, ?, ?, ?)').run(
     userId,
@@ -225,11 +250,13 @@ function recordAttempt(ctx: StandInContext, userId: number, deviceId: string | n
 }
 
 export function erpRoutes(ctx: StandInContext): Route[] {
-  const withSession = (handler: (employee: EmployeeRow, call: RpcCall) => Reply, paramsRequired = true) => async (request: Incoming) => {
-    const employee = requireSession(ctx, request);
-    const call = await readCall(request, paramsRequired);
-    return handler(employee, call);
-  };
+  const withSession =
+    (handler: (employee: EmployeeRow, call: RpcCall) => Reply, paramsRequired = true) =>
+    async (request: Incoming) => {
+      const employee = requireSession(ctx, request);
+      const call = await readCall(request, paramsRequired);
+      return handler(employee, call);
+    };
 
   return [
     { method: 'POST', path: '/mobile/authenticate', handler: (request) => authenticate(ctx, request) },
@@ -277,12 +304,16 @@ export function erpRoutes(ctx: StandInContext): Route[] {
     {
       method: 'POST',
       path: '/refuse/timeoff',
-      handler: withSession((employee, call) => stateMove(call, () => withdrawRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now()))),
+      handler: withSession((employee, call) =>
+        stateMove(call, () => withdrawRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now())),
+      ),
     },
     {
       method: 'POST',
       path: '/draft/timeoff',
-      handler: withSession((employee, call) => stateMove(call, () => reopenRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now()))),
+      handler: withSession((employee, call) =>
+        stateMove(call, () => reopenRequest(ctx.db, employee.employee_id, call.params.leave_id, ctx.now())),
+      ),
     },
     ...resetPasswordRoutes(ctx),
   ];

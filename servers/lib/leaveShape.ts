@@ -31,20 +31,25 @@ export function checkRequestShape(params: Record<string, unknown>, kind: 'create
   const allowed = new Set<string>(kind === 'send' ? [...NEW_REQUEST_MEMBERS, 'leave_id'] : NEW_REQUEST_MEMBERS);
   const unknown = Object.keys(params).filter((key) => !allowed.has(key));
   if (unknown.length > 0) throw shape(`Хүсэлтэд мэдэгдэхгүй талбар байна: ${unknown.map((k) => `"${k}"`).join(', ')}`);
-  if (kind === 'send' && params.leave_id !== undefined && !isWholeId(params.leave_id)) throw shape('"leave_id" нь эерэг бүхэл тоо байх ёстой');
-  if (params.leave_type_id !== undefined && !isWholeId(params.leave_type_id)) throw shape('"leave_type_id" нь эерэг бүхэл тоо байх ёстой');
+  if (kind === 'send' && params.leave_id !== undefined && !isWholeId(params.leave_id))
+    throw shape('"leave_id" нь эерэг бүхэл тоо байх ёстой');
+  if (params.leave_type_id !== undefined && !isWholeId(params.leave_type_id))
+    throw shape('"leave_type_id" нь эерэг бүхэл тоо байх ёстой');
   if (params.description !== undefined && typeof params.description !== 'string') throw shape('"description" нь текст байх ёстой');
   for (const key of ['date_from', 'date_to'] as const) {
     const value = params[key];
-    if (value !== undefined && value !== null && typeof value !== 'string') throw shape(`"${key}" нь "yyyy-mm-dd" текст эсвэл null байх ёстой`);
+    if (value !== undefined && value !== null && typeof value !== 'string')
+      throw shape(`"${key}" нь "yyyy-mm-dd" текст эсвэл null байх ёстой`);
   }
   const flag = params.request_unit_hours;
-  if (flag !== undefined && flag !== 'True' && flag !== 'False') throw shape('"request_unit_hours" нь "True" эсвэл "False" текст байх ёстой');
+  if (flag !== undefined && flag !== 'True' && flag !== 'False')
+    throw shape('"request_unit_hours" нь "True" эсвэл "False" текст байх ёстой');
   for (const key of ['request_hour_from', 'request_hour_to'] as const) {
     const value = params[key];
     if (value === undefined) continue;
     if (flag === 'False' && value !== '') throw shape(`Өдрийн хүсэлтэд "${key}" нь хоосон текст ("") байх ёстой`);
-    if (flag === 'True' && value !== null && value !== '' && typeof value !== 'number') throw shape(`Цагийн хүсэлтэд "${key}" нь тоо байх ёстой`);
+    if (flag === 'True' && value !== null && value !== '' && typeof value !== 'number')
+      throw shape(`Цагийн хүсэлтэд "${key}" нь тоо байх ёстой`);
   }
   const files = params.attachment_datas;
   if (files !== undefined) {

@@ -154,7 +154,11 @@ export function requestsOf(db: DB, employeeId: number): LeaveRequestRow[] {
 /** The employee's own request, or "not found" (also for another employee's id). */
 export function ownRequest(db: DB, employeeId: number, leaveId: unknown): LeaveRequestRow {
   const id = toId(leaveId);
-  const row = id === null ? undefined : (db.prepare('SELECT * FROM leave_requests WHERE id = ? AND employee_id = ?').get(id, employeeId) as LeaveRequestRow | undefined);
+  const row =
+    id === null
+      ? undefined
+      : (db.prepare('SELECT * FROM leave_requests WHERE id = ? AND employee_id = ?').get(id, employeeId) as
+          LeaveRequestRow | undefined);
   if (!row) throw new LeaveError(MESSAGES.notFound);
   return row;
 }
@@ -229,10 +233,10 @@ export function validateRequest(db: DB, databaseId: number, params: Record<strin
       if (!isRecord(item)) throw new LeaveError(MESSAGES.badAttachment);
       // A file the phone has not uploaded yet has no address; it is not part of the request.
       if (item.attachment_url === undefined || item.attachment_url === null || item.attachment_url === '') continue;
-      if (typeof item.attachment_url !== 'string' || !FILE_ID.test(item.attachment_url)) throw new LeaveError(MESSAGES.attachmentNotFound);
+      if (typeof item.attachment_url !== 'string' || !FILE_ID.test(item.attachment_url))
+        throw new LeaveError(MESSAGES.attachmentNotFound);
       const file = db.prepare('SELECT original_name, mime_type, size FROM files WHERE id = ?').get(item.attachment_url) as
-        | { original_name: string; mime_type: string; size: number }
-        | undefined;
+        { original_name: string; mime_type: string; size: number } | undefined;
       if (!file) throw new LeaveError(MESSAGES.attachmentNotFound);
       const declared = typeof item.attachment_type === 'string' && item.attachment_type.length <= 200 ? item.attachment_type : '';
       attachments.push({ url: item.attachment_url, type: declared || file.mime_type, filename: file.original_name, size: file.size });
@@ -243,12 +247,20 @@ export function validateRequest(db: DB, databaseId: number, params: Record<strin
 
 function saveAttachments(db: DB, requestId: number | bigint, attachments: ValidRequest['attachments']): void {
   db.prepare('DELETE FROM leave_attachments WHERE request_id = ?').run(requestId);
-  const insert = db.prepare('INSERT INTO leave_attachments (request_id, attachment_url, attachment_type, filename, size) VALUES (?, ?, ?, ?, ?)');
+  const insert = db.prepare(
+    'INSERT INTO leave_attachments (request_id, attachment_url, attachment_type, filename, size) VALUES (?, ?, ?, ?, ?)',
+  );
   for (const a of attachments) insert.run(requestId, a.url, a.type, a.filename, a.size);
 }
 
 /** A new request goes straight to "confirm" (sent). */
-export function createRequest(db: DB, employeeId: number, databaseId: number, params: Record<string, unknown>, now = new Date()): number {
+export function createRequest(
+  db: DB,
+  employeeId: number,
+  databaseId: number,
+  params: Record<string, unknown>,
+  now = new Date(),
+): number {
   const valid = validateRequest(db, databaseId, params);
   return db.transaction(() => {
     const at = erpDateTime(now);
@@ -257,14 +269,31 @@ export function createRequest(db: DB, employeeId: number, databaseId: number, pa
         `INSERT INTO leave_requests (employee_id, type_id, state, date_from, date_to, unit_hours, hour_from, hour_to, description, created_at, updated_at)
          VALUES (?, ?, 'confirm', ?, ?, ?, ?, ?, ?, ?, ?)`,
       )
-      .run(employeeId, valid.type.id, valid.dateFrom, valid.dateTo, valid.hours ? 1 : 0, valid.hours?.[0] ?? null, valid.hours?.[1] ?? null, valid.description ?? '', at, at);
+      .run(
+        employeeId,
+        valid.type.id,
+        valid.dateFrom,
+        valid.dateTo,
+        valid.hours ? 1 : 0,
+        valid.hours?.[0] ?? null,
+        valid.hours?.[1] ?? null,
+        valid.description ?? '',
+        at,
+        at,
+      );
     saveAttachments(db, result.lastInsertRowid, valid.attachments);
     return Number(result.lastInsertRowid);
   })();
 }
 
 /** A draft, possibly changed, sent again. */
-export function resendRequest(db: DB, employeeId: number, databaseId: number, params: Record<string, unknown>, now = new Date()): void {
+export function resendRequest(
+  db: DB,
+  employeeId: number,
+  databaseId: number,
+  params: Record<string, unknown>,
+  now = new Date(),
+): void {
   const row = ownRequest(db, employeeId, params.leave_id);
   if (row.state !== 'draft') throw new LeaveError(MESSAGES.sendNotDraft);
   if (toId(params.leave_type_id) !== row.type_id) throw new LeaveError(MESSAGES.typeMismatch);
@@ -273,7 +302,16 @@ export function resendRequest(db: DB, employeeId: number, databaseId: number, pa
     db.prepare(
       `UPDATE leave_requests SET state = 'confirm', date_from = ?, date_to = ?, unit_hours = ?, hour_from = ?, hour_to = ?,
          description = COALESCE(?, description), updated_at = ? WHERE id = ?`,
-    ).run(valid.dateFrom, valid.dateTo, valid.hours ? 1 : 0, valid.hours?.[0] ?? null, valid.hours?.[1] ?? null, valid.description ?? null, erpDateTime(now), row.id);
+    ).run(
+      valid.dateFrom,
+      valid.dateTo,
+      valid.hours ? 1 : 0,
+      valid.hours?.[0] ?? null,
+      valid.hours?.[1] ?? null,
+      valid.description ?? null,
+      erpDateTime(now),
+      row.id,
+    );
     saveAttachments(db, row.id, valid.attachments);
   })();
 }
@@ -297,7 +335,8 @@ export function reopenRequest(db: DB, employeeId: number, leaveId: unknown, now 
 
 function anyRequest(db: DB, leaveId: unknown): LeaveRequestRow {
   const id = toId(leaveId);
-  const row = id === null ? undefined : (db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow | undefined);
+  const row =
+    id === null ? undefined : (db.prepare('SELECT * FROM leave_requests WHERE id = ?').get(id) as LeaveRequestRow | undefined);
   if (!row) throw new LeaveError(MESSAGES.notFound);
   return row;
 }

@@ -1,7 +1,18 @@
 // The month's attendance as the time-log service reports it: two rows per working day
 // (arrival and departure), request rows, the month's holidays and summary rows.
 import type { ApprovedRequest } from './leaves';
-import { MINUTE, addDays, atMinutes, daysBetween, daysInMonth, isoWithOffset, partsToDay, weekday, workingDayOf, workingDayWindow } from './time';
+import {
+  MINUTE,
+  addDays,
+  atMinutes,
+  daysBetween,
+  daysInMonth,
+  isoWithOffset,
+  partsToDay,
+  weekday,
+  workingDayOf,
+  workingDayWindow,
+} from './time';
 
 export interface ScheduleDay {
   weekday: number;
@@ -32,7 +43,19 @@ export interface ReportInput {
 export type ReportRow = [number, string, string, string, string, string, string, string, 0 | 1, number | null, number];
 
 /** Positions of a report row. */
-export const ROW = { id: 0, scheduled: 1, day: 2, actual: 3, kind: 4, status: 5, label: 6, enrollNumber: 7, opening: 8, ref: 9, less: 10 } as const;
+export const ROW = {
+  id: 0,
+  scheduled: 1,
+  day: 2,
+  actual: 3,
+  kind: 4,
+  status: 5,
+  label: 6,
+  enrollNumber: 7,
+  opening: 8,
+  ref: 9,
+  less: 10,
+} as const;
 
 export type SummaryRow = [number, string, number, string] | [number, string, number, string, string];
 
@@ -88,9 +111,31 @@ export function buildMonthReport(input: ReportInput): { list: ReportRow[]; holid
 
   const list: ReportRow[] = [];
   let rowId = 0;
-  const push = (day: string, scheduledMs: number, actualMs: number, kind: string, status: string, label: string, opening: 0 | 1, ref: number | null, less: number) => {
+  const push = (
+    day: string,
+    scheduledMs: number,
+    actualMs: number,
+    kind: string,
+    status: string,
+    label: string,
+    opening: 0 | 1,
+    ref: number | null,
+    less: number,
+  ) => {
     rowId += 1;
-    list.push([rowId, isoWithOffset(scheduledMs), day, isoWithOffset(actualMs), kind, status, label, input.enrollNumber, opening, ref, less]);
+    list.push([
+      rowId,
+      isoWithOffset(scheduledMs),
+      day,
+      isoWithOffset(actualMs),
+      kind,
+      status,
+      label,
+      input.enrollNumber,
+      opening,
+      ref,
+      less,
+    ]);
   };
 
   let planned = 0;
@@ -143,7 +188,8 @@ export function buildMonthReport(input: ReportInput): { list: ReportRow[]; holid
       // Work on a day off: shown as it was, not judged.
       const opening = firstStart ?? dayLogs[0];
       if (opening) push(day, opening.atMs, opening.atMs, 'arrival', 'unscheduled_hours', 'Ирсэн', 1, opening.id, 0);
-      if (lastEnd && lastEnd !== opening) push(day, lastEnd.atMs, lastEnd.atMs, 'departure', 'unscheduled_hours', 'Явсан', 0, lastEnd.id, 0);
+      if (lastEnd && lastEnd !== opening)
+        push(day, lastEnd.atMs, lastEnd.atMs, 'departure', 'unscheduled_hours', 'Явсан', 0, lastEnd.id, 0);
       unscheduled += workedMinutes(dayLogs);
       continue;
     }
@@ -195,7 +241,8 @@ export function buildMonthReport(input: ReportInput): { list: ReportRow[]; holid
   for (const [code, entry] of requestMinutes) {
     totalMinutes.push([summaryId++, entry.name, entry.minutes, STATUS_COLOURS[code] ?? '#E0F2FE', code]);
   }
-  if (unscheduled > 0) totalMinutes.push([summaryId, 'Хуваарьт бус цаг', unscheduled, STATUS_COLOURS.unscheduled_hours!, 'unscheduled_hours']);
+  if (unscheduled > 0)
+    totalMinutes.push([summaryId, 'Хуваарьт бус цаг', unscheduled, STATUS_COLOURS.unscheduled_hours!, 'unscheduled_hours']);
 
   const holidays = [...holidaySet].filter((d) => d >= first && d <= last).sort();
   return { list, holidays, totalMinutes };

@@ -72,8 +72,24 @@ const field = (id: string, name: string, label: string, type: string, autocomple
 
 const newPasswordFields = () =>
   [
-    field('new', 'new_password', 'Шинэ нууц үг', 'password', 'new-password', '', ` minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`),
-    field('confirm', 'confirm_password', 'Шинэ нууц үгээ давтах', 'password', 'new-password', '', ` minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`),
+    field(
+      'new',
+      'new_password',
+      'Шинэ нууц үг',
+      'password',
+      'new-password',
+      '',
+      ` minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`,
+    ),
+    field(
+      'confirm',
+      'confirm_password',
+      'Шинэ нууц үгээ давтах',
+      'password',
+      'new-password',
+      '',
+      ` minlength="${MIN_PASSWORD_LENGTH}" maxlength="${MAX_PASSWORD_LENGTH}"`,
+    ),
   ].join('\n    ');
 
 function body(view: View): { title: string; content: string } {
@@ -196,7 +212,9 @@ function liveReset(ctx: StandInContext, token: string): ResetRow | undefined {
 /** Makes a one-time link for the user and puts the mail in the outbox; null within the resend pause. */
 export function issueResetLink(ctx: StandInContext, user: { id: number; login: string }): OutboxEntry | null {
   const now = ctx.now();
-  const recent = ctx.db.prepare('SELECT 1 FROM password_resets WHERE user_id = ? AND created_ms > ?').get(user.id, now.getTime() - RESEND_AFTER_MS);
+  const recent = ctx.db
+    .prepare('SELECT 1 FROM password_resets WHERE user_id = ? AND created_ms > ?')
+    .get(user.id, now.getTime() - RESEND_AFTER_MS);
   if (recent) return null;
   const token = randomBytes(32).toString('base64url');
   const expires = new Date(now.getTime() + RESET_LINK_TTL_MS);
@@ -263,8 +281,11 @@ async function submit(ctx: StandInContext, request: Incoming): Promise<Reply> {
       // The current password is a password guess like a sign-in, so it shares the sign-in limits.
       const key = user ? userLimitKey(user.id) : unknownLimitKey(login);
       return ctx.signInLimits.inTurn(key, async () => {
-        if (ctx.signInLimits.check(key, request.remoteAddress).limited) return respond(429, { kind: 'change', login, error: PAGE_TEXTS.limited });
-        const ok = user ? await verifyPassword(current, { salt: user.password_salt, hash: user.password_hash }) : (await burnPasswordCheck(current), false);
+        if (ctx.signInLimits.check(key, request.remoteAddress).limited)
+          return respond(429, { kind: 'change', login, error: PAGE_TEXTS.limited });
+        const ok = user
+          ? await verifyPassword(current, { salt: user.password_salt, hash: user.password_hash })
+          : (await burnPasswordCheck(current), false);
         if (!user || !ok) {
           ctx.signInLimits.failure(key, request.remoteAddress);
           return respond(400, { kind: 'change', login, error: PAGE_TEXTS.wrongCurrent });
@@ -284,7 +305,10 @@ async function submit(ctx: StandInContext, request: Incoming): Promise<Reply> {
 
 function show(ctx: StandInContext, request: Incoming): Reply {
   const token = request.query.get('token');
-  if (token !== null) return liveReset(ctx, token) ? respond(200, { kind: 'reset', token }) : respond(400, { kind: 'request', error: PAGE_TEXTS.badLink });
+  if (token !== null)
+    return liveReset(ctx, token)
+      ? respond(200, { kind: 'reset', token })
+      : respond(400, { kind: 'request', error: PAGE_TEXTS.badLink });
   if (request.query.get('mode') === 'change') return respond(200, { kind: 'change' });
   return respond(200, { kind: 'request' });
 }

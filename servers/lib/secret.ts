@@ -52,7 +52,8 @@ export function readControlFile(dataDir: string): ControlFile | null {
   }
   if (typeof parsed !== 'object' || parsed === null) return null;
   const { secret, erpUrl, timeLogUrl, contentUrl } = parsed as Record<string, unknown>;
-  if (typeof secret !== 'string' || typeof erpUrl !== 'string' || typeof timeLogUrl !== 'string' || typeof contentUrl !== 'string') return null;
+  if (typeof secret !== 'string' || typeof erpUrl !== 'string' || typeof timeLogUrl !== 'string' || typeof contentUrl !== 'string')
+    return null;
   return { secret, erpUrl, timeLogUrl, contentUrl };
 }
 

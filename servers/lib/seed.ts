@@ -2,16 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { existsSync, mkdirSync, readdirSync, rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import QRCode from 'qrcode';
-import {
-  DATABASES,
-  LEAVE_TYPES,
-  SCHEDULE,
-  USERS,
-  WORKPLACES,
-  demoPassword,
-  holidaysOf,
-  leaveTypeId,
-} from '../seed-data';
+import { DATABASES, LEAVE_TYPES, SCHEDULE, USERS, WORKPLACES, demoPassword, holidaysOf, leaveTypeId } from '../seed-data';
 import { hashPasswordSync } from './auth';
 import { clearAll, type DB } from './db';
 import { outboxPath } from './resetPage';
@@ -85,7 +76,17 @@ function seedOrganisation(db: DB, hashes: Map<number, { salt: Buffer; hash: Buff
     const hash = hashes.get(user.id)!;
     insertUser.run(user.id, user.login, user.phone, user.name, hash.salt, hash.hash, user.bindFirstDevice ? 1 : 0, user.avatarSeed);
     for (const e of user.employees) {
-      insertEmployee.run(e.id, user.id, e.databaseId, e.jobPosition, e.department, e.enrollNumber, e.qrAttendance ? 1 : 0, e.hiredOn, user.login);
+      insertEmployee.run(
+        e.id,
+        user.id,
+        e.databaseId,
+        e.jobPosition,
+        e.department,
+        e.enrollNumber,
+        e.qrAttendance ? 1 : 0,
+        e.hiredOn,
+        user.login,
+      );
     }
     for (const device of user.devices) insertDevice.run(user.id, device, at, 'seed');
   }
@@ -107,7 +108,17 @@ function seedOrganisation(db: DB, hashes: Map<number, { salt: Buffer; hash: Buff
       for (const h of holidaysOf(year)) insertHoliday.run(d.id, h.day, h.name);
     }
     for (const t of LEAVE_TYPES) {
-      insertType.run(leaveTypeId(d.id, t.sequence), d.id, t.sequence, t.name, t.code, t.unit, t.information, t.first, JSON.stringify(t.second));
+      insertType.run(
+        leaveTypeId(d.id, t.sequence),
+        d.id,
+        t.sequence,
+        t.name,
+        t.code,
+        t.unit,
+        t.information,
+        t.first,
+        JSON.stringify(t.second),
+      );
     }
   }
 }
@@ -159,19 +170,117 @@ function seedRequestsAndLogs(db: DB, dataDir: string, now: Date): void {
   const nthWorkday = (first: string, n: number) => shiftWorkdays(addDays(first, -1), n);
 
   const requests: SeedRequest[] = [
-    { employee: 101, code: 'annual_leave', state: 'validate', from: nthWorkday(prevMonthStart, 6), to: nthWorkday(prevMonthStart, 7), description: 'Гэр бүлийн шалтгаанаар амрах' },
-    { employee: 101, code: 'over_time', state: 'validate', from: nthWorkday(prevMonthStart, 10), to: nthWorkday(prevMonthStart, 10), hours: [18, 20.5], description: 'Сарын тайлан хаах' },
-    { employee: 101, code: 'sick_leave', state: 'refuse', from: nthWorkday(prevMonthStart, 14), to: nthWorkday(prevMonthStart, 14), description: 'Ханиад хүрсэн', attachment: 'pdf' },
-    { employee: 101, code: 'remote_work', state: 'validate', from: shiftWorkdays(today, -3), to: shiftWorkdays(today, -3), description: 'Гэрээсээ ажиллах' },
-    { employee: 101, code: 'over_time', state: 'confirm', from: shiftWorkdays(today, -1), to: shiftWorkdays(today, -1), hours: [18, 20], description: 'Системийн шинэчлэл' },
-    { employee: 101, code: 'paid_leave', state: 'draft', from: shiftWorkdays(today, 3), to: shiftWorkdays(today, 3), hours: [10, 12], description: 'Шүдний эмчид үзүүлэх' },
-    { employee: 101, code: 'business_trip', state: 'validate1', from: shiftWorkdays(today, 7), to: shiftWorkdays(today, 9), description: 'Дархан салбарт системийн сургалт', attachment: 'png' },
-    { employee: 101, code: 'annual_leave', state: 'confirm', from: shiftWorkdays(today, 20), to: shiftWorkdays(today, 24), description: 'Ээлжийн амралт' },
-    { employee: 201, code: 'paid_leave', state: 'validate', from: shiftWorkdays(today, -5), to: shiftWorkdays(today, -5), hours: [14, 16], description: 'Хүүхдийн сургуулийн хурал' },
-    { employee: 201, code: 'unpaid_leave', state: 'confirm', from: shiftWorkdays(today, 5), to: shiftWorkdays(today, 5), description: 'Хувийн ажил' },
-    { employee: 202, code: 'remote_work', state: 'validate', from: shiftWorkdays(today, -2), to: shiftWorkdays(today, -2), description: 'Төв оффисын тайлан' },
-    { employee: 202, code: 'offsite_work', state: 'draft', from: shiftWorkdays(today, 2), to: shiftWorkdays(today, 2), hours: [9, 13], description: 'Татварын албанд' },
-    { employee: 301, code: 'sick_leave', state: 'confirm', from: shiftWorkdays(today, -2), to: shiftWorkdays(today, -2), description: 'Эмчийн үзлэг' },
+    {
+      employee: 101,
+      code: 'annual_leave',
+      state: 'validate',
+      from: nthWorkday(prevMonthStart, 6),
+      to: nthWorkday(prevMonthStart, 7),
+      description: 'Гэр бүлийн шалтгаанаар амрах',
+    },
+    {
+      employee: 101,
+      code: 'over_time',
+      state: 'validate',
+      from: nthWorkday(prevMonthStart, 10),
+      to: nthWorkday(prevMonthStart, 10),
+      hours: [18, 20.5],
+      description: 'Сарын тайлан хаах',
+    },
+    {
+      employee: 101,
+      code: 'sick_leave',
+      state: 'refuse',
+      from: nthWorkday(prevMonthStart, 14),
+      to: nthWorkday(prevMonthStart, 14),
+      description: 'Ханиад хүрсэн',
+      attachment: 'pdf',
+    },
+    {
+      employee: 101,
+      code: 'remote_work',
+      state: 'validate',
+      from: shiftWorkdays(today, -3),
+      to: shiftWorkdays(today, -3),
+      description: 'Гэрээсээ ажиллах',
+    },
+    {
+      employee: 101,
+      code: 'over_time',
+      state: 'confirm',
+      from: shiftWorkdays(today, -1),
+      to: shiftWorkdays(today, -1),
+      hours: [18, 20],
+      description: 'Системийн шинэчлэл',
+    },
+    {
+      employee: 101,
+      code: 'paid_leave',
+      state: 'draft',
+      from: shiftWorkdays(today, 3),
+      to: shiftWorkdays(today, 3),
+      hours: [10, 12],
+      description: 'Шүдний эмчид үзүүлэх',
+    },
+    {
+      employee: 101,
+      code: 'business_trip',
+      state: 'validate1',
+      from: shiftWorkdays(today, 7),
+      to: shiftWorkdays(today, 9),
+      description: 'Дархан салбарт системийн сургалт',
+      attachment: 'png',
+    },
+    {
+      employee: 101,
+      code: 'annual_leave',
+      state: 'confirm',
+      from: shiftWorkdays(today, 20),
+      to: shiftWorkdays(today, 24),
+      description: 'Ээлжийн амралт',
+    },
+    {
+      employee: 201,
+      code: 'paid_leave',
+      state: 'validate',
+      from: shiftWorkdays(today, -5),
+      to: shiftWorkdays(today, -5),
+      hours: [14, 16],
+      description: 'Хүүхдийн сургуулийн хурал',
+    },
+    {
+      employee: 201,
+      code: 'unpaid_leave',
+      state: 'confirm',
+      from: shiftWorkdays(today, 5),
+      to: shiftWorkdays(today, 5),
+      description: 'Хувийн ажил',
+    },
+    {
+      employee: 202,
+      code: 'remote_work',
+      state: 'validate',
+      from: shiftWorkdays(today, -2),
+      to: shiftWorkdays(today, -2),
+      description: 'Төв оффисын тайлан',
+    },
+    {
+      employee: 202,
+      code: 'offsite_work',
+      state: 'draft',
+      from: shiftWorkdays(today, 2),
+      to: shiftWorkdays(today, 2),
+      hours: [9, 13],
+      description: 'Татварын албанд',
+    },
+    {
+      employee: 301,
+      code: 'sick_leave',
+      state: 'confirm',
+      from: shiftWorkdays(today, -2),
+      to: shiftWorkdays(today, -2),
+      description: 'Эмчийн үзлэг',
+    },
   ];
 
   const employees = USERS.flatMap((u) => u.employees);
@@ -203,7 +312,10 @@ function seedRequestsAndLogs(db: DB, dataDir: string, now: Date): void {
       erpDateTime(created),
     );
     if (r.attachment) {
-      const file = r.attachment === 'pdf' ? samplePdf('Эмнэлгийн магадлагаа') : { name: 'Томилолтын удирдамж.png', type: 'image/png', data: avatarPng(7, 160) };
+      const file =
+        r.attachment === 'pdf'
+          ? samplePdf('Эмнэлгийн магадлагаа')
+          : { name: 'Томилолтын удирдамж.png', type: 'image/png', data: avatarPng(7, 160) };
       const id = newFileId();
       writeFileSync(join(filesDir(dataDir), id), file.data);
       insertFile.run(id, file.name, file.type, file.data.length, '43', 'ORVALINE', erpDateTime(created));
@@ -226,7 +338,15 @@ function seedRequestsAndLogs(db: DB, dataDir: string, now: Date): void {
       const at = atMinutes(day, minutes);
       at.setSeconds(Math.floor(random() * 60));
       const jitter = () => (random() - 0.5) * 0.0006;
-      insertLog.run(employee.id, at.getTime(), localDateTime(at), start ? 1 : 0, workplace.id, workplace.latitude + jitter(), workplace.longitude + jitter());
+      insertLog.run(
+        employee.id,
+        at.getTime(),
+        localDateTime(at),
+        start ? 1 : 0,
+        workplace.id,
+        workplace.latitude + jitter(),
+        workplace.longitude + jitter(),
+      );
     };
     let saturdayDone = false;
     for (const day of daysBetween(first, yesterday)) {
@@ -285,4 +405,3 @@ function samplePdf(title: string): { name: string; type: string; data: Buffer } 
   body += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return { name: `${title}.pdf`, type: 'application/pdf', data: Buffer.from(body, 'latin1') };
 }
-

@@ -41,8 +41,7 @@ export interface DemoMonthPlan {
  */
 export function seedDemoMonth(db: DB, now: Date): DemoMonthPlan {
   const employee = db.prepare('SELECT id, database_id FROM employees WHERE id = ?').get(DEMO_MONTH_EMPLOYEE) as
-    | { id: number; database_id: number }
-    | undefined;
+    { id: number; database_id: number } | undefined;
   if (!employee) return { requests: {} };
   const year = now.getFullYear();
   const month = now.getMonth() + 1;
@@ -52,9 +51,11 @@ export function seedDemoMonth(db: DB, now: Date): DemoMonthPlan {
   const days = daysBetween(first, last);
 
   const holidays = new Set(
-    (db.prepare('SELECT day FROM holidays WHERE database_id = ? AND day >= ? AND day <= ?').all(employee.database_id, first, last) as Array<{ day: string }>).map(
-      (r) => r.day,
-    ),
+    (
+      db
+        .prepare('SELECT day FROM holidays WHERE database_id = ? AND day >= ? AND day <= ?')
+        .all(employee.database_id, first, last) as Array<{ day: string }>
+    ).map((r) => r.day),
   );
   const taken = new Set<string>();
   for (const r of db
@@ -117,7 +118,18 @@ export function seedDemoMonth(db: DB, now: Date): DemoMonthPlan {
     const type = LEAVE_TYPES.find((t) => t.code === code);
     if (!type) return;
     const created = erpDateTime(new Date(Math.min(now.getTime(), atMinutes(addDays(day, -3), 10 * 60).getTime())));
-    insertRequest.run(employee.id, leaveTypeId(employee.database_id, type.sequence), day, day, hours ? 1 : 0, hours?.[0] ?? null, hours?.[1] ?? null, type.name, created, created);
+    insertRequest.run(
+      employee.id,
+      leaveTypeId(employee.database_id, type.sequence),
+      day,
+      day,
+      hours ? 1 : 0,
+      hours?.[0] ?? null,
+      hours?.[1] ?? null,
+      type.name,
+      created,
+      created,
+    );
   };
 
   if (holidayList.length >= 2) {

@@ -104,7 +104,8 @@ export class SignInLimits {
     const byLogin = this.logins.lockedFor(login, nowMs);
     const byAddress = this.addresses.lockedFor(addressKey(address), nowMs);
     if (!byLogin && !byAddress) return { limited: false };
-    if (byLogin && (!byAddress || byLogin.ms >= byAddress.ms)) return { limited: true, by: 'login', retryAfterMs: byLogin.ms, failures: byLogin.failures };
+    if (byLogin && (!byAddress || byLogin.ms >= byAddress.ms))
+      return { limited: true, by: 'login', retryAfterMs: byLogin.ms, failures: byLogin.failures };
     return { limited: true, by: 'address', retryAfterMs: byAddress!.ms, failures: byAddress!.failures };
   }
 

@@ -15,9 +15,9 @@ export interface UserRef {
 
 export function userByLogin(db: DB, login: unknown): UserRef {
   if (typeof login !== 'string' || login.trim() === '') throw new StaffError('login is required');
-  const user = db.prepare('SELECT id, login, name FROM users WHERE login = ? COLLATE NOCASE OR phone = ?').get(login.trim(), login.trim()) as
-    | UserRef
-    | undefined;
+  const user = db
+    .prepare('SELECT id, login, name FROM users WHERE login = ? COLLATE NOCASE OR phone = ?')
+    .get(login.trim(), login.trim()) as UserRef | undefined;
   if (!user) throw new StaffError(`no user "${login}"`);
   return user;
 }
@@ -63,7 +63,9 @@ export async function setPassword(db: DB, userId: number, password: string, now:
 export function lastRefusedDevice(db: DB, login: unknown): string {
   const user = userByLogin(db, login);
   const row = db
-    .prepare("SELECT device_id FROM sign_in_attempts WHERE user_id = ? AND outcome = 'incorrect_device_id' AND device_id IS NOT NULL ORDER BY id DESC LIMIT 1")
+    .prepare(
+      "SELECT device_id FROM sign_in_attempts WHERE user_id = ? AND outcome = 'incorrect_device_id' AND device_id IS NOT NULL ORDER BY id DESC LIMIT 1",
+    )
     .get(user.id) as { device_id: string } | undefined;
   if (!row) throw new StaffError(`no refused sign-in of "${user.login}" with a device id`);
   return row.device_id;
@@ -78,7 +80,9 @@ export function devicesOf(db: DB, login: unknown, attemptsLimit = 20) {
     )
     .all(user.id) as Array<{ device_id: string; database: string | null; registered_at: string; registered_by: string }>;
   const attempts = db
-    .prepare('SELECT device_id, at, outcome, database_name AS database FROM sign_in_attempts WHERE user_id = ? ORDER BY id DESC LIMIT ?')
+    .prepare(
+      'SELECT device_id, at, outcome, database_name AS database FROM sign_in_attempts WHERE user_id = ? ORDER BY id DESC LIMIT ?',
+    )
     .all(user.id, attemptsLimit) as Array<{ device_id: string | null; at: string; outcome: string; database: string | null }>;
   return { login: user.login, registered: [...new Set(devices.map((d) => d.device_id))], devices, attempts };
 }
@@ -112,16 +116,34 @@ export function addLog(db: DB, login: unknown, database: unknown, checkInDate: u
   const employee = employeeOf(db, login, database);
   const at = parseLocalDateTime(checkInDate);
   if (!at) throw new StaffError('checkInDate must be a local date-time like 2025-07-01T08:55:00');
-  const start = shiftStarts === 1 || shiftStarts === '1' || shiftStarts === true ? 1 : shiftStarts === 0 || shiftStarts === '0' || shiftStarts === false ? 0 : null;
+  const start =
+    shiftStarts === 1 || shiftStarts === '1' || shiftStarts === true
+      ? 1
+      : shiftStarts === 0 || shiftStarts === '0' || shiftStarts === false
+        ? 0
+        : null;
   if (start === null) throw new StaffError('shiftStarts must be 1 or 0');
-  const workplace = db.prepare('SELECT id, latitude, longitude FROM workplaces WHERE database_id = ? ORDER BY id LIMIT 1').get(employee.database_id) as
-    | { id: number; latitude: number; longitude: number }
-    | undefined;
+  const workplace = db
+    .prepare('SELECT id, latitude, longitude FROM workplaces WHERE database_id = ? ORDER BY id LIMIT 1')
+    .get(employee.database_id) as { id: number; latitude: number; longitude: number } | undefined;
   const result = db
     .prepare(
       `INSERT INTO time_logs (employee_id, at_ms, local_time, shift_start, workplace_id, latitude, longitude, source)
        VALUES (?, ?, ?, ?, ?, ?, ?, 'staff')`,
     )
-    .run(employee.employee_id, at.getTime(), localDateTime(at), start, workplace?.id ?? null, workplace?.latitude ?? null, workplace?.longitude ?? null);
-  return { id: Number(result.lastInsertRowid), checkInDate: localDateTime(at), shiftStarts: start, enrollNumber: employee.enroll_number };
+    .run(
+      employee.employee_id,
+      at.getTime(),
+      localDateTime(at),
+      start,
+      workplace?.id ?? null,
+      workplace?.latitude ?? null,
+      workplace?.longitude ?? null,
+    );
+  return {
+    id: Number(result.lastInsertRowid),
+    checkInDate: localDateTime(at),
+    shiftStarts: start,
+    enrollNumber: employee.enroll_number,
+  };
 }

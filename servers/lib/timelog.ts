@@ -116,7 +116,8 @@ async function scan(ctx: StandInContext, request: Incoming): Promise<Reply> {
     if (!workplace) return refusal('101', SCAN_MESSAGES.wrongQr);
   } else if (!workplace) {
     workplace = [...workplaces].sort(
-      (a, b) => haversineMetres(latitude, longitude, a.latitude, a.longitude) - haversineMetres(latitude, longitude, b.latitude, b.longitude),
+      (a, b) =>
+        haversineMetres(latitude, longitude, a.latitude, a.longitude) - haversineMetres(latitude, longitude, b.latitude, b.longitude),
     )[0];
   }
   const distance = haversineMetres(latitude, longitude, workplace!.latitude, workplace!.longitude);
@@ -165,7 +166,11 @@ function monthReport(ctx: StandInContext, request: Incoming): Reply {
   const { first, last } = periodOf(year, month, startDay);
   const fromMs = workingDayWindow(first).startMs;
   const toMs = workingDayWindow(last).endMs;
-  const logs = logsBetween(ctx, employee, fromMs, toMs).map((row) => ({ id: row.id, atMs: row.at_ms, shiftStart: row.shift_start === 1 }));
+  const logs = logsBetween(ctx, employee, fromMs, toMs).map((row) => ({
+    id: row.id,
+    atMs: row.at_ms,
+    shiftStart: row.shift_start === 1,
+  }));
   const schedule = ctx.db
     .prepare('SELECT weekday, start_minute AS start, end_minute AS "end" FROM schedules WHERE database_id = ?')
     .all(employee.database_id) as Array<{ weekday: number; start: number; end: number }>;

@@ -61,7 +61,11 @@ describe('staff commands', () => {
     const empty = await cli(s.dataDir, 'outbox');
     assert.equal(empty.code, 0, empty.err);
     const page = (fields: Record<string, string>) =>
-      fetch(`${s.erpUrl}/web/reset_password`, { method: 'POST', headers: { 'content-type': 'application/x-www-form-urlencoded' }, body: new URLSearchParams(fields) });
+      fetch(`${s.erpUrl}/web/reset_password`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/x-www-form-urlencoded' },
+        body: new URLSearchParams(fields),
+      });
     await (await page({ action: 'request', login: BAT })).text();
     const listed = await cli(s.dataDir, 'outbox', BAT);
     assert.equal(listed.code, 0, listed.err);
@@ -78,10 +82,16 @@ describe('staff commands', () => {
     assert.equal((await fetch(last.out)).status, 400, 'and so did the reset link');
 
     for (let i = 0; i < 5; i++) await authenticate(s, { login: BAT, password: 'nope', device_id: 'cli-phone' });
-    assert.equal((await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status, 429);
+    assert.equal(
+      (await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status,
+      429,
+    );
     const unlocked = await cli(s.dataDir, 'unlock', BAT);
     assert.equal(unlocked.code, 0, unlocked.err);
-    assert.notEqual((await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status, 429);
+    assert.notEqual(
+      (await rpc(s, '/mobile/authenticate', { login: BAT, password: 'staff-set-pass', device_id: 'cli-phone' })).status,
+      429,
+    );
     const nothing = mkdtempSync(join(tmpdir(), 'workstamp-nothing-'));
     const stopped = await cli(nothing, 'unlock');
     rmSync(nothing, { recursive: true, force: true });
@@ -94,7 +104,12 @@ describe('staff commands', () => {
     const token = await signIn(s, TSETSEG);
     const types = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_types;
     const annual = types.find((t: any) => t.code === 'annual_leave');
-    const created = await rpc(s, '/create/timeoffs', { leave_type_id: annual.id, date_from: '2027-08-02', date_to: '2027-08-03', request_unit_hours: 'False' }, token);
+    const created = await rpc(
+      s,
+      '/create/timeoffs',
+      { leave_type_id: annual.id, date_from: '2027-08-02', date_to: '2027-08-03', request_unit_hours: 'False' },
+      token,
+    );
     const id = String(created.body.result.leave_id);
     assert.match((await cli(s.dataDir, 'approve', id)).out, /"validate1"/);
     assert.match((await cli(s.dataDir, 'approve', id)).out, /"validate"/);
@@ -114,7 +129,21 @@ describe('main', () => {
     const busyPort = (busy.address() as { port: number }).port;
     const child = spawn(
       process.execPath,
-      [tsx, join(root, 'servers', 'main.ts'), '--data-dir', dataDir, '--erp-port', '0', '--timelog-port', '0', '--content-port', '0', '--erp-alias-port', String(busyPort), '--quiet'],
+      [
+        tsx,
+        join(root, 'servers', 'main.ts'),
+        '--data-dir',
+        dataDir,
+        '--erp-port',
+        '0',
+        '--timelog-port',
+        '0',
+        '--content-port',
+        '0',
+        '--erp-alias-port',
+        String(busyPort),
+        '--quiet',
+      ],
       { env: { ...process.env, WORKSTAMP_JWT_SECRET: '' }, stdio: ['ignore', 'pipe', 'pipe'] },
     );
     let out = '';

@@ -50,7 +50,11 @@ describe("today's logs on the nights the clocks move", () => {
       await control(s, 'POST', 'logs', { login: BAT, checkInDate: `${day}T03:30:00`, shiftStarts: 1 });
       await control(s, 'POST', 'logs', { login: BAT, checkInDate: `${day}T22:00:00`, shiftStarts: 0 });
       const logs = (await call(timeLog(s, 'logofmachine'), { token })).body.entity;
-      assert.deepEqual(logs.map((l: any) => l.checkInDate), [`${day}T22:00:00`], name);
+      assert.deepEqual(
+        logs.map((l: any) => l.checkInDate),
+        [`${day}T22:00:00`],
+        name,
+      );
     }
   });
 });

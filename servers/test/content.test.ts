@@ -32,7 +32,9 @@ const upload = (body: FormData | string, headers?: Record<string, string>) =>
 describe('upload and download', () => {
   test('an uploaded picture comes back inline and as a download under its own name', async () => {
     const png = avatarPng(3, 24);
-    const answer = await upload(form({ fileName: 'Эмнэлгийн хуудас.png', file: new Blob([new Uint8Array(png)], { type: 'image/png' }) }));
+    const answer = await upload(
+      form({ fileName: 'Эмнэлгийн хуудас.png', file: new Blob([new Uint8Array(png)], { type: 'image/png' }) }),
+    );
     assert.equal(answer.status, 200);
     assert.equal(answer.body.responseResultType, 'SUCCESS');
     assert.deepEqual(answer.body.messages, []);
@@ -54,7 +56,10 @@ describe('upload and download', () => {
     assert.deepEqual(Buffer.from(await download.arrayBuffer()), png);
 
     // Stored under the id the server made, nothing else.
-    assert.deepEqual(readdirSync(join(s.dataDir, 'files')).filter((n) => !/^[0-9a-f]{32}$/.test(n)), []);
+    assert.deepEqual(
+      readdirSync(join(s.dataDir, 'files')).filter((n) => !/^[0-9a-f]{32}$/.test(n)),
+      [],
+    );
     assert.ok(readdirSync(join(s.dataDir, 'files')).includes(id));
   });
 
@@ -65,7 +70,10 @@ describe('upload and download', () => {
     const disposition = download.headers.get('content-disposition') ?? '';
     assert.match(disposition, /^attachment; filename="evil_name\.txt"; filename\*=UTF-8''evil%22name\.txt$/);
     assert.equal(await download.text(), 'hello');
-    assert.deepEqual(readdirSync(join(s.dataDir, 'files')).filter((n) => !/^[0-9a-f]{32}$/.test(n)), []);
+    assert.deepEqual(
+      readdirSync(join(s.dataDir, 'files')).filter((n) => !/^[0-9a-f]{32}$/.test(n)),
+      [],
+    );
   });
 
   test('without a fileName field the part name is used; an odd type becomes octet-stream', async () => {
@@ -82,7 +90,12 @@ describe('upload and download', () => {
       ['no file part', form({ fileName: 'x.txt' }), undefined, 400],
       ['empty file', form({ fileName: 'x.txt', file: new Blob([]) }), undefined, 400],
       ['JSON instead of a form', '{"file":"x"}', { 'content-type': 'application/json' }, 400],
-      ['broken multipart', '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc', { 'content-type': 'multipart/form-data; boundary=yyy' }, 400],
+      [
+        'broken multipart',
+        '--zzz\r\nContent-Disposition: form-data; name="file"\r\n\r\nabc',
+        { 'content-type': 'multipart/form-data; boundary=yyy' },
+        400,
+      ],
     ];
     for (const [name, body, headers, status] of cases) {
       const answer = await upload(body, headers);
@@ -117,11 +130,16 @@ describe('upload and download', () => {
         request_hour_from: '',
         request_hour_to: '',
         request_unit_hours: 'False',
-        attachment_datas: [{ attachment_url: answer.body.data, attachment_type: 'application/pdf' }, { attachment_type: 'image/jpeg' }],
+        attachment_datas: [
+          { attachment_url: answer.body.data, attachment_type: 'application/pdf' },
+          { attachment_type: 'image/jpeg' },
+        ],
       },
       token,
     );
-    const record = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.find((r: any) => r.id === created.body.result.leave_id);
+    const record = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.find(
+      (r: any) => r.id === created.body.result.leave_id,
+    );
     assert.deepEqual(
       record.attachment_datas.map((a: any) => [a.attachment_url, a.attachment_type, a.filename, a.size]),
       [[answer.body.data, 'application/pdf', 'магадлагаа.pdf', 13]],
@@ -134,7 +152,7 @@ describe('fault switches on uploads', () => {
   const stored = () => readdirSync(join(s.dataDir, 'files')).length;
   const origin = { origin: 'http://127.0.0.1:8081' };
 
-  test('a failed upload is refused in the server\'s shape, a browser can read it, and nothing is stored', async () => {
+  test("a failed upload is refused in the server's shape, a browser can read it, and nothing is stored", async () => {
     await control(s, 'POST', 'faults', { path: '/u', kind: '500', times: 1 }, 'content');
     const before = stored();
     const failed = await upload(pdf('first.pdf'), origin);
@@ -193,13 +211,19 @@ describe('a file and its row come together', () => {
 
   test('a rename that fails, before or after moving the file, leaves neither a row nor a file', async () => {
     const cases: Array<[string, (from: string, to: string) => void]> = [
-      ['refused', () => {
-        throw new Error('EIO');
-      }],
-      ['moved, then failed', (from, to) => {
-        renameSync(from, to);
-        throw new Error('EIO');
-      }],
+      [
+        'refused',
+        () => {
+          throw new Error('EIO');
+        },
+      ],
+      [
+        'moved, then failed',
+        (from, to) => {
+          renameSync(from, to);
+          throw new Error('EIO');
+        },
+      ],
     ];
     for (const [name, moveIntoPlace] of cases) {
       const beforeFiles = files(s.dataDir);
@@ -221,8 +245,10 @@ describe('a file and its row come together', () => {
     try {
       let first = await start({ dataDir });
       const pdf = new Blob(['%PDF-1.4 kept'], { type: 'application/pdf' });
-      const kept = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'kept.pdf', file: pdf }) })).body.data as string;
-      const lost = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'lost.pdf', file: pdf }) })).body.data as string;
+      const kept = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'kept.pdf', file: pdf }) })).body
+        .data as string;
+      const lost = (await call(`${first.contentUrl}/u`, { method: 'POST', body: form({ fileName: 'lost.pdf', file: pdf }) })).body
+        .data as string;
       await first.stop();
 
       // What a kill -9 mid-upload leaves: half-written parts, and a file moved into place whose row never came.
@@ -232,7 +258,7 @@ describe('a file and its row come together', () => {
       writeFileSync(join(dir, part), 'half of a fi');
       writeFileSync(join(dir, `${kept}.part`), 'a retry cut short');
       writeFileSync(join(dir, orphan), 'no row for me');
-      writeFileSync(join(dir, 'notes.txt'), 'not the server\'s to remove');
+      writeFileSync(join(dir, 'notes.txt'), "not the server's to remove");
       // And a row whose file went (removed by hand, a restore without it).
       rmSync(join(dir, lost));
       const seeded = files(dataDir).filter((n) => /^[0-9a-f]{32}$/.test(n) && n !== kept && n !== orphan);
@@ -246,7 +272,10 @@ describe('a file and its row come together', () => {
         assert.equal(await download.text(), '%PDF-1.4 kept');
         // The row whose file is gone stays (a request still names it) and answers 404.
         assert.equal((await call(`${first.contentUrl}/f/${lost}`)).status, 404);
-        assert.ok(first.lines.some((line) => line.includes('3 leftovers') && line.includes('1 row(s) without a file')), first.lines.join('\n'));
+        assert.ok(
+          first.lines.some((line) => line.includes('3 leftovers') && line.includes('1 row(s) without a file')),
+          first.lines.join('\n'),
+        );
       } finally {
         await first.stop();
       }

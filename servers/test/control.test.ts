@@ -7,7 +7,21 @@ import { readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 import { isLoopbackAddress, isLoopbackHost } from '../lib/http/controlAccess';
 import { isAllowedOrigin } from '../lib/http/cors';
-import { BAT, PASSWORD, TSETSEG, authenticate, call, clearFaults, control, rpc, signIn, start, stopwatch, timeLog, type Running } from './helpers';
+import {
+  BAT,
+  PASSWORD,
+  TSETSEG,
+  authenticate,
+  call,
+  clearFaults,
+  control,
+  rpc,
+  signIn,
+  start,
+  stopwatch,
+  timeLog,
+  type Running,
+} from './helpers';
 
 let s: Running;
 before(async () => {
@@ -29,36 +43,60 @@ describe('fault switches', () => {
     await control(s, 'POST', 'reset');
     const url = `${s.erpUrl}/mobile/authenticate`;
     const cases: Array<[string, Record<string, unknown>, (r: Response | Error, ms: number) => Promise<void>]> = [
-      ['401', { kind: '401' }, async (r) => {
-        assert.ok(r instanceof Response);
-        assert.equal(r.status, 401);
-        assert.equal(typeof ((await r.json()) as any).error.data.message, 'string');
-      }],
-      ['500', { kind: '500' }, async (r) => {
-        assert.ok(r instanceof Response);
-        assert.equal(r.status, 500);
-        await r.json();
-      }],
-      ['malformed', { kind: 'malformed' }, async (r) => {
-        assert.ok(r instanceof Response);
-        assert.equal(r.status, 200);
-        const body = (await r.json()) as any;
-        assert.equal(body.result, undefined);
-      }],
-      ['nonjson', { kind: 'nonjson' }, async (r) => {
-        assert.ok(r instanceof Response);
-        assert.equal(r.status, 200);
-        const text = await r.text();
-        assert.throws(() => JSON.parse(text));
-      }],
-      ['drop', { kind: 'drop' }, async (r) => {
-        assert.ok(r instanceof Error);
-      }],
-      ['delay', { kind: 'delay', delayMs: 300 }, async (r, ms) => {
-        assert.ok(r instanceof Response);
-        assert.ok(ms >= 290, `took ${ms} ms`);
-        assert.equal(((await r.json()) as any).result.result.data[0].result, 'logged_in_successfully');
-      }],
+      [
+        '401',
+        { kind: '401' },
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 401);
+          assert.equal(typeof ((await r.json()) as any).error.data.message, 'string');
+        },
+      ],
+      [
+        '500',
+        { kind: '500' },
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 500);
+          await r.json();
+        },
+      ],
+      [
+        'malformed',
+        { kind: 'malformed' },
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 200);
+          const body = (await r.json()) as any;
+          assert.equal(body.result, undefined);
+        },
+      ],
+      [
+        'nonjson',
+        { kind: 'nonjson' },
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 200);
+          const text = await r.text();
+          assert.throws(() => JSON.parse(text));
+        },
+      ],
+      [
+        'drop',
+        { kind: 'drop' },
+        async (r) => {
+          assert.ok(r instanceof Error);
+        },
+      ],
+      [
+        'delay',
+        { kind: 'delay', delayMs: 300 },
+        async (r, ms) => {
+          assert.ok(r instanceof Response);
+          assert.ok(ms >= 290, `took ${ms} ms`);
+          assert.equal(((await r.json()) as any).result.result.data[0].result, 'logged_in_successfully');
+        },
+      ],
     ];
     for (const [name, fault, check] of cases) {
       assert.equal((await control(s, 'POST', 'faults', { path: '/mobile/authenticate', ...fault })).status, 200, name);
@@ -98,7 +136,13 @@ describe('fault switches', () => {
   });
 
   test('a bad switch is refused', async () => {
-    for (const body of [{ path: 'no-slash', kind: '500' }, { path: '/x', kind: 'explode' }, { path: '/x', kind: 'delay', delayMs: -1 }, { path: '/x', kind: '500', times: 0 }, [1]]) {
+    for (const body of [
+      { path: 'no-slash', kind: '500' },
+      { path: '/x', kind: 'explode' },
+      { path: '/x', kind: 'delay', delayMs: -1 },
+      { path: '/x', kind: '500', times: 0 },
+      [1],
+    ]) {
       assert.equal((await control(s, 'POST', 'faults', body)).status, 400, JSON.stringify(body));
     }
   });
@@ -167,17 +211,25 @@ describe('control API', () => {
     assert.match(page, /^HTTP\/1\.1 200/);
   });
 
-  test('a web page cannot drive it: JSON only, loopback Host names only, and the run\'s secret', async () => {
+  test("a web page cannot drive it: JSON only, loopback Host names only, and the run's secret", async () => {
     await control(s, 'POST', 'reset');
-    const headers = (extra: Record<string, string> = {}) => ({ 'x-workstamp-control': s.controlSecret, 'content-type': 'application/json', ...extra });
+    const headers = (extra: Record<string, string> = {}) => ({
+      'x-workstamp-control': s.controlSecret,
+      'content-type': 'application/json',
+      ...extra,
+    });
     // Through node:http, which (unlike fetch) lets the Host header be set.
     const register = (init: { headers: Record<string, string> }) =>
       new Promise<{ status: number; text: () => Promise<string> }>((resolve, reject) => {
         const body = JSON.stringify({ login: TSETSEG, device_id: 'stranger-phone' });
-        const req = httpRequest(`${s.erpUrl}/__control/devices`, { method: 'POST', headers: { ...init.headers, 'content-length': Buffer.byteLength(body) } }, (res) => {
-          res.resume();
-          resolve({ status: res.statusCode ?? 0, text: async () => '' });
-        });
+        const req = httpRequest(
+          `${s.erpUrl}/__control/devices`,
+          { method: 'POST', headers: { ...init.headers, 'content-length': Buffer.byteLength(body) } },
+          (res) => {
+            res.resume();
+            resolve({ status: res.statusCode ?? 0, text: async () => '' });
+          },
+        );
         req.on('error', reject);
         req.end(body);
       });
@@ -196,9 +248,16 @@ describe('control API', () => {
       assert.equal(answer.status, status, name);
       await answer.text();
     }
-    assert.deepEqual((await control(s, 'GET', `devices?login=${TSETSEG}`)).body.registered, ['TSETSEG-OLD-PHONE-7731'], 'none of them registered a phone');
+    assert.deepEqual(
+      (await control(s, 'GET', `devices?login=${TSETSEG}`)).body.registered,
+      ['TSETSEG-OLD-PHONE-7731'],
+      'none of them registered a phone',
+    );
     assert.equal((await control(s, 'POST', 'faults', { path: '/x', kind: '500' }, 'content')).status, 200);
-    assert.equal((await fetch(`${s.contentUrl}/__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } })).status, 403);
+    assert.equal(
+      (await fetch(`${s.contentUrl}/__control/faults`, { method: 'DELETE', headers: { 'content-type': 'application/json' } })).status,
+      403,
+    );
     assert.equal((await control(s, 'GET', 'faults', undefined, 'content')).body.faults.length, 1, 'the secretless DELETE did nothing');
     await control(s, 'DELETE', 'faults', undefined, 'content');
 
@@ -210,12 +269,27 @@ describe('control API', () => {
     // No CORS for the control API, so a page can't even ask.
     const preflight = await fetch(`${s.erpUrl}/__control/devices`, {
       method: 'OPTIONS',
-      headers: { origin: 'http://localhost:8081', 'access-control-request-method': 'POST', 'access-control-request-headers': 'content-type,x-workstamp-control' },
+      headers: {
+        origin: 'http://localhost:8081',
+        'access-control-request-method': 'POST',
+        'access-control-request-headers': 'content-type,x-workstamp-control',
+      },
     });
     assert.equal(preflight.status, 403);
     assert.equal(preflight.headers.get('access-control-allow-origin'), null);
 
-    const cases2: Array<[string | undefined, boolean]> = [['LOCALHOST', true], ['a.b.localhost:80', true], ['127.1.2.3:9', true], ['[::1]', true], ['localhost.', true], [undefined, false], ['', false], ['[::2]', false], ['127.0.0.1.nip.io', false], ['10.0.0.1', false]];
+    const cases2: Array<[string | undefined, boolean]> = [
+      ['LOCALHOST', true],
+      ['a.b.localhost:80', true],
+      ['127.1.2.3:9', true],
+      ['[::1]', true],
+      ['localhost.', true],
+      [undefined, false],
+      ['', false],
+      ['[::2]', false],
+      ['127.0.0.1.nip.io', false],
+      ['10.0.0.1', false],
+    ];
     for (const [host, expected] of cases2) assert.equal(isLoopbackHost(host), expected, String(host));
   });
 
@@ -258,7 +332,12 @@ describe('control API', () => {
     const token = await signIn(s, BAT, undefined, 'reset-phone');
     const types = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_types;
     const before = (await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length;
-    await rpc(s, '/create/timeoffs', { leave_type_id: types[0].id, date_from: '2027-02-01', date_to: '2027-02-01', request_unit_hours: 'False' }, token);
+    await rpc(
+      s,
+      '/create/timeoffs',
+      { leave_type_id: types[0].id, date_from: '2027-02-01', date_to: '2027-02-01', request_unit_hours: 'False' },
+      token,
+    );
     assert.equal((await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length, before + 1);
     assert.equal((await control(s, 'POST', 'reset', undefined, 'content')).status, 200);
     assert.equal((await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length, before);
@@ -318,10 +397,13 @@ describe('CORS and logging', () => {
   test('one line per request, without tokens, passwords, queries or bodies', async () => {
     s.lines.length = 0;
     const token = await signIn(s, BAT);
-    await call(timeLog(s, 'integrationsubsribersinlocation/timelog?databaseId=1&year=2025&month=1&databaseName=workstamp_main'), { token });
+    await call(timeLog(s, 'integrationsubsribersinlocation/timelog?databaseId=1&year=2025&month=1&databaseName=workstamp_main'), {
+      token,
+    });
     await rpc(s, '/create/timeoffs', { leave_type_id: 101, description: 'хувийн нууц шалтгаан' }, token);
     const text = s.lines.join('\n');
-    for (const secret of [token, token.split('.')[2]!, PASSWORD, 'databaseId', 'хувийн нууц']) assert.ok(!text.includes(secret), secret);
+    for (const secret of [token, token.split('.')[2]!, PASSWORD, 'databaseId', 'хувийн нууц'])
+      assert.ok(!text.includes(secret), secret);
     assert.match(text, /^erp POST \/mobile\/authenticate 200 \d+ms$/m);
     assert.match(text, /^timelog GET \/work_stamp\/integrationsubsribersinlocation\/timelog 200 \d+ms$/m);
     assert.match(text, /^erp POST \/create\/timeoffs 200 \d+ms$/m);

@@ -35,9 +35,17 @@ describe('sign-in', () => {
       ['unknown login', { login: 'nobody@workstamp.mn', device_id: 'x' }, 'incorrect_username_or_password'],
       ['empty password', { login: BAT, password: '', device_id: 'x' }, 'incorrect_username_or_password'],
       ['login not a text', { login: 42, device_id: 'x' }, 'incorrect_username_or_password'],
-      ['wrong password beats the database question', { login: SARAA, password: 'nope', device_id: 'x' }, 'incorrect_username_or_password'],
+      [
+        'wrong password beats the database question',
+        { login: SARAA, password: 'nope', device_id: 'x' },
+        'incorrect_username_or_password',
+      ],
       ['two databases, none named', { login: SARAA, device_id: 'saraa-phone' }, 'more_than_1_database'],
-      ['two databases, an unknown one named', { login: SARAA, device_id: 'saraa-phone', database_name: 'elsewhere' }, 'more_than_1_database'],
+      [
+        'two databases, an unknown one named',
+        { login: SARAA, device_id: 'saraa-phone', database_name: 'elsewhere' },
+        'more_than_1_database',
+      ],
       ['unregistered device, binding off', { login: TSETSEG, device_id: 'tsetseg-new-phone' }, 'incorrect_device_id'],
       ['no device id at all', { login: BAT, device_id: null }, 'incorrect_device_id'],
       ['first device is bound', { login: BAT, device_id: 'bat-phone' }, 'logged_in_successfully'],
@@ -56,7 +64,12 @@ describe('sign-in', () => {
 
   test('success carries the token and the user record', async () => {
     await control(s, 'POST', 'reset');
-    const answer = await rpc(s, '/mobile/authenticate', { login: SARAA, password: PASSWORD, device_id: 'p1', database_name: 'workstamp_darkhan' });
+    const answer = await rpc(s, '/mobile/authenticate', {
+      login: SARAA,
+      password: PASSWORD,
+      device_id: 'p1',
+      database_name: 'workstamp_darkhan',
+    });
     assert.equal(answer.status, 200);
     assert.equal(answer.body.jsonrpc, '2.0');
     const record = answer.body.result.result.data[0];
@@ -109,7 +122,12 @@ describe('session token', () => {
     const good = await signIn(s, BAT);
     const claims = JSON.parse(Buffer.from(good.split('.')[1]!, 'base64url').toString());
     const nowMs = s.clock.now().getTime();
-    const forged = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db, gen: claims.gen }, 'another-secret-of-some-length', 3600, nowMs);
+    const forged = signToken(
+      { sub: claims.sub, emp: claims.emp, db: claims.db, gen: claims.gen },
+      'another-secret-of-some-length',
+      3600,
+      nowMs,
+    );
     const secret = (await import('node:fs')).readFileSync(join(s.dataDir, 'jwt-secret'), 'utf8').trim();
     const expired = signToken({ sub: claims.sub, emp: claims.emp, db: claims.db, gen: claims.gen }, secret, 60, nowMs - 3600_000);
     const unsigned = `${Buffer.from('{"alg":"none"}').toString('base64url')}.${good.split('.')[1]}.`;
@@ -119,7 +137,10 @@ describe('session token', () => {
       ['forged', forged],
       ['expired', expired],
       ['unsigned', unsigned],
-      ['tampered payload', `${good.split('.')[0]}.${Buffer.from(JSON.stringify({ ...claims, emp: 301 })).toString('base64url')}.${good.split('.')[2]}`],
+      [
+        'tampered payload',
+        `${good.split('.')[0]}.${Buffer.from(JSON.stringify({ ...claims, emp: 301 })).toString('base64url')}.${good.split('.')[2]}`,
+      ],
     ];
     for (const [name, token] of cases) {
       const erp = await rpc(s, '/get/timeoffs', {}, token);
@@ -207,10 +228,13 @@ describe('requests', () => {
     }
     assert.ok(result.leave_types.some((t: any) => t.approvers.length > 1));
     assert.ok(result.leave_types.some((t: any) => t.information !== ''));
-    assert.deepEqual(
-      [...new Set(result.leave_requests.map((r: any) => r.state))].sort(),
-      ['confirm', 'draft', 'refuse', 'validate', 'validate1'],
-    );
+    assert.deepEqual([...new Set(result.leave_requests.map((r: any) => r.state))].sort(), [
+      'confirm',
+      'draft',
+      'refuse',
+      'validate',
+      'validate1',
+    ]);
     const withFile = result.leave_requests.find((r: any) => r.attachment_datas.length > 0);
     assert.match(withFile.attachment_datas[0].attachment_url, /^[0-9a-f]{32}$/);
     const byHours = result.leave_requests.find((r: any) => r.request_unit_hours === true);
@@ -231,7 +255,17 @@ describe('requests', () => {
     assert.equal(record.code, 'annual_leave');
     assert.equal(record.type_id, typeByCode.get('annual_leave').id);
     assert.deepEqual(record.second_approver.length, 2);
-    for (const field of ['name', 'type_selection', 'request_unit', 'information', 'approvers', 'approver', 'first_approver_id', 'second_approver_id', 'create_date']) {
+    for (const field of [
+      'name',
+      'type_selection',
+      'request_unit',
+      'information',
+      'approvers',
+      'approver',
+      'first_approver_id',
+      'second_approver_id',
+      'create_date',
+    ]) {
       assert.ok(field in record, field);
     }
   });
@@ -252,7 +286,11 @@ describe('requests', () => {
   test('invalid requests are refused with a reason', async () => {
     const cases: Array<[string, Record<string, unknown>, string]> = [
       ['unknown type', dayRequest('annual_leave', '2027-03-01', '2027-03-02', { leave_type_id: 9999 }), 'Хүсэлтийн төрөл олдсонгүй'],
-      ['type of another database', dayRequest('annual_leave', '2027-03-01', '2027-03-02', { leave_type_id: 201 }), 'Хүсэлтийн төрөл олдсонгүй'],
+      [
+        'type of another database',
+        dayRequest('annual_leave', '2027-03-01', '2027-03-02', { leave_type_id: 201 }),
+        'Хүсэлтийн төрөл олдсонгүй',
+      ],
       ['no start day', dayRequest('annual_leave', null as never, '2027-03-02'), 'Эхлэх өдрөө сонгоно уу'],
       ['no end day', dayRequest('annual_leave', '2027-03-01', null as never), 'Дуусах өдрөө сонгоно уу'],
       ['not a date', dayRequest('annual_leave', '2027-02-30', '2027-03-02'), 'Огноо буруу байна'],
@@ -261,9 +299,23 @@ describe('requests', () => {
       ['hours reversed', hourRequest('over_time', '2027-03-01', 20, 18), 'Дуусах цаг эхлэх цагаас хойш байх ёстой'],
       ['hours out of the day', hourRequest('over_time', '2027-03-01', 18, 25), 'Цаг буруу байна'],
       ['hours on a day-only type', hourRequest('annual_leave', '2027-03-01', 9, 12), 'Энэ төрлийн хүсэлтийг цагаар илгээх боломжгүй'],
-      ['hours across days', { ...hourRequest('over_time', '2027-03-01', 9, 12), date_to: '2027-03-02' }, 'Цагийн хүсэлт нэг өдрийн дотор байх ёстой'],
-      ['unit flag missing', { ...dayRequest('annual_leave', '2027-03-01', '2027-03-02'), request_unit_hours: undefined }, 'Хүсэлтийн нэгж (цаг эсвэл өдөр) тодорхойгүй байна'],
-      ['unknown attachment', dayRequest('sick_leave', '2027-03-01', '2027-03-01', { attachment_datas: [{ attachment_url: 'f'.repeat(32), attachment_type: 'image/png' }] }), 'Хавсаргасан файл олдсонгүй'],
+      [
+        'hours across days',
+        { ...hourRequest('over_time', '2027-03-01', 9, 12), date_to: '2027-03-02' },
+        'Цагийн хүсэлт нэг өдрийн дотор байх ёстой',
+      ],
+      [
+        'unit flag missing',
+        { ...dayRequest('annual_leave', '2027-03-01', '2027-03-02'), request_unit_hours: undefined },
+        'Хүсэлтийн нэгж (цаг эсвэл өдөр) тодорхойгүй байна',
+      ],
+      [
+        'unknown attachment',
+        dayRequest('sick_leave', '2027-03-01', '2027-03-01', {
+          attachment_datas: [{ attachment_url: 'f'.repeat(32), attachment_type: 'image/png' }],
+        }),
+        'Хавсаргасан файл олдсонгүй',
+      ],
     ];
     for (const [name, params, message] of cases) {
       const answer = await create(params);
@@ -286,7 +338,10 @@ describe('requests', () => {
 
     assert.deepEqual((await move('/refuse/timeoff')).body.result, { result: 'success' });
     assert.equal((await find(id)).state, 'refuse');
-    assert.equal((await move('/refuse/timeoff')).body.result.result, 'Зөвхөн илгээгдсэн эсвэл зөвшөөрөл хүлээж буй хүсэлтийг цуцлах боломжтой');
+    assert.equal(
+      (await move('/refuse/timeoff')).body.result.result,
+      'Зөвхөн илгээгдсэн эсвэл зөвшөөрөл хүлээж буй хүсэлтийг цуцлах боломжтой',
+    );
     assert.deepEqual((await move('/draft/timeoff')).body.result, { result: 'success' });
     assert.equal((await find(id)).state, 'draft');
 
@@ -296,7 +351,12 @@ describe('requests', () => {
     assert.equal(invalid.body.error.data.message, 'Дуусах өдөр эхлэх өдрөөс өмнө байж болохгүй');
     assert.equal((await find(id)).state, 'draft');
 
-    const sent = await rpc(s, '/send/timeoff', { ...dayRequest('sick_leave', '2027-04-01', '2027-04-02', { description: 'Засвар' }), leave_id: id }, token);
+    const sent = await rpc(
+      s,
+      '/send/timeoff',
+      { ...dayRequest('sick_leave', '2027-04-01', '2027-04-02', { description: 'Засвар' }), leave_id: id },
+      token,
+    );
     assert.equal(typeof sent.body.result, 'string');
     assert.deepEqual(JSON.parse(sent.body.result), { result: 'success' });
     const record = await find(id);
@@ -378,14 +438,24 @@ describe('password page', () => {
     assert.match(page.body, /<form method="post" action="\/web\/reset_password"/);
     assert.match(page.body, /Шинэ нууц үг/);
 
-    const evil = await form({ login: '<script>alert(1)</script>', current_password: 'x', new_password: 'abcdefgh', confirm_password: 'abcdefgh' });
+    const evil = await form({
+      login: '<script>alert(1)</script>',
+      current_password: 'x',
+      new_password: 'abcdefgh',
+      confirm_password: 'abcdefgh',
+    });
     assert.equal(evil.status, 400);
     assert.ok(!evil.body.includes('<script>alert(1)</script>'));
     assert.ok(evil.body.includes('&lt;script&gt;alert(1)&lt;/script&gt;'));
 
     const wrong = await form({ login: BAT, current_password: 'nope', new_password: 'new-pass-1', confirm_password: 'new-pass-1' });
     assert.match(wrong.body, /одоогийн нууц үг буруу/);
-    const mismatch = await form({ login: BAT, current_password: PASSWORD, new_password: 'new-pass-1', confirm_password: 'new-pass-2' });
+    const mismatch = await form({
+      login: BAT,
+      current_password: PASSWORD,
+      new_password: 'new-pass-1',
+      confirm_password: 'new-pass-2',
+    });
     assert.match(mismatch.body, /таарахгүй/);
     const short = await form({ login: BAT, current_password: PASSWORD, new_password: 'short', confirm_password: 'short' });
     assert.match(short.body, /хамгийн багадаа 8/);

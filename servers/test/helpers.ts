@@ -101,7 +101,13 @@ export async function signIn(s: StandIns, login: string, database?: string, devi
   return record.jwt_token as string;
 }
 
-export async function control<T = any>(s: StandIns, method: string, path: string, json?: unknown, server: 'erp' | 'timeLog' | 'content' = 'erp') {
+export async function control<T = any>(
+  s: StandIns,
+  method: string,
+  path: string,
+  json?: unknown,
+  server: 'erp' | 'timeLog' | 'content' = 'erp',
+) {
   const base = server === 'erp' ? s.erpUrl : server === 'timeLog' ? s.timeLogUrl : s.contentUrl;
   const headers = { [CONTROL_HEADER]: s.controlSecret, ...(method === 'GET' ? {} : { 'content-type': 'application/json' }) };
   return call<T>(`${base}/__control/${path}`, { method, headers, ...(json === undefined ? {} : { json }) });

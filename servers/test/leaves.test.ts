@@ -45,7 +45,7 @@ const dayBody = () => ({
 });
 
 describe('bodies as the form sends them', () => {
-  test('an hour request and a day request are taken; the creation time is the servers\' clock', async () => {
+  test("an hour request and a day request are taken; the creation time is the servers' clock", async () => {
     const hour = await rpc(s, '/create/timeoffs', hourBody(), token);
     assert.equal(hour.status, 200);
     assert.equal(hour.body.result.status, 'success');
@@ -68,8 +68,16 @@ describe('bodies as the form sends them', () => {
     ['a reason that is not a text', { description: false }, /"description"/],
     ['an unknown member', { leave_type: 7 }, /"leave_type"/],
     ['attachments that are not a list', { attachment_datas: 'x' }, /"attachment_datas" нь жагсаалт/],
-    ['an attachment with an unknown member', { attachment_datas: [{ attachment_url: 'a', attachment_type: 'image/png', name: 'a.png' }] }, /"name"/],
-    ['an attachment address that is not a text', { attachment_datas: [{ attachment_url: 5, attachment_type: 'image/png' }] }, /"attachment_url"/],
+    [
+      'an attachment with an unknown member',
+      { attachment_datas: [{ attachment_url: 'a', attachment_type: 'image/png', name: 'a.png' }] },
+      /"name"/,
+    ],
+    [
+      'an attachment address that is not a text',
+      { attachment_datas: [{ attachment_url: 5, attachment_type: 'image/png' }] },
+      /"attachment_url"/,
+    ],
   ];
 
   test('a wrong member or type is HTTP 400 naming it, and nothing is stored', async () => {

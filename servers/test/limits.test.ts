@@ -19,7 +19,8 @@ describe('wrong-password limits', () => {
   test('five wrong passwords lock the login for a growing time; the lock is a 429 the app shows as a failed sign-in', async () => {
     await control(s, 'POST', 'reset');
     await control(s, 'POST', 'devices', { login: BAT, device_id: 'limits-phone' });
-    for (let i = 0; i < 5; i++) assert.equal(outcome(await signIn(s, BAT, `wrong-${i}`)), 'incorrect_username_or_password', `try ${i + 1}`);
+    for (let i = 0; i < 5; i++)
+      assert.equal(outcome(await signIn(s, BAT, `wrong-${i}`)), 'incorrect_username_or_password', `try ${i + 1}`);
 
     // Locked: even the right password is not looked at.
     const locked = await signIn(s, BAT, PASSWORD);
@@ -51,7 +52,10 @@ describe('wrong-password limits', () => {
     const attempts = (await control(s, 'GET', `devices?login=${BAT}`)).body.attempts.map((a: any) => a.outcome);
     assert.ok(attempts.includes('too_many_attempts'), 'staff see the refused attempts');
     const logged = s.lines.filter((line) => line.includes('sign-in'));
-    assert.ok(logged.some((line) => line.includes(`"${BAT}"`) && /locked for 2s after 5 wrong passwords/.test(line)), logged.join('\n'));
+    assert.ok(
+      logged.some((line) => line.includes(`"${BAT}"`) && /locked for 2s after 5 wrong passwords/.test(line)),
+      logged.join('\n'),
+    );
     assert.ok(logged.some((line) => /refused: .* retry in \ds/.test(line)));
     const text = s.lines.join('\n');
     for (const secret of [PASSWORD, 'wrong-0', 'one-slip']) assert.ok(!text.includes(secret), secret);
@@ -60,10 +64,7 @@ describe('wrong-password limits', () => {
   test('a burst sent at once is counted as it goes; unknown logins are limited alike and never logged', async () => {
     await control(s, 'POST', 'reset');
     const burst = await Promise.all(Array.from({ length: 9 }, (_, i) => signIn(s, SARAA, `burst-${i}`)));
-    assert.deepEqual(
-      burst.map((a) => a.status).sort(),
-      [200, 200, 200, 200, 200, 429, 429, 429, 429],
-    );
+    assert.deepEqual(burst.map((a) => a.status).sort(), [200, 200, 200, 200, 200, 429, 429, 429, 429]);
     const typo = 'demo1234@not-a-login';
     for (let i = 0; i < 5; i++) assert.equal(outcome(await signIn(s, typo, 'x')), 'incorrect_username_or_password');
     assert.equal((await signIn(s, typo, 'x')).status, 429);
@@ -147,31 +148,49 @@ describe('request size and time limits, through real sockets', () => {
     await s.stop();
   });
 
-  test('a huge declared body is refused with 413 before any of it is sent, then the idle connection is cut', { timeout: 15_000 }, async () => {
-    const cases: Array<[string, string, string]> = [
-      ['sign-in', s.erpUrl, 'POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000000000\r\n\r\n'],
-      ['a page that reads no body', s.erpUrl, 'GET /web/reset_password HTTP/1.1\r\nHost: x\r\nContent-Length: 5000000000\r\n\r\n'],
-      ['upload', s.contentUrl, 'POST /u HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000000\r\n\r\n'],
-      ['scan', s.timeLogUrl, 'POST /work_stamp/logofmachine HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n'],
-    ];
-    for (const [name, url, head] of cases) {
-      const { reply, socket } = rawExchange(url, (socket) => socket.write(head));
-      // The reply comes while the client still owes the whole body.
-      const early = await waitFor(socket, /\r\n\r\n[\s\S]*\}/);
-      assert.match(early, /^HTTP\/1\.1 413/, name);
-      assert.match(early, /хэт том/, name);
-      // Nothing more comes, so the connection is closed instead of being held.
-      await reply;
-      assert.ok(socket.destroyed, name);
-    }
-  });
+  test(
+    'a huge declared body is refused with 413 before any of it is sent, then the idle connection is cut',
+    { timeout: 15_000 },
+    async () => {
+      const cases: Array<[string, string, string]> = [
+        [
+          'sign-in',
+          s.erpUrl,
+          'POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 5000000000\r\n\r\n',
+        ],
+        ['a page that reads no body', s.erpUrl, 'GET /web/reset_password HTTP/1.1\r\nHost: x\r\nContent-Length: 5000000000\r\n\r\n'],
+        [
+          'upload',
+          s.contentUrl,
+          'POST /u HTTP/1.1\r\nHost: x\r\nContent-Type: multipart/form-data; boundary=b\r\nContent-Length: 5000000000\r\n\r\n',
+        ],
+        [
+          'scan',
+          s.timeLogUrl,
+          'POST /work_stamp/logofmachine HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 2000000\r\n\r\n',
+        ],
+      ];
+      for (const [name, url, head] of cases) {
+        const { reply, socket } = rawExchange(url, (socket) => socket.write(head));
+        // The reply comes while the client still owes the whole body.
+        const early = await waitFor(socket, /\r\n\r\n[\s\S]*\}/);
+        assert.match(early, /^HTTP\/1\.1 413/, name);
+        assert.match(early, /хэт том/, name);
+        // Nothing more comes, so the connection is closed instead of being held.
+        await reply;
+        assert.ok(socket.destroyed, name);
+      }
+    },
+  );
 
   test('a client that is slow with its headers or its body is cut off', { timeout: 15_000 }, async () => {
     const slowHeaders = rawExchange(s.erpUrl, (socket) => socket.write('POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\n'));
     assert.match(await slowHeaders.reply, /^(HTTP\/1\.1 408|$)/);
 
     const slowBody = rawExchange(s.erpUrl, (socket) =>
-      socket.write('POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"params":'),
+      socket.write(
+        'POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nContent-Length: 100\r\n\r\n{"params":',
+      ),
     );
     const text = await slowBody.reply;
     assert.match(text, /^HTTP\/1\.1 408/);
@@ -180,7 +199,9 @@ describe('request size and time limits, through real sockets', () => {
     // A body that keeps coming, however small the pieces, is read to its end.
     const body = JSON.stringify({ params: { login: BAT, password: 'drip', device_id: 'x' } });
     const dripped = rawExchange(s.erpUrl, (socket) => {
-      socket.write(`POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`);
+      socket.write(
+        `POST /mobile/authenticate HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\nConnection: close\r\nContent-Length: ${body.length}\r\n\r\n`,
+      );
       let at = 0;
       const timer = setInterval(() => {
         socket.write(body.slice(at, at + 20));
@@ -196,7 +217,11 @@ describe('request size and time limits, through real sockets', () => {
 
   test('an over-limit body that is really sent still gets its 413', { timeout: 15_000 }, async () => {
     const big = JSON.stringify({ params: { description: 'x'.repeat(1_100_000) } });
-    const answer = await fetch(`${s.erpUrl}/mobile/authenticate`, { method: 'POST', headers: { 'content-type': 'application/json' }, body: big });
+    const answer = await fetch(`${s.erpUrl}/mobile/authenticate`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: big,
+    });
     assert.equal(answer.status, 413);
     assert.equal(typeof ((await answer.json()) as any).error.data.message, 'string');
   });

@@ -136,8 +136,16 @@ describe('password reset by a one-time link', () => {
     const late = await call<string>(second.link);
     assert.equal(late.status, 400);
     assert.match(late.body, /хугацаа нь дууссан/);
-    assert.equal((await form({ action: 'reset', token: tokenOf(second.link), new_password: 'too-late-1', confirm_password: 'too-late-1' })).status, 400);
-    assert.equal((await authenticate(s, { login: SARAA, device_id: 'p', database_name: 'workstamp_main' })).result, 'logged_in_successfully', 'the password is unchanged');
+    assert.equal(
+      (await form({ action: 'reset', token: tokenOf(second.link), new_password: 'too-late-1', confirm_password: 'too-late-1' }))
+        .status,
+      400,
+    );
+    assert.equal(
+      (await authenticate(s, { login: SARAA, device_id: 'p', database_name: 'workstamp_main' })).result,
+      'logged_in_successfully',
+      'the password is unchanged',
+    );
 
     for (const bad of ['', 'x', '<script>', 'A'.repeat(43)]) {
       const answer = await call<string>(`${s.erpUrl}${PAGE}?token=${encodeURIComponent(bad)}`);
@@ -166,7 +174,11 @@ describe('password change with the current one', () => {
     for (let i = 0; i < 5; i++) await change('guess');
     const locked = await change('changed-pass-1', 'changed-pass-2');
     assert.equal(locked.status, 429);
-    assert.equal((await rpc(s, '/mobile/authenticate', { login: TSETSEG, password: 'changed-pass-1', device_id: 'TSETSEG-OLD-PHONE-7731' })).status, 429);
+    assert.equal(
+      (await rpc(s, '/mobile/authenticate', { login: TSETSEG, password: 'changed-pass-1', device_id: 'TSETSEG-OLD-PHONE-7731' }))
+        .status,
+      429,
+    );
     await control(s, 'POST', 'reset');
   });
 });
@@ -191,7 +203,13 @@ describe('data folders from before session generations', () => {
       const page = await call<string>(`${again.erpUrl}${PAGE}`, {
         method: 'POST',
         headers: { 'content-type': 'application/x-www-form-urlencoded' },
-        body: new URLSearchParams({ action: 'change', login: BAT, current_password: PASSWORD, new_password: 'upgraded-1', confirm_password: 'upgraded-1' }).toString(),
+        body: new URLSearchParams({
+          action: 'change',
+          login: BAT,
+          current_password: PASSWORD,
+          new_password: 'upgraded-1',
+          confirm_password: 'upgraded-1',
+        }).toString(),
       });
       assert.equal(page.status, 200);
       for (const t of [token, legacy]) assert.equal((await rpc(again, '/get/timeoffs', {}, t)).status, 401);

@@ -22,7 +22,10 @@ async function monthAt(now: Date, year = now.getFullYear(), month = now.getMonth
   try {
     const token = await signIn(s, BAT);
     const answer = await call(
-      timeLog(s, `integrationsubsribersinlocation/timelog?databaseId=1&databaseName=workstamp_main&monthStartDay=1&year=${year}&month=${month}`),
+      timeLog(
+        s,
+        `integrationsubsribersinlocation/timelog?databaseId=1&databaseName=workstamp_main&monthStartDay=1&year=${year}&month=${month}`,
+      ),
       { token },
     );
     assert.equal(answer.status, 200);
@@ -44,15 +47,24 @@ describe('the demo month', () => {
     }
     assert.ok(entity.holidays.length >= 2);
     const daysWithRows = new Set(entity.list.map(day));
-    assert.ok(entity.holidays.some((h) => daysWithRows.has(h)), 'a holiday with rows');
-    assert.ok(entity.holidays.some((h) => !daysWithRows.has(h)), 'a holiday without rows');
+    assert.ok(
+      entity.holidays.some((h) => daysWithRows.has(h)),
+      'a holiday with rows',
+    );
+    assert.ok(
+      entity.holidays.some((h) => !daysWithRows.has(h)),
+      'a holiday without rows',
+    );
     const byDay = new Map<string, unknown[][]>();
     for (const row of entity.list) byDay.set(day(row), [...(byDay.get(day(row)) ?? []), row]);
     assert.ok(
       [...byDay.values()].some((rows) => rows.every((row) => REQUEST_CODES.includes(String(row[5])))),
       'a day of request rows only',
     );
-    assert.ok(entity.list.some((row) => Number(row[row.length - 1]) > 0), 'less time on some day');
+    assert.ok(
+      entity.list.some((row) => Number(row[row.length - 1]) > 0),
+      'less time on some day',
+    );
     assert.ok(entity.totalMinutes.some((row) => row.length === 4) && entity.totalMinutes.some((row) => row.length === 5));
   });
 

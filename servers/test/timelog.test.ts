@@ -41,15 +41,40 @@ describe('scan', () => {
       ['wrong code', bat, record({ qrData: 'WORKSTAMP:WP:MAIN-OFFICE:WRONG' }), '101', 'QR код буруу байна'],
       ["another database's code", bat, record({ qrData: darkhan.qrText }), '101', 'QR код буруу байна'],
       ['no code', bat, record({ qrData: undefined }), '101', 'QR код уншигдсангүй'],
-      ['the phone says no QR is needed, the employee record says it is', bat, record({ qrData: 'x', isQrEnabled: false }), '101', 'QR код буруу байна'],
+      [
+        'the phone says no QR is needed, the employee record says it is',
+        bat,
+        record({ qrData: 'x', isQrEnabled: false }),
+        '101',
+        'QR код буруу байна',
+      ],
       ['right code, 220 m away', bat, record({ latitude: office.latitude + 0.002 }), '102', 'Та ажлын байрнаас хол байна'],
       ['timed-out fix at 0, 0', bat, record({ latitude: 0, longitude: 0 }), '102', 'Та ажлын байрнаас хол байна'],
       ['no position', bat, record({ latitude: undefined, longitude: undefined }), '103', 'Байршил тодорхойгүй байна'],
       ['position out of range', bat, record({ latitude: 123 }), '103', 'Байршил тодорхойгүй байна'],
       ['another database id', bat, record({ databaseId: 2 }), '403', 'Өгөгдлийн сан таны бүртгэлтэй таарахгүй байна'],
       ['no start or end flag', bat, record({ shiftStart: 'maybe' }), '104', 'Ирсэн эсвэл явсан эсэх нь тодорхойгүй байна'],
-      ['employee without QR attendance, any code, near', saraaBranch, { qrData: 'anything', shiftStart: true, latitude: darkhan.latitude, longitude: darkhan.longitude, databaseId: 2, isQrEnabled: false }, '000', null],
-      ['employee without QR attendance, far', saraaBranch, { qrData: 'anything', shiftStart: true, latitude: office.latitude, longitude: office.longitude, databaseId: 2 }, '102', 'Та ажлын байрнаас хол байна'],
+      [
+        'employee without QR attendance, any code, near',
+        saraaBranch,
+        {
+          qrData: 'anything',
+          shiftStart: true,
+          latitude: darkhan.latitude,
+          longitude: darkhan.longitude,
+          databaseId: 2,
+          isQrEnabled: false,
+        },
+        '000',
+        null,
+      ],
+      [
+        'employee without QR attendance, far',
+        saraaBranch,
+        { qrData: 'anything', shiftStart: true, latitude: office.latitude, longitude: office.longitude, databaseId: 2 },
+        '102',
+        'Та ажлын байрнаас хол байна',
+      ],
     ];
     for (const [name, token, body, status, message] of cases) {
       const answer = await scan(token, body);
@@ -66,12 +91,20 @@ describe('scan', () => {
     const today = workingDayOf(s.clock.now());
     const scans = stored.filter((l: any) => l.source === 'scan');
     assert.equal(scans.filter((l: any) => workingDayOf(new Date(l.checkInDate)) === today).length, 2);
-    assert.ok(scans.every((l: any) => l.checkInDate.startsWith(dayText(s.clock.now()))), 'scans are stamped with the servers\' clock');
+    assert.ok(
+      scans.every((l: any) => l.checkInDate.startsWith(dayText(s.clock.now()))),
+      "scans are stamped with the servers' clock",
+    );
   });
 
   test('a body that is not a JSON object is refused without harm', async () => {
     const bat = await signIn(s, BAT);
-    const text = await call(timeLog(s, 'logofmachine'), { method: 'POST', token: bat, body: 'qrData=1', headers: { 'content-type': 'text/plain' } });
+    const text = await call(timeLog(s, 'logofmachine'), {
+      method: 'POST',
+      token: bat,
+      body: 'qrData=1',
+      headers: { 'content-type': 'text/plain' },
+    });
     assert.equal(text.status, 400);
     assert.equal(text.body.status, '400');
     assert.equal(typeof text.body.message, 'string');
@@ -100,7 +133,10 @@ describe("today's logs", () => {
       const seeded = (await control(s, 'GET', `logs?login=${BAT}`)).body.logs.filter((l: any) => l.source === 'seed');
       const days = new Set<string>(seeded.map((l: any) => workingDayOf(new Date(l.checkInDate))));
       assert.ok(![...days].some((d) => d >= day), `${name}: no seeded log on or after ${day}`);
-      assert.ok([...days].some((d) => d >= addDays(day, -4)), `${name}: the last days are seeded`);
+      assert.ok(
+        [...days].some((d) => d >= addDays(day, -4)),
+        `${name}: the last days are seeded`,
+      );
     }
   });
 
@@ -110,7 +146,8 @@ describe("today's logs", () => {
       await control(s, 'POST', 'reset');
       const token = await signIn(s, TSETSEG);
       assert.equal(workingDayOf(at), day);
-      const add = (checkInDate: string, shiftStarts: number) => control(s, 'POST', 'logs', { login: TSETSEG, checkInDate, shiftStarts }, 'timeLog');
+      const add = (checkInDate: string, shiftStarts: number) =>
+        control(s, 'POST', 'logs', { login: TSETSEG, checkInDate, shiftStarts }, 'timeLog');
       await add(`${day}T03:59:00`, 0); // previous working day
       await add(`${day}T12:30:00`, 0);
       await add(`${day}T04:00:00`, 1);
@@ -160,19 +197,40 @@ describe('month report', () => {
     const remote = await rpc(
       s,
       '/create/timeoffs',
-      { leave_type_id: typeId('remote_work'), date_from: '2025-07-07', date_to: '2025-07-07', request_hour_from: '', request_hour_to: '', request_unit_hours: 'False' },
+      {
+        leave_type_id: typeId('remote_work'),
+        date_from: '2025-07-07',
+        date_to: '2025-07-07',
+        request_hour_from: '',
+        request_hour_to: '',
+        request_unit_hours: 'False',
+      },
       token,
     );
     const paid = await rpc(
       s,
       '/create/timeoffs',
-      { leave_type_id: typeId('paid_leave'), date_from: '2025-07-08', date_to: '2025-07-08', request_hour_from: 9, request_hour_to: 11, request_unit_hours: 'True' },
+      {
+        leave_type_id: typeId('paid_leave'),
+        date_from: '2025-07-08',
+        date_to: '2025-07-08',
+        request_hour_from: 9,
+        request_hour_to: 11,
+        request_unit_hours: 'True',
+      },
       token,
     );
     await rpc(
       s,
       '/create/timeoffs',
-      { leave_type_id: typeId('sick_leave'), date_from: '2025-07-10', date_to: '2025-07-10', request_hour_from: '', request_hour_to: '', request_unit_hours: 'False' },
+      {
+        leave_type_id: typeId('sick_leave'),
+        date_from: '2025-07-10',
+        date_to: '2025-07-10',
+        request_hour_from: '',
+        request_hour_to: '',
+        request_unit_hours: 'False',
+      },
       token,
     ); // never approved: does not count
     await control(s, 'POST', 'approve', { leave_id: remote.body.result.leave_id });
@@ -189,20 +247,85 @@ describe('month report', () => {
   const rowsOf = (day: string) =>
     (report.list as ReportRow[])
       .filter((r) => r[ROW.day] === day)
-      .map((r) => ({ kind: r[ROW.kind], status: r[ROW.status], scheduled: r[ROW.scheduled], actual: r[ROW.actual], opening: r[ROW.opening], less: r[r.length - 1] }));
+      .map((r) => ({
+        kind: r[ROW.kind],
+        status: r[ROW.status],
+        scheduled: r[ROW.scheduled],
+        actual: r[ROW.actual],
+        opening: r[ROW.opening],
+        less: r[r.length - 1],
+      }));
 
   test('each working day gets an arrival and a departure, judged against the schedule', () => {
     const cases: Array<[string, Array<[string, string, number]>]> = [
-      ['2025-07-01', [['arrival', 'normal', 0], ['departure', 'normal', 0]]],
-      ['2025-07-02', [['arrival', 'less', 17], ['departure', 'less', 20]]],
-      ['2025-07-03', [['arrival', 'absent', 0], ['departure', 'absent', 0]]],
-      ['2025-07-04', [['arrival', 'normal', 0], ['departure', 'absenz', 0]]],
-      ['2025-07-05', [['arrival', 'unscheduled_hours', 0], ['departure', 'unscheduled_hours', 0]]],
+      [
+        '2025-07-01',
+        [
+          ['arrival', 'normal', 0],
+          ['departure', 'normal', 0],
+        ],
+      ],
+      [
+        '2025-07-02',
+        [
+          ['arrival', 'less', 17],
+          ['departure', 'less', 20],
+        ],
+      ],
+      [
+        '2025-07-03',
+        [
+          ['arrival', 'absent', 0],
+          ['departure', 'absent', 0],
+        ],
+      ],
+      [
+        '2025-07-04',
+        [
+          ['arrival', 'normal', 0],
+          ['departure', 'absenz', 0],
+        ],
+      ],
+      [
+        '2025-07-05',
+        [
+          ['arrival', 'unscheduled_hours', 0],
+          ['departure', 'unscheduled_hours', 0],
+        ],
+      ],
       ['2025-07-06', []],
-      ['2025-07-07', [['request', 'remote_work', 0], ['request', 'remote_work', 0], ['arrival', 'space', 0], ['departure', 'space', 0]]],
-      ['2025-07-08', [['request', 'paid_leave', 0], ['request', 'paid_leave', 0], ['arrival', 'less', 4], ['departure', 'normal', 0]]],
-      ['2025-07-09', [['arrival', 'normal', 0], ['departure', 'normal', 0]]],
-      ['2025-07-10', [['arrival', 'absent', 0], ['departure', 'absent', 0]]],
+      [
+        '2025-07-07',
+        [
+          ['request', 'remote_work', 0],
+          ['request', 'remote_work', 0],
+          ['arrival', 'space', 0],
+          ['departure', 'space', 0],
+        ],
+      ],
+      [
+        '2025-07-08',
+        [
+          ['request', 'paid_leave', 0],
+          ['request', 'paid_leave', 0],
+          ['arrival', 'less', 4],
+          ['departure', 'normal', 0],
+        ],
+      ],
+      [
+        '2025-07-09',
+        [
+          ['arrival', 'normal', 0],
+          ['departure', 'normal', 0],
+        ],
+      ],
+      [
+        '2025-07-10',
+        [
+          ['arrival', 'absent', 0],
+          ['departure', 'absent', 0],
+        ],
+      ],
       ['2025-07-11', []],
     ];
     for (const [day, expected] of cases) {
@@ -316,10 +439,19 @@ describe('month report on the current day', () => {
       requests: [{ id: 9, code: 'remote_work', name: 'Зайнаас ажиллах', dateFrom: '2025-07-04', dateTo: '2025-07-04', hours: null }],
     });
     const days = (day: string) => report.list.filter((r) => r[ROW.day] === day).map((r) => [r[ROW.kind], r[ROW.status]]);
-    assert.deepEqual(days('2025-07-01'), [['arrival', 'absent'], ['departure', 'absent']]);
-    assert.deepEqual(days('2025-07-02'), [['arrival', 'normal'], ['departure', 'space']]);
+    assert.deepEqual(days('2025-07-01'), [
+      ['arrival', 'absent'],
+      ['departure', 'absent'],
+    ]);
+    assert.deepEqual(days('2025-07-02'), [
+      ['arrival', 'normal'],
+      ['departure', 'space'],
+    ]);
     assert.deepEqual(days('2025-07-03'), []);
-    assert.deepEqual(days('2025-07-04'), [['request', 'remote_work'], ['request', 'remote_work']]);
+    assert.deepEqual(days('2025-07-04'), [
+      ['request', 'remote_work'],
+      ['request', 'remote_work'],
+    ]);
     // Only the closed morning shift counts as worked so far.
     assert.equal(report.totalMinutes.find((r) => r[4] === 'normal')![2], 182);
   });

@@ -16,7 +16,11 @@ const ERROR_TO_TEXT = /instanceof\s+Error\s*\?\s*([\w$.]+)\.message\s*:\s*String
 function isMemberName(node: ts.Identifier): boolean {
   const up = node.parent;
   return (
-    (ts.isPropertyAccessExpression(up) || ts.isPropertyAssignment(up) || ts.isPropertySignature(up) || ts.isPropertyDeclaration(up) || ts.isMethodDeclaration(up)) &&
+    (ts.isPropertyAccessExpression(up) ||
+      ts.isPropertyAssignment(up) ||
+      ts.isPropertySignature(up) ||
+      ts.isPropertyDeclaration(up) ||
+      ts.isMethodDeclaration(up)) &&
     up.name === node
   );
 }
@@ -36,7 +40,10 @@ export function strayDiagnostics(root: string): string[] {
       // `console` as a value: console.log(…), globalThis.console, const c = console.
       const named =
         (ts.isIdentifier(node) && node.text === 'console' && !isMemberName(node)) ||
-        (ts.isPropertyAccessExpression(node) && node.name.text === 'console' && ts.isIdentifier(node.expression) && node.expression.text === 'globalThis');
+        (ts.isPropertyAccessExpression(node) &&
+          node.name.text === 'console' &&
+          ts.isIdentifier(node.expression) &&
+          node.expression.text === 'globalThis');
       if (named) found.push(`${name}:${at(node)}: console`);
       if (ts.isConditionalExpression(node) && ERROR_TO_TEXT.test(node.getText())) found.push(`${name}:${at(node)}: error to text`);
       ts.forEachChild(node, visit);

@@ -63,7 +63,11 @@ export interface LayerReport {
 }
 
 /** Checks the folder `root` against `rows`, top to bottom. */
-export function checkLayers(root: string, rows: readonly (readonly string[])[], outside: ReadonlySet<string> = new Set()): LayerReport {
+export function checkLayers(
+  root: string,
+  rows: readonly (readonly string[])[],
+  outside: ReadonlySet<string> = new Set(),
+): LayerReport {
   const rank = new Map<string, number>();
   rows.forEach((row, index) => row.forEach((entry) => rank.set(entry, index)));
   const present = readdirSync(root).filter((entry) => !outside.has(entry));
@@ -223,7 +227,7 @@ describe('the checker', () => {
       "import '../app/f';",
       "type G = typeof import('../g');",
       "// import h from '../h';",
-      "const text = \"import i from '../i'\";",
+      'const text = "import i from \'../i\'";',
     ].join('\n');
     expect(importsOf(source)).toEqual(['../components/a', '../services/b', './c', '../app/d', '../screens/e', '../app/f', '../g']);
   });
@@ -245,7 +249,7 @@ describe('the checker', () => {
     expect(report.cycles).toEqual(['low/b.ts → top/a.ts → low/b.ts']);
   });
 
-  test('names a cycle inside one layer, a browser variant\'s included, and a folder no row names', () => {
+  test("names a cycle inside one layer, a browser variant's included, and a folder no row names", () => {
     write('src/one/a.ts', "export { b } from './b';\n");
     write('src/one/b.web.ts', "export { c } from './c';\n");
     write('src/one/b.ts', 'export const b = 1;\n');

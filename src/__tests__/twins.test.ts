@@ -43,15 +43,42 @@ type Twins<
 > = [Shared, Native, Web];
 
 export interface CheckedTwins {
-  'platform/alert': Twins<AlertAdapter, typeof import('../platform/alert'), typeof import('../platform/alert.web'), never, 'dismissAlert' | 'subscribeAlerts'>;
+  'platform/alert': Twins<
+    AlertAdapter,
+    typeof import('../platform/alert'),
+    typeof import('../platform/alert.web'),
+    never,
+    'dismissAlert' | 'subscribeAlerts'
+  >;
   'platform/AlertHost': Twins<AlertHostAdapter, typeof import('../platform/AlertHost'), typeof import('../platform/AlertHost.web')>;
-  'platform/browserBack': Twins<BrowserBackAdapter, typeof import('../platform/browserBack'), typeof import('../platform/browserBack.web')>;
+  'platform/browserBack': Twins<
+    BrowserBackAdapter,
+    typeof import('../platform/browserBack'),
+    typeof import('../platform/browserBack.web')
+  >;
   'platform/camera': Twins<CameraAdapter, typeof import('../platform/camera'), typeof import('../platform/camera.web')>;
   'platform/deviceId': Twins<DeviceIdAdapter, typeof import('../platform/deviceId'), typeof import('../platform/deviceId.web')>;
-  'platform/filePicker': Twins<FilePickerAdapter, typeof import('../platform/filePicker'), typeof import('../platform/filePicker.web')>;
-  'platform/GestureRoot': Twins<GestureRootAdapter, typeof import('../platform/GestureRoot'), typeof import('../platform/GestureRoot.web')>;
-  'platform/haptics': Twins<HapticsAdapter, typeof import('../platform/haptics'), typeof import('../platform/haptics.web'), 'createHaptic' | 'FALLBACK_PATTERNS'>;
-  'platform/listMotion': Twins<ListMotionAdapter, typeof import('../platform/listMotion'), typeof import('../platform/listMotion.web')>;
+  'platform/filePicker': Twins<
+    FilePickerAdapter,
+    typeof import('../platform/filePicker'),
+    typeof import('../platform/filePicker.web')
+  >;
+  'platform/GestureRoot': Twins<
+    GestureRootAdapter,
+    typeof import('../platform/GestureRoot'),
+    typeof import('../platform/GestureRoot.web')
+  >;
+  'platform/haptics': Twins<
+    HapticsAdapter,
+    typeof import('../platform/haptics'),
+    typeof import('../platform/haptics.web'),
+    'createHaptic' | 'FALLBACK_PATTERNS'
+  >;
+  'platform/listMotion': Twins<
+    ListMotionAdapter,
+    typeof import('../platform/listMotion'),
+    typeof import('../platform/listMotion.web')
+  >;
   'platform/location': Twins<
     LocationAdapter,
     typeof import('../platform/location'),
@@ -59,8 +86,17 @@ export interface CheckedTwins {
     'requestWhenInUseAuthorization',
     'requestBrowserPermission'
   >;
-  'platform/LottiePlayer': Twins<LottiePlayerAdapter, typeof import('../platform/LottiePlayer'), typeof import('../platform/LottiePlayer.web')>;
-  'platform/network': Twins<NetworkAdapter, typeof import('../platform/network'), typeof import('../platform/network.web'), 'onlineOf'>;
+  'platform/LottiePlayer': Twins<
+    LottiePlayerAdapter,
+    typeof import('../platform/LottiePlayer'),
+    typeof import('../platform/LottiePlayer.web')
+  >;
+  'platform/network': Twins<
+    NetworkAdapter,
+    typeof import('../platform/network'),
+    typeof import('../platform/network.web'),
+    'onlineOf'
+  >;
   'platform/notifications': Twins<
     NotificationsAdapter,
     typeof import('../platform/notifications'),
@@ -69,8 +105,17 @@ export interface CheckedTwins {
     'LATE_LIMIT_MS'
   >;
   'platform/openUrl': Twins<OpenUrlAdapter, typeof import('../platform/openUrl'), typeof import('../platform/openUrl.web')>;
-  'platform/permissions': Twins<PermissionsAdapter, typeof import('../platform/permissions'), typeof import('../platform/permissions.web'), 'LOCATION_RATIONALE'>;
-  'platform/secureStore': Twins<SecureStoreAdapter, typeof import('../platform/secureStore'), typeof import('../platform/secureStore.web')>;
+  'platform/permissions': Twins<
+    PermissionsAdapter,
+    typeof import('../platform/permissions'),
+    typeof import('../platform/permissions.web'),
+    'LOCATION_RATIONALE'
+  >;
+  'platform/secureStore': Twins<
+    SecureStoreAdapter,
+    typeof import('../platform/secureStore'),
+    typeof import('../platform/secureStore.web')
+  >;
   'platform/serviceWorker': Twins<
     ServiceWorkerAdapter,
     typeof import('../platform/serviceWorker'),
@@ -79,7 +124,11 @@ export interface CheckedTwins {
     'createWorkerControl' | 'WORKER_URL' | 'SKIP_WAITING'
   >;
   'platform/vector': Twins<VectorAdapter, typeof import('../platform/vector'), typeof import('../platform/vector.web')>;
-  'platform/WebPageView': Twins<WebPageViewAdapter, typeof import('../platform/WebPageView'), typeof import('../platform/WebPageView.web')>;
+  'platform/WebPageView': Twins<
+    WebPageViewAdapter,
+    typeof import('../platform/WebPageView'),
+    typeof import('../platform/WebPageView.web')
+  >;
   'components/pickers/timeDialog': Twins<
     TimeDialogAdapter,
     typeof import('../components/pickers/timeDialog'),
@@ -87,7 +136,11 @@ export interface CheckedTwins {
     'AndroidTimeDialog' | 'IosTimeDialog',
     'arrowMove'
   >;
-  'screens/requests/FadeIn': Twins<FadeInAdapter, typeof import('../screens/requests/FadeIn'), typeof import('../screens/requests/FadeIn.web')>;
+  'screens/requests/FadeIn': Twins<
+    FadeInAdapter,
+    typeof import('../screens/requests/FadeIn'),
+    typeof import('../screens/requests/FadeIn.web')
+  >;
   'components/LoginLinearBackground': Twins<
     LoginLinearBackgroundAdapter,
     typeof import('../components/LoginLinearBackground'),
@@ -126,7 +179,12 @@ const SRC = path.join(__dirname, '..');
 function webTwins(): string[] {
   return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
     .filter((file) => /\.web\.tsx?$/.test(file) && !file.split(path.sep).includes('__tests__'))
-    .map((file) => file.replace(/\.web\.tsx?$/, '').split(path.sep).join('/'));
+    .map((file) =>
+      file
+        .replace(/\.web\.tsx?$/, '')
+        .split(path.sep)
+        .join('/'),
+    );
 }
 
 test('every browser twin in src/ has its phone twin and is checked against their shared type', () => {

@@ -113,9 +113,7 @@ function runDetached(action: (() => unknown) | undefined): void {
   try {
     const outcome: unknown = action();
     if (typeof (outcome as PromiseLike<unknown> | null)?.then === 'function') {
-      (outcome as PromiseLike<unknown>).then(undefined, (error: unknown) =>
-        logFailure('Error after syncing cache:', error),
-      );
+      (outcome as PromiseLike<unknown>).then(undefined, (error: unknown) => logFailure('Error after syncing cache:', error));
     }
   } catch (error) {
     logFailure('Error after syncing cache:', error);
@@ -304,4 +302,3 @@ export class TimeRegisterCacheController {
     return formatClockText(Date.now());
   }
 }
-

@@ -34,12 +34,7 @@ export default function CustomInput({
       {label !== undefined ? <FieldLabel label={label} required={required} /> : null}
       <TextInput
         testID={testID}
-        style={[
-          styles.field,
-          { height },
-          multiline && styles.multiline,
-          !editable && styles.readOnly,
-        ]}
+        style={[styles.field, { height }, multiline && styles.multiline, !editable && styles.readOnly]}
         value={value ?? ''}
         placeholder={placeholder}
         placeholderTextColor={palette.text.muted}

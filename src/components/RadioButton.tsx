@@ -24,9 +24,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
     >
-      <View style={[styles.ring, { borderColor: color }]}>
-        {selected ? <View style={styles.dot} /> : null}
-      </View>
+      <View style={[styles.ring, { borderColor: color }]}>{selected ? <View style={styles.dot} /> : null}</View>
       <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>

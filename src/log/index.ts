@@ -27,9 +27,7 @@ export function redact(part: unknown): unknown {
   if (part instanceof Error) text = String(part);
   else if (typeof part === 'object' && part !== null) {
     try {
-      text = JSON.stringify(part, (key, field: unknown) =>
-        SECRET_FIELD.test(key) && field != null && field !== '' ? HIDDEN : field,
-      );
+      text = JSON.stringify(part, (key, field: unknown) => (SECRET_FIELD.test(key) && field != null && field !== '' ? HIDDEN : field));
     } catch {
       // A record that holds itself.
       text = String(part);

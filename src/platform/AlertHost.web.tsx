@@ -72,9 +72,7 @@ export default function AlertHost() {
               }}
               style={({ pressed }) => [styles.button, pressed && dialogCard.pressed]}
             >
-              <Text style={[dialogCard.buttonText, button.style === 'destructive' && styles.destructive]}>
-                {button.text}
-              </Text>
+              <Text style={[dialogCard.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
             </Pressable>
           ))}
         </View>

@@ -12,19 +12,9 @@ setWasmUrl('/wasm/dotlottie-player.wasm');
 const fill = { width: '100%', height: '100%', display: 'block' } as const;
 
 /** Plays a Lottie animation in the browser on a canvas. Load it lazily: it is heavy. */
-export default function LottiePlayer({
-  source,
-  autoPlay = true,
-  loop = true,
-  speed = 1,
-  style,
-  testID,
-}: LottiePlayerProps) {
+export default function LottiePlayer({ source, autoPlay = true, loop = true, speed = 1, style, testID }: LottiePlayerProps) {
   const input = useMemo(
-    () =>
-      typeof source.uri === 'string'
-        ? { src: source.uri }
-        : { data: source as Record<string, unknown> },
+    () => (typeof source.uri === 'string' ? { src: source.uri } : { data: source as Record<string, unknown> }),
     [source],
   );
   return (

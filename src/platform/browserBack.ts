@@ -4,9 +4,7 @@ import type { NavigationContainerRefWithCurrent, ParamListBase } from '@react-na
  * Keeps the browser's back button in step with the current stack. Phones have their own back
  * key, which the navigator handles: nothing to do here.
  */
-export function useBrowserBack(
-  _navigation: NavigationContainerRefWithCurrent<ParamListBase>,
-): () => void {
+export function useBrowserBack(_navigation: NavigationContainerRefWithCurrent<ParamListBase>): () => void {
   return noop;
 }
 

@@ -1,9 +1,5 @@
 import { useCallback, useEffect, useRef } from 'react';
-import {
-  StackActions,
-  type NavigationContainerRefWithCurrent,
-  type ParamListBase,
-} from '@react-navigation/native';
+import { StackActions, type NavigationContainerRefWithCurrent, type ParamListBase } from '@react-navigation/native';
 
 // The browser's history mirrors the depth of the current stack, one entry per screen. An entry
 // holds only that depth and which stack it belongs to, never a route or its parameters (a
@@ -47,9 +43,7 @@ function go(s: Sync, delta: number): void {
 }
 
 /** Returns the function to call on every navigation state change. */
-export function useBrowserBack(
-  navigation: NavigationContainerRefWithCurrent<ParamListBase>,
-): () => void {
+export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<ParamListBase>): () => void {
   const sync = useRef<Sync>({ depth: 1, generation: 0, stackKey: null, moving: false, queued: [] });
 
   useEffect(() => {

@@ -27,5 +27,4 @@ export function clipText(text: string, max: number = SHOWN_TEXT_MAX): string {
 }
 
 /** clipText for a text that may be absent. */
-export const clipOptionalText = (text: string | undefined): string | undefined =>
-  text === undefined ? undefined : clipText(text);
+export const clipOptionalText = (text: string | undefined): string | undefined => (text === undefined ? undefined : clipText(text));

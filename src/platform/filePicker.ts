@@ -1,15 +1,7 @@
 // Camera, gallery and documents on the phone, and reading a picked file.
 import * as ImagePicker from 'expo-image-picker';
 import { File } from 'expo-file-system';
-import {
-  GALLERY_LIMIT,
-  PHOTO_QUALITY,
-  blobToBase64,
-  jpegName,
-  limitPhoto,
-  searchDocuments,
-  type DocumentConfig,
-} from './fileSources';
+import { GALLERY_LIMIT, PHOTO_QUALITY, blobToBase64, jpegName, limitPhoto, searchDocuments, type DocumentConfig } from './fileSources';
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 import { log } from '../log';
 

@@ -12,9 +12,7 @@ export function triggerHaptic(kind: HapticKind): void {
     kind === 'impactHeavy'
       ? Haptics.impactAsync(Haptics.ImpactFeedbackStyle.Heavy)
       : Haptics.notificationAsync(
-          kind === 'notificationSuccess'
-            ? Haptics.NotificationFeedbackType.Success
-            : Haptics.NotificationFeedbackType.Error,
+          kind === 'notificationSuccess' ? Haptics.NotificationFeedbackType.Success : Haptics.NotificationFeedbackType.Error,
         );
   attempt.catch(() => undefined);
 }

@@ -17,7 +17,10 @@ export function slideMovedItems(idPrefix: string): void {
         if (top === undefined) continue;
         const dy = top - el.getBoundingClientRect().top;
         if (Math.abs(dy) < 1 || typeof el.animate !== 'function') continue;
-        el.animate([{ transform: `translateY(${dy}px)` }, { transform: 'translateY(0)' }], { duration: SLIDE_MS, easing: 'ease-in-out' });
+        el.animate([{ transform: `translateY(${dy}px)` }, { transform: 'translateY(0)' }], {
+          duration: SLIDE_MS,
+          easing: 'ease-in-out',
+        });
       }
     }),
   );

@@ -18,11 +18,7 @@ export const FIX_OPTIONS = {
 } as const;
 
 interface GeolocationModule {
-  getCurrentPosition(
-    success: (position: GeoPosition) => void,
-    failure: (error: GeoError) => void,
-    options: typeof FIX_OPTIONS,
-  ): void;
+  getCurrentPosition(success: (position: GeoPosition) => void, failure: (error: GeoError) => void, options: typeof FIX_OPTIONS): void;
   requestAuthorization(level: 'whenInUse' | 'always'): Promise<string>;
 }
 

@@ -53,9 +53,7 @@ export async function requestNotificationPermission(): Promise<NotificationPermi
   await prepare();
   const current = await Notifications.getPermissionsAsync();
   if (permissionOf(current) === 'granted' || !current.canAskAgain) return permissionOf(current);
-  return permissionOf(
-    await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } }),
-  );
+  return permissionOf(await Notifications.requestPermissionsAsync({ ios: { allowAlert: true, allowSound: true, allowBadge: false } }));
 }
 
 async function cancelOurs(): Promise<void> {

@@ -103,9 +103,7 @@ function fire(): void {
   for (const item of due) {
     if (!allowed || shown.has(item.id) || now - item.at > LATE_LIMIT_MS) continue;
     shown.add(item.id);
-    show(item).catch((error: unknown) =>
-      log.warn('Showing a reminder failed:', describeError(error)),
-    );
+    show(item).catch((error: unknown) => log.warn('Showing a reminder failed:', describeError(error)));
   }
   arm();
 }

@@ -17,10 +17,7 @@ export const LOCATION_RATIONALE: Rationale = {
 /** Precise position on Android (with the rationale), "when in use" on iOS. */
 export async function requestLocationPermission(): Promise<PermissionAnswer> {
   if (Platform.OS === 'android') {
-    const answer = await PermissionsAndroid.request(
-      PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION,
-      LOCATION_RATIONALE,
-    );
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, LOCATION_RATIONALE);
     if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
     if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'never_ask_again';
     return 'denied';

@@ -25,8 +25,7 @@ export interface PositionError {
 export const POSITION_TIMEOUT_MS = 10000;
 export const POSITION_MAX_AGE_MS = 5000;
 
-const numberOrNull = (value: unknown): number | null =>
-  typeof value === 'number' && Number.isFinite(value) ? value : null;
+const numberOrNull = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
 
 interface RawFix {
   coords?: Partial<Record<keyof PositionFix['coords'], unknown>> | null;

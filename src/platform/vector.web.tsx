@@ -14,8 +14,7 @@ function toDom(props: Attributes): Record<string, unknown> {
     else if (name === 'style') {
       const flat = StyleSheet.flatten(value as StyleProp<ViewStyle>);
       if (flat && Object.keys(flat).length > 0) out.style = flat;
-    }
-    else if (name === 'strokeDasharray' && Array.isArray(value)) out[name] = value.join(' ');
+    } else if (name === 'strokeDasharray' && Array.isArray(value)) out[name] = value.join(' ');
     else out[name] = value;
   }
   return out;

@@ -81,7 +81,8 @@ function timeOr(value: unknown, fallback: TimeOfDay): TimeOfDay {
   return parsed ?? { ...fallback };
 }
 
-const isWeekday = (value: unknown): value is Weekday => typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
+const isWeekday = (value: unknown): value is Weekday =>
+  typeof value === 'number' && Number.isInteger(value) && value >= 0 && value <= 6;
 
 /** A list of weekday numbers, each once, in order; any other value is none of them. */
 function weekdaysOr(value: unknown, fallback: readonly Weekday[]): Weekday[] {

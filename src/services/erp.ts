@@ -32,10 +32,7 @@ function optionalText(value: unknown): string | null {
 // Sign-in
 
 export type AuthOutcomeCode =
-  | 'logged_in_successfully'
-  | 'more_than_1_database'
-  | 'incorrect_device_id'
-  | 'incorrect_username_or_password';
+  'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password';
 
 /** The outcome record: the first element of `result.result.data` of the sign-in reply. */
 export interface AuthOutcome {
@@ -184,8 +181,7 @@ export interface SendTimeoffParams extends NewTimeoffParams {
 }
 
 export type TimeoffListReply =
-  | { ok: true; leaveTypes: RequestTypeRecord[]; leaveRequests: TimeoffRequestRecord[] }
-  | { ok: false; message: string };
+  { ok: true; leaveTypes: RequestTypeRecord[]; leaveRequests: TimeoffRequestRecord[] } | { ok: false; message: string };
 
 /** A verdict on an action; `message` is the server's error text, null when it sent none. */
 export type TimeoffActionReply = { ok: true } | { ok: false; message: string | null };

@@ -1,8 +1,7 @@
 // What the person is told when a call to a server brings no usable answer.
 import { RequestError } from './request';
 
-export const CONNECTION_FAILED_TEXT =
-  'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+export const CONNECTION_FAILED_TEXT = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 export const BAD_REPLY_TEXT = 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.';
 
 /**

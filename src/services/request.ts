@@ -194,20 +194,13 @@ interface SentToken {
 }
 
 async function send(options: RequestOptions, sent: SentToken): Promise<unknown> {
-  const kind = Object.prototype.hasOwnProperty.call(KINDS, options.type)
-    ? KINDS[options.type]
-    : undefined;
+  const kind = Object.prototype.hasOwnProperty.call(KINDS, options.type) ? KINDS[options.type] : undefined;
   if (!kind) throw new RequestError(`Invalid request type "${String(options.type)}"`, 'invalid');
 
   const authorization =
-    options.customToken !== undefined && options.customToken !== null
-      ? `Bearer ${options.customToken}`
-      : await readToken();
+    options.customToken !== undefined && options.customToken !== null ? `Bearer ${options.customToken}` : await readToken();
   if (options.customToken === undefined || options.customToken === null) sent.stored = authorization;
-  const address =
-    options.fullUrl !== undefined && options.fullUrl !== null
-      ? options.fullUrl
-      : Constants.api + (options.url ?? '');
+  const address = options.fullUrl !== undefined && options.fullUrl !== null ? options.fullUrl : Constants.api + (options.url ?? '');
 
   const headers: Record<string, string> = {};
   let body: string | undefined;
@@ -311,9 +304,7 @@ export async function request(options: RequestOptions): Promise<unknown> {
       throw error;
     }
     const failure =
-      error instanceof RequestError
-        ? error
-        : new RequestError(describeError(error) || FAILED_TEXT, 'reply', { cause: error });
+      error instanceof RequestError ? error : new RequestError(describeError(error) || FAILED_TEXT, 'reply', { cause: error });
     logFailure(options.reqName, failure.message);
     if (options.callback) {
       try {
@@ -350,9 +341,4 @@ export async function handleAutoLogout(): Promise<boolean> {
 
 // The expired-session action on screen lives with the expiry notice, so that the app's root
 // (in the first screen's script) needs none of this client.
-export {
-  createTokenExpiredHandler,
-  SESSION_EXPIRED_MESSAGE,
-  SESSION_EXPIRED_TITLE,
-  type ShowMessage,
-} from './sessionExpiry';
+export { createTokenExpiredHandler, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, type ShowMessage } from './sessionExpiry';

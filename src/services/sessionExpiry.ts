@@ -31,10 +31,7 @@ export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дуусса
 export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
 
 /** Builds the action that ends an expired session on screen: the banner, then sign-out. */
-export function createTokenExpiredHandler(
-  logout: () => unknown,
-  showMessage?: ShowMessage | null,
-): () => Promise<void> {
+export function createTokenExpiredHandler(logout: () => unknown, showMessage?: ShowMessage | null): () => Promise<void> {
   return async () => {
     try {
       if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');

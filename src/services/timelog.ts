@@ -40,8 +40,7 @@ export interface ScanReply {
 
 export type ScanOutcome =
   /** `logId` is undefined when the reply carries no `entity.id`. */
-  | { registered: true; logId: LogId | undefined }
-  | { registered: false; message: string };
+  { registered: true; logId: LogId | undefined } | { registered: false; message: string };
 
 /** One row of the month report, read by position. */
 export type TimeLogRow = unknown[];

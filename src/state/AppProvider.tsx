@@ -50,10 +50,7 @@ export async function endSession(setIsAuthenticated: (value: boolean) => void): 
 export function AppProvider({ children }: { children: ReactNode }) {
   const [isAuthenticated, setIsAuthenticated] = useState(false);
   const logout = useCallback(() => endSession(setIsAuthenticated), []);
-  const value = useMemo(
-    () => ({ isAuthenticated, setIsAuthenticated, logout }),
-    [isAuthenticated, logout],
-  );
+  const value = useMemo(() => ({ isAuthenticated, setIsAuthenticated, logout }), [isAuthenticated, logout]);
   return <AppContext.Provider value={value}>{children}</AppContext.Provider>;
 }
 

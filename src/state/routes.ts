@@ -62,11 +62,5 @@ export type HomeStackParamList = {
   Settings: undefined;
 };
 
-export type LoginScreenProps<R extends keyof LoginStackParamList> = NativeStackScreenProps<
-  LoginStackParamList,
-  R
->;
-export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<
-  HomeStackParamList,
-  R
->;
+export type LoginScreenProps<R extends keyof LoginStackParamList> = NativeStackScreenProps<LoginStackParamList, R>;
+export type HomeScreenProps<R extends keyof HomeStackParamList> = NativeStackScreenProps<HomeStackParamList, R>;

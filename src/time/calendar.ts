@@ -8,15 +8,7 @@ export function daysInMonth(year: number, month: number): number {
 }
 
 /** Local calendar date and clock time as an instant; years 0 to 99 are taken as written. */
-export function localInstant(
-  year: number,
-  monthIndex: number,
-  day: number,
-  hours = 0,
-  minutes = 0,
-  seconds = 0,
-  ms = 0,
-): number {
+export function localInstant(year: number, monthIndex: number, day: number, hours = 0, minutes = 0, seconds = 0, ms = 0): number {
   const date = new Date(year, monthIndex, day, hours, minutes, seconds, ms);
   if (year >= 0 && year < 100) {
     date.setFullYear(year, monthIndex, day);

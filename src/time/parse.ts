@@ -45,8 +45,7 @@ const SERVED: ReadRules = { loose: true, endOfDay: false };
  * zone, a bare day at local midnight. A date that doesn't exist gives NaN.
  */
 function readInstant(input: string, rules: ReadRules): number {
-  const text =
-    rules.loose && (isBlank(input.charCodeAt(0)) || isBlank(input.charCodeAt(input.length - 1))) ? input.trim() : input;
+  const text = rules.loose && (isBlank(input.charCodeAt(0)) || isBlank(input.charCodeAt(input.length - 1))) ? input.trim() : input;
   const length = text.length;
   if (length < 10 || text.charCodeAt(4) !== DASH || text.charCodeAt(7) !== DASH) return NaN;
   const year = fourDigits(text, 0);

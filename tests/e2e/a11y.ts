@@ -22,21 +22,23 @@ export async function auditPage(page: Page): Promise<Violation[]> {
   const hasAxe = await page.evaluate(() => typeof (window as { axe?: unknown }).axe !== 'undefined');
   if (!hasAxe) await page.addScriptTag({ path: axePath });
   return page.evaluate(async () => {
-    const axe = (window as unknown as {
-      axe: {
-        run(
-          context: Document,
-          options: object,
-        ): Promise<{
-          violations: {
-            id: string;
-            impact: string | null;
-            help: string;
-            nodes: { target: string[] }[];
-          }[];
-        }>;
-      };
-    }).axe;
+    const axe = (
+      window as unknown as {
+        axe: {
+          run(
+            context: Document,
+            options: object,
+          ): Promise<{
+            violations: {
+              id: string;
+              impact: string | null;
+              help: string;
+              nodes: { target: string[] }[];
+            }[];
+          }>;
+        };
+      }
+    ).axe;
     const result = await axe.run(document, { resultTypes: ['violations'] });
     return result.violations.map((v) => ({
       id: v.id,
@@ -64,11 +66,7 @@ export function blockingViolations(all: readonly Violation[], allow: readonly st
  * Fails on any serious or critical violation and on any colour-contrast one. `allow` names rule
  * ids that a fixed design choice breaks, listed in the notes rather than changed.
  */
-export async function expectAccessible(
-  page: Page,
-  screen: string,
-  options: { allow?: string[] } = {},
-): Promise<Violation[]> {
+export async function expectAccessible(page: Page, screen: string, options: { allow?: string[] } = {}): Promise<Violation[]> {
   const all = await auditPage(page);
   const blocking = blockingViolations(all, options.allow);
   if (blocking.length > 0) {

@@ -15,7 +15,18 @@ import { encodePng } from '../../servers/lib/png';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { expectAccessible } from './a11y';
 import { CONTENT_HOST } from './hosts';
-import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import {
+  control,
+  env,
+  expectOwnHostsOnly,
+  ERP_ADDRESS,
+  launch,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -151,9 +162,11 @@ function jpegSize(bytes: Buffer): { width: number; height: number } {
 
 /** The multipart body of an upload as the content stand-in received it. */
 async function readUpload({ headers, body }: Received): Promise<SentUpload> {
-  const form = await new Response(new Uint8Array(body), { headers: { 'content-type': String(headers['content-type'] ?? '') } }).formData();
+  const form = await new Response(new Uint8Array(body), {
+    headers: { 'content-type': String(headers['content-type'] ?? '') },
+  }).formData();
   const fields: SentUpload['fields'] = [];
-  for (const [name, value] of (form as unknown as Iterable<[string, string | File]>)) {
+  for (const [name, value] of form as unknown as Iterable<[string, string | File]>) {
     fields.push([name, typeof value === 'string' ? value : { name: value.name, type: value.type, size: value.size }]);
   }
   return { fields, accept: headers.accept, authorization: headers.authorization };
@@ -276,8 +289,14 @@ describe('attachments of a request', () => {
       authorization: undefined,
     });
     const second = await readUpload(received[1]!);
-    assert.deepEqual(second.fields.map(([name]) => name), ['fileName', 'fileType', 'FolderId', 'file']);
-    assert.deepEqual(second.fields[3], ['file', { name: 'tailan.pdf', type: 'application/pdf', size: readFileSync(files.pdf).length }]);
+    assert.deepEqual(
+      second.fields.map(([name]) => name),
+      ['fileName', 'fileType', 'FolderId', 'file'],
+    );
+    assert.deepEqual(second.fields[3], [
+      'file',
+      { name: 'tailan.pdf', type: 'application/pdf', size: readFileSync(files.pdf).length },
+    ]);
 
     // The photo opens in the viewer from the stand-in, held back a moment to show the spinner
     // and its text until it has loaded; a tap on the cross closes it.
@@ -313,7 +332,10 @@ describe('attachments of a request', () => {
     const sheet = page.getByTestId('range-sheet');
     const day = await page.evaluate(() => {
       const now = new Date();
-      return { text: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`, name: `${now.getFullYear()} оны ${now.getMonth() + 1}-р сарын 15` };
+      return {
+        text: `${now.getFullYear()}-${String(now.getMonth() + 1).padStart(2, '0')}-15`,
+        name: `${now.getFullYear()} оны ${now.getMonth() + 1}-р сарын 15`,
+      };
     });
     await sheet.getByRole('button', { name: day.name, exact: true }).click();
     await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
@@ -424,7 +446,9 @@ describe('attachments of a request', () => {
     const sent = await readUpload(received[0]!);
     const part = sent.fields[3]![1] as { name: string; type: string; size: number };
     assert.deepEqual([sent.fields[0], part.name, part.type], [['fileName', 'camera.jpg'], 'camera.jpg', 'image/jpeg']);
-    const form = await new Response(new Uint8Array(received[0]!.body), { headers: { 'content-type': String(received[0]!.headers['content-type']) } }).formData();
+    const form = await new Response(new Uint8Array(received[0]!.body), {
+      headers: { 'content-type': String(received[0]!.headers['content-type']) },
+    }).formData();
     const entries = [...(form as unknown as Iterable<[string, string | File]>)];
     const photo = Buffer.from(await (entries.find(([name]) => name === 'file')![1] as File).arrayBuffer());
     assert.deepEqual(jpegSize(photo), { width: 1000, height: 667 });

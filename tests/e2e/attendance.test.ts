@@ -6,13 +6,20 @@ import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { demoPassword, demoWorkplace, LEAVE_TYPES, USERS } from '../../servers/seed-data';
-import {
-  customizeDataList,
-  groupDataByDate,
-  type AttendanceMap,
-} from '../../src/screens/attendance/attendanceData';
+import { customizeDataList, groupDataByDate, type AttendanceMap } from '../../src/screens/attendance/attendanceData';
 import { expectAccessible } from './a11y';
-import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import {
+  control,
+  env,
+  expectOwnHostsOnly,
+  ERP_ADDRESS,
+  launch,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -126,10 +133,20 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
       const filled = await assertMonthDrawn(page, year, month, map);
       assert.ok(filled >= 11, `the demo month fills its request days (${filled})`);
-      const colours = new Set(Object.values(map).filter((e) => e.selected).map((e) => e.selectedColor));
+      const colours = new Set(
+        Object.values(map)
+          .filter((e) => e.selected)
+          .map((e) => e.selectedColor),
+      );
       for (const fill of ['#DDDBF9', '#A1EEDA', '#E0F2FE']) assert.ok(colours.has(fill), `a ${fill} day`);
-      assert.ok(Object.values(map).some((e) => e.marked && e.selected), 'a holiday with rows');
-      assert.ok(Object.values(map).some((e) => e.marked && !e.status), 'a holiday without rows');
+      assert.ok(
+        Object.values(map).some((e) => e.marked && e.selected),
+        'a holiday with rows',
+      );
+      assert.ok(
+        Object.values(map).some((e) => e.marked && !e.status),
+        'a holiday without rows',
+      );
       assert.ok((await page.getByTestId('summary-time-box').count()) >= 4);
       await expectAccessible(page, 'attendance report');
       await shot(page, 'attendance-report');
@@ -181,12 +198,18 @@ describe('the month attendance report', () => {
       await swipe(200);
       await swipedBack;
       await reportIdle(page);
-      await page.getByTestId('calendar-title').filter({ hasText: `${prevMonth}-р сар, ${prevYear}` }).waitFor();
+      await page
+        .getByTestId('calendar-title')
+        .filter({ hasText: `${prevMonth}-р сар, ${prevYear}` })
+        .waitFor();
       const swipedOn = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
       await swipe(-200);
       await swipedOn;
       await reportIdle(page);
-      await page.getByTestId('calendar-title').filter({ hasText: `${month}-р сар, ${year}` }).waitFor();
+      await page
+        .getByTestId('calendar-title')
+        .filter({ hasText: `${month}-р сар, ${year}` })
+        .waitFor();
       assert.equal(await page.getByTestId('day-sheet').count(), 0, 'a swipe over the days opens no day');
 
       // A day without an entry opens nothing; a day with less time opens its sheet.
@@ -205,7 +228,10 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByTestId('day-sheet-afternoon').textContent(), entry.afternoonTime);
       assert.equal(await page.getByTestId('day-sheet-scheduled-morning').textContent(), entry.scheduledMorningTime);
       if ((entry.totalLessTime ?? 0) > 0) {
-        assert.match((await page.getByTestId('day-sheet-less').textContent()) ?? '', new RegExp(`Хоцорсон/Эрт тарсан${entry.totalLessTimeText}`));
+        assert.match(
+          (await page.getByTestId('day-sheet-less').textContent()) ?? '',
+          new RegExp(`Хоцорсон/Эрт тарсан${entry.totalLessTimeText}`),
+        );
       }
       await page.waitForTimeout(300);
       await expectAccessible(page, 'day sheet');

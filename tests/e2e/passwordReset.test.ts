@@ -9,7 +9,18 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { ERP_ADDRESS, env, expectOwnHostsOnly, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import {
+  ERP_ADDRESS,
+  env,
+  expectOwnHostsOnly,
+  launch,
+  localStorageOf,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
 
 const root = resolve(__dirname, '..', '..');
 const LOGIN = 'bat@workstamp.mn';
@@ -20,7 +31,11 @@ const NEW_PASSWORD = 'shine-nuuts-8';
 const KEPT_SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
 
 const staff = (...args: string[]) =>
-  execFileSync('npx', ['tsx', 'servers/cli.ts', ...args, '--data-dir', env().dataDir], { cwd: root, encoding: 'utf8', stdio: 'pipe' }).trim();
+  execFileSync('npx', ['tsx', 'servers/cli.ts', ...args, '--data-dir', env().dataDir], {
+    cwd: root,
+    encoding: 'utf8',
+    stdio: 'pipe',
+  }).trim();
 
 async function signInFresh(app: AppPage, password: string) {
   await typeServerAddress(app.page, ERP_ADDRESS);

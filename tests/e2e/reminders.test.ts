@@ -102,7 +102,7 @@ async function signedIn(browser: Browser, options: { grant: boolean; permission?
   await signIn(app.page, credentials);
   await button(app.page, 'Ирлээ').waitFor({ timeout: 20_000 });
   await app.page.getByRole('progressbar', { name: 'Түр хүлээнэ үү...' }).waitFor({ state: 'detached' });
-  assert.equal(await app.page.evaluate(() => new Date().getHours()), 8, 'the page runs on the test\'s clock');
+  assert.equal(await app.page.evaluate(() => new Date().getHours()), 8, "the page runs on the test's clock");
   return app;
 }
 
@@ -190,7 +190,10 @@ describe('reminders in the browser', () => {
       await app.context.clock.fastForward('03:00:00');
       assert.equal(await page.evaluate(() => new Date().getHours()), 20);
       await app.context.clock.runFor(60_000);
-      assert.deepEqual((await shownIn(page)).map((n) => n.title), [TEXTS.worktimeOver.title]);
+      assert.deepEqual(
+        (await shownIn(page)).map((n) => n.title),
+        [TEXTS.worktimeOver.title],
+      );
     } finally {
       await app.close();
     }
@@ -216,7 +219,10 @@ describe('reminders in the browser', () => {
       await app.context.clock.fastForward(untilEvening);
       await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0);
       const shown = await shownIn(page);
-      assert.deepEqual(shown.map(({ title, body }) => ({ title, body })), [TEXTS.evening]);
+      assert.deepEqual(
+        shown.map(({ title, body }) => ({ title, body })),
+        [TEXTS.evening],
+      );
       assert.equal(new Date(shown[0]!.at).toISOString().slice(11, 16), '11:00', '19:00 in Ulaanbaatar');
     } finally {
       await app.close();

@@ -11,7 +11,19 @@ import { promisify } from 'node:util';
 import type { Browser, Page, Request } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { expectAccessible } from './a11y';
-import { control, env, expectOwnHostsOnly, ERP_ADDRESS, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import {
+  control,
+  env,
+  expectOwnHostsOnly,
+  ERP_ADDRESS,
+  launch,
+  localStorageOf,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
 
 const run = promisify(execFile);
 const root = resolve(__dirname, '..', '..');
@@ -76,7 +88,10 @@ async function fifteenthOfThisMonth(page: Page): Promise<{ day: string; name: st
 
 async function pickTime(page: Page, box: 'Эхлэх цаг' | 'Дуусах цаг', hour: string, minute: string): Promise<void> {
   // The box's name carries its time after the label.
-  await page.getByTestId('range-sheet').getByRole('button', { name: new RegExp(`^${box}`) }).click();
+  await page
+    .getByTestId('range-sheet')
+    .getByRole('button', { name: new RegExp(`^${box}`) })
+    .click();
   const dialog = page.getByTestId('time-dialog');
   await dialog.waitFor();
   await dialog.getByRole('radio', { name: `${hour} цаг`, exact: true }).click();
@@ -107,9 +122,20 @@ async function goBack(page: Page): Promise<void> {
 }
 
 async function approve(leaveId: number): Promise<string> {
-  const { stdout } = await run(process.execPath, [join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'), join(root, 'servers', 'cli.ts'), 'approve', String(leaveId), '--data-dir', env().dataDir], {
-    cwd: root,
-  });
+  const { stdout } = await run(
+    process.execPath,
+    [
+      join(root, 'node_modules', 'tsx', 'dist', 'cli.mjs'),
+      join(root, 'servers', 'cli.ts'),
+      'approve',
+      String(leaveId),
+      '--data-dir',
+      env().dataDir,
+    ],
+    {
+      cwd: root,
+    },
+  );
   return stdout;
 }
 
@@ -133,7 +159,8 @@ describe("a request's whole life", () => {
 
     const listed = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs'));
     await button(page, 'Хүсэлт илгээх').click();
-    const types = ((await (await listed).json()) as { result: { leave_types: Array<{ id: number; name: string }> } }).result.leave_types;
+    const types = ((await (await listed).json()) as { result: { leave_types: Array<{ id: number; name: string }> } }).result
+      .leave_types;
     const typeId = types.find((t) => t.name === HOUR_TYPE)!.id;
     await button(page, HOUR_TYPE).click();
     await page.getByTestId('header-title').filter({ hasText: HOUR_TYPE }).waitFor();
@@ -155,7 +182,10 @@ describe("a request's whole life", () => {
     await shot(page, 'form-range-sheet');
     await expectAccessible(page, 'day and time sheet');
     await sheet.getByRole('button', { name: 'Сонгох', exact: true }).click();
-    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 09:30-12:00` }).waitFor();
+    await page
+      .getByTestId('form-start-text')
+      .filter({ hasText: `${picked.day} | 09:30-12:00` })
+      .waitFor();
 
     await page.getByTestId('form-reason').fill('Оройн ээлжийн бэлтгэл');
     await shot(page, 'form-filled');
@@ -307,7 +337,7 @@ describe("a request's whole life", () => {
     await app.close();
   });
 
-  test('a refusal shows the server\'s reason and a time-out keeps what was typed', async () => {
+  test("a refusal shows the server's reason and a time-out keeps what was typed", async () => {
     const app = await signedIn(browser);
     const { page } = app;
     const picked = await fifteenthOfThisMonth(page);
@@ -327,7 +357,10 @@ describe("a request's whole life", () => {
     await shot(page, 'form-refusal');
     await expectAccessible(page, 'request form (refusal banner)');
     assert.equal(await page.getByTestId('form-reason').inputValue(), 'Шалгалт');
-    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 12:00-09:00` }).waitFor();
+    await page
+      .getByTestId('form-start-text')
+      .filter({ hasText: `${picked.day} | 12:00-09:00` })
+      .waitFor();
 
     // The server answers after the form's 10 s limit: the overlay goes, everything stays.
     await control('erp', 'POST', 'faults', { path: '/create/timeoffs', kind: 'delay', delayMs: 12_000, times: 1 });
@@ -342,7 +375,10 @@ describe("a request's whole life", () => {
     const waited = Date.now() - started;
     assert.ok(waited >= 9_500 && waited < 11_900, `overlay for ${waited} ms`);
     assert.equal(await page.getByTestId('form-reason').inputValue(), 'Шалгалт');
-    await page.getByTestId('form-start-text').filter({ hasText: `${picked.day} | 09:00-12:00` }).waitFor();
+    await page
+      .getByTestId('form-start-text')
+      .filter({ hasText: `${picked.day} | 09:00-12:00` })
+      .waitFor();
     await app.close();
   });
 
@@ -461,7 +497,13 @@ describe("a request's whole life", () => {
     const { page } = app;
     await answerList(
       page,
-      Array.from({ length: 30 }, (_, i) => ({ id: i + 1, state: 'confirm', type_selection: 'Ээлжийн амралт', date_from: '2025-06-05', date_to: '2025-06-05' })),
+      Array.from({ length: 30 }, (_, i) => ({
+        id: i + 1,
+        state: 'confirm',
+        type_selection: 'Ээлжийн амралт',
+        date_from: '2025-06-05',
+        date_to: '2025-06-05',
+      })),
     );
     await openHistory(page);
     const last = page.getByTestId('sent-request').nth(29);
@@ -532,7 +574,10 @@ describe('the request form when the network fails or the person turns back', () 
     const picked = await fifteenthOfThisMonth(page);
     await button(page, 'Хүсэлт илгээх').click();
     await button(page, DAY_TYPE).click();
-    for (const [field, sheet] of [['form-start', 'start-sheet'], ['form-end', 'end-sheet']] as const) {
+    for (const [field, sheet] of [
+      ['form-start', 'start-sheet'],
+      ['form-end', 'end-sheet'],
+    ] as const) {
       await page.getByTestId(field).click();
       const calendar = page.getByTestId(sheet);
       await calendar.getByRole('button', { name: picked.name, exact: true }).click();

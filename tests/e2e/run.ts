@@ -85,11 +85,11 @@ async function main(): Promise<number> {
   const reporterArgs = ['--test-reporter=spec', '--test-reporter-destination=stdout'];
   if (tapFile) reporterArgs.push('--test-reporter=tap', `--test-reporter-destination=${tapFile}`);
   const code = await new Promise<number>((done) => {
-    const child = spawn(
-      process.execPath,
-      ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporterArgs, ...files],
-      { cwd: root, env, stdio: 'inherit' },
-    );
+    const child = spawn(process.execPath, ['--import', 'tsx', '--test', '--test-concurrency=1', ...reporterArgs, ...files], {
+      cwd: root,
+      env,
+      stdio: 'inherit',
+    });
     child.on('exit', (status) => done(status ?? 1));
   });
 

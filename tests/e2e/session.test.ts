@@ -4,7 +4,18 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser, Page } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
-import { control, expectOwnHostsOnly, ERP_ADDRESS, launch, localStorageOf, openApp, resetStandIns, signIn, typeServerAddress, type AppPage } from './support';
+import {
+  control,
+  expectOwnHostsOnly,
+  ERP_ADDRESS,
+  launch,
+  localStorageOf,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  type AppPage,
+} from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -42,7 +53,7 @@ describe('an expired session', () => {
     expectOwnHostsOnly();
   });
 
-  test("on the month report: the banner and the sign-in screen, not a report that stays signed in", async () => {
+  test('on the month report: the banner and the sign-in screen, not a report that stays signed in', async () => {
     const app = await signedIn(browser);
     await control('timelog', 'POST', 'faults', { path: '/work_stamp/integrationsubsribersinlocation/timelog', kind: '401', times: 1 });
     await app.page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();

@@ -127,7 +127,10 @@ describe('a shift registered with the workplace code', () => {
     const [start] = await scansOfToday();
     assert.ok(start, 'the stand-in stored the start');
     assert.equal(start.shiftStarts, 1);
-    await page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    await page
+      .getByTestId('checkin-time')
+      .filter({ hasText: /^\d\d:\d\d$/ })
+      .waitFor();
     assert.equal(await page.getByTestId('checkin-time').textContent(), clockText(start.checkInDate));
     assert.ok(!(await isEnabled(page, CHECK_IN)));
     assert.ok(await isEnabled(page, CHECK_OUT));
@@ -144,7 +147,10 @@ describe('a shift registered with the workplace code', () => {
       scans.map((s) => s.shiftStarts),
       [1, 0],
     );
-    await page.getByTestId('checkout-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    await page
+      .getByTestId('checkout-time')
+      .filter({ hasText: /^\d\d:\d\d$/ })
+      .waitFor();
     assert.ok(await isEnabled(page, CHECK_IN), 'a further shift can start');
     assert.ok(!(await isEnabled(page, CHECK_OUT)));
     // The code reader's WebAssembly came from the app itself; nothing went to a CDN.
@@ -161,7 +167,7 @@ describe('a shift registered with the workplace code', () => {
     await app.close();
   });
 
-  test('a position outside the workplace is refused with the service\'s message', async () => {
+  test("a position outside the workplace is refused with the service's message", async () => {
     // About 12 km from the office: well outside its radius.
     const app = await signedIn(browser, { latitude: 47.81, longitude: 106.92, accuracy: 12 });
     await button(app.page, CHECK_IN).click();
@@ -227,17 +233,23 @@ describe('a shift registered with the workplace code', () => {
     await app.close();
   });
 
-  test('a fresh profile of the same phone rebuilds today\'s shift from the service', async () => {
+  test("a fresh profile of the same phone rebuilds today's shift from the service", async () => {
     const first = await signedIn(browser);
     await button(first.page, CHECK_IN).click();
     await bannerSays(first.page, 'Ирсэн цаг бүртгэгдлээ');
-    await first.page.getByTestId('checkin-time').filter({ hasText: /^\d\d:\d\d$/ }).waitFor();
+    await first.page
+      .getByTestId('checkin-time')
+      .filter({ hasText: /^\d\d:\d\d$/ })
+      .waitFor();
     await first.close();
     const [start] = await scansOfToday();
     assert.ok(start);
 
     const second = await signedIn(browser);
-    await second.page.getByTestId('checkin-time').filter({ hasText: clockText(start.checkInDate) }).waitFor();
+    await second.page
+      .getByTestId('checkin-time')
+      .filter({ hasText: clockText(start.checkInDate) })
+      .waitFor();
     assert.ok(!(await isEnabled(second.page, CHECK_IN)));
     assert.ok(await isEnabled(second.page, CHECK_OUT));
     const shifts = JSON.parse((await localStorageOf(second.page))['@shifts'] ?? '[]') as Array<{

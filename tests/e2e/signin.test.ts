@@ -72,15 +72,12 @@ async function waitSignedIn(page: Page): Promise<Record<string, string>> {
 
 /** Whether the database sheet is up: a closed sheet stays in the page below the screen's edge. */
 async function sheetShown(page: Page, shown: boolean) {
-  await page.waitForFunction(
-    (up) => {
-      const option = [...document.querySelectorAll('[role="radio"]')].pop();
-      const top = option ? option.getBoundingClientRect().top : Infinity;
-      // Up means risen past the lower snap height (35 %), to the higher one.
-      return up ? top < window.innerHeight * 0.75 : top >= window.innerHeight;
-    },
-    shown,
-  );
+  await page.waitForFunction((up) => {
+    const option = [...document.querySelectorAll('[role="radio"]')].pop();
+    const top = option ? option.getBoundingClientRect().top : Infinity;
+    // Up means risen past the lower snap height (35 %), to the higher one.
+    return up ? top < window.innerHeight * 0.75 : top >= window.innerHeight;
+  }, shown);
 }
 
 async function recordHistory(page: Page) {
@@ -131,11 +128,7 @@ describe('signing in', () => {
 
     await controls.password.fill(PASSWORD);
     await controls.submit.click();
-    await banner(
-      page,
-      'Бүртгэлгүй төхөөрөмж',
-      'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
-    );
+    await banner(page, 'Бүртгэлгүй төхөөрөмж', 'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу');
     let stored = await localStorageOf(page);
     assert.equal(stored.token, undefined);
     assert.equal(stored.database_url, undefined);
@@ -186,8 +179,9 @@ describe('signing in', () => {
     await page.setViewportSize({ width: 844, height: 390 });
     await page.waitForTimeout(300);
     const oneScroll = await page.evaluate(() => {
-      const shown = [...document.querySelectorAll('[data-testid="profile-row-logout"], [data-testid="profile-device-id"]')]
-        .filter((node) => node.getClientRects().length > 0);
+      const shown = [...document.querySelectorAll('[data-testid="profile-row-logout"], [data-testid="profile-device-id"]')].filter(
+        (node) => node.getClientRects().length > 0,
+      );
       const scrollers = shown.map((node) => {
         let up = node.parentElement;
         while (up && !(/auto|scroll/.test(getComputedStyle(up).overflowY) && up.scrollHeight > up.clientHeight)) up = up.parentElement;

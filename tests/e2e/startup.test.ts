@@ -2,7 +2,18 @@ import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
 import { expectAccessible } from './a11y';
-import { ERP_ADDRESS, control, env, expectOwnHostsOnly, fullyDrawn, launch, localStorageOf, openApp, signInControls, typeServerAddress } from './support';
+import {
+  ERP_ADDRESS,
+  control,
+  env,
+  expectOwnHostsOnly,
+  fullyDrawn,
+  launch,
+  localStorageOf,
+  openApp,
+  signInControls,
+  typeServerAddress,
+} from './support';
 
 const DEVICE = 'e2e-startup-phone';
 

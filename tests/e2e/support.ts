@@ -152,17 +152,13 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 export function expectOwnHostsOnly(): void {
   const allowed = new Set([new URL(env().appUrl).host, ERP_HOST, TIMELOG_HOST, CONTENT_HOST]);
   const foreign = everyRequest.flat().filter((url) => /^(https?|wss?):/.test(url) && !allowed.has(new URL(url).host));
-  if (foreign.length > 0) throw new Error(`the app asked for something outside its origin and the stand-ins:\n${[...new Set(foreign)].join('\n')}`);
+  if (foreign.length > 0)
+    throw new Error(`the app asked for something outside its origin and the stand-ins:\n${[...new Set(foreign)].join('\n')}`);
 }
 
 type ServerName = 'erp' | 'timelog' | 'content';
 
-export async function control(
-  server: ServerName,
-  method: string,
-  path: string,
-  body?: unknown,
-): Promise<unknown> {
+export async function control(server: ServerName, method: string, path: string, body?: unknown): Promise<unknown> {
   const e = env();
   const base = server === 'erp' ? e.erpUrl : server === 'timelog' ? e.timeLogUrl : e.contentUrl;
   // The stand-ins want this run's secret and JSON on every control call.

@@ -49,7 +49,8 @@ export function createHandler(spec: ServerSpec) {
       path = '/';
     }
     const method = req.method ?? 'GET';
-    const finish = (status: number | string) => spec.log(`${spec.name} ${method} ${path} ${status} ${Math.round(performance.now() - started)}ms`);
+    const finish = (status: number | string) =>
+      spec.log(`${spec.name} ${method} ${path} ${status} ${Math.round(performance.now() - started)}ms`);
     const isControl = path.startsWith(CONTROL_PREFIX);
 
     // No browser page is ever let in to the control API, so it gets no CORS answers.

@@ -4,7 +4,13 @@ describe('the browser start in steps', () => {
   // A turn the test hands out itself, so that each step's task can be seen.
   function turns() {
     const waiting: Array<() => void> = [];
-    return { turn: (next: () => void) => waiting.push(next), next: () => waiting.shift()?.() , get pending() { return waiting.length; } };
+    return {
+      turn: (next: () => void) => waiting.push(next),
+      next: () => waiting.shift()?.(),
+      get pending() {
+        return waiting.length;
+      },
+    };
   }
 
   test('runs one step per turn, in order, and resolves after the last', async () => {
@@ -25,7 +31,15 @@ describe('the browser start in steps', () => {
   test('a step that fails stops the start and rejects with its failure', async () => {
     const t = turns();
     const later = jest.fn();
-    const started = runInTurns([() => { throw new Error('no module'); }, later], t.turn);
+    const started = runInTurns(
+      [
+        () => {
+          throw new Error('no module');
+        },
+        later,
+      ],
+      t.turn,
+    );
     t.next();
     await expect(started).rejects.toThrow('no module');
     expect(t.pending).toBe(0);

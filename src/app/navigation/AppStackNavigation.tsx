@@ -11,16 +11,12 @@ import { describeError, log } from '../../log';
 
 // The signed-in stack is loaded when it is first needed, so that signing in or opening the
 // app signed out doesn't wait for the home screen, the scanner and their libraries.
-const HomeStackNavigation = lazy(() =>
-  import('./laterScreens').then((m) => ({ default: m.HomeStackNavigation })),
-);
+const HomeStackNavigation = lazy(() => import('./laterScreens').then((m) => ({ default: m.HomeStackNavigation })));
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
 /** Reads the stored token once and reports whether a session is stored. */
-export async function runStartupCheck(
-  setIsAuthenticated: (value: boolean) => void,
-): Promise<void> {
+export async function runStartupCheck(setIsAuthenticated: (value: boolean) => void): Promise<void> {
   try {
     const token = await readToken();
     setIsAuthenticated(token !== null);

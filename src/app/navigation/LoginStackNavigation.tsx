@@ -42,11 +42,7 @@ export default function LoginStackNavigation() {
       {/* signed-out routes */}
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="LoginDatabase" component={LoginDatabaseScreen} />
-      <Stack.Screen
-        name="ForgetPassword"
-        component={ForgetPasswordScreen}
-        options={{ headerShown: true, title: 'Нууц үг сэргээх' }}
-      />
+      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} options={{ headerShown: true, title: 'Нууц үг сэргээх' }} />
     </Stack.Navigator>
   );
 }

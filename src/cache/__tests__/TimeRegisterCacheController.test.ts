@@ -53,7 +53,7 @@ describeInZones('the shift cache', (zone) => {
     jest.restoreAllMocks();
   });
 
-  test('a scanned start, then the day\'s logs: two closed shifts and 8 h 48 min', async () => {
+  test("a scanned start, then the day's logs: two closed shifts and 8 h 48 min", async () => {
     jest.setSystemTime(today(8, 2));
     expect(await Cache.setShiftStartNow(41)).toBe('08:02');
     expect(raw()['@is_paused']).toBe('false');
@@ -61,10 +61,7 @@ describeInZones('the shift cache', (zone) => {
     jest.setSystemTime(today(18));
     const seenByAction: Array<string | undefined> = [];
     const done = jest.fn(() => seenByAction.push(raw()['@is_paused']));
-    await Cache.syncCache(
-      [log(41, 8, 2, 1), log(42, 12, 0, 0), log(43, 12, 40, 1), log(44, 12, 40, 1, 20), log(45, 17, 30, 0)],
-      done,
-    );
+    await Cache.syncCache([log(41, 8, 2, 1), log(42, 12, 0, 0), log(43, 12, 40, 1), log(44, 12, 40, 1, 20), log(45, 17, 30, 0)], done);
     expect(done).toHaveBeenCalledTimes(1);
     expect(seenByAction).toEqual(['true']);
     expect(storedShifts().map((r) => [r.start.id, r.end?.id])).toEqual([
@@ -136,7 +133,7 @@ describeInZones('the shift cache', (zone) => {
       token: 'Bearer abc',
     });
 
-    test('only yesterday\'s shifts: the first reader empties the cache', async () => {
+    test("only yesterday's shifts: the first reader empties the cache", async () => {
       seed(everything([shift(yesterday(8), yesterday(17))]));
       expect(await Cache.getEarliestShiftStart()).toBeNull();
       expect(raw()).toEqual({ token: 'Bearer abc' });
@@ -265,7 +262,16 @@ describeInZones('the shift cache', (zone) => {
       ['setShiftStartNow', 'multiSet', () => Cache.setShiftStartNow(1), null, 'Error saving current time as shift start:'],
       ['setShiftEndNow', 'multiSet', () => Cache.setShiftEndNow(1), null, 'Error saving current time as shift end:'],
       ['setShiftEnd', 'multiSet', () => Cache.setShiftEnd('12:00', 1), 'rejects', null],
-      ['syncCache', 'multiSet', () => Cache.syncCache([log(2, 9, 0, 1)], () => { throw new Error('must not run'); }), undefined, 'Error syncing cache:'],
+      [
+        'syncCache',
+        'multiSet',
+        () =>
+          Cache.syncCache([log(2, 9, 0, 1)], () => {
+            throw new Error('must not run');
+          }),
+        undefined,
+        'Error syncing cache:',
+      ],
       ['clearAll', 'multiRemove', () => Cache.clearAll(), undefined, 'Error clearing cache:'],
       ['setLastSeen', 'setItem', () => Cache.setLastSeen('09:00'), undefined, 'Error saving last seen time:'],
       ['setLastSeenNow', 'setItem', () => Cache.setLastSeenNow(), null, 'Error saving last seen time:'],
@@ -361,9 +367,20 @@ describeInZones('the shift cache', (zone) => {
       ['an end at a given time', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Cache.setShiftEnd('12:00', 2), 1],
       ['a merge', {}, () => Cache.syncCache([log(1, 9, 0, 1)]), 1],
       ['a clearing', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Cache.clearAll(), 1],
-      ["an earlier day's shifts emptied by a read", { '@shifts': JSON.stringify([shift(yesterday(8), null)]) }, () => Cache.getEarliestShiftStart(), 1],
+      [
+        "an earlier day's shifts emptied by a read",
+        { '@shifts': JSON.stringify([shift(yesterday(8), null)]) },
+        () => Cache.getEarliestShiftStart(),
+        1,
+      ],
       ['an end with nothing stored', {}, () => Cache.setShiftEndNow(2), 0],
-      ['reads', { '@shifts': JSON.stringify([shift(today(8), null)]) }, () => Promise.all([Cache.getEarliestShiftStart(), Cache.getLastShiftEnd(), Cache.getTotalWorkedMilliseconds(), Cache.isPaused()]), 0],
+      [
+        'reads',
+        { '@shifts': JSON.stringify([shift(today(8), null)]) },
+        () =>
+          Promise.all([Cache.getEarliestShiftStart(), Cache.getLastShiftEnd(), Cache.getTotalWorkedMilliseconds(), Cache.isPaused()]),
+        0,
+      ],
       ['last seen and the banner flag', {}, () => Promise.all([Cache.setLastSeenNow(), Cache.setShowedWorktimeFinished()]), 0],
     ])('%s', async (_name, stored, call, times) => {
       seed(stored);

@@ -10,7 +10,7 @@ function raw(): Record<string, string> {
 beforeEach(() => AsyncStorage.clear());
 afterEach(() => jest.restoreAllMocks());
 
-test('sign-out\'s clearing waits for a shift start that is being written, so the start never comes back after it', async () => {
+test("sign-out's clearing waits for a shift start that is being written, so the start never comes back after it", async () => {
   let release: () => void = () => undefined;
   const held = new Promise<void>((resolve) => (release = resolve));
   const multiSet = storage.multiSet.bind(storage);

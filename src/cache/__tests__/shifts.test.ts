@@ -42,9 +42,16 @@ describe('repeated scans', () => {
     ['1 and "1" are different kinds', [at('a', 0, 1), at('b', 5000, '1')], ['a', 'b']],
     ['different employees', [at('a', 0, 1, 'E7'), at('b', 5000, 1, 'E8')], ['a', 'b']],
     ['employee 7 and "7" differ', [at('a', 0, 1, 7), at('b', 5000, 1, '7')], ['a', 'b']],
-    ['unreadable instants are nobody\'s duplicate', [{ ...at('a', 0), checkInDate: 'x' }, { ...at('b', 0), checkInDate: 'x' }], ['a', 'b']],
+    [
+      "unreadable instants are nobody's duplicate",
+      [
+        { ...at('a', 0), checkInDate: 'x' },
+        { ...at('b', 0), checkInDate: 'x' },
+      ],
+      ['a', 'b'],
+    ],
     // Out of order: the later kept one is replaced in its own place by an earlier repeat.
-    ['an earlier repeat takes the kept one\'s place', [at('b', 50000), at('a', 0), at('c', 25000)], ['c', 'a']],
+    ["an earlier repeat takes the kept one's place", [at('b', 50000), at('a', 0), at('c', 25000)], ['c', 'a']],
     // c repeats both a and b; the first kept match decides, and c is later than a.
     ['the first kept match decides', [at('a', 0), at('b', 50000), at('c', 25000)], ['a', 'b']],
   ])('%s', (_name, items, kept) => {
@@ -64,10 +71,7 @@ describe('repeated scans', () => {
     const t = (i: Item) => Date.parse(i.checkInDate as string);
     for (const item of items) {
       const index = kept.findIndex(
-        (k) =>
-          k.shiftStarts === item.shiftStarts &&
-          k.enrollNumber === item.enrollNumber &&
-          Math.abs(t(k) - t(item)) <= 30000,
+        (k) => k.shiftStarts === item.shiftStarts && k.enrollNumber === item.enrollNumber && Math.abs(t(k) - t(item)) <= 30000,
       );
       if (index === -1) kept.push(item);
       else if (t(item) < t(kept[index]!)) kept[index] = item;
@@ -77,7 +81,7 @@ describe('repeated scans', () => {
 
   test('random lists, in time order and shuffled, agree with the plain rule', () => {
     let seed = 12345;
-    const random = () => ((seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648);
+    const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
     for (let round = 0; round < 200; round++) {
       const items: Item[] = [];
       const n = 1 + Math.floor(random() * 40);
@@ -93,7 +97,7 @@ describe('repeated scans', () => {
   });
 });
 
-describeInZones('merging the day\'s logs', (zone) => {
+describeInZones("merging the day's logs", (zone) => {
   const now = () => today(18);
 
   test('the worked example: a known start, a repeat, two closed shifts, 8 h 48 min', () => {
@@ -180,7 +184,11 @@ describeInZones('merging the day\'s logs', (zone) => {
   });
 
   test('a log written in UTC lands on the same local clock time', () => {
-    const { shifts } = mergeLogs([], [{ id: 1, checkInDate: new Date(today(8, 15)).toISOString(), shiftStarts: 1, enrollNumber: 'E7' }], now());
+    const { shifts } = mergeLogs(
+      [],
+      [{ id: 1, checkInDate: new Date(today(8, 15)).toISOString(), shiftStarts: 1, enrollNumber: 'E7' }],
+      now(),
+    );
     expect(shifts[0]!.start).toMatchObject({ date: '2024-03-10 08:15:00', time: '08:15', milliseconds: today(8, 15) });
   });
 

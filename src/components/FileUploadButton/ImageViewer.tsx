@@ -57,12 +57,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
       statusBarTranslucent
       {...({ 'aria-label': 'Зураг харах' } as object)}
     >
-      <Pressable
-        style={styles.layer}
-        onPress={onClose}
-        accessibilityLabel="Зураг хаах"
-        testID="image-viewer"
-      >
+      <Pressable style={styles.layer} onPress={onClose} accessibilityLabel="Зураг хаах" testID="image-viewer">
         {url !== null && !failed ? (
           <Image
             source={{ uri: url }}
@@ -79,13 +74,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
             <Text style={styles.loadingText}>Loading image...</Text>
           </View>
         ) : null}
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Хаах"
-          onPress={onClose}
-          hitSlop={10}
-          style={styles.close}
-        >
+        <Pressable accessibilityRole="button" accessibilityLabel="Хаах" onPress={onClose} hitSlop={10} style={styles.close}>
           <CrossIcon size={26} color={palette.icon.onDark} />
         </Pressable>
       </Pressable>

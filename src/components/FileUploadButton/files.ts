@@ -37,8 +37,7 @@ export interface Refusal {
 
 export type Verdict = { ok: true; record: FileRecord } | { ok: false; refusal: Refusal };
 
-const text = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : undefined;
+const text = (value: unknown): string | undefined => (typeof value === 'string' && value !== '' ? value : undefined);
 
 /** A fresh id: the time of adding plus a random fraction, never one already in the list. */
 export function freshId(now: number, taken: ReadonlySet<number>, random: () => number = Math.random): number {

@@ -10,7 +10,12 @@ interface Props {
 export function PageIcon({ size = 40, color = palette.icon.faint }: Props) {
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" fill="none">
-      <Path d="M9 4h15l9 9v21a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z" fill={palette.surface.card} stroke={color} strokeWidth={1.5} />
+      <Path
+        d="M9 4h15l9 9v21a2 2 0 0 1-2 2H9a2 2 0 0 1-2-2V6a2 2 0 0 1 2-2z"
+        fill={palette.surface.card}
+        stroke={color}
+        strokeWidth={1.5}
+      />
       <Path d="M24 4v7a2 2 0 0 0 2 2h7" stroke={color} strokeWidth={1.5} />
     </Svg>
   );

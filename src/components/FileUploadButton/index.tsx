@@ -52,8 +52,7 @@ export interface FileUploadButtonProps {
 
 const defaultSources: FileSources = { takePhoto, pickPhotos, pickDocuments, openUrl: openExternalUrl };
 
-export const PICKER_MISSING_TEXT =
-  'Бичиг баримт сонгох модуль олдсонгүй. Аппликейшнийг дахин ачаалаад дахин оролдоно уу.';
+export const PICKER_MISSING_TEXT = 'Бичиг баримт сонгох модуль олдсонгүй. Аппликейшнийг дахин ачаалаад дахин оролдоно уу.';
 
 const SOURCE_TITLE = 'Файл сонгох';
 const SOURCE_MESSAGE = 'Та ямар төрлийн файл сонгохыг хүсэж байна?';
@@ -102,10 +101,7 @@ export function FileUploadButton({
     const result = await source.pickDocuments();
     if (result.kind === 'unavailable') showAlert('Алдаа', PICKER_MISSING_TEXT);
     else if (result.kind === 'failed') {
-      showAlert(
-        'Файл сонгоход алдаа гарлаа',
-        'Бичиг баримт сонгох боломжгүй байна. Зураг сонгох эсвэл камер ашиглана уу.',
-      );
+      showAlert('Файл сонгоход алдаа гарлаа', 'Бичиг баримт сонгох боломжгүй байна. Зураг сонгох эсвэл камер ашиглана уу.');
     } else if (result.kind === 'picked') controller.addFiles(result.files);
   };
 

@@ -96,12 +96,16 @@ function messageOf(messages: unknown): string {
 export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {}): Promise<string> {
   const send = deps.fetch ?? fetch;
   let size = typeof file.size === 'number' ? file.size : 0;
-  const body = await buildUploadForm(file, async (uri, name, type) => {
-    const part = await (deps.makePart ?? filePart)(uri, name, type);
-    // A photo scaled on the phone is sent as its new content, which may be the larger.
-    if (part.kind === 'blob') size = Math.max(size, part.blob.size);
-    return part;
-  }, deps.newForm);
+  const body = await buildUploadForm(
+    file,
+    async (uri, name, type) => {
+      const part = await (deps.makePart ?? filePart)(uri, name, type);
+      // A photo scaled on the phone is sent as its new content, which may be the larger.
+      if (part.kind === 'blob') size = Math.max(size, part.blob.size);
+      return part;
+    },
+    deps.newForm,
+  );
   const limitMs = uploadTimeLimitMs(size);
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;

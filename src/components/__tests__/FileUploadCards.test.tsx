@@ -42,7 +42,13 @@ describe('heading and read-only form', () => {
   });
 
   test('read-only with files: label and red mark without the hint, cards without crosses, no add button', () => {
-    render(<FileUploadButton editable={false} required initialFiles={[file({ name: 'a.pdf', type: 'application/pdf', status: 'uploaded', cdnId: 'c1' })]} />);
+    render(
+      <FileUploadButton
+        editable={false}
+        required
+        initialFiles={[file({ name: 'a.pdf', type: 'application/pdf', status: 'uploaded', cdnId: 'c1' })]}
+      />,
+    );
     expect(screen.getByText('Файл хавсаргах *')).toBeTruthy();
     expect(screen.queryByText(/MB хүртэл/)).toBeNull();
     expect(screen.queryByRole('button', { name: 'Файл оруулах' })).toBeNull();
@@ -123,7 +129,7 @@ describe('opening', () => {
 
   // A file that only claims to be an image (an .exe renamed .png): the viewer goes, and its
   // alert comes once it has gone, so the alert is never drawn under it.
-  test('an image that can\'t be drawn closes the viewer; one alert once the viewer is gone', () => {
+  test("an image that can't be drawn closes the viewer; one alert once the viewer is gone", () => {
     render(<FileUploadButton initialFiles={[file({ name: 'p.png', type: 'image/png', status: 'failed', cdnId: 'ab12' })]} />);
     // A file with a cdnId opens whatever its status.
     fireEvent.press(screen.getByText('p.png'));
@@ -173,7 +179,12 @@ describe('opening', () => {
 
   test('a card without a cdnId does not react', () => {
     const openUrl = jest.fn();
-    render(<FileUploadButton sources={{ openUrl }} initialFiles={[file({ name: 'a.pdf', status: 'failed' }), file({ name: 'p.png', type: 'image/png', status: 'completed' })]} />);
+    render(
+      <FileUploadButton
+        sources={{ openUrl }}
+        initialFiles={[file({ name: 'a.pdf', status: 'failed' }), file({ name: 'p.png', type: 'image/png', status: 'completed' })]}
+      />,
+    );
     fireEvent.press(screen.getByText('a.pdf'));
     fireEvent.press(screen.getByText('p.png'));
     expect(openUrl).not.toHaveBeenCalled();

@@ -45,8 +45,7 @@ describe('card texts', () => {
 });
 
 describe('judging a picked file', () => {
-  const judge = (picked: PickedFile, maxFileSize = 25) =>
-    judgePickedFile(picked, { maxFileSize, now: NOW, random: () => 0.25 });
+  const judge = (picked: PickedFile, maxFileSize = 25) => judgePickedFile(picked, { maxFileSize, now: NOW, random: () => 0.25 });
   const refusal = (picked: PickedFile, maxFileSize?: number) => {
     const verdict = judge(picked, maxFileSize);
     return verdict.ok ? null : verdict.refusal;
@@ -56,8 +55,20 @@ describe('judging a picked file', () => {
     ['no size', { uri: 'file:///a' }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
     ['size as text', { uri: 'file:///a', size: '12' }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
     ['size NaN', { uri: 'file:///a', size: Number.NaN }, undefined, 'Алдаа', 'Файлын хэмжээ тодорхойгүй байна'],
-    ['one byte over 25 MB', { uri: 'file:///a', size: 26_214_401 }, 25, 'Файлын хэмжээ хэтэрсэн', 'Файлын хэмжээ 25MB-аас их байж болохгүй'],
-    ['over a limit of 2.5', { uri: 'file:///a', fileSize: 2_621_441 }, 2.5, 'Файлын хэмжээ хэтэрсэн', 'Файлын хэмжээ 2.5MB-аас их байж болохгүй'],
+    [
+      'one byte over 25 MB',
+      { uri: 'file:///a', size: 26_214_401 },
+      25,
+      'Файлын хэмжээ хэтэрсэн',
+      'Файлын хэмжээ 25MB-аас их байж болохгүй',
+    ],
+    [
+      'over a limit of 2.5',
+      { uri: 'file:///a', fileSize: 2_621_441 },
+      2.5,
+      'Файлын хэмжээ хэтэрсэн',
+      'Файлын хэмжээ 2.5MB-аас их байж болохгүй',
+    ],
     ['no address', { size: 10 }, undefined, 'Алдаа', 'Файлын зам олдсонгүй'],
     ['empty address', { size: 10, uri: '', fileCopyUri: '' }, undefined, 'Алдаа', 'Файлын зам олдсонгүй'],
   ])('refused: %s', (_case, picked, max, title, message) => {
@@ -69,9 +80,21 @@ describe('judging a picked file', () => {
   });
 
   test.each<[string, PickedFile, Partial<FileRecord>]>([
-    ['exactly 25 MB, all members given', { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' }, { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' }],
-    ['fileSize, fileName, mime, fileCopyUri', { fileSize: 0, fileName: 'b.png', mime: 'image/png', fileCopyUri: 'file:///copy/b.png' }, { size: 0, name: 'b.png', type: 'image/png', uri: 'file:///copy/b.png' }],
-    ['size wins over fileSize, uri over fileCopyUri', { size: 5, fileSize: 9, uri: 'content://x', fileCopyUri: 'file:///y' }, { size: 5, uri: 'content://x' }],
+    [
+      'exactly 25 MB, all members given',
+      { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' },
+      { size: 26_214_400, name: 'a.pdf', type: 'application/pdf', uri: 'file:///a.pdf' },
+    ],
+    [
+      'fileSize, fileName, mime, fileCopyUri',
+      { fileSize: 0, fileName: 'b.png', mime: 'image/png', fileCopyUri: 'file:///copy/b.png' },
+      { size: 0, name: 'b.png', type: 'image/png', uri: 'file:///copy/b.png' },
+    ],
+    [
+      'size wins over fileSize, uri over fileCopyUri',
+      { size: 5, fileSize: 9, uri: 'content://x', fileCopyUri: 'file:///y' },
+      { size: 5, uri: 'content://x' },
+    ],
     ['nothing but size and address', { size: 7, uri: 'file:///z' }, { name: `file_${NOW}`, type: 'application/octet-stream' }],
   ])('accepted: %s', (_case, picked, expected) => {
     const verdict = judge(picked);
@@ -83,7 +106,10 @@ describe('judging a picked file', () => {
 
   test('ids are fresh even when the clock and the random part repeat', () => {
     const randoms = [0.5, 0.5, 0.75];
-    const verdict = judgePickedFile({ size: 1, uri: 'file:///a' }, { maxFileSize: 25, now: NOW, taken: new Set([NOW + 0.5]), random: () => randoms.shift()! });
+    const verdict = judgePickedFile(
+      { size: 1, uri: 'file:///a' },
+      { maxFileSize: 25, now: NOW, taken: new Set([NOW + 0.5]), random: () => randoms.shift()! },
+    );
     expect(verdict.ok && verdict.record.id).toBe(NOW + 0.75);
   });
 });
@@ -112,17 +138,18 @@ describe('stored attachments and what a request sends', () => {
       ['file_4', 'text/plain', 'completed', null, 0],
       ['image_6.jpg', 'image', 'completed', null, 0],
     ]);
-    expect(files[0]).toMatchObject({ id: 11, progress: 100, uploadData: { filename: 'image_1.png', mimetype: 'image/png', cdnId: 'aa11', size: 300 } });
+    expect(files[0]).toMatchObject({
+      id: 11,
+      progress: 100,
+      uploadData: { filename: 'image_1.png', mimetype: 'image/png', cdnId: 'aa11', size: 300 },
+    });
     expect(files[2]?.base64).toBe('QUJD');
     expect(new Set(files.map((f) => f.id)).size).toBe(files.length);
   });
 
   test('records from attachments when attachment_datas is missing; nothing from neither', () => {
     const files = filesFromStoredAttachments({
-      attachments: [
-        { name: 'a.jpg', mimetype: 'image/jpeg', cdnId: 'x1', attachment_url: 'ignored' },
-        { type: 'application/pdf' },
-      ],
+      attachments: [{ name: 'a.jpg', mimetype: 'image/jpeg', cdnId: 'x1', attachment_url: 'ignored' }, { type: 'application/pdf' }],
     });
     expect(files.map((f) => [f.name, f.type, f.status, f.cdnId])).toEqual([
       ['a.jpg', 'image/jpeg', 'uploaded', 'x1'],
@@ -135,7 +162,14 @@ describe('stored attachments and what a request sends', () => {
 
   test('attachment_datas carries only stored files that are uploaded or completed', () => {
     const file = (status: string, cdnId: string | null, type = 'image/png'): FileRecord => ({
-      id: Math.random(), name: 'n', type, size: 1, uri: 'u', progress: 0, status, cdnId,
+      id: Math.random(),
+      name: 'n',
+      type,
+      size: 1,
+      uri: 'u',
+      progress: 0,
+      status,
+      cdnId,
     });
     expect(
       attachmentDatasOf([
@@ -185,7 +219,11 @@ describe('uploadFileToCDN', () => {
 
   test('a file without a name goes as "fileName"; a blob part carries the name', async () => {
     const blob = new Blob(['x'], { type: 'image/png' });
-    const form = await buildUploadForm({ uri: 'blob:1', fileName: '', type: 'image/png' }, async () => ({ kind: 'blob', blob }), newForm);
+    const form = await buildUploadForm(
+      { uri: 'blob:1', fileName: '', type: 'image/png' },
+      async () => ({ kind: 'blob', blob }),
+      newForm,
+    );
     const parts = partsOf(form);
     expect(parts.map(([name]) => name)).toEqual(['fileName', 'fileType', 'FolderId', 'file']);
     expect(parts[0]).toEqual(['fileName', 'fileName']);
@@ -193,7 +231,11 @@ describe('uploadFileToCDN', () => {
   });
 
   test.each<[string, () => Promise<Response>, RegExp]>([
-    ['a refusal with its messages', () => reply({ responseResultType: 'ERROR', data: null, messages: ['Файл хоосон байна'] }), /Файл хоосон байна/],
+    [
+      'a refusal with its messages',
+      () => reply({ responseResultType: 'ERROR', data: null, messages: ['Файл хоосон байна'] }),
+      /Файл хоосон байна/,
+    ],
     ['an error status', () => reply({ responseResultType: 'ERROR', messages: ['too large'] }, 413), /too large/],
     ['an error status with a text body', () => reply('<html>bad gateway</html>', 502), /Upload failed/],
     ['SUCCESS without an id', () => reply({ responseResultType: 'SUCCESS', data: null, messages: [] }), /no file id/],
@@ -207,7 +249,7 @@ describe('uploadFileToCDN', () => {
   });
 });
 
-describe('the upload\'s time limit', () => {
+describe("the upload's time limit", () => {
   const MB = 1024 * 1024;
   const file = { uri: 'file:///scan.pdf', fileName: 'scan.pdf', type: 'application/pdf' };
 
@@ -278,7 +320,10 @@ describe('the upload\'s time limit', () => {
     const server = silentServer();
     const blob = new Blob([new Uint8Array(MB)]);
     const outcome = outcomeOf(
-      uploadFileToCDN({ ...file, size: 10 }, { fetch: server.fetch, baseUrl: 'http://c', newForm, makePart: async () => ({ kind: 'blob', blob }) }),
+      uploadFileToCDN(
+        { ...file, size: 10 },
+        { fetch: server.fetch, baseUrl: 'http://c', newForm, makePart: async () => ({ kind: 'blob', blob }) },
+      ),
     );
     await jest.advanceTimersByTimeAsync(uploadTimeLimitMs(10));
     expect(outcome.state).toBe('pending');
@@ -287,7 +332,9 @@ describe('the upload\'s time limit', () => {
   });
 
   test('a reply in time clears the timer', async () => {
-    const fetch = jest.fn(async () => new Response(JSON.stringify({ responseResultType: 'SUCCESS', data: 'ok1', messages: [] }))) as unknown as typeof globalThis.fetch;
+    const fetch = jest.fn(
+      async () => new Response(JSON.stringify({ responseResultType: 'SUCCESS', data: 'ok1', messages: [] })),
+    ) as unknown as typeof globalThis.fetch;
     await expect(uploadFileToCDN(file, { fetch, baseUrl: 'http://c', newForm })).resolves.toBe('ok1');
     expect(jest.getTimerCount()).toBe(0);
   });
@@ -303,7 +350,11 @@ describe('the upload\'s time limit', () => {
     const controller = new FileListController(
       [],
       { maxFileSize: 25, autoUpload: true },
-      { upload: (source) => uploadFileToCDN(source, { fetch, baseUrl: 'http://c', newForm }), forget: () => undefined, now: () => NOW },
+      {
+        upload: (source) => uploadFileToCDN(source, { fetch, baseUrl: 'http://c', newForm }),
+        forget: () => undefined,
+        now: () => NOW,
+      },
     );
     controller.addFiles([{ name: 'scan.pdf', type: 'application/pdf', size: 2 * MB, uri: 'file:///scan.pdf' }]);
     const id = controller.files[0]!.id;
@@ -349,8 +400,7 @@ function harness(initial: FileRecord[] = [], autoUpload = true) {
       },
     },
     {
-      upload: (file) =>
-        new Promise((resolve, reject) => uploads.push({ resolve, reject, name: file.fileName ?? '' })),
+      upload: (file) => new Promise((resolve, reject) => uploads.push({ resolve, reject, name: file.fileName ?? '' })),
       readBase64: async (uri) => (uri.includes('broken') ? Promise.reject(new Error('gone')) : `b64:${uri}`),
       alert: (title, message) => alerts.push(`${title} / ${message}`),
       forget: (uri) => forgotten.push(uri),
@@ -364,7 +414,14 @@ function harness(initial: FileRecord[] = [], autoUpload = true) {
 
 const flush = () => new Promise((resolve) => setImmediate(resolve));
 const stored = (name: string, status: string, cdnId: string | null = null): FileRecord => ({
-  id: NOW + name.length + Math.random(), name, type: 'image/png', size: 10, uri: `file:///${name}`, progress: 0, status, cdnId,
+  id: NOW + name.length + Math.random(),
+  name,
+  type: 'image/png',
+  size: 10,
+  uri: `file:///${name}`,
+  progress: 0,
+  status,
+  cdnId,
 });
 
 describe('the file list', () => {
@@ -389,7 +446,9 @@ describe('the file list', () => {
 
   test('results in any order land on their own records; a removed file stays removed', async () => {
     const h = harness();
-    h.controller.addFiles(['one.png', 'two.png', 'three.png'].map((name) => ({ name, type: 'image/png', size: 1, uri: `file:///${name}` })));
+    h.controller.addFiles(
+      ['one.png', 'two.png', 'three.png'].map((name) => ({ name, type: 'image/png', size: 1, uri: `file:///${name}` })),
+    );
     const [one, two, three] = h.uploads;
     h.controller.remove(h.controller.files[1]!.id);
     three!.resolve('id3');
@@ -399,10 +458,18 @@ describe('the file list', () => {
     one!.reject(new UploadError('refused', ['refused']));
     await flush();
     expect(h.states()).toEqual(['one.png:failed', 'three.png:uploaded:id3']);
-    expect(h.controller.files[1]).toMatchObject({ progress: 100, uploadData: { filename: 'three.png', mimetype: 'image/png', cdnId: 'id3', size: 1 } });
+    expect(h.controller.files[1]).toMatchObject({
+      progress: 100,
+      uploadData: { filename: 'three.png', mimetype: 'image/png', cdnId: 'id3', size: 1 },
+    });
     expect(h.controller.files[0]?.progress).toBe(0);
     expect(h.reports.at(-1)).toBe(h.controller.files);
-    expect(h.ops().getUploadedFiles().map((f) => f.name)).toEqual(['three.png']);
+    expect(
+      h
+        .ops()
+        .getUploadedFiles()
+        .map((f) => f.name),
+    ).toEqual(['three.png']);
     // The picked content is let go once removed or stored, kept while it may still be needed.
     expect(h.forgotten).toEqual(['file:///two.png', 'file:///three.png']);
   });
@@ -423,7 +490,10 @@ describe('the file list', () => {
       stored('bad.png', 'failed'),
     ]);
     const all = h.ops().uploadAllFiles();
-    const outcome = all.then(() => 'resolved', (error: Error) => error.message);
+    const outcome = all.then(
+      () => 'resolved',
+      (error: Error) => error.message,
+    );
     expect(h.uploads.map((u) => u.name)).toEqual(['a.png', 'b.png', 'c.png']);
     h.uploads[1]!.reject(new Error('b refused'));
     await expect(outcome).resolves.toBe('b refused');
@@ -476,7 +546,7 @@ describe('the file list', () => {
     await expect(all).resolves.toHaveLength(1);
   });
 
-  test('a list from the owner replaces the control\'s; its own list echoed back does not', async () => {
+  test("a list from the owner replaces the control's; its own list echoed back does not", async () => {
     const h = harness();
     h.controller.addFiles([{ name: 'a.png', type: 'image/png', size: 1, uri: 'file:///a.png' }]);
     const reported = h.reports.at(-1)!;

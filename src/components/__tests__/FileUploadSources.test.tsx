@@ -22,7 +22,10 @@ jest.mock('expo-file-system', () => ({
   },
 }));
 
-const picker = ImagePicker as unknown as Record<'requestCameraPermissionsAsync' | 'launchCameraAsync' | 'launchImageLibraryAsync', jest.Mock>;
+const picker = ImagePicker as unknown as Record<
+  'requestCameraPermissionsAsync' | 'launchCameraAsync' | 'launchImageLibraryAsync',
+  jest.Mock
+>;
 const documents = DocumentPicker as unknown as { getDocumentAsync: jest.Mock };
 const manipulate = ImageManipulator.manipulate as unknown as jest.Mock;
 
@@ -76,7 +79,17 @@ describe('camera', () => {
   test('a large photo is scaled into 1000 × 1000 at quality 0.8 and added', async () => {
     picker.launchCameraAsync.mockResolvedValue({
       canceled: false,
-      assets: [{ uri: 'file:///cam/IMG_1.png', width: 4000, height: 3000, fileName: 'IMG_1.png', mimeType: 'image/png', fileSize: 6_000_000, type: 'image' }],
+      assets: [
+        {
+          uri: 'file:///cam/IMG_1.png',
+          width: 4000,
+          height: 3000,
+          fileName: 'IMG_1.png',
+          mimeType: 'image/png',
+          fileSize: 6_000_000,
+          type: 'image',
+        },
+      ],
     });
     const saveAsync = jest.fn(async () => ({ uri: 'file:///cache/small.jpg', width: 1000, height: 750 }));
     const resize = jest.fn(() => ({ renderAsync: async () => ({ saveAsync }) }));
@@ -96,11 +109,19 @@ describe('camera', () => {
   });
 
   test('a tall photo is limited by its height; a small one is kept as it came', async () => {
-    const resize = jest.fn(() => ({ renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///t.jpg', width: 500, height: 1000 }) }) }));
+    const resize = jest.fn(() => ({
+      renderAsync: async () => ({ saveAsync: async () => ({ uri: 'file:///t.jpg', width: 500, height: 1000 }) }),
+    }));
     manipulate.mockReturnValue({ resize });
     picker.launchCameraAsync
-      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///tall.jpg', width: 1500, height: 3000, mimeType: 'image/jpeg', fileSize: 10 }] })
-      .mockResolvedValueOnce({ canceled: false, assets: [{ uri: 'file:///small.jpg', width: 800, height: 600, fileName: 'small.jpg', mimeType: 'image/jpeg', fileSize: 99 }] });
+      .mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///tall.jpg', width: 1500, height: 3000, mimeType: 'image/jpeg', fileSize: 10 }],
+      })
+      .mockResolvedValueOnce({
+        canceled: false,
+        assets: [{ uri: 'file:///small.jpg', width: 800, height: 600, fileName: 'small.jpg', mimeType: 'image/jpeg', fileSize: 99 }],
+      });
     const h = setup();
     await choose('Камер');
     await choose('Камер');
@@ -162,10 +183,17 @@ describe('gallery', () => {
 describe('documents', () => {
   const pdf = { uri: 'file:///cache/DocumentPicker/a.pdf', name: 'a.pdf', mimeType: 'application/pdf', size: 1_000 };
   const big = { uri: 'file:///cache/DocumentPicker/big.pdf', name: 'big.pdf', mimeType: 'application/pdf', size: 26_214_401 };
-  const docx = { uri: 'file:///cache/DocumentPicker/b.docx', name: 'b.docx', mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', size: 26_214_400 };
+  const docx = {
+    uri: 'file:///cache/DocumentPicker/b.docx',
+    name: 'b.docx',
+    mimeType: 'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+    size: 26_214_400,
+  };
 
-  test('an error on the first configuration moves on; the second one\'s files are judged one by one', async () => {
-    documents.getDocumentAsync.mockRejectedValueOnce(new Error('unsupported type')).mockResolvedValueOnce({ canceled: false, assets: [pdf, big, docx] });
+  test("an error on the first configuration moves on; the second one's files are judged one by one", async () => {
+    documents.getDocumentAsync
+      .mockRejectedValueOnce(new Error('unsupported type'))
+      .mockResolvedValueOnce({ canceled: false, assets: [pdf, big, docx] });
     const h = setup();
     await choose('Бичиг баримт');
     const calls = documents.getDocumentAsync.mock.calls.map(([options]) => options);
@@ -210,7 +238,13 @@ describe('documents', () => {
     await choose('Бичиг баримт');
     const types = documents.getDocumentAsync.mock.calls.map(([options]) => options.type);
     expect(types).toHaveLength(4);
-    expect(types[2]).toEqual(['application/pdf', 'application/msword', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document', 'text/plain', 'text/csv']);
+    expect(types[2]).toEqual([
+      'application/pdf',
+      'application/msword',
+      'application/vnd.openxmlformats-officedocument.wordprocessingml.document',
+      'text/plain',
+      'text/csv',
+    ]);
     expect(types[3]).toBe('*/*');
     expect(alertsShown().slice(1)).toEqual([
       ['Файл сонгоход алдаа гарлаа', 'Бичиг баримт сонгох боломжгүй байна. Зураг сонгох эсвэл камер ашиглана уу.'],

@@ -33,16 +33,19 @@ function simulateNativeAnimations() {
     if (config.type === 'transform') transforms.push(config.transforms ?? []);
   });
   jest.mocked(module.setAnimatedNodeValue).mockImplementation((tag: number, value: number) => values.set(tag, value));
-  jest.mocked(module.startAnimatingNode).mockImplementation(
-    (id: number, tag: number, config: { toValue: number; frames: number[] }, end: (r: object) => void) => {
-      const timer = setTimeout(() => {
-        running.delete(id);
-        values.set(tag, config.toValue);
-        end({ finished: true, value: config.toValue });
-      }, (config.frames.length * 1000) / 60);
+  jest
+    .mocked(module.startAnimatingNode)
+    .mockImplementation((id: number, tag: number, config: { toValue: number; frames: number[] }, end: (r: object) => void) => {
+      const timer = setTimeout(
+        () => {
+          running.delete(id);
+          values.set(tag, config.toValue);
+          end({ finished: true, value: config.toValue });
+        },
+        (config.frames.length * 1000) / 60,
+      );
       running.set(id, { tag, timer, end });
-    },
-  );
+    });
   jest.mocked(module.stopAnimation).mockImplementation((id: number) => {
     const animation = running.get(id);
     if (!animation) return;
@@ -117,8 +120,7 @@ describe('floating label', () => {
       return drawnLabel(native);
     };
 
-    const rgb = (hex: string) =>
-      `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
+    const rgb = (hex: string) => `rgba(${[1, 3, 5].map((i) => parseInt(hex.slice(i, i + 2), 16)).join(', ')}, 1)`;
 
     test('text set while unfocused folds the label; focus brings it back raised and small; blur on empty rests it', async () => {
       const { ref } = await renderInput();

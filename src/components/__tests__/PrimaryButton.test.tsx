@@ -22,10 +22,8 @@ test.each([
   else expect(named).not.toBeBusy();
 });
 
-test('disabled look, and the caller\'s styles go on top', async () => {
-  await render(
-    <PrimaryButton testID="go" title="Илгээх" disabled style={{ marginTop: 12 }} textStyle={{ fontSize: 17 }} />,
-  );
+test("disabled look, and the caller's styles go on top", async () => {
+  await render(<PrimaryButton testID="go" title="Илгээх" disabled style={{ marginTop: 12 }} textStyle={{ fontSize: 17 }} />);
   expect(screen.getByTestId('go')).toHaveStyle({ backgroundColor: '#F5F5F5', borderWidth: 1, borderColor: '#E9EAEB', marginTop: 12 });
   expect(screen.getByText('Илгээх')).toHaveStyle({ color: '#A4A7AE', fontSize: 17 });
 });

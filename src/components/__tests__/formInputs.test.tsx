@@ -50,9 +50,7 @@ test.each([
 describe('CustomInput', () => {
   test('reports the whole new text and shows only what the owner passes back', () => {
     const onChangeText = jest.fn();
-    const { rerender } = render(
-      <CustomInput testID="reason" label="Шалтгаан" value="Өвчт" onChangeText={onChangeText} />,
-    );
+    const { rerender } = render(<CustomInput testID="reason" label="Шалтгаан" value="Өвчт" onChangeText={onChangeText} />);
     fireEvent.changeText(screen.getByTestId('reason'), 'Өвчтэй');
     expect(onChangeText).toHaveBeenCalledWith('Өвчтэй');
     expect(screen.getByTestId('reason').props.value).toBe('Өвчт');
@@ -108,7 +106,7 @@ describe('CustomRadioButton', () => {
     expect(onPress).not.toHaveBeenCalled();
   });
 
-  test('editable: one report per press; the mark follows only the owner\'s checked', () => {
+  test("editable: one report per press; the mark follows only the owner's checked", () => {
     const onPress = jest.fn();
     const make = (checked: boolean) => (
       <CustomRadioButton testID="unit" labelText="1 өдрийн хүсэлт илгээх" checked={checked} editable onPress={onPress} />
@@ -135,7 +133,7 @@ test.each([
   expect(onPress).toHaveBeenCalledTimes(1);
 });
 
-test('InfoBox: the green box with the owner\'s layout laid over', () => {
+test("InfoBox: the green box with the owner's layout laid over", () => {
   render(<InfoBox testID="info" message="Мэдээлэл" style={{ marginBottom: 16, borderRadius: 4 }} />);
   expect(screen.getByTestId('info')).toHaveStyle({
     backgroundColor: '#ECFDF3',

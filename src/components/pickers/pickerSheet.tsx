@@ -105,17 +105,7 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID }: Picker
   );
 }
 
-export function TimeBox({
-  label,
-  time,
-  onPress,
-  testID,
-}: {
-  label: string;
-  time: string;
-  onPress: () => void;
-  testID?: string;
-}) {
+export function TimeBox({ label, time, onPress, testID }: { label: string; time: string; onPress: () => void; testID?: string }) {
   return (
     <View style={styles.timeColumn}>
       <Text style={styles.timeLabel} aria-hidden>

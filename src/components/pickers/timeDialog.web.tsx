@@ -78,7 +78,8 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
   const hourRefs = useRef<Focusable[]>([]);
   const minuteRefs = useRef<Focusable[]>([]);
 
-  const keyMover = (values: number[], refs: React.RefObject<Focusable[]>, columns: number, current: number, set: (v: number) => void) =>
+  const keyMover =
+    (values: number[], refs: React.RefObject<Focusable[]>, columns: number, current: number, set: (v: number) => void) =>
     (key: string) => {
       const next = arrowMove(key, values.indexOf(current), values.length, columns);
       if (next === null) return false;
@@ -157,10 +158,20 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
             ))}
           </View>
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} onPress={onCancel} style={[styles.button, styles.cancel]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CANCEL_TEXT}
+              onPress={onCancel}
+              style={[styles.button, styles.cancel]}
+            >
               <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
             </Pressable>
-            <Pressable accessibilityRole="button" accessibilityLabel={CONFIRM_TEXT} onPress={confirm} style={[styles.button, styles.confirm]}>
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={CONFIRM_TEXT}
+              onPress={confirm}
+              style={[styles.button, styles.confirm]}
+            >
               <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
             </Pressable>
           </View>

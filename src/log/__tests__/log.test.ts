@@ -26,12 +26,28 @@ describe('redact', () => {
     ['a lone token', `token was ${JWT}, refused`, `token was ${HIDDEN}, refused`],
     ['an unsigned token', `got ${UNSIGNED_JWT}`, `got ${HIDDEN}`],
     ['an encrypted token', `got ${ENCRYPTED_JWT} back`, `got ${HIDDEN} back`],
-    ['a secret field in JSON text', '{"login":"bold","password":"hunter \\"2\\"","jwt_token":"x"}', `{"login":"bold","password":"${HIDDEN}","jwt_token":"${HIDDEN}"}`],
+    [
+      'a secret field in JSON text',
+      '{"login":"bold","password":"hunter \\"2\\"","jwt_token":"x"}',
+      `{"login":"bold","password":"${HIDDEN}","jwt_token":"${HIDDEN}"}`,
+    ],
     ['a password field', { login: 'bold', password: 'hunter2' }, json({ login: 'bold', password: HIDDEN })],
-    ['the session fields', { token: 't', jwt_token: 'j', authorization: 'a', Authorization: 'A' }, json({ token: HIDDEN, jwt_token: HIDDEN, authorization: HIDDEN, Authorization: HIDDEN })],
-    ['fields named for a secret', { new_password: 'n', oldPassword: 'o', customToken: 'c' }, json({ new_password: HIDDEN, oldPassword: HIDDEN, customToken: HIDDEN })],
+    [
+      'the session fields',
+      { token: 't', jwt_token: 'j', authorization: 'a', Authorization: 'A' },
+      json({ token: HIDDEN, jwt_token: HIDDEN, authorization: HIDDEN, Authorization: HIDDEN }),
+    ],
+    [
+      'fields named for a secret',
+      { new_password: 'n', oldPassword: 'o', customToken: 'c' },
+      json({ new_password: HIDDEN, oldPassword: HIDDEN, customToken: HIDDEN }),
+    ],
     ['a secret that is not a text', { password: 1234, token: { value: 'x' } }, json({ password: HIDDEN, token: HIDDEN })],
-    ['a nested record in a list', [{ body: { password: 'p', note: `Bearer ${JWT}` } }], json([{ body: { password: HIDDEN, note: `Bearer ${HIDDEN}` } }])],
+    [
+      'a nested record in a list',
+      [{ body: { password: 'p', note: `Bearer ${JWT}` } }],
+      json([{ body: { password: HIDDEN, note: `Bearer ${HIDDEN}` } }]),
+    ],
     ['an error carrying a token', new Error(`refused Bearer ${JWT}`), `Error: refused Bearer ${HIDDEN}`],
   ])('hides %s', (_name, value, printed) => {
     expect(redact(value)).toEqual(printed);

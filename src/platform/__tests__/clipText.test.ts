@@ -31,13 +31,13 @@ describe('clipping a shown text', () => {
     ['a word ending right at the cut is kept whole', `${'x'.repeat(299)} next`, `${'x'.repeat(299)}…`],
     ['the last space too far back: cut inside the word', `word ${'y'.repeat(400)}`, `word ${'y'.repeat(294)}…`],
     ['spaces and line ends before the cut are not kept', `${'z'.repeat(280)}\n\n   ${'w'.repeat(60)}`, `${'z'.repeat(280)}…`],
-    ['never through an emoji\'s two halves', `${'a'.repeat(298)}${'😀'.repeat(10)}`, `${'a'.repeat(298)}…`],
+    ["never through an emoji's two halves", `${'a'.repeat(298)}${'😀'.repeat(10)}`, `${'a'.repeat(298)}…`],
   ])('%s', (_case, text, shown) => {
     expect(clipText(text)).toBe(shown);
   });
 });
 
-describe('alerts clip a server\'s text', () => {
+describe("alerts clip a server's text", () => {
   const huge = `Серверийн алдаа: ${'<div>stack trace line</div> '.repeat(11_000)}`;
 
   test('on the phone', () => {

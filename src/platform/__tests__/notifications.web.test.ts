@@ -34,7 +34,11 @@ const win = globalThis as unknown as { Notification?: unknown; focus?: unknown }
 const originalNavigator = Object.getOwnPropertyDescriptor(globalThis, 'navigator');
 /** A page's navigator, with a service worker registration or without one. */
 function setServiceWorker(serviceWorker?: unknown): void {
-  Object.defineProperty(globalThis, 'navigator', { value: serviceWorker ? { serviceWorker } : {}, configurable: true, writable: true });
+  Object.defineProperty(globalThis, 'navigator', {
+    value: serviceWorker ? { serviceWorker } : {},
+    configurable: true,
+    writable: true,
+  });
 }
 
 let api: ReturnType<typeof fakeNotificationApi>;

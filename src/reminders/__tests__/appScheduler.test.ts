@@ -10,7 +10,10 @@ jest.mock('../../platform/notifications', () => ({
   cancelAllNotifications: jest.fn(async () => undefined),
 }));
 
-const scheduled = () => (notifications.scheduleNotifications as jest.Mock).mock.calls.map(([list]) => (list as Array<{ id: string }>).map((item) => item.id));
+const scheduled = () =>
+  (notifications.scheduleNotifications as jest.Mock).mock.calls.map(([list]) =>
+    (list as Array<{ id: string }>).map((item) => item.id),
+  );
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 describeInZones('the scheduler on the real shift cache and store', () => {

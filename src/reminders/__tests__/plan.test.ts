@@ -62,9 +62,7 @@ describeInZones('the reminders planned', () => {
 
   test('Monday to Friday from a Monday morning: today, the rest of the week and next Monday, with their texts', () => {
     const plan = planReminders(settingsWith({ arrival: {} }), noShift(), at([2025, 6, 2, 7]));
-    expect(described(plan)).toEqual(
-      ['02', '03', '04', '05', '06', '09'].map((d) => `arrival:2025-06-${d} @ 2025-06-${d} 08:50:00`),
-    );
+    expect(described(plan)).toEqual(['02', '03', '04', '05', '06', '09'].map((d) => `arrival:2025-06-${d} @ 2025-06-${d} 08:50:00`));
     expect(plan[0]).toEqual({
       id: 'arrival:2025-06-02',
       title: 'Ирц бүртгүүлээрэй',
@@ -113,37 +111,92 @@ describeInZones('the reminders planned', () => {
       [2025, 6, 2, 9],
       ['worktimeOver:2025-06-02 @ 2025-06-02 17:00:00', 'evening:2025-06-02 @ 2025-06-02 20:00:00'],
     ],
-    ['after 17:00 only the evening one is left', ALL, shifts([2025, 6, 2, 8]), [2025, 6, 2, 17, 30], [
-      'evening:2025-06-02 @ 2025-06-02 20:00:00',
-      'arrival:2025-06-03 @ 2025-06-03 08:50:00',
-      'arrival:2025-06-04 @ 2025-06-04 08:50:00',
-      'arrival:2025-06-05 @ 2025-06-05 08:50:00',
-      'arrival:2025-06-06 @ 2025-06-06 08:50:00',
-      'arrival:2025-06-09 @ 2025-06-09 08:50:00',
-    ]],
-    ['ended before the 9 hours: neither', { worktimeOver: true, evening: {} }, shifts([2025, 6, 2, 8], [2025, 6, 2, 16]), [2025, 6, 2, 16, 5], []],
-    ['ended, then started again: 9 hours from the first start', { worktimeOver: true }, shifts([2025, 6, 2, 8]), [2025, 6, 2, 13, 5], [
-      'worktimeOver:2025-06-02 @ 2025-06-02 17:00:00',
-    ]],
+    [
+      'after 17:00 only the evening one is left',
+      ALL,
+      shifts([2025, 6, 2, 8]),
+      [2025, 6, 2, 17, 30],
+      [
+        'evening:2025-06-02 @ 2025-06-02 20:00:00',
+        'arrival:2025-06-03 @ 2025-06-03 08:50:00',
+        'arrival:2025-06-04 @ 2025-06-04 08:50:00',
+        'arrival:2025-06-05 @ 2025-06-05 08:50:00',
+        'arrival:2025-06-06 @ 2025-06-06 08:50:00',
+        'arrival:2025-06-09 @ 2025-06-09 08:50:00',
+      ],
+    ],
+    [
+      'ended before the 9 hours: neither',
+      { worktimeOver: true, evening: {} },
+      shifts([2025, 6, 2, 8], [2025, 6, 2, 16]),
+      [2025, 6, 2, 16, 5],
+      [],
+    ],
+    [
+      'ended, then started again: 9 hours from the first start',
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 8]),
+      [2025, 6, 2, 13, 5],
+      ['worktimeOver:2025-06-02 @ 2025-06-02 17:00:00'],
+    ],
     ['the 9 hours reached already: not again', { worktimeOver: true }, shifts([2025, 6, 2, 8]), [2025, 6, 2, 17], []],
     ['started after the evening time: it has passed', { evening: {} }, shifts([2025, 6, 2, 21]), [2025, 6, 2, 21, 5], []],
-    ['open from 17:00: work time over at 02:00, still the same working day', { worktimeOver: true }, shifts([2025, 6, 2, 17]), [2025, 6, 2, 23], [
-      'worktimeOver:2025-06-02 @ 2025-06-03 02:00:00',
-    ]],
-    ['open from 19:00: the 9 hours end at 04:00, in the next working day', { worktimeOver: true }, shifts([2025, 6, 2, 19]), [2025, 6, 2, 23], []],
-    ['open from 18:59, seen in the day\'s last millisecond: 03:59 has passed', { worktimeOver: true }, shifts([2025, 6, 2, 18, 59]), [2025, 6, 3, 3, 59, 59, 999], []],
-    ['open from 18:59, seen before 03:59', { worktimeOver: true }, shifts([2025, 6, 2, 18, 59]), [2025, 6, 3, 3, 58], [
-      'worktimeOver:2025-06-02 @ 2025-06-03 03:59:00',
-    ]],
-    ['open across midnight, evening time 01:00: the night after the day', { evening: { time: [1, 0] } }, shifts([2025, 6, 2, 22]), [2025, 6, 3, 0, 30], [
-      'evening:2025-06-02 @ 2025-06-03 01:00:00',
-    ]],
-    ['open across midnight: the 9 hours end past 04:00, 20:00 has passed', { worktimeOver: true, evening: {} }, shifts([2025, 6, 2, 22]), [2025, 6, 3, 0, 30], []],
-    ['open across 04:00: a new working day, nothing of the old shift', { worktimeOver: true, evening: { time: [23, 0] } }, shifts([2025, 6, 2, 20]), [2025, 6, 3, 4, 30], []],
-    ['open across 04:00 with the arrival one: only the new day\'s arrival', { arrival: { weekdays: [2] }, evening: { time: [23, 0] } }, shifts([2025, 6, 2, 20]), [2025, 6, 3, 4, 30], [
-      'arrival:2025-06-03 @ 2025-06-03 08:50:00',
-      'arrival:2025-06-10 @ 2025-06-10 08:50:00',
-    ]],
+    [
+      'open from 17:00: work time over at 02:00, still the same working day',
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 17]),
+      [2025, 6, 2, 23],
+      ['worktimeOver:2025-06-02 @ 2025-06-03 02:00:00'],
+    ],
+    [
+      'open from 19:00: the 9 hours end at 04:00, in the next working day',
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 19]),
+      [2025, 6, 2, 23],
+      [],
+    ],
+    [
+      "open from 18:59, seen in the day's last millisecond: 03:59 has passed",
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 18, 59]),
+      [2025, 6, 3, 3, 59, 59, 999],
+      [],
+    ],
+    [
+      'open from 18:59, seen before 03:59',
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 18, 59]),
+      [2025, 6, 3, 3, 58],
+      ['worktimeOver:2025-06-02 @ 2025-06-03 03:59:00'],
+    ],
+    [
+      'open across midnight, evening time 01:00: the night after the day',
+      { evening: { time: [1, 0] } },
+      shifts([2025, 6, 2, 22]),
+      [2025, 6, 3, 0, 30],
+      ['evening:2025-06-02 @ 2025-06-03 01:00:00'],
+    ],
+    [
+      'open across midnight: the 9 hours end past 04:00, 20:00 has passed',
+      { worktimeOver: true, evening: {} },
+      shifts([2025, 6, 2, 22]),
+      [2025, 6, 3, 0, 30],
+      [],
+    ],
+    [
+      'open across 04:00: a new working day, nothing of the old shift',
+      { worktimeOver: true, evening: { time: [23, 0] } },
+      shifts([2025, 6, 2, 20]),
+      [2025, 6, 3, 4, 30],
+      [],
+    ],
+    [
+      "open across 04:00 with the arrival one: only the new day's arrival",
+      { arrival: { weekdays: [2] }, evening: { time: [23, 0] } },
+      shifts([2025, 6, 2, 20]),
+      [2025, 6, 3, 4, 30],
+      ['arrival:2025-06-03 @ 2025-06-03 08:50:00', 'arrival:2025-06-10 @ 2025-06-10 08:50:00'],
+    ],
     ['no shift: neither open-shift reminder', { worktimeOver: true, evening: {} }, noShift, [2025, 6, 2, 9], []],
     ['every reminder off', {}, shifts([2025, 6, 2, 8]), [2025, 6, 2, 9], []],
   ])('%s', (_name, on, state, now, expected) => {
@@ -229,7 +282,10 @@ describeInZone('America/New_York', 'the reminders around daylight-saving changes
   });
 
   test('the evening reminder keeps its clock time on the day of each change', () => {
-    for (const day of [[2025, 3, 9], [2025, 11, 2]] as const) {
+    for (const day of [
+      [2025, 3, 9],
+      [2025, 11, 2],
+    ] as const) {
       const plan = planReminders(settingsWith({ evening: {} }), shifts([...day, 8])(), at([...day, 9]));
       expect(plan.map((item) => formatDate(item.at))).toEqual([`${day[0]}-${String(day[1]).padStart(2, '0')}-0${day[2]} 20:00:00`]);
     }

@@ -65,7 +65,19 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     change(s);
     return saveSettings(login, s, store);
   };
-  return { deps, data, state, planned, calls, cacheChanges, foreground, notifications, onFailure, save, scheduler: createReminderScheduler(deps) };
+  return {
+    deps,
+    data,
+    state,
+    planned,
+    calls,
+    cacheChanges,
+    foreground,
+    notifications,
+    onFailure,
+    save,
+    scheduler: createReminderScheduler(deps),
+  };
 }
 
 const allOn = (s: ReminderSettings) => {
@@ -80,7 +92,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describeInZones('planning the reminders again', () => {
-  test('at sign-in, from that login\'s settings; another login\'s are not used', async () => {
+  test("at sign-in, from that login's settings; another login's are not used", async () => {
     const t = setup();
     await t.save('bat', allOn);
     expect(await t.scheduler.signIn('bat')).toBe(true);
@@ -110,7 +122,11 @@ describeInZones('planning the reminders again', () => {
 
     t.scheduler.start();
     await settle();
-    expect(t.planned.list.map((item) => item.id).slice(0, 3)).toEqual(['worktimeOver:2025-06-02', 'evening:2025-06-02', 'arrival:2025-06-03']);
+    expect(t.planned.list.map((item) => item.id).slice(0, 3)).toEqual([
+      'worktimeOver:2025-06-02',
+      'evening:2025-06-02',
+      'arrival:2025-06-03',
+    ]);
 
     // The shift ends: the two open-shift reminders go.
     t.state.lastEnd = markAt(local(2025, 6, 2, 12), 2);
@@ -226,7 +242,10 @@ describeInZones('planning the reminders again', () => {
     release();
     await settle();
     await settle();
-    expect(t.calls).toEqual(['schedule (slow) 6', 'schedule worktimeOver:2025-06-02 evening:2025-06-02 arrival:2025-06-03 arrival:2025-06-04 arrival:2025-06-05 arrival:2025-06-06 arrival:2025-06-09']);
+    expect(t.calls).toEqual([
+      'schedule (slow) 6',
+      'schedule worktimeOver:2025-06-02 evening:2025-06-02 arrival:2025-06-03 arrival:2025-06-04 arrival:2025-06-05 arrival:2025-06-06 arrival:2025-06-09',
+    ]);
   });
 
   test('a failed planning is logged and told, and the next one goes on', async () => {

@@ -1,14 +1,18 @@
-import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef, type ComponentType, type MutableRefObject } from 'react';
+import {
+  createContext,
+  memo,
+  Suspense,
+  useCallback,
+  useContext,
+  useMemo,
+  useRef,
+  type ComponentType,
+  type MutableRefObject,
+} from 'react';
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
-import {
-  CALENDAR_FIRST_DAY,
-  CALENDAR_MIN_DATE,
-  MN_DAYS_SHORT,
-  MN_MONTHS,
-  monthHeading,
-} from '../../components/calendar/constants';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, MN_MONTHS, monthHeading } from '../../components/calendar/constants';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { palette } from '../../theme/palette';
 
@@ -113,14 +117,7 @@ function makeDay(today: string) {
         onPress={() => onPress?.(date)}
         style={[styles.day, filled && { backgroundColor: marking?.selectedColor }]}
       >
-        <Text
-          style={[
-            styles.dayText,
-            isToday && styles.todayText,
-            filled && styles.filledText,
-            disabled && styles.disabledText,
-          ]}
-        >
+        <Text style={[styles.dayText, isToday && styles.todayText, filled && styles.filledText, disabled && styles.disabledText]}>
           {date.day}
         </Text>
         <View

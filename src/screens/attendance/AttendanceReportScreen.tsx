@@ -22,14 +22,8 @@ export interface AttendanceReportScreenProps extends HomeScreenProps<'Attendance
 }
 
 /** Opens the day sheet for a day with an entry; a day without one does nothing. */
-export function handleOnPressDay(
-  attendance: AttendanceMap,
-  day: Pick<DateData, 'dateString'>,
-  open: (entry: DayEntry) => void,
-): void {
-  const entry = Object.prototype.hasOwnProperty.call(attendance, day.dateString)
-    ? attendance[day.dateString]
-    : undefined;
+export function handleOnPressDay(attendance: AttendanceMap, day: Pick<DateData, 'dateString'>, open: (entry: DayEntry) => void): void {
+  const entry = Object.prototype.hasOwnProperty.call(attendance, day.dateString) ? attendance[day.dateString] : undefined;
   if (entry) open(entry);
 }
 

@@ -35,9 +35,7 @@ function readRow(value: unknown, index: number): SummaryRow | null {
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
 function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
-  const rows = Array.isArray(totalMinutes)
-    ? totalMinutes.map(readRow).filter((r): r is SummaryRow => r !== null)
-    : [];
+  const rows = Array.isArray(totalMinutes) ? totalMinutes.map(readRow).filter((r): r is SummaryRow => r !== null) : [];
   const widths = useRef(new Map<string, number>());
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState(totalMinutes);

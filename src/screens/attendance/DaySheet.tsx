@@ -1,13 +1,5 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import {
-  Animated,
-  PanResponder,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  useWindowDimensions,
-} from 'react-native';
+import { Animated, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
 import { sheetTimeColour } from './statusColours';
@@ -145,12 +137,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
               </View>
             </View>
           ) : null}
-          <PrimaryButton
-            testID="day-sheet-request"
-            title="Шинэ хүсэлт илгээх"
-            onPress={() => onPress(entry)}
-            style={styles.button}
-          />
+          <PrimaryButton testID="day-sheet-request" title="Шинэ хүсэлт илгээх" onPress={() => onPress(entry)} style={styles.button} />
         </View>
       </Animated.View>
     </View>

@@ -84,7 +84,8 @@ export function readStoredMonth(text: string | null): { key: string; kept: KeptM
   if (!isRecord(value) || typeof value.month !== 'string' || !/^\d{4}-(0[1-9]|1[0-2])$/.test(value.month)) return null;
   if (typeof value.loadedAt !== 'number' || !Number.isFinite(value.loadedAt)) return null;
   const report = value.report;
-  if (!isRecord(report) || !isRecord(report.attendance) || !Array.isArray(report.totalMinutes) || !Array.isArray(report.holidays)) return null;
+  if (!isRecord(report) || !isRecord(report.attendance) || !Array.isArray(report.totalMinutes) || !Array.isArray(report.holidays))
+    return null;
   if (!Object.values(report.attendance).every((entry) => isRecord(entry) && typeof entry.dayKey === 'string')) return null;
   if (!report.holidays.every((day) => typeof day === 'string')) return null;
   return {

@@ -7,7 +7,16 @@ import { RequestError } from '../../services/request';
 import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate } from './attendanceData';
-import { MonthMemory, monthKey, type AttendanceReportState, readStoredMonth, sameReport, sessionMonths, storedMonthText, type KeptMonth } from './monthCache';
+import {
+  MonthMemory,
+  monthKey,
+  type AttendanceReportState,
+  readStoredMonth,
+  sameReport,
+  sessionMonths,
+  storedMonthText,
+  type KeptMonth,
+} from './monthCache';
 import { describeError, log } from '../../log';
 import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
 import type { NetworkAdapter } from '../../platform/network.types';
@@ -161,52 +170,55 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     });
   }, []);
 
-  const load = useCallback((month: MonthArg | undefined, way: Way) => {
-    const ticket = ++latest.current;
-    const d = depsRef.current;
-    const memory = d.keep?.memory ?? ownMemory;
-    shown.current = monthOf(month, d.now());
-    const asked = shown.current;
-    const key = monthKey(asked);
-    const kept = memory.get(key);
-    // A kept month is drawn at once; only a pull shows that it is being loaded again.
-    if (kept) show(kept, key);
-    // Offline, a kept month stays as it is (its time is shown) until the network is back; with
-    // nothing kept the load is tried and its failure told.
-    if (kept && !(d.network ?? deviceNetwork).isOnline()) {
-      setPending(null);
-      return;
-    }
-    setPending(kept && way === 'overlay' ? null : way);
-    loadMonthReport(asked, d)
-      .then((next) => {
-        const fresh: KeptMonth = { report: next, loadedAt: d.now().getTime() };
-        // Kept even when another month is shown by now: it is this month's reply all the same.
-        memory.put(key, fresh);
-        // Only the newest load may replace what is shown.
-        if (mounted.current && ticket === latest.current) show(fresh, key);
-      })
-      .catch((error: unknown) => {
-        log.info(`Attendance report failed to load: ${describeError(error)}`);
-        if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
-          const buttons: AlertButton[] = [
-            { text: 'OK' },
-            {
-              text: RETRY_TEXT,
-              // Only while no other month has been asked for since.
-              onPress: () => {
-                // eslint-disable-next-line react-hooks/immutability -- a tap after this load, when load is long made
-                if (mounted.current && shown.current === asked) load(asked, 'overlay');
+  const load = useCallback(
+    (month: MonthArg | undefined, way: Way) => {
+      const ticket = ++latest.current;
+      const d = depsRef.current;
+      const memory = d.keep?.memory ?? ownMemory;
+      shown.current = monthOf(month, d.now());
+      const asked = shown.current;
+      const key = monthKey(asked);
+      const kept = memory.get(key);
+      // A kept month is drawn at once; only a pull shows that it is being loaded again.
+      if (kept) show(kept, key);
+      // Offline, a kept month stays as it is (its time is shown) until the network is back; with
+      // nothing kept the load is tried and its failure told.
+      if (kept && !(d.network ?? deviceNetwork).isOnline()) {
+        setPending(null);
+        return;
+      }
+      setPending(kept && way === 'overlay' ? null : way);
+      loadMonthReport(asked, d)
+        .then((next) => {
+          const fresh: KeptMonth = { report: next, loadedAt: d.now().getTime() };
+          // Kept even when another month is shown by now: it is this month's reply all the same.
+          memory.put(key, fresh);
+          // Only the newest load may replace what is shown.
+          if (mounted.current && ticket === latest.current) show(fresh, key);
+        })
+        .catch((error: unknown) => {
+          log.info(`Attendance report failed to load: ${describeError(error)}`);
+          if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
+            const buttons: AlertButton[] = [
+              { text: 'OK' },
+              {
+                text: RETRY_TEXT,
+                // Only while no other month has been asked for since.
+                onPress: () => {
+                  // eslint-disable-next-line react-hooks/immutability -- a tap after this load, when load is long made
+                  if (mounted.current && shown.current === asked) load(asked, 'overlay');
+                },
               },
-            },
-          ];
-          showAlert(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, buttons);
-        }
-      })
-      .finally(() => {
-        if (mounted.current && ticket === latest.current) setPending(null);
-      });
-  }, [ownMemory, show]);
+            ];
+            showAlert(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, buttons);
+          }
+        })
+        .finally(() => {
+          if (mounted.current && ticket === latest.current) setPending(null);
+        });
+    },
+    [ownMemory, show],
+  );
 
   const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
   const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
@@ -219,9 +231,10 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     mounted.current = true;
     const keep = depsRef.current.keep;
     // The month last shown comes back from the store first; the current month is loaded anyway.
-    if (keep) void restoreLast(keep).then(() => {
-      if (mounted.current && shown.current === null) getData();
-    });
+    if (keep)
+      void restoreLast(keep).then(() => {
+        if (mounted.current && shown.current === null) getData();
+      });
     else getData();
     return () => {
       mounted.current = false;

@@ -82,18 +82,14 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
     [showView, showMessage],
   );
 
-  const permissionDeps = useMemo(
-    () => ({ requestLocationPermission, openAppSettings, showAlert, log: log.info }),
-    [],
-  );
+  const permissionDeps = useMemo(() => ({ requestLocationPermission, openAppSettings, showAlert, log: log.info }), []);
 
   const flow = useMemo(
     () =>
       createPositionFlow({
         isOnline,
         positionAllowed: () => positionAllowed.current,
-        confirmPermission: () =>
-          asksPositionBeforeEachFix ? askPositionPermission(permissionDeps) : Promise.resolve(true),
+        confirmPermission: () => (asksPositionBeforeEachFix ? askPositionPermission(permissionDeps) : Promise.resolve(true)),
         getCurrentPosition,
         checkLocationSpoofing: (fix) => checkLocationSpoofing(fix),
         showAlert: (title, message) => showAlert(title, message),
@@ -147,7 +143,9 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
     const next = animationRef.current === 'hide' ? 'show' : 'hide';
     animationRef.current = next;
     setView((current) => ({ ...current, animation: next }));
-    storage.setItem(ANIMATION_KEY, next).catch((error: unknown) => log.info('Saving the animation setting failed:', describeError(error)));
+    storage
+      .setItem(ANIMATION_KEY, next)
+      .catch((error: unknown) => log.info('Saving the animation setting failed:', describeError(error)));
   }, []);
 
   const onCheckIn = useCallback(() => void flow.handleQRScan(true), [flow]);
@@ -164,12 +162,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
           contentContainerStyle={[styles.content, { paddingTop: getStatusBarHeight() + 8 }]}
           showsVerticalScrollIndicator={false}
         >
-          <Header
-            greeting="Сайн байна уу,"
-            userName={user?.name}
-            userImage={user?.image_1920}
-            onPress={openProfile}
-          />
+          <Header greeting="Сайн байна уу," userName={user?.name} userImage={user?.image_1920} onPress={openProfile} />
           <OfflineNotice online={online} />
           <View style={styles.card}>
             <TimeRecord

@@ -17,11 +17,7 @@ const line = {
 export function IcBell({ size = 24, color = palette.icon.header }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M18 8.5a6 6 0 1 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17S18 15 18 8.5ZM13.7 20.5a2 2 0 0 1-3.4 0"
-        stroke={color}
-        {...line}
-      />
+      <Path d="M18 8.5a6 6 0 1 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17S18 15 18 8.5ZM13.7 20.5a2 2 0 0 1-3.4 0" stroke={color} {...line} />
     </Svg>
   );
 }
@@ -30,7 +26,11 @@ export function IcBell({ size = 24, color = palette.icon.header }: IconProps) {
 export function IcScanned({ size = 20, color = palette.icon.onFill }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3" stroke={color} {...line} />
+      <Path
+        d="M3 8V5a2 2 0 0 1 2-2h3M16 3h3a2 2 0 0 1 2 2v3M21 16v3a2 2 0 0 1-2 2h-3M8 21H5a2 2 0 0 1-2-2v-3"
+        stroke={color}
+        {...line}
+      />
       <Rect x={7} y={7} width={4} height={4} rx={0.6} stroke={color} {...line} />
       <Rect x={13} y={7} width={4} height={4} rx={0.6} stroke={color} {...line} />
       <Rect x={7} y={13} width={4} height={4} rx={0.6} stroke={color} {...line} />

@@ -34,9 +34,7 @@ export async function askPositionPermission(deps: PositionPermissionDeps): Promi
       {
         text: PERMISSION_TEXTS.openSettings,
         onPress: () => {
-          deps.openAppSettings().catch((error: unknown) =>
-            deps.log('Opening the settings failed:', describeError(error)),
-          );
+          deps.openAppSettings().catch((error: unknown) => deps.log('Opening the settings failed:', describeError(error)));
         },
       },
     ]);

@@ -74,13 +74,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
       </LinearGradient>
       <View style={styles.panel}>
         <View style={styles.rows}>
-          <RequestButton
-            testID="profile-row-userInfo"
-            url={IcUser}
-            title="Хувийн мэдээлэл"
-            type="userInfo"
-            onPress={nothing}
-          />
+          <RequestButton testID="profile-row-userInfo" url={IcUser} title="Хувийн мэдээлэл" type="userInfo" onPress={nothing} />
           <RequestButton
             testID="profile-row-password"
             url={IcKey}

@@ -41,11 +41,7 @@ export function IcSettings({ size = 24, color = palette.icon.secondary }: IconPr
 export function IcLogout({ size = 24, color = palette.icon.signOut }: IconProps) {
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
-      <Path
-        d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9"
-        stroke={color}
-        {...stroke}
-      />
+      <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" stroke={color} {...stroke} />
     </Svg>
   );
 }

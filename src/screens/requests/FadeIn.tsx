@@ -7,7 +7,16 @@ export type { FadeInProps };
 const useNativeDriver = Platform.OS !== 'web';
 
 /** Fades its content in once it is first drawn, after `delay`. */
-export default function FadeIn({ delay = 0, duration = 400, visible = true, outDuration = 300, style, children, testID, nativeID }: FadeInProps) {
+export default function FadeIn({
+  delay = 0,
+  duration = 400,
+  visible = true,
+  outDuration = 300,
+  style,
+  children,
+  testID,
+  nativeID,
+}: FadeInProps) {
   const opacity = useRef(new Animated.Value(0)).current;
   useEffect(() => {
     const animation = Animated.timing(opacity, {

@@ -22,7 +22,16 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
-export default function FadeIn({ delay = 0, duration = IN_MS, visible = true, outDuration = OUT_MS, style, children, testID, nativeID }: FadeInProps): ReactNode {
+export default function FadeIn({
+  delay = 0,
+  duration = IN_MS,
+  visible = true,
+  outDuration = OUT_MS,
+  style,
+  children,
+  testID,
+  nativeID,
+}: FadeInProps): ReactNode {
   const ownDuration = visible ? duration !== IN_MS && duration : outDuration !== OUT_MS && outDuration;
   const timing = [
     visible ? styles.fade : styles.out,

@@ -85,11 +85,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     <View style={styles.root}>
       <DefaultHeader title={headerTitle(record)} />
       <KeyboardAware style={styles.body}>
-        <ScrollView
-          testID="form-scroll"
-          contentContainerStyle={styles.content}
-          keyboardShouldPersistTaps="handled"
-        >
+        <ScrollView testID="form-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {form.information ? <InfoBox message={form.information} style={styles.info} /> : null}
 
           {form.isEdit ? (
@@ -158,18 +154,18 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
 
           {restShown ? (
             <>
-          <FileUploadButton
-            label={TEXTS.attachLabel}
-            required={false}
-            maxFileSize={25}
-            editable={form.editable}
-            autoUpload
-            initialFiles={form.files}
-            onFilesChange={f.setFiles}
-            onUploadFunctions={f.setUploadFunctions}
-          />
+              <FileUploadButton
+                label={TEXTS.attachLabel}
+                required={false}
+                maxFileSize={25}
+                editable={form.editable}
+                autoUpload
+                initialFiles={form.files}
+                onFilesChange={f.setFiles}
+                onUploadFunctions={f.setUploadFunctions}
+              />
 
-          <RequestStateAndApprovers {...approvalInputs(form)} />
+              <RequestStateAndApprovers {...approvalInputs(form)} />
             </>
           ) : null}
         </ScrollView>
@@ -203,7 +199,9 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
           />
         </>
       ) : null}
-      {mounted.start ? <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} /> : null}
+      {mounted.start ? (
+        <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} />
+      ) : null}
       {mounted.end ? <DayPickerSheet ref={endSheet} testID="end-sheet" onConfirm={(day) => f.onDayConfirm('end', day)} /> : null}
       {mounted.approvers ? (
         <SelectionSheet ref={approverSheet} testID="approver-sheet" dataList={f.approvers.map((a) => ({ name: a.name ?? '' }))} />

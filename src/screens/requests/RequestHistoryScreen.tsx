@@ -122,7 +122,13 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
   const [delay] = useState(() => Math.max(0, startedAt + index * STAGGER_MS - Date.now()));
   const nativeID = `${CARD_ID_PREFIX}${keyOf(item, index)}`;
   const card = (
-    <SentRequestButton data={item} status={item.state} statusStyle={statusStyleOf(item.state)} type_selection={item.type_selection} onPress={onPress} />
+    <SentRequestButton
+      data={item}
+      status={item.state}
+      statusStyle={statusStyleOf(item.state)}
+      type_selection={item.type_selection}
+      onPress={onPress}
+    />
   );
   if (index >= SCREENFUL) return <View nativeID={nativeID}>{card}</View>;
   return (

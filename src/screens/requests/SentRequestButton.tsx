@@ -20,12 +20,7 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress 
   const type = type_selection ?? '';
   const press = useCallback(() => onPress(data), [onPress, data]);
   return (
-    <Pressable
-      testID="sent-request"
-      accessibilityRole="button"
-      onPress={press}
-      style={cardStyle}
-    >
+    <Pressable testID="sent-request" accessibilityRole="button" onPress={press} style={cardStyle}>
       <View style={styles.top}>
         <Status status={status} statusStyle={statusStyle} />
         <Text style={styles.period}>{period}</Text>

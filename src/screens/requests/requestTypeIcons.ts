@@ -41,7 +41,5 @@ export const ICON_BY_CODE: Readonly<Record<string, RequestGlyph>> = {
 export const FALLBACK_GLYPH: RequestGlyph = 'file-document-outline';
 
 export function glyphOf(code: unknown): RequestGlyph {
-  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(ICON_BY_CODE, code)
-    ? ICON_BY_CODE[code]!
-    : FALLBACK_GLYPH;
+  return typeof code === 'string' && Object.prototype.hasOwnProperty.call(ICON_BY_CODE, code) ? ICON_BY_CODE[code]! : FALLBACK_GLYPH;
 }

@@ -62,7 +62,6 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
     [onDismiss],
   );
 
-
   return (
     <SheetPortal>
       <LazySheet
@@ -82,12 +81,7 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
         </Text>
         {(shown ? dataList : []).map((name, index) => (
           <View key={`${index}-${name}`} style={styles.option}>
-            <RadioButton
-              testID={`database-option-${name}`}
-              label={name}
-              selected={name === selectedItem}
-              onPress={() => pick(name)}
-            />
+            <RadioButton testID={`database-option-${name}`} label={name} selected={name === selectedItem} onPress={() => pick(name)} />
           </View>
         ))}
       </LazySheet>

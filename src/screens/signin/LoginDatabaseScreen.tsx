@@ -39,20 +39,9 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
         </View>
         <Text style={styles.title}>Тавтай морилно уу!</Text>
         <View style={styles.field}>
-          <DropDown
-            testID="database-dropdown"
-            label="Database сонгох"
-            value={database}
-            onPress={() => sheet.current?.open()}
-          />
+          <DropDown testID="database-dropdown" label="Database сонгох" value={database} onPress={() => sheet.current?.open()} />
         </View>
-        <PrimaryButton
-          testID="database-submit"
-          title="Нэвтрэх"
-          disabled={disabled}
-          loading={disabled}
-          onPress={handleLogin}
-        />
+        <PrimaryButton testID="database-submit" title="Нэвтрэх" disabled={disabled} loading={disabled} onPress={handleLogin} />
       </View>
       <DatabaseSheet
         ref={sheet}

@@ -1,12 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import {
-  Keyboard,
-  Pressable,
-  ScrollView,
-  StyleSheet,
-  Text,
-  View,
-} from 'react-native';
+import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import Svg, { Path } from '../../platform/vector';
 import type { LoginScreenProps } from '../../state/routes';
@@ -74,11 +67,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
       <StatusBar style="dark" />
       <LoginLinearBackground />
       <KeyboardAware testID="login-keyboard" style={styles.flex}>
-        <ScrollView
-          contentContainerStyle={styles.scroll}
-          keyboardShouldPersistTaps="handled"
-          bounces={false}
-        >
+        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
           {/* A tap beside the fields puts the keyboard away; it is no stop for the Tab key. */}
           <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
             <View style={styles.logo}>
@@ -108,11 +97,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
               />
             </View>
             <View style={styles.row}>
-              <CheckBox
-                label="Сануулах"
-                checked={rememberMe}
-                onPress={() => setRememberMe((value) => !value)}
-              />
+              <CheckBox label="Сануулах" checked={rememberMe} onPress={() => setRememberMe((value) => !value)} />
               <Pressable
                 testID="forgot-password"
                 accessibilityRole="link"
@@ -136,15 +121,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
   );
 }
 
-function CheckBox({
-  label,
-  checked,
-  onPress,
-}: {
-  label: string;
-  checked: boolean;
-  onPress: () => void;
-}) {
+function CheckBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
     <Pressable
       testID="remember-me"

@@ -72,12 +72,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
                 onSubmitEditing={submit}
               />
             </View>
-            <PrimaryButton
-              testID="url-continue"
-              title="Үргэлжлүүлэх"
-              disabled={address.trim() === ''}
-              onPress={submit}
-            />
+            <PrimaryButton testID="url-continue" title="Үргэлжлүүлэх" disabled={address.trim() === ''} onPress={submit} />
           </Pressable>
         </ScrollView>
       </KeyboardAware>

@@ -8,11 +8,7 @@ export const SAVED_USERNAME_KEY = 'savedUsername';
 
 export const LOGIN_FAILED_TEXT = 'Login failed. Please check your credentials and try again.';
 
-export type OutcomeCode =
-  | 'logged_in_successfully'
-  | 'more_than_1_database'
-  | 'incorrect_device_id'
-  | 'incorrect_username_or_password';
+export type OutcomeCode = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password';
 
 /** What the procedures read of the server's outcome record; the rest is kept as it came. */
 export interface Outcome {
@@ -56,10 +52,7 @@ export interface SignInDeps {
 const BANNERS = {
   emptyFields: ['Уучлаарай', 'Бүх талбарыг бөглөнө үү'],
   noDatabase: ['Database сонгох', 'Database сонгоно уу'],
-  unregisteredDevice: [
-    'Бүртгэлгүй төхөөрөмж',
-    'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
-  ],
+  unregisteredDevice: ['Бүртгэлгүй төхөөрөмж', 'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу'],
   wrongPassword: ['Нууц үг буруу', 'Нууц үг буруу байна.'],
 } as const;
 
@@ -105,16 +98,12 @@ function databaseList(outcome: Outcome): string[] {
 
 function showVerdict(code: unknown, deps: SignInDeps): void {
   if (code === 'incorrect_device_id') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
-  else if (code === 'incorrect_username_or_password')
-    deps.showMessage(...BANNERS.wrongPassword, 'error');
+  else if (code === 'incorrect_username_or_password') deps.showMessage(...BANNERS.wrongPassword, 'error');
 }
 
 // The token goes in after the other keys; should a later write fail, it is taken back out so
 // that no half-stored session signs the next start in without a user record.
-async function storeSession(
-  deps: SignInDeps,
-  write: () => Promise<void>,
-): Promise<void> {
+async function storeSession(deps: SignInDeps, write: () => Promise<void>): Promise<void> {
   try {
     await write();
   } catch (error) {
@@ -144,10 +133,7 @@ export interface DatabaseChoice {
  * Signs in with a login name and a password. Resolves with the database choice when the
  * user belongs to several databases, else with null.
  */
-export async function signInWithCredentials(
-  deps: SignInDeps,
-  form: CredentialSignIn,
-): Promise<DatabaseChoice | null> {
+export async function signInWithCredentials(deps: SignInDeps, form: CredentialSignIn): Promise<DatabaseChoice | null> {
   const login = form.login.trim();
   const password = form.password.trim();
   if (login === '' || password === '') {
@@ -157,9 +143,7 @@ export async function signInWithCredentials(
   const url = fixUrl(form.url);
   deps.setBusy?.(true);
   try {
-    const outcome = outcomeRecord(
-      await deps.authenticate(url, { login, password, device_id: form.deviceId }),
-    );
+    const outcome = outcomeRecord(await deps.authenticate(url, { login, password, device_id: form.deviceId }));
     switch (outcome.result) {
       case 'logged_in_successfully': {
         const token = sessionToken(outcome);

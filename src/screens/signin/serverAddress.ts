@@ -5,8 +5,7 @@
 // A regular expression with these overlapping pieces backtracks quadratically on a long
 // text that fails at its end, so the match is decided in one pass instead.
 
-const isHostChar = (c: number) =>
-  (c >= 48 && c <= 57) || (c >= 97 && c <= 122) || c === 46 || c === 45; // 0-9 a-z . -
+const isHostChar = (c: number) => (c >= 48 && c <= 57) || (c >= 97 && c <= 122) || c === 46 || c === 45; // 0-9 a-z . -
 const isEndingChar = (c: number) => (c >= 97 && c <= 122) || c === 46; // a-z .
 const isPathChar = (c: number) =>
   (c >= 65 && c <= 90) ||

@@ -190,7 +190,9 @@ describe('time-log service', () => {
       isQrEnabled: undefined,
     };
     await expect(timelog.registerScan(record)).resolves.toEqual(reply);
-    expect(server.received[0]?.body).toBe('{"qrData":"WS-OFFICE-1","shiftStart":true,"companyId":1,"longitude":106.9,"latitude":47.9}');
+    expect(server.received[0]?.body).toBe(
+      '{"qrData":"WS-OFFICE-1","shiftStart":true,"companyId":1,"longitude":106.9,"latitude":47.9}',
+    );
     expect(sent()).toMatchObject({ method: 'POST', path: '/work_stamp/logofmachine' });
   });
 
@@ -213,7 +215,7 @@ describe('time-log service', () => {
     expect(new URL(path, server.base).searchParams.get('databaseName')).toBe('Төв & оффис');
   });
 
-  test("a month whose envelope says failure rejects, though it carries an entity", async () => {
+  test('a month whose envelope says failure rejects, though it carries an entity', async () => {
     const entity = { list: [], holidays: ['2025-06-09'], totalMinutes: [] };
     server.answer(() => ({ json: { status: '0100', entity, message: 'Дахин оролдоно уу' } }));
     await expect(timelog.getMonthReport({ databaseId: 3, databaseName: 'main', year: 2025, month: 6 })).rejects.toThrow('status');

@@ -59,9 +59,9 @@ describe('handleAutoLogout', () => {
   test('does not wait for the cache, and its failure does not turn the result', async () => {
     await seed();
     let finish: () => void = () => undefined;
-    jest.spyOn(clearing, 'clearShiftCache').mockImplementationOnce(
-      () => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('busy')))),
-    );
+    jest
+      .spyOn(clearing, 'clearShiftCache')
+      .mockImplementationOnce(() => new Promise<void>((_resolve, reject) => (finish = () => reject(new Error('busy')))));
     await expect(handleAutoLogout()).resolves.toBe(true);
     finish();
     await flush();

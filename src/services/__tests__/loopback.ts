@@ -4,9 +4,7 @@ import { createServer, type IncomingHttpHeaders, type Server, type ServerRespons
 import type { AddressInfo } from 'node:net';
 import { runInThisContext } from 'node:vm';
 
-const outer = runInThisContext(
-  '({ fetch, Headers, Request, Response, AbortController, AbortSignal, process })',
-) as {
+const outer = runInThisContext('({ fetch, Headers, Request, Response, AbortController, AbortSignal, process })') as {
   fetch: typeof fetch;
   Headers: typeof Headers;
   Request: typeof Request;

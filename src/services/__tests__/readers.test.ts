@@ -1,10 +1,4 @@
-import {
-  readAuthOutcome,
-  readCreateReply,
-  readSendReply,
-  readStateChangeReply,
-  readTimeoffList,
-} from '../erp';
+import { readAuthOutcome, readCreateReply, readSendReply, readStateChangeReply, readTimeoffList } from '../erp';
 import { readDailyLogs, readMonthReply, readScanReply } from '../timelog';
 
 const outcome = { result: 'logged_in_successfully', jwt_token: 'jwt', name: 'Бат', database_id: 3 };

@@ -55,7 +55,11 @@ describe('envelope mode', () => {
     ['null when neither is there', { status: '000' }, { data: null, retry: false }],
     ['"SUCCESS" is a success', { status: 'SUCCESS', entity: 'x' }, { data: 'x', retry: false }],
     ['the number 0 is "000"', { status: 0, data: [] }, { data: [], retry: false }],
-    ['"0100" asks for a retry', { status: '0100', message: 'Дахин оролдоно уу', entity: { id: 1 } }, { data: null, retry: true, message: 'Дахин оролдоно уу' }],
+    [
+      '"0100" asks for a retry',
+      { status: '0100', message: 'Дахин оролдоно уу', entity: { id: 1 } },
+      { data: null, retry: true, message: 'Дахин оролдоно уу' },
+    ],
     ['the number 100 is "0100"', { status: 100, message: 'later' }, { data: null, retry: true, message: 'later' }],
   ])('%s', async (_name, body, expected) => {
     server.answer(() => ({ json: body }));
@@ -66,7 +70,11 @@ describe('envelope mode', () => {
 
   test.each([
     ['its message', { status: '500', message: 'Серверийн алдаа', errors: [{ message: 'other' }] }, 'Серверийн алдаа'],
-    ['the first error when message is null', { status: 'E1', message: null, errors: [{ message: 'first' }, { message: 'second' }] }, 'first'],
+    [
+      'the first error when message is null',
+      { status: 'E1', message: null, errors: [{ message: 'first' }, { message: 'second' }] },
+      'first',
+    ],
     ['the text "0", which is not "000"', { status: '0', message: 'refused' }, 'refused'],
   ])('a failure status rejects with %s, without the callback', async (_name, body, text) => {
     server.answer(() => ({ json: body }));
@@ -216,7 +224,9 @@ describe('HTTP 401 and other error statuses', () => {
     const tokenExpired = jest.fn(async () => {
       throw new Error('sign-out failed');
     });
-    await expect(request({ type: 'post', url: 'logofmachine', data: {}, fullReponse: true, tokenExpired })).rejects.toMatchObject({ status: 401 });
+    await expect(request({ type: 'post', url: 'logofmachine', data: {}, fullReponse: true, tokenExpired })).rejects.toMatchObject({
+      status: 401,
+    });
     expect(tokenExpired).toHaveBeenCalledTimes(1);
     await eventually(() => (console.warn as jest.Mock).mock.calls.length > 0);
     expect(console.warn).toHaveBeenCalledWith('Error handling token expiration:', 'sign-out failed');

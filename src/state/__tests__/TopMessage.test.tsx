@@ -69,7 +69,7 @@ describe('banner display time', () => {
     expect(shown()).toBeNull();
   });
 
-  test('two calls 4000 ms apart: the first call\'s 5000 ms hide cuts the second short', async () => {
+  test("two calls 4000 ms apart: the first call's 5000 ms hide cuts the second short", async () => {
     await renderBanner();
     await show('Нэг', 'эхний');
     await advance(4000);
@@ -144,24 +144,30 @@ describe('banner motion', () => {
     ['ios', 0],
     ['android', 24 - 50],
     ['web', -50],
-  ] as const)('waits above the screen without sliding until the first message, then springs to its place on %s', async (os, shownAt) => {
-    const platform = jest.replaceProperty(Platform, 'OS', os);
-    const statusBar = jest.spyOn(metrics, 'getStatusBarHeight').mockReturnValue(24);
-    undo.push(() => platform.restore(), () => statusBar.mockRestore());
-    jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode).mockClear();
-    await renderBanner();
-    const card = screen.getByTestId('top-message', { includeHiddenElements: true });
-    // Not laid out before the first message, so nothing animates frame by frame at start.
-    expect(StyleSheet.flatten(card.props.style).transform).toEqual([{ translateY: -300 }]);
-    expect(StyleSheet.flatten(card.props.style).display).toBe('none');
-    expect(springs()).toEqual([]);
-    await show('Алдаа', 'тест');
-    await show('Алдаа', 'дахин');
-    // A second message while shown doesn't slide the card out and back.
-    expect(springs()).toEqual([spring(shownAt)]);
-    await act(async () => banner.hideMessage());
-    expect(springs()).toEqual([spring(shownAt), spring(-300)]);
-  });
+  ] as const)(
+    'waits above the screen without sliding until the first message, then springs to its place on %s',
+    async (os, shownAt) => {
+      const platform = jest.replaceProperty(Platform, 'OS', os);
+      const statusBar = jest.spyOn(metrics, 'getStatusBarHeight').mockReturnValue(24);
+      undo.push(
+        () => platform.restore(),
+        () => statusBar.mockRestore(),
+      );
+      jest.mocked(NativeModules.NativeAnimatedModule.startAnimatingNode).mockClear();
+      await renderBanner();
+      const card = screen.getByTestId('top-message', { includeHiddenElements: true });
+      // Not laid out before the first message, so nothing animates frame by frame at start.
+      expect(StyleSheet.flatten(card.props.style).transform).toEqual([{ translateY: -300 }]);
+      expect(StyleSheet.flatten(card.props.style).display).toBe('none');
+      expect(springs()).toEqual([]);
+      await show('Алдаа', 'тест');
+      await show('Алдаа', 'дахин');
+      // A second message while shown doesn't slide the card out and back.
+      expect(springs()).toEqual([spring(shownAt)]);
+      await act(async () => banner.hideMessage());
+      expect(springs()).toEqual([spring(shownAt), spring(-300)]);
+    },
+  );
 });
 
 describe('banner texts', () => {

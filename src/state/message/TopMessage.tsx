@@ -39,14 +39,7 @@ const LOOKS = {
 };
 
 /** The banner card that slides down from the top edge. */
-export default function TopMessage({
-  visible,
-  title,
-  message,
-  type = 'error',
-  onClose,
-  showing,
-}: TopMessageProps) {
+export default function TopMessage({ visible, title, message, type = 'error', onClose, showing }: TopMessageProps) {
   // Once the card has slid away it leaves the layout, so nothing can find or touch it; before
   // the first message it is not laid out at all, which keeps the app's start light.
   const [parked, setParked] = useState(!visible);
@@ -99,18 +92,10 @@ export default function TopMessage({
       aria-hidden={!visible}
       accessibilityRole={visible ? 'alert' : undefined}
       accessibilityLiveRegion={visible ? 'polite' : 'none'}
-      style={[
-        styles.card,
-        motion,
-        { pointerEvents: visible ? 'auto' : 'none' },
-        parked && !visible && styles.parked,
-      ]}
+      style={[styles.card, motion, { pointerEvents: visible ? 'auto' : 'none' }, parked && !visible && styles.parked]}
     >
       <View style={styles.row}>
-        <View
-          testID="top-message-icon"
-          style={[styles.iconCircle, { backgroundColor: look.background }]}
-        >
+        <View testID="top-message-icon" style={[styles.iconCircle, { backgroundColor: look.background }]}>
           <Icon size={20} color={look.color} />
         </View>
         <View style={styles.texts}>

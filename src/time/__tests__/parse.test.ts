@@ -69,13 +69,18 @@ describe('parseServiceDateTime', () => {
     expect(() => serviceTimeMs(text)).toThrow();
   });
 
-  it.each([['garbage'], ['2025-13-01T00:00:00+0000'], ['2025-02-30T00:00:00+0000'], ['2025-01-01T24:00:00Z'], [''], [null], [1737565200000]])(
-    'rejects %p',
-    (text) => {
-      expect(() => parseServiceDateTime(text)).toThrow();
-      expect(() => serviceTimeMs(text)).toThrow();
-    },
-  );
+  it.each([
+    ['garbage'],
+    ['2025-13-01T00:00:00+0000'],
+    ['2025-02-30T00:00:00+0000'],
+    ['2025-01-01T24:00:00Z'],
+    [''],
+    [null],
+    [1737565200000],
+  ])('rejects %p', (text) => {
+    expect(() => parseServiceDateTime(text)).toThrow();
+    expect(() => serviceTimeMs(text)).toThrow();
+  });
 });
 
 describeInZones('ERP server and report texts', () => {

@@ -8,7 +8,12 @@ const at = (t: Tuple) => local(...t);
 
 describeInZones('working day bounds', (zone) => {
   test.each<[string, Tuple, Tuple, Tuple]>([
-    ['a minute before the turn belongs to the day before', [2024, 3, 5, 3, 59, 59, 999], [2024, 3, 4, 4], [2024, 3, 5, 3, 59, 59, 999]],
+    [
+      'a minute before the turn belongs to the day before',
+      [2024, 3, 5, 3, 59, 59, 999],
+      [2024, 3, 4, 4],
+      [2024, 3, 5, 3, 59, 59, 999],
+    ],
     ['the turn itself opens the new day', [2024, 3, 5, 4, 0, 0, 0], [2024, 3, 5, 4], [2024, 3, 6, 3, 59, 59, 999]],
     ['midday of 31 December runs into the new year', [2024, 12, 31, 12], [2024, 12, 31, 4], [2025, 1, 1, 3, 59, 59, 999]],
     ['the small hours of 1 January belong to the old year', [2025, 1, 1, 2], [2024, 12, 31, 4], [2025, 1, 1, 3, 59, 59, 999]],

@@ -165,7 +165,7 @@ describe('calendar', () => {
     return { ref, onConfirm };
   }
 
-  test('opens on today\'s month, not the selected day\'s; the arrows bring the mark into view', () => {
+  test("opens on today's month, not the selected day's; the arrows bring the mark into view", () => {
     const { onConfirm } = mount(clockAt(2025, 6, 20), '2025-03-09');
     expect(heading()).toHaveTextContent('6-р сар, 2025');
     expect(screen.queryByTestId(dayID('2025-03-09'))).toBeNull();
@@ -319,7 +319,7 @@ function TestButton({ onPress }: { onPress: () => void }) {
   return <Pressable testID="open" onPress={onPress} />;
 }
 
-test('a time set in the dialog lands in its box; a cancelled dialog keeps the box\'s time', () => {
+test("a time set in the dialog lands in its box; a cancelled dialog keeps the box's time", () => {
   const onConfirm = jest.fn();
   render(<Owner onConfirm={onConfirm} />);
   fireEvent.press(screen.getByTestId('open'));

@@ -23,7 +23,6 @@ beforeEach(() => {
   mockPickerProps.current = null;
 });
 
-
 function mount() {
   const calls: string[] = [];
   const ref = createRef<TimePickerModalHandle>();
@@ -72,7 +71,6 @@ describe('on Android', () => {
     show(false);
     expect(dismiss).toHaveBeenCalledWith('time');
   });
-
 });
 
 test('on iOS the picker sits in a card with the title and both buttons; the turned value is confirmed', () => {
@@ -90,7 +88,7 @@ test('on iOS the picker sits in a card with the title and both buttons; the turn
   expect(calls).toEqual(['confirm 9:15', 'close', 'close']);
 });
 
-describe('the browser dialog\'s arrow keys', () => {
+describe("the browser dialog's arrow keys", () => {
   const { arrowMove } = require('../timeDialog.web') as typeof import('../timeDialog.web');
   test.each([
     ['ArrowRight', 8, 9],

@@ -23,12 +23,20 @@ function open(fetchMonth: (q: MonthQuery) => Promise<MonthEntity>) {
     readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
     fetchMonth,
   };
-  return render(<AttendanceReportScreen deps={deps} navigation={{ navigate: jest.fn() } as never} route={{ key: 'r', name: 'AttendanceReport' } as never} />);
+  return render(
+    <AttendanceReportScreen
+      deps={deps}
+      navigation={{ navigate: jest.fn() } as never}
+      route={{ key: 'r', name: 'AttendanceReport' } as never}
+    />,
+  );
 }
 
 /** The pull's control: the list's own spinner and what a pull runs. */
-const pullControl = () => screen.getByTestId('attendance-scroll').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
-const overlayShown = () => screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true }).props.pointerEvents === 'auto';
+const pullControl = () =>
+  screen.getByTestId('attendance-scroll').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+const overlayShown = () =>
+  screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true }).props.pointerEvents === 'auto';
 
 beforeEach(() => {
   jest.mocked(showAlert).mockClear();

@@ -16,15 +16,23 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
 
-const svc = (y: number, m: number, d: number, h: number, min = 0) =>
-  new Date(y, m - 1, d, h, min).toISOString().replace('Z', '+0000');
-const row = (status: string, scheduled: string, actual: string, less = 0) => [1, scheduled, '', actual, '', status, '', '', 1, null, less];
+const svc = (y: number, m: number, d: number, h: number, min = 0) => new Date(y, m - 1, d, h, min).toISOString().replace('Z', '+0000');
+const row = (status: string, scheduled: string, actual: string, less = 0) => [
+  1,
+  scheduled,
+  '',
+  actual,
+  '',
+  status,
+  '',
+  '',
+  1,
+  null,
+  less,
+];
 
 const JUNE: MonthEntity = {
-  list: [
-    row('less', svc(2025, 6, 3, 9), svc(2025, 6, 3, 9, 20), 20),
-    row('less', svc(2025, 6, 3, 18), svc(2025, 6, 3, 17, 5), 55),
-  ],
+  list: [row('less', svc(2025, 6, 3, 9), svc(2025, 6, 3, 9, 20), 20), row('less', svc(2025, 6, 3, 18), svc(2025, 6, 3, 17, 5), 55)],
   holidays: ['2025-06-01'],
   totalMinutes: [[1, 'Ажилласан цаг', 600, '#C1E9AD', 'normal']],
 };
@@ -87,7 +95,15 @@ describe('day sheet', () => {
     const ref = createRef<DaySheetHandle>();
     await render(<DaySheet ref={ref} onPress={jest.fn()} />);
     await act(async () =>
-      ref.current!.open({ ...entry, morningStatus: 'less', afternoonStatus: 'normal', morningTime: '09:40', afternoonTime: '18:05', totalLessTime: 75, totalLessTimeText: '1 цаг 15 мин' }),
+      ref.current!.open({
+        ...entry,
+        morningStatus: 'less',
+        afternoonStatus: 'normal',
+        morningTime: '09:40',
+        afternoonTime: '18:05',
+        totalLessTime: 75,
+        totalLessTimeText: '1 цаг 15 мин',
+      }),
     );
     expect(screen.getByTestId('day-sheet-less')).toHaveTextContent('Хоцорсон/Эрт тарсан1 цаг 15 мин');
     expect(screen.getByTestId('day-sheet-morning')).toHaveStyle({ color: '#9A6F07' });
@@ -194,7 +210,10 @@ describe('attendance screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Дараагийн сар' }));
     await act(async () => undefined);
     expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 7 }));
-    expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [{ text: 'OK' }, expect.objectContaining({ text: 'Дахин оролдох' })]);
+    expect(showAlert).toHaveBeenCalledWith('Error', expect.any(String), [
+      { text: 'OK' },
+      expect.objectContaining({ text: 'Дахин оролдох' }),
+    ]);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('7-р сар, 2025');
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
     // June was loaded before: back there it is drawn at once from what is kept, with no overlay
@@ -250,11 +269,18 @@ describe('attendance screen', () => {
   it('fails the load with the alert on a row it cannot read, and without a stored user record', async () => {
     const bad = { ...JUNE, list: [row('normal', '22.01.2025 09:00', svc(2025, 6, 3, 9))] };
     await render(
-      <AttendanceReportScreen deps={depsWith(async () => bad)} navigation={{ navigate: jest.fn() } as never} route={{ key: 'r', name: 'AttendanceReport' } as never} />,
+      <AttendanceReportScreen
+        deps={depsWith(async () => bad)}
+        navigation={{ navigate: jest.fn() } as never}
+        route={{ key: 'r', name: 'AttendanceReport' } as never}
+      />,
     );
     await act(async () => undefined);
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(showAlert).toHaveBeenLastCalledWith('Error', expect.any(String), [{ text: 'OK' }, expect.objectContaining({ text: 'Дахин оролдох' })]);
+    expect(showAlert).toHaveBeenLastCalledWith('Error', expect.any(String), [
+      { text: 'OK' },
+      expect.objectContaining({ text: 'Дахин оролдох' }),
+    ]);
     expect(screen.queryByTestId('attendance-summary')).toBeNull();
 
     const fetchMonth = jest.fn(async () => JUNE);

@@ -14,13 +14,7 @@ import {
 const svc = (ms: number) => new Date(ms).toISOString().replace('Z', '+0000');
 
 /** A row at local times (month 1 to 12); `actual` defaults to `scheduled`. */
-function row(
-  status: string,
-  scheduled: number,
-  actual: number | null = scheduled,
-  less = 0,
-  opening: 0 | 1 = 1,
-): TimeLogRow {
+function row(status: string, scheduled: number, actual: number | null = scheduled, less = 0, opening: 0 | 1 = 1): TimeLogRow {
   return [1, svc(scheduled), '', actual === null ? null : svc(actual), 'kind', status, 'label', 'E1', opening, null, less];
 }
 
@@ -179,7 +173,12 @@ describeInZones('month data', () => {
     });
 
     it('counts a holiday listed twice as one holiday, with rows and without', () => {
-      const withRows = customizeDataList(groupDataByDate([row('normal', local(2025, 6, 2, 9))]), ['2025-06-01', '2025-06-01', '2025-06-02', '2025-06-02']);
+      const withRows = customizeDataList(groupDataByDate([row('normal', local(2025, 6, 2, 9))]), [
+        '2025-06-01',
+        '2025-06-01',
+        '2025-06-02',
+        '2025-06-02',
+      ]);
       expect(Object.keys(withRows)).toEqual(['2025-06-02', '2025-06-01']);
       expect(withRows['2025-06-02']!.marked).toBe(true);
       expect(withRows['2025-06-01']!.marked).toBe(true);

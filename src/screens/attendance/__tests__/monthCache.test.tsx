@@ -11,7 +11,19 @@ import { useAttendanceReport, type MonthKeep, type MonthLoadDeps } from '../useA
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const svc = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).toISOString().replace('Z', '+0000');
-const row = (status: string, y: number, m: number, d: number) => [1, svc(y, m, d, 9), '', svc(y, m, d, 9), '', status, '', '', 1, null, 0];
+const row = (status: string, y: number, m: number, d: number) => [
+  1,
+  svc(y, m, d, 9),
+  '',
+  svc(y, m, d, 9),
+  '',
+  status,
+  '',
+  '',
+  1,
+  null,
+  0,
+];
 const monthWith = (y: number, m: number, status = 'normal', minutes = 60): MonthEntity => ({
   list: [row(status, y, m, 3)],
   holidays: [],
@@ -160,7 +172,7 @@ describe('the month last shown, across starts', () => {
     if (text === null) expect(memory.size).toBe(0);
   });
 
-  test('sign-out and an expired session remove it with the rest of the user\'s data', async () => {
+  test("sign-out and an expired session remove it with the rest of the user's data", async () => {
     for (const end of [() => endSession(() => undefined), () => handleAutoLogout()]) {
       await AsyncStorage.setItem(LAST_MONTH_KEY, storedJune());
       await end();

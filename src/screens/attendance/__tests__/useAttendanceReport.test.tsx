@@ -7,7 +7,19 @@ import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useAttendanceReport, type Month
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const svc = (y: number, m: number, d: number, h: number) => new Date(y, m - 1, d, h).toISOString().replace('Z', '+0000');
-const row = (status: string, y: number, m: number, d: number, h: number) => [1, svc(y, m, d, h), '', svc(y, m, d, h), '', status, '', '', 1, null, 0];
+const row = (status: string, y: number, m: number, d: number, h: number) => [
+  1,
+  svc(y, m, d, h),
+  '',
+  svc(y, m, d, h),
+  '',
+  status,
+  '',
+  '',
+  1,
+  null,
+  0,
+];
 const monthWith = (y: number, m: number): MonthEntity => ({
   list: [row('normal', y, m, 3, 9)],
   holidays: [],

@@ -79,10 +79,22 @@ describe('refresh from the shift cache', () => {
 
   test('after two shifts the arrival is the first start and the departure the first end', async () => {
     jest.setSystemTime(at(15, 0));
-    await storeShifts([{ start: at(8, 0), end: at(12, 0) }, { start: at(13, 0), end: at(14, 30) }], true);
+    await storeShifts(
+      [
+        { start: at(8, 0), end: at(12, 0) },
+        { start: at(13, 0), end: at(14, 30) },
+      ],
+      true,
+    );
     const { views, home } = setup(() => list([]));
     await home.getAttendance();
-    expect(views.at(-1)).toMatchObject({ isCheckedIn: false, isCheckedOut: true, checkInTime: '08:00', checkOutTime: '12:00', animation: 'hide' });
+    expect(views.at(-1)).toMatchObject({
+      isCheckedIn: false,
+      isCheckedOut: true,
+      checkInTime: '08:00',
+      checkOutTime: '12:00',
+      animation: 'hide',
+    });
   });
 
   test('the nine-hour banner: not at 16:59, at 17:00, and not again at 17:05', async () => {

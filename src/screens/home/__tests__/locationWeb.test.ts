@@ -2,16 +2,32 @@ import { getCurrentPosition, requestBrowserPermission } from '../../../platform/
 
 // A browser's fix keeps its fields on prototype getters, which spreading or JSON would lose.
 class BrowserCoords {
-  get latitude() { return 47.9; }
-  get longitude() { return 106.9; }
-  get accuracy() { return 30; }
-  get altitude() { return null; }
-  get speed() { return null; }
-  get heading() { return null; }
+  get latitude() {
+    return 47.9;
+  }
+  get longitude() {
+    return 106.9;
+  }
+  get accuracy() {
+    return 30;
+  }
+  get altitude() {
+    return null;
+  }
+  get speed() {
+    return null;
+  }
+  get heading() {
+    return null;
+  }
 }
 class BrowserPosition {
-  get coords() { return new BrowserCoords(); }
-  get timestamp() { return 1_760_000_000_000; }
+  get coords() {
+    return new BrowserCoords();
+  }
+  get timestamp() {
+    return 1_760_000_000_000;
+  }
 }
 
 const geolocation = { getCurrentPosition: jest.fn() };
@@ -24,7 +40,9 @@ beforeEach(() => {
     configurable: true,
     value: {
       geolocation,
-      permissions: { query: jest.fn(async () => (permissionState ? { state: permissionState } : Promise.reject(new Error('no API')))) },
+      permissions: {
+        query: jest.fn(async () => (permissionState ? { state: permissionState } : Promise.reject(new Error('no API')))),
+      },
     },
   });
 });
@@ -40,7 +58,9 @@ describe('the browser position adapter', () => {
   });
 
   test('a browser error keeps its code', async () => {
-    geolocation.getCurrentPosition.mockImplementation((_ok: unknown, fail: (e: unknown) => void) => fail({ code: 3, message: 'Timeout expired' }));
+    geolocation.getCurrentPosition.mockImplementation((_ok: unknown, fail: (e: unknown) => void) =>
+      fail({ code: 3, message: 'Timeout expired' }),
+    );
     await expect(getCurrentPosition()).rejects.toEqual({ code: 3, message: 'Timeout expired' });
   });
 

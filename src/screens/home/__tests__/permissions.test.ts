@@ -92,9 +92,7 @@ describe('first show on Android', () => {
     const { deps, alerts, setPositionAllowed } = setup();
     await runFirstShowPermissions(deps);
     expect(setPositionAllowed).toHaveBeenCalledWith(false);
-    expect(alerts).toEqual([
-      { title: 'Уучлаарай', message: 'Та байршил авах эрхийг апп-д заавад олгох ёстой', buttons: undefined },
-    ]);
+    expect(alerts).toEqual([{ title: 'Уучлаарай', message: 'Та байршил авах эрхийг апп-д заавад олгох ёстой', buttons: undefined }]);
     expect(camera.getCameraPermissionsAsync).not.toHaveBeenCalled();
   });
 

@@ -34,15 +34,21 @@ describe('"Ирлээ" and "Явлаа"', () => {
     expect(deps.showAlert).not.toHaveBeenCalled();
   });
 
-  test.each([true, false])('offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner', async (isShiftStart) => {
-    const { deps, flow } = setup({ isOnline: () => false });
-    await flow.handleQRScan(isShiftStart);
-    expect(deps.showAlert).toHaveBeenCalledWith('Уучлаарай', 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.');
-    expect(deps.confirmPermission).not.toHaveBeenCalled();
-    expect(deps.getCurrentPosition).not.toHaveBeenCalled();
-    expect(deps.setLocating).not.toHaveBeenCalled();
-    expect(deps.openScanner).not.toHaveBeenCalled();
-  });
+  test.each([true, false])(
+    'offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner',
+    async (isShiftStart) => {
+      const { deps, flow } = setup({ isOnline: () => false });
+      await flow.handleQRScan(isShiftStart);
+      expect(deps.showAlert).toHaveBeenCalledWith(
+        'Уучлаарай',
+        'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
+      );
+      expect(deps.confirmPermission).not.toHaveBeenCalled();
+      expect(deps.getCurrentPosition).not.toHaveBeenCalled();
+      expect(deps.setLocating).not.toHaveBeenCalled();
+      expect(deps.openScanner).not.toHaveBeenCalled();
+    },
+  );
 
   test('without the permission granted at first show only the alert comes', async () => {
     const { deps, flow } = setup({ positionAllowed: () => false });

@@ -134,9 +134,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
           <ActivityIndicator size="large" color={palette.icon.onDark} />
         </View>
       ) : (
-        <Animated.View
-          style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}
-        >
+        <Animated.View style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}>
           <CodeCamera
             testID="scanner-camera"
             style={StyleSheet.absoluteFill}

@@ -35,11 +35,7 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
       accessibilityState={{ disabled, busy: locating }}
       disabled={disabled}
       onPress={onPress}
-      style={({ pressed }) => [
-        styles.button,
-        usedUp ? styles.usedUp : styles.normal,
-        pressed && !disabled ? styles.pressed : null,
-      ]}
+      style={({ pressed }) => [styles.button, usedUp ? styles.usedUp : styles.normal, pressed && !disabled ? styles.pressed : null]}
     >
       <Text style={[styles.caption, { color: colour }]}>{caption}</Text>
       {showQr ? (

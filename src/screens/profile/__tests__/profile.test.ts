@@ -41,9 +41,6 @@ describe('the profile read from the stored user record', () => {
     await expect(
       loadProfile({ readUserData: () => Promise.reject(new Error('store locked')), getDeviceId: deviceId, log }),
     ).resolves.toBeNull();
-    expect(lines).toEqual([
-      'Reading the device identifier failed: no id',
-      'Reading the user record failed: store locked',
-    ]);
+    expect(lines).toEqual(['Reading the device identifier failed: no id', 'Reading the user record failed: store locked']);
   });
 });

@@ -11,7 +11,14 @@ import { useMessage } from '../../../state/message/MessageProvider';
 import { useReminders } from '../../../state/reminders/RemindersProvider';
 import ToggleSwitch from './ToggleSwitch';
 import { REMINDER_ROWS, SETTINGS_TEXTS, WEEKDAY_NAMES } from './texts';
-import { clockText, timeAsDate, useReminderSettings, type ReminderKind, type ReminderSettingsView, type TimedReminder } from './useReminderSettings';
+import {
+  clockText,
+  timeAsDate,
+  useReminderSettings,
+  type ReminderKind,
+  type ReminderSettingsView,
+  type TimedReminder,
+} from './useReminderSettings';
 import { palette } from '../../../theme/palette';
 
 const inBrowser = Platform.OS === 'web';

@@ -43,9 +43,12 @@ test.each([
   ['with a parameter that holds no day', { date: '' }, undefined],
 ])('opened %s, a tap opens the form with the type and that day', async (_how, params, date) => {
   const navigate = await show(async () => ({ ok: true, leaveTypes: TYPES, leaveRequests: [] }), params);
-  expect(screen.getAllByRole('button').map((b) => b.props.accessibilityLabel).filter(Boolean)).toEqual(
-    expect.arrayContaining(['Ээлжийн амралт', 'Нэмэлт цаг']),
-  );
+  expect(
+    screen
+      .getAllByRole('button')
+      .map((b) => b.props.accessibilityLabel)
+      .filter(Boolean),
+  ).toEqual(expect.arrayContaining(['Ээлжийн амралт', 'Нэмэлт цаг']));
   // The type without a glyph still has its row and chevron.
   await fireEvent.press(screen.getByRole('button', { name: 'Нэмэлт цаг' }));
   expect(navigate).toHaveBeenCalledWith('Formsend', { data: TYPES[1], date, isEdit: false });

@@ -65,8 +65,20 @@ describe('which listed request is the one a create filed', () => {
     ['another last day', dayBody, dayRecord(50, { date_to: '2025-06-13' }), none, false],
     ['other hours', hourBody, hourRecord(50, { request_hour_to: 13 }), none, false],
     ['another type', hourBody, hourRecord(50, { type_id: 8 }), none, false],
-    ['the same day by days, the body by hours', hourBody, hourRecord(50, { request_unit_hours: false, date_from: '2025-06-10', date_to: '2025-06-10' }), none, false],
-    ['the same days by hours, the body by days', { ...dayBody, date_to: '2025-06-10' }, dayRecord(50, { request_unit_hours: true, date_to: '2025-06-10', request_hour_from: 9, request_hour_to: 12 }), none, false],
+    [
+      'the same day by days, the body by hours',
+      hourBody,
+      hourRecord(50, { request_unit_hours: false, date_from: '2025-06-10', date_to: '2025-06-10' }),
+      none,
+      false,
+    ],
+    [
+      'the same days by hours, the body by days',
+      { ...dayBody, date_to: '2025-06-10' },
+      dayRecord(50, { request_unit_hours: true, date_to: '2025-06-10', request_hour_from: 9, request_hour_to: 12 }),
+      none,
+      false,
+    ],
     ['an identical request that was there before', hourBody, hourRecord(50), new Set(['50']), false],
     ['an identical one listed before with its id as a text', hourBody, hourRecord(50, { id: '50' }), new Set(['50']), false],
     ['an identical request without an id', hourBody, hourRecord(50, { id: undefined }), none, false],
@@ -210,9 +222,21 @@ describe('filing a request once', () => {
   });
 
   test.each<[string, () => unknown, unknown]>([
-    ['an HTTP 500', () => new RequestError('Request failed with status code 500', 'http', { status: 500 }), { kind: 'failed', message: BAD_REPLY_TEXT }],
-    ['a body that is no JSON', () => new RequestError('The reply is not valid JSON', 'reply'), { kind: 'failed', message: BAD_REPLY_TEXT }],
-    ['an expired session', () => new RequestError('Request failed with status code 401', 'http', { status: 401 }), { kind: 'expired' }],
+    [
+      'an HTTP 500',
+      () => new RequestError('Request failed with status code 500', 'http', { status: 500 }),
+      { kind: 'failed', message: BAD_REPLY_TEXT },
+    ],
+    [
+      'a body that is no JSON',
+      () => new RequestError('The reply is not valid JSON', 'reply'),
+      { kind: 'failed', message: BAD_REPLY_TEXT },
+    ],
+    [
+      'an expired session',
+      () => new RequestError('Request failed with status code 401', 'http', { status: 401 }),
+      { kind: 'expired' },
+    ],
   ])('%s is an answer: no second look at the list', async (_name, error, outcome) => {
     const server = fakeServer([]);
     server.api.createTimeoff.mockRejectedValueOnce(error());
@@ -221,7 +245,7 @@ describe('filing a request once', () => {
     expect(server.api.getTimeoffs).toHaveBeenCalledTimes(1);
   });
 
-  test('a refusal that names no reason is a reply that can\'t be read', async () => {
+  test("a refusal that names no reason is a reply that can't be read", async () => {
     const server = fakeServer([]);
     server.api.createTimeoff.mockResolvedValueOnce({ ok: false, message: null });
     server.api.createTimeoff.mockResolvedValueOnce({ ok: false, message: '  ' });

@@ -77,7 +77,13 @@ describe('form record', () => {
 
   test('a new day request opened from the attendance report starts on that day with the default times', () => {
     const { form, approvers } = buildFormStart({ data: dayType, date: '2025-06-09', isEdit: false });
-    expect(form).toMatchObject({ startDate: '2025-06-09', endDate: '2025-06-09', startTime: '08:00', endTime: '19:00', formtype: 'day' });
+    expect(form).toMatchObject({
+      startDate: '2025-06-09',
+      endDate: '2025-06-09',
+      startTime: '08:00',
+      endTime: '19:00',
+      formtype: 'day',
+    });
     expect(approvers).toEqual([{ name: 'Б. Сувд' }]);
   });
 
@@ -110,7 +116,16 @@ describe('form record', () => {
     const empty = buildFormStart(undefined);
     expect(empty.form).toMatchObject({ isEdit: false, editable: true, formtype: undefined });
     expect(empty.approvers).toEqual([]);
-    const file: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 0, uri: '', progress: 100, status: 'uploaded', cdnId: 'x' };
+    const file: FormFile = {
+      id: 1,
+      name: 'a.png',
+      type: 'image/png',
+      size: 0,
+      uri: '',
+      progress: 100,
+      status: 'uploaded',
+      cdnId: 'x',
+    };
     expect(buildFormStart({ data: storedHour, isEdit: true }, () => [file]).form.files).toEqual([file]);
   });
 
@@ -136,7 +151,16 @@ describe('form record', () => {
 });
 
 describe('request bodies', () => {
-  const uploaded: FormFile = { id: 1, name: 'a.png', type: 'image/png', size: 10, uri: '', progress: 100, status: 'uploaded', cdnId: 'c1' };
+  const uploaded: FormFile = {
+    id: 1,
+    name: 'a.png',
+    type: 'image/png',
+    size: 10,
+    uri: '',
+    progress: 100,
+    status: 'uploaded',
+    cdnId: 'c1',
+  };
   const files: FormFile[] = [
     uploaded,
     { id: 2, name: 'b.pdf', type: 'application/pdf', size: 10, uri: '', progress: 25, status: 'uploading' },
@@ -226,7 +250,9 @@ describe('what the fields show', () => {
   test('start field by mode', () => {
     const { form } = buildFormStart({ data: hourType, isEdit: false });
     expect(startField(form)).toEqual({ label: 'Өдөр, цаг сонгоно уу', placeholder: 'Өдөр, цаг', value: '' });
-    expect(startField({ ...form, startDate: '2025-06-05', startTime: '08:00', endTime: '19:00' }).value).toBe('2025-06-05 | 08:00-19:00');
+    expect(startField({ ...form, startDate: '2025-06-05', startTime: '08:00', endTime: '19:00' }).value).toBe(
+      '2025-06-05 | 08:00-19:00',
+    );
     expect(startField({ ...form, formtype: 'day', startDate: '2025-06-05' })).toEqual({
       label: 'Эхлэх хугацаа',
       placeholder: 'Өдрөө сонгоно уу',
@@ -277,9 +303,21 @@ describe('approval block inputs', () => {
   test.each([
     ['a draft shows no block', { ...storedHour, state: 'draft' }, true, false, false],
     ['a new request has no approver steps', { ...hourType }, false, false, false],
-    ['an empty approver without a first level', { ...storedHour, state: 'confirm', approver: '', first_approver_id: undefined, second_approver: [] }, true, false, false],
+    [
+      'an empty approver without a first level',
+      { ...storedHour, state: 'confirm', approver: '', first_approver_id: undefined, second_approver: [] },
+      true,
+      false,
+      false,
+    ],
     ['a missing approver counts as set', { state: 'validate', id: 1 }, true, true, false],
-    ['a second level named only by its id', { state: 'confirm', id: 1, second_approver: [], second_approver_id: 'Г. Түвшин' }, true, true, true],
+    [
+      'a second level named only by its id',
+      { state: 'confirm', id: 1, second_approver: [], second_approver_id: 'Г. Түвшин' },
+      true,
+      true,
+      true,
+    ],
   ])('%s', (_name, data, isEdit, first, second) => {
     const inputs = inputsOf(data, isEdit);
     expect([inputs.hasApprovers, inputs.hasSecondApprover]).toEqual([first, second]);

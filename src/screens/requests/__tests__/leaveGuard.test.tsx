@@ -26,7 +26,9 @@ function fakeStack() {
 function guard(mustAsk: () => boolean, changed = true) {
   const stack = fakeStack();
   const ask = jest.fn<void, [string, string, AlertButton[]]>();
-  const hook = renderHook(({ c }: { c: boolean }) => useLeaveGuard(stack.navigation, mustAsk, c, ask), { initialProps: { c: changed } });
+  const hook = renderHook(({ c }: { c: boolean }) => useLeaveGuard(stack.navigation, mustAsk, c, ask), {
+    initialProps: { c: changed },
+  });
   const press = (text: string) => ask.mock.calls.at(-1)![2].find((b) => b.text === text)!.onPress!();
   return { ...stack, ask, hook, press };
 }

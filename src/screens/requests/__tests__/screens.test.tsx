@@ -111,7 +111,10 @@ describe('the request form by state', () => {
   });
 
   test('a new request of a day type: no radio, start and end fields, the notice, the fallback title', async () => {
-    openForm({ data: { id: 3, code: 'annual_leave', request_unit: 'day', information: 'Өмнөх долоо хоногт илгээнэ.', approver: 'Б. Сувд' }, isEdit: false });
+    openForm({
+      data: { id: 3, code: 'annual_leave', request_unit: 'day', information: 'Өмнөх долоо хоногт илгээнэ.', approver: 'Б. Сувд' },
+      isEdit: false,
+    });
     await act(async () => undefined);
     expect(screen.getByTestId('header-title').props.children).toBe(' Хүсэлт илгээх');
     expect(screen.queryByTestId('form-one-day')).toBeNull();
@@ -270,7 +273,8 @@ describe('the request history', () => {
     getTimeoffsMock.mockResolvedValueOnce(reply([]));
     openHistory();
     await act(async () => undefined);
-    const pullControl = () => screen.getByTestId('history-list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
+    const pullControl = () =>
+      screen.getByTestId('history-list').props.refreshControl.props as { refreshing: boolean; onRefresh: () => void };
     expect(pullControl().refreshing).toBe(false);
 
     let answer: (r: TimeoffListReply) => void = () => undefined;

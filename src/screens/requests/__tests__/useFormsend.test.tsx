@@ -73,17 +73,15 @@ test('a new hour request: the range sheet opens on today with the default times,
   expect(hook.result.current.form).toMatchObject({ startDate: '2025-06-10', startTime: '08:30', endTime: '12:00' });
 
   await act(() => hook.result.current.changeStatus());
-  expect(api.createTimeoff).toHaveBeenCalledWith(
-    {
-      leave_type_id: 7,
-      date_from: '2025-06-10',
-      date_to: '2025-06-10',
-      request_hour_from: 8.5,
-      request_hour_to: 12,
-      request_unit_hours: 'True',
-      attachment_datas: [],
-    },
-  );
+  expect(api.createTimeoff).toHaveBeenCalledWith({
+    leave_type_id: 7,
+    date_from: '2025-06-10',
+    date_to: '2025-06-10',
+    request_hour_from: 8.5,
+    request_hour_to: 12,
+    request_unit_hours: 'True',
+    attachment_datas: [],
+  });
   expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдлээ', 'success');
   expect(deps.goBack).toHaveBeenCalledTimes(1);
 });
@@ -153,14 +151,17 @@ test.each([
   ['draft', 'sendTimeoff'],
   ['confirm', 'refuseTimeoff'],
   ['refuse', 'draftTimeoff'],
-] as const)('a request type that carries a state (%s) still files a new request, never acting on its id as a request', async (state, call) => {
-  const { hook, api } = setup({ data: { ...hourType, state }, isEdit: false });
-  expect(hook.result.current.form.state).toBeUndefined();
-  await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
-  await act(() => hook.result.current.changeStatus());
-  expect(api[call]).not.toHaveBeenCalled();
-  expect(api.createTimeoff).toHaveBeenCalledWith(expect.objectContaining({ leave_type_id: 7, date_from: '2025-06-10' }));
-});
+] as const)(
+  'a request type that carries a state (%s) still files a new request, never acting on its id as a request',
+  async (state, call) => {
+    const { hook, api } = setup({ data: { ...hourType, state }, isEdit: false });
+    expect(hook.result.current.form.state).toBeUndefined();
+    await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
+    await act(() => hook.result.current.changeStatus());
+    expect(api[call]).not.toHaveBeenCalled();
+    expect(api.createTimeoff).toHaveBeenCalledWith(expect.objectContaining({ leave_type_id: 7, date_from: '2025-06-10' }));
+  },
+);
 
 test('withdraw and reopen: the form stays with its new state and editability', async () => {
   const { hook, api, deps } = setup({ data: stored('confirm'), isEdit: true });
@@ -195,7 +196,11 @@ test("refusals: the server's text in the banner and the form kept", async () => 
   const moved = setup({ data: stored('confirm'), isEdit: true });
   moved.api.refuseTimeoff.mockResolvedValueOnce({ ok: false, message: 'Зөвхөн илгээгдсэн хүсэлтийг цуцлах боломжтой' });
   await act(() => moved.hook.result.current.changeStatus());
-  expect(moved.deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', 'Зөвхөн илгээгдсэн хүсэлтийг цуцлах боломжтой', 'error');
+  expect(moved.deps.showMessage).toHaveBeenCalledWith(
+    'Хүсэлт илгээхэд алдаа гарлаа',
+    'Зөвхөн илгээгдсэн хүсэлтийг цуцлах боломжтой',
+    'error',
+  );
   expect(moved.hook.result.current.form.state).toBe('confirm');
 });
 
@@ -209,7 +214,11 @@ describe('a failed call is told, and the form keeps what was entered', () => {
   const failures: Array<[string, () => Promise<TimeoffActionReply>, string]> = [
     ['a time-out', async () => Promise.reject(new RequestError('Timeout of 10000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
     ['no connection', async () => Promise.reject(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
-    ['an HTTP 500', async () => Promise.reject(new RequestError('Request failed with status code 500', 'http', { status: 500 })), BAD_REPLY_TEXT],
+    [
+      'an HTTP 500',
+      async () => Promise.reject(new RequestError('Request failed with status code 500', 'http', { status: 500 })),
+      BAD_REPLY_TEXT,
+    ],
     ['an HTML or cut-off body', async () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY_TEXT],
     ['a broken reply the reader refuses', async () => Promise.reject(new Error('The reply has no result')), BAD_REPLY_TEXT],
     ['a refusal without a reason', async () => ({ ok: false, message: null }), BAD_REPLY_TEXT],
@@ -384,7 +393,15 @@ describe('a reply that comes after the form has gone', () => {
 });
 
 describe('whether leaving loses something', () => {
-  const file = (id: number, status: string): FormFile => ({ id, name: `f${id}.png`, type: 'image/png', size: 1, uri: 'file:///f.png', progress: 0, status });
+  const file = (id: number, status: string): FormFile => ({
+    id,
+    name: `f${id}.png`,
+    type: 'image/png',
+    size: 1,
+    uri: 'file:///f.png',
+    progress: 0,
+    status,
+  });
 
   test.each<[string, (f: ReturnType<typeof useFormsend>) => void, boolean]>([
     ['nothing done: leaves at once', () => undefined, false],

@@ -51,23 +51,26 @@ const FAILURES: Array<[string, Outcome, string]> = [
 ];
 
 describe('a failed first load', () => {
-  test.each(FAILURES)('on %s tells what happened instead of an empty list; the retry brings the list', async (_name, outcome, text) => {
-    const { deps, getTimeoffs, showAlert, last } = manualList();
-    const { result } = await renderHook(() => useRequestHistory(deps));
-    await act(async () => void result.current.load());
-    expect(result.current.loading).toBe(true);
-    await answer(last(), outcome);
-    expect(result.current).toMatchObject({ requests: [], failure: text, loading: false, refreshing: false });
-    expect(showAlert).not.toHaveBeenCalled();
+  test.each(FAILURES)(
+    'on %s tells what happened instead of an empty list; the retry brings the list',
+    async (_name, outcome, text) => {
+      const { deps, getTimeoffs, showAlert, last } = manualList();
+      const { result } = await renderHook(() => useRequestHistory(deps));
+      await act(async () => void result.current.load());
+      expect(result.current.loading).toBe(true);
+      await answer(last(), outcome);
+      expect(result.current).toMatchObject({ requests: [], failure: text, loading: false, refreshing: false });
+      expect(showAlert).not.toHaveBeenCalled();
 
-    await act(async () => void result.current.load());
-    // The failure stays told while the retry runs: an empty list is never an answer.
-    expect(result.current).toMatchObject({ failure: text, loading: true });
-    await answer(last(), { reply: listed(1, 2) });
-    expect(result.current).toMatchObject({ failure: null, loading: false });
-    expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
-    expect(getTimeoffs).toHaveBeenCalledTimes(2);
-  });
+      await act(async () => void result.current.load());
+      // The failure stays told while the retry runs: an empty list is never an answer.
+      expect(result.current).toMatchObject({ failure: text, loading: true });
+      await answer(last(), { reply: listed(1, 2) });
+      expect(result.current).toMatchObject({ failure: null, loading: false });
+      expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
+      expect(getTimeoffs).toHaveBeenCalledTimes(2);
+    },
+  );
 });
 
 describe('a failed load after a list was shown', () => {

@@ -23,9 +23,7 @@ const LOOKS: Record<StepStatus, StatusLook> = {
 
 /** The picture, text and colour of a status; none for "draft", none or anything unknown. */
 export function statusLook(status: unknown): StatusLook | null {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status)
-    ? LOOKS[status as StepStatus]
-    : null;
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status) ? LOOKS[status as StepStatus] : null;
 }
 
 export interface ApprovalInputs {

@@ -235,10 +235,7 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
   };
 
   /** True when leaving now would lose what was filled in. */
-  const mustAskBeforeLeaving = useCallback(
-    () => !leavingRef.current && hasChanges(start.form, formRef.current),
-    [start],
-  );
+  const mustAskBeforeLeaving = useCallback(() => !leavingRef.current && hasChanges(start.form, formRef.current), [start]);
 
   const changeStatus = async () => {
     const current = formRef.current;

@@ -66,5 +66,7 @@ export const PLAIN_STATUS: StatusStyle = {
 };
 
 export function statusStyleOf(state: unknown): StatusStyle {
-  return (typeof state === 'string' && Object.prototype.hasOwnProperty.call(STYLES, state) ? STYLES[state] : undefined) ?? PLAIN_STATUS;
+  return (
+    (typeof state === 'string' && Object.prototype.hasOwnProperty.call(STYLES, state) ? STYLES[state] : undefined) ?? PLAIN_STATUS
+  );
 }

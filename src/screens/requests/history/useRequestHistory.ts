@@ -59,46 +59,49 @@ export function useRequestHistory(deps: HistoryDeps) {
     }
   }, []);
 
-  const run = useCallback(async (way: HistoryLoadWay) => {
-    const mine = ++generation.current;
-    const d = depsRef.current;
-    setPending(way);
-    // Offline nothing is asked: the list shown, else the one kept from the last load, stays
-    // with its time; with none, the person is told why there is none. Online the list loads as
-    // it always has.
-    if (!(d.network ?? deviceNetwork).isOnline()) {
-      const shown = await showKept(d.keep);
-      if (mine !== generation.current) return;
-      if (!shown) setFailure(CONNECTION_FAILED_TEXT);
-      setPending(null);
-      return;
-    }
-    try {
-      const reply = await d.getTimeoffs();
-      if (mine !== generation.current) return;
-      if (reply.ok) {
-        const at = (d.now ?? Date.now)();
-        hasList.current = true;
-        setRequests(reply.leaveRequests);
-        setLoadedAt(at);
-        setFailure(null);
-        d.keep?.write({ requests: reply.leaveRequests, loadedAt: at }).catch((error: unknown) => {
-          log.info('Keeping the request history failed:', describeError(error));
-        });
-      } else if (reply.message !== '') {
-        // The server's own reason: its alert, and the same words where the list would be.
-        d.showAlert(reply.message);
-        setFailure(reply.message);
-      } else {
-        setFailure(BAD_REPLY_TEXT);
+  const run = useCallback(
+    async (way: HistoryLoadWay) => {
+      const mine = ++generation.current;
+      const d = depsRef.current;
+      setPending(way);
+      // Offline nothing is asked: the list shown, else the one kept from the last load, stays
+      // with its time; with none, the person is told why there is none. Online the list loads as
+      // it always has.
+      if (!(d.network ?? deviceNetwork).isOnline()) {
+        const shown = await showKept(d.keep);
+        if (mine !== generation.current) return;
+        if (!shown) setFailure(CONNECTION_FAILED_TEXT);
+        setPending(null);
+        return;
       }
-    } catch (error) {
-      log.warn('Request history load failed:', describeError(error));
-      if (mine === generation.current && !isSessionRefused(error)) setFailure(failureText(error));
-    } finally {
-      if (mine === generation.current) setPending(null);
-    }
-  }, [showKept]);
+      try {
+        const reply = await d.getTimeoffs();
+        if (mine !== generation.current) return;
+        if (reply.ok) {
+          const at = (d.now ?? Date.now)();
+          hasList.current = true;
+          setRequests(reply.leaveRequests);
+          setLoadedAt(at);
+          setFailure(null);
+          d.keep?.write({ requests: reply.leaveRequests, loadedAt: at }).catch((error: unknown) => {
+            log.info('Keeping the request history failed:', describeError(error));
+          });
+        } else if (reply.message !== '') {
+          // The server's own reason: its alert, and the same words where the list would be.
+          d.showAlert(reply.message);
+          setFailure(reply.message);
+        } else {
+          setFailure(BAD_REPLY_TEXT);
+        }
+      } catch (error) {
+        log.warn('Request history load failed:', describeError(error));
+        if (mine === generation.current && !isSessionRefused(error)) setFailure(failureText(error));
+      } finally {
+        if (mine === generation.current) setPending(null);
+      }
+    },
+    [showKept],
+  );
 
   /** On coming into view, and the retry: under the overlay. */
   const load = useCallback(() => run('overlay'), [run]);

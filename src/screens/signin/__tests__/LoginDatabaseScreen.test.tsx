@@ -42,8 +42,7 @@ async function open(params: { databaseList?: string[]; rememberMe?: boolean } = 
   );
 }
 
-const selected = (name: string) =>
-  screen.getByTestId(`database-option-${name}`).props.accessibilityState?.selected;
+const selected = (name: string) => screen.getByTestId(`database-option-${name}`).props.accessibilityState?.selected;
 
 /** Opens the sheet from the box and taps a name, as the user does. */
 async function pick(name: string) {

@@ -38,9 +38,7 @@ function deferred<T>() {
 
 async function open(url = 'erp.example.mn/') {
   const navigation = { navigate: jest.fn() };
-  await render(
-    <LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login', params: { url } }} />,
-  );
+  await render(<LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login', params: { url } }} />);
   // Let the device identifier and the saved name be read.
   await settle();
   return navigation;
@@ -201,10 +199,7 @@ describe('signing in', () => {
     await fill('bold@example.mn', 'secret');
     await fireEvent.press(screen.getByTestId('login-submit'));
     await settle();
-    expect(showAlert).toHaveBeenCalledWith(
-      'Error',
-      'Login failed. Please check your credentials and try again.Network Error',
-    );
+    expect(showAlert).toHaveBeenCalledWith('Error', 'Login failed. Please check your credentials and try again.Network Error');
     expect(await AsyncStorage.getItem('savedUsername')).toBe(left);
     expect(mockApp.setIsAuthenticated).not.toHaveBeenCalled();
   });

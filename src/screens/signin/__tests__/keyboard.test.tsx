@@ -29,7 +29,10 @@ const screens = [
     field: 'password-input',
     open: () =>
       render(
-        <LoginScreen navigation={navigation as never} route={{ key: 'l', name: 'Login', params: { url: 'erp.example.mn' } } as never} />,
+        <LoginScreen
+          navigation={navigation as never}
+          route={{ key: 'l', name: 'Login', params: { url: 'erp.example.mn' } } as never}
+        />,
       ),
   },
 ];

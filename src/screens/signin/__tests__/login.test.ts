@@ -1,10 +1,4 @@
-import {
-  LOGIN_FAILED_TEXT,
-  signInWithCredentials,
-  signInWithDatabase,
-  type AuthParams,
-  type SignInDeps,
-} from '../login';
+import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type AuthParams, type SignInDeps } from '../login';
 
 // A fake world that records every effect in the order it happened.
 function world(reply: () => Promise<unknown>) {
@@ -79,30 +73,22 @@ describe('signing in with credentials', () => {
     ]);
   });
 
-  test.each([true, false])(
-    'with remember-me %s, success stores the session before switching stacks',
-    async (rememberMe) => {
-      const w = world(async () => success);
-      await signInWithCredentials(w.deps, { ...form, rememberMe });
-      expect(w.events).toEqual([
-        'set database_url+savedUsername',
-        'set token',
-        'set userData',
-        'authenticated true',
-      ]);
-      expect(w.stored.get('database_url')).toBe('https://erp.example.mn');
-      expect(w.stored.get('savedUsername')).toBe('  bat@example.mn ');
-      expect(w.secrets.get('token')).toBe('Bearer eyJ.secret.sig');
-      const record = JSON.parse(w.stored.get('userData') ?? 'null');
-      expect(record).toEqual({
-        result: 'logged_in_successfully',
-        name: 'Бат-Эрдэнэ',
-        job_position: 'Нягтлан',
-        database_id: 7,
-      });
-      expect(w.stored.get('userData')).not.toContain('eyJ.secret.sig');
-    },
-  );
+  test.each([true, false])('with remember-me %s, success stores the session before switching stacks', async (rememberMe) => {
+    const w = world(async () => success);
+    await signInWithCredentials(w.deps, { ...form, rememberMe });
+    expect(w.events).toEqual(['set database_url+savedUsername', 'set token', 'set userData', 'authenticated true']);
+    expect(w.stored.get('database_url')).toBe('https://erp.example.mn');
+    expect(w.stored.get('savedUsername')).toBe('  bat@example.mn ');
+    expect(w.secrets.get('token')).toBe('Bearer eyJ.secret.sig');
+    const record = JSON.parse(w.stored.get('userData') ?? 'null');
+    expect(record).toEqual({
+      result: 'logged_in_successfully',
+      name: 'Бат-Эрдэнэ',
+      job_position: 'Нягтлан',
+      database_id: 7,
+    });
+    expect(w.stored.get('userData')).not.toContain('eyJ.secret.sig');
+  });
 
   test('several databases lead to the choice with what was sent, storing nothing', async () => {
     const w = world(async () => ({ result: 'more_than_1_database', database_list: ['A', 'B'] }));
@@ -117,10 +103,7 @@ describe('signing in with credentials', () => {
   });
 
   test.each([
-    [
-      'incorrect_device_id',
-      ['banner error Бүртгэлгүй төхөөрөмж / Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу'],
-    ],
+    ['incorrect_device_id', ['banner error Бүртгэлгүй төхөөрөмж / Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу']],
     ['incorrect_username_or_password', ['banner error Нууц үг буруу / Нууц үг буруу байна.']],
     ['something_new', []],
   ])('the verdict %s shows its banner, if any, and stores nothing', async (code, events) => {
@@ -135,15 +118,15 @@ describe('signing in with credentials', () => {
     ['an error', () => Promise.reject(new Error('timeout of 6000ms exceeded')), 'timeout of 6000ms exceeded'],
     ['no outcome record', () => Promise.resolve(undefined), 'The sign-in reply carries no outcome record'],
     ['success without a token', () => Promise.resolve({ result: 'logged_in_successfully' }), 'The sign-in reply carries no jwt_token'],
-    ['a database choice without a list', () => Promise.resolve({ result: 'more_than_1_database', database_list: 'A' }), 'The sign-in reply carries no database_list'],
+    [
+      'a database choice without a list',
+      () => Promise.resolve({ result: 'more_than_1_database', database_list: 'A' }),
+      'The sign-in reply carries no database_list',
+    ],
   ])('a failure (%s) alerts with its text and forgets the name', async (_, reply, text) => {
     const w = world(reply);
     await signInWithCredentials(w.deps, form);
-    expect(w.events).toEqual([
-      `log Sign-in failed: ${text}`,
-      `alert Error / ${LOGIN_FAILED_TEXT}${text}`,
-      'remove savedUsername',
-    ]);
+    expect(w.events).toEqual([`log Sign-in failed: ${text}`, `alert Error / ${LOGIN_FAILED_TEXT}${text}`, 'remove savedUsername']);
     expect(w.stored.has('savedUsername')).toBe(false);
     expect(w.secrets.has('token')).toBe(false);
   });
@@ -169,7 +152,11 @@ describe('signing in with credentials', () => {
   });
 
   test('an empty field after trimming shows the banner and sends nothing', async () => {
-    for (const [login, password] of [['   ', 'x'], ['a', '  '], ['', '']] as const) {
+    for (const [login, password] of [
+      ['   ', 'x'],
+      ['a', '  '],
+      ['', ''],
+    ] as const) {
       const w = world(async () => success);
       await signInWithCredentials(w.deps, { ...form, login, password });
       expect(w.sent).toEqual([]);
@@ -234,11 +221,31 @@ describe('signing in with a chosen database', () => {
 
   test.each([
     ['no database', { database: null }, () => Promise.resolve(success), ['banner error Database сонгох / Database сонгоно уу']],
-    ['an unregistered device', {}, () => Promise.resolve({ result: 'incorrect_device_id' }), ['banner error Бүртгэлгүй төхөөрөмж / Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу']],
-    ['a wrong password', {}, () => Promise.resolve({ result: 'incorrect_username_or_password' }), ['banner error Нууц үг буруу / Нууц үг буруу байна.']],
+    [
+      'an unregistered device',
+      {},
+      () => Promise.resolve({ result: 'incorrect_device_id' }),
+      ['banner error Бүртгэлгүй төхөөрөмж / Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу'],
+    ],
+    [
+      'a wrong password',
+      {},
+      () => Promise.resolve({ result: 'incorrect_username_or_password' }),
+      ['banner error Нууц үг буруу / Нууц үг буруу байна.'],
+    ],
     ['another database choice', {}, () => Promise.resolve({ result: 'more_than_1_database', database_list: ['A'] }), []],
-    ['a rejection', {}, () => Promise.reject('Request failed with status code 500'), ['log Sign-in with a database failed: Request failed with status code 500', `alert Error / ${LOGIN_FAILED_TEXT}`]],
-    ['success without a token', {}, () => Promise.resolve({ result: 'logged_in_successfully' }), ['log Sign-in with a database failed: The sign-in reply carries no jwt_token', `alert Error / ${LOGIN_FAILED_TEXT}`]],
+    [
+      'a rejection',
+      {},
+      () => Promise.reject('Request failed with status code 500'),
+      ['log Sign-in with a database failed: Request failed with status code 500', `alert Error / ${LOGIN_FAILED_TEXT}`],
+    ],
+    [
+      'success without a token',
+      {},
+      () => Promise.resolve({ result: 'logged_in_successfully' }),
+      ['log Sign-in with a database failed: The sign-in reply carries no jwt_token', `alert Error / ${LOGIN_FAILED_TEXT}`],
+    ],
   ])('%s stores nothing and leaves the saved name alone', async (_, change, reply, events) => {
     const w = world(reply);
     await signInWithDatabase(w.deps, { ...choice, ...change });

@@ -149,12 +149,7 @@ describe('the round buttons over the camera', () => {
     const [r, g, b, a = 1] = rgba[1]!.split(',').map(Number);
     return [r!, g!, b!, a];
   };
-  const over = ([r, g, b, a]: Rgba, [pr, pg, pb]: Rgba): Rgba => [
-    r * a + pr * (1 - a),
-    g * a + pg * (1 - a),
-    b * a + pb * (1 - a),
-    1,
-  ];
+  const over = ([r, g, b, a]: Rgba, [pr, pg, pb]: Rgba): Rgba => [r * a + pr * (1 - a), g * a + pg * (1 - a), b * a + pb * (1 - a), 1];
   const luminance = ([r, g, b]: Rgba) => {
     const lin = (c: number) => ((c /= 255) <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4);
     return 0.2126 * lin(r) + 0.7152 * lin(g) + 0.0722 * lin(b);

@@ -50,7 +50,10 @@ describe('reading codes', () => {
   it('sends only the first code of a report, and only once for the life of the scanner', async () => {
     const reply = deferred<unknown>();
     const { deps } = surroundings(() => reply.promise);
-    const reader = createCodeReader(() => START, () => deps);
+    const reader = createCodeReader(
+      () => START,
+      () => deps,
+    );
 
     reader.onCodes(['FIRST', 'SECOND']);
     reader.onCodes(['THIRD']); // while the first is handled
@@ -67,7 +70,10 @@ describe('reading codes', () => {
 
   it('ignores reports without a code text', () => {
     const { deps } = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
-    const reader = createCodeReader(() => START, () => deps);
+    const reader = createCodeReader(
+      () => START,
+      () => deps,
+    );
     reader.onCodes([]);
     reader.onCodes([null, undefined, '']);
     expect(deps.register).not.toHaveBeenCalled();
@@ -86,7 +92,10 @@ describe('acting on the reply', () => {
       await write.promise;
       events.push('start written');
     });
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => START,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     // The overlay goes without waiting for the cache.
     expect(events).toEqual([
@@ -106,11 +115,12 @@ describe('acting on the reply', () => {
 
   it('a confirmed end records the end with its own texts', async () => {
     const { deps, events } = surroundings(async () => ({ status: '000', entity: { id: 'e-9' } }));
-    createCodeReader(() => ({ ...START, isShiftStart: false }), () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => ({ ...START, isShiftStart: false }),
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
-    expect(events).toContain(
-      `banner success ${SUCCESS_TEXTS.shiftEndSuccess.title} | ${SUCCESS_TEXTS.shiftEndSuccess.message}`,
-    );
+    expect(events).toContain(`banner success ${SUCCESS_TEXTS.shiftEndSuccess.title} | ${SUCCESS_TEXTS.shiftEndSuccess.message}`);
     expect(events.slice(-1)).toEqual(['back']);
     expect(deps.recordShiftEnd).toHaveBeenCalledWith('e-9');
     expect(deps.recordShiftStart).not.toHaveBeenCalled();
@@ -124,7 +134,10 @@ describe('acting on the reply', () => {
   ];
   it.each(refusals)('a refusal (%s): error feel, "Алдаа" banner, nothing recorded, screen stays', async (_, reply, text) => {
     const { deps, events } = surroundings(async () => reply);
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => START,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual(['camera off', 'loader on', 'haptic notificationError', `banner error Алдаа | ${text}`, 'loader off']);
     expect(deps.recordShiftStart).not.toHaveBeenCalled();
@@ -138,7 +151,10 @@ describe('acting on the reply', () => {
   ];
   it.each(failures)('a failure (%s): the permissions alert, nothing recorded', async (_, register) => {
     const { deps, events } = surroundings(register);
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => START,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual(['camera off', 'loader on', `alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`, 'loader off']);
     expect(deps.haptic).not.toHaveBeenCalled();
@@ -149,7 +165,10 @@ describe('acting on the reply', () => {
     ['an entity without id', { status: '000', entity: { checkInDate: '2026-12-23T08:02:00' } }],
   ])('"000" with %s: success banner first, then the alert, and the cache is left alone', async (_, reply) => {
     const { deps, events } = surroundings(async () => reply);
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => START,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual([
       'camera off',
@@ -166,7 +185,10 @@ describe('acting on the reply', () => {
   it('a cache write that fails shows the alert instead of going back', async () => {
     const { deps, events } = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
     deps.recordShiftStart = jest.fn(() => Promise.reject(new Error('disk full')));
-    createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => START,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     await settle();
     expect(events.slice(-1)).toEqual([`alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`]);
@@ -200,7 +222,10 @@ describe('through the real request to the time-log service', () => {
     answer(200, { status: '000', entity: { id: 77 } });
     const { deps } = realDeps();
     const params: ScannerParams = { isShiftStart: true, coords: { latitude: 0, longitude: 0 }, isQrEnabled: undefined };
-    createCodeReader(() => params, () => deps).onCodes(['WP-1']);
+    createCodeReader(
+      () => params,
+      () => deps,
+    ).onCodes(['WP-1']);
     await settle();
     await settle();
     expect(sent).toHaveLength(1);
@@ -215,7 +240,10 @@ describe('through the real request to the time-log service', () => {
     const stop = onSessionExpired(expired);
     const { deps, events } = realDeps();
     try {
-      createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+      createCodeReader(
+        () => START,
+        () => deps,
+      ).onCodes(['WP-1']);
       for (let i = 0; i < 5; i++) await settle();
     } finally {
       stop();
@@ -232,7 +260,10 @@ describe('through the real request to the time-log service', () => {
     const stop = onSessionExpired(expired);
     const { deps, events } = realDeps();
     try {
-      createCodeReader(() => START, () => deps).onCodes(['WP-1']);
+      createCodeReader(
+        () => START,
+        () => deps,
+      ).onCodes(['WP-1']);
       for (let i = 0; i < 5; i++) await settle();
     } finally {
       stop();

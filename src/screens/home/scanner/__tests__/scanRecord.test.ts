@@ -34,10 +34,7 @@ describe('the scan record', () => {
   });
 
   it('carries the position exactly as the accepted fix gave it', () => {
-    const record = buildScanRecord(
-      { isShiftStart: true, coords: { latitude: 47.918873, longitude: 106.917701, accuracy: 12 } },
-      'X',
-    );
+    const record = buildScanRecord({ isShiftStart: true, coords: { latitude: 47.918873, longitude: 106.917701, accuracy: 12 } }, 'X');
     expect(record).toEqual({ qrData: 'X', shiftStart: true, companyId: 1, longitude: 106.917701, latitude: 47.918873 });
   });
 });

@@ -21,5 +21,4 @@ describe('the opening delay', () => {
     });
     expect(result.current.delaying).toBe(false);
   });
-
 });

@@ -95,7 +95,7 @@ test('a switch turned on asks for the permission and is stored; a weekday presse
   expect(request).toHaveBeenCalledTimes(1);
 });
 
-test('the time dialog opens at the reminder\'s time and stores the one chosen', async () => {
+test("the time dialog opens at the reminder's time and stores the one chosen", async () => {
   await open();
   await fireEvent.press(screen.getByRole('button', { name: 'Сануулах цаг 20:00' }));
   expect(screen.getByTestId('time-dialog-value').props.children).toBe('20:00');

@@ -17,7 +17,7 @@ function setup(options: { permission?: NotificationPermission; stored?: (s: Remi
     getItem: jest.fn(async (key: string) => data.get(key) ?? null),
     setItem: jest.fn(async (key: string, value: string) => void data.set(key, value)),
   };
-  const state = { permission: options.permission ?? 'granted' as NotificationPermission };
+  const state = { permission: options.permission ?? ('granted' as NotificationPermission) };
   const foreground = new Set<() => void>();
   const deps: ReminderSettingsDeps = {
     login: options.login === undefined ? LOGIN : options.login,
@@ -49,7 +49,7 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 describe('reading', () => {
-  test('the login\'s stored settings, the defaults where none are stored', async () => {
+  test("the login's stored settings, the defaults where none are stored", async () => {
     const fresh = setup();
     const { result } = await mount(fresh.deps);
     expect(result.current.status).toBe('ready');
@@ -64,7 +64,9 @@ describe('reading', () => {
 
   test('waits while the login is read; no login or a failed read shows the failure, and a retry reads again', async () => {
     const { deps, store } = setup({ login: null });
-    const hook = await renderHook((d: ReminderSettingsDeps) => useReminderSettings(d), { initialProps: { ...deps, login: undefined } });
+    const hook = await renderHook((d: ReminderSettingsDeps) => useReminderSettings(d), {
+      initialProps: { ...deps, login: undefined },
+    });
     expect(hook.result.current.status).toBe('loading');
     await hook.rerender({ ...deps, login: null });
     expect(hook.result.current.status).toBe('failed');
@@ -205,7 +207,7 @@ describe('weekdays and times', () => {
     expect((await stored()).arrival.weekdays).toEqual([0, 1, 2, 4, 5]);
   });
 
-  test('the dialog\'s time goes to the reminder it was opened for; a closed dialog sets nothing', async () => {
+  test("the dialog's time goes to the reminder it was opened for; a closed dialog sets nothing", async () => {
     const { deps, stored } = setup();
     const { result } = await mount(deps);
     act(() => result.current.openPicker('arrival'));
@@ -246,9 +248,13 @@ describe('failures', () => {
   test('changes made in a burst are all stored, in order', async () => {
     const { deps, stored } = setup();
     let release: () => void = () => undefined;
-    jest.mocked(deps.save).mockImplementationOnce(
-      (login, settings) => new Promise<void>((resolve) => (release = resolve)).then(() => saveSettings(login, settings, { setItem: async () => undefined })),
-    );
+    jest
+      .mocked(deps.save)
+      .mockImplementationOnce((login, settings) =>
+        new Promise<void>((resolve) => (release = resolve)).then(() =>
+          saveSettings(login, settings, { setItem: async () => undefined }),
+        ),
+      );
     const { result } = await mount(deps);
     let pending: Promise<void>[] = [];
     act(() => {

@@ -53,10 +53,8 @@ describeInZones('creation time', (zone) => {
     expect(creationTimeText(created)).toBe(text);
   });
 
-  test('a time with a zone is shown on the phone\'s clock', () => {
-    expect(creationTimeText('2025-05-09T06:03:00Z')).toBe(
-      zone === 'Asia/Ulaanbaatar' ? '05/09 · 14:03' : '05/09 · 02:03',
-    );
+  test("a time with a zone is shown on the phone's clock", () => {
+    expect(creationTimeText('2025-05-09T06:03:00Z')).toBe(zone === 'Asia/Ulaanbaatar' ? '05/09 · 14:03' : '05/09 · 02:03');
   });
 });
 
@@ -64,38 +62,56 @@ describe('approval block inputs', () => {
   test.each([
     {
       title: 'sent request with a first approver',
-      record: { first_approver_id: 'Болд', approver: 'Дорж', second_approver: [], second_approver_id: '', create_date: '2025-05-09 14:03:00' },
-      state: 'confirm', isEdit: true,
-      out: { hasApprovers: true, hasSecondApprover: false, approvers: ['Болд'], secondApprovers: [], createdDate: '2025-05-09 14:03:00' },
+      record: {
+        first_approver_id: 'Болд',
+        approver: 'Дорж',
+        second_approver: [],
+        second_approver_id: '',
+        create_date: '2025-05-09 14:03:00',
+      },
+      state: 'confirm',
+      isEdit: true,
+      out: {
+        hasApprovers: true,
+        hasSecondApprover: false,
+        approvers: ['Болд'],
+        secondApprovers: [],
+        createdDate: '2025-05-09 14:03:00',
+      },
     },
     {
       title: 'empty first level falls back to the approver',
       record: { first_approver_id: '', approver: 'Дорж', second_approver: ['Сараа', 'Туяа'] },
-      state: 'validate1', isEdit: true,
+      state: 'validate1',
+      isEdit: true,
       out: { hasApprovers: true, hasSecondApprover: true, approvers: ['Дорж'], secondApprovers: ['Сараа', 'Туяа'] },
     },
     {
       title: 'a missing approver counts as set',
       record: { second_approver_id: 'Сараа' },
-      state: 'validate', isEdit: true,
+      state: 'validate',
+      isEdit: true,
       out: { hasApprovers: true, hasSecondApprover: true, approvers: [], secondApprovers: ['Сараа'] },
     },
     {
       title: 'approver null and no first level: no first step',
       record: { approver: null, first_approver_id: false, second_approver: ['Сараа'] },
-      state: 'refuse', isEdit: true,
+      state: 'refuse',
+      isEdit: true,
       out: { hasApprovers: false, hasSecondApprover: true, approvers: [], secondApprovers: ['Сараа'] },
     },
     {
       title: 'a draft shows no block',
       record: { first_approver_id: 'Болд', second_approver: ['Сараа'], second_approver_id: 'Сараа' },
-      state: 'draft', isEdit: true,
+      state: 'draft',
+      isEdit: true,
       out: { hasApprovers: false, hasSecondApprover: false },
     },
     {
       title: 'a new request: only a second level named on the type shows',
       record: { first_approver_id: 'Болд', second_approver: ['Сараа'], second_approver_id: 'Туяа' },
-      state: undefined, isEdit: false,
+      state: undefined,
+      isEdit: false,
       out: { hasApprovers: false, hasSecondApprover: true, secondApprovers: ['Сараа'] },
     },
   ])('$title', ({ record, state, isEdit, out }) => {
@@ -104,7 +120,12 @@ describe('approval block inputs', () => {
 
   test('a record that is not an object gives an empty block', () => {
     expect(approvalBlockInputs(null, 'confirm', false)).toEqual({
-      state: 'confirm', hasApprovers: false, hasSecondApprover: false, approvers: [], secondApprovers: [], createdDate: undefined,
+      state: 'confirm',
+      hasApprovers: false,
+      hasSecondApprover: false,
+      approvers: [],
+      secondApprovers: [],
+      createdDate: undefined,
     });
   });
 });
@@ -130,13 +151,19 @@ describe('RequestStateAndApprovers', () => {
 
   test('no approver step: nothing at all, not even the heading', async () => {
     const view = render(
-      <RequestStateAndApprovers state="confirm" hasApprovers={false} hasSecondApprover={false} approvers={['Болд']} secondApprovers={[]} />,
+      <RequestStateAndApprovers
+        state="confirm"
+        hasApprovers={false}
+        hasSecondApprover={false}
+        approvers={['Болд']}
+        secondApprovers={[]}
+      />,
     );
     await settle();
     expect(view.toJSON()).toBeNull();
   });
 
-  test('second level alone: heading, second step and the sending with the user\'s name and time', async () => {
+  test("second level alone: heading, second step and the sending with the user's name and time", async () => {
     render(
       <RequestStateAndApprovers
         state="validate1"
@@ -162,7 +189,7 @@ describe('RequestStateAndApprovers', () => {
     expect(screen.getByText('05/09 · 14:03')).toHaveStyle({ color: '#717680' });
   });
 
-  test('both levels share the request\'s one state, in order', async () => {
+  test("both levels share the request's one state, in order", async () => {
     render(
       <RequestStateAndApprovers state="validate" hasApprovers hasSecondApprover approvers={['Болд']} secondApprovers={['Сараа']} />,
     );
@@ -174,7 +201,9 @@ describe('RequestStateAndApprovers', () => {
 
   test('unreadable stored user: the sending step shows an empty name', async () => {
     await AsyncStorage.setItem('userData', '{not json');
-    render(<RequestStateAndApprovers state="confirm" hasApprovers hasSecondApprover={false} approvers={['Болд']} secondApprovers={[]} />);
+    render(
+      <RequestStateAndApprovers state="confirm" hasApprovers hasSecondApprover={false} approvers={['Болд']} secondApprovers={[]} />,
+    );
     await settle();
     expect(screen.getByTestId('request-step-sent-names').props.children).toBe(' ');
   });
