@@ -1,6 +1,6 @@
-import { useMemo } from 'react';
+import { useCallback, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl } from '@lottiefiles/dotlottie-react';
+import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
 import type { LottiePlayerProps } from './LottiePlayer.types';
 
 export type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
@@ -17,9 +17,22 @@ export default function LottiePlayer({ source, autoPlay = true, loop = true, spe
     () => (typeof source.uri === 'string' ? { src: source.uri } : { data: source as Record<string, unknown> }),
     [source],
   );
+  // The wrapper never destroys its player when it unmounts: every overlay once shown kept its
+  // WebAssembly player, and its frames ran on after it was hidden. Stop and free it here.
+  const player = useRef<DotLottie | null>(null);
+  const keep = useCallback((instance: DotLottie | null) => {
+    player.current = instance;
+  }, []);
+  useEffect(
+    () => () => {
+      player.current?.destroy();
+      player.current = null;
+    },
+    [],
+  );
   return (
     <View style={style} testID={testID}>
-      <DotLottieReact {...input} autoplay={autoPlay} loop={loop} speed={speed} style={fill} />
+      <DotLottieReact {...input} dotLottieRefCallback={keep} autoplay={autoPlay} loop={loop} speed={speed} style={fill} />
     </View>
   );
 }
