@@ -94,6 +94,18 @@ limit() {
 # The faked-clock runs set this to the faketime command the suites run under (inside the limit,
 # whose own timer must not be faked).
 clock=()
+# checked LABEL MINUTES COMMAND…: a step judged by its exit code alone. Its output is kept, so
+# that the summary can show the end of it when it fails (CI shows only the end of a run).
+checked() {
+  local label=$1 minutes=$2
+  shift 2
+  next check.log
+  limit "$minutes" "$@" >"$out/$file" 2>&1
+  local status=$?
+  cat "$out/$file"
+  record check "$label" $status "$file"
+  return $status
+}
 jest_run() {
   limit "$2" ${clock[@]+"${clock[@]}"} npx jest --ci --cacheDirectory="$jest_cache" --json --outputFile="$1"
 }
@@ -107,8 +119,7 @@ servers_run() {
 
 if want types; then
   echo "== types"
-  limit 5 npx tsc --noEmit
-  record check "types (tsc --noEmit)" $?
+  checked "types (tsc --noEmit)" 5 npx tsc --noEmit
 fi
 
 if want lint; then
@@ -116,11 +127,9 @@ if want lint; then
   # Files are linted on several threads: about 13 s against 30 s on one (the cycle check is most
   # of it).
   echo "== lint"
-  limit 5 npx eslint . --max-warnings=0 --concurrency=auto
-  record check "lint (eslint)" $?
+  checked "lint (eslint)" 5 npx eslint . --max-warnings=0 --concurrency=auto
   echo "== format"
-  limit 3 npx prettier --check .
-  record check "format (prettier --check)" $?
+  checked "format (prettier --check)" 3 npx prettier --check .
 fi
 
 if want doctor; then
@@ -128,12 +137,13 @@ if want doctor; then
   # the remote version list) fail as unreachable whatever this machine's network does, and the
   # doctor's own setting turns that into a warning; the version check reads the SDK's bundled
   # list (EXPO_OFFLINE). The React Native Directory check is off in package.json. The CLI leaves
-  # empty folders in its temp folder: it gets one of its own.
+  # empty folders in its temp folder: it gets one of its own. It reads `npm explain --json`,
+  # which a silent npm (`npm test --silent`, as CI runs it) leaves empty for a package that is
+  # not installed, so three checks failed there: the doctor's npm speaks at its usual level.
   echo "== expo-doctor"
   doctor_tmp=$(mktemp -d "$run_tmp/doctor.XXXXXX")
-  limit 3 env TMPDIR="$doctor_tmp" EXPO_OFFLINE=1 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 \
+  checked "expo-doctor (offline checks)" 3 env -u npm_config_loglevel TMPDIR="$doctor_tmp" EXPO_OFFLINE=1 EXPO_DOCTOR_WARN_ON_NETWORK_ERRORS=1 \
     NODE_OPTIONS="--require \"$root/scripts/doctor-offline.cjs\"${NODE_OPTIONS:+ $NODE_OPTIONS}" npx expo-doctor
-  record check "expo-doctor (offline checks)" $?
   rm -rf "$doctor_tmp"
 fi
 
@@ -164,8 +174,7 @@ if want phone; then
     echo "== $platform bundle"
     dir="$root/dist-$platform-$$"
     phone_dirs+=("$dir")
-    limit 5 node scripts/export-phone.mjs "$platform" "$dir"
-    record check "$platform bundle (Hermes bytecode)" $?
+    checked "$platform bundle (Hermes bytecode)" 5 node scripts/export-phone.mjs "$platform" "$dir"
     rm -rf "$dir"
   done
 fi
@@ -174,8 +183,7 @@ if want permissions; then
   # The phone projects, prebuilt in a temp folder, ask for exactly what app.permissions.json
   # lists. The template comes from the npm registry.
   echo "== phone permissions"
-  limit 5 npx tsx scripts/check-permissions.ts
-  record check "phone permissions and usage texts (prebuild)" $?
+  checked "phone permissions and usage texts (prebuild)" 5 npx tsx scripts/check-permissions.ts
 fi
 
 if want clocks; then

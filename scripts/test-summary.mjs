@@ -1,7 +1,9 @@
 // Sums the results of every step of the test command into one line "N passed, N failed".
 //   node scripts/test-summary.mjs <results dir>
 // The dir holds a file "steps": one line per step, tab-separated: kind, label, exit code, result
-// file. kind is "jest" (a --json output), "tap" (node:test's TAP) or "check" (the exit code alone).
+// file. kind is "jest" (a --json output), "tap" (node:test's TAP) or "check" (the exit code alone;
+// its file, when there is one, is the step's output).
+// Above the counts it repeats what failed: CI shows only the end of a run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -50,6 +52,65 @@ export function stepCounts(step, read = (file) => readFileSync(file, 'utf8')) {
   return { ...counts, note };
 }
 
+const shown = 12;
+const tail = 40;
+// eslint-disable-next-line no-control-regex -- colour codes of the tools' output
+const colours = /\x1b\[[0-9;]*[A-Za-z]/g;
+
+function firstLines(text, count) {
+  return String(text)
+    .replace(colours, '')
+    .split('\n')
+    .filter((line) => line.trim() !== '')
+    .slice(0, count);
+}
+
+function jestFailures(text) {
+  const report = JSON.parse(text);
+  const found = [];
+  for (const suite of report.testResults ?? []) {
+    const failed = (suite.assertionResults ?? []).filter((test) => test.status === 'failed');
+    for (const test of failed) found.push([`✕ ${test.fullName ?? test.title}`, ...firstLines(test.failureMessages?.[0] ?? '', 3)]);
+    if (failed.length === 0 && suite.status === 'failed') found.push([`✕ ${suite.name}`, ...firstLines(suite.message ?? '', 4)]);
+  }
+  return found;
+}
+
+function tapFailures(text) {
+  const lines = text.split('\n');
+  const found = [];
+  lines.forEach((line, at) => {
+    if (!/^\s*not ok /.test(line)) return;
+    const entry = [line.trim()];
+    // node:test puts the error in the YAML block under the line.
+    for (const next of lines.slice(at + 1, at + 12)) {
+      if (/^\s*(ok|not ok) /.test(next)) break;
+      if (/^\s*(error|expected|actual|failureType):/.test(next)) entry.push(next.trim());
+    }
+    found.push(entry);
+  });
+  return found;
+}
+
+/** What a failed step said: its failing tests, or the end of its output. */
+export function failureReport(step, read = (file) => readFileSync(file, 'utf8')) {
+  if (stepCounts(step, read).failed === 0) return [];
+  let body = [];
+  try {
+    if (step.kind === 'check') {
+      if (step.file) body = read(step.file).replace(colours, '').trimEnd().split('\n').slice(-tail);
+    } else {
+      const failures = step.kind === 'jest' ? jestFailures(read(step.file)) : tapFailures(read(step.file));
+      body = failures.slice(0, shown).flat();
+      if (failures.length > shown) body.push(`… and ${failures.length - shown} more`);
+    }
+  } catch {
+    // The counts already say the results are missing.
+  }
+  // Only the closing line may read "N passed, N failed".
+  return [`-- ${step.label}: failed`, ...body.map((line) => `   ${line.replace(/(\d+ passed), (\d+ failed)/g, '$1; $2')}`)];
+}
+
 export function parseSteps(text, dir) {
   return text
     .split('\n')
@@ -85,6 +146,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
     // No steps at all is a broken run, not a clean one.
   }
   const { passed, failed, lines } = summarise(steps);
+  const reports = steps.flatMap((step) => failureReport(step));
+  if (reports.length > 0) console.log(reports.join('\n'));
   console.log(lines.join('\n'));
   const total = steps.length === 0 ? { passed: 0, failed: 1 } : { passed, failed };
   console.log(`${total.passed} passed, ${total.failed} failed`);

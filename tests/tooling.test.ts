@@ -18,7 +18,7 @@ import {
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
 import { ensureTools } from '../scripts/tools.mjs';
-import { parseSteps, summarise } from '../scripts/test-summary.mjs';
+import { failureReport, parseSteps, summarise } from '../scripts/test-summary.mjs';
 import { leftovers } from '../scripts/temp-leftovers.mjs';
 import { engineProblems } from '../scripts/check-engines.mjs';
 
@@ -138,6 +138,59 @@ describe('the closing line', () => {
     assert.deepEqual([all.passed, all.failed], [661, 8]);
     // The per-step lines never read like the closing one.
     for (const line of all.lines) assert.doesNotMatch(line, /passed, \d+ failed/);
+  });
+
+  test('a failed step is shown by its failing tests or the end of its output; a passing one not at all', () => {
+    const jest = JSON.stringify({
+      numPassedTests: 1,
+      numFailedTests: 1,
+      testResults: [
+        {
+          name: '/a/Broken.test.tsx',
+          status: 'failed',
+          message: 'Cannot find module x',
+          assertionResults: [],
+        },
+        {
+          name: '/a/Ring.test.tsx',
+          status: 'failed',
+          assertionResults: [
+            { fullName: 'ring fills', status: 'passed', failureMessages: [] },
+            {
+              fullName: 'ring empties at 04:00',
+              status: 'failed',
+              failureMessages: ['\u001b[31mExpected: 0\u001b[39m\nReceived: 1\n\n  at x'],
+            },
+          ],
+        },
+      ],
+    });
+    const tap =
+      "TAP version 13\nok 1 - a\nnot ok 2 - b fails\n  ---\n  duration_ms: 3\n  error: 'boom'\n  ...\nok 3 - c\n# pass 2\n# fail 1\n";
+    const log = `${Array.from({ length: 60 }, (_, i) => `line ${i}`).join('\n')}\n✖ 1 check failed\n3 passed, 1 failed\n`;
+    const texts: Record<string, string> = { 'u.json': jest, 's.tap': tap, 'doctor.log': log, 'ok.log': 'fine\n' };
+    const readText = (file: string) => texts[file] ?? read(file);
+    assert.deepEqual(failureReport(step('jest', 1, 'u.json'), readText), [
+      '-- jest u.json: failed',
+      '   ✕ /a/Broken.test.tsx',
+      '   Cannot find module x',
+      '   ✕ ring empties at 04:00',
+      '   Expected: 0',
+      '   Received: 1',
+      '     at x',
+    ]);
+    assert.deepEqual(failureReport(step('tap', 1, 's.tap'), readText), [
+      '-- tap s.tap: failed',
+      '   not ok 2 - b fails',
+      "   error: 'boom'",
+    ]);
+    const doctor = failureReport(step('check', 1, 'doctor.log'), readText);
+    assert.equal(doctor.length, 41);
+    assert.equal(doctor.at(-2), '   ✖ 1 check failed');
+    assert.equal(doctor.at(-1), '   3 passed; 1 failed');
+    assert.deepEqual(failureReport(step('check', 1), readText), ['-- check : failed']);
+    assert.deepEqual(failureReport(step('check', 0, 'ok.log'), readText), []);
+    assert.deepEqual(failureReport(step('jest', 1, 'missing.json'), readText), ['-- jest missing.json: failed']);
   });
 
   test('the command prints exactly one "N passed, N failed" line and fails with any failure', () => {
