@@ -54,7 +54,6 @@ export function stepCounts(step, read = (file) => readFileSync(file, 'utf8')) {
 
 const shown = 12;
 const tail = 40;
-// eslint-disable-next-line no-control-regex -- colour codes of the tools' output
 const colours = /\x1b\[[0-9;]*[A-Za-z]/g;
 
 function firstLines(text, count) {
