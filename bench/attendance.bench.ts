@@ -35,7 +35,7 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
+const out = process.env.BENCH_OUT || join(__dirname, 'out');
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

@@ -9,7 +9,7 @@ const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** `extraArgs` go to `expo export` (e.g. `['--source-maps', 'external']`). */
 export function buildFloor(outDir, extraArgs = []) {
-  const project = join(root, 'bench', 'out', 'floor-project');
+  const project = join(process.env.BENCH_OUT || join(root, 'bench', 'out'), 'floor-project');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -62,4 +62,5 @@ registerRootComponent(App);
   return outDir;
 }
 
-if (import.meta.url === `file://${process.argv[1]}`) buildFloor(process.argv[2] ?? join(root, 'bench', 'out', 'floor-dist'));
+if (import.meta.url === `file://${process.argv[1]}`)
+  buildFloor(process.argv[2] ?? join(process.env.BENCH_OUT || join(root, 'bench', 'out'), 'floor-dist'));

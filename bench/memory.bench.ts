@@ -41,7 +41,7 @@ const snapshots = args.includes('--snapshots');
 // hundreds of cycles whatever the app keeps: --interpreted runs Chromium with only the
 // interpreter, so that the figures show what the app itself keeps.
 const interpreted = args.includes('--interpreted');
-const out = join(__dirname, 'out');
+const out = process.env.BENCH_OUT || join(__dirname, 'out');
 
 type Support = typeof import('../tests/e2e/support');
 

@@ -27,7 +27,7 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 5);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
-const out = join(__dirname, 'out');
+const out = process.env.BENCH_OUT || join(__dirname, 'out');
 const HOUR_TYPE = 'QR-гүй илүү цаг';
 const CARDS = 200;
 // Drawn means at least this many cards in view: a screenful at 844 points holds eight of the app's.

@@ -150,7 +150,7 @@ async function readSample(page: Page, kind: Sample['kind']): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const dist = join(__dirname, 'out', 'scan-dist');
+  const dist = join(process.env.BENCH_OUT || join(__dirname, 'out'), 'scan-dist');
   if (!noBuild || !existsSync(join(dist, 'index.html'))) buildWeb(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });

@@ -15,7 +15,7 @@ import { buildFloor } from './floor.mjs';
 import { spread } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', 'out');
+const out = process.env.BENCH_OUT || join(root, 'bench', 'out');
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 5);

@@ -19,7 +19,7 @@ const EARLIER_GZIP_GOAL = 3;
 const EARLIER_START_GOAL = 1.3;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = join(root, 'bench', 'out');
+const out = process.env.BENCH_OUT || join(root, 'bench', 'out');
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 11);
 const noBuild = args.includes('--no-build');
