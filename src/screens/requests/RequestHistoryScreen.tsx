@@ -32,12 +32,14 @@ const historyKeep = storeKeep();
 
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
   const online = useOnline();
+  // Whether cards are on screen when a reply comes: only then can any of them move.
+  const cardsShown = useRef(false);
   const { requests, loadedAt, loading, refreshing, failure, load, refresh } = useRequestHistory({
     keep: historyKeep,
     getTimeoffs: async () => {
       const reply = await getTimeoffs();
       // Cards that keep their place stay; the ones that moved slide to where they now are.
-      if (reply.ok) slideMovedItems(CARD_ID_PREFIX);
+      if (reply.ok && cardsShown.current) slideMovedItems(CARD_ID_PREFIX);
       return reply;
     },
     showAlert: (title) => showAlert(title),
@@ -64,6 +66,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
   );
 
   const empty = requests.length === 0;
+  cardsShown.current = !empty;
   return (
     <View style={styles.root}>
       <DefaultHeader title="Хүсэлтийн түүх" />

@@ -25,7 +25,14 @@ afterEach(() => jest.restoreAllMocks());
 
 function setup(online: boolean, getTimeoffs = jest.fn(async () => listed(1, 2)), now = T1) {
   const net = fakeNetwork(online);
-  const deps: HistoryDeps = { getTimeoffs, showAlert: jest.fn(), keep: storeKeep(), network: net.adapter, now: () => now };
+  const deps: HistoryDeps = {
+    getTimeoffs,
+    showAlert: jest.fn(),
+    keep: storeKeep(),
+    network: net.adapter,
+    now: () => now,
+    later: (task) => task(),
+  };
   return { deps, net, getTimeoffs };
 }
 
@@ -62,6 +69,31 @@ test('back online the list loads again, replaces the kept one and is kept with t
   expect(result.current.requests.map((r) => r.id)).toEqual([3]);
   expect(result.current.loadedAt).toBe(T2);
   expect(await storeKeep().read()).toEqual({ loadedAt: T2, requests: [card(3)] });
+});
+
+test('the list is shown before it is kept; the newest list is kept once the thread is idle, the screen gone or not', async () => {
+  await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+  const waiting: Array<() => void> = [];
+  const replies = [listed(1, 2), listed(3)];
+  const { deps } = setup(
+    true,
+    jest.fn(async () => replies.shift()!),
+  );
+  deps.later = (task) => waiting.push(task);
+  const write = jest.spyOn(deps.keep!, 'write');
+  const { result, unmount } = await loaded(deps);
+  expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
+  // A pull before the thread was idle: its list replaces the one waiting.
+  await act(async () => void (await result.current.refresh()));
+  expect(result.current.requests.map((r) => r.id)).toEqual([3]);
+  expect(write).not.toHaveBeenCalled();
+  expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).toBeNull();
+  expect(waiting).toHaveLength(1);
+
+  await unmount();
+  await act(async () => waiting.shift()!());
+  expect(write).toHaveBeenCalledTimes(1);
+  expect(await storeKeep().read()).toEqual({ loadedAt: T1, requests: [card(3)] });
 });
 
 test('online, a failed first load is told as before: the kept list stands in only offline', async () => {

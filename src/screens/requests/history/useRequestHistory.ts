@@ -9,7 +9,8 @@ import { RequestError } from '../../../services/request';
 import { describeError, log } from '../../../log';
 import { deviceNetwork, useOnReconnect } from '../../../components/offline/useOnline';
 import type { NetworkAdapter } from '../../../platform/network.types';
-import type { HistoryKeep } from './keptList';
+import type { HistoryKeep, KeptList } from './keptList';
+import { whenIdle } from './whenIdle';
 
 export interface HistoryDeps {
   getTimeoffs: () => Promise<TimeoffListReply>;
@@ -19,6 +20,8 @@ export interface HistoryDeps {
   /** The device's network by default. */
   network?: NetworkAdapter;
   now?: () => number;
+  /** Runs what can wait until the list is drawn (the store's write); the idle thread by default. */
+  later?: (task: () => void) => void;
 }
 
 /** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
@@ -41,6 +44,8 @@ export function useRequestHistory(deps: HistoryDeps) {
   // Only the newest load may write: a slow earlier reply must not overwrite a later one.
   const generation = useRef(0);
   const hasList = useRef(false);
+  // The list waiting to be kept: only the newest is written, once, when the thread is idle.
+  const toKeep = useRef<{ keep: HistoryKeep; kept: KeptList } | null>(null);
 
   /** Offline, the kept list stands in for one not loaded yet; false when none is kept. */
   const showKept = useCallback(async (keep: HistoryKeep | undefined): Promise<boolean> => {
@@ -57,6 +62,22 @@ export function useRequestHistory(deps: HistoryDeps) {
       log.info('Reading the kept request history failed:', describeError(error));
       return false;
     }
+  }, []);
+
+  // Kept after the list is drawn, not before: its text and the store's write cost as much as a
+  // part of the draw. The write is the hook's own, not the screen's: it happens if the screen
+  // has gone meanwhile too.
+  const keepLater = useCallback((next: { keep: HistoryKeep; kept: KeptList }, later: (task: () => void) => void) => {
+    const waiting = toKeep.current !== null;
+    toKeep.current = next;
+    if (waiting) return;
+    later(() => {
+      const pending = toKeep.current;
+      toKeep.current = null;
+      pending?.keep.write(pending.kept).catch((error: unknown) => {
+        log.info('Keeping the request history failed:', describeError(error));
+      });
+    });
   }, []);
 
   const run = useCallback(
@@ -83,9 +104,7 @@ export function useRequestHistory(deps: HistoryDeps) {
           setRequests(reply.leaveRequests);
           setLoadedAt(at);
           setFailure(null);
-          d.keep?.write({ requests: reply.leaveRequests, loadedAt: at }).catch((error: unknown) => {
-            log.info('Keeping the request history failed:', describeError(error));
-          });
+          if (d.keep) keepLater({ keep: d.keep, kept: { requests: reply.leaveRequests, loadedAt: at } }, d.later ?? whenIdle);
         } else if (reply.message !== '') {
           // The server's own reason: its alert, and the same words where the list would be.
           d.showAlert(reply.message);
@@ -100,7 +119,7 @@ export function useRequestHistory(deps: HistoryDeps) {
         if (mine === generation.current) setPending(null);
       }
     },
-    [showKept],
+    [showKept, keepLater],
   );
 
   /** On coming into view, and the retry: under the overlay. */
