@@ -93,7 +93,6 @@ function CalendarHeader({ month, addMonth }: HeaderProps) {
 interface DayCellProps {
   date?: DateData;
   state?: string;
-  marking?: Partial<DayEntry>;
   onPress?: (date: DateData) => void;
 }
 
@@ -101,12 +100,22 @@ function dayLabel(date: DateData): string {
   return `${date.year} оны ${MN_MONTHS[date.month - 1] ?? ''}ын ${date.day}`;
 }
 
-function makeDay(today: string) {
-  return memo(function AttendanceDay({ date, state, marking, onPress }: DayCellProps) {
-    if (!date) return <View style={styles.day} />;
-    const disabled = state === 'disabled';
-    const filled = marking?.selected === true;
-    const isToday = date.dateString === today;
+// The month's entries reach the day cells through here, not through the library's marks: a
+// reply then redraws only the days whose entry changed, never the library's whole month.
+const DayMarks = createContext<AttendanceMap>({});
+
+interface DayFaceProps {
+  date: DateData;
+  disabled: boolean;
+  isToday: boolean;
+  filled: boolean;
+  fill: string | undefined;
+  dot: string | undefined;
+  onPress?: (date: DateData) => void;
+}
+
+const DayFace = memo(
+  function DayFace({ date, disabled, isToday, filled, fill, dot, onPress }: DayFaceProps) {
     return (
       <Pressable
         testID={`day-${date.dateString}`}
@@ -115,22 +124,54 @@ function makeDay(today: string) {
         accessibilityState={{ disabled, selected: filled }}
         disabled={disabled}
         onPress={() => onPress?.(date)}
-        style={[styles.day, filled && { backgroundColor: marking?.selectedColor }]}
+        style={[styles.day, filled && { backgroundColor: fill }]}
       >
         <Text style={[styles.dayText, isToday && styles.todayText, filled && styles.filledText, disabled && styles.disabledText]}>
           {date.day}
         </Text>
         <View
-          testID={marking?.marked ? `dot-${date.dateString}` : undefined}
-          style={[styles.dot, marking?.marked && { backgroundColor: marking.dotColor ?? 'red' }]}
+          testID={dot !== undefined ? `dot-${date.dateString}` : undefined}
+          style={[styles.dot, dot !== undefined && { backgroundColor: dot }]}
         />
       </Pressable>
     );
-  });
+  },
+  // The library hands a new date object on every draw of the day: the day's text is what counts.
+  (a, b) =>
+    a.date.dateString === b.date.dateString &&
+    a.disabled === b.disabled &&
+    a.isToday === b.isToday &&
+    a.filled === b.filled &&
+    a.fill === b.fill &&
+    a.dot === b.dot &&
+    a.onPress === b.onPress,
+);
+
+function makeDay(today: string) {
+  return function AttendanceDay({ date, state, onPress }: DayCellProps) {
+    const marks = useContext(DayMarks);
+    if (!date) return <View style={styles.day} />;
+    const marking: Partial<DayEntry> | undefined = Object.prototype.hasOwnProperty.call(marks, date.dateString)
+      ? marks[date.dateString]
+      : undefined;
+    return (
+      <DayFace
+        date={date}
+        disabled={state === 'disabled'}
+        isToday={date.dateString === today}
+        filled={marking?.selected === true}
+        fill={marking?.selectedColor}
+        dot={marking?.marked ? (marking.dotColor ?? 'red') : undefined}
+        onPress={onPress}
+      />
+    );
+  };
 }
 
-/** The month's days, each filled with its status colour; holidays carry a red dot. */
-function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
+type MonthProps = Omit<AttendanceCalendarProps, 'data'>;
+
+/** The library's month with our header and day cells; the entries come through `DayMarks`. */
+const Month = memo(function Month({ onChange, onPressDay, today }: MonthProps) {
   // The library hands the cell its own props type; ours reads a subset of it.
   const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
   // The library also reports the month it opened on (once it has read `initialDate`): only a
@@ -171,7 +212,6 @@ function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCal
             minDate={CALENDAR_MIN_DATE}
             hideExtraDays
             disableAllTouchEventsForDisabledDays
-            markedDates={data}
             customHeader={CalendarHeader}
             dayComponent={Day}
             onDayPress={onPressDay}
@@ -181,6 +221,15 @@ function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCal
         </View>
       </MonthStepLink.Provider>
     </Suspense>
+  );
+});
+
+/** The month's days, each filled with its status colour; holidays carry a red dot. */
+function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
+  return (
+    <DayMarks.Provider value={data}>
+      <Month onChange={onChange} onPressDay={onPressDay} today={today} />
+    </DayMarks.Provider>
   );
 }
 

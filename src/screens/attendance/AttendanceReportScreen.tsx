@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useMemo, useRef } from 'react';
+import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../components/DefaultHeader';
@@ -36,9 +36,15 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   // The calendar opens on the month of the first load: both read the clock once.
   const today = useMemo(() => formatDayText(deps.now()), [deps]);
 
+  // One press handler for the screen's life: a new one would redraw every day of the month
+  // whenever the month's figures arrive, not only the days whose figures changed.
+  const attendance = useRef(report.attendance);
+  useLayoutEffect(() => {
+    attendance.current = report.attendance;
+  }, [report.attendance]);
   const onPressDay = useCallback(
-    (day: DateData) => handleOnPressDay(report.attendance, day, (entry) => sheet.current?.open(entry)),
-    [report.attendance],
+    (day: DateData) => handleOnPressDay(attendance.current, day, (entry) => sheet.current?.open(entry)),
+    [],
   );
   // The day of the entry's first scheduled time, in the phone's zone.
   const onRequest = useCallback(
