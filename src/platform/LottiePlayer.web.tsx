@@ -1,38 +1,111 @@
-import { useCallback, useEffect, useMemo, useRef } from 'react';
+import { useLayoutEffect, useRef } from 'react';
 import { View } from 'react-native';
-import { DotLottieReact, setWasmUrl, type DotLottie } from '@lottiefiles/dotlottie-react';
-import type { LottiePlayerProps } from './LottiePlayer.types';
+import { DotLottie } from '@lottiefiles/dotlottie-web';
+import type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
+import { createLottiePool } from './LottiePlayerPool';
 
 export type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
 
 // The player's WebAssembly is served from our own origin (copied into public/wasm at
 // build time), so the animation plays on a closed network and no CDN is ever asked.
-setWasmUrl('/wasm/dotlottie-player.wasm');
+DotLottie.setWasmUrl('/wasm/dotlottie-player.wasm');
 
-const fill = { width: '100%', height: '100%', display: 'block' } as const;
+interface Playback {
+  autoPlay: boolean;
+  loop: boolean;
+  speed: number;
+}
+
+/**
+ * One canvas and its player, moved into whichever view shows the animation and paused while
+ * no view does. (The React wrapper made a new player at every mount, and never destroyed it.)
+ */
+class LottieSurface {
+  readonly canvas: HTMLCanvasElement;
+  private player: DotLottie | null = null;
+  /** What the view on show asks for; null while hidden. */
+  private playback: Playback | null = null;
+  private applied: Playback | null = null;
+  private drawnSize = '';
+  private frame: number | null = null;
+
+  constructor(private readonly source: LottieSource) {
+    this.canvas = document.createElement('canvas');
+    Object.assign(this.canvas.style, { width: '100%', height: '100%', display: 'block' });
+  }
+
+  show(box: HTMLElement, playback: Playback): void {
+    box.appendChild(this.canvas);
+    this.playback = playback;
+    if (this.player === null) {
+      // Made once its canvas is in the page, so that its first frame is drawn at the size shown.
+      const input = typeof this.source.uri === 'string' ? { src: this.source.uri } : { data: this.source };
+      const player = new DotLottie({
+        canvas: this.canvas,
+        ...input,
+        autoplay: playback.autoPlay,
+        loop: playback.loop,
+        speed: playback.speed,
+      });
+      this.player = player;
+      this.applied = playback;
+      player.addEventListener('load', () => {
+        this.drawnSize = this.sizeShown();
+        // Hidden again before it had loaded: it started by itself, so stop it.
+        if (this.playback === null) player.pause();
+      });
+      return;
+    }
+    // From the next frame: the size check reads the layout, which the frame brings up to date.
+    this.frame = requestAnimationFrame(() => {
+      this.frame = null;
+      this.start();
+    });
+  }
+
+  hide(): void {
+    if (this.frame !== null) cancelAnimationFrame(this.frame);
+    this.frame = null;
+    this.playback = null;
+    // A paused player asks for no further frames.
+    this.player?.pause();
+    this.canvas.remove();
+  }
+
+  private start(): void {
+    const { player, playback } = this;
+    if (player === null || playback === null || !player.isLoaded) return;
+    const size = this.sizeShown();
+    if (size !== this.drawnSize) {
+      this.drawnSize = size;
+      player.resize();
+    }
+    if (this.applied?.loop !== playback.loop) player.setLoop(playback.loop);
+    if (this.applied?.speed !== playback.speed) player.setSpeed(playback.speed);
+    this.applied = playback;
+    if (playback.autoPlay) player.play();
+  }
+
+  private sizeShown(): string {
+    return `${this.canvas.clientWidth}x${this.canvas.clientHeight}`;
+  }
+}
+
+const surfaces = createLottiePool((source) => new LottieSurface(source));
 
 /** Plays a Lottie animation in the browser on a canvas. Load it lazily: it is heavy. */
 export default function LottiePlayer({ source, autoPlay = true, loop = true, speed = 1, style, testID }: LottiePlayerProps) {
-  const input = useMemo(
-    () => (typeof source.uri === 'string' ? { src: source.uri } : { data: source as Record<string, unknown> }),
-    [source],
-  );
-  // The wrapper never destroys its player when it unmounts: every overlay once shown kept its
-  // WebAssembly player, and its frames ran on after it was hidden. Stop and free it here.
-  const player = useRef<DotLottie | null>(null);
-  const keep = useCallback((instance: DotLottie | null) => {
-    player.current = instance;
-  }, []);
-  useEffect(
-    () => () => {
-      player.current?.destroy();
-      player.current = null;
-    },
-    [],
-  );
-  return (
-    <View style={style} testID={testID}>
-      <DotLottieReact {...input} dotLottieRefCallback={keep} autoplay={autoPlay} loop={loop} speed={speed} style={fill} />
-    </View>
-  );
+  const host = useRef<View>(null);
+  useLayoutEffect(() => {
+    // A view is its element in the browser.
+    const box = host.current as unknown as HTMLElement | null;
+    if (box === null) return undefined;
+    const surface = surfaces.take(source);
+    surface.show(box, { autoPlay, loop, speed });
+    return () => {
+      surface.hide();
+      surfaces.give(source, surface);
+    };
+  }, [source, autoPlay, loop, speed]);
+  return <View ref={host} style={style} testID={testID} />;
 }

@@ -1,52 +1,206 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import Loader from '../Loader';
+import LottiePlayer from '../../platform/LottiePlayer.web';
 
 // The browser's player, drawn straight away (Jest can't run the on-demand import).
 jest.mock('../../platform/LazyLottiePlayer', () => jest.requireActual('../../platform/LottiePlayer.web'));
+// In the browser a view's ref is its element: here a plain host view, whose ref the test hands out.
+jest.mock('react-native/Libraries/Components/View/View', () => {
+  const { createElement, forwardRef } = jest.requireActual<typeof import('react')>('react');
+  return { __esModule: true, default: forwardRef((props: object, ref) => createElement('View', { ...props, ref })) };
+});
 
+interface FakeCanvas {
+  style: Record<string, string>;
+  clientWidth: number;
+  clientHeight: number;
+  parent: FakeBox | null;
+  remove(): void;
+}
+interface FakeBox {
+  children: FakeCanvas[];
+  appendChild(canvas: FakeCanvas): void;
+}
 interface FakePlayer {
+  canvas: FakeCanvas;
+  autoplay: boolean;
   playing: boolean;
+  isLoaded: boolean;
+  play: jest.Mock;
+  pause: jest.Mock;
   destroy: jest.Mock;
+  resize: jest.Mock;
+  setLoop: jest.Mock;
+  setSpeed: jest.Mock;
+  /** The WebAssembly instance is ready and the animation parsed: as the real one, it then plays if asked to. */
+  finishLoading(): void;
 }
 const mockPlayers: FakePlayer[] = [];
 
-// Like the real wrapper: it makes a player that starts its frame loop, hands it over, and
-// leaves it running when it unmounts.
-jest.mock('@lottiefiles/dotlottie-react', () => ({
-  setWasmUrl: jest.fn(),
-  DotLottieReact: ({ autoplay, dotLottieRefCallback }: { autoplay?: boolean; dotLottieRefCallback?: (p: unknown) => void }) => {
-    jest.requireActual<typeof import('react')>('react').useEffect(() => {
+// Like the real player: it loads on its own time, starts by itself when made with autoplay, and
+// draws frames for as long as it plays.
+jest.mock('@lottiefiles/dotlottie-web', () => ({
+  DotLottie: Object.assign(
+    jest.fn((config: { canvas: FakeCanvas; autoplay?: boolean }) => {
+      const onLoad: Array<() => void> = [];
       const player: FakePlayer = {
-        playing: autoplay === true,
-        destroy: jest.fn(() => {
-          player.playing = false;
-        }),
+        canvas: config.canvas,
+        autoplay: config.autoplay === true,
+        playing: false,
+        isLoaded: false,
+        play: jest.fn(() => void (player.playing = true)),
+        pause: jest.fn(() => void (player.playing = false)),
+        destroy: jest.fn(() => void (player.playing = false)),
+        resize: jest.fn(),
+        setLoop: jest.fn(),
+        setSpeed: jest.fn(),
+        finishLoading: () => {
+          player.isLoaded = true;
+          if (player.autoplay) player.playing = true;
+          onLoad.forEach((listener) => listener());
+        },
       };
+      Object.assign(player, { addEventListener: (type: string, listener: () => void) => type === 'load' && onLoad.push(listener) });
       mockPlayers.push(player);
-      dotLottieRefCallback?.(player);
-    }, []);
-    return null;
-  },
+      return player;
+    }),
+    { setWasmUrl: jest.fn() },
+  ),
 }));
 
+// The page as far as the player touches it: canvases, the views' elements and the frames.
+const page = globalThis as unknown as { document?: unknown; requestAnimationFrame: unknown; cancelAnimationFrame: unknown };
+const original = { raf: page.requestAnimationFrame, caf: page.cancelAnimationFrame };
+let frames = new Map<number, () => void>();
+let nextFrame = 1;
+const boxes: FakeBox[] = [];
+
+function fakeCanvas(): FakeCanvas {
+  const canvas: FakeCanvas = {
+    style: {},
+    clientWidth: 55,
+    clientHeight: 55,
+    parent: null,
+    remove: () => {
+      if (canvas.parent) canvas.parent.children = canvas.parent.children.filter((c) => c !== canvas);
+      canvas.parent = null;
+    },
+  };
+  return canvas;
+}
+
+/** The element of every view that holds an animation. */
+function createNodeMock(element: ReactElement) {
+  const { testID } = element.props as { testID?: string };
+  if (testID !== 'loader-animation' && testID !== 'animation') return null;
+  const box: FakeBox = {
+    children: [],
+    appendChild: (canvas) => {
+      canvas.remove();
+      canvas.parent = box;
+      box.children.push(canvas);
+    },
+  };
+  boxes.push(box);
+  return box;
+}
+
+async function nextFrames() {
+  await act(async () => {
+    const due = [...frames.values()];
+    frames = new Map();
+    due.forEach((run) => run());
+  });
+}
+
+beforeAll(() => {
+  page.document = { createElement: (tag: string) => (tag === 'canvas' ? fakeCanvas() : null) };
+  page.requestAnimationFrame = (run: () => void) => {
+    frames.set(nextFrame, run);
+    return nextFrame++;
+  };
+  page.cancelAnimationFrame = (id: number) => frames.delete(id);
+});
+afterAll(() => {
+  delete page.document;
+  page.requestAnimationFrame = original.raf;
+  page.cancelAnimationFrame = original.caf;
+});
 beforeEach(() => {
   mockPlayers.length = 0;
+  boxes.length = 0;
+  frames = new Map();
 });
 
-test('a hidden overlay leaves no animation playing, and plays again when shown', async () => {
-  const view = await render(<Loader isLoading />);
+const playing = () => mockPlayers.filter((p) => p.playing);
+
+test('a hidden overlay leaves no animation playing, and plays again when shown, with the same player', async () => {
+  const view = await render(<Loader isLoading />, { createNodeMock });
   expect(screen.getByTestId('loader-animation')).toBeOnTheScreen();
-  expect(mockPlayers.map((p) => p.playing)).toEqual([true]);
+  const player = mockPlayers.at(-1)!;
+  expect(player).toBeDefined();
+  player.finishLoading();
+  expect(playing()).toEqual([player]);
+  expect(boxes.at(-1)!.children).toEqual([player.canvas]);
 
   await view.rerender(<Loader isLoading={false} />);
   expect(screen.queryByTestId('loader')).toBeNull();
-  expect(mockPlayers.map((p) => p.playing)).toEqual([false]);
-  expect(mockPlayers[0]!.destroy).toHaveBeenCalledTimes(1);
+  expect(playing()).toEqual([]);
+  expect(player.canvas.parent).toBeNull();
+  expect(player.destroy).not.toHaveBeenCalled();
 
+  // Shown again: the paused player comes back, its start-up not paid twice.
+  const made = mockPlayers.length;
   await view.rerender(<Loader isLoading />);
-  expect(mockPlayers.map((p) => p.playing)).toEqual([false, true]);
+  await nextFrames();
+  expect(mockPlayers).toHaveLength(made);
+  expect(boxes.at(-1)!.children).toEqual([player.canvas]);
+  expect(playing()).toEqual([player]);
+  // The same size as before: no new first frame is drawn.
+  expect(player.resize).not.toHaveBeenCalled();
 
   // The screen that placed it going away stops it too.
   await view.unmount();
-  expect(mockPlayers.every((p) => !p.playing)).toBe(true);
+  expect(playing()).toEqual([]);
+});
+
+test('an animation hidden before its player had loaded does not start when it loads', async () => {
+  const source = { v: '5.7.0', fr: 60, ip: 0, op: 60, w: 48, h: 48, layers: [] };
+  const view = await render(<LottiePlayer source={source} testID="animation" />, { createNodeMock });
+  const [player] = mockPlayers;
+  await view.unmount();
+  player!.finishLoading();
+  expect(player!.playing).toBe(false);
+  expect(player!.canvas.parent).toBeNull();
+});
+
+test('two views showing one animation at once get a player each; later shows reuse those two', async () => {
+  const source = { v: '5.7.0', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [] };
+  const Two = ({ second }: { second: boolean }) => (
+    <>
+      <LottiePlayer source={source} testID="animation" />
+      {second ? <LottiePlayer source={source} testID="animation" speed={0.5} /> : null}
+    </>
+  );
+  const view = await render(<Two second />, { createNodeMock });
+  expect(mockPlayers).toHaveLength(2);
+  mockPlayers.forEach((p) => p.finishLoading());
+  expect(new Set(boxes.flatMap((b) => b.children)).size).toBe(2);
+
+  await view.rerender(<Two second={false} />);
+  expect(playing()).toHaveLength(1);
+  await view.unmount();
+  expect(playing()).toEqual([]);
+
+  // Shown again at another speed and size: a kept player takes the new speed and redraws at the new size.
+  const [first, second] = mockPlayers;
+  first!.canvas.clientWidth = second!.canvas.clientWidth = 100;
+  await render(<LottiePlayer source={source} testID="animation" speed={2} />, { createNodeMock });
+  await nextFrames();
+  expect(mockPlayers).toHaveLength(2);
+  const shown = playing();
+  expect(shown).toHaveLength(1);
+  expect(shown[0]!.setSpeed).toHaveBeenLastCalledWith(2);
+  expect(shown[0]!.resize).toHaveBeenCalledTimes(1);
 });
