@@ -31,7 +31,11 @@ const useNativeDriver = Platform.OS !== 'web';
 function FadeField({ visible, children }: { visible: boolean; children: ReactNode }) {
   const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
   const [mounted, setMounted] = useState(visible);
+  // The first draw starts where it stands: a fade from 0 to 0 would run frames for nothing.
+  const shown = useRef(visible);
   useEffect(() => {
+    if (shown.current === visible) return undefined;
+    shown.current = visible;
     if (visible) setMounted(true);
     const animation = Animated.timing(opacity, { toValue: visible ? 1 : 0, duration: END_FIELD_FADE_MS, useNativeDriver });
     animation.start(({ finished }) => {

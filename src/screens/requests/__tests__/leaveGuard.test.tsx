@@ -80,11 +80,17 @@ test('the form closing itself while the question is up: "Гарах" then leaves
   expect(removed).toHaveLength(1);
 });
 
-test("the iPhone's swipe back is off only while there is something to lose", () => {
+test("the iPhone's swipe back is off only while there is something to lose; unchanged, the options stay untouched", () => {
   const { navigation, hook } = guard(() => true, false);
-  expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: true });
+  // Opened without changes: the swipe is on by default, and setting it would redraw the stack.
+  expect(navigation.setOptions).not.toHaveBeenCalled();
   hook.rerender({ c: true });
   expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: false });
+  hook.rerender({ c: true });
+  expect(navigation.setOptions).toHaveBeenCalledTimes(1);
+  hook.rerender({ c: false });
+  expect(navigation.setOptions).toHaveBeenLastCalledWith({ gestureEnabled: true });
+  expect(navigation.setOptions).toHaveBeenCalledTimes(2);
 });
 
 test('the screen gone some other way (the session ended) while the question is up: "Гарах" leaves nothing', () => {

@@ -1,3 +1,4 @@
+import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SheetHost } from '../../../components/sheet/SheetHost';
 import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
@@ -145,8 +146,11 @@ describe('the request form by state', () => {
 
   test('an hour type: unchecking the radio brings the end field in and relabels the start field', async () => {
     jest.useFakeTimers();
+    const timing = jest.spyOn(Animated, 'timing');
     openForm({ data: { id: 7, name: 'Илүү цаг', code: 'over_time', request_unit: 'hour' }, isEdit: false });
     expect(screen.queryByTestId('form-end')).toBeNull();
+    // Nothing fades while the form draws its first frames.
+    expect(timing).not.toHaveBeenCalled();
     expect(screen.getByTestId('form-start').props.accessibilityLabel).toMatch(/^Өдөр, цаг сонгоно уу/);
     fireEvent.press(screen.getByTestId('form-one-day'));
     expect(screen.getByTestId('form-start').props.accessibilityLabel).toMatch(/^Эхлэх хугацаа/);
@@ -158,6 +162,8 @@ describe('the request form by state', () => {
       jest.advanceTimersByTime(400);
     });
     expect(screen.queryByTestId('form-end')).toBeNull();
+    expect(timing).toHaveBeenCalledTimes(2);
+    timing.mockRestore();
     jest.useRealTimers();
   });
 });

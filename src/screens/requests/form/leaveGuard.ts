@@ -76,7 +76,12 @@ export function useLeaveGuard(
     };
   }, [navigation]);
 
+  // The swipe is on by default: a form opened without changes leaves the options alone, since
+  // setting them draws the whole stack again while the form draws its first frames.
+  const gestureOn = useRef(true);
   useEffect(() => {
+    if (gestureOn.current === !changed) return;
+    gestureOn.current = !changed;
     navigation.setOptions?.({ gestureEnabled: !changed });
   }, [navigation, changed]);
 }
