@@ -1,4 +1,4 @@
-import { useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
+import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
 import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../components/DefaultHeader';
@@ -52,39 +52,88 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
     [navigation],
   );
 
+  // Offline only, the time of the kept copy is shown: online a reply's new time draws nothing.
+  const updatedAt = online ? null : loadedAt;
   return (
     <View style={styles.root}>
-      <DefaultHeader title="Ирцийн мэдээ" />
-      <OfflineNotice online={online} />
-      {/* Pulled down, the month shown loads again. */}
-      <ScrollView
-        testID="attendance-scroll"
-        style={styles.scroll}
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {/* Offline, the month shown is the copy kept from its last load: when that was. */}
-        {!online && loadedAt !== null ? (
-          <Text style={styles.updated} testID="attendance-updated">
-            {lastUpdatedText(loadedAt)}
-          </Text>
-        ) : null}
-        <AttendanceCalendar data={report.attendance} onChange={getData} onPressDay={onPressDay} today={today} />
-        <View style={styles.divider} />
-        <AttendanceStatus totalMinutes={totalMinutes} />
-      </ScrollView>
-      <DaySheet ref={sheet} onPress={onRequest} />
-      {/* Kept mounted and only hidden between loads: a new overlay would start its animation
-          player afresh on every month change. */}
-      <View
-        testID="attendance-loader-layer"
-        style={[StyleSheet.absoluteFill, !loading && styles.hidden]}
-        pointerEvents={loading ? 'auto' : 'none'}
-      >
-        <Loader isLoading />
-      </View>
+      <Header title="Ирцийн мэдээ" />
+      <Notice online={online} />
+      <ReportBody
+        attendance={report.attendance}
+        totalMinutes={totalMinutes}
+        refreshing={refreshing}
+        onRefresh={refresh}
+        updatedAt={updatedAt}
+        onChange={getData}
+        onPressDay={onPressDay}
+        today={today}
+      />
+      <Sheet ref={sheet} onPress={onRequest} />
+      <Cover loading={loading} />
     </View>
   );
 }
+
+// A load's start and end change only the overlay; a month's reply only what draws the month.
+const Header = memo(DefaultHeader);
+const Notice = memo(OfflineNotice);
+const Sheet = memo(DaySheet);
+
+interface ReportBodyProps {
+  attendance: AttendanceMap;
+  totalMinutes: unknown[];
+  refreshing: boolean;
+  onRefresh: () => void;
+  /** When the copy shown was loaded, while it stands in offline. */
+  updatedAt: number | null;
+  onChange: (month: { year: number; month: number }) => void;
+  onPressDay: (day: DateData) => void;
+  today: string;
+}
+
+const ReportBody = memo(function ReportBody({
+  attendance,
+  totalMinutes,
+  refreshing,
+  onRefresh,
+  updatedAt,
+  onChange,
+  onPressDay,
+  today,
+}: ReportBodyProps) {
+  return (
+    // Pulled down, the month shown loads again.
+    <ScrollView
+      testID="attendance-scroll"
+      style={styles.scroll}
+      refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
+    >
+      {/* Offline, the month shown is the copy kept from its last load: when that was. */}
+      {updatedAt !== null ? (
+        <Text style={styles.updated} testID="attendance-updated">
+          {lastUpdatedText(updatedAt)}
+        </Text>
+      ) : null}
+      <AttendanceCalendar data={attendance} onChange={onChange} onPressDay={onPressDay} today={today} />
+      <View style={styles.divider} />
+      <AttendanceStatus totalMinutes={totalMinutes} />
+    </ScrollView>
+  );
+});
+
+/** Kept mounted and only hidden between loads: a new overlay would start its animation player
+ * afresh on every month change. */
+const Cover = memo(function Cover({ loading }: { loading: boolean }) {
+  return (
+    <View
+      testID="attendance-loader-layer"
+      style={[StyleSheet.absoluteFill, !loading && styles.hidden]}
+      pointerEvents={loading ? 'auto' : 'none'}
+    >
+      <Loader isLoading />
+    </View>
+  );
+});
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },

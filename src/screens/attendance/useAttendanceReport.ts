@@ -155,12 +155,15 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
   const latest = useRef(0);
   const mounted = useRef(true);
   const drawn = useRef<AttendanceReportState>(EMPTY_REPORT);
+  const drawnKey = useRef<string | null>(null);
   // The month the calendar shows: the last one asked for, loaded or not.
   const shown = useRef<MonthArg | null>(null);
 
   const show = useCallback((kept: KeptMonth, key: string) => {
-    if (!sameReport(drawn.current, kept.report)) {
+    // Only two loads of one month are compared: another month's figures are drawn as they are.
+    if (drawnKey.current !== key || !sameReport(drawn.current, kept.report)) {
       drawn.current = kept.report;
+      drawnKey.current = key;
       setReport(kept.report);
     }
     setLoadedAt(kept.loadedAt);
