@@ -18,6 +18,7 @@ import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { storeKeep } from './history/keptList';
+import { drawAtOnce } from './history/drawAtOnce';
 
 export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;
@@ -43,6 +44,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
       return reply;
     },
     showAlert: (title) => showAlert(title),
+    drawAtOnce,
   });
 
   useFocusEffect(

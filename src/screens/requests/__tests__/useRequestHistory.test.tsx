@@ -114,6 +114,21 @@ describe('answers of the server', () => {
   });
 });
 
+test('a loaded list, its time and the overlay leaving are one draw: nothing of it is applied outside it', async () => {
+  const { deps, last } = manualList();
+  const draws: Array<() => void> = [];
+  const { result } = await renderHook(() =>
+    useRequestHistory({ ...deps, now: () => 1_750_000_000_000, drawAtOnce: (update) => draws.push(update) }),
+  );
+  await act(async () => void result.current.load());
+  await answer(last(), { reply: listed(4, 5) });
+  expect(draws).toHaveLength(1);
+  expect(result.current).toMatchObject({ requests: [], loadedAt: null, loading: true });
+  await act(async () => draws[0]!());
+  expect(result.current).toMatchObject({ loadedAt: 1_750_000_000_000, loading: false, failure: null });
+  expect(result.current.requests.map((r) => r.id)).toEqual([4, 5]);
+});
+
 describe('a pull', () => {
   test('shows its own spinner, not the overlay, and a later load wins over it', async () => {
     const { deps, last } = manualList();

@@ -22,6 +22,8 @@ export interface HistoryDeps {
   now?: () => number;
   /** Runs what can wait until the list is drawn (the store's write); the idle thread by default. */
   later?: (task: () => void) => void;
+  /** Applies a loaded list's state changes (the list, its time, the overlay off) in one draw. */
+  drawAtOnce?: (update: () => void) => void;
 }
 
 /** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
@@ -95,15 +97,21 @@ export function useRequestHistory(deps: HistoryDeps) {
         setPending(null);
         return;
       }
+      // A loaded list takes the overlay away in its own draw.
+      let drawn = false;
       try {
         const reply = await d.getTimeoffs();
         if (mine !== generation.current) return;
         if (reply.ok) {
           const at = (d.now ?? Date.now)();
           hasList.current = true;
-          setRequests(reply.leaveRequests);
-          setLoadedAt(at);
-          setFailure(null);
+          drawn = true;
+          (d.drawAtOnce ?? ((update: () => void) => update()))(() => {
+            setRequests(reply.leaveRequests);
+            setLoadedAt(at);
+            setFailure(null);
+            setPending(null);
+          });
           if (d.keep) keepLater({ keep: d.keep, kept: { requests: reply.leaveRequests, loadedAt: at } }, d.later ?? whenIdle);
         } else if (reply.message !== '') {
           // The server's own reason: its alert, and the same words where the list would be.
@@ -116,7 +124,7 @@ export function useRequestHistory(deps: HistoryDeps) {
         log.warn('Request history load failed:', describeError(error));
         if (mine === generation.current && !isSessionRefused(error)) setFailure(failureText(error));
       } finally {
-        if (mine === generation.current) setPending(null);
+        if (mine === generation.current && !drawn) setPending(null);
       }
     },
     [showKept, keepLater],
