@@ -25,6 +25,8 @@ import type { TimeDialogAdapter } from '../components/pickers/timeDialogTexts';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
 import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
+import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
+import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
 import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
 
 /** No names beyond the shared type's and the extras allowed. */
@@ -141,6 +143,16 @@ export interface CheckedTwins {
     typeof import('../screens/requests/FadeIn'),
     typeof import('../screens/requests/FadeIn.web')
   >;
+  'screens/requests/history/drawAtOnce': Twins<
+    DrawAtOnceAdapter,
+    typeof import('../screens/requests/history/drawAtOnce'),
+    typeof import('../screens/requests/history/drawAtOnce.web')
+  >;
+  'screens/requests/history/CardButton': Twins<
+    CardButtonAdapter,
+    typeof import('../screens/requests/history/CardButton'),
+    typeof import('../screens/requests/history/CardButton.web')
+  >;
   'components/LoginLinearBackground': Twins<
     LoginLinearBackgroundAdapter,
     typeof import('../components/LoginLinearBackground'),
@@ -170,6 +182,8 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/WebPageView': true,
   'components/pickers/timeDialog': true,
   'screens/requests/FadeIn': true,
+  'screens/requests/history/drawAtOnce': true,
+  'screens/requests/history/CardButton': true,
   'components/LoginLinearBackground': true,
 };
 

@@ -1,10 +1,11 @@
 import { memo, useCallback } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
 import type { StatusStyle } from './history/status';
 import { periodText } from './history/period';
 import { palette } from '../../theme/palette';
+import CardButton from './history/CardButton';
 
 export interface SentRequestButtonProps {
   data: TimeoffRequestRecord;
@@ -20,7 +21,7 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress 
   const type = type_selection ?? '';
   const press = useCallback(() => onPress(data), [onPress, data]);
   return (
-    <Pressable testID="sent-request" accessibilityRole="button" onPress={press} style={cardStyle}>
+    <CardButton testID="sent-request" onPress={press} style={styles.card} pressedStyle={styles.pressed}>
       <View style={styles.top}>
         <Status status={status} statusStyle={statusStyle} />
         <Text style={styles.period}>{period}</Text>
@@ -28,7 +29,7 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress 
       <Text style={styles.type} numberOfLines={2}>
         {type}
       </Text>
-    </Pressable>
+    </CardButton>
   );
 }
 
@@ -48,7 +49,3 @@ const styles = StyleSheet.create({
   period: { color: palette.text.muted, fontSize: 13 },
   type: { color: palette.text.primary, fontSize: 15, fontWeight: '600' },
 });
-
-// One style function and one pressed look for every card.
-const pressedCard = [styles.card, styles.pressed];
-const cardStyle = ({ pressed }: { pressed: boolean }) => (pressed ? pressedCard : styles.card);
