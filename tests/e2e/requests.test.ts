@@ -711,3 +711,53 @@ describe('the request form when the network fails or the person turns back', () 
     await app.close();
   });
 });
+
+describe('the loading overlay', () => {
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+    expectOwnHostsOnly();
+  });
+  beforeEach(async () => {
+    await resetStandIns();
+  });
+
+  test('its animation moves while it shows, draws nothing once it is gone, and its one player comes back at the next show', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    // The request types come slowly, so that the overlay stays up a while.
+    await page.route('**/get/timeoffs', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 3_000));
+      await route.continue();
+    });
+    const canvas = page.getByTestId('loader-animation').locator('canvas');
+    // Holds while two looks 100 ms apart see different pictures on the first show's canvas.
+    const moving = `(() => {
+      const now = window.__overlay.toDataURL();
+      const moved = window.__lastLook !== undefined && window.__lastLook !== now;
+      window.__lastLook = now;
+      return moved;
+    })()`;
+    for (let show = 0; show < 2; show++) {
+      await button(page, 'Хүсэлт илгээх').click();
+      await canvas.waitFor();
+      if (show === 0) await canvas.evaluate((element) => Object.assign(window, { __overlay: element }));
+      else assert.equal(await canvas.evaluate((element) => element === Reflect.get(window, '__overlay')), true, 'the same player');
+      await page.evaluate('window.__lastLook = undefined');
+      await page.waitForFunction(moving, null, { polling: 100, timeout: 10_000 });
+
+      await button(page, HOUR_TYPE).waitFor();
+      await idle(page);
+      assert.equal(await page.evaluate('window.__overlay.isConnected'), false);
+      const gone = await page.evaluate('window.__overlay.toDataURL()');
+      await page.waitForTimeout(400);
+      assert.equal(await page.evaluate('window.__overlay.toDataURL()'), gone, 'no frame drawn while hidden');
+      await page.getByTestId('header-back').last().click();
+      await page.getByTestId('checkin-button').waitFor();
+    }
+    await app.close();
+  });
+});
