@@ -19,6 +19,7 @@ import {
 } from './monthCache';
 import { describeError, log } from '../../log';
 import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
+import { drawAtOnce } from '../requests/history/drawAtOnce';
 import type { NetworkAdapter } from '../../platform/network.types';
 
 export interface MonthArg {
@@ -49,6 +50,8 @@ export interface MonthLoadDeps {
   keep?: MonthKeep;
   /** The device's network (default): offline, a kept month is shown as it is, loaded again when the network is back. */
   network?: NetworkAdapter;
+  /** Applies a reply's state changes (the month, its time, the overlay off) in one draw. */
+  drawAtOnce?: (update: () => void) => void;
 }
 
 export const defaultMonthLoadDeps: MonthLoadDeps = {
@@ -60,7 +63,10 @@ export const defaultMonthLoadDeps: MonthLoadDeps = {
     readLast: () => storage.getItem(LAST_MONTH_KEY),
     writeLast: (text) => storage.setItem(LAST_MONTH_KEY, text),
   },
+  drawAtOnce,
 };
+
+const runNow = (update: () => void) => update();
 
 function userDatabase(text: string | null): { databaseId: unknown; databaseName: unknown } {
   if (typeof text !== 'string' || text === '') throw new Error('No user record is stored');
@@ -191,13 +197,21 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
         return;
       }
       setPending(kept && way === 'overlay' ? null : way);
+      // A month that came takes the overlay away in its own draw.
+      let drawn = false;
       loadMonthReport(asked, d)
         .then((next) => {
           const fresh: KeptMonth = { report: next, loadedAt: d.now().getTime() };
           // Kept even when another month is shown by now: it is this month's reply all the same.
           memory.put(key, fresh);
           // Only the newest load may replace what is shown.
-          if (mounted.current && ticket === latest.current) show(fresh, key);
+          if (mounted.current && ticket === latest.current) {
+            drawn = true;
+            (d.drawAtOnce ?? runNow)(() => {
+              show(fresh, key);
+              setPending(null);
+            });
+          }
         })
         .catch((error: unknown) => {
           log.info(`Attendance report failed to load: ${describeError(error)}`);
@@ -217,7 +231,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
           }
         })
         .finally(() => {
-          if (mounted.current && ticket === latest.current) setPending(null);
+          if (mounted.current && ticket === latest.current && !drawn) setPending(null);
         });
     },
     [ownMemory, show],

@@ -129,6 +129,26 @@ describe('a failed month load', () => {
   });
 });
 
+test('a month that came, its time and the overlay leaving are one draw; an older reply that comes late is none', async () => {
+  const { deps, last } = manualSource();
+  const draws: Array<() => void> = [];
+  const { result } = await renderHook(() => useAttendanceReport({ ...deps, drawAtOnce: (update) => draws.push(update) }));
+  const current = last();
+  await act(async () => result.current.getData({ year: 2025, month: 7 }));
+  await answer(last(), monthWith(2025, 7));
+  expect(draws).toHaveLength(1);
+  // Nothing of the reply is applied outside its draw.
+  expect(result.current).toMatchObject({ loading: true, loadedAt: null, report: { attendance: {} } });
+  await act(async () => draws[0]!());
+  expect(result.current).toMatchObject({ loading: false, loadedAt: new Date(2025, 5, 15, 10, 0).getTime() });
+  expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 7)]);
+  // The current month, asked for first, answers last: no draw, July stays.
+  await answer(current, monthWith(2025, 6));
+  expect(draws).toHaveLength(1);
+  expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 7)]);
+  expect(result.current.loading).toBe(false);
+});
+
 describe('a pull', () => {
   test('loads the month shown again with the pull’s spinner instead of the overlay', async () => {
     const { deps, fetchMonth, last } = manualSource();
