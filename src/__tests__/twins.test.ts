@@ -27,6 +27,7 @@ import type { WebPageViewAdapter } from '../platform/WebPageView.types';
 import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
 import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
 import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
+import type { DayButtonAdapter } from '../screens/attendance/DayButton.types';
 import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
 
 /** No names beyond the shared type's and the extras allowed. */
@@ -148,6 +149,11 @@ export interface CheckedTwins {
     typeof import('../screens/requests/history/drawAtOnce'),
     typeof import('../screens/requests/history/drawAtOnce.web')
   >;
+  'screens/attendance/DayButton': Twins<
+    DayButtonAdapter,
+    typeof import('../screens/attendance/DayButton'),
+    typeof import('../screens/attendance/DayButton.web')
+  >;
   'screens/requests/history/CardButton': Twins<
     CardButtonAdapter,
     typeof import('../screens/requests/history/CardButton'),
@@ -183,6 +189,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'components/pickers/timeDialog': true,
   'screens/requests/FadeIn': true,
   'screens/requests/history/drawAtOnce': true,
+  'screens/attendance/DayButton': true,
   'screens/requests/history/CardButton': true,
   'components/LoginLinearBackground': true,
 };

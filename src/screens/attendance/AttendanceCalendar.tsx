@@ -14,6 +14,7 @@ import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, MN_MONTHS, monthHeading } from '../../components/calendar/constants';
 import type { AttendanceMap, DayEntry } from './attendanceData';
+import DayButton from './DayButton';
 import { palette } from '../../theme/palette';
 
 export const TODAY_COLOUR = palette.brand.today;
@@ -117,12 +118,11 @@ interface DayFaceProps {
 const DayFace = memo(
   function DayFace({ date, disabled, isToday, filled, fill, dot, onPress }: DayFaceProps) {
     return (
-      <Pressable
+      <DayButton
         testID={`day-${date.dateString}`}
-        accessibilityRole="button"
         accessibilityLabel={dayLabel(date)}
-        accessibilityState={{ disabled, selected: filled }}
         disabled={disabled}
+        selected={filled}
         onPress={() => onPress?.(date)}
         style={[styles.day, filled && { backgroundColor: fill }]}
       >
@@ -133,7 +133,7 @@ const DayFace = memo(
           testID={dot !== undefined ? `dot-${date.dateString}` : undefined}
           style={[styles.dot, dot !== undefined && { backgroundColor: dot }]}
         />
-      </Pressable>
+      </DayButton>
     );
   },
   // The library hands a new date object on every draw of the day: the day's text is what counts.
