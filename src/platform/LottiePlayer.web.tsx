@@ -51,8 +51,10 @@ class LottieSurface {
       this.applied = playback;
       player.addEventListener('load', () => {
         this.drawnSize = this.sizeShown();
-        // Hidden again before it had loaded: it started by itself, so stop it.
+        // Hidden again before it had loaded: it started by itself, so stop it. Shown again
+        // meanwhile by another view: play as that one asks.
         if (this.playback === null) player.pause();
+        else if (this.playback !== this.applied) this.start();
       });
       return;
     }

@@ -175,6 +175,19 @@ test('an animation hidden before its player had loaded does not start when it lo
   expect(player!.canvas.parent).toBeNull();
 });
 
+test('shown again by another view before its player had loaded: it plays as that view asks once loaded', async () => {
+  const source = { v: '5.7.0', fr: 25, ip: 0, op: 25, w: 20, h: 20, layers: [] };
+  const first = await render(<LottiePlayer source={source} testID="animation" />, { createNodeMock });
+  await first.unmount();
+  await render(<LottiePlayer source={source} testID="animation" speed={3} />, { createNodeMock });
+  await nextFrames();
+  const [player] = mockPlayers;
+  expect(mockPlayers).toHaveLength(1);
+  player!.finishLoading();
+  expect(player!.playing).toBe(true);
+  expect(player!.setSpeed).toHaveBeenLastCalledWith(3);
+});
+
 test('two views showing one animation at once get a player each; later shows reuse those two', async () => {
   const source = { v: '5.7.0', fr: 30, ip: 0, op: 30, w: 10, h: 10, layers: [] };
   const Two = ({ second }: { second: boolean }) => (
