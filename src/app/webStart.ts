@@ -4,7 +4,7 @@
 // import them, and the first draw is a transition, which React draws in slices; the page gets a
 // turn between them. The steps only change when each module is evaluated: the same modules run
 // in the same order as the one import of the app would run them.
-import { startTransition } from 'react';
+import { createElement, startTransition, useLayoutEffect, type ComponentType } from 'react';
 
 export type Step = () => unknown;
 
@@ -77,6 +77,31 @@ export const LIBRARY_STEPS: readonly Step[] = [
   },
 ];
 
+/** The part of React's scheduler (the one react-dom draws with) that sets its slice length. */
+export interface SliceControl {
+  unstable_forceFrameRate(fps: number): void;
+}
+
+// The first draw's slices: 40 ms, under a long task's 50. React's own 5 ms slices cut it into
+// about a hundred tasks with the page's frames between them, which made the draw about twice
+// as long as drawing it at once (bench/start-trace.mjs at a phone's speed).
+export const FIRST_DRAW_FPS = 25;
+
+/**
+ * Draws `App` as a transition in slices of 40 ms; the scheduler's own slices come back with the
+ * first commit, so that later work keeps giving the page its turns as before.
+ */
+export function drawFirst(register: (root: ComponentType) => void, App: ComponentType, slices: SliceControl): void {
+  function FirstDraw() {
+    useLayoutEffect(() => {
+      slices.unstable_forceFrameRate(0);
+    }, []);
+    return createElement(App);
+  }
+  slices.unstable_forceFrameRate(FIRST_DRAW_FPS);
+  startTransition(() => register(FirstDraw));
+}
+
 /** Starts the app in the page: libraries, the app's code, then its first draw. */
 export function startInSteps(): Promise<void> {
   return runInTurns([
@@ -85,7 +110,7 @@ export function startInSteps(): Promise<void> {
     () => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
       const App = (require('./App') as typeof import('./App')).default;
-      startTransition(() => registerRootComponent(App));
+      drawFirst(registerRootComponent, App, require('scheduler') as SliceControl);
     },
   ]);
 }

@@ -1,4 +1,7 @@
-import { runInTurns } from '../webStart';
+import { type ComponentType } from 'react';
+import { Text } from 'react-native';
+import { render, screen } from '@testing-library/react-native';
+import { drawFirst, FIRST_DRAW_FPS, runInTurns } from '../webStart';
 
 describe('the browser start in steps', () => {
   // A turn the test hands out itself, so that each step's task can be seen.
@@ -44,5 +47,24 @@ describe('the browser start in steps', () => {
     await expect(started).rejects.toThrow('no module');
     expect(t.pending).toBe(0);
     expect(later).not.toHaveBeenCalled();
+  });
+});
+
+describe('the first draw', () => {
+  test('runs in slices of its own and gives the scheduler its own slices back at its commit', async () => {
+    const rates: number[] = [];
+    const slices = { unstable_forceFrameRate: (fps: number) => rates.push(fps) };
+    let root: ComponentType | undefined;
+    const App = () => <Text>Сайн байна уу?</Text>;
+
+    drawFirst((component) => (root = component), App, slices);
+    expect(rates).toEqual([FIRST_DRAW_FPS]);
+    expect(1000 / FIRST_DRAW_FPS).toBeLessThan(50);
+
+    const Root = root!;
+    await render(<Root />);
+    expect(screen.getByText('Сайн байна уу?')).toBeTruthy();
+    // 0 is the scheduler's word for its default slice.
+    expect(rates).toEqual([FIRST_DRAW_FPS, 0]);
   });
 });
