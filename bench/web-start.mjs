@@ -42,9 +42,8 @@ async function serve(dir) {
   return { server, base: `http://127.0.0.1:${server.address().port}`, times: [], seen: [], scripts: new Set(), dir };
 }
 
-// The same point seen from inside the page: the button looked for at every frame, then a frame
-// and a task. Playwright's wait looks at 0, 20, 70, 170 and 270 ms and then every 500 ms, so
-// its figure lands on the first look after the button came; this one doesn't wait for a look.
+// The same point seen from inside the page alone: the button looked for at every frame, then a
+// frame and a task, with no call from the benchmark's process in between.
 const watchFor = (selector) => `(() => {
   const look = () => {
     const el = document.querySelector(${JSON.stringify(selector)});
@@ -68,7 +67,16 @@ async function once(target, readySelector) {
     if (r.resourceType() === 'script') scripts.add(new URL(r.url()).pathname);
   });
   await page.goto(target.base, { waitUntil: 'commit' });
-  await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
+  // Looked for at every frame: waitForSelector looks at 0, 20, 70, 170 and 270 ms and then only
+  // every 500 ms, so its figure would be the first look after the button came, not the start.
+  await page.waitForFunction(
+    (selector) => {
+      const box = document.querySelector(selector)?.getBoundingClientRect();
+      return Boolean(box && box.width > 0 && box.height > 0);
+    },
+    readySelector,
+    { polling: 'raf', timeout: 60_000 },
+  );
   // Usable: the main thread is free to answer a frame after the button appeared.
   const ms = await page.evaluate(
     () => new Promise((done) => requestAnimationFrame(() => setTimeout(() => done(performance.now()), 0))),
@@ -125,5 +133,5 @@ console.log(`cold start (4x CPU)    app ${formatSpread(app, ms)}, floor ${format
 console.log(`                       ${startRatio.toFixed(2)}x (goal <= ${START_GOAL}x; earlier <= ${EARLIER_START_GOAL}x)`);
 const seenRatio = app.seen.median / floor.seen.median;
 console.log(`  seen in the page      app ${formatSpread(app.seen, ms)}, floor ${formatSpread(floor.seen, ms)}`);
-console.log(`                       ${seenRatio.toFixed(2)}x (the same start without Playwright's polling steps)`);
+console.log(`                       ${seenRatio.toFixed(2)}x (the same start timed by the page itself)`);
 console.log(JSON.stringify({ runs, app, floor, gzipRatio, startRatio, seenRatio }));
