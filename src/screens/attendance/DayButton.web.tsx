@@ -1,7 +1,7 @@
 // In the browser a calendar day is a plain button element: a click (the mouse, a tap, Enter or
 // Space) presses it. The library's pressable brings a responder, hover and focus tracking and
 // their listeners to each of the month's days, drawn anew at every month change.
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { View, type ViewProps, type ViewStyle } from 'react-native';
 import type { DayButtonProps } from './DayButton.types';
 
 // The browser's own click, which React Native's types don't name.
@@ -15,12 +15,11 @@ export default function DayButton({ onPress, disabled, accessibilityLabel, style
     'aria-disabled': disabled,
     focusable: !disabled,
     onClick: disabled ? undefined : onPress,
-    style: [disabled ? styles.disabled : styles.active, style],
+    style: [disabled ? DISABLED : ACTIVE, style],
   };
   return <View {...props}>{children}</View>;
 }
 
-const styles = StyleSheet.create({
-  active: { cursor: 'pointer', touchAction: 'manipulation' },
-  disabled: { pointerEvents: 'box-none' },
-});
+// The browser's own style names, which React Native's style types don't have.
+const ACTIVE = { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle;
+const DISABLED: ViewStyle = { pointerEvents: 'box-none' };
