@@ -119,6 +119,15 @@ describe('web build', { timeout: 240_000 }, () => {
     assert.match(html, /<html lang="mn">/);
   });
 
+  test('no script loads code from a public CDN: the players take their WebAssembly from this origin alone', () => {
+    // The animation player fell back to unpkg.com when its own file failed, and named jsdelivr as its default.
+    const dir = join(out, '_expo', 'static', 'js', 'web');
+    const named = readdirSync(dir)
+      .filter((file) => file.endsWith('.js'))
+      .filter((file) => /unpkg\.com|cdn\.jsdelivr\.net/.test(readFileSync(join(dir, file), 'utf8')));
+    assert.deepEqual(named, []);
+  });
+
   test('carries the WebAssembly of the players, the very files their libraries were built with', () => {
     for (const { from, to } of wasmSources()) {
       assert.ok(readFileSync(join(out, 'wasm', to)).equals(readFileSync(from)), to);
