@@ -3,7 +3,7 @@
 // hover and focus tracking and their listeners to every card, which a list of cards only pays
 // for: a hover alone drew the card under the pointer again.
 import { useCallback, useState } from 'react';
-import { StyleSheet, View, type ViewProps } from 'react-native';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { CardButtonProps } from './CardButton.types';
 
 // The browser's own events, which React Native's types don't name.
@@ -27,5 +27,6 @@ export default function CardButton({ onPress, style, pressedStyle, children, tes
 }
 
 const styles = StyleSheet.create({
-  button: { cursor: 'pointer', touchAction: 'manipulation' },
+  // touch-action is the browser's own (no wait for a double tap), which React Native's types don't name.
+  button: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
 });
