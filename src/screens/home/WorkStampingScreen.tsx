@@ -89,7 +89,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
       createPositionFlow({
         isOnline,
         positionAllowed: () => positionAllowed.current,
-        confirmPermission: () => (asksPositionBeforeEachFix ? askPositionPermission(permissionDeps) : Promise.resolve(true)),
+        confirmPermission: asksPositionBeforeEachFix ? () => askPositionPermission(permissionDeps) : undefined,
         getCurrentPosition,
         checkLocationSpoofing: (fix) => checkLocationSpoofing(fix),
         showAlert: (title, message) => showAlert(title, message),

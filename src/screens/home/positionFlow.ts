@@ -20,8 +20,11 @@ export interface PositionFlowDeps {
   isOnline(): boolean;
   /** The position permission was granted when the screen was first shown. */
   positionAllowed(): boolean;
-  /** Asks again before the fix (Android); resolves true where the platform doesn't. */
-  confirmPermission(): Promise<boolean>;
+  /**
+   * Asks again before the fix (Android); absent where the platform doesn't ask, and then the
+   * fix is asked for within the press itself, before the spinner is drawn.
+   */
+  confirmPermission?: () => Promise<boolean>;
   getCurrentPosition(): Promise<PositionFix>;
   checkLocationSpoofing(fix: PositionFix): Promise<SpoofingResult>;
   showAlert(title: string, message: string): void;
@@ -61,15 +64,17 @@ export function createPositionFlow(deps: PositionFlowDeps) {
     busy[key(isShiftStart)] = true;
     deps.setLocating(isShiftStart, true);
 
-    let allowed = false;
-    try {
-      allowed = await deps.confirmPermission();
-    } catch {
-      allowed = false;
-    }
-    if (!allowed) {
-      finish(isShiftStart);
-      return null;
+    if (deps.confirmPermission) {
+      let allowed = false;
+      try {
+        allowed = await deps.confirmPermission();
+      } catch {
+        allowed = false;
+      }
+      if (!allowed) {
+        finish(isShiftStart);
+        return null;
+      }
     }
 
     let fix: PositionFix;

@@ -34,6 +34,23 @@ describe('"Ирлээ" and "Явлаа"', () => {
     expect(deps.showAlert).not.toHaveBeenCalled();
   });
 
+  test('where nothing is asked before the fix, the press itself asks for it (the spinner draws while it comes)', async () => {
+    const { deps, flow } = setup({ confirmPermission: undefined });
+    const done = flow.handleQRScan(true);
+    // Nothing awaited yet: flag set and fix asked within the press.
+    expect(deps.setLocating.mock.calls).toEqual([[true, true]]);
+    expect(deps.getCurrentPosition).toHaveBeenCalledTimes(1);
+    await done;
+    expect(deps.openScanner).toHaveBeenCalledWith(true, goodFix.coords);
+
+    // Asked again first (Android): the fix waits for the answer.
+    const asking = setup();
+    const pending = asking.flow.handleQRScan(true);
+    expect(asking.deps.getCurrentPosition).not.toHaveBeenCalled();
+    await pending;
+    expect(asking.deps.getCurrentPosition).toHaveBeenCalledTimes(1);
+  });
+
   test.each([true, false])(
     'offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner',
     async (isShiftStart) => {
