@@ -60,22 +60,29 @@ function makeItems(count: number, now: number): MachineLogItem[] {
   return items;
 }
 
-/** Time per call over several runs (median, lowest, highest), each run long enough for the timer. */
-function timedMs(fn: () => unknown): { median: number; min: number; max: number } {
-  for (let i = 0; i < 5; i++) fn();
-  const samples: number[] = [];
-  for (let run = 0; run < RUNS; run++) {
-    let calls = 0;
-    const begin = performance.now();
-    let elapsed = 0;
-    do {
-      fn();
-      calls++;
-      elapsed = performance.now() - begin;
-    } while (elapsed < MIN_RUN_MS);
-    samples.push(elapsed / calls);
-  }
-  return spread(samples);
+/** Time per call of one run, long enough for the timer. */
+function oneRun(fn: () => unknown): number {
+  let calls = 0;
+  const begin = performance.now();
+  let elapsed = 0;
+  do {
+    fn();
+    calls++;
+    elapsed = performance.now() - begin;
+  } while (elapsed < MIN_RUN_MS);
+  return elapsed / calls;
+}
+
+/**
+ * Time per call of each function over several runs (median, lowest, highest). The functions
+ * take turns within every run, so a change of load on the machine hits all of them alike
+ * rather than one size more than the other.
+ */
+function timedTogether(fns: Array<() => unknown>): Array<{ median: number; min: number; max: number }> {
+  for (const fn of fns) for (let i = 0; i < 5; i++) fn();
+  const samples = fns.map(() => [] as number[]);
+  for (let run = 0; run < RUNS; run++) fns.forEach((fn, i) => samples[i]!.push(oneRun(fn)));
+  return samples.map((list) => spread(list));
 }
 
 const now = new Date(2024, 2, 5, 20, 0, 0).getTime();
@@ -94,19 +101,29 @@ interface Row {
 }
 const rows: Row[] = [];
 let sink = 0;
-for (const size of SIZES) {
+const cases = SIZES.map((size) => {
   const items = makeItems(size, now);
   const text = JSON.stringify(items);
   const merged: ShiftRecord[] = mergeLogs([], items, now).shifts;
-  const json = timedMs(() => {
-    sink += (JSON.parse(text) as unknown[]).length;
-  });
-  const merge = timedMs(() => {
-    sink += mergeLogs([], items, now).shifts.length;
-  });
-  const worked = timedMs(() => {
-    sink += totalWorked(merged, now);
-  });
+  return {
+    size,
+    merged,
+    fns: [
+      () => {
+        sink += (JSON.parse(text) as unknown[]).length;
+      },
+      () => {
+        sink += mergeLogs([], items, now).shifts.length;
+      },
+      () => {
+        sink += totalWorked(merged, now);
+      },
+    ],
+  };
+});
+const timings = timedTogether(cases.flatMap((c) => c.fns));
+cases.forEach(({ size, merged }, k) => {
+  const [json, merge, worked] = timings.slice(k * 3, k * 3 + 3) as [Spread, Spread, Spread];
   const ns = (ms: number) => (ms * 1e6) / size;
   const nsSpread = (s: Spread): Spread => ({ median: ns(s.median), min: ns(s.min), max: ns(s.max) });
   rows.push({
@@ -117,7 +134,7 @@ for (const size of SIZES) {
     spreads: { json: nsSpread(json), merge: nsSpread(merge), worked: nsSpread(worked) },
     shifts: merged.length,
   });
-}
+});
 
 const [small, large] = rows as [Row, Row];
 const growth = {

@@ -63,37 +63,39 @@ export function markAt(instant: number, id: unknown, time?: string): ShiftMark {
   return { date, time: time ?? clockOfDateText(date), milliseconds: instant, id };
 }
 
-interface Timed {
-  item: unknown;
-  t: number;
-}
-
 /**
  * Drops repeated scans: an item is a duplicate of a kept item of the same `shiftStarts` and
  * `enrollNumber` (strictly equal) at most 30000 ms away. At the first such kept item the earlier
  * of the two stays in that place. Items are grouped by kind and employee so that only
  * candidates are compared; on time-ordered input (the merge's case) no kept item can be replaced,
- * so only the group's latest kept item needs a look.
+ * so only the group's latest kept item needs a look. Works on indices into `items` and `times`
+ * (each item's instant), visited in `order`, and gives the kept indices: a long day's merge
+ * spent much of its time making and collecting an object per item.
  */
-function dedupeTimed(entries: readonly Timed[]): Timed[] {
+function dedupeOrder(items: readonly unknown[], times: ArrayLike<number>, order: ArrayLike<number>): number[] {
+  const n = order.length;
   let ordered = true;
   let previous = -Infinity;
-  for (const entry of entries) {
-    if (entry.t !== entry.t) continue;
-    if (entry.t < previous) {
+  for (let k = 0; k < n; k++) {
+    const t = times[order[k]!]!;
+    if (t !== t) continue;
+    if (t < previous) {
       ordered = false;
       break;
     }
-    previous = entry.t;
+    previous = t;
   }
 
-  const kept: Timed[] = [];
+  const kept: number[] = [];
   const groups = new Map<unknown, Map<unknown, number[]>>();
-  for (const entry of entries) {
-    const kind = field(entry.item, 'shiftStarts');
-    const employee = field(entry.item, 'enrollNumber');
-    if (entry.t !== entry.t || isNaNValue(kind) || isNaNValue(employee)) {
-      kept.push(entry);
+  for (let k = 0; k < n; k++) {
+    const index = order[k]!;
+    const item = items[index];
+    const t = times[index]!;
+    const kind = field(item, 'shiftStarts');
+    const employee = field(item, 'enrollNumber');
+    if (t !== t || isNaNValue(kind) || isNaNValue(employee)) {
+      kept.push(index);
       continue;
     }
     let byEmployee = groups.get(kind);
@@ -109,10 +111,10 @@ function dedupeTimed(entries: readonly Timed[]): Timed[] {
     let duplicateOf = -1;
     if (ordered) {
       const last = slots[slots.length - 1];
-      if (last !== undefined && entry.t - kept[last]!.t <= DUPLICATE_WINDOW_MS) duplicateOf = last;
+      if (last !== undefined && t - times[kept[last]!]! <= DUPLICATE_WINDOW_MS) duplicateOf = last;
     } else {
       for (const slot of slots) {
-        if (Math.abs(entry.t - kept[slot]!.t) <= DUPLICATE_WINDOW_MS) {
+        if (Math.abs(t - times[kept[slot]!]!) <= DUPLICATE_WINDOW_MS) {
           duplicateOf = slot;
           break;
         }
@@ -120,19 +122,52 @@ function dedupeTimed(entries: readonly Timed[]): Timed[] {
     }
     if (duplicateOf === -1) {
       slots.push(kept.length);
-      kept.push(entry);
-    } else if (entry.t < kept[duplicateOf]!.t) {
-      kept[duplicateOf] = entry;
+      kept.push(index);
+    } else if (t < times[kept[duplicateOf]!]!) {
+      kept[duplicateOf] = index;
     }
   }
   return kept;
 }
 
+/**
+ * `indices` ordered by their instants in `times`, ties in the order given, as a stable sort
+ * gives them. Comparator calls were most of a long day's growth, so each index is packed into
+ * one exact integer, (t − earliest) × n + its place, and the numbers are sorted natively; where
+ * the keys would pass 2^53 or an instant isn't whole milliseconds, the comparator sort does it.
+ */
+export function timeOrder(times: ArrayLike<number>, indices: readonly number[]): number[] {
+  const n = indices.length;
+  const bySort = () => indices.slice().sort((a, b) => times[a]! - times[b]!);
+  if (n < 2) return indices.slice();
+  let earliest = Infinity;
+  let latest = -Infinity;
+  for (let k = 0; k < n; k++) {
+    const t = times[indices[k]!]!;
+    if (!Number.isInteger(t)) return bySort();
+    if (t < earliest) earliest = t;
+    if (t > latest) latest = t;
+  }
+  if ((latest - earliest + 1) * n > Number.MAX_SAFE_INTEGER) return bySort();
+  const keys = new Float64Array(n);
+  for (let k = 0; k < n; k++) keys[k] = (times[indices[k]!]! - earliest) * n + k;
+  keys.sort();
+  const ordered = new Array<number>(n);
+  for (let k = 0; k < n; k++) ordered[k] = indices[keys[k]! % n]!;
+  return ordered;
+}
+
+const instantsOf = (items: readonly unknown[]): Float64Array => {
+  const times = new Float64Array(items.length);
+  for (let i = 0; i < items.length; i++) times[i] = parseInstant(field(items[i], 'checkInDate'));
+  return times;
+};
+
 /** The list without repeated scans; a list of at most one item comes back as it is. */
 export function dedupe<T>(items: readonly T[]): T[] {
   if (items.length <= 1) return items as T[];
-  const entries = items.map((item) => ({ item, t: parseInstant(field(item, 'checkInDate')) }));
-  return dedupeTimed(entries).map((entry) => entry.item as T);
+  const order = Array.from({ length: items.length }, (_, i) => i);
+  return dedupeOrder(items, instantsOf(items), order).map((i) => items[i]!);
 }
 
 /**
@@ -162,15 +197,14 @@ export function mergeLogs(
     if (end !== null) remember(end.id);
   }
 
-  const readable: Timed[] = [];
-  for (const item of items) {
-    const t = parseInstant(field(item, 'checkInDate'));
-    // Unreadable instants lie in no working day, and are never anyone's duplicate.
-    if (t === t) readable.push({ item, t });
-  }
-  readable.sort((a, b) => a.t - b.t);
+  const times = instantsOf(items);
+  // Unreadable instants lie in no working day, and are never anyone's duplicate.
+  const readable: number[] = [];
+  for (let i = 0; i < times.length; i++) if (times[i] === times[i]) readable.push(i);
 
-  for (const { item, t } of dedupeTimed(readable)) {
+  for (const index of dedupeOrder(items, times, timeOrder(times, readable))) {
+    const item = items[index];
+    const t = times[index]!;
     if (!inDay(t, dayStart, dayEnd)) continue;
     const id = field(item, 'id');
     if (!isNaNValue(id) && known.has(id)) continue;

@@ -1,4 +1,4 @@
-import { dedupe, markAt, mergeLogs, shiftsText, totalWorked } from '../shifts';
+import { dedupe, markAt, mergeLogs, shiftsText, timeOrder, totalWorked } from '../shifts';
 import type { ShiftRecord } from '../types';
 import { describeInZones, isoLocal, local } from '../../time/__tests__/zones';
 
@@ -93,6 +93,27 @@ describe('repeated scans', () => {
       const sorted = [...items].sort((a, b) => Date.parse(a.checkInDate as string) - Date.parse(b.checkInDate as string));
       expect(dedupe(sorted).map((i) => i.id)).toEqual(reference(sorted).map((i) => i.id));
       expect(items.map((i) => i.id)).toEqual(given);
+    }
+  });
+});
+
+describe('time order of the merge', () => {
+  const stable = (times: number[], indices: number[]) => [...indices].sort((a, b) => times[a]! - times[b]!);
+  let seed = 777;
+  const random = () => (seed = (seed * 1103515245 + 12345) % 2147483648) / 2147483648;
+  const cases: Array<[string, () => number]> = [
+    ['many ties within a day', () => 1_709_596_800_000 + Math.floor(random() * 20) * 1000],
+    ['instants from 1970 to the far future (keys would pass 2^53)', () => Math.floor(random() * 8.64e15)],
+    ['negative and fractional instants', () => (random() - 0.5) * 1e6],
+  ];
+  test.each(cases)('%s: as a stable sort orders them', (_, instant) => {
+    for (const n of [0, 1, 2, 37, 500]) {
+      const times = Array.from({ length: n }, instant);
+      // Every other index, not in order: the order given breaks the ties.
+      const indices = Array.from({ length: n }, (_, i) => i)
+        .filter((i) => i % 2 === 0 || i % 3 === 0)
+        .reverse();
+      expect(timeOrder(times, indices)).toEqual(stable(times, indices));
     }
   });
 });
