@@ -14,8 +14,8 @@ export function exportWeb(outDir = 'dist', env = {}) {
     { cwd: root, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
   );
   if (result.status !== 0) return result.status ?? 1;
-  // The installable app over the exported files: icons, manifest and the service worker, which
-  // lists every file, so it comes last.
+  // The installable app over the exported files: the page script's compile hint, icons, manifest
+  // and the service worker, which lists every file, so it comes last.
   const webApp = spawnSync(process.execPath, ['--import', 'tsx', join(root, 'scripts', 'web-app.ts'), resolve(root, outDir)], {
     cwd: root,
     env: { ...process.env, ...env },

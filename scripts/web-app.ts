@@ -1,9 +1,10 @@
 // The installable app around an exported web build: icons drawn from the app's logo, the web
-// app manifest and the service worker that precaches the shell.
+// app manifest and the service worker that precaches the shell; and the compile hint on the
+// page's own script.
 //   npx tsx scripts/web-app.ts <exported dir>
 // Run by scripts/export-web.mjs after every export.
 import { spawnSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { GenerateSWOptions } from 'workbox-build';
@@ -284,8 +285,45 @@ export function generateWorker(outDir: string): WorkerResult {
   }
 }
 
+// V8's compile hint for a whole script (Chromium 136 on; other engines read a comment): every
+// function in it is compiled with the script, on a background thread while it downloads, where
+// otherwise each module's code is compiled on the page's thread the first time it runs. The
+// first screen's script runs nearly all of its modules at once, so the start's tasks lose most
+// of their compiling; the later chunks stay compiled on use.
+export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
+
+/** The scripts the page loads itself, as paths in the export. */
+export function pageScripts(html: string): string[] {
+  return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)"/g)].map((m) => m[1]!);
+}
+
+/**
+ * Puts the compile hint on the first line of each script the page loads (once), and moves a
+ * source map beside it a line down, so that it still points at the same code.
+ */
+export function hintPageScripts(outDir: string): string[] {
+  const hinted: string[] = [];
+  for (const script of pageScripts(readFileSync(join(outDir, 'index.html'), 'utf8'))) {
+    const file = join(outDir, script);
+    if (!existsSync(file)) continue;
+    const code = readFileSync(file, 'utf8');
+    if (code.startsWith(`${COMPILE_HINT}\n`)) continue;
+    writeFileSync(file, `${COMPILE_HINT}\n${code}`);
+    const mapFile = `${file}.map`;
+    if (existsSync(mapFile)) {
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
+      map.mappings = `;${map.mappings}`;
+      writeFileSync(mapFile, JSON.stringify(map));
+    }
+    hinted.push(script);
+  }
+  return hinted;
+}
+
 export async function buildWebApp(outDir: string): Promise<{ precached: number; bytes: number }> {
   const dir = resolve(outDir);
+  // Before the worker lists the files: it precaches the scripts as they are served.
+  hintPageScripts(dir);
   mkdirSync(join(dir, 'icons'), { recursive: true });
   const drawing = logoDrawing();
   for (const icon of ICONS) writeFileSync(join(dir, icon.file), drawIcon(icon.size, icon.share, drawing));

@@ -6,7 +6,17 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import { buildWebApp, drawIcon, ICONS, logoDrawing, manifest, pathLines, workerSettings } from '../scripts/web-app';
+import {
+  buildWebApp,
+  COMPILE_HINT,
+  drawIcon,
+  hintPageScripts,
+  ICONS,
+  logoDrawing,
+  manifest,
+  pathLines,
+  workerSettings,
+} from '../scripts/web-app';
 import { palette } from '../src/theme/palette';
 
 /** The RGB pixels of a PNG the icon script wrote (8-bit RGB, no filter). */
@@ -149,6 +159,35 @@ test('the worker precaches every exported file and routes nothing but the shell:
       [],
     );
     assert.match(worker, /importScripts\("\/sw-tap\.js"\)/);
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});
+
+test("the page's own script carries the compile hint on its first line, once, with its source map a line down; later chunks don't", async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'workstamp-hint-'));
+  try {
+    const js = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(
+      join(dir, 'index.html'),
+      '<!doctype html><div id="root"></div><script src="/_expo/static/js/web/index-aa.js" defer></script>',
+    );
+    const code = '__d(function(){var a=1;return a},0,[]);\n__r(0);\n//# sourceMappingURL=/_expo/static/js/web/index-aa.js.map\n';
+    // The second line's first column is line 7, column 2 of the source.
+    const map = { version: 3, file: 'index-aa.js', sources: ['src/app/App.tsx'], names: [], mappings: ';AAME' };
+    writeFileSync(join(js, 'index-aa.js'), code);
+    writeFileSync(join(js, 'index-aa.js.map'), JSON.stringify(map));
+    writeFileSync(join(js, 'laterScreens-bb.js'), 'void 0;');
+
+    await buildWebApp(dir);
+    // A second run (the step run again over the same folder) adds nothing.
+    assert.deepEqual(hintPageScripts(dir), []);
+
+    assert.equal(readFileSync(join(js, 'index-aa.js'), 'utf8'), `${COMPILE_HINT}\n${code}`);
+    assert.equal(readFileSync(join(js, 'laterScreens-bb.js'), 'utf8'), 'void 0;');
+    // Now the third line's: the hint's line maps to nothing.
+    assert.deepEqual(JSON.parse(readFileSync(join(js, 'index-aa.js.map'), 'utf8')), { ...map, mappings: ';;AAME' });
   } finally {
     rmSync(dir, { recursive: true, force: true });
   }
