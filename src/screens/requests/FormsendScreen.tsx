@@ -1,4 +1,4 @@
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
 import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
@@ -29,7 +29,7 @@ const useNativeDriver = Platform.OS !== 'web';
 
 /** Shows its content while `visible`, fading in and out; gone from the layout once faded out. */
 function FadeField({ visible, children }: { visible: boolean; children: ReactNode }) {
-  const opacity = useRef(new Animated.Value(visible ? 1 : 0)).current;
+  const [opacity] = useState(() => new Animated.Value(visible ? 1 : 0));
   const [mounted, setMounted] = useState(visible);
   // The first draw starts where it stands: a fade from 0 to 0 would run frames for nothing.
   const shown = useRef(visible);
@@ -81,80 +81,108 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const dayPickers: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];
   const deferred = useDeferredSheets<PickerKind>(form.editable ? [...dayPickers, 'approvers'] : ['approvers']);
   const { mounted, restShown } = deferred;
-  const start = startField(form);
   const button = buttonTitle(form.state, form.isEdit);
   const record = form.oldRequestData;
 
+  // The parts drawn in the first frame are drawn again only when what they show changes: the
+  // rest of the form and the sheets coming in after it leave them as drawn. Presses reach the
+  // form's current handlers through `latest`.
+  const latest = useRef({ f, deferred });
+  latest.current = { f, deferred };
+  const pressStart = useCallback(() => latest.current.f.handleDatePicker('start'), []);
+  const pressEnd = useCallback(() => latest.current.f.handleDatePicker('end'), []);
+  const pressApprovers = useCallback(() => latest.current.deferred.whenMounted('approvers', () => approverSheet.current?.open()), []);
+  const pressButton = useCallback(() => void latest.current.f.changeStatus(), []);
+  const { approvers, toggleTypeSelection, setDescription, loading } = f;
+  const header = useMemo(() => <DefaultHeader title={headerTitle(record)} />, [record]);
+  const fields = useMemo(() => {
+    const start = startField(form);
+    return (
+      <>
+        {form.information ? <InfoBox message={form.information} style={styles.info} /> : null}
+
+        {form.isEdit ? (
+          <View style={styles.typeRow} testID="form-type">
+            <View style={styles.typeBadge}>
+              <IcDocument2 size={20} />
+            </View>
+            <Text style={styles.typeText}>{form.type_selection ?? ''}</Text>
+          </View>
+        ) : null}
+
+        {form.defaultFormType === 'hour' ? (
+          <CustomRadioButton
+            testID="form-one-day"
+            label={TEXTS.radioLabel}
+            required
+            labelText={TEXTS.radioText}
+            checked={form.formtype === 'hour'}
+            editable={form.editable}
+            onPress={toggleTypeSelection}
+          />
+        ) : null}
+
+        <CustomDropdown
+          testID="form-start"
+          label={start.label}
+          placeholder={start.placeholder}
+          required
+          value={start.value}
+          rightIcon={IcInputCalendar}
+          onPress={pressStart}
+        />
+
+        <FadeField visible={form.formtype === 'day'}>
+          <CustomDropdown
+            testID="form-end"
+            label={TEXTS.endLabel}
+            placeholder={TEXTS.dayPlaceholder}
+            required
+            value={form.endDate ?? ''}
+            rightIcon={IcInputCalendar}
+            onPress={pressEnd}
+          />
+        </FadeField>
+
+        <CustomDropdown
+          testID="form-approvers"
+          label={TEXTS.approverLabel}
+          required
+          value={approverText(approvers)}
+          onPress={pressApprovers}
+        />
+
+        <CustomInput
+          testID="form-reason"
+          label={TEXTS.reasonLabel}
+          placeholder={TEXTS.reasonPlaceholder}
+          required
+          multiline
+          minHeight={100}
+          maxHeight={120}
+          editable={form.editable}
+          value={form.description ?? ''}
+          onChangeText={setDescription}
+        />
+      </>
+    );
+  }, [form, approvers, toggleTypeSelection, setDescription, pressStart, pressEnd, pressApprovers]);
+  const footer = useMemo(
+    () =>
+      button !== undefined ? (
+        <View style={styles.footer}>
+          <PrimaryButton testID="form-submit" title={button} onPress={pressButton} disabled={loading} />
+        </View>
+      ) : null,
+    [button, loading, pressButton],
+  );
+
   return (
     <View style={styles.root}>
-      <DefaultHeader title={headerTitle(record)} />
+      {header}
       <KeyboardAware style={styles.body}>
         <ScrollView testID="form-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-          {form.information ? <InfoBox message={form.information} style={styles.info} /> : null}
-
-          {form.isEdit ? (
-            <View style={styles.typeRow} testID="form-type">
-              <View style={styles.typeBadge}>
-                <IcDocument2 size={20} />
-              </View>
-              <Text style={styles.typeText}>{form.type_selection ?? ''}</Text>
-            </View>
-          ) : null}
-
-          {form.defaultFormType === 'hour' ? (
-            <CustomRadioButton
-              testID="form-one-day"
-              label={TEXTS.radioLabel}
-              required
-              labelText={TEXTS.radioText}
-              checked={form.formtype === 'hour'}
-              editable={form.editable}
-              onPress={f.toggleTypeSelection}
-            />
-          ) : null}
-
-          <CustomDropdown
-            testID="form-start"
-            label={start.label}
-            placeholder={start.placeholder}
-            required
-            value={start.value}
-            rightIcon={IcInputCalendar}
-            onPress={() => f.handleDatePicker('start')}
-          />
-
-          <FadeField visible={form.formtype === 'day'}>
-            <CustomDropdown
-              testID="form-end"
-              label={TEXTS.endLabel}
-              placeholder={TEXTS.dayPlaceholder}
-              required
-              value={form.endDate ?? ''}
-              rightIcon={IcInputCalendar}
-              onPress={() => f.handleDatePicker('end')}
-            />
-          </FadeField>
-
-          <CustomDropdown
-            testID="form-approvers"
-            label={TEXTS.approverLabel}
-            required
-            value={approverText(f.approvers)}
-            onPress={() => deferred.whenMounted('approvers', () => approverSheet.current?.open())}
-          />
-
-          <CustomInput
-            testID="form-reason"
-            label={TEXTS.reasonLabel}
-            placeholder={TEXTS.reasonPlaceholder}
-            required
-            multiline
-            minHeight={100}
-            maxHeight={120}
-            editable={form.editable}
-            value={form.description ?? ''}
-            onChangeText={f.setDescription}
-          />
+          {fields}
 
           {restShown ? (
             <>
@@ -173,11 +201,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
             </>
           ) : null}
         </ScrollView>
-        {button !== undefined ? (
-          <View style={styles.footer}>
-            <PrimaryButton testID="form-submit" title={button} onPress={() => void f.changeStatus()} disabled={f.loading} />
-          </View>
-        ) : null}
+        {footer}
       </KeyboardAware>
 
       {mounted.range ? (

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
 import { palette } from '../../theme/palette';
+import TypeButton from './TypeButton';
 
 export interface RequestButtonWithIconProps<T> {
   iconName: RequestGlyph;
@@ -24,12 +25,12 @@ export default function RequestButtonWithIcon<T>({
   testID,
 }: RequestButtonWithIconProps<T>) {
   return (
-    <Pressable
+    <TypeButton
       testID={testID}
-      accessibilityRole="button"
       accessibilityLabel={title}
       onPress={() => onPress(type)}
-      style={({ pressed }) => [styles.row, pressed && styles.pressed]}
+      style={styles.row}
+      pressedStyle={styles.pressed}
     >
       <View style={styles.left}>
         <RequestIcon name={iconName} size={24} color={tintColor} accessibilityElementsHidden importantForAccessibility="no" />
@@ -38,7 +39,7 @@ export default function RequestButtonWithIcon<T>({
         </Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={16} color={palette.icon.default} />}
-    </Pressable>
+    </TypeButton>
   );
 }
 

@@ -1,0 +1,34 @@
+// In the browser a request type's row is a plain button element: a click (the mouse, a tap,
+// Enter or Space) opens the form, and the pressed look follows the pointer. The library's
+// pressable tracks press, hover and focus in state, so the tap that opens the form drew the row
+// again at its press, its release, its focus, and once more at its blur and the pointer's leaving
+// when the form covered it: work in the frames that bring the form in.
+import { useCallback, useState } from 'react';
+import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
+import type { TypeButtonProps } from './TypeButton.types';
+
+// The browser's own events, which React Native's types don't name.
+type WebButtonProps = ViewProps & { onClick: () => void };
+
+export default function TypeButton({ onPress, accessibilityLabel, style, pressedStyle, children, testID }: TypeButtonProps) {
+  const [pressed, setPressed] = useState(false);
+  const press = useCallback(() => setPressed(true), []);
+  const release = useCallback(() => setPressed(false), []);
+  const props: WebButtonProps = {
+    testID,
+    accessibilityRole: 'button',
+    accessibilityLabel,
+    onClick: onPress,
+    onPointerDown: press,
+    onPointerUp: release,
+    onPointerCancel: release,
+    onPointerLeave: release,
+    style: [styles.button, style, pressed && pressedStyle],
+  };
+  return <View {...props}>{children}</View>;
+}
+
+const styles = StyleSheet.create({
+  // touch-action is the browser's own (no wait for a double tap), which React Native's types don't name.
+  button: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
+});
