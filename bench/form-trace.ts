@@ -449,6 +449,16 @@ async function main(): Promise<void> {
       await page.getByTestId('form-reason').waitFor();
       await page.waitForTimeout(800);
       await page.screenshot({ path: join(shots, 'form.png') });
+      // The form's elements by kind, and its screen's elements in all.
+      console.log(
+        await page.evaluate(`(() => {
+          const screen = document.querySelector('[data-testid="form-reason"]').closest('[data-testid="form-scroll"]').parentElement.parentElement.parentElement;
+          const all = screen.querySelectorAll('*');
+          const byTag = {};
+          for (const e of all) byTag[e.tagName] = (byTag[e.tagName] || 0) + 1;
+          return JSON.stringify({ elements: all.length, byTag, document: document.querySelectorAll('*').length });
+        })()`),
+      );
       await back();
       await back();
     }

@@ -7,7 +7,7 @@ export interface TypeButtonProps {
   /** The row's name for screen readers: the type's title. */
   accessibilityLabel: string;
   style: StyleProp<ViewStyle>;
-  /** Added to `style` while a finger or the mouse button is down on the row. */
+  /** Added to `style` while a finger or the mouse button is down on the row (in the browser, its background colour). */
   pressedStyle: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;

@@ -2,18 +2,33 @@
 // Enter or Space) opens the form, and the pressed look follows the pointer. The library's
 // pressable tracks press, hover and focus in state, so the tap that opens the form drew the row
 // again at its press, its release, its focus, and once more at its blur and the pointer's leaving
-// when the form covered it: work in the frames that bring the form in.
-import { useCallback, useState } from 'react';
+// when the form covered it: work in the frames that bring the form in. The pressed look is set on
+// the element itself, so a press draws nothing through React either.
 import { StyleSheet, View, type ViewProps, type ViewStyle } from 'react-native';
 import type { TypeButtonProps } from './TypeButton.types';
 
+/** The part of a pointer event the row reads: the element it is on. */
+interface PointerOnElement {
+  currentTarget: { style: { backgroundColor: string } };
+}
+
 // The browser's own events, which React Native's types don't name.
-type WebButtonProps = ViewProps & { onClick: () => void };
+type WebButtonProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave'> & {
+  onClick: () => void;
+  onPointerDown: (event: PointerOnElement) => void;
+  onPointerUp: (event: PointerOnElement) => void;
+  onPointerCancel: (event: PointerOnElement) => void;
+  onPointerLeave: (event: PointerOnElement) => void;
+};
 
 export default function TypeButton({ onPress, accessibilityLabel, style, pressedStyle, children, testID }: TypeButtonProps) {
-  const [pressed, setPressed] = useState(false);
-  const press = useCallback(() => setPressed(true), []);
-  const release = useCallback(() => setPressed(false), []);
+  const pressedColor = StyleSheet.flatten(pressedStyle)?.backgroundColor;
+  const press = (event: PointerOnElement) => {
+    if (typeof pressedColor === 'string') event.currentTarget.style.backgroundColor = pressedColor;
+  };
+  const release = (event: PointerOnElement) => {
+    event.currentTarget.style.backgroundColor = '';
+  };
   const props: WebButtonProps = {
     testID,
     accessibilityRole: 'button',
@@ -23,9 +38,9 @@ export default function TypeButton({ onPress, accessibilityLabel, style, pressed
     onPointerUp: release,
     onPointerCancel: release,
     onPointerLeave: release,
-    style: [styles.button, style, pressed && pressedStyle],
+    style: [styles.button, style],
   };
-  return <View {...props}>{children}</View>;
+  return <View {...(props as unknown as ViewProps)}>{children}</View>;
 }
 
 const styles = StyleSheet.create({

@@ -13,8 +13,6 @@ function drawn(onPress = jest.fn()) {
   return { row: screen.getByTestId('row'), onPress };
 }
 
-const pressedLook = () => StyleSheet.flatten(screen.getByTestId('row').props.style).backgroundColor;
-
 describe("the browser's request type row", () => {
   test('is a button named by its type, whose click opens it once per click', () => {
     const { row, onPress } = drawn();
@@ -24,13 +22,19 @@ describe("the browser's request type row", () => {
     expect(onPress).toHaveBeenCalledTimes(1);
   });
 
-  test.each(['pointerUp', 'pointerCancel', 'pointerLeave'])('looks pressed from a pointer down until %s, and opens nothing', (end) => {
-    const { row, onPress } = drawn();
-    expect(pressedLook()).toBeUndefined();
-    fireEvent(row, 'pointerDown');
-    expect(pressedLook()).toBe('#EEEEEE');
-    fireEvent(row, end);
-    expect(pressedLook()).toBeUndefined();
-    expect(onPress).not.toHaveBeenCalled();
-  });
+  test.each(['pointerUp', 'pointerCancel', 'pointerLeave'])(
+    'looks pressed from a pointer down until %s, opens nothing, and draws nothing anew',
+    (end) => {
+      const { row, onPress } = drawn();
+      // The element the browser hands the pointer's events.
+      const element = { style: { backgroundColor: '' } };
+      const styleBefore = row.props.style;
+      fireEvent(row, 'pointerDown', { currentTarget: element });
+      expect(element.style.backgroundColor).toBe('#EEEEEE');
+      fireEvent(row, end, { currentTarget: element });
+      expect(element.style.backgroundColor).toBe('');
+      expect(onPress).not.toHaveBeenCalled();
+      expect(screen.getByTestId('row').props.style).toBe(styleBefore);
+    },
+  );
 });
