@@ -41,8 +41,8 @@ export function runInTurns(steps: readonly Step[], turn: (next: () => void) => v
 }
 
 /* eslint-disable @typescript-eslint/no-require-imports */
-// The libraries the first screen evaluates, in groups of under about 50 ms at a phone's speed
-// (bench/start-trace.mjs shows the tasks). React Native's browser library is named by each
+// The libraries the first screen evaluates, in groups of about 30 ms at a phone's speed, so that
+// a busy phone's run of one stays under a long task's 50 (bench/start-trace.mjs shows the tasks). React Native's browser library is named by each
 // export the app imports, as the build rewrites the app's own imports: its whole index would
 // bring every component into the script.
 export const LIBRARY_STEPS: readonly Step[] = [
@@ -51,6 +51,8 @@ export const LIBRARY_STEPS: readonly Step[] = [
   () => {
     require('react-native-web/dist/exports/View');
     require('react-native-web/dist/exports/Text');
+  },
+  () => {
     require('react-native-web/dist/exports/Pressable');
     require('react-native-web/dist/exports/Image');
   },
@@ -58,8 +60,6 @@ export const LIBRARY_STEPS: readonly Step[] = [
   () => {
     require('react-native-web/dist/exports/ScrollView');
     require('react-native-web/dist/exports/FlatList');
-  },
-  () => {
     require('react-native-web/dist/exports/SectionList');
     require('react-native-web/dist/exports/RefreshControl');
     require('react-native-web/dist/exports/TextInput');
@@ -69,12 +69,24 @@ export const LIBRARY_STEPS: readonly Step[] = [
   },
   () => require('expo'),
   () => require('@react-navigation/core'),
-  () => require('@react-navigation/native'),
-  () => require('@react-navigation/elements'),
   () => {
-    require('@react-navigation/native-stack');
+    require('@react-navigation/native');
     require('react-native-safe-area-context');
   },
+  // What the navigation library's elements import besides the above, ahead of their own modules.
+  () => {
+    require('color');
+    require('use-sync-external-store/with-selector');
+  },
+  () => require('@react-navigation/elements'),
+  () => require('@react-navigation/native-stack'),
+];
+
+// The app's own modules in three tasks: the first screen, the navigation around it, the rest.
+export const APP_STEPS: readonly Step[] = [
+  () => require('../screens/signin/LoginURLScreen'),
+  () => require('./navigation/AppStackNavigation'),
+  () => require('./App'),
 ];
 
 /** The part of React's scheduler (the one react-dom draws with) that sets its slice length. */
@@ -82,13 +94,14 @@ export interface SliceControl {
   unstable_forceFrameRate(fps: number): void;
 }
 
-// The first draw's slices: 40 ms, under a long task's 50. React's own 5 ms slices cut it into
-// about a hundred tasks with the page's frames between them, which made the draw about twice
-// as long as drawing it at once (bench/start-trace.mjs at a phone's speed).
-export const FIRST_DRAW_FPS = 25;
+// The first draw's slices: 25 ms, so that a slice and the unit of work that ends it stay under a
+// long task's 50 on a busy phone too (40 ms slices ran to 45-55 ms). React's own 5 ms slices cut
+// it into about a hundred tasks with the page's frames between them, which made the draw about
+// twice as long as drawing it at once (bench/start-trace.mjs at a phone's speed).
+export const FIRST_DRAW_FPS = 40;
 
 /**
- * Draws `App` as a transition in slices of 40 ms; the scheduler's own slices come back with the
+ * Draws `App` as a transition in slices of 25 ms; the scheduler's own slices come back with the
  * first commit, so that later work keeps giving the page its turns as before.
  */
 export function drawFirst(register: (root: ComponentType) => void, App: ComponentType, slices: SliceControl): void {
@@ -106,7 +119,7 @@ export function drawFirst(register: (root: ComponentType) => void, App: Componen
 export function startInSteps(): Promise<void> {
   return runInTurns([
     ...LIBRARY_STEPS,
-    () => require('./App'),
+    ...APP_STEPS,
     () => {
       const { registerRootComponent } = require('expo') as typeof import('expo');
       const App = (require('./App') as typeof import('./App')).default;
