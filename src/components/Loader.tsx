@@ -26,6 +26,9 @@ export default function Loader({ isLoading = false, text = 'Түр хүлээн�
         source={loadingAnimation}
         autoPlay
         loop
+        // In the browser every other display frame: each frame is drawn on the page's thread,
+        // where it holds up the reply the overlay waits for; a small spinner looks as smooth at 30.
+        frameStride={2}
         style={styles.animation}
         fallbackColor={white ? palette.brand.secondary : palette.text.onDark}
       />

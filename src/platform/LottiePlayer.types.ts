@@ -10,6 +10,13 @@ export interface LottiePlayerProps {
   autoPlay?: boolean;
   loop?: boolean;
   speed?: number;
+  /**
+   * In the browser, draws at one display frame in this many (1, every one, by default), showing
+   * the animation's frame due at that time: its player draws on the page's own thread, where each
+   * frame holds up the work waiting behind it, the more so when that thread is busy. The phone's
+   * player, on its own thread, draws them all.
+   */
+  frameStride?: number;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -14,6 +14,7 @@ interface Playback {
   autoPlay: boolean;
   loop: boolean;
   speed: number;
+  frameStride: number;
 }
 
 /**
@@ -28,6 +29,8 @@ class LottieSurface {
   private applied: Playback | null = null;
   private drawnSize = '';
   private frame: number | null = null;
+  /** The frame of the surface's own drawing at a stride; null while the player runs itself. */
+  private ticker: number | null = null;
 
   constructor(private readonly source: LottieSource) {
     this.canvas = document.createElement('canvas');
@@ -40,10 +43,12 @@ class LottieSurface {
     if (this.player === null) {
       // Made once its canvas is in the page, so that its first frame is drawn at the size shown.
       const input = typeof this.source.uri === 'string' ? { src: this.source.uri } : { data: this.source };
+      // At a stride the surface draws the frames itself, so the player doesn't start by itself.
+      const selfStarted = playback.autoPlay && playback.frameStride <= 1;
       const player = new DotLottie({
         canvas: this.canvas,
         ...input,
-        autoplay: playback.autoPlay,
+        autoplay: selfStarted,
         loop: playback.loop,
         speed: playback.speed,
       });
@@ -52,9 +57,9 @@ class LottieSurface {
       player.addEventListener('load', () => {
         this.drawnSize = this.sizeShown();
         // Hidden again before it had loaded: it started by itself, so stop it. Shown again
-        // meanwhile by another view: play as that one asks.
+        // meanwhile by another view, or not started by itself: play as the view on show asks.
         if (this.playback === null) player.pause();
-        else if (this.playback !== this.applied) this.start();
+        else if (this.playback !== this.applied || !selfStarted) this.start();
       });
       return;
     }
@@ -68,6 +73,7 @@ class LottieSurface {
   hide(): void {
     if (this.frame !== null) cancelAnimationFrame(this.frame);
     this.frame = null;
+    this.stopTicker();
     this.playback = null;
     // A paused player asks for no further frames.
     this.player?.pause();
@@ -85,7 +91,41 @@ class LottieSurface {
     if (this.applied?.loop !== playback.loop) player.setLoop(playback.loop);
     if (this.applied?.speed !== playback.speed) player.setSpeed(playback.speed);
     this.applied = playback;
-    if (playback.autoPlay) player.play();
+    this.stopTicker();
+    if (!playback.autoPlay) return;
+    if (playback.frameStride <= 1 || !(player.duration > 0)) player.play();
+    else this.drawEvery(player, playback, playback.frameStride);
+  }
+
+  /**
+   * Plays by drawing, at one display frame in `stride`, the frame due at that time: the frames in
+   * between are left out, not slowed down. Drawn only when the frame changed.
+   */
+  private drawEvery(player: DotLottie, playback: Playback, stride: number): void {
+    player.pause();
+    let began: number | null = null;
+    let beat = 0;
+    const step = (now: number) => {
+      this.ticker = null;
+      if (this.playback !== playback) return;
+      began ??= now;
+      if (beat++ % stride === 0) {
+        const frames = player.totalFrames;
+        const at = ((now - began) / 1000 / player.duration) * frames * playback.speed;
+        if (!playback.loop && at >= frames) {
+          player.setFrame(frames);
+          return;
+        }
+        player.setFrame(at % frames);
+      }
+      this.ticker = requestAnimationFrame(step);
+    };
+    this.ticker = requestAnimationFrame(step);
+  }
+
+  private stopTicker(): void {
+    if (this.ticker !== null) cancelAnimationFrame(this.ticker);
+    this.ticker = null;
   }
 
   private sizeShown(): string {
@@ -96,18 +136,26 @@ class LottieSurface {
 const surfaces = createLottiePool((source) => new LottieSurface(source));
 
 /** Plays a Lottie animation in the browser on a canvas. Load it lazily: it is heavy. */
-export default function LottiePlayer({ source, autoPlay = true, loop = true, speed = 1, style, testID }: LottiePlayerProps) {
+export default function LottiePlayer({
+  source,
+  autoPlay = true,
+  loop = true,
+  speed = 1,
+  frameStride = 1,
+  style,
+  testID,
+}: LottiePlayerProps) {
   const host = useRef<View>(null);
   useLayoutEffect(() => {
     // A view is its element in the browser.
     const box = host.current as unknown as HTMLElement | null;
     if (box === null) return undefined;
     const surface = surfaces.take(source);
-    surface.show(box, { autoPlay, loop, speed });
+    surface.show(box, { autoPlay, loop, speed, frameStride });
     return () => {
       surface.hide();
       surfaces.give(source, surface);
     };
-  }, [source, autoPlay, loop, speed]);
+  }, [source, autoPlay, loop, speed, frameStride]);
   return <View ref={host} style={style} testID={testID} />;
 }

@@ -33,6 +33,10 @@ interface FakePlayer {
   resize: jest.Mock;
   setLoop: jest.Mock;
   setSpeed: jest.Mock;
+  /** Draws the given frame (of the animation's 72, 1.2 s). */
+  setFrame: jest.Mock;
+  totalFrames: number;
+  duration: number;
   /** The WebAssembly instance is ready and the animation parsed: as the real one, it then plays if asked to. */
   finishLoading(): void;
 }
@@ -55,6 +59,9 @@ jest.mock('@lottiefiles/dotlottie-web', () => ({
         resize: jest.fn(),
         setLoop: jest.fn(),
         setSpeed: jest.fn(),
+        setFrame: jest.fn(),
+        totalFrames: 72,
+        duration: 1.2,
         finishLoading: () => {
           player.isLoaded = true;
           if (player.autoplay) player.playing = true;
@@ -72,8 +79,11 @@ jest.mock('@lottiefiles/dotlottie-web', () => ({
 // The page as far as the player touches it: canvases, the views' elements and the frames.
 const page = globalThis as unknown as { document?: unknown; requestAnimationFrame: unknown; cancelAnimationFrame: unknown };
 const original = { raf: page.requestAnimationFrame, caf: page.cancelAnimationFrame };
-let frames = new Map<number, () => void>();
+let frames = new Map<number, (now: number) => void>();
 let nextFrame = 1;
+// The frames' own clock, at a 60 Hz display's beat.
+let clock = 0;
+const BEAT_MS = 1000 / 60;
 const boxes: FakeBox[] = [];
 
 function fakeCanvas(): FakeCanvas {
@@ -107,16 +117,24 @@ function createNodeMock(element: ReactElement) {
 }
 
 async function nextFrames() {
+  clock += BEAT_MS;
   await act(async () => {
     const due = [...frames.values()];
     frames = new Map();
-    due.forEach((run) => run());
+    due.forEach((run) => run(clock));
   });
+}
+
+/** Whether a player draws: it runs by itself, or the next display frames draw it. */
+async function draws(player: FakePlayer): Promise<boolean> {
+  player.setFrame.mockClear();
+  for (let i = 0; i < 4; i++) await nextFrames();
+  return player.playing || player.setFrame.mock.calls.length > 0;
 }
 
 beforeAll(() => {
   page.document = { createElement: (tag: string) => (tag === 'canvas' ? fakeCanvas() : null) };
-  page.requestAnimationFrame = (run: () => void) => {
+  page.requestAnimationFrame = (run: (now: number) => void) => {
     frames.set(nextFrame, run);
     return nextFrame++;
   };
@@ -141,12 +159,12 @@ test('a hidden overlay leaves no animation playing, and plays again when shown, 
   const player = mockPlayers.at(-1)!;
   expect(player).toBeDefined();
   player.finishLoading();
-  expect(playing()).toEqual([player]);
+  expect(await draws(player)).toBe(true);
   expect(boxes.at(-1)!.children).toEqual([player.canvas]);
 
   await view.rerender(<Loader isLoading={false} />);
   expect(screen.queryByTestId('loader')).toBeNull();
-  expect(playing()).toEqual([]);
+  expect(await draws(player)).toBe(false);
   expect(player.canvas.parent).toBeNull();
   expect(player.destroy).not.toHaveBeenCalled();
 
@@ -156,13 +174,53 @@ test('a hidden overlay leaves no animation playing, and plays again when shown, 
   await nextFrames();
   expect(mockPlayers).toHaveLength(made);
   expect(boxes.at(-1)!.children).toEqual([player.canvas]);
-  expect(playing()).toEqual([player]);
+  expect(await draws(player)).toBe(true);
   // The same size as before: no new first frame is drawn.
   expect(player.resize).not.toHaveBeenCalled();
 
   // The screen that placed it going away stops it too.
   await view.unmount();
-  expect(playing()).toEqual([]);
+  expect(await draws(player)).toBe(false);
+  expect(frames.size).toBe(0);
+});
+
+test('the overlay draws at every other display frame the frame due at its time; a player without a stride runs by itself', async () => {
+  await render(<Loader isLoading />, { createNodeMock });
+  // The overlay's player, made here or kept from an earlier show.
+  const made = jest.requireMock<{ DotLottie: jest.Mock }>('@lottiefiles/dotlottie-web').DotLottie.mock.results;
+  const player = made.map((r) => r.value as FakePlayer).find((p) => p.canvas === boxes.at(-1)!.children[0])!;
+  if (!player.isLoaded) player.finishLoading();
+  // It draws the frames itself: the player never runs at the display's rate.
+  expect(player.playing).toBe(false);
+  for (let i = 0; i < 12; i++) await nextFrames();
+  expect(player.playing).toBe(false);
+  // 12 beats of 16.7 ms: 6 drawn, the animation's 60 frames a second advancing 2 each.
+  const drawn = player.setFrame.mock.calls.map(([frame]) => frame as number);
+  expect(drawn).toHaveLength(6);
+  drawn.forEach((frame, i) => expect(frame).toBeCloseTo(2 * i, 5));
+
+  // A busy page's slower frames: still one in two drawn, each showing the frame due at its time.
+  player.setFrame.mockClear();
+  const slow = async () => {
+    clock += 40 - BEAT_MS;
+    await nextFrames();
+  };
+  for (let i = 0; i < 6; i++) await slow();
+  const late = player.setFrame.mock.calls.map(([frame]) => frame as number);
+  expect(late).toHaveLength(3);
+  expect(late[1]! - late[0]!).toBeCloseTo(80 * 0.06, 5);
+
+  // Past its 72 frames it starts over.
+  player.setFrame.mockClear();
+  for (let i = 0; i < 72; i++) await nextFrames();
+  expect(Math.max(...player.setFrame.mock.calls.map(([frame]) => frame as number))).toBeLessThan(72);
+
+  const source = { v: '5.7.0', fr: 60, ip: 0, op: 60, w: 48, h: 48, layers: [] };
+  await render(<LottiePlayer source={source} testID="animation" />, { createNodeMock });
+  const uncapped = mockPlayers.at(-1)!;
+  uncapped.finishLoading();
+  expect(uncapped.playing).toBe(true);
+  expect(uncapped.setFrame).not.toHaveBeenCalled();
 });
 
 test('an animation hidden before its player had loaded does not start when it loads', async () => {
