@@ -5,7 +5,9 @@
 //      react-native-calendars month drawn on a page of its own after a tap (goal <= 1.3x);
 //   3. the history of 200 requests drawn after the reply has arrived (the first screenful of
 //      cards in place, their fade-ins started), against a plain list of 200 cards with the same
-//      texts drawn after the same reply (goal <= 1.5x).
+//      texts drawn after the same reply (goal <= 1.5x). Both replies come REPLY_AFTER_MS after
+//      they were asked for, as a server's do: a reply given at once reached the history in the
+//      middle of its screen's opening, and the row timed the rest of the opening.
 // Each figure is the median of two rounds of --runs each (10 by default), with the lowest and highest.
 // Run: npx tsx bench/requests.bench.ts [--runs 5] [--no-build]
 import { spawnSync } from 'node:child_process';
@@ -32,6 +34,9 @@ const HOUR_TYPE = 'QR-гүй илүү цаг';
 const CARDS = 200;
 // Drawn means at least this many cards in view: a screenful at 844 points holds eight of the app's.
 const FIRST_SCREEN = 8;
+/** A server's round trip, well under the 1.2-1.6 s the services took; the screen has opened by then. */
+const REPLY_AFTER_MS = 600;
+const roundTrip = () => new Promise((resolve) => setTimeout(resolve, REPLY_AFTER_MS));
 
 /** 200 requests in the stand-in's shape, every state and both units. */
 function historyRecords(): Record<string, unknown>[] {
@@ -286,6 +291,7 @@ async function appSamples(browser: Browser, records: Record<string, unknown>[]):
   const listOf200 = async (route: import('playwright-core').Route) => {
     if (route.request().method() !== 'POST') return route.continue();
     const origin = route.request().headers().origin ?? '*';
+    await roundTrip();
     await route.fulfill({
       headers: { 'access-control-allow-origin': origin, vary: 'Origin' },
       contentType: 'application/json',
@@ -349,7 +355,10 @@ async function floorSamples(browser: Browser, base: string, records: Record<stri
   const list = await open('list');
   // The floor gets the app's very reply, the way the app does: from the browser's request interception.
   const listBody = historyReply(records);
-  await list.route('**/list.json', (route) => route.fulfill({ contentType: 'application/json', body: listBody }));
+  await list.route('**/list.json', async (route) => {
+    await roundTrip();
+    await route.fulfill({ contentType: 'application/json', body: listBody });
+  });
   const samples: FloorSample[] = [];
   for (let i = 0; i <= runs; i++) {
     await push.bringToFront();
