@@ -28,6 +28,7 @@ import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
 import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
 import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
 import type { TypeButtonAdapter } from '../screens/requests/TypeButton.types';
+import type { PressAreaAdapter } from '../components/PressArea.types';
 import type { DayButtonAdapter } from '../screens/attendance/DayButton.types';
 import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
 
@@ -165,6 +166,11 @@ export interface CheckedTwins {
     typeof import('../screens/requests/TypeButton'),
     typeof import('../screens/requests/TypeButton.web')
   >;
+  'components/PressArea': Twins<
+    PressAreaAdapter,
+    typeof import('../components/PressArea'),
+    typeof import('../components/PressArea.web')
+  >;
   'components/LoginLinearBackground': Twins<
     LoginLinearBackgroundAdapter,
     typeof import('../components/LoginLinearBackground'),
@@ -198,6 +204,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'screens/attendance/DayButton': true,
   'screens/requests/history/CardButton': true,
   'screens/requests/TypeButton': true,
+  'components/PressArea': true,
   'components/LoginLinearBackground': true,
 };
 

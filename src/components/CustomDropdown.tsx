@@ -1,5 +1,6 @@
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import PressArea from './PressArea';
 import type { IconProps } from '../assets/icons';
 import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';
 import { palette } from '../theme/palette';
@@ -49,7 +50,7 @@ export default function CustomDropdown({
   return (
     <View>
       {label !== undefined ? <FieldLabel label={label} required={required} /> : null}
-      <Pressable
+      <PressArea
         testID={testID}
         accessibilityRole="button"
         accessibilityLabel={dropdownName(label, text)}
@@ -60,7 +61,7 @@ export default function CustomDropdown({
           {text}
         </Text>
         {rightIcon !== undefined ? <View style={styles.icon}>{renderIcon(rightIcon, 20)}</View> : null}
-      </Pressable>
+      </PressArea>
     </View>
   );
 }

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import PressArea from './PressArea';
 import { FIELD_TEXT, FieldLabel, fieldStyles } from './formField';
 import { palette } from '../theme/palette';
 
@@ -28,7 +29,7 @@ export default function CustomRadioButton({
   return (
     <View>
       {label ? <FieldLabel label={label} required={required} /> : null}
-      <Pressable
+      <PressArea
         testID={testID}
         accessibilityRole="radio"
         accessibilityLabel={labelText ?? label}
@@ -44,7 +45,7 @@ export default function CustomRadioButton({
         <Text style={styles.text} numberOfLines={2}>
           {labelText}
         </Text>
-      </Pressable>
+      </PressArea>
     </View>
   );
 }
