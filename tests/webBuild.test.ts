@@ -116,6 +116,9 @@ describe('web build', { timeout: 240_000 }, () => {
     const gradient = /background-image: (linear-gradient\([^;]+\));/.exec(start)?.[1];
     assert.equal(gradient, backgroundImage());
     for (const text of ['Сайн байна уу?', 'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой']) assert.ok(markup.includes(text), text);
+    // The field's and the button's words are there for their fonts alone: unseen and unread.
+    assert.match(markup, /<span class="fonts" aria-hidden="true">URL <b>Үргэлжлүүлэх<\/b><\/span>/);
+    assert.match(start, /#start \.fonts \{[^}]*position: absolute;[^}]*opacity: 0;[^}]*pointer-events: none;/);
     assert.match(html, /<html lang="mn">/);
   });
 
