@@ -27,7 +27,6 @@ import type { WebPageViewAdapter } from '../platform/WebPageView.types';
 import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
 import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
 import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
-import type { TypeButtonAdapter } from '../screens/requests/TypeButton.types';
 import type { PressAreaAdapter } from '../components/PressArea.types';
 import type { DayButtonAdapter } from '../screens/attendance/DayButton.types';
 import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
@@ -161,11 +160,6 @@ export interface CheckedTwins {
     typeof import('../screens/requests/history/CardButton'),
     typeof import('../screens/requests/history/CardButton.web')
   >;
-  'screens/requests/TypeButton': Twins<
-    TypeButtonAdapter,
-    typeof import('../screens/requests/TypeButton'),
-    typeof import('../screens/requests/TypeButton.web')
-  >;
   'components/PressArea': Twins<
     PressAreaAdapter,
     typeof import('../components/PressArea'),
@@ -203,7 +197,6 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'screens/requests/history/drawAtOnce': true,
   'screens/attendance/DayButton': true,
   'screens/requests/history/CardButton': true,
-  'screens/requests/TypeButton': true,
   'components/PressArea': true,
   'components/LoginLinearBackground': true,
 };

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
 import { palette } from '../../theme/palette';
-import TypeButton from './TypeButton';
+import PressArea from '../../components/PressArea';
 
 export interface RequestButtonWithIconProps<T> {
   iconName: RequestGlyph;
@@ -25,13 +25,7 @@ export default function RequestButtonWithIcon<T>({
   testID,
 }: RequestButtonWithIconProps<T>) {
   return (
-    <TypeButton
-      testID={testID}
-      accessibilityLabel={title}
-      onPress={() => onPress(type)}
-      style={styles.row}
-      pressedStyle={styles.pressed}
-    >
+    <PressArea testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress(type)} style={rowLook}>
       <View style={styles.left}>
         <RequestIcon name={iconName} size={24} color={tintColor} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
@@ -39,9 +33,11 @@ export default function RequestButtonWithIcon<T>({
         </Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={16} color={palette.icon.default} />}
-    </TypeButton>
+    </PressArea>
   );
 }
+
+const rowLook = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.row, styles.pressed] : styles.row);
 
 const styles = StyleSheet.create({
   row: {
