@@ -37,7 +37,7 @@ module.exports = defineConfig([
       'dist/',
       'dist-*/',
       'web-build/',
-      'bench/out/',
+      'bench/out*/',
       'coverage/',
       'patches/',
       'android/',

@@ -17,7 +17,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -35,7 +35,7 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
-const out = process.env.BENCH_OUT || join(__dirname, 'out');
+const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);

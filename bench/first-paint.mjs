@@ -4,7 +4,7 @@
 // contentful paint, time to interactive and the performance score of each (median, min, max).
 //   node bench/first-paint.mjs [--runs 9] [--no-build] [--app-dir DIR]
 import { existsSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import * as chromeLauncher from 'chrome-launcher';
 import lighthouse from 'lighthouse';
@@ -18,7 +18,7 @@ const TTI_RATIO_GOAL = 1.05;
 const SCORE_GOAL = 90;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = process.env.BENCH_OUT || join(root, 'bench', 'out');
+const out = resolve(process.env.BENCH_OUT || join(root, 'bench', 'out'));
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 9);

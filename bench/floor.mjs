@@ -2,14 +2,14 @@
 // with one native-stack screen holding a text and a button.
 import { mkdirSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import { spawnSync } from 'node:child_process';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
 /** `extraArgs` go to `expo export` (e.g. `['--source-maps', 'external']`). */
 export function buildFloor(outDir, extraArgs = []) {
-  const project = join(process.env.BENCH_OUT || join(root, 'bench', 'out'), 'floor-project');
+  const project = join(resolve(process.env.BENCH_OUT || join(root, 'bench', 'out')), 'floor-project');
   rmSync(project, { recursive: true, force: true });
   mkdirSync(project, { recursive: true });
   symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
@@ -63,4 +63,4 @@ registerRootComponent(App);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`)
-  buildFloor(process.argv[2] ?? join(process.env.BENCH_OUT || join(root, 'bench', 'out'), 'floor-dist'));
+  buildFloor(process.argv[2] ?? join(resolve(process.env.BENCH_OUT || join(root, 'bench', 'out')), 'floor-dist'));

@@ -7,7 +7,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import { SourceMapConsumer } from 'source-map-js';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -20,7 +20,7 @@ const runs = Math.max(1, Number(option('--runs')) || 5);
 const top = Math.max(5, Number(option('--top')) || 30);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
-const out = process.env.BENCH_OUT || join(__dirname, 'out');
+const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
 const dist = join(out, 'form-trace-dist');
 const HOUR_TYPE = process.env.FORM_TYPE || 'QR-гүй илүү цаг';
 

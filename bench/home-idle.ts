@@ -22,7 +22,7 @@ const noBuild = args.includes('--no-build');
 const withShift = !args.includes('--no-shift');
 if (!Number.isFinite(seconds) || seconds <= 0) throw new Error('--seconds wants a positive number');
 
-const dist = join(process.env.BENCH_OUT || join(root, 'bench', 'out'), 'home-idle-dist');
+const dist = join(resolve(process.env.BENCH_OUT || join(root, 'bench', 'out')), 'home-idle-dist');
 const METRICS = ['TaskDuration', 'ScriptDuration', 'LayoutDuration', 'RecalcStyleDuration'] as const;
 type Figures = Record<(typeof METRICS)[number], number>;
 

@@ -14,7 +14,7 @@
 import { chmodSync, existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, CDPSession, Locator, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -41,7 +41,7 @@ const snapshots = args.includes('--snapshots');
 // hundreds of cycles whatever the app keeps: --interpreted runs Chromium with only the
 // interpreter, so that the figures show what the app itself keeps.
 const interpreted = args.includes('--interpreted');
-const out = process.env.BENCH_OUT || join(__dirname, 'out');
+const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
 
 type Support = typeof import('../tests/e2e/support');
 

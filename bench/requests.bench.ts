@@ -14,7 +14,7 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -29,7 +29,7 @@ const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 5);
 const noBuild = args.includes('--no-build');
 const root = join(__dirname, '..');
-const out = process.env.BENCH_OUT || join(__dirname, 'out');
+const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
 const HOUR_TYPE = 'QR-гүй илүү цаг';
 const CARDS = 200;
 // Drawn means at least this many cards in view: a screenful at 844 points holds eight of the app's.

@@ -7,7 +7,7 @@
 import { existsSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -150,7 +150,7 @@ async function readSample(page: Page, kind: Sample['kind']): Promise<Sample> {
 }
 
 async function main(): Promise<void> {
-  const dist = join(process.env.BENCH_OUT || join(__dirname, 'out'), 'scan-dist');
+  const dist = join(resolve(process.env.BENCH_OUT || join(__dirname, 'out')), 'scan-dist');
   if (!noBuild || !existsSync(join(dist, 'index.html'))) buildWeb(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-bench-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });

@@ -6,7 +6,7 @@
 //   node bench/start-trace.mjs [--runs 5] [--no-build] [--top 25]
 import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
@@ -15,7 +15,7 @@ import { buildFloor } from './floor.mjs';
 import { spread } from './stats.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = process.env.BENCH_OUT || join(root, 'bench', 'out');
+const out = resolve(process.env.BENCH_OUT || join(root, 'bench', 'out'));
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 5);

@@ -4,7 +4,7 @@
 //   node bench/web-start.mjs [--runs 11] [--no-build]
 import { existsSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
-import { dirname, join } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
@@ -19,7 +19,7 @@ const EARLIER_GZIP_GOAL = 3;
 const EARLIER_START_GOAL = 1.3;
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = process.env.BENCH_OUT || join(root, 'bench', 'out');
+const out = resolve(process.env.BENCH_OUT || join(root, 'bench', 'out'));
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 11);
 const noBuild = args.includes('--no-build');
