@@ -506,6 +506,19 @@ describe("a request's whole life", () => {
       })),
     );
     await openHistory(page);
+    // The first screenful's cards fade in one after another, each card's own element carrying
+    // its fade and the id its slide is found by; the cards below, drawn in the next batch, come
+    // as they are.
+    await page.getByTestId('sent-request').nth(11).waitFor({ state: 'attached' });
+    const looks = (await page.evaluate(`[...document.querySelectorAll('[data-testid="sent-request"]')].map((card) => {
+      const style = getComputedStyle(card);
+      return { id: card.id, fade: style.animationName !== 'none', delay: parseFloat(style.animationDelay) };
+    })`)) as Array<{ id: string; fade: boolean; delay: number }>;
+    assert.deepEqual(
+      looks.slice(0, 12).map((card) => [card.id, card.fade]),
+      Array.from({ length: 12 }, (_, i) => [`request-card-${i + 1}`, i < 9]),
+    );
+    assert.ok(looks[8]!.delay > looks[1]!.delay, `the stagger: ${JSON.stringify(looks.slice(0, 9))}`);
     const last = page.getByTestId('sent-request').nth(29);
     const inView = async () => {
       const box = (await last.count()) > 0 ? await last.boundingBox() : null;

@@ -1,10 +1,13 @@
 import { useEffect, useRef } from 'react';
 import { Animated, Platform } from 'react-native';
-import type { FadeInProps } from './FadeIn.types';
+import type { FadeInAdapter, FadeInProps } from './FadeIn.types';
 
 export type { FadeInProps };
 
 const useNativeDriver = Platform.OS !== 'web';
+
+/** The phone's fade is an animated view's: it wraps what it fades. */
+export const fadeInStyle: FadeInAdapter['fadeInStyle'] = null;
 
 /** Fades its content in once it is first drawn, after `delay`. */
 export default function FadeIn({

@@ -16,4 +16,9 @@ export interface FadeInProps {
 
 export interface FadeInAdapter {
   default: ComponentType<FadeInProps>;
+  /**
+   * Where the fade is a style alone (the browser's), the style that fades an element in after
+   * `delay`, to put on the element itself in place of a wrapper; null where it needs its own view.
+   */
+  fadeInStyle: ((delay: number) => StyleProp<ViewStyle>) | null;
 }

@@ -22,6 +22,21 @@ const styles = StyleSheet.create({
   } as ViewStyle,
 });
 
+// Delays by their text, so that cards in the same place of the stagger share one style.
+const delays = new Map<number, ViewStyle>();
+
+/** The fade as a style of the element itself: a list's card fades in without a view around it. */
+export function fadeInStyle(delay: number): StyleProp<ViewStyle> {
+  if (delay <= 0) return styles.fade;
+  const ms = Math.round(delay);
+  let own = delays.get(ms);
+  if (!own) {
+    own = { animationDelay: `${ms}ms` } as unknown as ViewStyle;
+    delays.set(ms, own);
+  }
+  return [styles.fade, own];
+}
+
 export default function FadeIn({
   delay = 0,
   duration = IN_MS,

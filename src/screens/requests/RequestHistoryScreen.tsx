@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { slideMovedItems } from '../../platform/listMotion';
 import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
 import EmptyRequest from './EmptyRequest';
-import FadeIn from './FadeIn';
+import FadeIn, { fadeInStyle } from './FadeIn';
 import SentRequestButton from './SentRequestButton';
 import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
@@ -126,6 +126,10 @@ interface HistoryCardProps {
 export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress }: HistoryCardProps) {
   const [delay] = useState(() => Math.max(0, startedAt + index * STAGGER_MS - Date.now()));
   const nativeID = `${CARD_ID_PREFIX}${keyOf(item, index)}`;
+  const faded = index < SCREENFUL;
+  // Where the fade is a style, the card's own element carries it (and the id the slide finds):
+  // no view of its own around every card.
+  const [ownFade] = useState(() => (faded && fadeInStyle !== null ? fadeInStyle(delay) : null));
   const card = (
     <SentRequestButton
       data={item}
@@ -133,9 +137,11 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
       statusStyle={statusStyleOf(item.state)}
       type_selection={item.type_selection}
       onPress={onPress}
+      style={ownFade ?? undefined}
+      nativeID={faded && ownFade === null ? undefined : nativeID}
     />
   );
-  if (index >= SCREENFUL) return <View nativeID={nativeID}>{card}</View>;
+  if (!faded || ownFade !== null) return card;
   return (
     <FadeIn delay={delay} nativeID={nativeID}>
       {card}

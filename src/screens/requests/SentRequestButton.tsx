@@ -1,5 +1,5 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
 import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
 import type { StatusStyle } from './history/status';
@@ -13,15 +13,24 @@ export interface SentRequestButtonProps {
   statusStyle: StatusStyle;
   type_selection?: string;
   onPress: (record: TimeoffRequestRecord) => void;
+  /** Added to the card's own style (the browser's fade-in). */
+  style?: StyleProp<ViewStyle>;
+  nativeID?: string;
 }
 
 /** One request in the history: state badge and period on top, the type below. */
-function SentRequestButton({ data, status, statusStyle, type_selection, onPress }: SentRequestButtonProps) {
+function SentRequestButton({ data, status, statusStyle, type_selection, onPress, style, nativeID }: SentRequestButtonProps) {
   const period = periodText(data);
   const type = type_selection ?? '';
   const press = useCallback(() => onPress(data), [onPress, data]);
   return (
-    <CardButton testID="sent-request" onPress={press} style={styles.card} pressedStyle={styles.pressed}>
+    <CardButton
+      testID="sent-request"
+      nativeID={nativeID}
+      onPress={press}
+      style={style ? [styles.card, style] : styles.card}
+      pressedStyle={styles.pressed}
+    >
       <View style={styles.top}>
         <Status status={status} statusStyle={statusStyle} />
         <Text style={styles.period}>{period}</Text>

@@ -9,6 +9,7 @@ export interface CardButtonProps {
   pressedStyle: StyleProp<ViewStyle>;
   children: ReactNode;
   testID?: string;
+  nativeID?: string;
 }
 
 export interface CardButtonAdapter {

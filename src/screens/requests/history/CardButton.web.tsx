@@ -9,12 +9,13 @@ import type { CardButtonProps } from './CardButton.types';
 // The browser's own events, which React Native's types don't name.
 type WebButtonProps = ViewProps & { onClick: () => void };
 
-export default function CardButton({ onPress, style, pressedStyle, children, testID }: CardButtonProps) {
+export default function CardButton({ onPress, style, pressedStyle, children, testID, nativeID }: CardButtonProps) {
   const [pressed, setPressed] = useState(false);
   const press = useCallback(() => setPressed(true), []);
   const release = useCallback(() => setPressed(false), []);
   const props: WebButtonProps = {
     testID,
+    nativeID,
     accessibilityRole: 'button',
     onClick: onPress,
     onPointerDown: press,
