@@ -20,7 +20,7 @@ describe('web build', { timeout: 240_000 }, () => {
   let out: string;
   before(() => {
     out = mkdtempSync(join(tmpdir(), 'workstamp-web-'));
-    // The plain command, as the README builds for a server: not the project's export script.
+    // Expo's own command, the first step of the project's export script: its shape is Expo's.
     const result = spawnSync(
       process.execPath,
       [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--source-maps', '--output-dir', out],
