@@ -4,12 +4,12 @@
 // package and by the app's own modules, through the source maps), React's commits and what
 // the page reads from storage before it is usable, and the scripts and fonts it fetched.
 //   node bench/start-trace.mjs [--runs 5] [--no-build] [--top 25]
-import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { SourceMapConsumer } from 'source-map-js';
+import { exportWeb } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { buildFloor } from './floor.mjs';
 import { spread } from './stats.mjs';
@@ -25,13 +25,9 @@ const noBuild = args.includes('--no-build');
 const appDir = join(out, 'trace-app-dist');
 const floorDir = join(out, 'trace-floor-dist');
 const MAPS = ['--source-maps', 'external'];
+// The app as it ships, compile hint on its page script included; the maps follow the hint's line.
 if (!noBuild || !existsSync(join(appDir, 'index.html'))) {
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', appDir, ...MAPS],
-    { cwd: root, env: { ...process.env, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-  );
-  if (result.status !== 0) process.exit(1);
+  if (exportWeb(appDir, {}, MAPS) !== 0) process.exit(1);
 }
 if (!noBuild || !existsSync(join(floorDir, 'index.html'))) buildFloor(floorDir, MAPS);
 

@@ -7,10 +7,19 @@ import { fileURLToPath, pathToFileURL } from 'node:url';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 
-export function exportWeb(outDir = 'dist', env = {}) {
+/** `exportArgs` go to Expo's export, e.g. `['--source-maps', 'external']` for a trace. */
+export function exportWeb(outDir = 'dist', env = {}, exportArgs = []) {
   const result = spawnSync(
     process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', resolve(root, outDir)],
+    [
+      join(root, 'node_modules', 'expo', 'bin', 'cli'),
+      'export',
+      '--platform',
+      'web',
+      '--output-dir',
+      resolve(root, outDir),
+      ...exportArgs,
+    ],
     { cwd: root, env: { ...process.env, CI: '1', ...env }, stdio: 'inherit' },
   );
   if (result.status !== 0) return result.status ?? 1;
