@@ -129,6 +129,7 @@ const PROBE = `(() => {
     performance.clearMarks();
     performance.clearResourceTimings();
     window.__commits.length = 0;
+    // Looked at from the frame that found the reply on, as the requests bench does.
     const finish = () => {
       const check = () => {
         if (done()) {
@@ -136,7 +137,7 @@ const PROBE = `(() => {
           requestAnimationFrame(() => performance.mark('bench:end'));
         } else requestAnimationFrame(check);
       };
-      requestAnimationFrame(check);
+      check();
     };
     const wait = () => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(urlPart) && e.responseEnd > 0);

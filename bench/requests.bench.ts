@@ -204,12 +204,15 @@ registerRootComponent(App);
  * first holds, when the frame that shows it has been drawn. Plain script text: nothing of the Node-side compiler reaches the page.
  */
 const PROBE = `(() => {
-  const finish = (done) => {
+  // From the next frame on, or from this one (now): a reply found at a frame may already be
+  // drawn in it, and looking first at the next frame would count one frame too many.
+  const finish = (done, now) => {
     const check = () => {
       if (done()) requestAnimationFrame(() => performance.mark('bench:end'));
       else requestAnimationFrame(check);
     };
-    requestAnimationFrame(check);
+    if (now) check();
+    else requestAnimationFrame(check);
   };
   window.__benchReset = () => { performance.clearMarks(); performance.clearResourceTimings(); };
   window.__benchTap = (selector, done) => {
@@ -229,7 +232,7 @@ const PROBE = `(() => {
       const entry = performance.getEntriesByType('resource').find((e) => e.name.includes(urlPart) && e.responseEnd > 0);
       if (!entry) return requestAnimationFrame(wait);
       performance.mark('bench:start', { startTime: entry.responseEnd });
-      finish(done);
+      finish(done, true);
     };
     requestAnimationFrame(wait);
   };
