@@ -27,6 +27,7 @@ import type { WebPageViewAdapter } from '../platform/WebPageView.types';
 import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
 import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
 import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
+import type { SentRequestButtonAdapter } from '../screens/requests/SentRequestButton.types';
 import type { PressAreaAdapter } from '../components/PressArea.types';
 import type { DayButtonAdapter } from '../screens/attendance/DayButton.types';
 import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
@@ -160,6 +161,11 @@ export interface CheckedTwins {
     typeof import('../screens/requests/history/CardButton'),
     typeof import('../screens/requests/history/CardButton.web')
   >;
+  'screens/requests/SentRequestButton': Twins<
+    SentRequestButtonAdapter,
+    typeof import('../screens/requests/SentRequestButton'),
+    typeof import('../screens/requests/SentRequestButton.web')
+  >;
   'components/PressArea': Twins<
     PressAreaAdapter,
     typeof import('../components/PressArea'),
@@ -197,6 +203,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'screens/requests/history/drawAtOnce': true,
   'screens/attendance/DayButton': true,
   'screens/requests/history/CardButton': true,
+  'screens/requests/SentRequestButton': true,
   'components/PressArea': true,
   'components/LoginLinearBackground': true,
 };

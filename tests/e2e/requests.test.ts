@@ -432,6 +432,31 @@ describe("a request's whole life", () => {
       'Цуцлагдсан 6/05 Ээлжийн амралт',
       '6/06-6/07 Ээлжийн амралт',
     ]);
+    // Each badge is named by its state's text, the plain one by what it means; it sits at the
+    // card's top left at its own width (its padding past its text), the period at the right, the type below both.
+    const layout = (await page.evaluate(`[...document.querySelectorAll('[data-testid="sent-request"]')].map((card) => {
+      const badge = card.querySelector('[data-testid="status-badge"]');
+      const [period, type] = [...card.querySelectorAll('*')].filter((el) => el.children.length === 0 && el.textContent.trim() !== '').slice(-2);
+      const box = (el) => el.getBoundingClientRect();
+      const [c, b, p, t] = [card, badge, period, type].map(box);
+      const inner = document.createRange();
+      inner.selectNodeContents(badge);
+      return {
+        name: badge.getAttribute('aria-label'),
+        badge: [Math.round(b.left - c.left), Math.round(b.top - c.top), Math.round(b.right - inner.getBoundingClientRect().right)],
+        period: Math.round(c.right - p.right),
+        type: [Math.round(t.left - c.left), t.top >= Math.max(b.bottom, p.bottom)],
+      };
+    })`)) as Array<{ name: string; badge: [number, number, number]; period: number; type: [number, boolean] }>;
+    assert.deepEqual(
+      layout,
+      ['Ноорог', 'Илгээгдсэн', 'Зөвшөөрөл хүлээж буй', 'Батлагдсан', 'Цуцлагдсан', 'Төлөв тодорхойгүй'].map((name) => ({
+        name,
+        badge: [15, 15, 9],
+        period: 15,
+        type: [15, true],
+      })),
+    );
     await settled(page);
     await shot(page, 'history-badges');
     await expectAccessible(page, 'request history (every badge)');

@@ -1,22 +1,10 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
-import type { TimeoffRequestRecord } from '../../services/erp';
+import { StyleSheet, Text, View } from 'react-native';
 import Status from './Status';
-import type { StatusStyle } from './history/status';
+import type { SentRequestButtonProps } from './SentRequestButton.types';
 import { periodText } from './history/period';
 import { palette } from '../../theme/palette';
 import CardButton from './history/CardButton';
-
-export interface SentRequestButtonProps {
-  data: TimeoffRequestRecord;
-  status?: string;
-  statusStyle: StatusStyle;
-  type_selection?: string;
-  onPress: (record: TimeoffRequestRecord) => void;
-  /** Added to the card's own style (the browser's fade-in). */
-  style?: StyleProp<ViewStyle>;
-  nativeID?: string;
-}
 
 /** One request in the history: state badge and period on top, the type below. */
 function SentRequestButton({ data, status, statusStyle, type_selection, onPress, style, nativeID }: SentRequestButtonProps) {
