@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';
 import { getStatusBarHeight } from '../platform/metrics';
 import { palette } from '../theme/palette';
+import PressArea from './PressArea';
 
 export interface DefaultHeaderProps {
   title?: string;
@@ -27,7 +28,8 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
   return (
     <View style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
       <View style={[styles.side, styles.left]}>
-        <Pressable
+        {/* Drawn first on every screen: in the browser a plain button element. */}
+        <PressArea
           testID="header-back"
           accessibilityRole="button"
           accessibilityLabel="Буцах"
@@ -36,7 +38,7 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
           style={styles.iconLeft}
         >
           <IcGoBackArrow size={ICON} />
-        </Pressable>
+        </PressArea>
       </View>
       <View style={[styles.column, styles.centre]}>
         {/* An empty title is no heading for a screen reader to stop at. */}

@@ -13,6 +13,8 @@ export interface PressAreaProps {
   style: StyleProp<ViewStyle> | ((state: { pressed: boolean }) => StyleProp<ViewStyle>);
   children: ReactNode;
   testID?: string;
+  /** How far beyond its bounds a touch still presses it, on the phone (the browser has no such reach). */
+  hitSlop?: number;
 }
 
 export interface PressAreaAdapter {

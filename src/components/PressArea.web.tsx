@@ -42,7 +42,15 @@ type WebProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCanc
   'aria-disabled'?: boolean;
 };
 
-export default function PressArea({ onPress, disabled = false, style, children, accessibilityRole, ...rest }: PressAreaProps) {
+export default function PressArea({
+  onPress,
+  disabled = false,
+  style,
+  children,
+  accessibilityRole,
+  hitSlop: _hitSlop,
+  ...rest
+}: PressAreaProps) {
   const off = disabled || rest.accessibilityState?.disabled === true;
   const change = off ? {} : pressedChange(style);
   const press = (event: PointerOnElement) => Object.assign(event.currentTarget.style, change);

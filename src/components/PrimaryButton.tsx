@@ -1,5 +1,6 @@
-import { ActivityIndicator, Pressable, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { palette } from '../theme/palette';
+import PressArea from './PressArea';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -25,8 +26,9 @@ export default function PrimaryButton({
   textStyle,
   testID,
 }: PrimaryButtonProps) {
+  // The press area is the phone's pressable, and a plain button element in the browser.
   return (
-    <Pressable
+    <PressArea
       testID={testID}
       accessibilityRole="button"
       accessibilityLabel={title}
@@ -53,7 +55,7 @@ export default function PrimaryButton({
           importantForAccessibility="no-hide-descendants"
         />
       ) : null}
-    </Pressable>
+    </PressArea>
   );
 }
 

@@ -17,13 +17,37 @@ interface Sync {
   moving: boolean;
   /** History changes held back until that move has landed, so they apply to the right entry. */
   queued: Array<() => void>;
+  /** Entries for newly opened screens, added once their first frame is drawn. */
+  later: { from: number; to: number; generation: number } | null;
 }
 
 const entry = (generation: number, depth: number): Entry => ({ workstamp: generation, depth });
 
-function run(s: Sync, change: () => void): void {
+function apply(s: Sync, change: () => void): void {
   if (s.moving) s.queued.push(change);
   else change();
+}
+
+/** Adds the entries held for after the frame, if any. */
+function pushLater(s: Sync): void {
+  const later = s.later;
+  if (!later) return;
+  s.later = null;
+  apply(s, () => {
+    for (let d = later.from + 1; d <= later.to; d++) window.history.pushState(entry(later.generation, d), '');
+  });
+}
+
+/** Any other change to the history comes after the entries held for after the frame. */
+function run(s: Sync, change: () => void): void {
+  pushLater(s);
+  apply(s, change);
+}
+
+// A task after the next frame: after the opening screen's first paint.
+function afterFrame(task: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(task, 0));
+  else setTimeout(task, 0);
 }
 
 /** Entries for the screens from the current depth up to `depth`. */
@@ -32,6 +56,23 @@ function pushTo(s: Sync, depth: number): void {
   run(s, () => {
     for (let d = from + 1; d <= depth; d++) window.history.pushState(entry(generation, d), '');
   });
+  s.depth = depth;
+}
+
+/**
+ * The same for screens just opened. A pushState costs a few milliseconds of the page's thread,
+ * and a screen has no use for its entry before it is drawn, so they are added after its first
+ * frame (or before any other change to the history, whichever comes first).
+ */
+function pushAfterFrame(s: Sync, depth: number): void {
+  if (s.later) s.later.to = depth;
+  else {
+    const later = { from: s.depth, to: depth, generation: s.generation };
+    s.later = later;
+    afterFrame(() => {
+      if (s.later === later) pushLater(s);
+    });
+  }
   s.depth = depth;
 }
 
@@ -44,12 +85,18 @@ function go(s: Sync, delta: number): void {
 
 /** Returns the function to call on every navigation state change. */
 export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<ParamListBase>): () => void {
-  const sync = useRef<Sync>({ depth: 1, generation: 0, stackKey: null, moving: false, queued: [] });
+  const sync = useRef<Sync>({ depth: 1, generation: 0, stackKey: null, moving: false, queued: [], later: null });
 
   useEffect(() => {
     const s = sync.current;
     window.history.replaceState(entry(s.generation, s.depth), '');
     const onPopState = (event: PopStateEvent) => {
+      if (s.later) {
+        // A back before a new screen's entries were added: they are dropped, the history holds
+        // the depth below them.
+        s.depth = s.later.from;
+        s.later = null;
+      }
       if (s.moving) {
         s.moving = false;
         while (!s.moving && s.queued.length > 0) s.queued.shift()!();
@@ -93,7 +140,7 @@ export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<Par
       return;
     }
     if (depth > s.depth) {
-      pushTo(s, depth);
+      pushAfterFrame(s, depth);
     } else if (depth < s.depth) {
       go(s, depth - s.depth);
       s.depth = depth;

@@ -68,10 +68,28 @@ function fakeStack(depth: number) {
 
 const flush = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
 
+/** Display frames the test draws itself. */
+function frames() {
+  const due: Array<() => void> = [];
+  const original = globalThis.requestAnimationFrame;
+  globalThis.requestAnimationFrame = (callback: FrameRequestCallback) => due.push(() => callback(0));
+  return {
+    /** Draws a frame, then lets the tasks queued in it run. */
+    draw: async () => {
+      due.splice(0).forEach((callback) => callback());
+      await flush();
+    },
+    restore: () => {
+      globalThis.requestAnimationFrame = original;
+    },
+  };
+}
+
 test("a screen that holds the browser's back to ask first keeps its entry, and leaving later takes it away", async () => {
   const { win, depthShown, back } = fakeWindow();
   const original = (globalThis as { window?: unknown }).window;
   (globalThis as { window?: unknown }).window = win;
+  const frame = frames();
   try {
     const stack = fakeStack(1);
     const { result, unmount } = renderHook(() => useBrowserBack(stack.ref));
@@ -81,6 +99,7 @@ test("a screen that holds the browser's back to ask first keeps its entry, and l
     // Home, the request types, the form.
     (stack.ref.getRootState() as { routes: unknown[] }).routes.push({ key: 'r1' }, { key: 'r2' });
     sync();
+    await frame.draw();
     expect(depthShown()).toBe(3);
 
     stack.hold(true);
@@ -109,6 +128,55 @@ test("a screen that holds the browser's back to ask first keeps its entry, and l
     expect(depthShown()).toBe(1);
     unmount();
   } finally {
+    frame.restore();
+    (globalThis as { window?: unknown }).window = original;
+  }
+});
+
+test("a screen's entry is added after its first frame, and a back or a close before that frame keeps the history in step", async () => {
+  const { win, history, depthShown, back } = fakeWindow();
+  const original = (globalThis as { window?: unknown }).window;
+  (globalThis as { window?: unknown }).window = win;
+  const frame = frames();
+  const pushes = jest.spyOn(history, 'pushState');
+  try {
+    const stack = fakeStack(1);
+    const routes = (stack.ref.getRootState() as { routes: unknown[] }).routes;
+    const { result, unmount } = renderHook(() => useBrowserBack(stack.ref));
+    const sync = result.current;
+    stack.onChange(sync);
+    sync();
+    routes.push({ key: 'r1' });
+    sync();
+    expect(pushes).not.toHaveBeenCalled();
+    await frame.draw();
+    expect(depthShown()).toBe(2);
+
+    // The form opens, and the browser's back comes before its first frame: the form goes, the
+    // types' entry stays.
+    routes.push({ key: 'r2' });
+    sync();
+    back();
+    await flush();
+    expect(stack.depth()).toBe(2);
+    await frame.draw();
+    expect([stack.depth(), depthShown()]).toEqual([2, 2]);
+
+    // Opened and closed by the app before its first frame: its entry comes and goes in turn.
+    routes.push({ key: 'r3' });
+    sync();
+    routes.pop();
+    sync();
+    await flush();
+    await frame.draw();
+    expect(depthShown()).toBe(2);
+    back();
+    await flush();
+    expect([stack.depth(), depthShown()]).toEqual([1, 1]);
+    unmount();
+  } finally {
+    pushes.mockRestore();
+    frame.restore();
     (globalThis as { window?: unknown }).window = original;
   }
 });
