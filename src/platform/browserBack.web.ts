@@ -91,16 +91,16 @@ export function useBrowserBack(navigation: NavigationContainerRefWithCurrent<Par
     const s = sync.current;
     window.history.replaceState(entry(s.generation, s.depth), '');
     const onPopState = (event: PopStateEvent) => {
-      if (s.later) {
-        // A back before a new screen's entries were added: they are dropped, the history holds
-        // the depth below them.
-        s.depth = s.later.from;
-        s.later = null;
-      }
       if (s.moving) {
         s.moving = false;
         while (!s.moving && s.queued.length > 0) s.queued.shift()!();
         return;
+      }
+      if (s.later) {
+        // The person's back before a new screen's entries were added: they are dropped, the
+        // history holds the depth below them.
+        s.depth = s.later.from;
+        s.later = null;
       }
       const state = event.state as Partial<Entry> | null;
       if (state?.workstamp !== s.generation || typeof state.depth !== 'number') {

@@ -141,12 +141,12 @@ test("a screen's entry is added after its first frame, and a back or a close bef
   const pushes = jest.spyOn(history, 'pushState');
   try {
     const stack = fakeStack(1);
-    const routes = (stack.ref.getRootState() as { routes: unknown[] }).routes;
+    const routes = () => (stack.ref.getRootState() as { routes: unknown[] }).routes;
     const { result, unmount } = renderHook(() => useBrowserBack(stack.ref));
     const sync = result.current;
     stack.onChange(sync);
     sync();
-    routes.push({ key: 'r1' });
+    routes().push({ key: 'r1' });
     sync();
     expect(pushes).not.toHaveBeenCalled();
     await frame.draw();
@@ -154,7 +154,7 @@ test("a screen's entry is added after its first frame, and a back or a close bef
 
     // The form opens, and the browser's back comes before its first frame: the form goes, the
     // types' entry stays.
-    routes.push({ key: 'r2' });
+    routes().push({ key: 'r2' });
     sync();
     back();
     await flush();
@@ -163,9 +163,9 @@ test("a screen's entry is added after its first frame, and a back or a close bef
     expect([stack.depth(), depthShown()]).toEqual([2, 2]);
 
     // Opened and closed by the app before its first frame: its entry comes and goes in turn.
-    routes.push({ key: 'r3' });
+    routes().push({ key: 'r3' });
     sync();
-    routes.pop();
+    routes().pop();
     sync();
     await flush();
     await frame.draw();
@@ -173,6 +173,18 @@ test("a screen's entry is added after its first frame, and a back or a close bef
     back();
     await flush();
     expect([stack.depth(), depthShown()]).toEqual([1, 1]);
+
+    // A screen opened while the app's own move back is on its way keeps its entry.
+    routes().push({ key: 'r4' });
+    sync();
+    await frame.draw();
+    routes().pop();
+    sync();
+    routes().push({ key: 'r5' });
+    sync();
+    await flush();
+    await frame.draw();
+    expect([stack.depth(), depthShown()]).toEqual([2, 2]);
     unmount();
   } finally {
     pushes.mockRestore();
