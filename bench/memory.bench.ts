@@ -183,6 +183,8 @@ const SCENARIOS: Scenario[] = [
       await settle(page);
       await back(page).click();
       await visible(button(page, REQUEST_TYPE));
+      // Measured once the form has gone: under load its closing outlasts the settling time.
+      await page.getByTestId('form-reason').waitFor({ state: 'detached', timeout: 30_000 });
       await settle(page);
     },
   },
@@ -197,6 +199,7 @@ const SCENARIOS: Scenario[] = [
       await settle(page);
       await back(page).click();
       await visible(button(page, 'Хүсэлтийн түүх'));
+      await page.getByRole('heading', { name: 'Хүсэлтийн түүх' }).waitFor({ state: 'detached', timeout: 30_000 });
       await settle(page);
     },
   },
