@@ -187,14 +187,114 @@ export type TimeoffListReply =
 export type TimeoffActionReply = { ok: true } | { ok: false; message: string | null };
 
 /**
- * The records of a reply list; a missing list is an empty one. Anything else that is not a
- * list (null, a text, an object) is a broken reply, not "nothing there": it throws, so a screen
- * keeps what it showed instead of showing an empty list.
+ * The records of a reply list, each read by `read`; a missing list is an empty one. Anything
+ * else that is not a list (null, a text, an object) is a broken reply, not "nothing there": it
+ * throws, so a screen keeps what it showed instead of showing an empty list.
  */
-function recordsOf<T>(value: unknown, member: string): T[] {
+function recordsOf<T>(value: unknown, member: string, read: (record: Record<string, unknown>) => T): T[] {
   if (value === undefined) return [];
   if (!Array.isArray(value)) throw new Error(`The reply's ${member} is not a list`);
-  return value.filter(isRecord) as T[];
+  return value.filter(isRecord).map(read);
+}
+
+// Readers of single members: the value when it has the member's type, else undefined (the
+// member is then left out). A number where a text is drawn is shown as its digits.
+type MemberReader = (value: unknown) => unknown;
+
+const keyText: MemberReader = (value) => (typeof value === 'string' ? value : undefined);
+const shownText: MemberReader = (value) => optionalText(value) ?? undefined;
+/** A text the server may also send as false or null for "none". */
+const textOrNone: MemberReader = (value) => (value === false || value === null ? value : shownText(value));
+const flag: MemberReader = (value) => (typeof value === 'boolean' ? value : undefined);
+const finiteNumber: MemberReader = (value) => (typeof value === 'number' && Number.isFinite(value) ? value : undefined);
+/** Hours of the day: 8.5, also sent as the text "8.5"; false or null for none. */
+const hours: MemberReader = (value) => {
+  if (value === false || value === null) return value;
+  if (typeof value === 'string' && /^\s*\d+(\.\d*)?\s*$/.test(value)) return Number(value);
+  return finiteNumber(value);
+};
+const textList: MemberReader = (value) =>
+  Array.isArray(value) ? value.filter((item): item is string => typeof item === 'string') : undefined;
+
+/** A copy of `record` with each member of `readers` read by its reader, or left out. */
+function readMembers(record: Record<string, unknown>, readers: Record<string, MemberReader>): Record<string, unknown> {
+  const out: Record<string, unknown> = { ...record };
+  for (const [member, read] of Object.entries(readers)) {
+    if (!(member in record)) continue;
+    const value = read(record[member]);
+    if (value === undefined) delete out[member];
+    else out[member] = value;
+  }
+  return out;
+}
+
+const APPROVER_MEMBERS: Record<string, MemberReader> = { name: shownText };
+const approverList: MemberReader = (value) =>
+  Array.isArray(value) ? value.filter(isRecord).map((a) => readMembers(a, APPROVER_MEMBERS)) : undefined;
+
+const ATTACHMENT_MEMBERS: Record<string, MemberReader> = {
+  attachment_type: keyText,
+  mimetype: keyText,
+  type: keyText,
+  filename: shownText,
+  name: shownText,
+  size: finiteNumber,
+  uri: keyText,
+  content: keyText,
+  attachment_url: shownText,
+  cdnId: shownText,
+};
+const attachmentList: MemberReader = (value) =>
+  Array.isArray(value) ? value.filter(isRecord).map((a) => readMembers(a, ATTACHMENT_MEMBERS)) : undefined;
+
+const REQUEST_TYPE_MEMBERS: Record<string, MemberReader> = {
+  name: shownText,
+  code: keyText,
+  request_unit: keyText,
+  approvers: approverList,
+  approver: textOrNone,
+  information: textOrNone,
+};
+
+const TIMEOFF_REQUEST_MEMBERS: Record<string, MemberReader> = {
+  name: shownText,
+  type_selection: shownText,
+  state: keyText,
+  date_from: keyText,
+  date_to: keyText,
+  request_hour_from: hours,
+  request_hour_to: hours,
+  request_unit_hours: flag,
+  request_unit: keyText,
+  description: textOrNone,
+  information: textOrNone,
+  attachment_datas: attachmentList,
+  attachments: attachmentList,
+  approvers: approverList,
+  approver: textOrNone,
+  first_approver_id: textOrNone,
+  second_approver: textList,
+  second_approver_id: textOrNone,
+  create_date: keyText,
+  code: keyText,
+};
+
+/**
+ * A request type as the app reads it: every member it draws or acts on has its declared type
+ * or is left out (a name sent as an object is no name). Members it doesn't know stay as sent.
+ */
+export function readRequestType(record: Record<string, unknown>): RequestTypeRecord {
+  return readMembers(record, REQUEST_TYPE_MEMBERS) as RequestTypeRecord;
+}
+
+/**
+ * One of the employee's requests as the app reads it: texts are texts (a number shown as its
+ * digits), hours numbers, lists lists of their own records; a member of another type is left
+ * out, so a card or the form never meets an object where it draws a text. Ids and members the
+ * app doesn't know stay as sent, for the calls that send them back.
+ */
+export function readTimeoffRequest(record: Record<string, unknown>): TimeoffRequestRecord {
+  return readMembers(record, TIMEOFF_REQUEST_MEMBERS) as TimeoffRequestRecord;
 }
 
 /** The list reply: types and requests on "success", else the server's message. */
@@ -208,8 +308,8 @@ export function readTimeoffList(body: unknown): TimeoffListReply {
   }
   return {
     ok: true,
-    leaveTypes: recordsOf<RequestTypeRecord>(result.leave_types, 'leave_types'),
-    leaveRequests: recordsOf<TimeoffRequestRecord>(result.leave_requests, 'leave_requests'),
+    leaveTypes: recordsOf(result.leave_types, 'leave_types', readRequestType),
+    leaveRequests: recordsOf(result.leave_requests, 'leave_requests', readTimeoffRequest),
   };
 }
 

@@ -1,4 +1,12 @@
-import { readAuthOutcome, readCreateReply, readSendReply, readStateChangeReply, readTimeoffList } from '../erp';
+import {
+  readAuthOutcome,
+  readCreateReply,
+  readRequestType,
+  readSendReply,
+  readStateChangeReply,
+  readTimeoffList,
+  readTimeoffRequest,
+} from '../erp';
 import { readDailyLogs, readMonthReply, readScanReply } from '../timelog';
 
 const outcome = { result: 'logged_in_successfully', jwt_token: 'jwt', name: 'Бат', database_id: 3 };
@@ -55,6 +63,53 @@ describe('list of request types and requests', () => {
     ['not an object at all', 42],
   ])('rejects a reply with %s', (_name, body) => {
     expect(() => readTimeoffList(body)).toThrow();
+  });
+});
+
+describe('one request record', () => {
+  const sound = {
+    id: 9,
+    type_id: [3, 'x'],
+    name: 'Чөлөө',
+    type_selection: 'Цагийн чөлөө',
+    state: 'confirm',
+    date_from: '2025-06-05 08:00:00',
+    date_to: '2025-06-05 12:00:00',
+    request_hour_from: 8.5,
+    request_hour_to: false,
+    request_unit_hours: true,
+    description: false,
+    approvers: [{ name: 'Болд', id: 2 }],
+    second_approver: ['Сараа'],
+    attachment_datas: [{ attachment_url: 'ab12', attachment_type: 'image/png' }],
+    x_custom: { kept: true },
+  };
+
+  test('keeps every member of its own type, and members it does not know, as sent', () => {
+    expect(readTimeoffRequest(sound)).toEqual(sound);
+  });
+
+  test.each([
+    ['an object as the type', { type_selection: { a: 1 } }, {}],
+    ['a number as the type: its digits', { type_selection: 42 }, { type_selection: '42' }],
+    ['a list as the state', { state: ['confirm'] }, {}],
+    ['a number as a day', { date_from: 20250605 }, {}],
+    ['hours as a text', { request_hour_from: '8.5', request_hour_to: ' 12 ' }, { request_hour_from: 8.5, request_hour_to: 12 }],
+    ['hours that are no number', { request_hour_from: 'abc', request_hour_to: { h: 1 } }, {}],
+    ['a flag as a text', { request_unit_hours: 'True' }, {}],
+    [
+      'approvers that are no records, or names that are no texts',
+      { approvers: [null, 'Болд', { name: { a: 1 } }] },
+      { approvers: [{}] },
+    ],
+    ['second approvers mixed with other kinds', { second_approver: ['Сараа', 3, null] }, { second_approver: ['Сараа'] }],
+    ['attachments with an object as the name', { attachments: [{ name: {}, cdnId: 'c1' }, 7] }, { attachments: [{ cdnId: 'c1' }] }],
+  ])('%s', (_name, members, expected) => {
+    expect(readTimeoffRequest({ id: 1, ...members })).toEqual({ id: 1, ...expected });
+  });
+
+  test('a request type with an object as its name or code has neither', () => {
+    expect(readRequestType({ id: 4, name: { a: 1 }, code: ['x'], request_unit: 'day' })).toEqual({ id: 4, request_unit: 'day' });
   });
 });
 

@@ -3,7 +3,7 @@
 // record, and removed at sign-out with the rest of their data.
 import { storage } from '../../../platform/storage';
 import { REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../../../services/session';
-import type { TimeoffRequestRecord } from '../../../services/erp';
+import { readTimeoffRequest, type TimeoffRequestRecord } from '../../../services/erp';
 
 export interface KeptList {
   requests: TimeoffRequestRecord[];
@@ -40,7 +40,8 @@ export function readKeptList(text: string | null, owner: string): KeptList | nul
   if (!isRecord(value) || value.owner !== owner) return null;
   if (typeof value.loadedAt !== 'number' || !Number.isFinite(value.loadedAt)) return null;
   if (!Array.isArray(value.requests) || !value.requests.every(isRecord)) return null;
-  return { loadedAt: value.loadedAt, requests: value.requests as TimeoffRequestRecord[] };
+  // Stored text is outside input too: read as a reply's records are.
+  return { loadedAt: value.loadedAt, requests: (value.requests as Record<string, unknown>[]).map(readTimeoffRequest) };
 }
 
 /** Where the history keeps its list: the user's record names the owner. */
