@@ -11,6 +11,7 @@ import { SessionExpiry } from '../state/SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
 import { SheetHost } from '../components/sheet/SheetHost';
 import UpdateNotice from '../components/UpdateNotice';
+import { RootBoundary } from '../components/ErrorBoundary';
 
 export default function App() {
   useEffect(() => {
@@ -18,21 +19,24 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
+  // A failure no screen caught still leaves words and a way on, not an empty page.
   return (
-    <GestureRoot style={styles.root}>
-      <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
-        <AppProvider>
-          <MessageProvider>
-            <SessionExpiry />
-            <SheetHost>
-              <AppStackNavigation />
-            </SheetHost>
-          </MessageProvider>
-        </AppProvider>
-        <UpdateNotice />
-        <AlertHost />
-      </SafeAreaProvider>
-    </GestureRoot>
+    <RootBoundary>
+      <GestureRoot style={styles.root}>
+        <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
+          <AppProvider>
+            <MessageProvider>
+              <SessionExpiry />
+              <SheetHost>
+                <AppStackNavigation />
+              </SheetHost>
+            </MessageProvider>
+          </AppProvider>
+          <UpdateNotice />
+          <AlertHost />
+        </SafeAreaProvider>
+      </GestureRoot>
+    </RootBoundary>
   );
 }
 

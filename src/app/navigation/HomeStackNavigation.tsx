@@ -6,6 +6,7 @@ import { reminderLogin } from '../../reminders/settings';
 import { USER_DATA_KEY } from '../../services/session';
 import { RemindersProvider } from '../../state/reminders/RemindersProvider';
 import type { HomeStackParamList } from '../../state/routes';
+import { screenLayout } from './screenLayout';
 import UserScreen from '../../screens/profile/UserScreen';
 import ChangePasswordScreen from '../../screens/profile/ChangePasswordScreen';
 import QRScannerScreen from '../../screens/home/scanner/QRScannerScreen';
@@ -39,7 +40,7 @@ export default function HomeStackNavigation() {
   const openHome = useCallback(() => navigation.dispatch(StackActions.popTo('WorkStamping')), [navigation]);
   return (
     <RemindersProvider readLogin={readReminderLogin} onTap={openHome}>
-      <Stack.Navigator initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
+      <Stack.Navigator screenLayout={screenLayout} initialRouteName="WorkStamping" screenOptions={{ headerShown: false }}>
         {/* signed-in routes */}
         <Stack.Screen name="WorkStamping" component={WorkStampingScreen} />
         <Stack.Screen name="QRScanner" component={QRScannerScreen} />

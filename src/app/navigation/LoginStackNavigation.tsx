@@ -2,6 +2,7 @@ import { useEffect } from 'react';
 import { View } from 'react-native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
+import { screenLayout } from './screenLayout';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { lazyScreen } from './lazyScreen';
@@ -37,7 +38,7 @@ const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(
 export default function LoginStackNavigation() {
   useEffect(prefetchLaterScreens, []);
   return (
-    <Stack.Navigator initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
+    <Stack.Navigator screenLayout={screenLayout} initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="LoginURL" component={LoginURLScreen} />
       {/* signed-out routes */}
       <Stack.Screen name="Login" component={LoginScreen} />

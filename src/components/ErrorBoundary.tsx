@@ -1,0 +1,120 @@
+// A part of the app that fails to draw shows what happened and a way on, never an empty page:
+// React drops the whole tree under a render error that nothing catches. The error is logged
+// (the log hides secrets); the person sees Mongolian words and buttons.
+import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import IcExclamationCircle from '../assets/icons/IcExclamationCircle';
+import { describeError, log } from '../log';
+import { palette } from '../theme/palette';
+import PrimaryButton from './PrimaryButton';
+
+export const FAILED_TITLE = 'Алдаа гарлаа';
+export const SCREEN_FAILED_TEXT = 'Энэ хуудсыг харуулж чадсангүй. Буцаад дахин оролдоно уу.';
+export const APP_FAILED_TEXT = 'Аппыг харуулж чадсангүй. Дахин ачаалж үзнэ үү.';
+export const BACK_TEXT = 'Буцах';
+export const RETRY_TEXT = 'Дахин оролдох';
+export const RELOAD_TEXT = 'Дахин ачаалах';
+
+export interface FallbackAction {
+  title: string;
+  onPress: () => void;
+}
+
+interface ErrorBoundaryProps {
+  /** What failed, for the log: "screen Formsend", "app". */
+  where: string;
+  message: string;
+  /** The fallback's buttons; `reset` draws the children afresh. */
+  actions: (reset: () => void) => FallbackAction[];
+  children: ReactNode;
+}
+
+interface ErrorBoundaryState {
+  failed: boolean;
+}
+
+/** The first lines of React's component stack: enough to find the part, no props in it. */
+function stackHead(info: ErrorInfo): string {
+  return (info.componentStack ?? '')
+    .split('\n')
+    .map((line) => line.trim())
+    .filter((line) => line !== '')
+    .slice(0, 6)
+    .join(' < ');
+}
+
+export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundaryState> {
+  state: ErrorBoundaryState = { failed: false };
+
+  static getDerivedStateFromError(): ErrorBoundaryState {
+    return { failed: true };
+  }
+
+  componentDidCatch(error: unknown, info: ErrorInfo): void {
+    log.error(`The ${this.props.where} failed to draw:`, describeError(error), stackHead(info));
+  }
+
+  private reset = () => this.setState({ failed: false });
+
+  render() {
+    if (!this.state.failed) return this.props.children;
+    return <FailureView message={this.props.message} actions={this.props.actions(this.reset)} />;
+  }
+}
+
+export function FailureView({ message, actions }: { message: string; actions: FallbackAction[] }) {
+  return (
+    <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="draw-failure">
+      {/* One element for a screen reader: the title and what happened, read together. */}
+      <View accessible accessibilityRole="alert" accessibilityLabel={`${FAILED_TITLE}. ${message}`} style={styles.texts}>
+        <IcExclamationCircle size={40} />
+        <Text style={styles.title}>{FAILED_TITLE}</Text>
+        <Text style={styles.message}>{message}</Text>
+      </View>
+      {actions.map((action) => (
+        <PrimaryButton key={action.title} title={action.title} onPress={action.onPress} style={styles.button} />
+      ))}
+    </ScrollView>
+  );
+}
+
+/** Around each screen: back to the screen before, or the screen drawn again. */
+export function ScreenBoundary({
+  name,
+  canGoBack,
+  goBack,
+  children,
+}: {
+  name: string;
+  canGoBack: () => boolean;
+  goBack: () => void;
+  children: ReactNode;
+}) {
+  return (
+    <ErrorBoundary
+      where={`screen ${name}`}
+      message={SCREEN_FAILED_TEXT}
+      actions={(reset) => [...(canGoBack() ? [{ title: BACK_TEXT, onPress: goBack }] : []), { title: RETRY_TEXT, onPress: reset }]}
+    >
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+/** Around the whole app: everything drawn afresh, from the start-up check on. */
+export function RootBoundary({ children }: { children: ReactNode }) {
+  return (
+    <ErrorBoundary where="app" message={APP_FAILED_TEXT} actions={(reset) => [{ title: RELOAD_TEXT, onPress: reset }]}>
+      {children}
+    </ErrorBoundary>
+  );
+}
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: palette.surface.page },
+  content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48, gap: 16 },
+  texts: { alignItems: 'center', gap: 10, marginBottom: 8 },
+  title: { color: palette.text.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
+  message: { color: palette.text.quiet, fontSize: 15, lineHeight: 22, textAlign: 'center' },
+  button: { alignSelf: 'stretch' },
+});
