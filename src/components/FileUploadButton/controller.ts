@@ -3,8 +3,8 @@
 // record, and a file removed while it uploads stays removed.
 import { showAlert } from '../../platform/alert';
 import { forgetPickedFile, readBase64, type PickedFile } from '../../platform/filePicker';
-import { judgePickedFile, type FileRecord, type UploadData } from './files';
-import { uploadFileToCDN, type UploadSource } from './upload';
+import { judgePickedFile, NO_FILE_ID_TEXT, type FileRecord, type UploadData } from './files';
+import { uploadFileToCDN, UploadError, type UploadSource } from './upload';
 import { describeError, log } from '../../log';
 
 /** What the owner is handed to start uploads itself. */
@@ -175,7 +175,8 @@ export class FileListController {
       cdnId = await this.deps.upload({ uri: file.uri, fileName: file.name, type: file.type, size: file.size });
     } catch (error) {
       log.info(`Upload of an attached file failed: ${describeError(error)}`);
-      this.update(id, { status: 'failed', progress: 0 });
+      const noId = error instanceof UploadError && error.noFileId;
+      this.update(id, { status: 'failed', progress: 0, ...(noId ? { notice: NO_FILE_ID_TEXT } : {}) });
       throw error;
     }
     const uploadData: UploadData = { filename: file.name, mimetype: file.type, cdnId, size: file.size };

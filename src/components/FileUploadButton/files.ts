@@ -2,6 +2,7 @@
 // texts, and the conversions to and from a request's stored attachments.
 import type { PickedFile } from '../../platform/filePicker';
 import type { AttachmentData, StoredAttachment } from '../../services/erp';
+import { usableContentId } from './upload';
 
 export type FileStatus = 'converting' | 'completed' | 'uploading' | 'uploaded' | 'failed';
 
@@ -24,7 +25,12 @@ export interface FileRecord {
   base64?: string | null;
   cdnId?: string | null;
   uploadData?: UploadData | null;
+  /** Why the file can't be opened or sent, said on its card in place of its state. */
+  notice?: string | null;
 }
+
+/** The card's words for a file the content server gave no id that could name it. */
+export const NO_FILE_ID_TEXT = 'Файлын хаяг олдсонгүй';
 
 export const BYTES_PER_MB = 1024 * 1024;
 export const DEFAULT_MAX_FILE_MB = 25;
@@ -113,7 +119,8 @@ export function shortFileName(name: string | undefined | null): string {
 }
 
 /** The card's state line. */
-export function stateText(file: Pick<FileRecord, 'status' | 'type'>): string {
+export function stateText(file: Pick<FileRecord, 'status' | 'type' | 'notice'>): string {
+  if (file.notice) return file.notice;
   switch (file.status) {
     case 'uploaded':
       return isImage(file.type) ? 'Tap to view' : 'Tap to download';
@@ -142,8 +149,9 @@ function nameByType(type: string, position: number): string {
 const isRecord = (value: unknown): value is Record<string, unknown> =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-const idText = (value: unknown): string | undefined =>
-  typeof value === 'string' && value !== '' ? value : typeof value === 'number' && Number.isFinite(value) ? String(value) : undefined;
+const idText = (value: unknown): string | undefined => usableContentId(value) ?? undefined;
+/** A member that holds something: false and null are the server's "none". */
+const given = (value: unknown) => value !== undefined && value !== null && value !== false;
 
 /**
  * File records of a stored request: from `attachment_datas`, else from `attachments`.
@@ -169,6 +177,8 @@ export function filesFromStoredAttachments(
       : (text(stored.mimetype) ?? text(stored.type) ?? '');
     const cdnId = fromDatas ? (idText(stored.attachment_url) ?? idText(stored.cdnId)) : idText(stored.cdnId);
     const uploaded = fromDatas ? idText(stored.attachment_url) !== undefined : cdnId !== undefined;
+    // An id that came but names nothing ("", "..") is told on the card, not made an address.
+    const badId = cdnId === undefined && (given(stored.cdnId) || (fromDatas && given(stored.attachment_url)));
     const storedId = typeof stored.id === 'number' && Number.isFinite(stored.id) && !taken.has(stored.id) ? stored.id : undefined;
     const id = storedId ?? freshId(now, taken, options.random);
     taken.add(id);
@@ -181,10 +191,11 @@ export function filesFromStoredAttachments(
       size,
       uri: text(stored.uri) ?? '',
       progress: 100,
-      status: uploaded ? 'uploaded' : 'completed',
+      status: uploaded ? 'uploaded' : badId ? 'failed' : 'completed',
       base64: text(stored.content) ?? null,
       cdnId: cdnId ?? null,
     };
+    if (badId) record.notice = NO_FILE_ID_TEXT;
     if (cdnId !== undefined) record.uploadData = { filename: name, mimetype: type, cdnId, size };
     files.push(record);
   });

@@ -5,7 +5,7 @@ import { pickDocuments, pickPhotos, takePhoto, type DocumentPickResult, type Pic
 import { openExternalUrl } from '../../platform/openUrl';
 import { FileListController, type ControllerDeps, type UploadOperations } from './controller';
 import FileCard from './FileCard';
-import { DEFAULT_MAX_FILE_MB, isImageFile, type FileRecord } from './files';
+import { DEFAULT_MAX_FILE_MB, isImageFile, NO_FILE_ID_TEXT, type FileRecord } from './files';
 import { UploadIcon } from './icons';
 import ImageViewer from './ImageViewer';
 import SourceDialog, { type SourceChoice } from './SourceDialog';
@@ -123,11 +123,16 @@ export function FileUploadButton({
 
   const open = (file: FileRecord) => {
     if (!file.cdnId) return;
-    if (isImageFile(file)) {
-      setViewer({ url: imageUrl(file.cdnId), name: file.name });
+    const url = isImageFile(file) ? imageUrl(file.cdnId) : downloadUrl(file.cdnId);
+    if (url === null) {
+      showAlert('Алдаа', NO_FILE_ID_TEXT);
       return;
     }
-    source.openUrl(downloadUrl(file.cdnId)).catch((error: unknown) => {
+    if (isImageFile(file)) {
+      setViewer({ url, name: file.name });
+      return;
+    }
+    source.openUrl(url).catch((error: unknown) => {
       log.info(`Opening a download failed: ${String(error)}`);
       showAlert('Алдаа', 'Файл татаж авахад алдаа гарлаа');
     });

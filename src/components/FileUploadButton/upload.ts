@@ -44,22 +44,42 @@ export function uploadTimeLimitMs(bytes: number): number {
 export class UploadError extends Error {
   readonly messages: unknown;
   readonly status?: number;
+  /** The server said it stored the file but sent no id that could name it. */
+  readonly noFileId: boolean;
 
-  constructor(message: string, messages: unknown, status?: number) {
+  constructor(message: string, messages: unknown, status?: number, noFileId = false) {
     super(message);
     this.name = 'UploadError';
     this.messages = messages;
     if (status !== undefined) this.status = status;
+    this.noFileId = noFileId;
     Object.setPrototypeOf(this, UploadError.prototype);
   }
 }
 
+/**
+ * A content server's file id as text, or null when it can name no file: none, blank, a number
+ * past the digits JSON keeps exactly (1e308 has lost them), or "." or "..", which an address
+ * resolves away as path steps, encoded or not.
+ */
+export function usableContentId(value: unknown): string | null {
+  const id = typeof value === 'string' ? value : typeof value === 'number' && Number.isSafeInteger(value) ? String(value) : null;
+  if (id === null || id.trim() === '' || id === '.' || id === '..') return null;
+  return id;
+}
+
 export const contentBase = (): string => settings.contentServer.replace(/\/+$/, '');
 
+/** `base/kind/id`, the id one percent-encoded path segment; null for an id that names nothing. */
+function contentAddress(kind: 'img' | 'f', cdnId: unknown, base: string): string | null {
+  const id = usableContentId(cdnId);
+  return id === null ? null : `${base}/${kind}/${encodeURIComponent(id)}`;
+}
+
 /** Where the viewer loads a stored image from. */
-export const imageUrl = (cdnId: string, base: string = contentBase()) => `${base}/img/${encodeURIComponent(cdnId)}`;
+export const imageUrl = (cdnId: unknown, base: string = contentBase()) => contentAddress('img', cdnId, base);
 /** Where a stored file is downloaded from. */
-export const downloadUrl = (cdnId: string, base: string = contentBase()) => `${base}/f/${encodeURIComponent(cdnId)}`;
+export const downloadUrl = (cdnId: unknown, base: string = contentBase()) => contentAddress('f', cdnId, base);
 
 /** The form in the order the content server reads it. */
 export async function buildUploadForm(
@@ -145,10 +165,8 @@ async function exchange(send: typeof fetch, url: string, body: FormData, signal:
   const record = typeof reply === 'object' && reply !== null ? (reply as Record<string, unknown>) : {};
   if (!response.ok) throw new UploadError(messageOf(record.messages), record.messages, response.status);
   if (record.responseResultType !== 'SUCCESS') throw new UploadError(messageOf(record.messages), record.messages);
-  const data = record.data;
   // A success without an identifier stores nothing that a request could point at.
-  if ((typeof data !== 'string' || data === '') && (typeof data !== 'number' || !Number.isFinite(data))) {
-    throw new UploadError('The content server sent no file id', record.messages);
-  }
-  return String(data);
+  const id = usableContentId(record.data);
+  if (id === null) throw new UploadError('The content server sent no file id', record.messages, undefined, true);
+  return id;
 }

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Image, Modal, Platform } from 'react-native';
 import FileUploadButton, { type FileRecord, type UploadOperations } from '../FileUploadButton';
+import { filesFromStoredAttachments } from '../FileUploadButton/files';
 import { IMAGE_TAG, OTHER_TAG } from '../FileUploadButton/FileCard';
 
 jest.mock('expo-image-picker', () => ({}));
@@ -175,6 +176,17 @@ describe('opening', () => {
     expect(alertSpy).not.toHaveBeenCalled();
     await act(async () => fireEvent.press(card));
     expect(alertSpy.mock.calls).toEqual([['Алдаа', 'Файл татаж авахад алдаа гарлаа', undefined]]);
+  });
+
+  test('a stored file whose id was empty says so on its card and opens nothing', () => {
+    const openUrl = jest.fn();
+    const initialFiles = filesFromStoredAttachments({ attachment_datas: [{ filename: 'plan.pdf', attachment_url: '' }] });
+    render(<FileUploadButton editable={false} sources={{ openUrl }} initialFiles={initialFiles} />);
+    const card = screen.getByRole('button', { name: /plan\.pdf/ });
+    expect(card).toHaveTextContent(/Файлын хаяг олдсонгүй/);
+    expect(card).toBeDisabled();
+    fireEvent.press(card);
+    expect(openUrl).not.toHaveBeenCalled();
   });
 
   test('a card without a cdnId does not react', () => {

@@ -3,12 +3,22 @@ import {
   filesFromStoredAttachments,
   getFileTypeLabel,
   judgePickedFile,
+  NO_FILE_ID_TEXT,
   shortFileName,
+  stateText,
   type FileRecord,
 } from '../FileUploadButton/files';
 import type { PickedFile } from '../../platform/filePicker';
 import { FileListController, type UploadOperations } from '../FileUploadButton/controller';
-import { buildUploadForm, UPLOAD_FLOOR_MS, uploadFileToCDN, UploadError, uploadTimeLimitMs } from '../FileUploadButton/upload';
+import {
+  buildUploadForm,
+  downloadUrl,
+  imageUrl,
+  UPLOAD_FLOOR_MS,
+  uploadFileToCDN,
+  UploadError,
+  uploadTimeLimitMs,
+} from '../FileUploadButton/upload';
 
 jest.mock('expo-image-picker', () => ({}));
 jest.mock('expo-file-system', () => ({ File: class {} }));
@@ -246,6 +256,107 @@ describe('uploadFileToCDN', () => {
     const attempt = uploadFileToCDN({ uri: 'file:///a', fileName: 'a', type: 'text/plain' }, { fetch, baseUrl: 'http://c' });
     await expect(attempt).rejects.toBeInstanceOf(UploadError);
     await expect(attempt).rejects.toThrow(message);
+  });
+});
+
+describe("the content server's file id", () => {
+  const reply = (data: unknown) =>
+    Promise.resolve(new Response(JSON.stringify({ responseResultType: 'SUCCESS', data, messages: [] }), { status: 200 }));
+  const upload = (data: unknown) =>
+    uploadFileToCDN(
+      { uri: 'file:///a', fileName: 'a', type: 'text/plain' },
+      { fetch: jest.fn(() => reply(data)) as unknown as typeof fetch, baseUrl: 'http://c', newForm },
+    );
+
+  test.each<[string, unknown, string]>([
+    ['a text', 'x', 'x'],
+    ['the text NaN', 'NaN', 'NaN'],
+    ['the text 1e+308', '1e+308', '1e+308'],
+    ['a text with slashes and a query', 'a/../b?c#d', 'a/../b?c#d'],
+    ['three dots', '...', '...'],
+    ['a whole number', 42, '42'],
+  ])('%s is taken as it came', async (_case, data, id) => {
+    await expect(upload(data)).resolves.toBe(id);
+  });
+
+  test.each<[string, unknown]>([
+    ['an empty text', ''],
+    ['blanks', '  '],
+    ['a dot', '.'],
+    ['two dots', '..'],
+    ['a number past exact digits', 1e308],
+    ['a fraction', 1.5],
+    ['null', null],
+    ['an object', { id: 'x' }],
+    ['a list', ['x']],
+  ])('%s is refused: a failed upload that says it has no id', async (_case, data) => {
+    const attempt = upload(data);
+    await expect(attempt).rejects.toMatchObject({ noFileId: true });
+    await expect(attempt).rejects.toThrow(/no file id/);
+  });
+
+  test.each([
+    ['x', 'http://c/img/x', 'http://c/f/x'],
+    ['NaN', 'http://c/img/NaN', 'http://c/f/NaN'],
+    ['1e+308', 'http://c/img/1e%2B308', 'http://c/f/1e%2B308'],
+    ['a/../b?c#d', 'http://c/img/a%2F..%2Fb%3Fc%23d', 'http://c/f/a%2F..%2Fb%3Fc%23d'],
+    ['%2e%2e', 'http://c/img/%252e%252e', 'http://c/f/%252e%252e'],
+    ['файл 1', 'http://c/img/%D1%84%D0%B0%D0%B9%D0%BB%201', 'http://c/f/%D1%84%D0%B0%D0%B9%D0%BB%201'],
+  ])('%s is one path segment of the view and download addresses', (id, view, download) => {
+    expect(imageUrl(id, 'http://c')).toBe(view);
+    expect(downloadUrl(id, 'http://c')).toBe(download);
+    for (const address of [view, download]) {
+      const url = new URL(address);
+      expect(url.href).toBe(address);
+      expect(url.search + url.hash).toBe('');
+      expect(decodeURIComponent(url.pathname.split('/')[2]!)).toBe(id);
+    }
+  });
+
+  test('an upload answered without a usable id leaves its card failed, saying why', async () => {
+    jest.spyOn(console, 'log').mockImplementation(() => undefined);
+    const controller = new FileListController(
+      [],
+      { maxFileSize: 25, autoUpload: false },
+      {
+        upload: (source) =>
+          uploadFileToCDN(source, { fetch: jest.fn(() => reply('..')) as unknown as typeof fetch, baseUrl: 'http://c', newForm }),
+        readBase64: async () => 'QUJD',
+        forget: () => undefined,
+        now: () => NOW,
+      },
+    );
+    controller.addFiles([{ name: 'scan.pdf', type: 'application/pdf', size: 10, uri: 'file:///scan.pdf' }]);
+    await Promise.resolve();
+    await expect(controller.operations.uploadAllFiles()).rejects.toMatchObject({ noFileId: true });
+    expect(controller.files[0]).toMatchObject({ status: 'failed', notice: NO_FILE_ID_TEXT });
+    expect(controller.files[0]?.cdnId).toBeFalsy();
+  });
+
+  test.each(['', ' ', '.', '..', null, 1e308])('%p makes no address', (id) => {
+    expect(imageUrl(id, 'http://c')).toBeNull();
+    expect(downloadUrl(id, 'http://c')).toBeNull();
+  });
+
+  test('a stored attachment whose id names nothing is told on its card, not opened; "none" stays a file to send', () => {
+    const files = filesFromStoredAttachments({
+      attachment_datas: [
+        { attachment_type: 'application/pdf', attachment_url: '' },
+        { attachment_type: 'image/png', attachment_url: '..' },
+        { attachment_type: 'image/png', attachment_url: 1e308 },
+        { attachment_type: 'image/png', attachment_url: false, content: 'QUJD' },
+        { attachment_type: 'image/png', attachment_url: 'ok1' },
+      ],
+    });
+    expect(files.map((f) => [f.status, f.cdnId, f.notice ?? null])).toEqual([
+      ['failed', null, NO_FILE_ID_TEXT],
+      ['failed', null, NO_FILE_ID_TEXT],
+      ['failed', null, NO_FILE_ID_TEXT],
+      ['completed', null, null],
+      ['uploaded', 'ok1', null],
+    ]);
+    expect(files.map(stateText)).toEqual([NO_FILE_ID_TEXT, NO_FILE_ID_TEXT, NO_FILE_ID_TEXT, 'Ready', 'Tap to view']);
+    expect(attachmentDatasOf(files)).toEqual([{ attachment_url: 'ok1', attachment_type: 'image/png' }]);
   });
 });
 
