@@ -1,5 +1,7 @@
-import { Platform, StyleSheet, TextInput, View, type TextStyle } from 'react-native';
+import { useId, useRef } from 'react';
+import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
 import { FIELD_BORDER, FIELD_TEXT, FieldLabel, accessibleName, fieldHeight } from './formField';
+import { countLabel, countShown, countText, limitText } from './textLimit';
 import { palette } from '../theme/palette';
 
 export interface CustomInputProps {
@@ -12,6 +14,10 @@ export interface CustomInputProps {
   minHeight?: number;
   maxHeight?: number;
   editable?: boolean;
+  /** The most characters the field takes; typing stops there and a longer paste is cut. */
+  maxLength?: number;
+  /** From how many characters the count "{n}/{maxLength}" shows under the field. */
+  countFrom?: number;
   testID?: string;
 }
 
@@ -26,16 +32,32 @@ export default function CustomInput({
   minHeight,
   maxHeight,
   editable = true,
+  maxLength,
+  countFrom,
   testID,
 }: CustomInputProps) {
   const height = fieldHeight(minHeight, maxHeight);
+  const text = value ?? '';
+  // What the field last held, for an edit to be told from the text it started from.
+  const shown = useRef(text);
+  shown.current = text;
+  const limited = typeof maxLength === 'number' && Number.isFinite(maxLength) && maxLength > 0 ? maxLength : undefined;
+  const change =
+    editable && onChangeText
+      ? (next: string) => onChangeText(limited === undefined ? next : limitText(next, shown.current, limited))
+      : undefined;
+  const limit = limited !== undefined && countShown(text.length, limited, countFrom) ? limited : null;
+  const countId = `count${useId()}`;
+  // In the browser the count is the field's description, read with the field; a phone's
+  // screen reader reads the count's own label where it stands.
+  const describedBy = limit !== null && Platform.OS === 'web' ? ({ 'aria-describedby': countId } as object) : {};
   return (
     <View>
       {label !== undefined ? <FieldLabel label={label} required={required} /> : null}
       <TextInput
         testID={testID}
         style={[styles.field, { height }, multiline && styles.multiline, !editable && styles.readOnly]}
-        value={value ?? ''}
+        value={text}
         placeholder={placeholder}
         placeholderTextColor={palette.text.muted}
         multiline={multiline}
@@ -44,10 +66,22 @@ export default function CustomInput({
         editable={editable}
         // Without `editable`, a browser field still takes typing until the next render.
         readOnly={!editable}
+        maxLength={limited}
         accessibilityLabel={accessibleName(label, placeholder)}
         accessibilityState={{ disabled: !editable }}
-        onChangeText={editable ? onChangeText : undefined}
+        onChangeText={change}
+        {...describedBy}
       />
+      {limit !== null ? (
+        <Text
+          testID={testID === undefined ? undefined : `${testID}-count`}
+          nativeID={countId}
+          style={[styles.count, text.length >= limit && styles.countFull]}
+          accessibilityLabel={countLabel(text.length, limit)}
+        >
+          {countText(text.length, limit)}
+        </Text>
+      ) : null}
     </View>
   );
 }
@@ -66,4 +100,6 @@ const styles = StyleSheet.create({
   },
   multiline: { paddingTop: 16, paddingBottom: 16 },
   readOnly: { backgroundColor: palette.surface.pressed, color: palette.text.tertiary },
+  count: { marginTop: 4, alignSelf: 'flex-end', fontSize: 12, lineHeight: 16, color: palette.text.muted },
+  countFull: { color: palette.text.limit, fontWeight: '600' },
 });

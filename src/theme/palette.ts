@@ -42,6 +42,8 @@ export const palette = {
     onDark: '#fff',
     /** The required-field star and an invalid time range. */
     required: '#D92D20',
+    /** A text field's count once the field is full. */
+    limit: '#B42318',
     /** The star of the attachment heading. */
     requiredMark: '#E81F11',
     /** The device identifier at the foot of the profile. */

@@ -382,6 +382,72 @@ describe("a request's whole life", () => {
     await app.close();
   });
 
+  test('the reason stops at 2,000 characters and counts them near the end; one of only blanks goes as none', async () => {
+    const app = await signedIn(browser);
+    const { page } = app;
+    await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
+    const picked = await fifteenthOfThisMonth(page);
+    const reason = page.getByRole('textbox', { name: 'Шалтгаан' });
+    const count = page.getByTestId('form-reason-count');
+    // From the home screen, or from the request types a sent request comes back to.
+    const openDayForm = async (fromHome: boolean) => {
+      if (fromHome) await button(page, 'Хүсэлт илгээх').click();
+      await button(page, DAY_TYPE).click();
+      for (const [field, sheet] of [
+        ['form-start', 'start-sheet'],
+        ['form-end', 'end-sheet'],
+      ] as const) {
+        await page.getByTestId(field).click();
+        const calendar = page.getByTestId(sheet);
+        await calendar.getByRole('button', { name: picked.name, exact: true }).click();
+        await calendar.getByRole('button', { name: 'Сонгох', exact: true }).click();
+        await page.getByTestId(`${field}-text`).filter({ hasText: picked.day }).waitFor();
+      }
+    };
+    await openDayForm(true);
+
+    // Short of 1,800 characters there is no count; from there on it shows under the field.
+    await reason.fill('ш'.repeat(1_799));
+    assert.equal(await count.count(), 0);
+    await reason.press('End');
+    await page.keyboard.type('шш');
+    await count.filter({ hasText: '1801/2000' }).waitFor();
+    assert.equal(await count.getAttribute('aria-label'), '1801 тэмдэгт бичсэн, 2000 тэмдэгтээс ихгүй');
+    const countId = await count.getAttribute('id');
+    assert.ok(countId, 'the count has an id');
+    assert.equal(await reason.getAttribute('aria-describedby'), countId, 'the field is described by its count');
+    await reason.evaluate((node) => node.scrollIntoView({ block: 'center' }));
+    await settled(page);
+    await shot(page, 'form-reason-near-limit');
+    await expectAccessible(page, 'request form (reason near its limit)');
+
+    // A paste of 9,800 characters over it is cut at 2,000, and typing stops there.
+    const long = 'Шалтгаан '.repeat(1_089).slice(0, 9_800);
+    await page.evaluate((text) => navigator.clipboard.writeText(text), long);
+    await reason.press('ControlOrMeta+A');
+    await reason.press('ControlOrMeta+V');
+    await count.filter({ hasText: '2000/2000' }).waitFor();
+    assert.equal(await reason.inputValue(), long.slice(0, 2_000));
+    await reason.press('End');
+    await page.keyboard.type('илүү');
+    assert.equal((await reason.inputValue()).length, 2_000);
+    await shot(page, 'form-reason-full');
+    const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
+    await button(page, 'Хүсэлт илгээх').last().click();
+    assert.equal((bodyOf(await created) as { description?: string }).description, long.slice(0, 2_000));
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+
+    // Spaces and a line break are no reason.
+    await openDayForm(false);
+    await reason.fill('   \n  ');
+    const blank = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
+    await button(page, 'Хүсэлт илгээх').last().click();
+    assert.equal((bodyOf(await blank) as { description?: string }).description, '');
+    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await app.close();
+  });
+
   test('the history after an expired session: the banner, then the sign-in screens', async () => {
     const app = await signedIn(browser);
     const { page } = app;

@@ -71,6 +71,56 @@ describe('CustomInput', () => {
     expect(screen.getByTestId('reason')).toHaveStyle({ height: 100, paddingTop: 16, paddingBottom: 16 });
     expect(screen.getByLabelText('Шалтгаан')).toBeTruthy();
   });
+
+  describe('with a greatest length', () => {
+    const field = (value: string, onChangeText = jest.fn()) => (
+      <CustomInput
+        testID="reason"
+        label="Шалтгаан"
+        multiline
+        value={value}
+        maxLength={2000}
+        countFrom={1800}
+        onChangeText={onChangeText}
+      />
+    );
+
+    test('the field stops typing at the limit, and a longer paste is cut to it', () => {
+      const onChangeText = jest.fn();
+      render(field('Өвчтэй', onChangeText));
+      expect(screen.getByTestId('reason').props.maxLength).toBe(2000);
+      fireEvent.changeText(screen.getByTestId('reason'), 'ш'.repeat(9800));
+      expect(onChangeText).toHaveBeenLastCalledWith('ш'.repeat(2000));
+      fireEvent.changeText(screen.getByTestId('reason'), 'ш'.repeat(2000));
+      expect(onChangeText).toHaveBeenLastCalledWith('ш'.repeat(2000));
+    });
+
+    test.each([
+      [0, null],
+      [1799, null],
+      [1800, '1800/2000'],
+      [1999, '1999/2000'],
+      [2000, '2000/2000'],
+    ])('%i characters: the count reads %p', (length, count) => {
+      render(field('а'.repeat(length)));
+      const shown = screen.queryByTestId('reason-count');
+      if (count === null) {
+        expect(shown).toBeNull();
+        return;
+      }
+      expect(shown).toHaveTextContent(count);
+      expect(screen.getByLabelText(`${length} тэмдэгт бичсэн, 2000 тэмдэгтээс ихгүй`)).toBe(shown);
+      expect(shown).toHaveStyle({ color: length === 2000 ? '#B42318' : '#667085' });
+    });
+
+    test('without a limit there is no count and nothing is cut', () => {
+      const onChangeText = jest.fn();
+      render(<CustomInput testID="reason" label="Шалтгаан" value="" onChangeText={onChangeText} />);
+      fireEvent.changeText(screen.getByTestId('reason'), 'ш'.repeat(9800));
+      expect(onChangeText).toHaveBeenLastCalledWith('ш'.repeat(9800));
+      expect(screen.queryByTestId('reason-count')).toBeNull();
+    });
+  });
 });
 
 describe('CustomDropdown', () => {

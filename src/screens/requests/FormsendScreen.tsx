@@ -21,6 +21,7 @@ import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
+import { REASON_COUNT_FROM, REASON_MAX_LENGTH } from './form/record';
 import { palette } from '../../theme/palette';
 
 const END_FIELD_FADE_MS = 200;
@@ -161,6 +162,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
           minHeight={100}
           maxHeight={120}
           editable={form.editable}
+          maxLength={REASON_MAX_LENGTH}
+          countFrom={REASON_COUNT_FROM}
           value={form.description ?? ''}
           onChangeText={setDescription}
         />

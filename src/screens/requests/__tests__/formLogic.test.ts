@@ -1,5 +1,6 @@
 import { describeInZones } from '../../../time/__tests__/zones';
 import { attachmentDatas, createBody, resendBody } from '../form/body';
+import { hasChanges } from '../form/changes';
 import type { FormsendParams } from '../../../state/routes';
 import { buildFormStart, type FormFile } from '../form/record';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
@@ -200,6 +201,25 @@ describe('request bodies', () => {
     });
     expect('description' in body).toBe(false);
     expect(createBody({ ...form, description: '' })).toMatchObject({ description: '', date_from: null, date_to: null });
+  });
+
+  test.each([
+    ['spaces and a line break', '   \n ', ''],
+    ['a tab and a line break', '\t\r\n', ''],
+    ['a reason with blanks around it goes as typed', '  Эмнэлэг\n', '  Эмнэлэг\n'],
+  ])('a reason of %s', (_name, description, sent) => {
+    const { form } = buildFormStart({ data: dayType, isEdit: false });
+    expect(createBody({ ...form, description }).description).toBe(sent);
+    const stored = buildFormStart({ data: storedHour, isEdit: true }).form;
+    expect(resendBody({ ...stored, description }).description).toBe(sent);
+  });
+
+  test('a reason of blanks is no change to leave behind; a stored reason wiped to blanks is one', () => {
+    const { form } = buildFormStart({ data: dayType, isEdit: false });
+    expect(hasChanges(form, { ...form, description: ' \n  ' })).toBe(false);
+    expect(hasChanges(form, { ...form, description: 'Эмнэлэг' })).toBe(true);
+    const stored = buildFormStart({ data: storedHour, isEdit: true }).form;
+    expect(hasChanges(stored, { ...stored, description: '\n' })).toBe(true);
   });
 
   test('a draft sent again names the request and its type', () => {

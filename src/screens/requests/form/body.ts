@@ -1,7 +1,7 @@
 // What the form sends: a new request, or a draft sent again.
 import { attachmentDatasOf } from '../../../components/FileUploadButton/files';
 import type { NewTimeoffParams, SendTimeoffParams } from '../../../services/erp';
-import type { FormFields, FormFile, NewRequestForm, StoredRequestForm } from './record';
+import { reasonText, type FormFields, type FormFile, type NewRequestForm, type StoredRequestForm } from './record';
 import { timeConvert } from '../../../time/hours';
 
 /** Only files the content server holds go with the request; the rest are still on their way or failed. */
@@ -10,8 +10,8 @@ export const attachmentDatas = attachmentDatasOf;
 function commonParams(form: FormFields, files: readonly FormFile[]): Omit<NewTimeoffParams, 'leave_type_id'> {
   const byHours = form.formtype === 'hour';
   return {
-    // A reason never typed stays out of the body.
-    ...(form.description === undefined ? {} : { description: form.description }),
+    // A reason never typed stays out of the body; one of only blanks goes as none.
+    ...(form.description === undefined ? {} : { description: reasonText(form.description) }),
     date_from: form.startDate ?? null,
     date_to: (byHours ? form.startDate : form.endDate) ?? null,
     request_hour_from: byHours ? (timeConvert(form.startTime) ?? null) : '',

@@ -1,6 +1,6 @@
 // Whether the form holds something the person would lose by leaving: it differs from what it
 // opened with in a field or in the files attached.
-import type { FormFields, FormFile } from './record';
+import { reasonText, type FormFields, type FormFile } from './record';
 
 const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
   if (a.length !== b.length) return false;
@@ -15,8 +15,8 @@ export function hasChanges(opened: FormFields, now: FormFields): boolean {
     opened.endDate !== now.endDate ||
     opened.startTime !== now.startTime ||
     opened.endTime !== now.endTime ||
-    // A reason typed and wiped again is no reason.
-    (opened.description ?? '') !== (now.description ?? '') ||
+    // A reason typed and wiped again, or left as blanks, is no reason.
+    (reasonText(opened.description) ?? '') !== (reasonText(now.description) ?? '') ||
     // A file's upload moving on is no change; one added or removed is.
     !sameFiles(opened.files, now.files)
   );

@@ -52,6 +52,17 @@ export interface FormFields {
 }
 
 export type FormRecord = FormFields & FormOrigin;
+
+/** The most characters a reason may have: the server refuses a longer one. */
+export const REASON_MAX_LENGTH = 2000;
+/** From here on the reason's field shows how many characters it holds. */
+export const REASON_COUNT_FROM = 1800;
+
+/** The reason as it counts: one of only spaces and line breaks is no reason, "". */
+export function reasonText(description: string | undefined): string | undefined {
+  if (description === undefined) return undefined;
+  return description.trim() === '' ? '' : description;
+}
 export type NewRequestForm = FormFields & NewRequestOrigin;
 export type StoredRequestForm = FormFields & StoredRequestOrigin;
 
