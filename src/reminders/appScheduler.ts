@@ -1,6 +1,7 @@
 // The scheduler wired to the phone's (or the browser's) services, for the app's root.
 import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
 import { onAppActive } from '../platform/appState';
+import { dayClock } from '../platform/dayClock';
 import * as notifications from '../platform/notifications';
 import { storage } from '../platform/storage';
 import { createReminderScheduler, type ReminderScheduler, type SchedulerDeps } from './scheduler';
@@ -16,7 +17,12 @@ export function createAppReminderScheduler(onFailure?: SchedulerDeps['onFailure'
     },
     loadSettings: (login) => loadSettings(login, storage),
     onAppActive,
-    now: () => Date.now(),
+    // The foreground is told apart above; the clock's notice of it would plan twice.
+    onDayTurn: (listener) =>
+      dayClock.subscribe((turn) => {
+        if (turn.dayTurned || turn.workingDayTurned) listener();
+      }),
+    now: () => dayClock.now(),
     onFailure,
   });
 }

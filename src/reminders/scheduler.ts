@@ -1,6 +1,6 @@
 // Keeps the planned notifications in step with the plan: again after every change of the shift
-// cache, each time the app comes to the foreground, at sign-in and when a setting changes; none
-// at all once signed out. The app's root starts it and tells it of sign-in and sign-out.
+// cache, each time the app comes to the foreground, at each local midnight and 04:00 while it is
+// open, at sign-in and when a setting changes; none at all once signed out. The app's root starts it and tells it of sign-in and sign-out.
 import { createSerialQueue } from '../cache/queue';
 import type { ShiftMark } from '../cache/types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
@@ -17,13 +17,15 @@ export interface SchedulerDeps {
   };
   loadSettings(login: string): Promise<ReminderSettings>;
   onAppActive(listener: () => void): () => void;
+  /** Tells of each local midnight and 04:00 passed while the app is open. */
+  onDayTurn(listener: () => void): () => void;
   now(): number;
   /** Told when a planning that no caller waits for (a cache change, the foreground) failed. */
   onFailure?(): void;
 }
 
 export interface ReminderScheduler {
-  /** Listens to the cache and the foreground, and plans for the signed-in login if there is one. */
+  /** Listens to the cache, the foreground and the clock, and plans for the signed-in login if there is one. */
   start(): void;
   /** Stops listening; what is planned stays planned, to come while the app is closed. */
   stop(): void;
@@ -89,7 +91,7 @@ export function createReminderScheduler(deps: SchedulerDeps): ReminderScheduler 
   return {
     start() {
       if (unsubscribe.length > 0) return;
-      unsubscribe = [deps.cache.onChange(inBackground), deps.onAppActive(inBackground)];
+      unsubscribe = [deps.cache.onChange(inBackground), deps.onAppActive(inBackground), deps.onDayTurn(inBackground)];
       if (login !== null) void replan();
     },
     stop() {

@@ -36,6 +36,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
   const calls: string[] = [];
   const cacheChanges = listeners();
   const foreground = listeners();
+  const turns = listeners();
   const onFailure = jest.fn();
   const notifications = {
     getNotificationPermission: jest.fn(async () => state.permission),
@@ -57,6 +58,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     },
     loadSettings: jest.fn((login: string) => loadSettings(login, store)),
     onAppActive: foreground.subscribe,
+    onDayTurn: turns.subscribe,
     now: () => state.now,
     onFailure,
   };
@@ -73,6 +75,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     calls,
     cacheChanges,
     foreground,
+    turns,
     notifications,
     onFailure,
     save,
@@ -150,6 +153,34 @@ describeInZones('planning the reminders again', () => {
     expect(t.planned.list[0]!.id).toBe('arrival:2025-06-04');
   });
 
+  test('at each turn of the day while the app is open, until stopped', async () => {
+    const t = setup();
+    await t.save('bat', (s) => {
+      s.arrival.enabled = true;
+      s.arrival.weekdays = [0, 1, 2, 3, 4, 5, 6];
+    });
+    t.scheduler.start();
+    await t.scheduler.signIn('bat');
+    expect(t.planned.list.map((item) => item.id)).toEqual([
+      'arrival:2025-06-02',
+      'arrival:2025-06-03',
+      'arrival:2025-06-04',
+      'arrival:2025-06-05',
+      'arrival:2025-06-06',
+      'arrival:2025-06-07',
+      'arrival:2025-06-08',
+      'arrival:2025-06-09',
+    ]);
+    // Past midnight the week ahead reaches one day further.
+    t.state.now = local(2025, 6, 3, 0);
+    t.turns.fire();
+    await settle();
+    const ids = t.planned.list.map((item) => item.id);
+    expect([ids[0], ids[ids.length - 1]]).toEqual(['arrival:2025-06-03', 'arrival:2025-06-10']);
+    t.scheduler.stop();
+    expect(t.turns.set.size).toBe(0);
+  });
+
   test('start plans at once for a login already signed in, and listens only once however often it is called', async () => {
     const t = setup();
     await t.save('bat', (s) => (s.arrival.enabled = true));
@@ -162,7 +193,7 @@ describeInZones('planning the reminders again', () => {
     t.scheduler.start();
     t.scheduler.start();
     await settle();
-    expect([t.cacheChanges.set.size, t.foreground.set.size]).toEqual([1, 1]);
+    expect([t.cacheChanges.set.size, t.foreground.set.size, t.turns.set.size]).toEqual([1, 1, 1]);
     expect(t.calls).toHaveLength(1);
   });
 

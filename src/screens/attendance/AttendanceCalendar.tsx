@@ -6,6 +6,7 @@ import {
   useContext,
   useMemo,
   useRef,
+  useState,
   type ComponentType,
   type MutableRefObject,
 } from 'react';
@@ -23,7 +24,7 @@ export interface AttendanceCalendarProps {
   data: AttendanceMap;
   onChange: (month: { year: number; month: number }) => void;
   onPressDay: (day: DateData) => void;
-  /** The phone's local day text, on whose month the calendar opens. */
+  /** The phone's local day text: drawn as today; the calendar opens on the month of the first one. */
   today: string;
 }
 
@@ -104,6 +105,8 @@ function dayLabel(date: DateData): string {
 // The month's entries reach the day cells through here, not through the library's marks: a
 // reply then redraws only the days whose entry changed, never the library's whole month.
 const DayMarks = createContext<AttendanceMap>({});
+// Today moves at midnight; through here only the two days concerned draw again.
+const Today = createContext('');
 
 interface DayFaceProps {
   date: DateData;
@@ -147,36 +150,39 @@ const DayFace = memo(
     a.onPress === b.onPress,
 );
 
-function makeDay(today: string) {
-  return function AttendanceDay({ date, state, onPress }: DayCellProps) {
-    const marks = useContext(DayMarks);
-    if (!date) return <View style={styles.day} />;
-    const marking: Partial<DayEntry> | undefined = Object.prototype.hasOwnProperty.call(marks, date.dateString)
-      ? marks[date.dateString]
-      : undefined;
-    return (
-      <DayFace
-        date={date}
-        disabled={state === 'disabled'}
-        isToday={date.dateString === today}
-        filled={marking?.selected === true}
-        fill={marking?.selectedColor}
-        dot={marking?.marked ? (marking.dotColor ?? 'red') : undefined}
-        onPress={onPress}
-      />
-    );
-  };
+function AttendanceDay({ date, state, onPress }: DayCellProps) {
+  const marks = useContext(DayMarks);
+  const today = useContext(Today);
+  if (!date) return <View style={styles.day} />;
+  const marking: Partial<DayEntry> | undefined = Object.prototype.hasOwnProperty.call(marks, date.dateString)
+    ? marks[date.dateString]
+    : undefined;
+  return (
+    <DayFace
+      date={date}
+      disabled={state === 'disabled'}
+      isToday={date.dateString === today}
+      filled={marking?.selected === true}
+      fill={marking?.selectedColor}
+      dot={marking?.marked ? (marking.dotColor ?? 'red') : undefined}
+      onPress={onPress}
+    />
+  );
 }
 
-type MonthProps = Omit<AttendanceCalendarProps, 'data'>;
+interface MonthProps extends Omit<AttendanceCalendarProps, 'data' | 'today'> {
+  /** The day text on whose month the calendar opens. */
+  openedOn: string;
+}
+
+// The library hands the cell its own props type; ours reads a subset of it.
+const Day = AttendanceDay as unknown as ComponentType<object>;
 
 /** The library's month with our header and day cells; the entries come through `DayMarks`. */
-const Month = memo(function Month({ onChange, onPressDay, today }: MonthProps) {
-  // The library hands the cell its own props type; ours reads a subset of it.
-  const Day = useMemo(() => makeDay(today) as unknown as ComponentType<object>, [today]);
+const Month = memo(function Month({ onChange, onPressDay, openedOn }: MonthProps) {
   // The library also reports the month it opened on (once it has read `initialDate`): only a
   // month other than the one shown is a change, so the first month isn't loaded twice.
-  const shown = useRef(today.slice(0, 7));
+  const shown = useRef(openedOn.slice(0, 7));
   const step = useRef<MonthStep | null>(null);
   // The library's own swipe needs its built-in header; ours moves the month the same way.
   const swipe = useMemo(
@@ -207,7 +213,7 @@ const Month = memo(function Month({ onChange, onPressDay, today }: MonthProps) {
         <View {...swipe.panHandlers} style={SWIPE_AREA}>
           <LazyCalendar
             testID="attendance-calendar"
-            initialDate={today}
+            initialDate={openedOn}
             firstDay={CALENDAR_FIRST_DAY}
             minDate={CALENDAR_MIN_DATE}
             hideExtraDays
@@ -226,10 +232,14 @@ const Month = memo(function Month({ onChange, onPressDay, today }: MonthProps) {
 
 /** The month's days, each filled with its status colour; holidays carry a red dot. */
 function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
+  // The month it opens on stays put when today moves on: the library jumps to a new `initialDate`.
+  const [openedOn] = useState(today);
   return (
-    <DayMarks.Provider value={data}>
-      <Month onChange={onChange} onPressDay={onPressDay} today={today} />
-    </DayMarks.Provider>
+    <Today.Provider value={today}>
+      <DayMarks.Provider value={data}>
+        <Month onChange={onChange} onPressDay={onPressDay} openedOn={openedOn} />
+      </DayMarks.Provider>
+    </Today.Provider>
   );
 }
 

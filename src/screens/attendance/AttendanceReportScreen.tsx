@@ -6,7 +6,6 @@ import AttendanceCalendar from './AttendanceCalendar';
 import Loader from '../../components/Loader';
 import type { HomeScreenProps } from '../../state/routes';
 import { localDayOf } from '../../time/days';
-import { formatDayText } from '../../time/text';
 import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
@@ -15,6 +14,7 @@ import { palette } from '../../theme/palette';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { deviceNetwork, useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
+import { dayClockOver, useDayKeys } from '../../platform/dayClock';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -33,8 +33,9 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   const sheet = useRef<DaySheetHandle>(null);
   // The month's colours are drawn first; its summary follows in a render of its own.
   const totalMinutes = useDeferredValue(report.totalMinutes);
-  // The calendar opens on the month of the first load: both read the clock once.
-  const today = useMemo(() => formatDayText(deps.now()), [deps]);
+  // Today moves at midnight; the calendar stays on the month it opened on, that of the first load.
+  const clock = useMemo(() => deps.clock ?? dayClockOver(() => deps.now().getTime()), [deps]);
+  const today = useDayKeys(clock).day;
 
   // One press handler for the screen's life: a new one would redraw every day of the month
   // whenever the month's figures arrive, not only the days whose figures changed.

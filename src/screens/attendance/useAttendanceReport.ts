@@ -21,6 +21,7 @@ import { describeError, log } from '../../log';
 import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
 import { drawAtOnce } from '../requests/history/drawAtOnce';
 import type { NetworkAdapter } from '../../platform/network.types';
+import { dayClock, type DayClock } from '../../platform/dayClock';
 
 export interface MonthArg {
   year: number;
@@ -46,6 +47,8 @@ export interface MonthLoadDeps {
   readUserData: () => Promise<string | null>;
   fetchMonth: (query: MonthQuery) => Promise<MonthEntity>;
   now: () => Date;
+  /** Tells the screen when today moves; without it, one over `now`. */
+  clock?: DayClock;
   /** Without it the screen keeps its months in a memory of its own and stores none. */
   keep?: MonthKeep;
   /** The device's network (default): offline, a kept month is shown as it is, loaded again when the network is back. */
@@ -57,7 +60,8 @@ export interface MonthLoadDeps {
 export const defaultMonthLoadDeps: MonthLoadDeps = {
   readUserData: () => storage.getItem('userData'),
   fetchMonth: getMonthReport,
-  now: () => new Date(),
+  now: () => new Date(dayClock.now()),
+  clock: dayClock,
   keep: {
     memory: sessionMonths,
     readLast: () => storage.getItem(LAST_MONTH_KEY),

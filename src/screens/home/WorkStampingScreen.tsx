@@ -33,6 +33,7 @@ import MenuGrid from './widgets/MenuGrid';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline } from '../../components/offline/useOnline';
 import { isOnline } from '../../platform/network';
+import { useWorkingDayTurn } from '../../platform/dayClock';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
 
@@ -138,6 +139,8 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
       void refresh.getAttendance();
     }, [refresh]),
   );
+  // At 04:00 the card shows the new working day, also when that is seen on return to the app.
+  useWorkingDayTurn(() => void refresh.getAttendance());
 
   const toggleAnimation = useCallback(() => {
     const next = animationRef.current === 'hide' ? 'show' : 'hide';

@@ -6,6 +6,7 @@ import CircularTimer, { type CircularTimerHandle } from '../widgets/CircularTime
 import Header from '../widgets/Header';
 import MenuGrid, { MENU } from '../widgets/MenuGrid';
 import type { RingCache } from '../ringFigures';
+import { dayClockOver } from '../../../platform/dayClock';
 
 let mockFocused = true;
 const mockNavigation = { navigate: jest.fn(), getState: jest.fn() };
@@ -82,6 +83,34 @@ describe('CircularTimer', () => {
     await render(<CircularTimer size={200} cache={ringCache(null, null)} />);
     await flush();
     expect(screen.getByTestId('worked-time')).toHaveTextContent('00:00');
+  });
+
+  test('without a start the arc keeps its value in the same working day, and empties at 04:00', async () => {
+    jest.setSystemTime(new Date(2024, 2, 4, 23, 58));
+    const circumference = 2 * Math.PI * 90;
+    const shown = () => Number(screen.getByTestId('worked-arc').props.strokeDashoffset);
+    const cache = ringCache(4.5 * HOUR);
+    await render(<CircularTimer size={200} cache={cache} clock={dayClockOver(() => Date.now())} />);
+    // The arc moves over a second once the figures are read.
+    await flush();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(shown()).toBeCloseTo(circumference * (1 - 0.375));
+
+    // No start found (the cache read as empty) before 04:00: the arc stays.
+    cache.getEarliestShiftStart.mockResolvedValue(null);
+    cache.getTotalWorkedMilliseconds.mockResolvedValue(0);
+    await act(async () => jest.advanceTimersByTime(3 * 60_000));
+    expect(screen.getByTestId('worked-time')).toHaveTextContent('00:00');
+    expect(shown()).toBeCloseTo(circumference * (1 - 0.375));
+
+    // 04:00: the new working day has no shift, and neither has the arc.
+    const turn = new Date(2024, 2, 5, 4).getTime();
+    await act(async () => jest.advanceTimersByTime(turn - 1 - Date.now()));
+    expect(shown()).toBeCloseTo(circumference * (1 - 0.375));
+    await act(async () => jest.advanceTimersByTime(1));
+    await flush();
+    await act(async () => jest.advanceTimersByTime(1500));
+    expect(shown()).toBeCloseTo(circumference);
   });
 });
 

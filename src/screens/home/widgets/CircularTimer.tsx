@@ -4,6 +4,8 @@ import Svg, { Circle, Defs, LinearGradient, Path, Stop } from '../../../platform
 import { useIsFocused } from '@react-navigation/native';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { getWindowSize } from '../../../platform/metrics';
+import { dayClock, useDayTurns, type DayClock } from '../../../platform/dayClock';
+import { dayKeysAt } from '../../../time/dayTurns';
 import { dashOffsetFor, readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
 import { palette } from '../../../theme/palette';
 
@@ -16,6 +18,8 @@ export interface CircularTimerProps {
   size?: number;
   /** The shift cache; the app's own unless a test passes another. */
   cache?: RingCache;
+  /** Where "now" comes from; the app's clock unless a test passes another. */
+  clock?: DayClock;
 }
 
 export const RING_PERIOD_MS = 60_000;
@@ -35,10 +39,11 @@ const AnimatedPath = Animated.createAnimatedComponent(Path);
 
 /**
  * The worked-time ring. It reads the shift cache itself: on mount, at every focus change
- * of its screen, then once a minute; between those it does no work at all.
+ * of its screen, then once a minute, and at once when the working day turns or the app comes
+ * back to the foreground; between those it does no work at all.
  */
 const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(function CircularTimer(
-  { size = defaultRingSize(), cache = TimeRegisterCacheController },
+  { size = defaultRingSize(), cache = TimeRegisterCacheController, clock = dayClock },
   ref,
 ) {
   const { radius, circumference, centre } = ringGeometry(size);
@@ -50,6 +55,10 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
   const mounted = useRef(true);
   const cacheRef = useRef(cache);
   cacheRef.current = cache;
+  const clockRef = useRef(clock);
+  clockRef.current = clock;
+  // The working day whose figures the arc shows.
+  const arcDay = useRef<string | null>(null);
 
   useEffect(() => {
     mounted.current = true;
@@ -61,19 +70,23 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
 
   const updateProgress = useCallback(async () => {
     try {
+      const day = dayKeysAt(clockRef.current.now()).workingDay;
       const reading = await readRing(cacheRef.current);
       if (!mounted.current) return;
       setWorkedTime(reading.text);
-      if (reading.progress !== null) {
+      // Without a start the arc keeps its value, but never one of an earlier working day.
+      const next = reading.progress ?? (arcDay.current !== null && arcDay.current !== day ? 0 : null);
+      if (next !== null) {
+        arcDay.current = day;
         const from = dashOffsetFor(circumferenceRef.current, target.current);
-        const to = dashOffsetFor(circumferenceRef.current, reading.progress);
-        target.current = reading.progress;
+        const to = dashOffsetFor(circumferenceRef.current, next);
+        target.current = next;
         // A minute moves the arc by less than a unit: a second of frames would show nothing.
         if (Math.abs(to - from) < MIN_ANIMATED_MOVE) {
-          progress.setValue(reading.progress);
+          progress.setValue(next);
         } else {
           Animated.timing(progress, {
-            toValue: reading.progress,
+            toValue: next,
             duration: ANIMATION_MS,
             useNativeDriver: false,
           }).start();
@@ -85,6 +98,11 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
   }, [progress]);
 
   useImperativeHandle(ref, () => ({ updateProgress: () => void updateProgress() }), [updateProgress]);
+
+  // Timers stop in the background: the figures are read again on return, and at 04:00.
+  useDayTurns((turn) => {
+    if (turn.workingDayTurned || turn.foreground) void updateProgress();
+  }, clock);
 
   const focused = useIsFocused();
   useEffect(() => {
@@ -117,6 +135,7 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
           </Defs>
           <Circle cx={centre} cy={centre} r={radius} stroke={palette.timer.track} strokeWidth={RING_STROKE} fill="none" />
           <AnimatedPath
+            testID="worked-arc"
             d={arc}
             stroke="url(#workedTimeGradient)"
             strokeWidth={RING_STROKE}

@@ -1,4 +1,5 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { dayClock, useDayKeys, type DayClock } from '../../../platform/dayClock';
 import { recordDateText } from '../../../time/text';
 import { palette } from '../../../theme/palette';
 
@@ -6,13 +7,17 @@ export interface TimeRecordProps {
   checkInTime: string;
   checkOutTime: string;
   onLongPress?: () => void;
+  /** Where "now" comes from; the app's clock unless a test passes another. */
+  clock?: DayClock;
 }
 
 const nothing = () => undefined;
 
-// Not memoised: the date is read from the clock at every drawing.
-export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing }: TimeRecordProps) {
-  const date = recordDateText(new Date());
+// Not memoised: the date is read from the clock at every drawing, and the widget draws again
+// itself at midnight.
+export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing, clock = dayClock }: TimeRecordProps) {
+  useDayKeys(clock);
+  const date = recordDateText(new Date(clock.now()));
   return (
     <View>
       <View style={styles.titleRow}>
