@@ -345,6 +345,24 @@ describe('signing in', () => {
     await expectAccessible(page, 'password recovery page');
   });
 
+  test("an address in a phone keyboard's capitals is taken in lower case; a host too long for a name gets the address message", async () => {
+    // The demo user's phone is bound to an earlier test's browser: this one signs in as a first phone.
+    await resetStandIns();
+    const { page } = await open(browser);
+    const controls = signInControls(page);
+    await controls.address.waitFor();
+    for (const tooLong of [`${'a'.repeat(3_000)}.mn`, `erp.${'a'.repeat(64)}.mn`]) {
+      await typeServerAddress(page, tooLong);
+      assert.deepEqual(await alertMessage(page), { title: 'Зөв URL оруулна уу', message: 'Жишээ: erp.example.mn' });
+      assert.equal(await controls.login.count(), 0, 'the sign-in screen did not open');
+    }
+    await typeServerAddress(page, ERP_ADDRESS.toUpperCase());
+    await controls.login.waitFor();
+    await signIn(page, { login: users.single.login, password: PASSWORD });
+    const stored = await waitSignedIn(page);
+    assert.equal(stored.database_url, ERP_ADDRESS);
+  });
+
   test('no password or token was logged, put in an address or kept in the history', () => {
     const secrets = [PASSWORD, WRONG_PASSWORD, ...tokens];
     assert.ok(tokens.size >= 3, 'the suite saw the sessions it checks for');

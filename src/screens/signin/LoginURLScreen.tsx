@@ -10,16 +10,16 @@ import Logo from '../../assets/icons/Logo';
 import { storage, isStored } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { settings } from '../../config';
-import { isValidServerAddress } from './serverAddress';
+import { isValidServerAddress, normaliseServerAddress } from './serverAddress';
 import { palette } from '../../theme/palette';
 import { log } from '../../log';
 
 export const DATABASE_URL_KEY = 'database_url';
 
-/** Judges a typed address; invalid ones get the hint alert. */
+/** Judges a typed address; a valid one goes on with its scheme and host in lower case, invalid ones get the hint alert. */
 export function continueWithAddress(address: string, open: (url: string) => void): void {
   if (address.trim() !== '' && isValidServerAddress(address)) {
-    open(address);
+    open(normaliseServerAddress(address));
     return;
   }
   showAlert('Зөв URL оруулна уу', `Жишээ: ${settings.exampleServer}`);

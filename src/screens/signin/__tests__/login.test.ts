@@ -73,6 +73,13 @@ describe('signing in with credentials', () => {
     ]);
   });
 
+  test('an address typed with capitals is called and stored with its scheme and host in lower case', async () => {
+    const w = world(async () => success);
+    await signInWithCredentials(w.deps, { ...form, url: 'HTTP://ERP.Example.MN/Odoo/' });
+    expect(w.sent.map((s) => s.url)).toEqual(['http://erp.example.mn/Odoo']);
+    expect(w.stored.get('database_url')).toBe('http://erp.example.mn/Odoo');
+  });
+
   test.each([true, false])('with remember-me %s, success stores the session before switching stacks', async (rememberMe) => {
     const w = world(async () => success);
     await signInWithCredentials(w.deps, { ...form, rememberMe });
