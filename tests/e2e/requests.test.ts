@@ -222,7 +222,7 @@ describe("a request's whole life", () => {
     await shot(page, 'form-sent');
     await expectAccessible(page, 'request form (sent)');
     await button(page, 'Цуцлах').click();
-    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await bannerSays(page, 'Хүсэлт цуцлагдлаа', 'Хүсэлт цуцлагдлаа');
     await button(page, 'Засах').waitFor();
     assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), '');
     await shot(page, 'form-refused');
@@ -234,7 +234,7 @@ describe("a request's whole life", () => {
     // Reopen as a draft, change the reason and send it again.
     await card.card.click();
     await button(page, 'Засах').click();
-    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    await bannerSays(page, 'Хүсэлт ноорог боллоо', 'Хүсэлт ноорог боллоо');
     await button(page, 'Хүсэлт илгээх').waitFor();
     assert.equal(await page.getByTestId('request-state').count(), 0, 'a draft shows no approval block');
     assert.equal(await page.getByTestId('form-reason').getAttribute('readonly'), null);

@@ -172,7 +172,11 @@ test('withdraw and reopen: the form stays with its new state and editability', a
   expect(api.draftTimeoff).toHaveBeenCalledWith(41);
   expect(hook.result.current.form).toMatchObject({ state: 'draft', editable: true });
   expect(deps.goBack).not.toHaveBeenCalled();
-  expect(deps.showMessage).toHaveBeenCalledTimes(2);
+  // Each says what happened to the request, not that it was sent.
+  expect(jest.mocked(deps.showMessage).mock.calls).toEqual([
+    ['Хүсэлт цуцлагдлаа', 'Хүсэлт цуцлагдлаа', 'success'],
+    ['Хүсэлт ноорог боллоо', 'Хүсэлт ноорог боллоо', 'success'],
+  ]);
 
   await act(async () => hook.result.current.setDescription('Тайлан, засвар'));
   await act(() => hook.result.current.changeStatus());

@@ -153,13 +153,13 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     }
   };
 
-  /** Tells the person how the call ended; `done` runs on a yes from the server. */
-  const report = (outcome: CallOutcome, done: () => void) => {
+  /** Tells the person how the call ended; `done` runs on a yes from the server, told as `doneText`. */
+  const report = (outcome: CallOutcome, done: () => void, doneText: string = TEXTS.sentTitle) => {
     const d = depsRef.current;
     switch (outcome.kind) {
       case 'done':
         done();
-        d.showMessage(TEXTS.sentTitle, TEXTS.sentTitle, 'success');
+        d.showMessage(doneText, doneText, 'success');
         return;
       case 'found':
         d.showMessage(TEXTS.sentTitle, TEXTS.alreadySent, 'success');
@@ -231,7 +231,11 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
       outcomeOfReply(await (state === 'refuse' ? api().refuseTimeoff(id) : api().draftTimeoff(id))),
     );
     if (!outcome) return;
-    report(outcome, () => update(() => ({ state, editable: state === 'draft' })));
+    report(
+      outcome,
+      () => update(() => ({ state, editable: state === 'draft' })),
+      state === 'refuse' ? TEXTS.withdrawnTitle : TEXTS.reopenedTitle,
+    );
   };
 
   /** True when leaving now would lose what was filled in. */

@@ -21,6 +21,8 @@ export const TEXTS = {
   withdraw: 'Цуцлах',
   edit: 'Засах',
   sentTitle: 'Хүсэлт илгээгдлээ',
+  withdrawnTitle: 'Хүсэлт цуцлагдлаа',
+  reopenedTitle: 'Хүсэлт ноорог боллоо',
   // A create that got no answer, found filed on the list.
   alreadySent: 'Хүсэлт илгээгдсэн байна.',
   failedTitle: 'Хүсэлт илгээхэд алдаа гарлаа',
