@@ -24,6 +24,7 @@ const root = resolve(__dirname, '..', '..');
 const PASSWORD = process.env.WORKSTAMP_DEMO_PASSWORD ?? 'demo1234';
 const WRONG_PASSWORD = 'not-the-Pa55word';
 const LOGIN_FAILED = 'Login failed. Please check your credentials and try again.';
+const CONNECTION_FAILED = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
 const SHIFT_KEYS = ['@shifts', '@last_seen', '@is_paused', '@is_showed_worktime_finished'];
 const OFFICE = { latitude: 47.918873, longitude: 106.917701, accuracy: 10 };
 
@@ -326,8 +327,13 @@ describe('signing in', () => {
       }
       const alert = await alertMessage(page);
       assert.equal(alert.title, 'Error', kind);
-      assert.ok(alert.message?.startsWith(LOGIN_FAILED), `${kind}: ${alert.message}`);
-      assert.ok((alert.message?.length ?? 0) > LOGIN_FAILED.length, `${kind} carries the failure's text`);
+      if (kind === 'drop') {
+        // No answer came: the connection is named, not the credentials.
+        assert.equal(alert.message, CONNECTION_FAILED, kind);
+      } else {
+        assert.ok(alert.message?.startsWith(LOGIN_FAILED), `${kind}: ${alert.message}`);
+        assert.ok((alert.message?.length ?? 0) > LOGIN_FAILED.length, `${kind} carries the failure's text`);
+      }
       const stored = await localStorageOf(page);
       assert.equal(stored.savedUsername, undefined, `${kind}: the remembered name is removed`);
       assert.equal(stored.token, undefined);

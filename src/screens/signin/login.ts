@@ -1,6 +1,7 @@
 // The two sign-in procedures (credentials, then optionally a database choice), written as
 // plain functions over their dependencies so that the screens only wire them to widgets.
 import { USER_DATA_KEY } from '../../services/session';
+import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/failureText';
 import { fixUrl } from './serverAddress';
 
 export const DATABASE_URL_KEY = 'database_url';
@@ -96,6 +97,16 @@ function databaseList(outcome: Outcome): string[] {
   return list as string[];
 }
 
+/**
+ * The alert's message for a failed sign-in: a call that got no answer is a network fault, not
+ * the credentials'; any other failure keeps the credentials' text (with the failure's own text
+ * after it, where the screen shows it).
+ */
+export function signInFailureMessage(failure: unknown, withText: boolean): string {
+  if (isWithoutAnswer(failure)) return CONNECTION_FAILED_TEXT;
+  return withText ? LOGIN_FAILED_TEXT + failureText(failure) : LOGIN_FAILED_TEXT;
+}
+
 function showVerdict(code: unknown, deps: SignInDeps): void {
   if (code === 'incorrect_device_id') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
   else if (code === 'incorrect_username_or_password') deps.showMessage(...BANNERS.wrongPassword, 'error');
@@ -172,7 +183,7 @@ export async function signInWithCredentials(deps: SignInDeps, form: CredentialSi
   } catch (failure) {
     const text = failureText(failure);
     deps.log?.('Sign-in failed:', text);
-    deps.showAlert('Error', LOGIN_FAILED_TEXT + text);
+    deps.showAlert('Error', signInFailureMessage(failure, true));
     if (form.rememberMe) await deps.storage.removeItem(SAVED_USERNAME_KEY).catch(() => undefined);
     return null;
   } finally {
@@ -220,7 +231,7 @@ export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn)
     deps.setIsAuthenticated(true);
   } catch (failure) {
     deps.log?.('Sign-in with a database failed:', failureText(failure));
-    deps.showAlert('Error', LOGIN_FAILED_TEXT);
+    deps.showAlert('Error', signInFailureMessage(failure, false));
   } finally {
     deps.setBusy?.(false);
   }

@@ -1,4 +1,6 @@
 import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type AuthParams, type SignInDeps } from '../login';
+import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { RequestError } from '../../../services/request';
 
 // A fake world that records every effect in the order it happened.
 function world(reply: () => Promise<unknown>) {
@@ -138,6 +140,32 @@ describe('signing in with credentials', () => {
     expect(w.secrets.has('token')).toBe(false);
   });
 
+  // The server never answered: the credentials were never judged, so the alert names the connection.
+  const unanswered = [
+    ['no connection', new RequestError('Network Error', 'network')],
+    ['the time limit', new RequestError('Timeout of 6000ms exceeded', 'timeout')],
+    ['a cancelled call', new RequestError('Request canceled', 'canceled')],
+  ] as const;
+
+  test.each(unanswered)('a call that got no answer (%s) alerts the connection message', async (_, failure) => {
+    const w = world(() => Promise.reject(failure));
+    await signInWithCredentials(w.deps, form);
+    expect(w.events).toEqual([
+      `log Sign-in failed: ${failure.message}`,
+      `alert Error / ${CONNECTION_FAILED_TEXT}`,
+      'remove savedUsername',
+    ]);
+  });
+
+  test.each([
+    ['an HTTP error', new RequestError('Request failed with status code 500', 'http', { status: 500 })],
+    ['a reply that is not JSON', new RequestError('The reply is not valid JSON', 'reply')],
+  ])('a reply that came (%s) keeps the credentials’ text with its own', async (_, failure) => {
+    const w = world(() => Promise.reject(failure));
+    await signInWithCredentials(w.deps, form);
+    expect(w.events).toContain(`alert Error / ${LOGIN_FAILED_TEXT}${failure.message}`);
+  });
+
   test('a failure with remember-me unticked keeps the saved name; a failed removal is ignored', async () => {
     const unticked = world(() => Promise.reject('Network Error'));
     await signInWithCredentials(unticked.deps, { ...form, rememberMe: false });
@@ -252,6 +280,12 @@ describe('signing in with a chosen database', () => {
       {},
       () => Promise.resolve({ result: 'logged_in_successfully' }),
       ['log Sign-in with a database failed: The sign-in reply carries no jwt_token', `alert Error / ${LOGIN_FAILED_TEXT}`],
+    ],
+    [
+      'a call that got no answer',
+      {},
+      () => Promise.reject(new RequestError('Network Error', 'network')),
+      ['log Sign-in with a database failed: Network Error', `alert Error / ${CONNECTION_FAILED_TEXT}`],
     ],
   ])('%s stores nothing and leaves the saved name alone', async (_, change, reply, events) => {
     const w = world(reply);
