@@ -216,6 +216,22 @@ describe('a shift registered with the workplace code', () => {
     await app.close();
   });
 
+  test('a scan whose call never reaches the service names the connection, and nothing is registered', async () => {
+    const app = await signedIn(browser);
+    // The connection is cut under the call; the browser tries a dropped request again, so the
+    // fault stays on until the alert is up.
+    await control('timelog', 'POST', 'faults', { path: '/work_stamp/logofmachine', kind: 'drop' });
+    await button(app.page, CHECK_IN).click();
+    const alert = app.page.getByRole('alertdialog', { name: 'Error' });
+    await alert.waitFor({ timeout: CAMERA_TIMEOUT });
+    await alert.getByText('Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.', { exact: true }).waitFor();
+    assert.equal(await alert.getByText('Register qr. Please check your permissions.').count(), 0);
+    await control('timelog', 'DELETE', 'faults');
+    assert.deepEqual(await scansOfToday(), []);
+    assert.deepEqual(JSON.parse((await localStorageOf(app.page))['@shifts'] ?? '[]'), [], 'no shift recorded');
+    await app.close();
+  });
+
   test('a camera view that cannot be fetched is explained, and the app stays usable', async () => {
     const app = await signedIn(browser);
     // Everything the first screens need is loaded; the network now fails the scanner's chunks.

@@ -1,5 +1,6 @@
 import type { HapticKind } from '../../../platform/haptics';
 import { readScanReply, type ScanRecord } from '../../../services/timelog';
+import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/failureText';
 import { buildScanRecord, type ScannerParams } from './scanRecord';
 import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 import { describeError, log } from '../../../log';
@@ -51,7 +52,8 @@ export async function handleCode(text: string, params: Partial<ScannerParams>, d
     }
   } catch (error) {
     log.info('Register qr failed:', describeError(error));
-    deps.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
+    // A call that never reached the service says so: the permissions were never the question.
+    deps.showAlert(FAILURE_ALERT.title, isWithoutAnswer(error) ? CONNECTION_FAILED_TEXT : FAILURE_ALERT.message);
   } finally {
     deps.setLoading(false);
   }

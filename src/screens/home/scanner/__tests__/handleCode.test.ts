@@ -1,5 +1,7 @@
 import { onSessionExpired } from '../../../../services/sessionExpiry';
 import { registerScan } from '../../../../services/timelog';
+import { CONNECTION_FAILED_TEXT } from '../../../../services/failureText';
+import { RequestError } from '../../../../services/request';
 import { createCodeReader, FAILURE_ALERT, SUCCESS_TEXTS, type ScanDeps } from '../handleCode';
 import type { ScannerParams } from '../scanRecord';
 
@@ -144,20 +146,34 @@ describe('acting on the reply', () => {
     expect(deps.goBack).not.toHaveBeenCalled();
   });
 
-  const failures: Array<[string, () => Promise<unknown>]> = [
-    ['the request is rejected', () => Promise.reject('Timeout of 6000ms exceeded')],
-    ['the reply is not a record', async () => 'Service Unavailable'],
-    ['the reply is null', async () => null],
+  const failures: Array<[string, () => Promise<unknown>, string]> = [
+    ['the request is rejected', () => Promise.reject('Timeout of 6000ms exceeded'), FAILURE_ALERT.message],
+    [
+      'an HTTP 500',
+      () => Promise.reject(new RequestError('Request failed with status code 500', 'http', { status: 500 })),
+      FAILURE_ALERT.message,
+    ],
+    [
+      'a reply that is not JSON',
+      () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')),
+      FAILURE_ALERT.message,
+    ],
+    ['the reply is not a record', async () => 'Service Unavailable', FAILURE_ALERT.message],
+    ['the reply is null', async () => null, FAILURE_ALERT.message],
+    // The service was never reached: the connection is named, not the permissions.
+    ['no connection', () => Promise.reject(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
+    ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
   ];
-  it.each(failures)('a failure (%s): the permissions alert, nothing recorded', async (_, register) => {
+  it.each(failures)('a failure (%s): its alert, nothing recorded', async (_, register, message) => {
     const { deps, events } = surroundings(register);
     createCodeReader(
       () => START,
       () => deps,
     ).onCodes(['WP-1']);
     await settle();
-    expect(events).toEqual(['camera off', 'loader on', `alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`, 'loader off']);
+    expect(events).toEqual(['camera off', 'loader on', `alert ${FAILURE_ALERT.title} | ${message}`, 'loader off']);
     expect(deps.haptic).not.toHaveBeenCalled();
+    expect(deps.recordShiftStart).not.toHaveBeenCalled();
   });
 
   it.each([
