@@ -1,5 +1,6 @@
-import type { EnvelopeResult } from '../../services/request';
+import { RequestError, type EnvelopeResult } from '../../services/request';
 import { readDailyLogs } from '../../services/timelog';
+import { BAD_REPLY_TEXT, failureText } from '../../services/failureText';
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
@@ -29,6 +30,19 @@ export interface HomeView extends CheckInState {
 }
 
 export const ANIMATION_KEY = 'animation';
+
+export const DAILY_LOGS_FAILED_TITLE = 'Өнөөдрийн бүртгэлийг ачаалж чадсангүй';
+
+/** Today's logs didn't come: the service's own words when it gave any, else what went wrong. */
+export function dailyLogsFailureText(failure: unknown): string {
+  if (failure instanceof RequestError && failure.kind === 'envelope' && failure.message.trim() !== '') return failure.message;
+  return failureText(failure);
+}
+
+/** The app's root ends a refused session with its own banner; the screen adds nothing. */
+function isSessionRefused(error: unknown): boolean {
+  return error instanceof RequestError && error.status === 401;
+}
 
 export interface HomeRefreshDeps {
   cache: HomeCache;
@@ -90,8 +104,24 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
     loadingLogs = true;
     deps.setLoading(true);
     try {
-      // A retry answer or a payload that is no list throws here and ends the load quietly.
-      const items = readDailyLogs(await deps.fetchDailyLogs());
+      // A failed load is told; the screen and the ring keep what the shift cache holds.
+      const tell = (text: string) => deps.showMessage(DAILY_LOGS_FAILED_TITLE, text, 'error');
+      let items: ReturnType<typeof readDailyLogs>;
+      try {
+        const result = await deps.fetchDailyLogs();
+        if (result.retry) {
+          // The service asks to be asked again later: its reason, when it gave one.
+          deps.log("Today's logs: the service asked to try again");
+          tell(result.message?.trim() ? result.message : BAD_REPLY_TEXT);
+          return;
+        }
+        // A payload that is no list throws here.
+        items = readDailyLogs(result);
+      } catch (error) {
+        deps.log("Loading today's logs failed:", describeError(error));
+        if (!isSessionRefused(error)) tell(dailyLogsFailureText(error));
+        return;
+      }
       if (items.length === 0) return;
       const logs: MachineLogItem[] = items.map((item) => ({
         ...item,
@@ -103,7 +133,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
       await deps.cache.syncCache(logs, () => getAttendance({ afterMerge: true }));
       deps.updateRing();
     } catch (error) {
-      deps.log("Loading today's logs failed:", describeError(error));
+      deps.log("Merging today's logs failed:", describeError(error));
     } finally {
       loadingLogs = false;
       deps.setLoading(false);

@@ -194,19 +194,38 @@ describe("today's logs", () => {
     expect(deps.showView).toHaveBeenCalledTimes(2);
   });
 
-  test.each<[string, () => Promise<EnvelopeResult>]>([
-    ['a retry answer', () => Promise.resolve({ data: null, retry: true, message: 'busy' })],
-    ['a null payload', () => list(null)],
-    ['a payload that is no list', () => list({ id: 1 })],
-    ['a rejected request', () => Promise.reject(new RequestError('Request failed with status 500', 'http', { status: 500 }))],
-  ])('%s ends the load quietly', async (_name, answer) => {
+  const BAD_REPLY = 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.';
+  const NO_ANSWER = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+  test.each<[string, () => Promise<EnvelopeResult>, string]>([
+    ['a retry answer', () => Promise.resolve({ data: null, retry: true, message: 'Түр хүлээнэ үү' }), 'Түр хүлээнэ үү'],
+    ['a retry answer without a reason', () => Promise.resolve({ data: null, retry: true }), BAD_REPLY],
+    ['a null payload', () => list(null), BAD_REPLY],
+    ['a payload that is no list', () => list({ id: 1 }), BAD_REPLY],
+    ['an HTTP 500', () => Promise.reject(new RequestError('Request failed with status 500', 'http', { status: 500 })), BAD_REPLY],
+    ['a reply that is not JSON', () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY],
+    ["the service's refusal", () => Promise.reject(new RequestError('Ажилтан олдсонгүй', 'envelope')), 'Ажилтан олдсонгүй'],
+    ['no connection', () => Promise.reject(new RequestError('Network Error', 'network')), NO_ANSWER],
+    ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), NO_ANSWER],
+  ])('%s is told in the banner; the cache and the view stay', async (_name, answer, text) => {
     jest.setSystemTime(at(12, 0));
     const sync = jest.spyOn(Cache, 'syncCache');
     const { deps, home } = setup(answer);
     await home.getAttendance();
     expect(sync).not.toHaveBeenCalled();
-    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(deps.showMessage.mock.calls).toEqual([['Өнөөдрийн бүртгэлийг ачаалж чадсангүй', text, 'error']]);
     expect(deps.log).toHaveBeenCalled();
+    expect(deps.updateRing).not.toHaveBeenCalled();
+    expect(deps.showView).toHaveBeenCalledTimes(1);
+    expect(deps.setLoading.mock.calls).toEqual([[true], [false]]);
+  });
+
+  test('a merge that fails on the store is logged, not told as a failed load', async () => {
+    jest.setSystemTime(at(12, 0));
+    jest.spyOn(Cache, 'syncCache').mockRejectedValueOnce(new Error('disk full'));
+    const { deps, home } = setup(() => list([item(50, 9, 0, 1)]));
+    await home.getAttendance();
+    expect(deps.showMessage).not.toHaveBeenCalled();
+    expect(deps.log).toHaveBeenCalledWith("Merging today's logs failed:", expect.stringContaining('disk full'));
     expect(deps.setLoading.mock.calls).toEqual([[true], [false]]);
   });
 
