@@ -82,6 +82,18 @@ describe('fault switches', () => {
         },
       ],
       [
+        'html',
+        { kind: 'html' },
+        async (r) => {
+          assert.ok(r instanceof Response);
+          assert.equal(r.status, 200);
+          assert.match(r.headers.get('content-type') ?? '', /^text\/html/);
+          const text = await r.text();
+          assert.match(text, /^<!DOCTYPE html>/);
+          assert.throws(() => JSON.parse(text));
+        },
+      ],
+      [
         'drop',
         { kind: 'drop' },
         async (r) => {

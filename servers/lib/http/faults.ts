@@ -2,9 +2,9 @@
 
 import type { IncomingMessage } from 'node:http';
 import { isRecord } from '../auth';
-import { HttpError, json, type ErrorShape, type Reply } from './replies';
+import { html, HttpError, json, type ErrorShape, type Reply } from './replies';
 
-export const FAULT_KINDS = ['401', '500', 'delay', 'malformed', 'nonjson', 'drop'] as const;
+export const FAULT_KINDS = ['401', '500', 'delay', 'malformed', 'nonjson', 'html', 'drop'] as const;
 export type FaultKind = (typeof FAULT_KINDS)[number];
 
 export interface Fault {
@@ -16,6 +16,9 @@ export interface Fault {
 }
 
 export const DEFAULT_DELAY_MS = 8000;
+const PORTAL_PAGE =
+  '<!DOCTYPE html><html lang="mn"><head><meta charset="utf-8"><title>Wi-Fi нэвтрэх</title></head>' +
+  '<body><h1>Сүлжээнд нэвтрэх</h1><form method="post"><input name="code"><button>Нэвтрэх</button></form></body></html>';
 const MAX_DELAY_MS = 120_000;
 
 export class FaultBoard {
@@ -86,6 +89,9 @@ export async function applyFault(
       return json(200, { unexpected: true, items: [] });
     case 'nonjson':
       return { status: 200, headers: { 'content-type': 'text/plain; charset=utf-8' }, body: 'Service temporarily unavailable' };
+    case 'html':
+      // What a captive portal or a proxy's error page answers in the server's place.
+      return html(200, PORTAL_PAGE);
     case 'delay':
       await wait(fault.delayMs);
       return req.socket.destroyed ? 'dropped' : undefined;
