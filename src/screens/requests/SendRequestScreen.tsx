@@ -1,46 +1,28 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
 import type { DayText, HomeScreenProps } from '../../state/routes';
 import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
+import type { NetworkAdapter } from '../../platform/network.types';
+import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
+import { useRequestTypes } from './useRequestTypes';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
 import { glyphOf } from './requestTypeIcons';
 import { palette } from '../../theme/palette';
-import { describeError, log } from '../../log';
 
 export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   /** The list call; tests pass their own. */
   loadTypes?: () => Promise<TimeoffListReply>;
+  /** The device's network by default; tests pass their own. */
+  network?: NetworkAdapter;
 }
 
-/** The request types, loaded once; a refusal is shown as an alert titled with the server's words. */
-export function useRequestTypes(loadTypes: () => Promise<TimeoffListReply>) {
-  const [types, setTypes] = useState<RequestTypeRecord[]>([]);
-  const [loading, setLoading] = useState(true);
-  useEffect(() => {
-    let live = true;
-    setLoading(true);
-    loadTypes()
-      .then((reply) => {
-        if (!live) return;
-        if (reply.ok) setTypes(reply.leaveTypes);
-        else showAlert(reply.message, undefined, [{ text: 'OK' }]);
-      })
-      .catch((error: unknown) => {
-        // A failed call shows nothing but the empty list.
-        log.info(`Request types failed to load: ${describeError(error)}`);
-      })
-      .finally(() => {
-        if (live) setLoading(false);
-      });
-    return () => {
-      live = false;
-    };
-  }, [loadTypes]);
-  return { types, loading };
-}
+export const TYPES_LOAD_FAILED_HEADING = 'Хүсэлтийн төрлийг ачаалж чадсангүй';
+export const NO_TYPES_TEXT = 'Танд илгээх хүсэлтийн төрөл алга байна';
+
+const alertTitle = (title: string) => showAlert(title, undefined, [{ text: 'OK' }]);
 
 /** The day handed on from the attendance sheet, when there is one. */
 export function dayOf(params: { date?: DayText } | undefined): DayText | undefined {
@@ -48,8 +30,12 @@ export function dayOf(params: { date?: DayText } | undefined): DayText | undefin
   return typeof day === 'string' && day !== '' ? day : undefined;
 }
 
-export default function SendRequestScreen({ navigation, route, loadTypes = getTimeoffs }: SendRequestScreenProps) {
-  const { types, loading } = useRequestTypes(loadTypes);
+export default function SendRequestScreen({ navigation, route, loadTypes = getTimeoffs, network }: SendRequestScreenProps) {
+  const { types, loaded, failure, loading, refreshing, load, refresh } = useRequestTypes({
+    loadTypes,
+    showAlert: alertTitle,
+    network,
+  });
   const day = dayOf(route.params);
 
   const open = useCallback(
@@ -59,10 +45,21 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
     [navigation, day],
   );
 
+  const empty = types.length === 0;
   return (
     <View style={styles.root}>
       <DefaultHeader title="Хүсэлт илгээх" />
-      <ScrollView contentContainerStyle={styles.list} testID="request-types">
+      {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} testID="request-types" /> : null}
+      <ScrollView
+        contentContainerStyle={[styles.list, empty && styles.grow]}
+        testID="request-types"
+        // Pulled down, the list loads again; with nothing in it too.
+        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+      >
+        {failure !== null && empty ? (
+          <LoadFailureView heading={TYPES_LOAD_FAILED_HEADING} text={failure} onRetry={load} testID="request-types" />
+        ) : null}
+        {failure === null && loaded && empty ? <Text style={styles.emptyText}>{NO_TYPES_TEXT}</Text> : null}
         {types.map((type, index) => (
           <RequestButtonWithIcon
             key={`${String(type.id ?? '')}-${index}`}
@@ -82,4 +79,6 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
+  grow: { flexGrow: 1 },
+  emptyText: { marginTop: 48, color: palette.text.quiet, fontSize: 15, textAlign: 'center' },
 });

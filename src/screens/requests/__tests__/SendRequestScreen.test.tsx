@@ -2,7 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import SendRequestScreen from '../SendRequestScreen';
 import { FALLBACK_GLYPH, ICON_BY_CODE, glyphOf } from '../requestTypeIcons';
 import { showAlert } from '../../../platform/alert';
-import type { RequestTypeRecord, TimeoffListReply } from '../../../services/erp';
+import { readTimeoffList, type RequestTypeRecord, type TimeoffListReply } from '../../../services/erp';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { RequestError } from '../../../services/request';
+import type { NetworkAdapter } from '../../../platform/network.types';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -16,11 +19,12 @@ const TYPES: RequestTypeRecord[] = [
 ];
 const DAY = '2025-06-03';
 
-async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: string }) {
+async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: string }, network?: NetworkAdapter) {
   const navigate = jest.fn();
   await render(
     <SendRequestScreen
       loadTypes={loadTypes}
+      network={network}
       navigation={{ navigate } as never}
       route={{ key: 'r', name: 'SendRequest', params } as never}
     />,
@@ -55,17 +59,123 @@ test.each([
   expect(screen.queryByTestId('loader')).toBeNull();
 });
 
-test('a refusal shows an alert titled with the server’s message and an empty list', async () => {
+test('a refusal shows an alert titled with the server’s message, and the same words in place of the list', async () => {
   await show(async () => ({ ok: false, message: 'Эрх хүрэхгүй байна' }));
   expect(showAlert).toHaveBeenCalledWith('Эрх хүрэхгүй байна', undefined, [{ text: 'OK' }]);
   expect(screen.queryByRole('button', { name: 'Ээлжийн амралт' })).toBeNull();
+  expect(screen.getByTestId('request-types-failure-text').props.children).toBe('Эрх хүрэхгүй байна');
 });
 
-test('a failed call shows nothing but the header', async () => {
-  await show(async () => {
-    throw new Error('Network Error');
+/** A network the test switches; every listener hears each change. */
+function switchableNetwork(online = true) {
+  const listeners = new Set<(online: boolean) => void>();
+  return {
+    isOnline: () => online,
+    subscribeNetwork: (listener: (online: boolean) => void) => {
+      listeners.add(listener);
+      return () => void listeners.delete(listener);
+    },
+    set(next: boolean) {
+      online = next;
+      for (const listener of listeners) listener(next);
+    },
+  };
+}
+
+const reply = (body: unknown) => () => Promise.resolve().then(() => readTimeoffList(body));
+const rejected = (error: unknown) => () => Promise.reject(error);
+const LISTED: TimeoffListReply = { ok: true, leaveTypes: TYPES, leaveRequests: [] };
+
+describe('a list that did not come is told, never an empty screen', () => {
+  test.each<[string, () => Promise<TimeoffListReply>, string]>([
+    ['HTTP 500', rejected(new RequestError('Request failed with status code 500', 'http', { status: 500 })), BAD_REPLY_TEXT],
+    ['an HTML page', rejected(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY_TEXT],
+    ['JSON of the wrong shape', reply({ unexpected: true, items: [] }), BAD_REPLY_TEXT],
+    ['types that are not a list', reply({ result: { status: 'success', leave_types: 'none' } }), BAD_REPLY_TEXT],
+    ['a refusal that names no reason', reply({ result: { status: 'error' } }), BAD_REPLY_TEXT],
+    ['a time-out', rejected(new RequestError('Timeout of 6000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
+    ['no connection', rejected(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
+  ])('on %s: the heading, what happened, and a retry that brings the list', async (_name, failing, text) => {
+    const loadTypes = jest.fn(failing).mockImplementationOnce(failing);
+    await show(loadTypes);
+    expect(screen.getByText('Хүсэлтийн төрлийг ачаалж чадсангүй')).toBeTruthy();
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(text);
+    expect(screen.getByText('Хүсэлт илгээх')).toBeTruthy();
+    expect(screen.queryByTestId('loader')).toBeNull();
+
+    loadTypes.mockImplementation(async () => LISTED);
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await act(async () => undefined);
+    expect(loadTypes).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
   });
-  expect(showAlert).not.toHaveBeenCalled();
-  expect(screen.queryByTestId('loader')).toBeNull();
-  expect(screen.getByText('Хүсэлт илгээх')).toBeTruthy();
+
+  test('an expired session shows nothing of its own: the app signs out', async () => {
+    await show(rejected(new RequestError('Request failed with status code 401', 'http', { status: 401 })));
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
+    expect(showAlert).not.toHaveBeenCalled();
+  });
+
+  test('a pull loads the list again, with its own spinner and no overlay', async () => {
+    let answer!: (reply: TimeoffListReply) => void;
+    const loadTypes = jest
+      .fn<Promise<TimeoffListReply>, []>()
+      .mockRejectedValueOnce(new RequestError('Network Error', 'network'))
+      .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    await show(loadTypes);
+    const list = screen.getByTestId('request-types');
+    await act(async () => list.props.refreshControl.props.onRefresh());
+    expect(screen.getByTestId('request-types').props.refreshControl.props.refreshing).toBe(true);
+    expect(screen.queryByTestId('loader')).toBeNull();
+    await act(async () => answer(LISTED));
+    expect(screen.getByTestId('request-types').props.refreshControl.props.refreshing).toBe(false);
+    expect(screen.getByRole('button', { name: 'Нэмэлт цаг' })).toBeTruthy();
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
+  });
+
+  test('a failed pull keeps the list shown and says so above it', async () => {
+    const loadTypes = jest
+      .fn<Promise<TimeoffListReply>, []>()
+      .mockResolvedValueOnce(LISTED)
+      .mockRejectedValueOnce(new RequestError('Request failed with status code 500', 'http', { status: 500 }));
+    await show(loadTypes);
+    await act(async () => screen.getByTestId('request-types').props.refreshControl.props.onRefresh());
+    expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(BAD_REPLY_TEXT);
+  });
+
+  test('when the connection comes back after a failed load, the list loads by itself; after a good one, not again', async () => {
+    const network = switchableNetwork(false);
+    const loadTypes = jest
+      .fn<Promise<TimeoffListReply>, []>()
+      .mockRejectedValueOnce(new RequestError('Network Error', 'network'))
+      .mockResolvedValue(LISTED);
+    await show(loadTypes, undefined, network);
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    await act(async () => network.set(true));
+    expect(loadTypes).toHaveBeenCalledTimes(2);
+    expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
+    await act(async () => network.set(false));
+    await act(async () => network.set(true));
+    expect(loadTypes).toHaveBeenCalledTimes(2);
+  });
+
+  test('a slow earlier answer does not overwrite a later one', async () => {
+    const calls: Array<{ resolve: (r: TimeoffListReply) => void; reject: (e: unknown) => void }> = [];
+    const loadTypes = jest.fn(() => new Promise<TimeoffListReply>((resolve, reject) => calls.push({ resolve, reject })));
+    await show(loadTypes);
+    await act(async () => screen.getByTestId('request-types').props.refreshControl.props.onRefresh());
+    await act(async () => calls[1]!.resolve(LISTED));
+    await act(async () => calls[0]!.reject(new RequestError('Network Error', 'network')));
+    expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
+  });
+
+  test('a list that came empty says there is nothing to file', async () => {
+    await show(async () => ({ ok: true, leaveTypes: [], leaveRequests: [] }));
+    expect(screen.getByText('Танд илгээх хүсэлтийн төрөл алга байна')).toBeTruthy();
+    expect(screen.queryByTestId('request-types-failure')).toBeNull();
+  });
 });

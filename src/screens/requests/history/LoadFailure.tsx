@@ -1,6 +1,7 @@
-// A failed load of the history, told as such: in place of the list when none has come yet,
-// or as a line above the list that is still shown. Both carry a retry, which is also the
-// browser's way to load again, where a list can't be pulled.
+// A failed load, told as such: in place of the list when none has come yet, or as a line
+// above the list that is still shown. Both carry a retry, which is also the browser's way to
+// load again, where a list can't be pulled. The history's by default; other screens name
+// their own heading and test ids.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';
@@ -16,31 +17,35 @@ const MAX_LINES = 4;
 interface LoadFailureProps {
   text: string;
   onRetry: () => void;
+  /** What failed to load (the view's heading). */
+  heading?: string;
+  /** Prefix of the test ids: "{prefix}-failure", "{prefix}-failure-text", "{prefix}-retry". */
+  testID?: string;
 }
 
 /** In place of the list: nothing has been shown yet, so nothing is to be taken for an answer. */
-export function LoadFailureView({ text, onRetry }: LoadFailureProps) {
+export function LoadFailureView({ text, onRetry, heading = LOAD_FAILED_HEADING, testID = 'history' }: LoadFailureProps) {
   return (
-    <FadeIn style={styles.view} testID="history-failure">
+    <FadeIn style={styles.view} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.texts}>
         <IcExclamationCircle size={40} />
-        <Text style={styles.heading}>{LOAD_FAILED_HEADING}</Text>
-        <Text style={styles.text} numberOfLines={MAX_LINES} testID="history-failure-text">
+        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.text} numberOfLines={MAX_LINES} testID={`${testID}-failure-text`}>
           {text}
         </Text>
       </View>
-      <PrimaryButton title={RETRY_TEXT} onPress={onRetry} style={styles.retry} testID="history-retry" />
+      <PrimaryButton title={RETRY_TEXT} onPress={onRetry} style={styles.retry} testID={`${testID}-retry`} />
     </FadeIn>
   );
 }
 
 /** Above the list still shown: it is the last one that came, and this load failed. */
-export function LoadFailureLine({ text, onRetry }: LoadFailureProps) {
+export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<LoadFailureProps, 'heading'>) {
   return (
-    <View style={styles.line} testID="history-failure">
+    <View style={styles.line} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.lineTexts}>
         <IcExclamationCircle size={20} />
-        <Text style={styles.lineText} numberOfLines={MAX_LINES} testID="history-failure-text">
+        <Text style={styles.lineText} numberOfLines={MAX_LINES} testID={`${testID}-failure-text`}>
           {text}
         </Text>
       </View>
@@ -50,7 +55,7 @@ export function LoadFailureLine({ text, onRetry }: LoadFailureProps) {
         onPress={onRetry}
         hitSlop={6}
         style={({ pressed }) => [styles.lineRetry, pressed && styles.pressed]}
-        testID="history-retry"
+        testID={`${testID}-retry`}
       >
         <Text style={styles.lineRetryText}>{RETRY_TEXT}</Text>
       </Pressable>

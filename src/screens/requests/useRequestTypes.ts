@@ -1,0 +1,101 @@
+// The request types: loaded when the screen is first shown, again on a pull and on the retry,
+// and again when the connection comes back after a load that failed. A failed load is told in
+// words where the list would be, never left as an empty screen.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import type { RequestTypeRecord, TimeoffListReply } from '../../services/erp';
+import { BAD_REPLY_TEXT, failureText } from '../../services/failureText';
+import { RequestError } from '../../services/request';
+import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
+import type { NetworkAdapter } from '../../platform/network.types';
+import { describeError, log } from '../../log';
+
+export interface RequestTypesDeps {
+  loadTypes: () => Promise<TimeoffListReply>;
+  /** The server's refusal, in its own words. */
+  showAlert: (title: string) => void;
+  /** The device's network by default. */
+  network?: NetworkAdapter;
+}
+
+/** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
+export type TypesLoadWay = 'overlay' | 'pull';
+
+/** The app's root ends a refused session with its own banner; the screen adds nothing. */
+function isSessionRefused(error: unknown): boolean {
+  return error instanceof RequestError && error.status === 401;
+}
+
+export function useRequestTypes(deps: RequestTypesDeps) {
+  const [types, setTypes] = useState<RequestTypeRecord[]>([]);
+  // A load is on its way from the first draw on: the overlay shows before the first reply.
+  const [pending, setPending] = useState<TypesLoadWay | null>('overlay');
+  // What went wrong with the last load; null once a list has come.
+  const [failure, setFailure] = useState<string | null>(null);
+  // Whether a list has come: only then may an empty list be told as one.
+  const [loaded, setLoaded] = useState(false);
+  const depsRef = useRef(deps);
+  depsRef.current = deps;
+  // Only the newest load may write: a slow earlier reply must not overwrite a later one.
+  const generation = useRef(0);
+  const mounted = useRef(true);
+  const failed = useRef(false);
+
+  const run = useCallback(async (way: TypesLoadWay) => {
+    const mine = ++generation.current;
+    const d = depsRef.current;
+    setPending(way);
+    const current = () => mounted.current && mine === generation.current;
+    const fail = (text: string) => {
+      failed.current = true;
+      setFailure(text);
+    };
+    try {
+      const reply = await d.loadTypes();
+      if (!current()) return;
+      if (reply.ok) {
+        failed.current = false;
+        setTypes(reply.leaveTypes);
+        setLoaded(true);
+        setFailure(null);
+      } else if (reply.message !== '') {
+        // The server's own reason: its alert, and the same words where the list would be.
+        d.showAlert(reply.message);
+        fail(reply.message);
+      } else {
+        fail(BAD_REPLY_TEXT);
+      }
+    } catch (error) {
+      log.info(`Request types failed to load: ${describeError(error)}`);
+      if (current() && !isSessionRefused(error)) fail(failureText(error));
+    } finally {
+      if (current()) setPending(null);
+    }
+  }, []);
+
+  useEffect(() => {
+    mounted.current = true;
+    void run('overlay');
+    return () => {
+      mounted.current = false;
+    };
+  }, [run]);
+
+  /** The retry: under the overlay. */
+  const load = useCallback(() => void run('overlay'), [run]);
+  /** The pull. */
+  const refresh = useCallback(() => void run('pull'), [run]);
+  // Back online after a failed load, the list loads by itself.
+  useOnReconnect(() => {
+    if (mounted.current && failed.current) void run('overlay');
+  }, deps.network ?? deviceNetwork);
+
+  return {
+    types,
+    loaded,
+    failure,
+    loading: pending === 'overlay',
+    refreshing: pending === 'pull',
+    load,
+    refresh,
+  };
+}
