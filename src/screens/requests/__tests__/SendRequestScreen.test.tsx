@@ -6,6 +6,7 @@ import { readTimeoffList, type RequestTypeRecord, type TimeoffListReply } from '
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
 import { RequestError } from '../../../services/request';
 import type { NetworkAdapter } from '../../../platform/network.types';
+import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -65,22 +66,6 @@ test('a refusal shows an alert titled with the server’s message, and the same 
   expect(screen.queryByRole('button', { name: 'Ээлжийн амралт' })).toBeNull();
   expect(screen.getByTestId('request-types-failure-text').props.children).toBe('Эрх хүрэхгүй байна');
 });
-
-/** A network the test switches; every listener hears each change. */
-function switchableNetwork(online = true) {
-  const listeners = new Set<(online: boolean) => void>();
-  return {
-    isOnline: () => online,
-    subscribeNetwork: (listener: (online: boolean) => void) => {
-      listeners.add(listener);
-      return () => void listeners.delete(listener);
-    },
-    set(next: boolean) {
-      online = next;
-      for (const listener of listeners) listener(next);
-    },
-  };
-}
 
 const reply = (body: unknown) => () => Promise.resolve().then(() => readTimeoffList(body));
 const rejected = (error: unknown) => () => Promise.reject(error);
@@ -146,12 +131,12 @@ describe('a list that did not come is told, never an empty screen', () => {
   });
 
   test('when the connection comes back after a failed load, the list loads by itself; after a good one, not again', async () => {
-    const network = switchableNetwork(false);
+    const network = fakeNetwork(false);
     const loadTypes = jest
       .fn<Promise<TimeoffListReply>, []>()
       .mockRejectedValueOnce(new RequestError('Network Error', 'network'))
       .mockResolvedValue(LISTED);
-    await show(loadTypes, undefined, network);
+    await show(loadTypes, undefined, network.adapter);
     expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
     await act(async () => network.set(true));
     expect(loadTypes).toHaveBeenCalledTimes(2);
