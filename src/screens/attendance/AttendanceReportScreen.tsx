@@ -15,6 +15,9 @@ import OfflineNotice from '../../components/offline/OfflineNotice';
 import { deviceNetwork, useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { dayClockOver, useDayKeys } from '../../platform/dayClock';
+import { LoadFailureLine, LoadFailureView } from '../requests/history/LoadFailure';
+
+export const MONTH_LOAD_FAILED_HEADING = 'Ирцийн мэдээг ачаалж чадсангүй';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -28,7 +31,7 @@ export function handleOnPressDay(attendance: AttendanceMap, day: Pick<DateData, 
 }
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
-  const { report, loading, refreshing, loadedAt, getData, refresh } = useAttendanceReport(deps);
+  const { report, loading, refreshing, loadedAt, failure, getData, refresh, retry } = useAttendanceReport(deps);
   const online = useOnline(deps.network ?? deviceNetwork);
   const sheet = useRef<DaySheetHandle>(null);
   // The month's colours are drawn first; its summary follows in a render of its own.
@@ -53,8 +56,9 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
     [navigation],
   );
 
-  // Offline only, the time of the kept copy is shown: online a reply's new time draws nothing.
-  const updatedAt = online ? null : loadedAt;
+  // Offline, or when the month's reload failed, the time of the kept copy is shown: online a
+  // reply's new time draws nothing.
+  const updatedAt = online && failure === null ? null : loadedAt;
   return (
     <View style={styles.root}>
       <Header title="Ирцийн мэдээ" />
@@ -65,6 +69,9 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
         refreshing={refreshing}
         onRefresh={refresh}
         updatedAt={updatedAt}
+        failure={failure}
+        hasCopy={loadedAt !== null}
+        onRetry={retry}
         onChange={getData}
         onPressDay={onPressDay}
         today={today}
@@ -87,6 +94,11 @@ interface ReportBodyProps {
   onRefresh: () => void;
   /** When the copy shown was loaded, while it stands in offline. */
   updatedAt: number | null;
+  /** What went wrong with the month's last load, if anything did. */
+  failure: string | null;
+  /** Whether a copy of the month is drawn (else the month is empty for want of one). */
+  hasCopy: boolean;
+  onRetry: () => void;
   onChange: (month: { year: number; month: number }) => void;
   onPressDay: (day: DateData) => void;
   today: string;
@@ -98,6 +110,9 @@ const ReportBody = memo(function ReportBody({
   refreshing,
   onRefresh,
   updatedAt,
+  failure,
+  hasCopy,
+  onRetry,
   onChange,
   onPressDay,
   today,
@@ -109,6 +124,7 @@ const ReportBody = memo(function ReportBody({
       style={styles.scroll}
       refreshControl={<RefreshControl refreshing={refreshing} onRefresh={onRefresh} />}
     >
+      {failure !== null && hasCopy ? <LoadFailureLine text={failure} onRetry={onRetry} testID="attendance" /> : null}
       {/* Offline, the month shown is the copy kept from its last load: when that was. */}
       {updatedAt !== null ? (
         <Text style={styles.updated} testID="attendance-updated">
@@ -117,7 +133,12 @@ const ReportBody = memo(function ReportBody({
       ) : null}
       <AttendanceCalendar data={attendance} onChange={onChange} onPressDay={onPressDay} today={today} />
       <View style={styles.divider} />
-      <AttendanceStatus totalMinutes={totalMinutes} />
+      {/* A month without a copy is empty because it didn't come, not because nothing happened. */}
+      {failure !== null && !hasCopy ? (
+        <LoadFailureView heading={MONTH_LOAD_FAILED_HEADING} text={failure} onRetry={onRetry} testID="attendance" />
+      ) : (
+        <AttendanceStatus totalMinutes={totalMinutes} />
+      )}
     </ScrollView>
   );
 });

@@ -1,9 +1,12 @@
 // The month load: asks the time-log service for one month and turns the reply into the
-// attendance map. A failed load leaves the month that was on screen.
+// attendance map. What is drawn always belongs to the month asked for last: its kept copy, its
+// reply, or, while neither has come, nothing. A failed load keeps that month's copy and is
+// told with what went wrong.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { storage } from '../../platform/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { RequestError } from '../../services/request';
+import { failureText } from '../../services/failureText';
 import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate } from './attendanceData';
@@ -113,9 +116,13 @@ export interface AttendanceReport {
   refreshing: boolean;
   /** When the month shown was loaded (ms since the epoch); null while nothing is shown. */
   loadedAt: number | null;
+  /** What went wrong with the last load of the month shown; null when nothing did. */
+  failure: string | null;
   getData: (month?: MonthArg) => void;
   /** Loads the month shown again, as after a pull. */
   refresh: () => void;
+  /** Loads the month shown again, under the overlay. */
+  retry: () => void;
 }
 
 export const RETRY_TEXT = 'Дахин оролдох';
@@ -159,6 +166,9 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
   const [report, setReport] = useState<AttendanceReportState>(EMPTY_REPORT);
   const [loadedAt, setLoadedAt] = useState<number | null>(null);
   const [pending, setPending] = useState<Way | null>(null);
+  const [failure, setFailure] = useState<string | null>(null);
+  // The month the failure told belongs to.
+  const failedKey = useRef<string | null>(null);
   const depsRef = useRef(deps);
   depsRef.current = deps;
   const [ownMemory] = useState(() => new MonthMemory());
@@ -183,6 +193,14 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     });
   }, []);
 
+  /** The month asked for, with nothing of it yet. */
+  const showNone = useCallback((key: string) => {
+    drawn.current = EMPTY_REPORT;
+    drawnKey.current = key;
+    setReport(EMPTY_REPORT);
+    setLoadedAt(null);
+  }, []);
+
   const load = useCallback(
     (month: MonthArg | undefined, way: Way) => {
       const ticket = ++latest.current;
@@ -192,8 +210,16 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
       const asked = shown.current;
       const key = monthKey(asked);
       const kept = memory.get(key);
-      // A kept month is drawn at once; only a pull shows that it is being loaded again.
+      // Another month's failure is not this one's.
+      if (failedKey.current !== key) {
+        failedKey.current = null;
+        setFailure(null);
+      }
+      // A kept month is drawn at once; only a pull shows that it is being loaded again. With
+      // none, the month asked for is drawn empty until its reply: never another month's
+      // figures and time under its title.
       if (kept) show(kept, key);
+      else if (drawnKey.current !== key) showNone(key);
       // Offline, a kept month stays as it is (its time is shown) until the network is back; with
       // nothing kept the load is tried and its failure told.
       if (kept && !(d.network ?? deviceNetwork).isOnline()) {
@@ -213,6 +239,8 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
             drawn = true;
             (d.drawAtOnce ?? runNow)(() => {
               show(fresh, key);
+              failedKey.current = null;
+              setFailure(null);
               setPending(null);
             });
           }
@@ -220,6 +248,8 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
         .catch((error: unknown) => {
           log.info(`Attendance report failed to load: ${describeError(error)}`);
           if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
+            failedKey.current = key;
+            setFailure(failureText(error));
             const buttons: AlertButton[] = [
               { text: 'OK' },
               {
@@ -238,11 +268,12 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
           if (mounted.current && ticket === latest.current && !drawn) setPending(null);
         });
     },
-    [ownMemory, show],
+    [ownMemory, show, showNone],
   );
 
   const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
   const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
+  const retry = useCallback(() => load(shown.current ?? undefined, 'overlay'), [load]);
   // Back online, the month shown loads again, behind what is drawn.
   useOnReconnect(() => {
     if (mounted.current && shown.current !== null) load(shown.current, 'overlay');
@@ -262,5 +293,14 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
     };
   }, [getData]);
 
-  return { report, loading: pending === 'overlay', refreshing: pending === 'pull', loadedAt, getData, refresh };
+  return {
+    report,
+    loading: pending === 'overlay',
+    refreshing: pending === 'pull',
+    loadedAt,
+    failure,
+    getData,
+    refresh,
+    retry,
+  };
 }

@@ -5,7 +5,10 @@ import AttendanceReportScreen, { handleOnPressDay } from '../AttendanceReportScr
 import AttendanceStatus, { MIN_BOX_WIDTH } from '../AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from '../DaySheet';
 import type { DayEntry } from '../attendanceData';
-import type { MonthLoadDeps } from '../useAttendanceReport';
+import { loadMonthReport, type MonthLoadDeps } from '../useAttendanceReport';
+import { MonthMemory, storedMonthText } from '../monthCache';
+import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
+import { RequestError } from '../../../services/request';
 import { showAlert } from '../../../platform/alert';
 import type { MonthEntity, MonthQuery } from '../../../services/timelog';
 import { swipeStep } from '../AttendanceCalendar';
@@ -216,6 +219,10 @@ describe('attendance screen', () => {
     ]);
     expect(screen.getByTestId('calendar-title')).toHaveTextContent('7-р сар, 2025');
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).toHaveStyle({ display: 'none' });
+    // July's title stands over July: no June summary under it, and the failure where it would be.
+    expect(screen.queryByTestId('attendance-summary')).toBeNull();
+    expect(screen.getByText('Ирцийн мэдээг ачаалж чадсангүй')).toBeTruthy();
+    expect(screen.getByTestId('attendance-failure-text')).toHaveTextContent('Серверээс буруу хариу ирлээ. Дахин оролдоно уу.');
     // June was loaded before: back there it is drawn at once from what is kept, with no overlay
     // over it, while it loads again behind.
     fetchMonth.mockImplementationOnce(() => new Promise(() => undefined));
@@ -228,6 +235,51 @@ describe('attendance screen', () => {
     await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true })).not.toHaveStyle({ display: 'none' });
     expect(screen.getByTestId('attendance-loader-layer', { includeHiddenElements: true }).props.pointerEvents).toBe('auto');
+  });
+
+  it('offline, a month that fails after the kept one shows none of the kept month’s figures or time under its title', async () => {
+    const net = fakeNetwork(false);
+    // June as the store kept it from yesterday's load.
+    const report = await loadMonthReport(
+      undefined,
+      depsWith(async () => JUNE),
+    );
+    const last = storedMonthText('2025-06', { report, loadedAt: new Date(2025, 5, 14, 18, 30).getTime() });
+    const fetchMonth = jest.fn(async (_q: MonthQuery): Promise<MonthEntity> => {
+      throw new RequestError('Network Error', 'network');
+    });
+    await render(
+      <AttendanceReportScreen
+        deps={{
+          ...depsWith(fetchMonth),
+          network: net.adapter,
+          keep: { memory: new MonthMemory(), readLast: async () => last, writeLast: async () => undefined },
+        }}
+        navigation={{ navigate: jest.fn() } as never}
+        route={{ key: 'r', name: 'AttendanceReport' } as never}
+      />,
+    );
+    await act(async () => undefined);
+    // June is shown from what was kept, with when it was loaded.
+    expect(screen.getByTestId('attendance-updated')).toHaveTextContent(/Сүүлд шинэчилсэн/);
+    expect(screen.getByTestId('attendance-summary')).toBeTruthy();
+
+    await fireEvent.press(screen.getByRole('button', { name: 'Өмнөх сар' }));
+    await act(async () => undefined);
+    expect(screen.getByTestId('calendar-title')).toHaveTextContent('5-р сар, 2025');
+    expect(screen.queryByTestId('attendance-updated')).toBeNull();
+    expect(screen.queryByTestId('attendance-summary')).toBeNull();
+    expect(screen.getByTestId('attendance-failure-text')).toHaveTextContent(
+      'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
+    );
+
+    // Its retry loads May; with May's reply the failure goes and May's figures come.
+    fetchMonth.mockImplementationOnce(async () => ({ ...JUNE, list: [], holidays: ['2025-05-01'] }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));
+    await act(async () => undefined);
+    expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 5 }));
+    expect(screen.queryByTestId('attendance-failure')).toBeNull();
+    expect(screen.getByTestId('dot-2025-05-01')).toBeTruthy();
   });
 
   it('starts weeks on Monday, draws only the month’s own days and disables days before 2025', async () => {

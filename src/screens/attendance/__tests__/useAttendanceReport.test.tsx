@@ -1,6 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { RequestError } from '../../../services/request';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
 import { readMonthReply, type MonthEntity, type MonthQuery } from '../../../services/timelog';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
 
@@ -79,23 +80,29 @@ afterEach(() => jest.restoreAllMocks());
 describe('a failed month load', () => {
   const entity = monthWith(2025, 7);
   test.each([
-    ['no connection', { error: new RequestError('Network Error', 'network') }],
-    ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }],
-    ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }],
-    ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }],
-    ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }],
-    ['a failure status with an entity', { body: { status: '500', entity, message: 'Алдаа' } }],
-    ['a retry status with an entity', { body: { status: '0100', entity, message: 'Дахин оролдоно уу' } }],
-  ])('on %s alerts, keeps the month shown before, and its retry loads that month again', async (_name, failure) => {
+    ['no connection', { error: new RequestError('Network Error', 'network') }, CONNECTION_FAILED_TEXT],
+    ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }, CONNECTION_FAILED_TEXT],
+    ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }, BAD_REPLY_TEXT],
+    ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }, BAD_REPLY_TEXT],
+    ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }, BAD_REPLY_TEXT],
+    ['a failure status with an entity', { body: { status: '500', entity, message: 'Алдаа' } }, BAD_REPLY_TEXT],
+    ['a retry status with an entity', { body: { status: '0100', entity, message: 'Дахин оролдоно уу' } }, BAD_REPLY_TEXT],
+  ])('on %s alerts, shows the month asked for empty with what went wrong, and its retry loads it', async (_name, failure, text) => {
     const { deps, fetchMonth, calls, last } = manualSource();
     const { result } = await renderHook(() => useAttendanceReport(deps));
     await answer(last(), monthWith(2025, 6));
     expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
+    expect(result.current.loadedAt).not.toBeNull();
 
     await act(async () => result.current.getData({ year: 2025, month: 7 }));
+    // From the press on, nothing of June stands under July's title: not its days, its summary or its time.
+    expect(result.current.report).toEqual({ attendance: {}, totalMinutes: [], holidays: [] });
+    expect(result.current.loadedAt).toBeNull();
     await answer(last(), failure);
     expect(showAlert).toHaveBeenCalledTimes(1);
-    expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
+    expect(result.current.report).toEqual({ attendance: {}, totalMinutes: [], holidays: [] });
+    expect(result.current.loadedAt).toBeNull();
+    expect(result.current.failure).toBe(text);
     expect(result.current.loading).toBe(false);
 
     const [close, retry] = alertButtons();
@@ -106,8 +113,43 @@ describe('a failed month load', () => {
     expect(fetchMonth).toHaveBeenLastCalledWith(expect.objectContaining({ year: 2025, month: 7 }));
     await answer(last(), { body: { status: '000', entity, message: '' } });
     expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 7)]);
+    expect(result.current.failure).toBeNull();
     expect(result.current.loading).toBe(false);
     expect(calls).toHaveLength(3);
+  });
+
+  test('back to a month kept from before, it is drawn with its own figures and time; its failure stays its own', async () => {
+    const { deps, last } = manualSource();
+    const { result } = await renderHook(() => useAttendanceReport(deps));
+    await answer(last(), monthWith(2025, 6));
+    const juneLoadedAt = result.current.loadedAt;
+    await act(async () => result.current.getData({ year: 2025, month: 7 }));
+    await answer(last(), { error: new RequestError('Network Error', 'network') });
+    expect(result.current.failure).toBe(CONNECTION_FAILED_TEXT);
+
+    // June is kept: drawn at once, and the July failure is not told over it.
+    await act(async () => result.current.getData({ year: 2025, month: 6 }));
+    expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
+    expect(result.current.loadedAt).toBe(juneLoadedAt);
+    expect(result.current.failure).toBeNull();
+    // Its reload fails: June's copy stays, told as not loaded again.
+    await answer(last(), { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) });
+    expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
+    expect(result.current.loadedAt).toBe(juneLoadedAt);
+    expect(result.current.failure).toBe(BAD_REPLY_TEXT);
+  });
+
+  test('the in-place retry loads the month shown again under the overlay', async () => {
+    const { deps, fetchMonth, last } = manualSource();
+    const { result } = await renderHook(() => useAttendanceReport(deps));
+    await answer(last(), { error: new RequestError('Network Error', 'network') });
+    expect(result.current.failure).toBe(CONNECTION_FAILED_TEXT);
+    await act(async () => result.current.retry());
+    expect(result.current.loading).toBe(true);
+    expect(fetchMonth).toHaveBeenCalledTimes(2);
+    await answer(last(), monthWith(2025, 6));
+    expect(result.current.failure).toBeNull();
+    expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
   });
 
   test('a refused session shows nothing of the screen’s own: the root ends the session', async () => {
@@ -176,7 +218,8 @@ describe('a pull', () => {
     await answer(last(), { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) });
     expect(showAlert).toHaveBeenCalledTimes(2);
     expect(result.current.refreshing).toBe(false);
-    expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
+    expect(result.current.report.attendance).toEqual({});
+    expect(result.current.failure).toBe(BAD_REPLY_TEXT);
   });
 
   test('a month change during a pull wins: the pull’s late reply is dropped', async () => {
