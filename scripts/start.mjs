@@ -4,23 +4,21 @@
 //                         WORKSTAMP_CONTENT_PORT 8071, WORKSTAMP_WEB_PORT 8081;
 //                         WORKSTAMP_HOST 127.0.0.1, 0.0.0.0 to be reached from a phone)
 // A second start while one runs says where the first one is instead of failing on the ports.
-import { spawn, spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
+import { spawn } from 'node:child_process';
+import { existsSync, mkdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
+import { ensureInstalled as installPackages } from './install.mjs';
 
 const root = join(dirname(fileURLToPath(import.meta.url)), '..');
 const port = (name, fallback) => Number(process.env[name] ?? fallback);
 const SETTINGS = ['WORKSTAMP_TIMELOG_API', 'WORKSTAMP_CONTENT_URL', 'WORKSTAMP_PASSWORD_PAGE', 'WORKSTAMP_EXAMPLE_SERVER'];
 
+/** `npm ci` when node_modules does not hold what the lock asks for; exits when that fails. */
 export function ensureInstalled() {
-  const marker = join(root, 'node_modules', '.package-lock.json');
-  const lock = join(root, 'package-lock.json');
-  if (existsSync(marker) && statSync(marker).mtimeMs >= statSync(lock).mtimeMs) return;
-  console.log('Installing packages (npm ci)…');
-  const result = spawnSync('npm', ['ci', '--no-audit', '--no-fund'], { cwd: root, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  const status = installPackages(root);
+  if (status !== 0) process.exit(status);
 }
 
 /** Whether a TCP port can be bound on the host: 'free', 'busy' or 'denied' (privileged port). */

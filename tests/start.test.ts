@@ -1,12 +1,27 @@
 // The newcomer's one command: it builds the app, starts the three stand-ins and serves the
-// web build; each of them must answer. A second start while one runs says where it runs.
-import { test } from 'node:test';
+// web build; each of them must answer. A second start while one runs says where it runs. Before
+// anything, it installs the packages when node_modules does not hold what the lock asks for.
+import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { spawn, spawnSync } from 'node:child_process';
+import {
+  chmodSync,
+  copyFileSync,
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readdirSync,
+  readFileSync,
+  realpathSync,
+  rmSync,
+  symlinkSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
+import { ensureInstalled, installMismatch } from '../scripts/install.mjs';
 
 const root = resolve(__dirname, '..');
 
@@ -142,4 +157,210 @@ test('a port taken by another program is named with its setting, without a stack
     other.close();
     rmSync(work, { recursive: true, force: true });
   }
+});
+
+describe('installing packages', () => {
+  type Entry = Record<string, unknown>;
+  const manifest = { name: 'fixture', version: '1.0.0', dependencies: { left: '1.0.0' }, devDependencies: { right: '^2.0.0' } };
+  const pkg = (name: string, version: string, extra: Entry = {}): Entry => ({
+    version,
+    resolved: `https://registry.npmjs.org/${name}/-/${name}-${version}.tgz`,
+    integrity: `sha512-${name}${version}`,
+    ...extra,
+  });
+  const locked: Record<string, Entry> = {
+    'node_modules/left': pkg('left', '1.0.0', { license: 'MIT', engines: { node: '>=18' } }),
+    'node_modules/right': pkg('right', '2.1.0', { dev: true, dependencies: { deep: '^3.0.0' } }),
+    'node_modules/right/node_modules/deep': pkg('deep', '3.0.1', { dev: true, funding: 'https://example.org' }),
+    // Built for another system: npm leaves it out here.
+    'node_modules/@native/darwin-arm64': pkg('darwin-arm64', '1.0.0', { optional: true, dev: true, os: ['darwin'], cpu: ['arm64'] }),
+  };
+
+  /**
+   * A project as `npm ci` leaves it: the lock, and npm's own record of the install in
+   * node_modules without the root entry, the other system's package and some of the lock's
+   * fields. The lock is dated after the install, as in a fresh clone or a copied node_modules.
+   */
+  function installedProject(): string {
+    const dir = mkdtempSync(join(tmpdir(), 'workstamp-install-'));
+    writeFileSync(join(dir, 'package.json'), JSON.stringify(manifest));
+    const lock = {
+      name: 'fixture',
+      version: '1.0.0',
+      lockfileVersion: 3,
+      requires: true,
+      packages: { '': { ...manifest }, ...locked },
+    };
+    writeFileSync(join(dir, 'package-lock.json'), JSON.stringify(lock));
+    const record: Record<string, Entry> = {};
+    for (const [path, entry] of Object.entries(locked)) {
+      if (entry.optional) continue;
+      const { license: _license, funding: _funding, ...kept } = entry;
+      record[path] = kept;
+      mkdirSync(join(dir, path), { recursive: true });
+      writeFileSync(join(dir, path, 'package.json'), JSON.stringify({ version: entry.version }));
+    }
+    writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ ...lock, packages: record }));
+    const installedAt = new Date('2026-01-01T00:00:00Z');
+    utimesSync(join(dir, 'node_modules', '.package-lock.json'), installedAt, installedAt);
+    return dir;
+  }
+
+  const editJson = (file: string, edit: (json: { packages: Record<string, Entry> } & Entry) => void) => {
+    const json = JSON.parse(readFileSync(file, 'utf8'));
+    edit(json);
+    writeFileSync(file, JSON.stringify(json));
+  };
+  const record = (dir: string) => join(dir, 'node_modules', '.package-lock.json');
+
+  test('node_modules is judged by what is in it against the lock, not by dates', () => {
+    const cases: Array<[string, (dir: string) => void, RegExp | null]> = [
+      ['installed, the lock newer than the install', () => undefined, null],
+      [
+        'a field npm adds to its record',
+        (dir) => editJson(record(dir), (json) => (json.packages['node_modules/left']!.peer = true)),
+        null,
+      ],
+      [
+        'another version in the lock',
+        (dir) => editJson(join(dir, 'package-lock.json'), (json) => (json.packages['node_modules/left']!.version = '1.0.1')),
+        /node_modules\/left is installed with another version/,
+      ],
+      [
+        'another tarball of the same version',
+        (dir) => editJson(record(dir), (json) => (json.packages['node_modules/right/node_modules/deep']!.integrity = 'sha512-other')),
+        /deep is installed with another integrity/,
+      ],
+      [
+        'a package the lock added',
+        (dir) => editJson(join(dir, 'package-lock.json'), (json) => (json.packages['node_modules/new'] = pkg('new', '1.0.0'))),
+        /node_modules\/new is not installed/,
+      ],
+      [
+        'a package the lock dropped',
+        (dir) => editJson(join(dir, 'package-lock.json'), (json) => delete json.packages['node_modules/right/node_modules/deep']),
+        /deep is installed but not in package-lock\.json/,
+      ],
+      [
+        'a package folder removed by hand',
+        (dir) => rmSync(join(dir, 'node_modules', 'left'), { recursive: true }),
+        /left is recorded as installed but is not there/,
+      ],
+      ['no record of an install', (dir) => rmSync(record(dir)), /no record of a finished install/],
+      ['an unreadable record', (dir) => writeFileSync(record(dir), '{"packages":'), /no record of a finished install/],
+      ['no node_modules', (dir) => rmSync(join(dir, 'node_modules'), { recursive: true }), /node_modules is missing/],
+      [
+        'package.json edited without its lock',
+        (dir) =>
+          writeFileSync(join(dir, 'package.json'), JSON.stringify({ ...manifest, dependencies: { left: '1.0.0', more: '1.0.0' } })),
+        /package\.json's dependencies differ/,
+      ],
+    ];
+    for (const [name, change, expected] of cases) {
+      const dir = installedProject();
+      try {
+        change(dir);
+        const found = installMismatch(dir);
+        if (expected === null) assert.equal(found, null, name);
+        else assert.match(String(found), expected, name);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    }
+  });
+
+  test('npm ci runs only when something is missing, and a failed install is not taken for a finished one', () => {
+    const dir = installedProject();
+    try {
+      const calls: string[][] = [];
+      const lines: string[] = [];
+      const io = (status: number, beforeExit: () => void = () => undefined) => ({
+        npm: (args: string[], cwd: string) => {
+          calls.push([cwd, ...args]);
+          beforeExit();
+          return status;
+        },
+        log: (line: string) => lines.push(line),
+        error: (line: string) => lines.push(line),
+      });
+      assert.equal(ensureInstalled(dir, io(0)), 0);
+      assert.deepEqual(calls, []);
+
+      rmSync(join(dir, 'node_modules', 'left'), { recursive: true });
+      const recorded = readFileSync(record(dir), 'utf8');
+      // npm writes its record, then the project's postinstall (patch-package) fails.
+      assert.equal(
+        ensureInstalled(
+          dir,
+          io(1, () => writeFileSync(record(dir), recorded)),
+        ),
+        1,
+      );
+      assert.deepEqual(calls, [[dir, 'ci', '--no-audit', '--no-fund']]);
+      assert.match(lines.join('\n'), /Installing packages \(npm ci\): node_modules\/left is recorded as installed but is not there/);
+      assert.equal(existsSync(record(dir)), false);
+      assert.match(String(installMismatch(dir)), /no record of a finished install/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  // The start script as a newcomer runs it, on a copy whose root is the fixture, with an npm
+  // on PATH that empties node_modules as `npm ci` does, so a run through a link would show.
+  function runInstallOnly(dir: string) {
+    mkdirSync(join(dir, 'scripts'), { recursive: true });
+    for (const file of ['start.mjs', 'install.mjs']) copyFileSync(join(root, 'scripts', file), join(dir, 'scripts', file));
+    const bin = join(dir, 'bin');
+    mkdirSync(bin, { recursive: true });
+    writeFileSync(join(bin, 'npm'), '#!/bin/sh\necho "$*" >>"$NPM_LOG"\nrm -rf node_modules/* node_modules/.package-lock.json\n');
+    chmodSync(join(bin, 'npm'), 0o755);
+    const log = join(dir, 'npm.log');
+    const run = spawnSync(process.execPath, [join(dir, 'scripts', 'start.mjs'), '--install-only'], {
+      cwd: dir,
+      encoding: 'utf8',
+      env: { ...process.env, PATH: `${bin}:${process.env.PATH}`, NPM_LOG: log },
+    });
+    return { ...run, npm: existsSync(log) ? readFileSync(log, 'utf8') : '' };
+  }
+
+  test('a fresh clone with its packages in place installs nothing', () => {
+    const dir = installedProject();
+    try {
+      const run = runInstallOnly(dir);
+      assert.equal(run.status, 0, run.stdout + run.stderr);
+      assert.equal(run.npm, '');
+      assert.equal(run.stdout + run.stderr, '');
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
+
+  test('a linked node_modules is never installed through: one line says so, and the start stops', () => {
+    const shared = installedProject();
+    const dir = mkdtempSync(join(tmpdir(), 'workstamp-linked-'));
+    try {
+      for (const file of ['package.json', 'package-lock.json']) copyFileSync(join(shared, file), join(dir, file));
+      symlinkSync(join(shared, 'node_modules'), join(dir, 'node_modules'), 'dir');
+      // In step with the lock, the link is used as it is.
+      assert.equal(runInstallOnly(dir).status, 0);
+      // The lock moves on: an install is due, and the linked folder is left alone.
+      editJson(join(dir, 'package-lock.json'), (json) => (json.packages['node_modules/left']!.version = '1.0.1'));
+      const before = readdirSync(join(shared, 'node_modules'));
+      const run = runInstallOnly(dir);
+      assert.equal(run.status, 1);
+      assert.equal(run.npm, '');
+      assert.equal(run.stdout, '');
+      const lines = run.stderr.trimEnd().split('\n');
+      assert.equal(lines.length, 1, run.stderr);
+      assert.match(
+        lines[0]!,
+        new RegExp(`^node_modules is a link to ${realpathSync(join(shared, 'node_modules'))} .*npm ci would empty that folder`),
+      );
+      assert.deepEqual(readdirSync(join(shared, 'node_modules')), before);
+      assert.equal(installMismatch(shared), null);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+      rmSync(shared, { recursive: true, force: true });
+    }
+  });
 });
