@@ -1,9 +1,9 @@
 // The audit itself: text below 4.5:1 fails it whatever its impact, and no suite can allow it.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
-import { chromium, type Browser } from 'playwright-core';
+import type { Browser } from 'playwright-core';
 import { blockingViolations, expectAccessible, type Violation } from './a11y';
-import { chromiumPath } from './support';
+import { launch } from './support';
 
 const page = (colour: string) =>
   `<!doctype html><html lang="mn"><head><title>Ирц</title></head><body><main>` +
@@ -13,7 +13,7 @@ const page = (colour: string) =>
 describe('the accessibility audit', () => {
   let browser: Browser;
   before(async () => {
-    browser = await chromium.launch({ executablePath: chromiumPath(), headless: true });
+    browser = await launch();
   });
   after(async () => {
     await browser?.close();

@@ -1,7 +1,8 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Locator, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import { launchBrowser } from './browsers';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 
 export { ERP_ADDRESS, ERP_HOST } from './hosts';
@@ -46,6 +47,7 @@ export function chromiumPath(): string {
 
 const portOf = (url: string) => new URL(url).port;
 
+/** A browser for a suite: closed with its profile after the file's last test whatever happened. */
 export async function launch(options: { fakeVideo?: string } = {}): Promise<Browser> {
   const e = env();
   const rules = [
@@ -64,7 +66,7 @@ export async function launch(options: { fakeVideo?: string } = {}): Promise<Brow
     '--use-fake-device-for-media-stream',
   ];
   if (options.fakeVideo) args.push(`--use-file-for-fake-video-capture=${options.fakeVideo}`);
-  return chromium.launch({ executablePath: chromiumPath(), headless: true, args });
+  return launchBrowser({ executablePath: chromiumPath(), headless: true, args });
 }
 
 export interface AppPage {
