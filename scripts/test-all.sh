@@ -19,6 +19,9 @@ node scripts/start.mjs --install-only || exit 1
 # Chromium for the end-to-end suites, faketime for the faked-clock runs: apt-installed when run
 # as root with apt, otherwise the exact command is printed.
 node scripts/tools.mjs chromium faketime || exit 1
+# What this run's suites run with, told here and again above the closing line.
+versions=$(node scripts/tools.mjs --versions)
+echo "Running with $versions"
 
 steps=" ${WORKSTAMP_TEST_STEPS:-types lint doctor unit servers e2e phone permissions clocks} "
 want() { [[ "$steps" == *" $1 "* ]]; }
@@ -38,6 +41,7 @@ system_tmp=$(node -p 'require("os").tmpdir()')
 out=$(mktemp -d "$system_tmp/workstamp-test.XXXXXX")
 run_tmp="$out/tmp"
 mkdir -p "$run_tmp"
+printf '%s\n' "$versions" >"$out/versions"
 if [ -n "$warm" ]; then
   jest_cache="$root/node_modules/.cache/jest"
   mkdir -p "$jest_cache" "$root/node_modules/.cache/workstamp-metro"

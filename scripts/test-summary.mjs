@@ -3,7 +3,8 @@
 // The dir holds a file "steps": one line per step, tab-separated: kind, label, exit code, result
 // file. kind is "jest" (a --json output), "tap" (node:test's TAP) or "check" (the exit code alone;
 // its file, when there is one, is the step's output).
-// Above the counts it repeats what failed: CI shows only the end of a run.
+// Above the counts it repeats what failed and, from the file "versions" when there is one, what
+// the run ran with: CI shows only the end of a run.
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { pathToFileURL } from 'node:url';
@@ -110,6 +111,17 @@ export function failureReport(step, read = (file) => readFileSync(file, 'utf8'))
   return [`-- ${step.label}: failed`, ...body.map((line) => `   ${line.replace(/(\d+ passed), (\d+ failed)/g, '$1; $2')}`)];
 }
 
+/** "ran with …" from the results dir's versions file, or null. */
+export function ranWith(dir, read = (file) => readFileSync(file, 'utf8')) {
+  let text = '';
+  try {
+    text = read(join(dir, 'versions')).trim();
+  } catch {
+    return null;
+  }
+  return text ? `  ran with ${text.replace(/\s*\n\s*/g, '; ')}` : null;
+}
+
 export function parseSteps(text, dir) {
   return text
     .split('\n')
@@ -148,6 +160,8 @@ if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) 
   const reports = steps.flatMap((step) => failureReport(step));
   if (reports.length > 0) console.log(reports.join('\n'));
   console.log(lines.join('\n'));
+  const versions = ranWith(dir);
+  if (versions) console.log(versions);
   const total = steps.length === 0 ? { passed: 0, failed: 1 } : { passed, failed };
   console.log(`${total.passed} passed, ${total.failed} failed`);
   process.exit(total.failed === 0 ? 0 : 1);

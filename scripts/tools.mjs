@@ -1,6 +1,7 @@
 // Programs the test command needs from the system: found, installed with apt when we may, or
-// named with the exact command to install them.
+// named with the exact command to install them; and the versions a run used.
 //   node scripts/tools.mjs chromium faketime
+//   node scripts/tools.mjs --versions
 import { spawnSync } from 'node:child_process';
 import { accessSync, constants } from 'node:fs';
 import { delimiter, join } from 'node:path';
@@ -103,7 +104,22 @@ export function ensureTools(names, deps) {
   return problems;
 }
 
-if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+/** Which Node.js and which Chromium the suites run with, in one line. */
+export function versionsLine(deps, node = process.version) {
+  const path = findTool(TOOLS.chromium, deps);
+  let chromium = 'Chromium not found';
+  if (path) {
+    // Debian's launcher script may add noise of its own: the line with the version is the one.
+    const { output } = deps.run(path, ['--version']);
+    const line = output.split('\n').find((text) => /\d+\.\d+\.\d+\.\d+/.test(text));
+    chromium = `${line ? line.trim() : 'Chromium of unknown version'} (${path})`;
+  }
+  return `Node.js ${node}, ${chromium}`;
+}
+
+if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href && process.argv[2] === '--versions') {
+  console.log(versionsLine(systemDeps()));
+} else if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
   const problems = ensureTools(process.argv.slice(2), systemDeps());
   for (const line of problems) console.error(line);
   process.exit(problems.length === 0 ? 0 : 1);

@@ -17,8 +17,8 @@ import {
 } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, relative, resolve } from 'node:path';
-import { ensureTools } from '../scripts/tools.mjs';
-import { failureReport, parseSteps, summarise } from '../scripts/test-summary.mjs';
+import { ensureTools, versionsLine } from '../scripts/tools.mjs';
+import { failureReport, parseSteps, ranWith, summarise } from '../scripts/test-summary.mjs';
 import { leftovers } from '../scripts/temp-leftovers.mjs';
 import { engineProblems } from '../scripts/check-engines.mjs';
 
@@ -95,6 +95,57 @@ describe('system programs', () => {
       if (!setup.isRoot || !setup.apt || setup.env) assert.deepEqual(runs, []);
     });
   }
+});
+
+describe('the versions a run used', () => {
+  const deps = (path: string | null, output: string) => ({
+    env: {},
+    isRoot: false,
+    which: (name: string) => (path && name === path ? path : null),
+    run: () => ({ status: 0, output }),
+    log: () => undefined,
+  });
+
+  test('Node.js and the Chromium found, by the line that carries its version', () => {
+    const cases: Array<[string, ReturnType<typeof deps>, string]> = [
+      [
+        "Debian's launcher with its noise",
+        deps(
+          '/usr/bin/chromium',
+          '/usr/bin/chromium: 9: [: 25269276672: unexpected operator\nChromium 150.0.7871.100 built on Debian GNU/Linux 12 (bookworm)\n',
+        ),
+        'Node.js v22.13.0, Chromium 150.0.7871.100 built on Debian GNU/Linux 12 (bookworm) (/usr/bin/chromium)',
+      ],
+      [
+        'another browser on PATH',
+        deps('google-chrome', 'Google Chrome 150.0.7871.100 \n'),
+        'Node.js v22.13.0, Google Chrome 150.0.7871.100 (google-chrome)',
+      ],
+      [
+        'a browser that says no version',
+        deps('/usr/bin/chromium', 'Segmentation fault\n'),
+        'Node.js v22.13.0, Chromium of unknown version (/usr/bin/chromium)',
+      ],
+      ['no browser', deps(null, ''), 'Node.js v22.13.0, Chromium not found'],
+    ];
+    for (const [name, machine, line] of cases) assert.equal(versionsLine(machine, 'v22.13.0'), line, name);
+  });
+
+  test('the summary repeats them just above the closing line, which stays the last', () => {
+    const dir = mkdtempSync(join(tmpdir(), 'workstamp-versions-'));
+    try {
+      writeFileSync(join(dir, 'steps'), 'check\ttypes\t0\t\n');
+      assert.equal(ranWith(dir), null);
+      writeFileSync(join(dir, 'versions'), 'Node.js v20.20.2, Chromium 150.0.7871.100 (/usr/bin/chromium)\n');
+      const run = spawnSync(process.execPath, [join(root, 'scripts', 'test-summary.mjs'), dir], { encoding: 'utf8' });
+      assert.deepEqual(run.stdout.trimEnd().split('\n').slice(-2), [
+        '  ran with Node.js v20.20.2, Chromium 150.0.7871.100 (/usr/bin/chromium)',
+        '1 passed, 0 failed',
+      ]);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  });
 });
 
 describe('the closing line', () => {
@@ -275,6 +326,10 @@ esac
         // clock standing still (probe 1 + servers 3), temp 1; the one failure is the Jest stand-in
         // on 2026-11-01.
         assert.equal(lines.at(-1), '68 passed, 1 failed', run.stdout + run.stderr);
+        // What it ran with, at the start and above the closing line.
+        const ranWith = new RegExp(`Node\\.js ${process.version.replace(/\./g, '\\.')}, \\S+ \\d+\\.\\d+\\.\\d+\\.\\d+`);
+        assert.match(lines[0]!, new RegExp(`^Running with ${ranWith.source}`));
+        assert.match(lines.at(-2)!, new RegExp(`^ {2}ran with ${ranWith.source}`));
         assert.equal(lines.filter((line) => /passed, \d+ failed/.test(line)).length, 1);
         assert.match(run.stdout, /unit and component tests at 2026-11-01 01:59:58 America\/New_York +5 ok +1 failing/);
         assert.match(run.stdout, /unit and component tests at 2026-03-08 01:59:58 America\/New_York +5 ok +0 failing/);
