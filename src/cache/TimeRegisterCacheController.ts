@@ -1,6 +1,8 @@
 import { isStored, storage } from '../platform/storage';
 import {
   addChangeListener,
+  CACHE_KEYS,
+  CARRIED_KEY,
   clearInner,
   clearShiftCache,
   LAST_SEEN_KEY,
@@ -13,6 +15,7 @@ import {
 } from './clearing';
 import {
   appendStart,
+  carryOver,
   closeLast,
   dedupe,
   earliestStart,
@@ -20,14 +23,15 @@ import {
   lastEnd,
   mergeLogs,
   parseShifts,
+  readCarried,
   shiftsText,
   totalWorked,
 } from './shifts';
 import { formatClockText, formatDate } from '../time/text';
 import { shiftDayBounds } from '../time/workingDay';
-import type { MachineLogItem, ShiftMark, WorkingDayBounds } from './types';
+import type { CarriedShift, MachineLogItem, ShiftMark, WorkingDayBounds } from './types';
 
-export { CACHE_KEYS, LAST_SEEN_KEY, PAUSED_KEY, SHIFTS_KEY, SHOWED_FINISHED_KEY } from './clearing';
+export { CACHE_KEYS, CARRIED_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHIFTS_KEY, SHOWED_FINISHED_KEY } from './clearing';
 
 // The damaged text being reported, so the ring's minute-by-minute reads log it only once.
 let reportedDamage: string | null = null;
@@ -70,6 +74,24 @@ async function writeTogether(pairs: ReadonlyArray<readonly [string, string]>): P
   }
 }
 
+/** The carried shift as stored, whether or not it still stands; null when none is stored or it is unreadable. */
+async function readStoredCarried(): Promise<unknown> {
+  const text = await storage.getItem(CARRIED_KEY);
+  if (!isStored(text)) return null;
+  try {
+    return JSON.parse(text) as unknown;
+  } catch {
+    return null;
+  }
+}
+
+/** Forgets the carried shift, if one is stored: it has ended, or a new shift has begun. */
+async function dropCarried(): Promise<boolean> {
+  if (!isStored(await storage.getItem(CARRIED_KEY))) return false;
+  await storage.removeItem(CARRIED_KEY);
+  return true;
+}
+
 // Unqueued bodies: an operation that runs inside the queue calls these, never the queued
 // operations, which would wait for themselves.
 
@@ -81,13 +103,19 @@ async function startInner(time: string, id: unknown, now: number): Promise<void>
     [PAUSED_KEY, 'false'],
     [SHIFTS_KEY, JSON.stringify(shifts)],
   ]);
+  // A shift carried over from the day before is over once a new one begins.
+  await dropCarried();
   notifyChanged();
 }
 
 async function endInner(time: string, id: unknown, now: number): Promise<void> {
   const stored = await readShifts();
-  // An empty list holds no shift to close, as much as an empty text.
-  if (stored === null || stored.length === 0) return;
+  // An empty list holds no shift to close, as much as an empty text; but the end may be that of
+  // the shift carried over from the day before.
+  if (stored === null || stored.length === 0) {
+    if (await dropCarried()) notifyChanged();
+    return;
+  }
   const shifts = closeLast(stored, { date: formatDate(now), time, milliseconds: now, id });
   await writeTogether([
     [PAUSED_KEY, 'true'],
@@ -99,11 +127,37 @@ async function endInner(time: string, id: unknown, now: number): Promise<void> {
 async function mergeInner(items: readonly MachineLogItem[] | readonly unknown[]): Promise<void> {
   if (!Array.isArray(items)) throw new TypeError('the logs to merge are not a list');
   const stored = (await readShifts()) ?? [];
-  const { shifts, paused } = mergeLogs(stored, items, Date.now());
+  const { shifts, paused, endedEarlier } = mergeLogs(stored, items, Date.now());
   await writeTogether([
     [SHIFTS_KEY, shiftsText(shifts)],
     [PAUSED_KEY, paused ? 'true' : 'false'],
   ]);
+  // The day's logs end the carried shift (an end before any start) or begin a new one.
+  if (shifts.length > 0 || endedEarlier) await dropCarried();
+  notifyChanged();
+}
+
+/**
+ * The working day has changed since the stored shifts were written: they go, all but the last
+ * one when it is still open, which is carried through the new working day.
+ */
+async function turnInner(shifts: readonly unknown[], now: number): Promise<void> {
+  const carried = carryOver(shifts, now);
+  if (carried === null) {
+    await clearInner();
+    return;
+  }
+  try {
+    await storage.multiRemove(CACHE_KEYS);
+  } catch (error) {
+    logFailure('Error clearing cache:', error);
+    return;
+  }
+  try {
+    await storage.setItem(CARRIED_KEY, JSON.stringify(carried));
+  } catch (error) {
+    logFailure('Error keeping the open shift:', error);
+  }
   notifyChanged();
 }
 
@@ -211,13 +265,22 @@ export class TimeRegisterCacheController {
     return serial(async () => {
       const shifts = await readShifts();
       if (shifts === null || shifts.length === 0) return null;
-      const { start, stale } = earliestStart(shifts, Date.now());
+      const now = Date.now();
+      const { start, stale } = earliestStart(shifts, now);
       if (stale) {
-        await clearInner();
+        await turnInner(shifts, now);
         return null;
       }
       return start;
     });
+  }
+
+  /**
+   * The shift still open when the last working day ended, while the one after it runs; null
+   * when there is none. It counts no worked time of the new day.
+   */
+  static getCarriedShift(): Promise<CarriedShift | null> {
+    return serial(async () => readCarried(await readStoredCarried(), Date.now()));
   }
 
   static getLatestShiftEnd(): Promise<ShiftMark | null> {

@@ -9,7 +9,9 @@ export const SHIFTS_KEY = '@shifts';
 export const LAST_SEEN_KEY = '@last_seen';
 export const PAUSED_KEY = '@is_paused';
 export const SHOWED_FINISHED_KEY = '@is_showed_worktime_finished';
-export const CACHE_KEYS = [SHIFTS_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHOWED_FINISHED_KEY] as const;
+/** The shift still open when its working day ended (a night shift past 04:00). */
+export const CARRIED_KEY = '@carried_shift';
+export const CACHE_KEYS = [SHIFTS_KEY, LAST_SEEN_KEY, PAUSED_KEY, SHOWED_FINISHED_KEY, CARRIED_KEY] as const;
 
 // The ring's timer, the home screen, the scanner and sign-out all call in without waiting for
 // each other; one queue keeps every read-change-write of the store whole.

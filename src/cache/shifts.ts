@@ -2,7 +2,7 @@
 import { parseInstant } from '../time/parse';
 import { clockOfDateText, formatDate } from '../time/text';
 import { inDay, shiftDayBounds } from '../time/workingDay';
-import type { MachineLogItem, MergeResult, ShiftMark, ShiftRecord } from './types';
+import type { CarriedShift, MachineLogItem, MergeResult, ShiftMark, ShiftRecord } from './types';
 
 /** Items of the same kind and employee closer than this (inclusive) are one scan. */
 export const DUPLICATE_WINDOW_MS = 30000;
@@ -185,6 +185,7 @@ export function mergeLogs(
   const dayEnd = workingDayEnd.getTime();
 
   const shifts: ShiftRecord[] = [];
+  let endedEarlier = false;
   const known = new Set<unknown>();
   const remember = (id: unknown): void => {
     if (!isNaNValue(id)) known.add(id);
@@ -215,6 +216,7 @@ export function mergeLogs(
     }
     const lastIndex = shifts.length - 1;
     const last = shifts[lastIndex];
+    if (last === undefined) endedEarlier = true;
     if (last === undefined || hasEnd(last)) continue;
     const startMs = field(last.start, 'milliseconds');
     shifts[lastIndex] = {
@@ -226,7 +228,7 @@ export function mergeLogs(
   }
 
   const last = shifts[shifts.length - 1];
-  return { shifts, paused: last !== undefined && hasEnd(last) };
+  return { shifts, paused: last !== undefined && hasEnd(last), endedEarlier };
 }
 
 /** A new open shift, appended whatever the list holds. */
@@ -294,4 +296,43 @@ export function totalWorked(shifts: readonly unknown[], now: number): number {
     if (endMs > startMs) total += endMs - startMs;
   }
   return total;
+}
+
+/** The working day before the one holding `now`. */
+function dayBefore(now: number): { dayStart: number; dayEnd: number } {
+  const { workingDayStart } = shiftDayBounds(now);
+  const { workingDayStart: start, workingDayEnd: end } = shiftDayBounds(workingDayStart.getTime() - 1);
+  return { dayStart: start.getTime(), dayEnd: end.getTime() };
+}
+
+/** A mark read back from the store, when it has a readable instant and milliseconds. */
+function readableMark(value: unknown): ShiftMark | null {
+  if (!isObject(value)) return null;
+  const ms = value.milliseconds;
+  if (typeof ms !== 'number' || !Number.isFinite(ms) || Number.isNaN(markInstant(value))) return null;
+  return value as unknown as ShiftMark;
+}
+
+/**
+ * What the working day's change keeps of the stored shifts: the last one when it is still open
+ * and began in the working day just ended, with that day's first start. Nothing else of an
+ * earlier day is kept.
+ */
+export function carryOver(shifts: readonly unknown[], now: number): CarriedShift | null {
+  const last = shifts[shifts.length - 1];
+  if (last === undefined || hasEnd(last)) return null;
+  const start = readableMark(field(last, 'start'));
+  const { dayStart, dayEnd } = dayBefore(now);
+  if (start === null || !inDay(markInstant(start), dayStart, dayEnd)) return null;
+  const first = shifts.find((record) => startsIn(record, dayStart, dayEnd));
+  return { start, firstStart: readableMark(field(first, 'start')) ?? start };
+}
+
+/** The stored carried shift when it still stands: begun in the working day before that of `now`. */
+export function readCarried(value: unknown, now: number): CarriedShift | null {
+  const start = readableMark(field(value, 'start'));
+  const firstStart = readableMark(field(value, 'firstStart'));
+  if (start === null || firstStart === null) return null;
+  const { dayStart, dayEnd } = dayBefore(now);
+  return inDay(markInstant(start), dayStart, dayEnd) ? { start, firstStart } : null;
 }

@@ -33,4 +33,17 @@ export type { WorkingDayBounds } from '../time/workingDay';
 export interface MergeResult {
   shifts: ShiftRecord[];
   paused: boolean;
+  /** An end of the working day came before any shift of it: the end of a shift begun the day before. */
+  endedEarlier: boolean;
+}
+
+/**
+ * A shift still open when its working day ended (a night shift past 04:00), kept through the
+ * next working day so that it can still be ended and reminded of.
+ */
+export interface CarriedShift {
+  /** The open shift's start. */
+  start: ShiftMark;
+  /** The first start of the working day the shift belongs to, from which its 9 hours count. */
+  firstStart: ShiftMark;
 }

@@ -13,6 +13,7 @@ export function createAppReminderScheduler(onFailure?: SchedulerDeps['onFailure'
     cache: {
       getEarliestShiftStart: () => TimeRegisterCacheController.getEarliestShiftStart(),
       getLastShiftEnd: () => TimeRegisterCacheController.getLastShiftEnd(),
+      getCarriedShift: () => TimeRegisterCacheController.getCarriedShift(),
       onChange: (listener) => TimeRegisterCacheController.onChange(listener),
     },
     loadSettings: (login) => loadSettings(login, storage),

@@ -3,9 +3,11 @@
 //
 // How far ahead: the arrival reminder for today and the next 7 days, so a phone that is not
 // opened for a week still reminds on each chosen day (no shift can have started on a later
-// working day yet; the scan that starts one changes the cache, which plans again). The two
-// reminders of an open shift only for the current working day: a new one begins at 04:00 with no
-// shift, and a phone left closed must not remind of yesterday's shift.
+// working day yet; the scan that starts one changes the cache, which plans again). The evening
+// reminder only for the current working day: a new one begins at 04:00 with no shift. The
+// work-time one comes 9 hours after the first start of the shift still open, also when that is
+// past 04:00 (a night shift from 20:00 is reminded at 05:00); one whose moment has passed is
+// never planned, so a phone left closed does not remind of yesterday's shift.
 //
 // Moments come from calendar fields in local time, so days of 23 or 25 hours keep the clock
 // time. A clock time that the day skips (a spring-forward hour) is read forward by the gap, as
@@ -39,7 +41,10 @@ export const ARRIVAL_DAYS_AHEAD = 7;
 
 /** The shift cache as the home screen reads it. */
 export interface ShiftState {
-  /** The working day's first shift start (the cache's earliest start), or null. */
+  /**
+   * The working day's first shift start (the cache's earliest start), or, for a shift carried
+   * open past 04:00, the first start of the working day it began in; null for none.
+   */
   firstStart: { date: unknown; milliseconds: unknown } | null;
   /** The last stored shift's end; null while that shift is open. */
   lastEnd: unknown;
@@ -58,7 +63,8 @@ export function planReminders(settings: ReminderSettings, state: ShiftState, now
   // when it lies in the working day of `now`.
   const firstStart = state.firstStart;
   const started = firstStart !== null && inDay(markInstant(firstStart), dayStart, dayEnd);
-  const open = started && (state.lastEnd === null || state.lastEnd === undefined);
+  const lastOpen = firstStart !== null && (state.lastEnd === null || state.lastEnd === undefined);
+  const open = started && lastOpen;
   const planned: PlannedNotification[] = [];
 
   const { arrival, worktimeOver, evening } = settings;
@@ -77,11 +83,13 @@ export function planReminders(settings: ReminderSettings, state: ShiftState, now
     }
   }
 
-  if (worktimeOver.enabled && open) {
+  if (worktimeOver.enabled && lastOpen) {
     const startMs = firstStart.milliseconds;
     if (typeof startMs === 'number' && Number.isFinite(startMs)) {
       const at = startMs + WORKTIME_MS;
-      if (at > now && at <= dayEnd) planned.push({ id: `worktimeOver:${dayKey}`, ...REMINDER_TEXTS.worktimeOver, at });
+      // Named for the working day the shift began in, so that the turn at 04:00 keeps the same one.
+      const shiftDay = formatDayText(shiftDayBounds(startMs).workingDayStart);
+      if (at > now) planned.push({ id: `worktimeOver:${shiftDay}`, ...REMINDER_TEXTS.worktimeOver, at });
     }
   }
 

@@ -2,7 +2,7 @@
 // cache, each time the app comes to the foreground, at each local midnight and 04:00 while it is
 // open, at sign-in and when a setting changes; none at all once signed out. The app's root starts it and tells it of sign-in and sign-out.
 import { createSerialQueue } from '../cache/queue';
-import type { ShiftMark } from '../cache/types';
+import type { CarriedShift, ShiftMark } from '../cache/types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import { planReminders } from './plan';
 import { anyEnabled, type ReminderSettings } from './settings';
@@ -13,6 +13,8 @@ export interface SchedulerDeps {
   cache: {
     getEarliestShiftStart(): Promise<ShiftMark | null>;
     getLastShiftEnd(): Promise<ShiftMark | null>;
+    /** The shift still open when the last working day ended (a night shift past 04:00). */
+    getCarriedShift(): Promise<CarriedShift | null>;
     onChange(listener: () => void): () => void;
   };
   loadSettings(login: string): Promise<ReminderSettings>;
@@ -57,8 +59,11 @@ export function createReminderScheduler(deps: SchedulerDeps): ReminderScheduler 
       await deps.notifications.cancelAllNotifications();
       return;
     }
-    const firstStart = await deps.cache.getEarliestShiftStart();
+    // Read first: at 04:00 this reading turns the cache to the new working day.
+    let firstStart: ShiftMark | null = await deps.cache.getEarliestShiftStart();
     const lastEnd = await deps.cache.getLastShiftEnd();
+    // Nothing of the new day yet: a shift carried open past 04:00 still has its 9 hours to come.
+    if (firstStart === null && lastEnd === null) firstStart = (await deps.cache.getCarriedShift())?.firstStart ?? null;
     await deps.notifications.scheduleNotifications(planReminders(settings, { firstStart, lastEnd }, deps.now()));
   }
 

@@ -145,7 +145,9 @@ describe('the home screen left open overnight', () => {
       await app.context.clock.runFor(1500);
       const tuesday = await card(page);
       assert.deepEqual(tuesday, { date: '01/08 · Мя', checkIn: '-:-', checkOut: '-:-', worked: '00:00', arc: 0 });
+      // Monday's shift is still open: it can be ended, or Tuesday begun.
       assert.ok(await button(page, 'Ирлээ').isEnabled());
+      assert.ok(await button(page, 'Явлаа').isEnabled());
       if (shotsDir) await page.screenshot({ path: join(shotsDir, 'day-turn-tuesday.png') });
     } finally {
       await app.close();

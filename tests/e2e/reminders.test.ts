@@ -199,6 +199,36 @@ describe('reminders in the browser', () => {
     }
   });
 
+  test('a night shift from 20:00 is reminded at 05:00, after the working day has turned at 04:00', async () => {
+    const app = await signedIn(browser, { grant: true });
+    const { page } = app;
+    try {
+      await openSettings(page);
+      await turnOn(page, TEXTS.worktimeSwitch);
+      await back(page, 2);
+      // From 08:30 and a few seconds to 20:00.
+      await app.context.clock.fastForward(MONDAY_MORNING.getTime() + 11.5 * 3600_000 - (await page.evaluate(() => Date.now())));
+      await scan(page, 'Ирлээ', 'Ирсэн цаг бүртгэгдлээ');
+      const started = await page.evaluate(() => Date.now());
+      // Past 04:00 with the page open: Tuesday's card, and the shift is still open.
+      await app.context.clock.fastForward(MONDAY_MORNING.getTime() + 19.5 * 3600_000 + 30_000 - started);
+      await page.getByTestId('checkin-time').filter({ hasText: '-:-' }).waitFor();
+      assert.ok(await button(page, 'Явлаа').isEnabled(), 'the open shift can still be ended');
+      assert.deepEqual(await shownIn(page), []);
+      await app.context.clock.fastForward('01:00:00');
+      await page.waitForFunction(() => (window as unknown as { __shown: unknown[] }).__shown.length > 0);
+      const shown = await shownIn(page);
+      assert.deepEqual(
+        shown.map(({ title, body }) => ({ title, body })),
+        [TEXTS.worktimeOver],
+      );
+      assert.ok(shown[0]!.at - started >= 9 * 3600_000, `shown ${shown[0]!.at - started} ms after the start`);
+      assert.equal(new Date(shown[0]!.at).toISOString().slice(11, 13), '21', '05:00 in Ulaanbaatar');
+    } finally {
+      await app.close();
+    }
+  });
+
   test('the evening reminder comes at the time chosen while the shift is still open', async () => {
     const app = await signedIn(browser, { grant: true });
     const { page } = app;

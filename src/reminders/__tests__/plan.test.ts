@@ -149,11 +149,11 @@ describeInZones('the reminders planned', () => {
       ['worktimeOver:2025-06-02 @ 2025-06-03 02:00:00'],
     ],
     [
-      'open from 19:00: the 9 hours end at 04:00, in the next working day',
+      'open from 19:00: the 9 hours end at 04:00, in the next working day, and still come',
       { worktimeOver: true },
       shifts([2025, 6, 2, 19]),
       [2025, 6, 2, 23],
-      [],
+      ['worktimeOver:2025-06-02 @ 2025-06-03 04:00:00'],
     ],
     [
       "open from 18:59, seen in the day's last millisecond: 03:59 has passed",
@@ -181,12 +181,20 @@ describeInZones('the reminders planned', () => {
       { worktimeOver: true, evening: {} },
       shifts([2025, 6, 2, 22]),
       [2025, 6, 3, 0, 30],
-      [],
+      ['worktimeOver:2025-06-02 @ 2025-06-03 07:00:00'],
     ],
     [
-      'open across 04:00: a new working day, nothing of the old shift',
+      'a night shift from 20:00 seen at 04:30, in the new working day: its 9 hours at 05:00, no evening one',
       { worktimeOver: true, evening: { time: [23, 0] } },
       shifts([2025, 6, 2, 20]),
+      [2025, 6, 3, 4, 30],
+      ['worktimeOver:2025-06-02 @ 2025-06-03 05:00:00'],
+    ],
+    ['the same shift seen at 05:00: the moment has passed', { worktimeOver: true }, shifts([2025, 6, 2, 20]), [2025, 6, 3, 5], []],
+    [
+      'a night shift ended after 04:00: nothing left of it',
+      { worktimeOver: true },
+      shifts([2025, 6, 2, 20], [2025, 6, 3, 4, 20]),
       [2025, 6, 3, 4, 30],
       [],
     ],
@@ -271,8 +279,8 @@ describeInZone('America/New_York', 'the reminders around daylight-saving changes
   test.each<[string, Tuple, string | null]>([
     // 17:30 EST + 9 h is 03:30 EDT, before the working day ends at 04:00 EDT.
     ['started 17:30 the evening before spring forward', [2025, 3, 8, 17, 30], '2025-03-09T07:30:00.000Z'],
-    // 18:00 EST + 9 h is 04:00 EDT: the next working day.
-    ['started 18:00 the evening before spring forward', [2025, 3, 8, 18], null],
+    // 18:00 EST + 9 h is 04:00 EDT: the next working day, reminded all the same.
+    ['started 18:00 the evening before spring forward', [2025, 3, 8, 18], '2025-03-09T08:00:00.000Z'],
     // 19:30 EDT + 9 h is 03:30 EST: the 25-hour working day still runs.
     ['started 19:30 the evening before fall back', [2025, 11, 1, 19, 30], '2025-11-02T08:30:00.000Z'],
   ])('work time over is 9 real hours after the start: %s', (_name, start, expected) => {

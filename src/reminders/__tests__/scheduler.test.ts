@@ -54,6 +54,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     cache: {
       getEarliestShiftStart: async () => state.firstStart,
       getLastShiftEnd: async () => state.lastEnd,
+      getCarriedShift: async () => null,
       onChange: cacheChanges.subscribe,
     },
     loadSettings: jest.fn((login: string) => loadSettings(login, store)),

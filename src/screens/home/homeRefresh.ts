@@ -17,6 +17,8 @@ export interface HomeCache {
   getEarliestShiftStart(): Promise<ShiftMarkLike | null>;
   getLatestShiftEnd(): Promise<ShiftMarkLike | null>;
   getLastShiftEnd(): Promise<ShiftMarkLike | null>;
+  /** A shift still open from the working day before (a night shift past 04:00), or null. */
+  getCarriedShift?(): Promise<unknown>;
   isPaused(): Promise<boolean>;
   isShowedWorktimeFinished(): Promise<boolean>;
   setShowedWorktimeFinished(): Promise<void>;
@@ -71,8 +73,9 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
       const latestEnd = await deps.cache.getLatestShiftEnd();
       const lastEnd = await deps.cache.getLastShiftEnd();
       const stored = await deps.readAnimation();
+      const carried = earliest === null && lastEnd === null ? await deps.cache.getCarriedShift?.() : null;
       deps.showView({
-        ...checkInStateOf(earliest, lastEnd),
+        ...checkInStateOf(earliest, lastEnd, carried != null),
         checkInTime: earliest?.time ?? null,
         checkOutTime: latestEnd?.time ?? null,
         animation: stored === 'show' ? 'show' : 'hide',

@@ -135,6 +135,18 @@ describeInZones('the home screen left open overnight', () => {
     // Monday's banner was shown: Tuesday may show its own.
     expect(await AsyncStorage.getItem('@is_showed_worktime_finished')).toBeNull();
     expect(date()).toHaveTextContent('03/05 · Мя');
+    // Monday's shift is still open: it can be ended, or Tuesday begun.
+    expect([disabled('checkin-button'), disabled('checkout-button')]).toEqual([false, false]);
+
+    // Ended at 04:30 (the scanner records it); back on the home screen only "Ирлээ" is left.
+    await runFor(30 * MINUTE);
+    await act(async () => {
+      await Cache.setShiftEndNow(42);
+    });
+    await screen.unmountAsync();
+    await openScreen();
+    expect([disabled('checkin-button'), disabled('checkout-button')]).toEqual([false, true]);
+    expect(text('checkout-time')).toBe('-:-');
   });
 
   test('put away on Monday evening and brought back on Tuesday morning: the card is Tuesday at once', async () => {

@@ -30,7 +30,8 @@ const flush = () => act(async () => undefined);
 
 describe('CircularTimer', () => {
   beforeEach(() => {
-    jest.useFakeTimers();
+    // Midday, clear of the turns at midnight and 04:00, at which the ring reads again.
+    jest.useFakeTimers({ now: new Date(2024, 2, 4, 12) });
     mockFocused = true;
   });
   afterEach(() => jest.useRealTimers());
