@@ -71,8 +71,15 @@ export function FailureView({ message, actions }: { message: string; actions: Fa
         <Text style={styles.title}>{FAILED_TITLE}</Text>
         <Text style={styles.message}>{message}</Text>
       </View>
-      {actions.map((action) => (
-        <PrimaryButton key={action.title} title={action.title} onPress={action.onPress} style={styles.button} />
+      {/* The first way on is the main one; any other is drawn as the lesser choice. */}
+      {actions.map((action, i) => (
+        <PrimaryButton
+          key={action.title}
+          title={action.title}
+          onPress={action.onPress}
+          style={i === 0 ? styles.button : [styles.button, styles.lesser]}
+          textStyle={i === 0 ? undefined : styles.lesserText}
+        />
       ))}
     </ScrollView>
   );
@@ -117,4 +124,6 @@ const styles = StyleSheet.create({
   title: { color: palette.text.primary, fontSize: 18, fontWeight: '600', textAlign: 'center' },
   message: { color: palette.text.quiet, fontSize: 15, lineHeight: 22, textAlign: 'center' },
   button: { alignSelf: 'stretch' },
+  lesser: { backgroundColor: palette.surface.card, borderWidth: 1, borderColor: palette.border.default },
+  lesserText: { color: palette.brand.primary },
 });
