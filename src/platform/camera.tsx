@@ -30,9 +30,12 @@ export function useBackCamera(): BackCamera {
 /** Nothing to fetch up front on phones: the view is part of the app. */
 export function preloadCodeCamera(): void {}
 
-export function CodeCamera({ active, torch, onCodes, onLive, unavailable, style, testID }: CodeCameraProps) {
+export function CodeCamera({ active, torch, onCodes, onLive, unavailable, onUsableChange, style, testID }: CodeCameraProps) {
   const device = useCameraDevice('back', DEVICE_FILTER);
   const { hasPermission } = useCameraPermission();
+  const onUsableRef = useRef(onUsableChange);
+  onUsableRef.current = onUsableChange;
+  useEffect(() => onUsableRef.current?.(hasPermission), [hasPermission]);
   const onCodesRef = useRef(onCodes);
   const onLiveRef = useRef(onLive);
   useEffect(() => {

@@ -12,6 +12,8 @@ export interface CodeCameraProps {
   onLive?(): void;
   /** Shown in place of the picture when the camera can't be used (no permission). */
   unavailable?: ReactNode;
+  /** Told whether the camera can be used, when that is found out or changes: what is drawn over the picture follows it. */
+  onUsableChange?(usable: boolean): void;
   style?: StyleProp<ViewStyle>;
   testID?: string;
 }

@@ -25,7 +25,10 @@ export function preloadCodeCamera(): Promise<{ default: ComponentType<CodeCamera
   return viewModule;
 }
 
-function CameraUnavailable({ unavailable, style, testID }: CodeCameraProps) {
+function CameraUnavailable({ unavailable, onUsableChange, style, testID }: CodeCameraProps) {
+  const onUsableRef = useRef(onUsableChange);
+  onUsableRef.current = onUsableChange;
+  useEffect(() => onUsableRef.current?.(false), []);
   return (
     <View style={style} testID={testID}>
       {unavailable}
@@ -45,15 +48,20 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
     })
     .catch((error: unknown) => log.info('Code reader failed to load:', String(error)));
 
-  function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, style, testID }: CodeCameraProps) {
+  function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, onUsableChange, style, testID }: CodeCameraProps) {
     const container = useRef<View>(null);
     const [failed, setFailed] = useState(false);
     const onCodesRef = useRef(onCodes);
     const onLiveRef = useRef(onLive);
+    const onUsableRef = useRef(onUsableChange);
     useEffect(() => {
       onCodesRef.current = onCodes;
       onLiveRef.current = onLive;
+      onUsableRef.current = onUsableChange;
     });
+    useEffect(() => {
+      if (failed) onUsableRef.current?.(false);
+    }, [failed]);
 
     const onScanned = useCallback((result: { data?: unknown }) => {
       if (typeof result.data === 'string') onCodesRef.current([result.data]);

@@ -18,6 +18,7 @@ import { CrossIcon } from './CrossIcon';
 import { FlashlightIcon } from './FlashlightIcon';
 import { createCodeReader, type ScanDeps } from './handleCode';
 import { mark } from './marks';
+import { ScanFrame } from './ScanFrame';
 import { useOpening } from './useOpening';
 import { palette } from '../../../theme/palette';
 
@@ -40,6 +41,8 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   const [torch, setTorch] = useState(false);
   const [scanned, setScanned] = useState(false);
   const [loading, setLoading] = useState(false);
+  // Where the camera can't be used, its message stands alone, with no frame to aim at.
+  const [cameraUsable, setCameraUsable] = useState(true);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -134,48 +137,53 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
           <ActivityIndicator size="large" color={palette.icon.onDark} />
         </View>
       ) : (
-        <Animated.View style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}>
-          <CodeCamera
-            testID="scanner-camera"
-            style={StyleSheet.absoluteFill}
-            active={active}
-            torch={torch}
-            onCodes={onCodes}
-            onLive={onLive}
-            unavailable={
-              <View style={styles.unavailable}>
-                <Text style={styles.unavailableText}>{CAMERA_UNAVAILABLE}</Text>
-              </View>
-            }
-          />
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.panel, { top: 0, height: panelHeight, transform: [{ translateY: upperShift }] }]}
-          />
-          <Animated.View
-            pointerEvents="none"
-            style={[styles.panel, { bottom: 0, height: panelHeight, transform: [{ translateY: lowerShift }] }]}
-          />
-          <Pressable
-            testID="scanner-torch"
-            accessibilityRole="button"
-            accessibilityLabel="Гэрэл"
-            accessibilityState={{ checked: torch }}
-            onPress={toggleTorch}
-            style={[styles.roundButton, styles.torchButton]}
-          >
-            <FlashlightIcon size={22} lit={torch} />
-          </Pressable>
-          <Pressable
-            testID="scanner-close"
-            accessibilityRole="button"
-            accessibilityLabel="Хаах"
-            onPress={goBack}
-            style={[styles.roundButton, styles.closeButton]}
-          >
-            <CrossIcon size={22} />
-          </Pressable>
-        </Animated.View>
+        <View style={styles.cameraSlot}>
+          <Animated.View style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}>
+            <CodeCamera
+              testID="scanner-camera"
+              style={StyleSheet.absoluteFill}
+              active={active}
+              torch={torch}
+              onCodes={onCodes}
+              onLive={onLive}
+              onUsableChange={setCameraUsable}
+              unavailable={
+                <View style={styles.unavailable}>
+                  <Text style={styles.unavailableText}>{CAMERA_UNAVAILABLE}</Text>
+                </View>
+              }
+            />
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.panel, { top: 0, height: panelHeight, transform: [{ translateY: upperShift }] }]}
+            />
+            <Animated.View
+              pointerEvents="none"
+              style={[styles.panel, { bottom: 0, height: panelHeight, transform: [{ translateY: lowerShift }] }]}
+            />
+            <Pressable
+              testID="scanner-torch"
+              accessibilityRole="button"
+              accessibilityLabel="Гэрэл"
+              accessibilityState={{ checked: torch }}
+              onPress={toggleTorch}
+              style={[styles.roundButton, styles.torchButton]}
+            >
+              <FlashlightIcon size={22} lit={torch} />
+            </Pressable>
+            <Pressable
+              testID="scanner-close"
+              accessibilityRole="button"
+              accessibilityLabel="Хаах"
+              onPress={goBack}
+              style={[styles.roundButton, styles.closeButton]}
+            >
+              <CrossIcon size={22} />
+            </Pressable>
+          </Animated.View>
+          {/* Over the area, outside its fade: there from the first frame, while the camera starts. */}
+          {cameraUsable ? <ScanFrame width={cameraWidth} height={cameraHeight} /> : null}
+        </View>
       )}
       <Loader isLoading={loading} />
     </View>
@@ -191,8 +199,8 @@ const styles = StyleSheet.create({
   backArrow: { width: 24, height: 24, marginLeft: 16, marginRight: 8 },
   title: { color: palette.text.onDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   waiting: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  cameraSlot: { alignSelf: 'center' },
   cameraArea: {
-    alignSelf: 'center',
     borderRadius: 32,
     overflow: 'hidden',
     backgroundColor: palette.surface.camera,

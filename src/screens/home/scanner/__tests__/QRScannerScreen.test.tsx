@@ -7,6 +7,7 @@ import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCache
 import { registerScan } from '../../../../services/timelog';
 import { triggerHaptic } from '../../../../platform/haptics';
 import { SUCCESS_TEXTS } from '../handleCode';
+import { frameSide } from '../ScanFrame';
 
 let mockCamera: CodeCameraProps | undefined;
 jest.mock('../../../../platform/camera', () => ({
@@ -191,5 +192,37 @@ describe('the round buttons over the camera', () => {
     } finally {
       await act(async () => Dimensions.set({ window: before, screen: before }));
     }
+  });
+});
+
+describe('what the person aims at', () => {
+  it('a frame and the hint show from the first frame, while the camera is still starting', async () => {
+    await openScanner();
+    expect(mockCamera?.active).toBe(Platform.OS === 'ios');
+    const frame = screen.getByTestId('scanner-frame');
+    expect(screen.getByText('QR кодыг хүрээнд багтаана уу')).toBeOnTheScreen();
+    // Not under the camera area's fade, which starts at nothing.
+    for (let node = hostParent(frame); node; node = hostParent(node)) {
+      expect(StyleSheet.flatten(node.props.style)?.opacity ?? 1).not.toBe(0);
+    }
+    expect(StyleSheet.flatten(hostParent(screen.getByTestId('scanner-torch'))!.props.style).opacity).toBe(0);
+  });
+
+  it('steps aside where the camera can not be used, leaving its message alone', async () => {
+    await openScanner();
+    await act(async () => mockCamera?.onUsableChange?.(false));
+    expect(screen.queryByTestId('scanner-frame')).toBeNull();
+    expect(screen.queryByText('QR кодыг хүрээнд багтаана уу')).toBeNull();
+    await act(async () => mockCamera?.onUsableChange?.(true));
+    expect(screen.getByTestId('scanner-frame')).toBeOnTheScreen();
+  });
+
+  it.each([
+    [358, 744, 251],
+    [288, 468, 202],
+    [812, 290, 145],
+    [1200, 900, 260],
+  ])('the square in an area of %i × %i units is %i units across', (width, height, side) => {
+    expect(frameSide(width, height)).toBe(side);
   });
 });
