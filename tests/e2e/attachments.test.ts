@@ -242,10 +242,14 @@ describe('attachments of a request', () => {
     const photoChooser = page.waitForEvent('filechooser');
     await button(page, 'Зураг сонгох').click();
     await (await photoChooser).setFiles([files.png]);
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Uploading...').waitFor();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Uploading...').waitFor();
     await shot(page, 'attachments-uploading');
     const pngId = ((await (await pngStored).json()) as { data: string }).data;
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').waitFor();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').waitFor();
+    // A name longer than the card is cut in its middle: its start and its extension show, on one line.
+    const shownName = card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').getByText(/^Эмнэлг.*….*\.png$/);
+    await shownName.waitFor();
+    assert.ok(await shownName.evaluate((node) => node.scrollWidth <= node.clientWidth), 'the name fits its line');
 
     // Documents: the PDF is added, the one over 25 MB is refused on its own.
     await attach(page, 'Бичиг баримт', [files.pdf, files.big]);
@@ -302,7 +306,7 @@ describe('attachments of a request', () => {
     // and its text until it has loaded; a tap on the cross closes it.
     await control('content', 'POST', 'faults', { path: `/img/${pngId}`, kind: 'delay', delayMs: 1500, times: 1 });
     const imageLoaded = page.waitForResponse((r) => r.url() === `${content}/img/${pngId}`);
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').click();
     await page.getByText('Loading image...').waitFor();
     await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
     await shot(page, 'attachments-viewer-loading');
@@ -357,7 +361,7 @@ describe('attachments of a request', () => {
     await page.getByTestId('header-title').filter({ hasText: 'Хүсэлтийн түүх' }).waitFor();
     await page.getByTestId('loader').waitFor({ state: 'detached' });
     await page.getByTestId('sent-request').first().click();
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').waitFor();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').waitFor();
     await card(page, 'PDF', 'tailan.pdf', 'Tap to download').waitFor();
     assert.equal(await page.getByText('Файл хавсаргах', { exact: true }).count(), 1);
     assert.equal(await button(page, 'Файл оруулах').count(), 0);
@@ -366,11 +370,11 @@ describe('attachments of a request', () => {
     await shot(page, 'attachments-reopened');
     await expectAccessible(page, 'sent request with attachments');
     // The back action (Escape in the browser) closes the viewer.
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').click();
     await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('image-viewer').waitFor({ state: 'detached' });
-    await card(page, 'PNG', 'Эмнэлгийн зураг...', 'Tap to view').click();
+    await card(page, 'PNG', 'Эмнэлгий…зураг.png', 'Tap to view').click();
     await page.getByRole('dialog', { name: 'Зураг харах' }).waitFor();
     await page.getByText('Loading image...').waitFor({ state: 'detached' });
     // A tap on the layer closes it too.

@@ -1,5 +1,6 @@
+import { useState } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
-import { getFileTypeLabel, isImageFile, shortFileName, stateText, type FileRecord } from './files';
+import { getFileTypeLabel, isImageFile, NAME_SHOWN_CHARS, nameCharsFor, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
 import { palette } from '../../theme/palette';
 
@@ -56,7 +57,9 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   const image = isImageFile(file);
   const canOpen = typeof file.cdnId === 'string' && file.cdnId !== '';
   const tag = getFileTypeLabel(file.name, file.type);
-  const shown = shortFileName(file.name);
+  // As much of the name as the card's width holds; the narrowest card's share until it is laid out.
+  const [nameChars, setNameChars] = useState(NAME_SHOWN_CHARS);
+  const shown = shortFileName(file.name, nameChars);
   return (
     <View style={styles.card} testID="file-card">
       <Pressable
@@ -75,7 +78,12 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
             </Text>
           </View>
         </View>
-        <Text style={styles.name} numberOfLines={1}>
+        <Text
+          style={styles.name}
+          numberOfLines={1}
+          ellipsizeMode="middle"
+          onLayout={(event) => setNameChars(nameCharsFor(event.nativeEvent.layout.width))}
+        >
           {shown}
         </Text>
         <StateLine file={file} />

@@ -34,7 +34,8 @@ export const NO_FILE_ID_TEXT = 'Файлын хаяг олдсонгүй';
 
 export const BYTES_PER_MB = 1024 * 1024;
 export const DEFAULT_MAX_FILE_MB = 25;
-export const NAME_SHOWN_CHARS = 15;
+/** Characters of a name the narrowest card shows (two cards a row on a 320-unit screen). */
+export const NAME_SHOWN_CHARS = 13;
 
 export interface Refusal {
   title: string;
@@ -111,11 +112,35 @@ export function getFileTypeLabel(name: string | undefined | null, type: string |
   return tail || 'DOC';
 }
 
-/** The name as the card shows it: its first 15 characters and "..." when longer. */
-export function shortFileName(name: string | undefined | null): string {
+/** The longest ending kept whole as the file's kind: ".pdf", ".docx", ".jpeg", not a sentence after a dot. */
+const MAX_EXTENSION_CHARS = 8;
+const ELLIPSIS = '…';
+
+/**
+ * The name as the card shows it in `max` characters: whole when it fits, else cut in the
+ * middle with "…", keeping its start and its ending with the extension ("тодорх…олт.pdf"), so
+ * that files named alike still differ and their kind still shows.
+ */
+export function shortFileName(name: string | undefined | null, max: number = NAME_SHOWN_CHARS): string {
   // By code points, so a name is never cut inside an emoji or another astral character.
   const chars = Array.from(name ?? '');
-  return chars.length > NAME_SHOWN_CHARS ? `${chars.slice(0, NAME_SHOWN_CHARS).join('')}...` : chars.join('');
+  const room = Math.floor(max) - 1;
+  if (chars.length <= max || room < 2) return chars.join('');
+  const dot = chars.lastIndexOf('.');
+  const extension = dot > 0 && chars.length - dot <= MAX_EXTENSION_CHARS ? chars.slice(dot) : [];
+  // The extension whole, when there is room for a few characters of the name around the cut.
+  const kept = extension.length > 0 && room - extension.length >= 3 ? extension : [];
+  const stem = chars.slice(0, chars.length - kept.length);
+  const stemRoom = room - kept.length;
+  const head = Math.ceil(stemRoom * 0.6);
+  const tail = stemRoom - head;
+  return [...stem.slice(0, head), ELLIPSIS, ...(tail > 0 ? stem.slice(-tail) : []), ...kept].join('');
+}
+
+/** How many characters of a name fit in `width` units of the card's name line (13-unit text). */
+export function nameCharsFor(width: number): number {
+  // A wide letter of the card's semi-bold text (Ш, Ж, м, w) takes about 0.62 of its size.
+  return Math.max(NAME_SHOWN_CHARS, Math.floor(width / (13 * 0.62)));
 }
 
 /** The card's state line. */

@@ -73,7 +73,7 @@ describe('cards', () => {
     if (colour) expect(text).toHaveStyle({ color: colour });
   });
 
-  test('the tag is violet for images and blue for the rest; long names are cut', () => {
+  test('the tag is violet for images and blue for the rest; long names are cut in the middle, as the card is wide', () => {
     render(
       <FileUploadButton
         initialFiles={[
@@ -82,7 +82,12 @@ describe('cards', () => {
         ]}
       />,
     );
-    expect(screen.getByText('Screenshot_2026...')).toBeTruthy();
+    // The narrowest card's share until the card is laid out, then what its width holds.
+    const name = screen.getByText('Scree…-23.png');
+    fireEvent(name, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 147, height: 18 } } });
+    expect(name).toHaveTextContent('Screensh…12-23.png');
+    // A screen reader hears what is seen.
+    expect(screen.getByRole('button', { name: /Screensh…12-23\.png/ })).toBeOnTheScreen();
     expect(screen.getByText('PNG').parent?.parent).toHaveStyle({ backgroundColor: IMAGE_TAG });
     expect(screen.getByText('PDF').parent?.parent).toHaveStyle({ backgroundColor: OTHER_TAG });
   });

@@ -4,6 +4,7 @@ import {
   getFileTypeLabel,
   judgePickedFile,
   NO_FILE_ID_TEXT,
+  nameCharsFor,
   shortFileName,
   stateText,
   type FileRecord,
@@ -43,14 +44,36 @@ describe('card texts', () => {
   });
 
   test.each([
-    ['exactly15chars_', 'exactly15chars_'],
-    ['sixteen_chars_16', 'sixteen_chars_1...'],
-    ['Эмнэлгийн хуудас.pdf', 'Эмнэлгийн хууда...'],
-    ['', ''],
+    // Whole while it fits.
+    ['тодорхойлолт.', 14, 'тодорхойлолт.'],
+    ['exactly14chars', 14, 'exactly14chars'],
+    ['', 14, ''],
+    // Cut in the middle, the extension kept.
+    ['тодорхойлолт.pdf', 14, 'тодорх…олт.pdf'],
+    ['тодорхойлолт_2025_03.pdf', 14, 'тодорх…_03.pdf'],
+    ['Эмнэлгийн хуудас.docx', 16, 'Эмнэлг…удас.docx'],
+    ['архив.tar.gz', 10, 'архи…ar.gz'],
+    ['IMG_20250605_083012.jpeg', 20, 'IMG_20250…83012.jpeg'],
+    // Without an extension (or with a long "ending" that is a sentence), the middle all the same.
+    ['sixteen_chars_16', 14, 'sixteen_…rs_16'],
+    ['Гэрээ. Хоёрдугаар хувилбар', 14, 'Гэрээ. Х…илбар'],
+    ['.gitignore_backup', 10, '.gitig…kup'],
+    // Too little room for a piece of the name and the extension: the name's own ends.
+    ['report.pdf', 6, 'rep…df'],
     // Cut by characters, never through an emoji's two halves.
-    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀', `${'😀'.repeat(15)}...`],
-  ])('%s is shown as %s', (name, shown) => {
-    expect(shortFileName(name)).toBe(shown);
+    ['😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀😀.png', 13, '😀😀😀😀😀…😀😀😀.png'],
+  ])('%s in %i characters is shown as %s', (name, max, shown) => {
+    const cut = shortFileName(name, max);
+    expect(cut).toBe(shown);
+    expect(Array.from(cut).length).toBeLessThanOrEqual(max);
+  });
+
+  test.each([
+    [110, 13],
+    [147, 18],
+    [60, 13],
+  ])('a name line %i units wide holds %i characters', (width, chars) => {
+    expect(nameCharsFor(width)).toBe(chars);
   });
 });
 
