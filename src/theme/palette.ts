@@ -213,8 +213,6 @@ export const palette = {
     /** A day without a status of its own: white, meant not to be seen. */
     space: { fill: '#fff' },
     leave: { fill: '#E0F2FE', label: '#175CD3' },
-    /** Annual leave's summary circle is as dark as its label. */
-    annualLeave: { circle: '#175CD3' },
     overtime: { fill: '#DDDBF9', label: '#633EC3' },
     away: { fill: '#A1EEDA', label: '#16423C' },
     unscheduled: { fill: '#d7d7d9', label: '#404040' },

@@ -7,6 +7,7 @@ import { join, resolve } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { demoPassword, demoWorkplace, LEAVE_TYPES, USERS } from '../../servers/seed-data';
 import { customizeDataList, groupDataByDate, type AttendanceMap } from '../../src/screens/attendance/attendanceData';
+import { summaryFills } from '../../src/screens/attendance/statusColours';
 import { expectAccessible } from './a11y';
 import {
   control,
@@ -40,8 +41,8 @@ const isReport = (response: Response) => response.url().includes(REPORT_PATH);
 
 /** The attendance map the stand-in's reply calls for, built as the app builds it. */
 async function expectedMap(response: Response): Promise<AttendanceMap> {
-  const body = (await response.json()) as { entity: { list: unknown[][]; holidays: string[] } };
-  return customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays);
+  const body = (await response.json()) as { entity: { list: unknown[][]; holidays: string[]; totalMinutes: unknown } };
+  return customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays, summaryFills(body.entity.totalMinutes));
 }
 
 async function cellColours(page: Page, days: string[]): Promise<Record<string, { fill: string; dot: string | null }>> {
@@ -251,6 +252,64 @@ describe('the month attendance report', () => {
       const fonts = app.requestUrls.filter((u) => /\.(ttf|otf|woff2?)(\?|$)/.test(u));
       assert.ok(fonts.length > 0, 'the icon font was loaded');
       for (const url of fonts) assert.ok(url.startsWith(env().appUrl), `font from ${url}`);
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the summary is the legend: on a 320-unit screen each figure sits on one line, each dot is its days’ colour', async () => {
+    const app = await signedIn(browser, { viewport: { width: 320, height: 640 } });
+    const { page } = app;
+    try {
+      // Figures as long as a month's may get: hours past a hundred and a thousand.
+      const LONG = [167 * 60 + 21, 1234 * 60 + 59];
+      await page.route(`**/${REPORT_PATH}**`, async (route) => {
+        const url = new URL(route.request().url());
+        const stand = new URL(env().timeLogUrl);
+        url.host = stand.host;
+        const response = await route.fetch({ url: url.href });
+        const body = (await response.json()) as { entity: { totalMinutes: unknown[][] } };
+        LONG.forEach((minutes, i) => {
+          if (body.entity.totalMinutes[i]) body.entity.totalMinutes[i]![2] = minutes;
+        });
+        await route.fulfill({ response, json: body });
+      });
+      const reply = page.waitForResponse(isReport);
+      await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
+      const body = (await (await reply).json()) as { entity: { list: unknown[][]; holidays: string[]; totalMinutes: unknown[][] } };
+      const map = customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays, summaryFills(body.entity.totalMinutes));
+      await page.getByTestId('attendance-calendar').waitFor();
+      await reportIdle(page);
+      await page.getByTestId('summary-time-box').last().scrollIntoViewIfNeeded();
+      await shot(page, 'attendance-summary-320');
+
+      const figures = await page.getByTestId('summary-time-box').evaluateAll((boxes) =>
+        boxes.map((box) => {
+          const range = document.createRange();
+          range.selectNodeContents(box);
+          const lines = new Set([...range.getClientRects()].map((r) => Math.round(r.top)));
+          return { text: box.textContent ?? '', lines: lines.size, clipped: box.scrollWidth > box.clientWidth };
+        }),
+      );
+      assert.ok(figures.some((f) => f.text === '167 цаг 21 мин') && figures.some((f) => f.text === '1234 цаг 59 мин'));
+      assert.deepEqual(
+        figures.filter((f) => f.lines !== 1 || f.clipped),
+        [],
+        'every figure on one line, whole',
+      );
+
+      // Each row with a status key: its dot has the fill of that status's days on the calendar.
+      const dots = await page.getByTestId('summary-dot').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).backgroundColor));
+      const drawn = await cellColours(page, Object.keys(map));
+      let compared = 0;
+      body.entity.totalMinutes.forEach((row, i) => {
+        const key = row[4];
+        const day = Object.entries(map).find(([dayKey, entry]) => entry.selected && entry.status === key && drawn[dayKey]);
+        if (typeof key !== 'string' || !day) return;
+        compared += 1;
+        assert.equal(dots[i], drawn[day[0]]?.fill, `the dot of "${String(row[1])}" (${key}) and the fill of ${day[0]}`);
+      });
+      assert.ok(compared >= 4, `rows compared with their days: ${compared}`);
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { minutesToHoursAndMinutes } from './attendanceData';
-import { summaryColours } from './statusColours';
+import { summaryColours, summaryFills } from './statusColours';
 import { palette } from '../../theme/palette';
 
 export interface AttendanceStatusProps {
@@ -18,11 +18,10 @@ interface SummaryRow {
   labelColour: string;
 }
 
-function readRow(value: unknown, index: number): SummaryRow | null {
+function readRow(value: unknown, index: number, fills: ReadonlyMap<string, string>): SummaryRow | null {
   if (!Array.isArray(value)) return null;
   const [, label, minutes, fallback, status] = value as unknown[];
-  const colour = typeof fallback === 'string' && fallback !== '' ? fallback : palette.status.unknown.circle;
-  const colours = summaryColours(status, colour);
+  const colours = summaryColours(status, typeof fallback === 'string' ? fallback : '', fills);
   const number = typeof minutes === 'number' ? minutes : Number(minutes);
   return {
     key: `${index}`,
@@ -35,7 +34,10 @@ function readRow(value: unknown, index: number): SummaryRow | null {
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
 function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
-  const rows = Array.isArray(totalMinutes) ? totalMinutes.map(readRow).filter((r): r is SummaryRow => r !== null) : [];
+  const fills = summaryFills(totalMinutes);
+  const rows = Array.isArray(totalMinutes)
+    ? totalMinutes.map((row, index) => readRow(row, index, fills)).filter((r): r is SummaryRow => r !== null)
+    : [];
   const widths = useRef(new Map<string, number>());
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState(totalMinutes);
@@ -55,7 +57,9 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
       if (boxWidth !== null) return;
       widths.current.set(key, event.nativeEvent.layout.width);
       if (widths.current.size >= count) {
-        setBoxWidth(Math.max(MIN_BOX_WIDTH, ...widths.current.values()));
+        // A browser reports a box's width rounded to a whole unit, perhaps down: the one unit
+        // more keeps the widest figure from wrapping in the width it was measured at.
+        setBoxWidth(Math.max(MIN_BOX_WIDTH, Math.ceil(Math.max(...widths.current.values())) + 1));
       }
     },
     [boxWidth, count],
@@ -73,7 +77,7 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
     >
       {rows.map((row) => (
         <View key={`${generation}-${row.key}`} style={styles.row}>
-          <View style={[styles.circle, { backgroundColor: row.circle }]} />
+          <View testID="summary-dot" style={[styles.circle, { backgroundColor: row.circle }]} />
           <Text style={[styles.label, { color: row.labelColour }]} numberOfLines={2}>
             {row.label}
           </Text>
@@ -82,7 +86,10 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
             style={[styles.box, boxWidth !== null && { width: boxWidth }]}
             onLayout={(event) => onBoxLayout(row.key, event)}
           >
-            <Text style={styles.time}>{minutesToHoursAndMinutes(row.minutes)}</Text>
+            {/* A figure is read at a glance: on one line, the box as wide as it needs. */}
+            <Text style={styles.time} numberOfLines={1}>
+              {minutesToHoursAndMinutes(row.minutes)}
+            </Text>
           </View>
         </View>
       ))}

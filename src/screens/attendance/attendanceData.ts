@@ -3,7 +3,7 @@
 import { serviceTimeMs } from '../../time/parse';
 import { formatClockText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
-import { palette } from '../../theme/palette';
+import { dayFill } from './statusColours';
 
 /** One row of the month reply, read by position. */
 export type TimeLogRow = readonly unknown[];
@@ -30,32 +30,9 @@ export const REQUEST_STATUSES: ReadonlySet<string> = new Set([
 
 const JUDGED: ReadonlySet<string> = new Set(['absent', 'less', 'space', 'normal']);
 
-/** Calendar fill colour of each status key. */
-export const FILL_COLOURS: Readonly<Record<string, string>> = {
-  normal: palette.status.normal.fill,
-  less: palette.status.less.fill,
-  absent: palette.status.absent.fill,
-  absenz: palette.status.absent.fill,
-  space: palette.status.space.fill,
-  over_time: palette.status.overtime.fill,
-  over_time_without_qr: palette.status.overtime.fill,
-  extra_hours: palette.status.overtime.fill,
-  compensatory_work: palette.status.away.fill,
-  business_trip: palette.status.away.fill,
-  offsite_work: palette.status.away.fill,
-  remote_work: palette.status.away.fill,
-  paid_leave: palette.status.leave.fill,
-  unpaid_leave: palette.status.leave.fill,
-  sick_leave: palette.status.leave.fill,
-  annual_leave: palette.status.leave.fill,
-  unscheduled_hours: palette.status.unscheduled.fill,
-};
-
-/** Fill of a key the app does not know yet: a neutral grey, so the day still shows as judged. */
-export const UNKNOWN_FILL = palette.status.unknown.fill;
-
-export function fillColourOf(status: string): string {
-  return Object.prototype.hasOwnProperty.call(FILL_COLOURS, status) ? FILL_COLOURS[status]! : UNKNOWN_FILL;
+/** The colour a day of `status` is drawn in; `fills` the month's colours for keys the app doesn't know. */
+export function fillColourOf(status: string, fills: ReadonlyMap<string, string> = new Map()): string {
+  return dayFill(status, fills.get(status));
 }
 
 export interface DayEntry {
@@ -195,7 +172,7 @@ function holidayOnly(day: string): DayEntry {
   return { dayKey: day, morningStatus: 'space', afternoonStatus: 'space', date: day, marked: true, dotColor: 'red' };
 }
 
-function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): DayEntry {
+function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean, fills: ReadonlyMap<string, string>): DayEntry {
   let first: TimeLogRow;
   let last: TimeLogRow;
   let status: string;
@@ -242,7 +219,7 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): 
     afternoonTime: actualClock(last),
     status,
     selected: status !== 'space',
-    selectedColor: fillColourOf(status),
+    selectedColor: fillColourOf(status, fills),
     totalLessTime,
     totalLessTimeText: minutesToHoursAndMinutes(totalLessTime),
     marked,
@@ -254,12 +231,16 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean): 
  * The attendance map: one entry per day with rows, then one per holiday without rows. A
  * holiday listed more than once is still one holiday.
  */
-export function customizeDataList(days: GroupedDays, holidays: readonly string[]): AttendanceMap {
+export function customizeDataList(
+  days: GroupedDays,
+  holidays: readonly string[],
+  fills: ReadonlyMap<string, string> = new Map(),
+): AttendanceMap {
   const attendance: AttendanceMap = {};
   const remaining = new Set(holidays);
   for (const [day, rows] of days) {
     if (rows.length === 0) continue;
-    attendance[day] = buildEntry(day, rows, remaining.delete(day));
+    attendance[day] = buildEntry(day, rows, remaining.delete(day), fills);
   }
   for (const day of remaining) attendance[day] = holidayOnly(day);
   return attendance;

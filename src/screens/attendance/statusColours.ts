@@ -1,26 +1,30 @@
-// Colours of the summary list and the day sheet, by status key. Text colours are the design's
-// hues darkened until they reach 4.5:1 on white, so they can be read outdoors.
+// Colours of the attendance statuses, by status key: the fill a day of the status is drawn in
+// on the calendar, which is also the dot of its row in the month's summary (so the legend shows
+// the colour the days have), the summary's label and an actual time's colour in the day sheet.
+// Text colours are the design's hues darkened until they reach 4.5:1 on white, so they can be
+// read outdoors.
 import { palette } from '../../theme/palette';
 
 interface StatusColours {
-  circle: string;
+  /** The calendar's fill of a day, and the summary's dot. */
+  fill: string;
   label: string;
   /** Colour of an actual time in the day sheet; none for request kinds. */
   sheet?: string;
 }
 
-const LEAVE = { circle: palette.status.leave.fill, label: palette.status.leave.label };
-const OVERTIME = { circle: palette.status.overtime.fill, label: palette.status.overtime.label };
-const AWAY = { circle: palette.status.away.fill, label: palette.status.away.label };
-const ABSENT = { circle: palette.status.absent.fill, label: palette.status.absent.label, sheet: palette.status.absent.sheet };
+const LEAVE = { fill: palette.status.leave.fill, label: palette.status.leave.label };
+const OVERTIME = { fill: palette.status.overtime.fill, label: palette.status.overtime.label };
+const AWAY = { fill: palette.status.away.fill, label: palette.status.away.label };
+const ABSENT = { fill: palette.status.absent.fill, label: palette.status.absent.label, sheet: palette.status.absent.sheet };
 
 export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
   absent: ABSENT,
   absenz: ABSENT,
-  normal: { circle: palette.status.normal.fill, label: palette.status.normal.label, sheet: palette.status.normal.sheet },
-  less: { circle: palette.status.less.fill, label: palette.status.less.label, sheet: palette.status.less.sheet },
-  space: { circle: palette.status.space.fill, label: palette.status.space.fill, sheet: palette.status.space.fill },
-  annual_leave: { circle: palette.status.annualLeave.circle, label: palette.status.leave.label },
+  normal: { fill: palette.status.normal.fill, label: palette.status.normal.label, sheet: palette.status.normal.sheet },
+  less: { fill: palette.status.less.fill, label: palette.status.less.label, sheet: palette.status.less.sheet },
+  space: { fill: palette.status.space.fill, label: palette.status.space.fill, sheet: palette.status.space.fill },
+  annual_leave: LEAVE,
   sick_leave: LEAVE,
   unpaid_leave: LEAVE,
   paid_leave: LEAVE,
@@ -31,7 +35,7 @@ export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
   offsite_work: AWAY,
   compensatory_work: AWAY,
   remote_work: AWAY,
-  unscheduled_hours: { circle: palette.status.unscheduled.fill, label: palette.status.unscheduled.label },
+  unscheduled_hours: { fill: palette.status.unscheduled.fill, label: palette.status.unscheduled.label },
 };
 
 function coloursOf(status: unknown): StatusColours | undefined {
@@ -40,10 +44,52 @@ function coloursOf(status: unknown): StatusColours | undefined {
     : undefined;
 }
 
-/** Circle and label colours of a summary row: by its key, else its own fallback colour. */
-export function summaryColours(status: unknown, fallback: string): { circle: string; label: string } {
+/** Fill of a key the app does not know yet, and no summary row names a colour for: a neutral grey. */
+export const UNKNOWN_FILL = palette.status.unknown.fill;
+/** Dot of a summary row that names no key and no colour. */
+export const UNKNOWN_DOT = palette.status.unknown.circle;
+
+const isHexColour = (value: unknown): value is string => typeof value === 'string' && parseHex(value) !== null;
+
+/**
+ * The colour a day of `status` is drawn in: the table's fill; for a key the app does not know,
+ * the colour the month's summary gives that key (`fallback`, its row's own colour), else grey.
+ */
+export function dayFill(status: unknown, fallback?: unknown): string {
+  return coloursOf(status)?.fill ?? (isHexColour(fallback) ? fallback : UNKNOWN_FILL);
+}
+
+/**
+ * Dot and label colours of a summary row. The dot of a row with a key is the colour its days
+ * are drawn in (`dayFill`, with the month's `summaryFills`); a row without a key, which has no
+ * days, takes its own colour.
+ */
+export function summaryColours(
+  status: unknown,
+  fallback: string,
+  fills: ReadonlyMap<string, string> = new Map(),
+): { circle: string; label: string } {
   const colours = coloursOf(status);
-  return colours ? { circle: colours.circle, label: colours.label } : { circle: fallback, label: readableOnWhite(fallback) };
+  if (colours) return { circle: colours.fill, label: colours.label };
+  const circle = typeof status === 'string' && status !== '' ? dayFill(status, fills.get(status)) : fallback || UNKNOWN_DOT;
+  return { circle, label: readableOnWhite(fallback) };
+}
+
+/**
+ * The colours the month's summary names for keys the app does not know (position 4 the key,
+ * position 3 the colour), so that such days are drawn in their row's colour.
+ */
+export function summaryFills(totalMinutes: unknown): ReadonlyMap<string, string> {
+  const fills = new Map<string, string>();
+  if (!Array.isArray(totalMinutes)) return fills;
+  for (const row of totalMinutes) {
+    if (!Array.isArray(row)) continue;
+    const [, , , fallback, status] = row as unknown[];
+    if (typeof status === 'string' && !coloursOf(status) && isHexColour(fallback) && !fills.has(status)) {
+      fills.set(status, fallback);
+    }
+  }
+  return fills;
 }
 
 /** Lowest contrast of text against white that can still be read outdoors. */

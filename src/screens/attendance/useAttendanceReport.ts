@@ -10,6 +10,7 @@ import { failureText } from '../../services/failureText';
 import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate } from './attendanceData';
+import { summaryFills } from './statusColours';
 import {
   MonthMemory,
   monthKey,
@@ -102,7 +103,8 @@ export async function loadMonthReport(
   const { year, month: m } = monthOf(month, deps.now());
   const entity = await deps.fetchMonth({ databaseId, databaseName, year, month: m });
   return {
-    attendance: customizeDataList(groupDataByDate(entity.list), entity.holidays),
+    // Days of a key the app doesn't know take the colour the month's summary gives it.
+    attendance: customizeDataList(groupDataByDate(entity.list), entity.holidays, summaryFills(entity.totalMinutes)),
     totalMinutes: entity.totalMinutes,
     holidays: entity.holidays,
   };

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { createRef } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 import AttendanceReportScreen, { handleOnPressDay } from '../AttendanceReportScreen';
@@ -138,14 +138,17 @@ describe('summary', () => {
     await fireEvent(boxes()[1]!, 'layout', layout(152));
     expect(StyleSheet.flatten(boxes()[0]!.props.style).width).toBeUndefined();
     await fireEvent(boxes()[2]!, 'layout', layout(120));
-    for (const box of boxes()) expect(box).toHaveStyle({ width: 152 });
+    // One unit over the widest: the width it was measured at may have been rounded down.
+    for (const box of boxes()) expect(box).toHaveStyle({ width: 153 });
     expect(screen.getByText('150 цаг 0 мин')).toBeTruthy();
 
     await screen.rerender(<AttendanceStatus totalMinutes={rows.slice(0, 2)} />);
     expect(StyleSheet.flatten(boxes()[0]!.props.style).width).toBeUndefined();
     await fireEvent(boxes()[0]!, 'layout', layout(111));
-    await fireEvent(boxes()[1]!, 'layout', layout(112));
-    for (const box of boxes()) expect(box).toHaveStyle({ width: MIN_BOX_WIDTH + 2 });
+    await fireEvent(boxes()[1]!, 'layout', layout(112.4));
+    for (const box of boxes()) expect(box).toHaveStyle({ width: MIN_BOX_WIDTH + 4 });
+    // A figure never wraps inside its box.
+    for (const box of boxes()) expect(within(box).getByText(/мин$/).props.numberOfLines).toBe(1);
   });
 
   it('colours a row by its key, else by its own fallback colour, darkened for the label until it can be read', async () => {

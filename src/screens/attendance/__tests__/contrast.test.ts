@@ -111,8 +111,8 @@ describe('a fallback colour from the server as a label', () => {
     },
   );
 
-  test('the circle keeps the colour as sent; a row with a known key keeps its table colours', () => {
+  test('the circle of a row without a key keeps the colour as sent; a row with a known key keeps its table colours', () => {
     expect(summaryColours(undefined, '#d7d7d9')).toEqual({ circle: '#d7d7d9', label: '#76767D' });
-    expect(summaryColours('annual_leave', '#d7d7d9')).toEqual({ circle: '#175CD3', label: '#175CD3' });
+    expect(summaryColours('annual_leave', '#d7d7d9')).toEqual({ circle: '#E0F2FE', label: '#175CD3' });
   });
 });
