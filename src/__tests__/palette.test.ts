@@ -8,6 +8,9 @@ import { transformSync } from '@babel/core';
 import ts from 'typescript';
 import { palette } from '../theme/palette';
 const inlinePalette = require('../../scripts/babel-inline-palette') as ((api: object) => object) & { readPalette(): unknown };
+// React Native's own reading of a colour text: a number for every spelling it draws (hex, rgb(),
+// hsl(), hwb(), the CSS names, transparent), null for anything else.
+const normalizeColor = require('@react-native/normalize-colors') as (colour: string) => number | null;
 
 const SRC = path.join(__dirname, '..');
 const PALETTE = path.join('theme', 'palette.ts');
@@ -15,6 +18,30 @@ const PALETTE = path.join('theme', 'palette.ts');
 const EXCEPTIONS: Readonly<Record<string, string>> = {};
 
 const HEX_COLOUR = /#(?:[0-9a-f]{8}|[0-9a-f]{6}|[0-9a-f]{3,4})(?![0-9a-z])/i;
+const COLOUR_FUNCTION = /\b(?:rgba?|hsla?|hwb|lab|lch|oklab|oklch|color)\s*\(/i;
+// The other words of a value that holds a colour: a shadow's, a border's or a gradient's.
+const VALUE_WORD =
+  /^(?:[-+]?\d*\.?\d+(?:px|%|em|rem|deg|vh|vw)?|solid|dashed|dotted|double|none|inset|to|top|bottom|left|right|center|(?:linear|radial)-gradient|!important)$/;
+/** A CSS colour name (any case; 'currentColor' too), which the browser and React Native draw. */
+const isNamedColour = (word: string) => /^[a-z]+$/.test(word) && (word === 'currentcolor' || normalizeColor(word) !== null);
+
+/**
+ * True when a text holds a colour: a hex or functional one anywhere, a colour name standing
+ * alone, or one among the words of a style value ('0 1px 4px black', 'border: 1px solid red').
+ */
+export function holdsColour(text: string): boolean {
+  if (HEX_COLOUR.test(text) || COLOUR_FUNCTION.test(text)) return true;
+  return text
+    .toLowerCase()
+    .split(';')
+    .some((declaration) => {
+      const words = declaration
+        .replace(/^\s*[a-z-]+\s*:/, '')
+        .split(/[\s,()]+/)
+        .filter(Boolean);
+      return words.some(isNamedColour) && words.every((word) => isNamedColour(word) || VALUE_WORD.test(word));
+    });
+}
 const CODE = /\.(tsx?|jsx?)$/;
 const isTest = (file: string) => file.split(path.sep).includes('__tests__') || /\.test\.[jt]sx?$/.test(file);
 
@@ -24,7 +51,7 @@ function appFiles(root: string): string[] {
     .sort();
 }
 
-/** "file:line: text" for each string, template or JSX text of the code that holds a hex colour. */
+/** "file:line: text" for each string, template or JSX text of the code that holds a colour. */
 export function colourLiterals(root: string, skip: ReadonlySet<string> = new Set()): string[] {
   const found: string[] = [];
   for (const file of appFiles(root)) {
@@ -33,7 +60,7 @@ export function colourLiterals(root: string, skip: ReadonlySet<string> = new Set
     const visit = (node: ts.Node) => {
       const text =
         ts.isStringLiteralLike(node) || ts.isTemplateLiteralToken(node) ? node.text : ts.isJsxText(node) ? node.getText() : null;
-      if (text !== null && HEX_COLOUR.test(text)) {
+      if (text !== null && holdsColour(text)) {
         const line = source.getLineAndCharacterOfPosition(node.getStart()).line + 1;
         found.push(`${file.split(path.sep).join('/')}:${line}: ${text.trim().slice(0, 60)}`);
       }
@@ -60,6 +87,41 @@ describe('colour literals', () => {
     }
   });
 
+  test.each([
+    ['#FFF'],
+    ['#d0d5dd80'],
+    ['rgba(0, 0, 0, 0.5)'],
+    ['rgb(0 0 0 / 50%)'],
+    ['hsl(120deg 50% 50%)'],
+    ['hsla(120, 50%, 50%, 0.3)'],
+    ['hwb(120 0% 0%)'],
+    ['oklch(70% 0.1 200)'],
+    ['rebeccapurple'],
+    ['Red'],
+    ['transparent'],
+    ['currentColor'],
+    ['0 1px 4px black'],
+    ['border: 1px solid red'],
+    ['linear-gradient(180deg, white 0%, teal 100%)'],
+    ['border: 1px solid ; color: tomato'],
+  ])('%s is a colour', (text) => {
+    expect(holdsColour(text)).toBe(true);
+  });
+
+  test.each([
+    ['none'],
+    ['issue #12, #hash, #123456789'],
+    ['Reddish'],
+    ['tan lines'],
+    ['day-red'],
+    ['Press the red button'],
+    ['Сайн байна уу?'],
+    ['0px 1px 2px '],
+    ['solid'],
+  ])('%s is no colour', (text) => {
+    expect(holdsColour(text)).toBe(false);
+  });
+
   test('the check finds strings, templates and JSX text, and passes over comments and tests', () => {
     const root = mkdtempSync(path.join(tmpdir(), 'workstamp-palette-'));
     try {
@@ -73,6 +135,11 @@ describe('colour literals', () => {
           'const c = <Svg><Path fill="#004466" /></Svg>;',
           'const d = <Text>#ABCDEF</Text>;',
           "const e = 'issue #12, #hash, #123456789';",
+          "const f = { color: 'rebeccapurple', fill: 'none' };",
+          "const g = { backgroundColor: 'rgba(0, 0, 0, 0.5)' };",
+          'const h = `0 1px 4px ${shade}, 0 0 2px black`;',
+          'const i = <Dot dotColor="red" />;',
+          "type Dot = { dotColor: 'transparent' };",
         ].join('\n'),
       );
       writeFileSync(path.join(root, '__tests__', 'Widget.test.tsx'), "expect(color).toBe('#FFFFFF');");
@@ -82,6 +149,11 @@ describe('colour literals', () => {
         'Widget.tsx:3',
         'Widget.tsx:4',
         'Widget.tsx:5',
+        'Widget.tsx:7',
+        'Widget.tsx:8',
+        'Widget.tsx:9',
+        'Widget.tsx:10',
+        'Widget.tsx:11',
       ]);
     } finally {
       rmSync(root, { recursive: true, force: true });
@@ -90,8 +162,8 @@ describe('colour literals', () => {
 });
 
 describe('the palette', () => {
-  test('holds hex colours only', () => {
-    const wrong = leaves(palette).filter(([, value]) => typeof value !== 'string' || !/^#(?:[0-9a-f]{3}|[0-9a-f]{6})$/i.test(value));
+  test('holds colours only, each one React Native reads', () => {
+    const wrong = leaves(palette).filter(([, value]) => typeof value !== 'string' || normalizeColor(value) === null);
     expect(wrong).toEqual([]);
   });
 

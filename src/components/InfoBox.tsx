@@ -26,7 +26,7 @@ const styles = StyleSheet.create({
     alignItems: 'flex-start',
     backgroundColor: palette.info.background,
     borderWidth: 1,
-    borderColor: 'rgba(3, 152, 85, 0.24)',
+    borderColor: palette.info.border,
     borderRadius: 12,
     paddingHorizontal: 14,
     paddingVertical: 12,

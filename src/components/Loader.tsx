@@ -47,7 +47,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   white: { backgroundColor: palette.surface.page },
-  dim: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  dim: { backgroundColor: palette.scrim.loader },
   animation: { width: 55, height: 55 },
   text: { marginTop: 24, color: palette.text.onDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   textOnWhite: { color: palette.text.primary },

@@ -70,7 +70,7 @@ const styles = StyleSheet.create({
   },
   enabled: {
     backgroundColor: palette.brand.primary,
-    boxShadow: '0px 1px 2px rgba(16, 24, 40, 0.05)',
+    boxShadow: `0px 1px 2px ${palette.shadow.button}`,
   },
   disabled: {
     backgroundColor: palette.surface.muted,

@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     left: 0,
     right: 0,
     bottom: 0,
-    backgroundColor: 'rgba(0, 0, 0, 0.4)',
+    backgroundColor: palette.scrim.dialog,
     alignItems: 'center',
     justifyContent: 'center',
     zIndex: 10000,

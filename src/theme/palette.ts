@@ -1,7 +1,8 @@
 // Every colour the app draws, named for what it colours. Two names may share a value when they
 // serve different ends, so that one can change without the other. '#fff' and '#FFFFFF' draw
-// alike; the short spelling stays where a check pins it. src/__tests__/palette.test.ts keeps
-// colour literals out of the rest of src/.
+// alike; the short spelling stays where a check pins it, as do the rgba() and named spellings
+// the screens were drawn with. src/__tests__/palette.test.ts keeps colour literals of every
+// spelling out of the rest of src/.
 export const palette = {
   brand: {
     /** Filled buttons, chosen days and hours, the logo. */
@@ -109,14 +110,48 @@ export const palette = {
   control: {
     on: '#0094DF',
     off: '#D0D5DD',
-    /** The grip of a sheet. */
+    /** The grip of the day sheet. */
     handle: '#D0D5DD',
+    /** The grip of the sheets the sheet library draws. */
+    sheetHandle: 'rgba(0, 0, 0, 0.75)',
+  },
+  /** The dimmed layer behind a dialog, a sheet or a cover. */
+  scrim: {
+    /** The source choice, the browser's alerts, the phone's time dialog. */
+    dialog: 'rgba(0, 0, 0, 0.4)',
+    /** The browser's time dialog. */
+    timeDialog: 'rgba(0,0,0,0.45)',
+    /** The dark loading cover. */
+    loader: 'rgba(0, 0, 0, 0.5)',
+    /** Behind the day sheet. */
+    sheet: 'rgba(0, 0, 0, 0.5)',
+  },
+  /** The full-screen image viewer. */
+  viewer: {
+    background: 'rgba(0, 0, 0, 0.9)',
+    closeButton: 'rgba(255,255,255,0.15)',
   },
   shadow: {
     /** The day sheet's. */
     sheet: '#000',
     /** A switch's thumb. */
     thumb: '#101828',
+    /** A filled button's. */
+    button: 'rgba(16, 24, 40, 0.05)',
+    /** The banner's at the top of the screen. */
+    banner: 'rgba(16, 24, 40, 0.12)',
+    /** The scanner's round buttons over the camera. */
+    scanButton: 'rgba(0, 0, 0, 0.35)',
+  },
+  /** The scanner's round buttons: a dark ring keeps the white disc seen on a white wall. */
+  scanner: {
+    buttonRing: 'rgba(16, 24, 40, 0.7)',
+  },
+  /** The sign-in screens' background, from the top down: white, a faint green, the accent's tint. */
+  signInBackground: {
+    top: 'rgba(255, 255, 255, 1)',
+    middle: 'rgba(182, 216, 156, 0.12)',
+    bottom: 'rgba(0, 201, 210, 0.24)',
   },
   /** The banner at the top of the screen. */
   banner: {
@@ -131,6 +166,7 @@ export const palette = {
   info: {
     icon: '#06B706',
     background: '#ECFDF3',
+    border: 'rgba(3, 152, 85, 0.24)',
     text: '#054F31',
   },
   /** A failure told in a box, with its retry button; the reminder permission notice. */
@@ -220,5 +256,7 @@ export const palette = {
     unknown: { fill: '#EAECF0', circle: '#98A2B3', label: '#475467' },
     /** An actual time whose status has no colour of its own. */
     defaultTime: '#344054',
+    /** The dot under a holiday. */
+    holidayDot: 'red',
   },
 } as const;

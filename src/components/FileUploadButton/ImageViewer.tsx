@@ -83,9 +83,9 @@ export default function ImageViewer({ url, name, onClose }: Props) {
 }
 
 const styles = StyleSheet.create({
-  layer: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.9)', alignItems: 'center', justifyContent: 'center' },
+  layer: { flex: 1, backgroundColor: palette.viewer.background, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: palette.text.onDark, marginTop: 12, fontSize: 14 },
-  close: { position: 'absolute', top: 48, right: 20, padding: 6, borderRadius: 20, backgroundColor: 'rgba(255,255,255,0.15)' },
+  close: { position: 'absolute', top: 48, right: 20, padding: 6, borderRadius: 20, backgroundColor: palette.viewer.closeButton },
 });

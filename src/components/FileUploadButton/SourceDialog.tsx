@@ -62,7 +62,7 @@ export default function SourceDialog({ visible, title, message, choices, onClose
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0, 0, 0, 0.4)', alignItems: 'center', justifyContent: 'center' },
+  backdrop: { flex: 1, backgroundColor: palette.scrim.dialog, alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 4 },
   button: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 8 },
   cancelText: { color: palette.text.tertiary },

@@ -86,7 +86,7 @@ export default function TimeDialog(props: TimeDialogProps) {
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.4)', justifyContent: 'center', padding: 24 },
+  backdrop: { flex: 1, backgroundColor: palette.scrim.dialog, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: palette.surface.card, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12 },
   title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },

@@ -182,7 +182,7 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
 }
 
 const styles = StyleSheet.create({
-  backdrop: { flex: 1, backgroundColor: 'rgba(0,0,0,0.45)', alignItems: 'center', justifyContent: 'center', padding: 16 },
+  backdrop: { flex: 1, backgroundColor: palette.scrim.timeDialog, alignItems: 'center', justifyContent: 'center', padding: 16 },
   card: { width: '100%', maxWidth: 360, backgroundColor: palette.surface.card, borderRadius: 16, padding: 16 },
   title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center' },
   preview: { fontSize: 32, fontWeight: '600', color: palette.brand.primary, textAlign: 'center', marginVertical: 8 },

@@ -78,6 +78,6 @@ export function PlainSheetBackground({ style }: { style?: StyleProp<ViewStyle> }
 
 const plain = StyleSheet.create({
   handle: { padding: 10 },
-  indicator: { alignSelf: 'center', width: 30, height: 4, borderRadius: 4, backgroundColor: 'rgba(0, 0, 0, 0.75)' },
+  indicator: { alignSelf: 'center', width: 30, height: 4, borderRadius: 4, backgroundColor: palette.control.sheetHandle },
   background: { backgroundColor: palette.surface.card, borderRadius: 15 },
 });

@@ -164,7 +164,7 @@ function AttendanceDay({ date, state, onPress }: DayCellProps) {
       isToday={date.dateString === today}
       filled={marking?.selected === true}
       fill={marking?.selectedColor}
-      dot={marking?.marked ? (marking.dotColor ?? 'red') : undefined}
+      dot={marking?.marked ? (marking.dotColor ?? palette.status.holidayDot) : undefined}
       onPress={onPress}
     />
   );

@@ -147,7 +147,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
 export default DaySheet;
 
 const styles = StyleSheet.create({
-  backdrop: { backgroundColor: 'rgba(0, 0, 0, 0.5)' },
+  backdrop: { backgroundColor: palette.scrim.sheet },
   sheet: {
     position: 'absolute',
     left: 0,

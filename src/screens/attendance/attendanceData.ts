@@ -52,7 +52,7 @@ export interface DayEntry {
   totalLessTime?: number;
   totalLessTimeText?: string;
   marked: boolean;
-  dotColor: 'red';
+  dotColor: string;
 }
 
 export type AttendanceMap = Record<string, DayEntry>;
@@ -169,7 +169,14 @@ export function minutesToHoursAndMinutes(minutes: number): string {
 }
 
 function holidayOnly(day: string): DayEntry {
-  return { dayKey: day, morningStatus: 'space', afternoonStatus: 'space', date: day, marked: true, dotColor: 'red' };
+  return {
+    dayKey: day,
+    morningStatus: 'space',
+    afternoonStatus: 'space',
+    date: day,
+    marked: true,
+    dotColor: palette.status.holidayDot,
+  };
 }
 
 function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean, fills: ReadonlyMap<string, string>): DayEntry {
@@ -223,7 +230,7 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean, f
     totalLessTime,
     totalLessTimeText: minutesToHoursAndMinutes(totalLessTime),
     marked,
-    dotColor: 'red',
+    dotColor: palette.status.holidayDot,
   };
 }
 

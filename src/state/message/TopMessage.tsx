@@ -133,7 +133,7 @@ const styles = StyleSheet.create({
     backgroundColor: palette.surface.card,
     borderBottomLeftRadius: 16,
     borderBottomRightRadius: 16,
-    boxShadow: '0px 4px 12px rgba(16, 24, 40, 0.12)',
+    boxShadow: `0px 4px 12px ${palette.shadow.banner}`,
   },
   parked: { display: 'none' },
   row: {

@@ -26,7 +26,6 @@ export const SCANNER_TITLE = 'QR код уншуулах';
 const HEADER_HEIGHT = 50;
 const BUTTON_SIZE = 44;
 const BUTTON_RING = 2;
-const BUTTON_RING_COLOR = 'rgba(16, 24, 40, 0.7)';
 const CAMERA_UNAVAILABLE = 'Камер ашиглах боломжгүй байна. Апп-д камер ашиглах эрх олгосон эсэхээ шалгана уу.';
 
 /** Reads one workplace code and registers it with the time-log service as a shift start or end. */
@@ -216,8 +215,8 @@ const styles = StyleSheet.create({
     // A dark ring keeps the white disc visible on a white wall or paper; the disc itself shows
     // on a dark picture.
     borderWidth: BUTTON_RING,
-    borderColor: BUTTON_RING_COLOR,
-    boxShadow: '0 1px 4px rgba(0, 0, 0, 0.35)',
+    borderColor: palette.scanner.buttonRing,
+    boxShadow: `0 1px 4px ${palette.shadow.scanButton}`,
     alignItems: 'center',
     justifyContent: 'center',
   },
