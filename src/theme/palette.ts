@@ -143,9 +143,11 @@ export const palette = {
     /** The scanner's round buttons over the camera. */
     scanButton: 'rgba(0, 0, 0, 0.35)',
   },
-  /** The scanner's round buttons: a dark ring keeps the white disc seen on a white wall. */
+  /** The scanner: its round buttons' ring keeps the white disc seen on a white wall. */
   scanner: {
     buttonRing: 'rgba(16, 24, 40, 0.7)',
+    /** Behind the hint under the frame, readable on a bright wall as on the black of the start. */
+    hintBackground: 'rgba(16, 24, 40, 0.6)',
   },
   /** The sign-in screens' background, from the top down: white, a faint green, the accent's tint. */
   signInBackground: {

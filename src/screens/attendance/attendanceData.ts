@@ -3,6 +3,7 @@
 import { serviceTimeMs } from '../../time/parse';
 import { formatClockText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
+import { palette } from '../../theme/palette';
 import { dayFill } from './statusColours';
 
 /** One row of the month reply, read by position. */

@@ -59,7 +59,7 @@ const styles = StyleSheet.create({
     paddingVertical: 8,
     borderRadius: 16,
     // Readable on a bright wall or a sheet of paper as well as on the black of the start.
-    backgroundColor: 'rgba(16, 24, 40, 0.6)',
+    backgroundColor: palette.scanner.hintBackground,
     overflow: 'hidden',
   },
 });
