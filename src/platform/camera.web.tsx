@@ -1,7 +1,7 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
 import { StyleSheet, View } from 'react-native';
 import type { BackCamera, CodeCameraProps } from './camera.types';
-import { log } from '../log';
+import { describeError, log } from '../log';
 
 export type { BackCamera, CodeCameraProps } from './camera.types';
 
@@ -18,7 +18,7 @@ let viewModule: Promise<{ default: ComponentType<CodeCameraProps> }> | null = nu
 export function preloadCodeCamera(): Promise<{ default: ComponentType<CodeCameraProps> }> {
   viewModule ??= loadView().catch((error: unknown) => {
     // Offline or a stale build: this scanner shows why it can't scan; the next one tries again.
-    log.info('Camera view failed to load:', String(error));
+    log.info('Camera view failed to load:', describeError(error));
     viewModule = null;
     return { default: CameraUnavailable };
   });
@@ -46,7 +46,7 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
       },
       fireImmediately: true,
     })
-    .catch((error: unknown) => log.info('Code reader failed to load:', String(error)));
+    .catch((error: unknown) => log.info('Code reader failed to load:', describeError(error)));
 
   function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, onUsableChange, style, testID }: CodeCameraProps) {
     const container = useRef<View>(null);

@@ -3,7 +3,7 @@ import * as ImagePicker from 'expo-image-picker';
 import { File } from 'expo-file-system';
 import { GALLERY_LIMIT, PHOTO_QUALITY, blobToBase64, jpegName, limitPhoto, searchDocuments, type DocumentConfig } from './fileSources';
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
-import { log } from '../log';
+import { describeError, log } from '../log';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
@@ -39,7 +39,7 @@ export async function takePhoto(): Promise<PickResult> {
     const name = asset.fileName ? jpegName(asset.fileName) : undefined;
     return { kind: 'picked', files: [{ uri: limited.uri, name, type: limited.type, size: fileSize(limited.uri) }] };
   } catch (error) {
-    log.info(`Camera failed: ${String(error)}`);
+    log.info(`Camera failed: ${describeError(error)}`);
     return { kind: 'cancelled' };
   }
 }
@@ -56,7 +56,7 @@ export async function pickPhotos(): Promise<PickResult> {
     if (result.canceled || !result.assets || result.assets.length === 0) return { kind: 'cancelled' };
     return { kind: 'picked', files: result.assets.slice(0, GALLERY_LIMIT).map(fromImageAsset) };
   } catch (error) {
-    log.info(`Gallery failed: ${String(error)}`);
+    log.info(`Gallery failed: ${describeError(error)}`);
     return { kind: 'cancelled' };
   }
 }
@@ -68,7 +68,7 @@ async function loadDocumentPicker(): Promise<GetDocument | null> {
     const module = await import('expo-document-picker');
     return typeof module.getDocumentAsync === 'function' ? module.getDocumentAsync : null;
   } catch (error) {
-    log.info(`Document picker not available: ${String(error)}`);
+    log.info(`Document picker not available: ${describeError(error)}`);
     return null;
   }
 }

@@ -1,7 +1,7 @@
 // The same sources in the browser, through file inputs.
 import { GALLERY_LIMIT, blobToBase64, jpegName, limitPhoto, searchDocuments } from './fileSources';
 import type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
-import { log } from '../log';
+import { describeError, log } from '../log';
 
 export type { DocumentPickResult, FilePart, PickResult, PickedFile } from './filePicker.types';
 
@@ -67,7 +67,7 @@ export async function takePhoto(): Promise<PickResult> {
       URL.revokeObjectURL(original);
     }
   } catch (error) {
-    log.info(`Camera failed: ${String(error)}`);
+    log.info(`Camera failed: ${describeError(error)}`);
     return { kind: 'cancelled' };
   }
 }

@@ -2,7 +2,7 @@
 // them, the 1000 × 1000 limit for camera photos, and reading a blob.
 import { ImageManipulator, SaveFormat } from 'expo-image-manipulator';
 import type { DocumentPickResult, PickResult } from './filePicker.types';
-import { log } from '../log';
+import { describeError, log } from '../log';
 
 export const PHOTO_QUALITY = 0.8;
 export const CAMERA_MAX_SIDE = 1000;
@@ -51,7 +51,7 @@ export async function searchDocuments(open: (config: DocumentConfig) => Promise<
     try {
       return await open(config);
     } catch (error) {
-      log.info(`Document picker configuration ${index + 1} failed: ${String(error)}`);
+      log.info(`Document picker configuration ${index + 1} failed: ${describeError(error)}`);
     }
   }
   return { kind: 'failed' };

@@ -152,7 +152,7 @@ export class FileListController {
       const base64 = await this.deps.readBase64(file.uri);
       this.update(id, { base64, status: 'completed', progress: 100 });
     } catch (error) {
-      log.info(`Reading an attached file failed: ${String(error)}`);
+      log.info(`Reading an attached file failed: ${describeError(error)}`);
       this.update(id, { status: 'failed', progress: 0 });
     }
   }

@@ -11,7 +11,7 @@ import ImageViewer from './ImageViewer';
 import SourceDialog, { type SourceChoice } from './SourceDialog';
 import { downloadUrl, imageUrl } from './upload';
 import { palette } from '../../theme/palette';
-import { log } from '../../log';
+import { describeError, log } from '../../log';
 
 export type { UploadOperations } from './controller';
 export { FileListController } from './controller';
@@ -133,7 +133,7 @@ export function FileUploadButton({
       return;
     }
     source.openUrl(url).catch((error: unknown) => {
-      log.info(`Opening a download failed: ${String(error)}`);
+      log.info(`Opening a download failed: ${describeError(error)}`);
       showAlert('Алдаа', 'Файл татаж авахад алдаа гарлаа');
     });
   };

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 import { storage } from '../../platform/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { RequestError } from '../../services/request';
-import { failureText } from '../../services/failureText';
+import { callFailureText } from '../../services/callFailure';
 import { LAST_MONTH_KEY } from '../../services/session';
 import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
 import { customizeDataList, groupDataByDate } from './attendanceData';
@@ -87,7 +87,7 @@ function userDatabase(text: string | null): { databaseId: unknown; databaseName:
 }
 
 /** The month asked for, or the phone's current local month. */
-export function monthOf(month: MonthArg | undefined, now: Date): MonthArg {
+export function monthAskedOrCurrent(month: MonthArg | undefined, now: Date): MonthArg {
   if (month && Number.isInteger(month.year) && Number.isInteger(month.month) && month.month >= 1 && month.month <= 12) {
     return { year: month.year, month: month.month };
   }
@@ -100,7 +100,7 @@ export async function loadMonthReport(
   deps: MonthLoadDeps = defaultMonthLoadDeps,
 ): Promise<AttendanceReportState> {
   const { databaseId, databaseName } = userDatabase(await deps.readUserData());
-  const { year, month: m } = monthOf(month, deps.now());
+  const { year, month: m } = monthAskedOrCurrent(month, deps.now());
   const entity = await deps.fetchMonth({ databaseId, databaseName, year, month: m });
   return {
     // Days of a key the app doesn't know take the colour the month's summary gives it.
@@ -208,7 +208,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
       const ticket = ++latest.current;
       const d = depsRef.current;
       const memory = d.keep?.memory ?? ownMemory;
-      shown.current = monthOf(month, d.now());
+      shown.current = monthAskedOrCurrent(month, d.now());
       const asked = shown.current;
       const key = monthKey(asked);
       const kept = memory.get(key);
@@ -251,7 +251,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
           log.info(`Attendance report failed to load: ${describeError(error)}`);
           if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
             failedKey.current = key;
-            setFailure(failureText(error));
+            setFailure(callFailureText(error));
             const buttons: AlertButton[] = [
               { text: 'OK' },
               {

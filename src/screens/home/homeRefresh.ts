@@ -1,6 +1,6 @@
 import { RequestError, type EnvelopeResult } from '../../services/request';
 import { readDailyLogs } from '../../services/timelog';
-import { BAD_REPLY_TEXT, failureText } from '../../services/failureText';
+import { BAD_REPLY_TEXT, callFailureText } from '../../services/callFailure';
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
@@ -38,7 +38,7 @@ export const DAILY_LOGS_FAILED_TITLE = 'Өнөөдрийн бүртгэлийг 
 /** Today's logs didn't come: the service's own words when it gave any, else what went wrong. */
 export function dailyLogsFailureText(failure: unknown): string {
   if (failure instanceof RequestError && failure.kind === 'envelope' && failure.message.trim() !== '') return failure.message;
-  return failureText(failure);
+  return callFailureText(failure);
 }
 
 /** The app's root ends a refused session with its own banner; the screen adds nothing. */

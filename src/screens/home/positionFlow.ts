@@ -1,6 +1,6 @@
 import type { PositionError, PositionFix } from '../../platform/location';
 import type { SpoofingResult } from './spoofing';
-import { CONNECTION_FAILED_TEXT } from '../../services/failureText';
+import { CONNECTION_FAILED_TEXT } from '../../services/callFailure';
 
 export const POSITION_TEXTS = {
   title: 'Уучлаарай',

@@ -3,7 +3,7 @@
 // words where the list would be, never left as an empty screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestTypeRecord, TimeoffListReply } from '../../services/erp';
-import { BAD_REPLY_TEXT, failureText } from '../../services/failureText';
+import { BAD_REPLY_TEXT, callFailureText } from '../../services/callFailure';
 import { RequestError } from '../../services/request';
 import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
 import type { NetworkAdapter } from '../../platform/network.types';
@@ -66,7 +66,7 @@ export function useRequestTypes(deps: RequestTypesDeps) {
       }
     } catch (error) {
       log.info(`Request types failed to load: ${describeError(error)}`);
-      if (current() && !isSessionRefused(error)) fail(failureText(error));
+      if (current() && !isSessionRefused(error)) fail(callFailureText(error));
     } finally {
       if (current()) setPending(null);
     }

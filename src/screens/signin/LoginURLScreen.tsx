@@ -12,7 +12,7 @@ import { showAlert } from '../../platform/alert';
 import { settings } from '../../config';
 import { isValidServerAddress, normaliseServerAddress } from './serverAddress';
 import { palette } from '../../theme/palette';
-import { log } from '../../log';
+import { describeError, log } from '../../log';
 
 export const DATABASE_URL_KEY = 'database_url';
 
@@ -39,7 +39,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
         input.current?.setValue(stored);
         navigation.navigate('Login', { url: stored });
       })
-      .catch((error: unknown) => log.info('Reading the stored server address failed:', String(error)));
+      .catch((error: unknown) => log.info('Reading the stored server address failed:', describeError(error)));
     return () => {
       active = false;
     };

@@ -1,7 +1,8 @@
 // The two sign-in procedures (credentials, then optionally a database choice), written as
 // plain functions over their dependencies so that the screens only wire them to widgets.
 import { USER_DATA_KEY } from '../../services/session';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/failureText';
+import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/callFailure';
+import { describeError } from '../../log';
 import { fixUrl } from './serverAddress';
 
 export const DATABASE_URL_KEY = 'database_url';
@@ -57,17 +58,6 @@ const BANNERS = {
   wrongPassword: ['Нууц үг буруу', 'Нууц үг буруу байна.'],
 } as const;
 
-/** The text a failure carries: the request's rejection text or the error's message. */
-export function failureText(failure: unknown): string {
-  if (typeof failure === 'string') return failure;
-  if (failure instanceof Error) return failure.message;
-  if (failure && typeof failure === 'object' && 'message' in failure) {
-    const { message } = failure as { message: unknown };
-    if (typeof message === 'string') return message;
-  }
-  return String(failure);
-}
-
 function outcomeRecord(value: unknown): Outcome {
   if (value === null || typeof value !== 'object' || Array.isArray(value)) {
     throw new Error('The sign-in reply carries no outcome record');
@@ -104,7 +94,7 @@ function databaseList(outcome: Outcome): string[] {
  */
 export function signInFailureMessage(failure: unknown, withText: boolean): string {
   if (isWithoutAnswer(failure)) return CONNECTION_FAILED_TEXT;
-  return withText ? LOGIN_FAILED_TEXT + failureText(failure) : LOGIN_FAILED_TEXT;
+  return withText ? LOGIN_FAILED_TEXT + describeError(failure) : LOGIN_FAILED_TEXT;
 }
 
 function showVerdict(code: unknown, deps: SignInDeps): void {
@@ -181,7 +171,7 @@ export async function signInWithCredentials(deps: SignInDeps, form: CredentialSi
         return null;
     }
   } catch (failure) {
-    const text = failureText(failure);
+    const text = describeError(failure);
     deps.log?.('Sign-in failed:', text);
     deps.showAlert('Error', signInFailureMessage(failure, true));
     if (form.rememberMe) await deps.storage.removeItem(SAVED_USERNAME_KEY).catch(() => undefined);
@@ -230,7 +220,7 @@ export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn)
     });
     deps.setIsAuthenticated(true);
   } catch (failure) {
-    deps.log?.('Sign-in with a database failed:', failureText(failure));
+    deps.log?.('Sign-in with a database failed:', describeError(failure));
     deps.showAlert('Error', signInFailureMessage(failure, false));
   } finally {
     deps.setBusy?.(false);

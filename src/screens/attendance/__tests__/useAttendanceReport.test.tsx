@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { RequestError } from '../../../services/request';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { readMonthReply, type MonthEntity, type MonthQuery } from '../../../services/timelog';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
 

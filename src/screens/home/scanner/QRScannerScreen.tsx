@@ -5,7 +5,7 @@ import { useIsFocused } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../../state/routes';
 import { useMessage } from '../../../state/message/MessageProvider';
 import Loader from '../../../components/Loader';
-import { IcGoBackArrow } from '../../../assets/icons';
+import { IcClose, IcGoBackArrow } from '../../../assets/icons';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { showAlert } from '../../../platform/alert';
 import { useAppState } from '../../../platform/appState';
@@ -14,7 +14,6 @@ import { triggerHaptic } from '../../../platform/haptics';
 import { getStatusBarHeight } from '../../../platform/metrics';
 import { registerScan } from '../../../services/timelog';
 import { isCameraActive } from './cameraActive';
-import { CrossIcon } from './CrossIcon';
 import { FlashlightIcon } from './FlashlightIcon';
 import { createCodeReader, type ScanDeps } from './handleCode';
 import { mark } from './marks';
@@ -177,7 +176,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
               onPress={goBack}
               style={[styles.roundButton, styles.closeButton]}
             >
-              <CrossIcon size={22} />
+              <IcClose size={22} color={palette.icon.strong} />
             </Pressable>
           </Animated.View>
           {/* Over the area, outside its fade: there from the first frame, while the camera starts. */}

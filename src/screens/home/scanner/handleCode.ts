@@ -1,6 +1,6 @@
 import type { HapticKind } from '../../../platform/haptics';
 import { readScanReply, type ScanRecord } from '../../../services/timelog';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/failureText';
+import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/callFailure';
 import { buildScanRecord, type ScannerParams } from './scanRecord';
 import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 import { describeError, log } from '../../../log';

@@ -3,7 +3,7 @@ import SendRequestScreen from '../SendRequestScreen';
 import { FALLBACK_GLYPH, ICON_BY_CODE, glyphOf } from '../requestTypeIcons';
 import { showAlert } from '../../../platform/alert';
 import { readTimeoffList, type RequestTypeRecord, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import type { NetworkAdapter } from '../../../platform/network.types';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';

@@ -1,5 +1,5 @@
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import { createFiling, type FilingApi } from '../form/filing';
 import { filedSince, isSameRequest } from '../form/sameRequest';

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { TimeoffListReply } from '../../../services/erp';
-import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { handleAutoLogout } from '../../../services/request';
 import { REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../../../services/session';
 import { endSession } from '../../../state/AppProvider';

@@ -2,7 +2,7 @@ import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SheetHost } from '../../../components/sheet/SheetHost';
 import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import FormsendScreen from '../FormsendScreen';
 import RequestHistoryScreen, { HistoryCard, SCREENFUL } from '../RequestHistoryScreen';

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import type { FormFile } from '../form/record';
 import { useFormsend, type FormSheets, type FormsendDeps } from '../form/useFormsend';

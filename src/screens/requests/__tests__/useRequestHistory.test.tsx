@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { readTimeoffList, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import { useRequestHistory } from '../history/useRequestHistory';
 

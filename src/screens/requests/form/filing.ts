@@ -5,7 +5,7 @@
 // create whose answer was lost and that isn't on the list yet is remembered, so a later press
 // of the same request finds it there instead of filing it again.
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/failureText';
+import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/callFailure';
 import { isSessionRefused, outcomeOfRejection, outcomeOfReply, type CallOutcome } from './outcome';
 import { filedSince, idsOf, sameBodies } from './sameRequest';
 

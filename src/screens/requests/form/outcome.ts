@@ -1,6 +1,6 @@
 // What a press of the form's button ended in, told apart the way the person must be told.
 import type { TimeoffActionReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, failureText } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, callFailureText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
 export type CallOutcome =
@@ -28,5 +28,5 @@ export function outcomeOfReply(reply: TimeoffActionReply): CallOutcome {
 /** A call that failed: no answer, an answer that can't be read, or an expired session. */
 export function outcomeOfRejection(error: unknown): CallOutcome {
   if (isSessionRefused(error)) return { kind: 'expired' };
-  return { kind: 'failed', message: failureText(error) };
+  return { kind: 'failed', message: callFailureText(error) };
 }

@@ -12,7 +12,7 @@ import type { FormsendParams } from '../../../state/routes';
 import type { TimeoffRequestRecord } from '../../../services/erp';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
 import { TEXTS } from './view';
-import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { isOnline as deviceOnline } from '../../../platform/network';
 
 export type TimeBox = 'startTime' | 'endTime';

@@ -4,7 +4,7 @@
 // network is back.
 import { useCallback, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, failureText } from '../../../services/failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, callFailureText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import { describeError, log } from '../../../log';
 import { deviceNetwork, useOnReconnect } from '../../../components/offline/useOnline';
@@ -122,7 +122,7 @@ export function useRequestHistory(deps: HistoryDeps) {
         }
       } catch (error) {
         log.warn('Request history load failed:', describeError(error));
-        if (mine === generation.current && !isSessionRefused(error)) setFailure(failureText(error));
+        if (mine === generation.current && !isSessionRefused(error)) setFailure(callFailureText(error));
       } finally {
         if (mine === generation.current && !drawn) setPending(null);
       }

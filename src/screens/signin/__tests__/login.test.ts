@@ -1,5 +1,5 @@
 import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type AuthParams, type SignInDeps } from '../login';
-import { CONNECTION_FAILED_TEXT } from '../../../services/failureText';
+import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
 // A fake world that records every effect in the order it happened.

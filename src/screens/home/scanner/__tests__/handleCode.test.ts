@@ -1,6 +1,6 @@
 import { onSessionExpired } from '../../../../services/sessionExpiry';
 import { registerScan } from '../../../../services/timelog';
-import { CONNECTION_FAILED_TEXT } from '../../../../services/failureText';
+import { CONNECTION_FAILED_TEXT } from '../../../../services/callFailure';
 import { RequestError } from '../../../../services/request';
 import { createCodeReader, FAILURE_ALERT, SUCCESS_TEXTS, type ScanDeps } from '../handleCode';
 import type { ScannerParams } from '../scanRecord';

@@ -13,6 +13,6 @@ export function isWithoutAnswer(error: unknown): boolean {
 }
 
 /** The Mongolian text for a failed call: no answer, or an answer that can't be read. */
-export function failureText(error: unknown): string {
+export function callFailureText(error: unknown): string {
   return isWithoutAnswer(error) ? CONNECTION_FAILED_TEXT : BAD_REPLY_TEXT;
 }

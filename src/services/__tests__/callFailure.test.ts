@@ -1,5 +1,5 @@
 import { RequestError, type RequestFailureKind } from '../request';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, failureText, isWithoutAnswer } from '../failureText';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, callFailureText, isWithoutAnswer } from '../callFailure';
 
 test.each<[string, unknown, boolean]>([
   ['no connection', new RequestError('Network Error', 'network'), true],
@@ -11,10 +11,10 @@ test.each<[string, unknown, boolean]>([
   ['a thrown text', 'boom', false],
 ])('%s: told as %s = no answer', (_case, error, noAnswer) => {
   expect(isWithoutAnswer(error)).toBe(noAnswer);
-  expect(failureText(error)).toBe(noAnswer ? CONNECTION_FAILED_TEXT : BAD_REPLY_TEXT);
+  expect(callFailureText(error)).toBe(noAnswer ? CONNECTION_FAILED_TEXT : BAD_REPLY_TEXT);
 });
 
 test('every failure kind of the client has a text', () => {
   const kinds: RequestFailureKind[] = ['http', 'network', 'timeout', 'canceled', 'reply', 'invalid', 'envelope'];
-  for (const kind of kinds) expect(failureText(new RequestError('x', kind))).toMatch(/\S/);
+  for (const kind of kinds) expect(callFailureText(new RequestError('x', kind))).toMatch(/\S/);
 });
