@@ -2,6 +2,7 @@
 // limit, unwraps the time-log service's envelope and turns every failure into a rejection
 // that carries a text. An HTTP 401 starts the expired-session action.
 import { clearShiftCache } from '../cache/clearing';
+import { connection } from './connection';
 import { Constants } from './constants';
 import { readToken, wipeSession } from './session';
 import { reportSessionExpired } from './sessionExpiry';
@@ -241,6 +242,8 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
       body,
       signal: controller.signal,
     });
+    // Any reply, whatever its status, came from a server.
+    connection.callAnswered();
     if (kind.strict && !response.ok) {
       discardBody(response);
       throw new RequestError(`Request failed with status code ${response.status}`, 'http', {
@@ -250,8 +253,10 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
     text = await response.text();
   } catch (error) {
     if (error instanceof RequestError) throw error;
+    if (canceled && !timedOut) throw new RequestError('Request canceled', 'canceled', { cause: error });
+    // No reply, or none within the limit: for the person the servers are out of reach.
+    connection.callUnanswered();
     if (timedOut) throw new RequestError(`Timeout of ${limit}ms exceeded`, 'timeout', { cause: error });
-    if (canceled) throw new RequestError('Request canceled', 'canceled', { cause: error });
     throw networkFailure(error);
   } finally {
     if (timer !== undefined) clearTimeout(timer);

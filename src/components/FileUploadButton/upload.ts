@@ -2,6 +2,7 @@
 // grows with the file's size.
 import { settings } from '../../config';
 import { filePart, type FilePart } from '../../platform/filePicker';
+import { connection, type Connection } from '../../services/connection';
 
 export interface UploadSource {
   uri: string;
@@ -19,6 +20,8 @@ export interface UploadDeps {
   makePart?: (uri: string, name: string, type: string) => Promise<FilePart>;
   /** A new, empty form (the platform's own by default). */
   newForm?: () => FormData;
+  /** Told whether the server answered; the app's connection state by default. */
+  connection?: Pick<Connection, 'callAnswered' | 'callUnanswered'>;
 }
 
 /**
@@ -115,6 +118,7 @@ function messageOf(messages: unknown): string {
  */
 export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {}): Promise<string> {
   const send = deps.fetch ?? fetch;
+  const state = deps.connection ?? connection;
   let size = typeof file.size === 'number' ? file.size : 0;
   const body = await buildUploadForm(
     file,
@@ -133,17 +137,24 @@ export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {})
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort();
+      state.callUnanswered();
       reject(new UploadError(`No reply from the content server within ${Math.round(limitMs / 1000)} s`, undefined));
     }, limitMs);
   });
   try {
-    return await Promise.race([exchange(send, `${deps.baseUrl ?? contentBase()}/u`, body, abort.signal), timeLimit]);
+    return await Promise.race([exchange(send, `${deps.baseUrl ?? contentBase()}/u`, body, abort.signal, state), timeLimit]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange(send: typeof fetch, url: string, body: FormData, signal: AbortSignal): Promise<string> {
+async function exchange(
+  send: typeof fetch,
+  url: string,
+  body: FormData,
+  signal: AbortSignal,
+  state: Pick<Connection, 'callAnswered' | 'callUnanswered'>,
+): Promise<string> {
   let response: Response;
   try {
     // The multipart boundary is the platform's to set: no Content-Type here.
@@ -154,8 +165,12 @@ async function exchange(send: typeof fetch, url: string, body: FormData, signal:
       signal,
     });
   } catch (error) {
+    // Aborted, the time limit has told it already.
+    if (!signal.aborted) state.callUnanswered();
     throw new UploadError(error instanceof Error && error.message ? error.message : 'Network Error', undefined);
   }
+  // Any reply, whatever its status, came from the server.
+  state.callAnswered();
   let reply: unknown = null;
   try {
     reply = JSON.parse(await response.text());

@@ -280,6 +280,21 @@ describe('uploadFileToCDN', () => {
     await expect(attempt).rejects.toBeInstanceOf(UploadError);
     await expect(attempt).rejects.toThrow(message);
   });
+
+  test.each<[string, () => Promise<Response>, string[]]>([
+    ['a stored file', () => reply({ responseResultType: 'SUCCESS', data: 'f1', messages: [] }), ['answered']],
+    ['a refusal', () => reply({ responseResultType: 'ERROR', messages: ['too large'] }, 413), ['answered']],
+    ['a gateway page', () => reply('<html>bad gateway</html>', 502), ['answered']],
+    ['no reply at all', () => Promise.reject(new TypeError('Network request failed')), ['unanswered']],
+  ])('the connection state is told what %s means', async (_case, answer, told) => {
+    const seen: string[] = [];
+    const connection = { callAnswered: () => seen.push('answered'), callUnanswered: () => seen.push('unanswered') };
+    const fetch = jest.fn(answer) as unknown as typeof globalThis.fetch;
+    await uploadFileToCDN({ uri: 'file:///a', fileName: 'a', type: 'text/plain' }, { fetch, baseUrl: 'http://c', connection }).catch(
+      () => undefined,
+    );
+    expect(seen).toEqual(told);
+  });
 });
 
 describe("the content server's file id", () => {
@@ -440,6 +455,19 @@ describe("the upload's time limit", () => {
     expect(server.seen.signal?.aborted).toBe(true);
     expect(jest.getTimerCount()).toBe(0);
   });
+
+  test.each([true, false])(
+    'no reply within the limit is told once as a call without an answer (the fetch heeds its signal: %s)',
+    async (heedsAbort) => {
+      const server = silentServer(heedsAbort);
+      const seen: string[] = [];
+      const connection = { callAnswered: () => seen.push('answered'), callUnanswered: () => seen.push('unanswered') };
+      const outcome = outcomeOf(uploadFileToCDN(file, { fetch: server.fetch, baseUrl: 'http://c', newForm, connection }));
+      await jest.advanceTimersByTimeAsync(UPLOAD_FLOOR_MS);
+      expect(outcome.state).toBe('rejected');
+      expect(seen).toEqual(['unanswered']);
+    },
+  );
 
   test('a reply whose body never ends fails at the limit too', async () => {
     const stalled = new Response(new ReadableStream({ start: () => undefined }), { status: 200 });

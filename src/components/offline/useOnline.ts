@@ -1,30 +1,26 @@
-// The network state for screens and hooks: whether the device is online, and a call when it
-// comes back.
+// The connection state for screens and hooks: whether the servers can be reached (the device's
+// network and what the calls met), and a call at each moment to try them again.
 import { useEffect, useRef, useState } from 'react';
-import { isOnline, subscribeNetwork } from '../../platform/network';
-import type { NetworkAdapter } from '../../platform/network.types';
+import { connection, type ConnectionWatch } from '../../services/connection';
 
-export const deviceNetwork: NetworkAdapter = { isOnline, subscribeNetwork };
+export type { ConnectionWatch };
 
-/** True while the device has a network; redrawn on every change. */
-export function useOnline(network: NetworkAdapter = deviceNetwork): boolean {
-  const [online, setOnline] = useState(network.isOnline);
+/** True while the app is online for the person; redrawn on every change. */
+export function useOnline(watch: ConnectionWatch = connection): boolean {
+  const [online, setOnline] = useState(watch.isOnline);
   useEffect(() => {
-    setOnline(network.isOnline());
-    return network.subscribeNetwork(setOnline);
-  }, [network]);
+    setOnline(watch.isOnline());
+    return watch.subscribeNetwork(setOnline);
+  }, [watch]);
   return online;
 }
 
-/** Calls `onBack` each time the network comes back after having been gone. */
-export function useOnReconnect(onBack: () => void, network: NetworkAdapter = deviceNetwork): void {
+/**
+ * Calls `onBack` at each moment to load again: the device's network back after a loss, and a
+ * retry while the calls find no server.
+ */
+export function useOnReconnect(onBack: () => void, watch: ConnectionWatch = connection): void {
   const latest = useRef(onBack);
   latest.current = onBack;
-  useEffect(() => {
-    let wasOnline = network.isOnline();
-    return network.subscribeNetwork((online) => {
-      if (online && !wasOnline) latest.current();
-      wasOnline = online;
-    });
-  }, [network]);
+  useEffect(() => watch.subscribeRetry(() => latest.current()), [watch]);
 }

@@ -12,7 +12,8 @@ import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
 import { palette } from '../../theme/palette';
 import OfflineNotice from '../../components/offline/OfflineNotice';
-import { deviceNetwork, useOnline } from '../../components/offline/useOnline';
+import { useOnline } from '../../components/offline/useOnline';
+import { connection } from '../../services/connection';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { dayClockOver, useDayKeys } from '../../platform/dayClock';
 import { LoadFailureLine, LoadFailureView } from '../requests/history/LoadFailure';
@@ -32,7 +33,7 @@ export function handleOnPressDay(attendance: AttendanceMap, day: Pick<DateData, 
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
   const { report, loading, refreshing, loadedAt, failure, getData, refresh, retry } = useAttendanceReport(deps);
-  const online = useOnline(deps.network ?? deviceNetwork);
+  const online = useOnline(deps.network ?? connection);
   const sheet = useRef<DaySheetHandle>(null);
   // The month's colours are drawn first; its summary follows in a render of its own.
   const totalMinutes = useDeferredValue(report.totalMinutes);

@@ -22,9 +22,9 @@ import {
   type KeptMonth,
 } from './monthCache';
 import { describeError, log } from '../../log';
-import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
+import { useOnReconnect, type ConnectionWatch } from '../../components/offline/useOnline';
+import { connection } from '../../services/connection';
 import { drawAtOnce } from '../requests/history/drawAtOnce';
-import type { NetworkAdapter } from '../../platform/network.types';
 import { dayClock, type DayClock } from '../../platform/dayClock';
 
 export interface MonthArg {
@@ -55,8 +55,8 @@ export interface MonthLoadDeps {
   clock?: DayClock;
   /** Without it the screen keeps its months in a memory of its own and stores none. */
   keep?: MonthKeep;
-  /** The device's network (default): offline, a kept month is shown as it is, loaded again when the network is back. */
-  network?: NetworkAdapter;
+  /** The app's connection (default): offline, a kept month is shown as it is, loaded again at each retry. */
+  network?: ConnectionWatch;
   /** Applies a reply's state changes (the month, its time, the overlay off) in one draw. */
   drawAtOnce?: (update: () => void) => void;
 }
@@ -134,7 +134,8 @@ function isSessionRefused(error: unknown): boolean {
   return error instanceof RequestError && error.status === 401;
 }
 
-type Way = 'overlay' | 'pull';
+/** A retry: tried also while offline, behind what is drawn, and its failure without an answer adds nothing to the notice. */
+type Way = 'overlay' | 'pull' | 'retry';
 
 /**
  * Reads the month last shown from the store into memory. Sign-out removes it, so a store
@@ -224,11 +225,11 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
       else if (drawnKey.current !== key) showNone(key);
       // Offline, a kept month stays as it is (its time is shown) until the network is back; with
       // nothing kept the load is tried and its failure told.
-      if (kept && !(d.network ?? deviceNetwork).isOnline()) {
+      if (kept && way !== 'retry' && !(d.network ?? connection).isOnline()) {
         setPending(null);
         return;
       }
-      setPending(kept && way === 'overlay' ? null : way);
+      setPending(way === 'retry' || (kept && way === 'overlay') ? null : way);
       // A month that came takes the overlay away in its own draw.
       let drawn = false;
       loadMonthReport(asked, d)
@@ -249,7 +250,10 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
         })
         .catch((error: unknown) => {
           log.info(`Attendance report failed to load: ${describeError(error)}`);
-          if (mounted.current && ticket === latest.current && !isSessionRefused(error)) {
+          // Offline now (the call met no server): the notice says it over a kept month, and a
+          // retry adds nothing to what was told.
+          const told = !(d.network ?? connection).isOnline() && (Boolean(kept) || way === 'retry');
+          if (mounted.current && ticket === latest.current && !isSessionRefused(error) && !told) {
             failedKey.current = key;
             setFailure(callFailureText(error));
             const buttons: AlertButton[] = [
@@ -276,10 +280,11 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
   const getData = useCallback((month?: MonthArg) => load(month, 'overlay'), [load]);
   const refresh = useCallback(() => load(shown.current ?? undefined, 'pull'), [load]);
   const retry = useCallback(() => load(shown.current ?? undefined, 'overlay'), [load]);
-  // Back online, the month shown loads again, behind what is drawn.
+  // At each retry (the network back, or the servers tried again), the month shown loads again,
+  // behind what is drawn.
   useOnReconnect(() => {
-    if (mounted.current && shown.current !== null) load(shown.current, 'overlay');
-  }, deps.network ?? deviceNetwork);
+    if (mounted.current && shown.current !== null) load(shown.current, 'retry');
+  }, deps.network ?? connection);
 
   useEffect(() => {
     mounted.current = true;

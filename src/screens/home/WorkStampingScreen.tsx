@@ -31,8 +31,8 @@ import CircularTimer, { defaultRingSize, type CircularTimerHandle } from './widg
 import ActionButtons from './widgets/ActionButtons';
 import MenuGrid from './widgets/MenuGrid';
 import OfflineNotice from '../../components/offline/OfflineNotice';
-import { useOnline } from '../../components/offline/useOnline';
-import { isOnline } from '../../platform/network';
+import { useOnline, useOnReconnect } from '../../components/offline/useOnline';
+import { connection } from '../../services/connection';
 import { useWorkingDayTurn } from '../../platform/dayClock';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
@@ -88,7 +88,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   const flow = useMemo(
     () =>
       createPositionFlow({
-        isOnline,
+        isOnline: connection.isOnline,
         positionAllowed: () => positionAllowed.current,
         confirmPermission: asksPositionBeforeEachFix ? () => askPositionPermission(permissionDeps) : undefined,
         getCurrentPosition,
@@ -141,6 +141,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   );
   // At 04:00 the card shows the new working day, also when that is seen on return to the app.
   useWorkingDayTurn(() => void refresh.getAttendance());
+  useOnReconnect(() => void refresh.getDailyLogs({ retry: true }));
 
   const toggleAnimation = useCallback(() => {
     const next = animationRef.current === 'hide' ? 'show' : 'hide';

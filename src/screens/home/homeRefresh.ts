@@ -101,11 +101,17 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
     }
   }
 
-  async function getDailyLogs(): Promise<void> {
+  /**
+   * A retry (`retry`: the network back, or the servers tried again while the calls meet none)
+   * loads behind what is drawn, without the overlay, whatever the cache holds: it is also how
+   * the home screen finds the servers back, and a mark whose reply was lost on the way comes in.
+   */
+  async function getDailyLogs(options: { retry?: boolean } = {}): Promise<void> {
     // One load at a time: quick focus changes don't stack requests and merges.
     if (loadingLogs) return;
     loadingLogs = true;
-    deps.setLoading(true);
+    const covered = !options.retry;
+    if (covered) deps.setLoading(true);
     try {
       // A failed load is told; the screen and the ring keep what the shift cache holds.
       const tell = (text: string) => deps.showMessage(DAILY_LOGS_FAILED_TITLE, text, 'error');
@@ -139,7 +145,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
       deps.log("Merging today's logs failed:", describeError(error));
     } finally {
       loadingLogs = false;
-      deps.setLoading(false);
+      if (covered) deps.setLoading(false);
     }
   }
 

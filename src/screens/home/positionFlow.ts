@@ -16,7 +16,7 @@ export const POSITION_TEXTS = {
 export type ScanCoords = PositionFix['coords'] | { latitude: 0; longitude: 0 };
 
 export interface PositionFlowDeps {
-  /** Whether the device has a network now: without one the mark can't be sent. */
+  /** Whether the app is online now: offline the mark can't be sent. */
   isOnline(): boolean;
   /** The position permission was granted when the screen was first shown. */
   positionAllowed(): boolean;

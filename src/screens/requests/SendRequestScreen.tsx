@@ -5,7 +5,7 @@ import Loader from '../../components/Loader';
 import type { DayText, HomeScreenProps } from '../../state/routes';
 import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
-import type { NetworkAdapter } from '../../platform/network.types';
+import type { ConnectionWatch } from '../../components/offline/useOnline';
 import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { useRequestTypes } from './useRequestTypes';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
@@ -15,8 +15,8 @@ import { palette } from '../../theme/palette';
 export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   /** The list call; tests pass their own. */
   loadTypes?: () => Promise<TimeoffListReply>;
-  /** The device's network by default; tests pass their own. */
-  network?: NetworkAdapter;
+  /** The app's connection by default; tests pass their own. */
+  network?: ConnectionWatch;
 }
 
 export const TYPES_LOAD_FAILED_HEADING = 'Хүсэлтийн төрлийг ачаалж чадсангүй';

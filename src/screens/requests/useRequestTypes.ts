@@ -1,24 +1,27 @@
 // The request types: loaded when the screen is first shown, again on a pull and on the retry,
-// and again when the connection comes back after a load that failed. A failed load is told in
+// and at each retry of the connection (the network back, or the servers tried again while the
+// calls meet none) after a load that failed. A failed load is told in
 // words where the list would be, never left as an empty screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestTypeRecord, TimeoffListReply } from '../../services/erp';
 import { BAD_REPLY_TEXT, callFailureText } from '../../services/callFailure';
 import { RequestError } from '../../services/request';
-import { deviceNetwork, useOnReconnect } from '../../components/offline/useOnline';
-import type { NetworkAdapter } from '../../platform/network.types';
+import { useOnReconnect, type ConnectionWatch } from '../../components/offline/useOnline';
+import { connection } from '../../services/connection';
 import { describeError, log } from '../../log';
 
 export interface RequestTypesDeps {
   loadTypes: () => Promise<TimeoffListReply>;
   /** The server's refusal, in its own words. */
   showAlert: (title: string) => void;
-  /** The device's network by default. */
-  network?: NetworkAdapter;
+  /** The app's connection by default. */
+  network?: ConnectionWatch;
 }
 
 /** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
 export type TypesLoadWay = 'overlay' | 'pull';
+/** A retry loads behind what is drawn: the failure stays in view until the list comes. */
+type RunWay = TypesLoadWay | 'retry';
 
 /** The app's root ends a refused session with its own banner; the screen adds nothing. */
 function isSessionRefused(error: unknown): boolean {
@@ -40,10 +43,10 @@ export function useRequestTypes(deps: RequestTypesDeps) {
   const mounted = useRef(true);
   const failed = useRef(false);
 
-  const run = useCallback(async (way: TypesLoadWay) => {
+  const run = useCallback(async (way: RunWay) => {
     const mine = ++generation.current;
     const d = depsRef.current;
-    setPending(way);
+    setPending(way === 'retry' ? null : way);
     const current = () => mounted.current && mine === generation.current;
     const fail = (text: string) => {
       failed.current = true;
@@ -84,10 +87,10 @@ export function useRequestTypes(deps: RequestTypesDeps) {
   const load = useCallback(() => void run('overlay'), [run]);
   /** The pull. */
   const refresh = useCallback(() => void run('pull'), [run]);
-  // Back online after a failed load, the list loads by itself.
+  // At each retry after a failed load, the list loads by itself.
   useOnReconnect(() => {
-    if (mounted.current && failed.current) void run('overlay');
-  }, deps.network ?? deviceNetwork);
+    if (mounted.current && failed.current) void run('retry');
+  }, deps.network ?? connection);
 
   return {
     types,

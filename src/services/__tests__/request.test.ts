@@ -353,3 +353,57 @@ describe('diagnostic output', () => {
     for (const secret of ['tok-secret-1', 'pw-secret-1', 'body-secret-1']) expect(everything).not.toContain(secret);
   });
 });
+
+describe('what a call meets is the connection state', () => {
+  type Outcome = (signal: AbortSignal) => Promise<unknown>;
+  const outcomes: Array<[string, Outcome, boolean | 'unchanged']> = [
+    ['a success', () => request({ type: 'get', url: 'x' }), true],
+    ['HTTP 500', async () => (server.answer(() => ({ status: 500, raw: '' })), request({ type: 'get', url: 'x' })), true],
+    [
+      'HTTP 401',
+      async () => (server.answer(() => ({ status: 401, raw: '' })), request({ type: 'get', url: 'x', tokenExpired: () => undefined })),
+      true,
+    ],
+    [
+      'an HTML page',
+      async () => (server.answer(() => ({ raw: '<html>portal</html>' })), request({ type: 'get', url: 'x', fullReponse: true })),
+      true,
+    ],
+    [
+      'a failure envelope',
+      async () => (server.answer(() => ({ json: { status: 'E', message: 'no' } })), request({ type: 'get', url: 'x' })),
+      true,
+    ],
+    ['no server at the address', async () => request({ type: 'get', fullUrl: `${await closedPort()}/x` }), false],
+    [
+      'no reply within the limit',
+      async () => (server.answer(() => ({ hang: true })), request({ type: 'get', url: 'x', timeout: 100 })),
+      false,
+    ],
+    [
+      'a call cancelled by its caller',
+      async (signal) => {
+        server.answer(() => ({ hang: true }));
+        const pending = request({ type: 'get', url: 'x', signal });
+        await server.arrived();
+        return pending;
+      },
+      'unchanged',
+    ],
+    ['a kind outside the table', () => request({ type: 'patch' as 'get', url: 'x' }), 'unchanged'],
+  ];
+
+  test.each(outcomes.flatMap(([name, outcome, after]) => [true, false].map((before) => [name, before, outcome, after] as const)))(
+    '%s, online before: %s',
+    async (_name, before, outcome, after) => {
+      const { connection } = require('../connection') as typeof import('../connection');
+      if (before) connection.callAnswered();
+      else connection.callUnanswered();
+      const controller = new AbortController();
+      const call = outcome(controller.signal).catch(() => undefined);
+      setTimeout(() => controller.abort(), 50);
+      await call;
+      expect(connection.isOnline()).toBe(after === 'unchanged' ? before : after);
+    },
+  );
+});

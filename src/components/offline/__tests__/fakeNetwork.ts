@@ -1,10 +1,16 @@
-import type { NetworkAdapter, NetworkListener } from '../../../platform/network.types';
+import type { NetworkListener } from '../../../platform/network.types';
+import type { ConnectionWatch } from '../useOnline';
 
-/** A network the test switches on and off; every subscriber is told, as the device tells. */
+/**
+ * A connection state the test switches on and off; every subscriber is told, and a change to
+ * online is a moment to retry, as the app's own connection tells them. `retry` is one tick of
+ * the retry timer.
+ */
 export function fakeNetwork(online = true) {
   let state = online;
   const listeners = new Set<NetworkListener>();
-  const adapter: NetworkAdapter = {
+  const retries = new Set<() => void>();
+  const adapter: ConnectionWatch = {
     isOnline: () => state,
     subscribeNetwork: (listener) => {
       listeners.add(listener);
@@ -12,15 +18,26 @@ export function fakeNetwork(online = true) {
         listeners.delete(listener);
       };
     },
+    subscribeRetry: (listener) => {
+      retries.add(listener);
+      return () => {
+        retries.delete(listener);
+      };
+    },
   };
   return {
     adapter,
     set(next: boolean) {
+      const back = next && !state;
       state = next;
       for (const listener of [...listeners]) listener(next);
+      if (back) for (const listener of [...retries]) listener();
+    },
+    retry() {
+      for (const listener of [...retries]) listener();
     },
     get listeners() {
-      return listeners.size;
+      return listeners.size + retries.size;
     },
   };
 }

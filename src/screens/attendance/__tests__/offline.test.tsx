@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../../../platform/alert';
+import { RequestError } from '../../../services/request';
 import type { MonthEntity, MonthQuery } from '../../../services/timelog';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
 import { MonthMemory, monthKey, storedMonthText } from '../monthCache';
@@ -107,4 +108,47 @@ test('online, the kept month is loaded again at once, as before', async () => {
   // A network that was never gone brings no second load.
   await act(async () => net.set(true));
   expect(calls).toHaveLength(1);
+});
+
+test('a load that meets no server over the kept month: no alert; each retry loads behind it, also while offline, until the month comes', async () => {
+  const { deps, net, calls } = setup(true);
+  const { result } = await start(deps);
+  expect(calls).toHaveLength(1);
+  // What the request client does on such a call: the app is offline, and the call fails.
+  const unreachable = async (call: (typeof calls)[number]) => {
+    net.set(false);
+    call.reject(new RequestError('Network Error', 'network'));
+  };
+  await act(async () => unreachable(calls[0]!));
+  expect(showAlert).not.toHaveBeenCalled();
+  expect(result.current).toMatchObject({ loadedAt: LOADED_AT, loading: false, refreshing: false });
+
+  // A focus or a pull while offline asks nothing; a retry asks, behind what is drawn.
+  await act(async () => result.current.refresh());
+  expect(calls).toHaveLength(1);
+  await act(async () => net.retry());
+  expect(calls).toHaveLength(2);
+  expect(result.current.loading).toBe(false);
+  await act(async () => unreachable(calls[1]!));
+  expect(showAlert).not.toHaveBeenCalled();
+
+  await act(async () => net.retry());
+  await act(async () => calls[2]!.resolve(monthWith(2025, 6, 'absent')));
+  expect(result.current.report.attendance['2025-06-03']?.status).toBe('absent');
+  expect(result.current.loadedAt).toBe(NOW.getTime());
+});
+
+test('with nothing kept, a retry that meets no server tells nothing more; the first failure was told', async () => {
+  const { deps, net, calls } = setup(true, false);
+  await start(deps);
+  await act(async () => {
+    net.set(false);
+    calls[0]!.reject(new RequestError('Network Error', 'network'));
+  });
+  expect(showAlert).toHaveBeenCalledTimes(1);
+  for (let i = 1; i <= 3; i++) {
+    await act(async () => net.retry());
+    await act(async () => calls[i]!.reject(new RequestError('Network Error', 'network')));
+  }
+  expect(showAlert).toHaveBeenCalledTimes(1);
 });

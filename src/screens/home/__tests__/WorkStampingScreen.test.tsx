@@ -5,6 +5,7 @@ import { getDailyLogs } from '../../../services/timelog';
 import { showAlert } from '../../../platform/alert';
 import { getCurrentPosition } from '../../../platform/location';
 import { requestLocationPermission } from '../../../platform/permissions';
+import { connection, RETRY_FIRST_MS } from '../../../services/connection';
 import WorkStampingScreen from '../WorkStampingScreen';
 
 const mockShowMessage = jest.fn();
@@ -77,9 +78,23 @@ async function openScreen() {
 
 const disabled = (id: string) => screen.getByTestId(id).props.accessibilityState?.disabled === true;
 
+/** Today's logs through the request client, from a time-log service that `answer` plays. */
+function logsFromService(answer: () => Promise<unknown>) {
+  const real = jest.requireActual<typeof import('../../../services/timelog')>('../../../services/timelog');
+  jest.mocked(getDailyLogs).mockImplementation(real.getDailyLogs);
+  global.fetch = jest.fn(answer) as unknown as typeof fetch;
+}
+const noLogs = async () => ({ ok: true, status: 200, text: async () => JSON.stringify({ status: '000', entity: [] }) });
+const noServer = async () => {
+  throw new TypeError('Network request failed');
+};
+const realFetch = global.fetch;
+
 beforeEach(async () => {
   jest.clearAllMocks();
   mockNetwork.online = true;
+  // Each test starts with the servers reached.
+  connection.callAnswered();
   await AsyncStorage.clear();
   await AsyncStorage.setItem('userData', JSON.stringify({ name: 'Болд', attendance_is_based_on_qr: true, database_id: 3 }));
   jest.mocked(requestLocationPermission).mockResolvedValue('granted');
@@ -89,7 +104,10 @@ beforeEach(async () => {
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);
 });
 
-afterEach(() => jest.restoreAllMocks());
+afterEach(() => {
+  jest.restoreAllMocks();
+  global.fetch = realFetch;
+});
 
 test('an open shift: the arrival shows, only "Явлаа" is enabled, and it opens the scanner with the fix', async () => {
   await Cache.setShiftStart('08:02', 41);
@@ -122,12 +140,50 @@ test('offline: the shift from the cache, the notice under the header, and "Яв�
   expect(getCurrentPosition).not.toHaveBeenCalled();
   expect(navigation.navigate).not.toHaveBeenCalled();
 
-  // The network back: the notice goes and the button works again.
+  // The network back: today's logs load again behind the screen, and once that call has reached
+  // the service the notice goes and the button works again.
+  let answer!: () => void;
+  logsFromService(() => new Promise((resolve) => (answer = () => resolve(noLogs()))));
   await act(async () => setOnline(true));
+  expect(getDailyLogs).toHaveBeenCalledTimes(1);
+  expect(screen.queryByTestId('loader')).toBeNull();
+  expect(screen.getByRole('alert')).toHaveTextContent('Интернэт холболтгүй байна');
+  await act(async () => answer());
   expect(screen.queryByRole('alert')).toBeNull();
   await fireEvent.press(screen.getByTestId('checkout-button'));
   await act(async () => undefined);
   expect(navigation.navigate).toHaveBeenCalledWith('QRScanner', expect.objectContaining({ isShiftStart: false }));
+});
+
+test('the device online but no server reached: the notice, "Ирлээ" refused at once, and a retry finds the service back', async () => {
+  jest.useFakeTimers({ doNotFake: ['setImmediate', 'nextTick', 'queueMicrotask'] });
+  try {
+    logsFromService(noServer);
+    await openScreen();
+    expect(getDailyLogs).toHaveBeenCalledTimes(1);
+    expect(screen.getByRole('alert')).toHaveTextContent('Интернэт холболтгүй байна');
+    await fireEvent.press(screen.getByTestId('checkin-button'));
+    await act(async () => undefined);
+    expect(showAlert).toHaveBeenCalledWith(
+      'Уучлаарай',
+      'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
+    );
+    expect(getCurrentPosition).not.toHaveBeenCalled();
+
+    // The service back: the retry loads today's logs behind the screen, and the notice goes.
+    global.fetch = jest.fn(noLogs) as unknown as typeof fetch;
+    await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS * 1.2));
+    expect(getDailyLogs).toHaveBeenCalledTimes(2);
+    await act(async () => {
+      for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
+    });
+    expect(screen.queryByRole('alert')).toBeNull();
+    await fireEvent.press(screen.getByTestId('checkin-button'));
+    await act(async () => undefined);
+    expect(navigation.navigate).toHaveBeenCalledWith('QRScanner', expect.objectContaining({ isShiftStart: true }));
+  } finally {
+    jest.useRealTimers();
+  }
 });
 
 test("no start today: today's logs load under the overlay", async () => {

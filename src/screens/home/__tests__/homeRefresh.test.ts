@@ -229,6 +229,18 @@ describe("today's logs", () => {
     expect(deps.setLoading.mock.calls).toEqual([[true], [false]]);
   });
 
+  test('a retry loads behind the screen, also over an open shift, and brings in an end whose reply was lost', async () => {
+    jest.setSystemTime(at(12, 0));
+    await storeShifts([{ start: at(8, 2) }], false);
+    // The departure reached the service, its reply never the phone.
+    const { deps, views, home } = setup(() => list([item(60, 11, 0, 0)]));
+    await home.getDailyLogs({ retry: true });
+    await settle();
+    expect(deps.fetchDailyLogs).toHaveBeenCalledTimes(1);
+    expect(deps.setLoading).not.toHaveBeenCalled();
+    expect(views.at(-1)).toMatchObject({ isCheckedIn: false, isCheckedOut: true, checkInTime: '08:02', checkOutTime: '11:00' });
+  });
+
   test('a second refresh while the logs load starts no second request', async () => {
     jest.setSystemTime(at(12, 0));
     let answer!: (result: EnvelopeResult) => void;

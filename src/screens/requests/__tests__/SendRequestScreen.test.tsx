@@ -5,7 +5,7 @@ import { showAlert } from '../../../platform/alert';
 import { readTimeoffList, type RequestTypeRecord, type TimeoffListReply } from '../../../services/erp';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
-import type { NetworkAdapter } from '../../../platform/network.types';
+import type { ConnectionWatch } from '../../../components/offline/useOnline';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -20,7 +20,7 @@ const TYPES: RequestTypeRecord[] = [
 ];
 const DAY = '2025-06-03';
 
-async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: string }, network?: NetworkAdapter) {
+async function show(loadTypes: () => Promise<TimeoffListReply>, params?: { date?: string }, network?: ConnectionWatch) {
   const navigate = jest.fn();
   await render(
     <SendRequestScreen
@@ -145,6 +145,31 @@ describe('a list that did not come is told, never an empty screen', () => {
     await act(async () => network.set(false));
     await act(async () => network.set(true));
     expect(loadTypes).toHaveBeenCalledTimes(2);
+  });
+
+  test('while the calls meet no server, each retry loads the list behind the failure, until it comes', async () => {
+    const network = fakeNetwork(true);
+    let timeOut!: () => void;
+    const loadTypes = jest
+      .fn<Promise<TimeoffListReply>, []>()
+      .mockRejectedValueOnce(new RequestError('Network Error', 'network'))
+      .mockImplementationOnce(
+        () => new Promise((_, reject) => (timeOut = () => reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')))),
+      )
+      .mockResolvedValue(LISTED);
+    await show(loadTypes, undefined, network.adapter);
+    await act(async () => network.retry());
+    expect(loadTypes).toHaveBeenCalledTimes(2);
+    // On its way: no overlay, the failure stays in view.
+    expect(screen.queryByTestId('loader')).toBeNull();
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    await act(async () => timeOut());
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    await act(async () => network.retry());
+    expect(loadTypes).toHaveBeenCalledTimes(3);
+    expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
+    await act(async () => network.retry());
+    expect(loadTypes).toHaveBeenCalledTimes(3);
   });
 
   test('a slow earlier answer does not overwrite a later one', async () => {

@@ -2,7 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { TimeoffListReply } from '../../../services/erp';
 import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
-import { handleAutoLogout } from '../../../services/request';
+import { handleAutoLogout, RequestError } from '../../../services/request';
 import { REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../../../services/session';
 import { endSession } from '../../../state/AppProvider';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
@@ -142,4 +142,57 @@ test("sign-out and an expired session remove the kept list with the rest of the 
     await end();
     expect(await AsyncStorage.getItem(REQUEST_HISTORY_KEY)).toBeNull();
   }
+});
+
+describe('a load that meets no server', () => {
+  /** The list loads once; then the calls meet no server, as the request client tells it: offline, and a failure. */
+  function unreachableAfter(first: number) {
+    const net = fakeNetwork(true);
+    let calls = 0;
+    const getTimeoffs = jest.fn(async () => {
+      if (calls++ < first) return listed(1, 2);
+      net.set(false);
+      throw new RequestError('Network Error', 'network');
+    });
+    const deps: HistoryDeps = {
+      getTimeoffs,
+      showAlert: jest.fn(),
+      keep: storeKeep(),
+      network: net.adapter,
+      now: () => T1,
+      later: (task) => task(),
+    };
+    return { deps, net, getTimeoffs };
+  }
+
+  test('on a new screen: the kept list with its time, no failure; a retry asks again behind it', async () => {
+    await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+    await (await loaded(setup(true).deps)).unmount();
+    const { deps, net, getTimeoffs } = unreachableAfter(0);
+    const { result } = await loaded(deps);
+    expect(result.current).toMatchObject({ loadedAt: T1, failure: null, loading: false });
+    expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
+
+    await act(async () => void (await result.current.load()));
+    expect(getTimeoffs).toHaveBeenCalledTimes(1);
+    await act(async () => net.retry());
+    expect(getTimeoffs).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ loadedAt: T1, failure: null, loading: false, refreshing: false });
+  });
+
+  test('after a list was shown: the list stays with its time, and nothing else is said', async () => {
+    await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+    const { deps } = unreachableAfter(1);
+    const { result } = await loaded(deps);
+    await act(async () => void (await result.current.refresh()));
+    expect(result.current).toMatchObject({ loadedAt: T1, failure: null, refreshing: false });
+    expect(result.current.requests.map((r) => r.id)).toEqual([1, 2]);
+  });
+
+  test('with nothing kept: no connection, in place of the list', async () => {
+    await AsyncStorage.setItem(USER_DATA_KEY, BAT);
+    const { deps } = unreachableAfter(0);
+    const { result } = await loaded(deps);
+    expect(result.current).toMatchObject({ requests: [], failure: CONNECTION_FAILED_TEXT, loadedAt: null });
+  });
 });

@@ -13,7 +13,7 @@ import type { TimeoffRequestRecord } from '../../../services/erp';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
 import { TEXTS } from './view';
 import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
-import { isOnline as deviceOnline } from '../../../platform/network';
+import { connection } from '../../../services/connection';
 
 export type TimeBox = 'startTime' | 'endTime';
 export type DateField = 'start' | 'end';
@@ -40,7 +40,7 @@ export interface FormsendDeps {
   now?: () => Date;
   /** The attachment control's reader of stored attachments. */
   filesOf?: (request: TimeoffRequestRecord) => FormFile[];
-  /** Whether the device has a network now (the device's own word by default). */
+  /** Whether the app is online now (the app's connection state by default). */
   isOnline?: () => boolean;
 }
 
@@ -140,7 +140,7 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     if (busyRef.current) return null;
     // Offline a call is refused at once, before any upload: nothing waits to be sent later
     // without the person knowing, and everything typed stays for another press.
-    if (!(depsRef.current.isOnline ?? deviceOnline)()) return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
+    if (!(depsRef.current.isOnline ?? connection.isOnline)()) return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
     busyRef.current = true;
     setLoading(true);
     try {

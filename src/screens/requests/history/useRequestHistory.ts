@@ -1,14 +1,14 @@
 // The history's list: loaded whenever the screen comes into view and on a pull, kept on a
 // failed load, which is told in words, never as an empty list. The list last loaded is kept in
-// the store: offline it is shown with the time it was loaded, and loaded again when the
-// network is back.
+// the store: offline (the device without a network, or a load that met no server) it is shown
+// with the time it was loaded, and loaded again at each retry.
 import { useCallback, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, callFailureText } from '../../../services/callFailure';
+import { connection } from '../../../services/connection';
 import { RequestError } from '../../../services/request';
 import { describeError, log } from '../../../log';
-import { deviceNetwork, useOnReconnect } from '../../../components/offline/useOnline';
-import type { NetworkAdapter } from '../../../platform/network.types';
+import { useOnReconnect, type ConnectionWatch } from '../../../components/offline/useOnline';
 import type { HistoryKeep, KeptList } from './keptList';
 import { whenIdle } from './whenIdle';
 
@@ -17,8 +17,8 @@ export interface HistoryDeps {
   showAlert: (title: string) => void;
   /** Where the list last loaded is kept; without it nothing is. */
   keep?: HistoryKeep;
-  /** The device's network by default. */
-  network?: NetworkAdapter;
+  /** The app's connection by default. */
+  network?: ConnectionWatch;
   now?: () => number;
   /** Runs what can wait until the list is drawn (the store's write); the idle thread by default. */
   later?: (task: () => void) => void;
@@ -28,6 +28,8 @@ export interface HistoryDeps {
 
 /** How a load was asked for: the overlay covers the screen, or the pull's own spinner shows. */
 export type HistoryLoadWay = 'overlay' | 'pull';
+/** A retry is tried also while offline, behind what is drawn. */
+type RunWay = HistoryLoadWay | 'retry';
 
 /** The app's root ends a refused session with its own banner; the screen adds nothing. */
 function isSessionRefused(error: unknown): boolean {
@@ -83,14 +85,14 @@ export function useRequestHistory(deps: HistoryDeps) {
   }, []);
 
   const run = useCallback(
-    async (way: HistoryLoadWay) => {
+    async (way: RunWay) => {
       const mine = ++generation.current;
       const d = depsRef.current;
-      setPending(way);
+      if (way !== 'retry') setPending(way);
       // Offline nothing is asked: the list shown, else the one kept from the last load, stays
       // with its time; with none, the person is told why there is none. Online the list loads as
       // it always has.
-      if (!(d.network ?? deviceNetwork).isOnline()) {
+      if (way !== 'retry' && !(d.network ?? connection).isOnline()) {
         const shown = await showKept(d.keep);
         if (mine !== generation.current) return;
         if (!shown) setFailure(CONNECTION_FAILED_TEXT);
@@ -122,7 +124,14 @@ export function useRequestHistory(deps: HistoryDeps) {
         }
       } catch (error) {
         log.warn('Request history load failed:', describeError(error));
-        if (mine === generation.current && !isSessionRefused(error)) setFailure(callFailureText(error));
+        if (mine !== generation.current || isSessionRefused(error)) return;
+        // Offline now (the call met no server): as when the device has no network, the list shown
+        // or the kept one stands in, with its time.
+        if (!(d.network ?? connection).isOnline() && (await showKept(d.keep))) {
+          if (mine === generation.current) setFailure(null);
+          return;
+        }
+        if (mine === generation.current) setFailure(callFailureText(error));
       } finally {
         if (mine === generation.current && !drawn) setPending(null);
       }
@@ -134,7 +143,7 @@ export function useRequestHistory(deps: HistoryDeps) {
   const load = useCallback(() => run('overlay'), [run]);
   /** The pull. */
   const refresh = useCallback(() => run('pull'), [run]);
-  useOnReconnect(() => void run('overlay'), deps.network ?? deviceNetwork);
+  useOnReconnect(() => void run('retry'), deps.network ?? connection);
 
   return {
     requests,

@@ -1,0 +1,206 @@
+// Whether the servers can be reached, for the person: offline while the device says it has no
+// network, and also while the calls meet no server (Wi-Fi without internet, a captive portal, a
+// server that is down), which the device's flag never tells. The request client reports every
+// call's outcome; nothing here calls anything to find out.
+import { isOnline as deviceIsOnline, subscribeNetwork as subscribeDevice } from '../platform/network';
+import type { NetworkAdapter, NetworkListener } from '../platform/network.types';
+import { describeError, log } from '../log';
+
+/** What screens and hooks read: the state, its changes, and the moments to try the servers again. */
+export interface ConnectionWatch extends NetworkAdapter {
+  /**
+   * Calls `listener` at each moment worth trying the servers again: when the device's network
+   * comes back, and on a backoff timer while the calls find no server and the device says it is
+   * online. Returns the unsubscribe.
+   */
+  subscribeRetry: (listener: () => void) => () => void;
+}
+
+export interface Connection extends ConnectionWatch {
+  /** A server answered, whatever the status: it can be reached. */
+  callAnswered: () => void;
+  /** A call got no answer: no connection, no reply within its time, a network error. */
+  callUnanswered: () => void;
+  /** Stops the timer and lets go of the device. */
+  dispose: () => void;
+}
+
+export interface Timers {
+  set: (run: () => void, ms: number) => unknown;
+  clear: (handle: unknown) => void;
+}
+
+export interface ConnectionDeps {
+  device: NetworkAdapter;
+  timers?: Timers;
+  /** 0 to 1; spreads the retries of many phones after a server's outage. */
+  random?: () => number;
+}
+
+/** The first retry's wait; each next one doubles, up to `RETRY_MAX_MS`. */
+export const RETRY_FIRST_MS = 3_000;
+export const RETRY_MAX_MS = 60_000;
+/** Each wait is drawn within this share either side of its step. */
+const JITTER = 0.2;
+
+/** The wait before the retry after `attempt` earlier ones since the calls began to fail. */
+export function retryDelayMs(attempt: number, random = 0.5): number {
+  const step = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(attempt, 16));
+  return Math.round(step * (1 - JITTER + 2 * JITTER * random));
+}
+
+const realTimers: Timers = {
+  set: (run, ms) => setTimeout(run, ms),
+  clear: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
+};
+
+function callEach(listeners: Iterable<() => void>, what: string): void {
+  for (const listener of [...listeners]) {
+    try {
+      listener();
+    } catch (error) {
+      log.warn(`A ${what} listener failed:`, describeError(error));
+    }
+  }
+}
+
+export function createConnection(deps: ConnectionDeps): Connection {
+  const timers = deps.timers ?? realTimers;
+  const random = deps.random ?? Math.random;
+  const stateListeners = new Set<NetworkListener>();
+  const retryListeners = new Set<() => void>();
+  let started = false;
+  let stopDevice: (() => void) | null = null;
+  // The device's flag as its last change told it, or false once read so: a change to online
+  // after it is the moment to retry.
+  let deviceWas = true;
+  // True while no call has reached a server since the last call that found none, or since the
+  // device was last seen without a network: the device coming back is no proof by itself.
+  let unreached = false;
+  // The combined state as listeners were last told.
+  let told = true;
+  let timer: unknown = null;
+  let attempt = 0;
+
+  /** The device's flag as it is now; a loss leaves the servers unproven until a call reaches one. */
+  function deviceOnline(): boolean {
+    const online = deps.device.isOnline();
+    if (!online) {
+      unreached = true;
+      deviceWas = false;
+    }
+    return online;
+  }
+
+  const combined = () => deviceOnline() && !unreached;
+
+  function start(): void {
+    if (started) return;
+    started = true;
+    deviceWas = deviceOnline();
+    told = combined();
+    stopDevice = deps.device.subscribeNetwork(onDevice);
+  }
+
+  function tell(): void {
+    const now = combined();
+    if (now === told) return;
+    told = now;
+    for (const listener of [...stateListeners]) {
+      try {
+        listener(now);
+      } catch (error) {
+        log.warn('A connection listener failed:', describeError(error));
+      }
+    }
+  }
+
+  function stopTimer(): void {
+    if (timer !== null) timers.clear(timer);
+    timer = null;
+  }
+
+  /** Keeps one retry waiting while the device is online, the servers unproven and someone listens. */
+  function planRetry(): void {
+    if (timer !== null || retryListeners.size === 0 || !deviceOnline() || !unreached) return;
+    timer = timers.set(onTimer, retryDelayMs(attempt, random()));
+  }
+
+  function onTimer(): void {
+    timer = null;
+    if (!deviceOnline() || !unreached) return;
+    attempt += 1;
+    callEach(retryListeners, 'retry');
+    planRetry();
+  }
+
+  function onDevice(next: boolean): void {
+    const came = next && !deviceWas;
+    deviceWas = next;
+    if (!next) {
+      unreached = true;
+      stopTimer();
+    }
+    tell();
+    if (!came) return;
+    // Back: the screens try at once, and the backoff starts over.
+    attempt = 0;
+    stopTimer();
+    callEach(retryListeners, 'retry');
+    planRetry();
+  }
+
+  function isOnline(): boolean {
+    start();
+    const online = combined();
+    // Unproven: a retry waits, also where the device told no change of its flag.
+    if (!online && unreached) planRetry();
+    return online;
+  }
+
+  return {
+    isOnline,
+    subscribeNetwork(listener) {
+      start();
+      stateListeners.add(listener);
+      return () => {
+        stateListeners.delete(listener);
+      };
+    },
+    subscribeRetry(listener) {
+      start();
+      retryListeners.add(listener);
+      planRetry();
+      return () => {
+        retryListeners.delete(listener);
+        if (retryListeners.size === 0) stopTimer();
+      };
+    },
+    callAnswered() {
+      start();
+      unreached = false;
+      attempt = 0;
+      stopTimer();
+      tell();
+    },
+    callUnanswered() {
+      start();
+      unreached = true;
+      tell();
+      planRetry();
+    },
+    dispose() {
+      stopTimer();
+      stopDevice?.();
+      stopDevice = null;
+      started = false;
+      stateListeners.clear();
+      retryListeners.clear();
+    },
+  };
+}
+
+/** The app's one connection state, over the device's network. */
+export const connection: Connection = createConnection({
+  device: { isOnline: deviceIsOnline, subscribeNetwork: subscribeDevice },
+});
