@@ -16,10 +16,24 @@ export interface ConnectionWatch extends NetworkAdapter {
   subscribeRetry: (listener: () => void) => () => void;
 }
 
-export interface Connection extends ConnectionWatch {
+/** How one call ended, told by the code that made it. */
+export interface CallReport {
   /** A server answered, whatever the status: it can be reached. */
+  answered: () => void;
+  /** No answer: no connection, no reply within its time, a network error. */
+  unanswered: () => void;
+}
+
+export interface Connection extends ConnectionWatch {
+  /**
+   * Called as a call goes out; its outcome is told through what it returns. A call without an
+   * answer counts for nothing once a call that went out after it has been answered (a call that
+   * hung while the network was gone ends after the network is back).
+   */
+  startCall: () => CallReport;
+  /** A call, just ended, was answered. */
   callAnswered: () => void;
-  /** A call got no answer: no connection, no reply within its time, a network error. */
+  /** A call, just ended, got no answer. */
   callUnanswered: () => void;
   /** Stops the timer and lets go of the device. */
   dispose: () => void;
@@ -81,6 +95,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
   let told = true;
   let timer: unknown = null;
   let attempt = 0;
+  // Calls in the order they went out, and the latest of them that was answered.
+  let calls = 0;
+  let newestAnswered = 0;
 
   /** The device's flag as it is now; a loss leaves the servers unproven until a call reaches one. */
   function deviceOnline(): boolean {
@@ -150,6 +167,28 @@ export function createConnection(deps: ConnectionDeps): Connection {
     planRetry();
   }
 
+  function answered(call: number): void {
+    start();
+    newestAnswered = Math.max(newestAnswered, call);
+    unreached = false;
+    attempt = 0;
+    stopTimer();
+    tell();
+  }
+
+  function unanswered(call: number): void {
+    start();
+    if (call < newestAnswered) return;
+    unreached = true;
+    tell();
+    planRetry();
+  }
+
+  function startCall(): CallReport {
+    const call = ++calls;
+    return { answered: () => answered(call), unanswered: () => unanswered(call) };
+  }
+
   function isOnline(): boolean {
     start();
     const online = combined();
@@ -176,19 +215,9 @@ export function createConnection(deps: ConnectionDeps): Connection {
         if (retryListeners.size === 0) stopTimer();
       };
     },
-    callAnswered() {
-      start();
-      unreached = false;
-      attempt = 0;
-      stopTimer();
-      tell();
-    },
-    callUnanswered() {
-      start();
-      unreached = true;
-      tell();
-      planRetry();
-    },
+    startCall,
+    callAnswered: () => startCall().answered(),
+    callUnanswered: () => startCall().unanswered(),
     dispose() {
       stopTimer();
       stopDevice?.();

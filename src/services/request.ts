@@ -218,6 +218,7 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
   const { signal } = options;
   if (signal?.aborted) throw new RequestError('Request canceled', 'canceled');
   const controller = new AbortController();
+  const report = connection.startCall();
   let canceled = false;
   let timedOut = false;
   const onCancel = (): void => {
@@ -243,7 +244,7 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
       signal: controller.signal,
     });
     // Any reply, whatever its status, came from a server.
-    connection.callAnswered();
+    report.answered();
     if (kind.strict && !response.ok) {
       discardBody(response);
       throw new RequestError(`Request failed with status code ${response.status}`, 'http', {
@@ -255,7 +256,7 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
     if (error instanceof RequestError) throw error;
     if (canceled && !timedOut) throw new RequestError('Request canceled', 'canceled', { cause: error });
     // No reply, or none within the limit: for the person the servers are out of reach.
-    connection.callUnanswered();
+    report.unanswered();
     if (timedOut) throw new RequestError(`Timeout of ${limit}ms exceeded`, 'timeout', { cause: error });
     throw networkFailure(error);
   } finally {

@@ -1,6 +1,7 @@
 // The installable web app: its manifest and icons as a static host serves them, the service
-// worker that starts the shell without a network, what a signed-in person sees offline and a
-// new release reaching an open page.
+// worker that starts the shell with its server unreachable, what a signed-in person sees when
+// the servers can't be reached while the browser says it is online, and a new release reaching
+// an open page.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, realpathSync, rmSync, writeFileSync } from 'node:fs';
@@ -11,6 +12,7 @@ import type { Browser, Locator, Page } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { generateWorker } from '../../scripts/web-app';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
+import { openGate, type Gate } from './gate';
 import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress } from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
@@ -31,6 +33,8 @@ const REPORT_PATH = 'integrationsubsribersinlocation/timelog';
 const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+// Screens left behind in the stack stay in the page, hidden: the notice of the screen shown.
+const notice = (page: Page) => page.getByText(OFFLINE_TEXT, { exact: true }).filter({ visible: true });
 
 async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
@@ -82,14 +86,28 @@ const cachedUrls = (page: Page) =>
 
 describe('the installable app', () => {
   let browser: Browser;
+  // The app and every stand-in behind a gate of its own, which a test shuts to make it unreachable.
+  let gates: Record<'app' | 'erp' | 'timelog' | 'content', Gate>;
+  let appUrl: string;
+  const openAll = () => Object.values(gates).forEach((gate) => gate.open());
   before(async () => {
     await resetStandIns();
-    browser = await launch();
+    const port = (url: string) => Number(new URL(url).port);
+    const e = env();
+    gates = {
+      app: await openGate(port(e.appUrl)),
+      erp: await openGate(port(e.erpUrl)),
+      timelog: await openGate(port(e.timeLogUrl)),
+      content: await openGate(port(e.contentUrl)),
+    };
+    appUrl = `http://127.0.0.1:${gates.app.port}`;
+    browser = await launch({ ports: { erp: gates.erp.port, timelog: gates.timelog.port, content: gates.content.port } });
   });
   after(async () => {
     await browser?.close();
+    await Promise.all(Object.values(gates ?? {}).map((gate) => gate.close()));
     await resetStandIns();
-    expectOwnHostsOnly();
+    expectOwnHostsOnly(appUrl ? [new URL(appUrl).host] : []);
   });
 
   test('the page links the manifest and the touch icon; a static host serves them with their types', async () => {
@@ -153,32 +171,34 @@ describe('the installable app', () => {
     for (const script of scripts) assert.ok(urls.includes(script), script);
   });
 
-  test('the worker controls the page after a reload, and offline a reload draws the first screen', async () => {
-    const app = await openApp(browser, { waitFor: 'url-input', serviceWorkers: 'allow' });
-    const { page, context } = app;
+  test("the worker controls the page after a reload, and with the app's server unreachable a reload draws the first screen", async () => {
+    const app = await openApp(browser, { url: appUrl, waitFor: 'url-input', serviceWorkers: 'allow' });
+    const { page } = app;
     try {
       // The first visit runs without it: the worker comes after the first screen.
       assert.equal(await controllerUrl(page), null);
       await workerActive(page);
       await page.reload();
       await page.getByTestId('url-input').waitFor();
-      assert.equal(await controllerUrl(page), `${env().appUrl}/sw.js`);
+      assert.equal(await controllerUrl(page), `${appUrl}/sw.js`);
 
-      await context.setOffline(true);
+      gates.app.shut();
       await page.reload();
       await page.getByRole('textbox', { name: 'URL' }).waitFor({ timeout: 20_000 });
       await page.getByText('Сайн байна уу?').waitFor();
       // A path of the app's own, typed in, is answered by the page too.
-      await page.goto(`${env().appUrl}/some/where`);
+      await page.goto(`${appUrl}/some/where`);
       await page.getByTestId('url-input').waitFor({ timeout: 20_000 });
       await shot(page, 'offline-first-screen');
     } finally {
+      openAll();
       await app.close();
     }
   });
 
-  test('offline, the signed-in person sees the ring, the notice, the kept month and history, and a send is refused at once; back online the month loads again', async () => {
+  test('the servers unreachable while the browser says online: the ring, the notice, the kept month and history, sends refused at once; the servers back, the month loads again by itself', async () => {
     const app = await openApp(browser, {
+      url: appUrl,
       storage: DEVICE,
       geolocation: AT_OFFICE,
       waitFor: 'url-input',
@@ -229,7 +249,13 @@ describe('the installable app', () => {
       assert.ok(cards.length > 0);
       await page.getByTestId('header-back').last().click();
 
-      await context.setOffline(true);
+      // Nothing reachable: the app's own server and the time-log and content servers reset every
+      // connection, the ERP server takes what is sent and never answers. The page comes from the
+      // worker, and the browser still says it is online.
+      gates.app.shut();
+      gates.timelog.shut();
+      gates.content.shut();
+      gates.erp.shut('silent');
       const asked: string[] = [];
       context.on('request', (request) => asked.push(request.url()));
       await page.reload();
@@ -237,28 +263,22 @@ describe('the installable app', () => {
         .getByTestId('worked-time')
         .filter({ hasText: /^02:0\d$/ })
         .waitFor({ timeout: 20_000 });
-      await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor();
-      await shot(page, 'offline-home');
+      assert.equal(await page.evaluate(() => navigator.onLine), true, 'the browser says online');
+      await shot(page, 'unreachable-home');
 
-      // "Явлаа" says why it can't work now; no position is asked for.
-      await button(page, 'Явлаа').click();
-      const alert = page.getByRole('alertdialog');
-      await alert.getByText(CONNECTION_TEXT, { exact: true }).waitFor();
-      await shot(page, 'offline-check-out');
-      await alert.getByRole('button').first().click();
-      await alert.waitFor({ state: 'detached' });
-      assert.equal(await page.getByTestId('scanner-camera').count(), 0);
-
-      // The kept history, marked; a draft sent again is refused at once and nothing goes.
+      // The history's load meets no answer within its time: the kept list, marked, and the notice.
       await button(page, 'Хүсэлтийн түүх').click();
-      await page.getByTestId('history-updated').filter({ hasText: KEPT_LINE }).waitFor();
+      await page.getByTestId('history-updated').filter({ hasText: KEPT_LINE }).waitFor({ timeout: 20_000 });
+      await notice(page).waitFor();
+      assert.equal(await page.getByTestId('history-failure').count(), 0, 'no failure over the kept list');
       // The same list, in its order (the list may have drawn more of it by now).
       assert.deepEqual((await page.getByTestId('sent-request').allInnerTexts()).slice(0, cards.length), cards);
       await shot(page, 'offline-history');
+      // A draft sent again is refused at once, and nothing goes.
       await scrolledTo(page, page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first());
       await page.getByTestId('sent-request').filter({ hasText: 'Ноорог' }).first().click();
       await button(page, 'Хүсэлт илгээх').click();
-      await page.getByTestId('top-message-text').filter({ hasText: CONNECTION_TEXT }).last().waitFor();
+      await page.getByTestId('top-message-text').filter({ hasText: CONNECTION_TEXT }).last().waitFor({ timeout: 2_000 });
       await shot(page, 'offline-send');
       assert.deepEqual(
         asked.filter((url) => url.includes('/send/timeoff') || new URL(url).host === CONTENT_HOST),
@@ -267,29 +287,54 @@ describe('the installable app', () => {
       await page.getByTestId('header-back').last().click();
       await page.getByTestId('header-back').last().click();
 
+      // Home says it too, and "Явлаа" says why it can't work now; no position is asked for.
+      await notice(page).waitFor();
+      await shot(page, 'offline-home');
+      await button(page, 'Явлаа').click();
+      const alert = page.getByRole('alertdialog');
+      await alert.getByText(CONNECTION_TEXT, { exact: true }).waitFor({ timeout: 2_000 });
+      await shot(page, 'offline-check-out');
+      await alert.getByRole('button').first().click();
+      await alert.waitFor({ state: 'detached' });
+      assert.equal(await page.getByTestId('scanner-camera').count(), 0);
+
       // The kept month with the time it was loaded.
       await button(page, 'Ирцийн мэдээ').click();
       await page.getByTestId('attendance-calendar').waitFor();
-      await page.getByTestId('attendance-updated').filter({ hasText: KEPT_LINE }).waitFor();
+      await page.getByTestId('attendance-updated').filter({ hasText: KEPT_LINE }).waitFor({ timeout: 20_000 });
+      await notice(page).waitFor();
       assert.ok((await page.locator(`[data-testid^="day-${TODAY.slice(0, 8)}"]`).count()) >= 28, 'the month is drawn');
+      assert.equal(await page.getByRole('alertdialog').count(), 0, 'no alert over the kept month');
       await shot(page, 'offline-month');
 
-      // Back online the month loads again and the line goes.
-      await Promise.all([context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH) && r.ok()), context.setOffline(false)]);
+      // The servers back, with nothing done on the page: the next retry (within a minute, here
+      // brought forward) loads the month again, and the line and the notice go.
+      openAll();
+      await Promise.all([
+        context.waitForEvent('response', { predicate: (r) => r.url().includes(REPORT_PATH) && r.ok(), timeout: 20_000 }),
+        page.clock.fastForward(61_000),
+      ]);
       await page.getByTestId('attendance-updated').waitFor({ state: 'detached' });
-      await page.getByText(OFFLINE_TEXT, { exact: true }).waitFor({ state: 'detached' });
+      await notice(page).waitFor({ state: 'detached' });
+
+      // The device's own word still counts: gone, the notice; back, the month loads again at once.
+      await context.setOffline(true);
+      await notice(page).waitFor();
+      await Promise.all([context.waitForEvent('response', (r) => r.url().includes(REPORT_PATH) && r.ok()), context.setOffline(false)]);
+      await notice(page).waitFor({ state: 'detached' });
 
       // Nothing of the servers' was kept by the worker: only the app's own files.
       const kept = await cachedUrls(page);
       assert.ok(kept.length > 0);
       const foreign = kept.filter(
-        (url) => new URL(url).origin !== env().appUrl || [ERP_HOST, TIMELOG_HOST, CONTENT_HOST].includes(new URL(url).host),
+        (url) => new URL(url).origin !== appUrl || [ERP_HOST, TIMELOG_HOST, CONTENT_HOST].includes(new URL(url).host),
       );
       assert.deepEqual(foreign, []);
     } catch (error) {
       await shot(page, 'failed');
       throw new Error(`${String(error)}\n${app.consoleLines.join('\n')}`);
     } finally {
+      openAll();
       await app.close();
     }
   });

@@ -47,13 +47,19 @@ export function chromiumPath(): string {
 
 const portOf = (url: string) => new URL(url).port;
 
+export interface LaunchOptions {
+  fakeVideo?: string;
+  /** Ports the stand-ins' hosts go to in place of the stand-ins' own (a gate in front of one, say). */
+  ports?: Partial<Record<'erp' | 'timelog' | 'content', number>>;
+}
+
 /** A browser for a suite: closed with its profile after the file's last test whatever happened. */
-export async function launch(options: { fakeVideo?: string } = {}): Promise<Browser> {
+export async function launch(options: LaunchOptions = {}): Promise<Browser> {
   const e = env();
   const rules = [
-    `MAP ${ERP_HOST} 127.0.0.1:${portOf(e.erpUrl)}`,
-    `MAP ${TIMELOG_HOST} 127.0.0.1:${portOf(e.timeLogUrl)}`,
-    `MAP ${CONTENT_HOST} 127.0.0.1:${portOf(e.contentUrl)}`,
+    `MAP ${ERP_HOST} 127.0.0.1:${options.ports?.erp ?? portOf(e.erpUrl)}`,
+    `MAP ${TIMELOG_HOST} 127.0.0.1:${options.ports?.timelog ?? portOf(e.timeLogUrl)}`,
+    `MAP ${CONTENT_HOST} 127.0.0.1:${options.ports?.content ?? portOf(e.contentUrl)}`,
   ].join(', ');
   const args = [
     `--host-resolver-rules=${rules}`,
@@ -97,6 +103,8 @@ export interface OpenOptions {
    * request its page makes and its routes catch them.
    */
   serviceWorkers?: 'allow' | 'block';
+  /** Where the app is opened (default: the web build's own address). */
+  url?: string;
 }
 
 // What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
@@ -131,7 +139,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
   });
   context.on('request', (request) => requestUrls.push(request.url()));
   everyRequest.push(requestUrls);
-  await page.goto(env().appUrl);
+  await page.goto(options.url ?? env().appUrl);
   // Screens left behind in the stack stay in the page, hidden: wait for a shown one.
   const selector = options.waitFor ? `[data-testid="${options.waitFor}"]` : '[data-testid]:visible';
   await page.waitForSelector(selector, { timeout: 20_000 });
@@ -148,11 +156,12 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
 }
 
 /**
- * Fails when any page opened in this process asked a host other than the app's own and the
- * three stand-ins (a CDN, say). Call it in each suite's `after`.
+ * Fails when any page opened in this process asked a host other than the app's own (and
+ * `otherOwnHosts`, where a suite serves the app from another address too) and the three
+ * stand-ins (a CDN, say). Call it in each suite's `after`.
  */
-export function expectOwnHostsOnly(): void {
-  const allowed = new Set([new URL(env().appUrl).host, ERP_HOST, TIMELOG_HOST, CONTENT_HOST]);
+export function expectOwnHostsOnly(otherOwnHosts: readonly string[] = []): void {
+  const allowed = new Set([new URL(env().appUrl).host, ERP_HOST, TIMELOG_HOST, CONTENT_HOST, ...otherOwnHosts]);
   const foreign = everyRequest.flat().filter((url) => /^(https?|wss?):/.test(url) && !allowed.has(new URL(url).host));
   if (foreign.length > 0)
     throw new Error(`the app asked for something outside its origin and the stand-ins:\n${[...new Set(foreign)].join('\n')}`);

@@ -2,7 +2,7 @@
 // grows with the file's size.
 import { settings } from '../../config';
 import { filePart, type FilePart } from '../../platform/filePicker';
-import { connection, type Connection } from '../../services/connection';
+import { connection, type CallReport, type Connection } from '../../services/connection';
 
 export interface UploadSource {
   uri: string;
@@ -21,7 +21,7 @@ export interface UploadDeps {
   /** A new, empty form (the platform's own by default). */
   newForm?: () => FormData;
   /** Told whether the server answered; the app's connection state by default. */
-  connection?: Pick<Connection, 'callAnswered' | 'callUnanswered'>;
+  connection?: Pick<Connection, 'startCall'>;
 }
 
 /**
@@ -118,7 +118,6 @@ function messageOf(messages: unknown): string {
  */
 export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {}): Promise<string> {
   const send = deps.fetch ?? fetch;
-  const state = deps.connection ?? connection;
   let size = typeof file.size === 'number' ? file.size : 0;
   const body = await buildUploadForm(
     file,
@@ -131,30 +130,25 @@ export async function uploadFileToCDN(file: UploadSource, deps: UploadDeps = {})
     deps.newForm,
   );
   const limitMs = uploadTimeLimitMs(size);
+  const report = (deps.connection ?? connection).startCall();
   const abort = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   // Ends the wait even where a fetch does not heed its signal.
   const timeLimit = new Promise<never>((_, reject) => {
     timer = setTimeout(() => {
       abort.abort();
-      state.callUnanswered();
+      report.unanswered();
       reject(new UploadError(`No reply from the content server within ${Math.round(limitMs / 1000)} s`, undefined));
     }, limitMs);
   });
   try {
-    return await Promise.race([exchange(send, `${deps.baseUrl ?? contentBase()}/u`, body, abort.signal, state), timeLimit]);
+    return await Promise.race([exchange(send, `${deps.baseUrl ?? contentBase()}/u`, body, abort.signal, report), timeLimit]);
   } finally {
     clearTimeout(timer);
   }
 }
 
-async function exchange(
-  send: typeof fetch,
-  url: string,
-  body: FormData,
-  signal: AbortSignal,
-  state: Pick<Connection, 'callAnswered' | 'callUnanswered'>,
-): Promise<string> {
+async function exchange(send: typeof fetch, url: string, body: FormData, signal: AbortSignal, report: CallReport): Promise<string> {
   let response: Response;
   try {
     // The multipart boundary is the platform's to set: no Content-Type here.
@@ -166,11 +160,11 @@ async function exchange(
     });
   } catch (error) {
     // Aborted, the time limit has told it already.
-    if (!signal.aborted) state.callUnanswered();
+    if (!signal.aborted) report.unanswered();
     throw new UploadError(error instanceof Error && error.message ? error.message : 'Network Error', undefined);
   }
   // Any reply, whatever its status, came from the server.
-  state.callAnswered();
+  report.answered();
   let reply: unknown = null;
   try {
     reply = JSON.parse(await response.text());

@@ -288,7 +288,9 @@ describe('uploadFileToCDN', () => {
     ['no reply at all', () => Promise.reject(new TypeError('Network request failed')), ['unanswered']],
   ])('the connection state is told what %s means', async (_case, answer, told) => {
     const seen: string[] = [];
-    const connection = { callAnswered: () => seen.push('answered'), callUnanswered: () => seen.push('unanswered') };
+    const connection = {
+      startCall: () => ({ answered: () => void seen.push('answered'), unanswered: () => void seen.push('unanswered') }),
+    };
     const fetch = jest.fn(answer) as unknown as typeof globalThis.fetch;
     await uploadFileToCDN({ uri: 'file:///a', fileName: 'a', type: 'text/plain' }, { fetch, baseUrl: 'http://c', connection }).catch(
       () => undefined,
@@ -461,7 +463,9 @@ describe("the upload's time limit", () => {
     async (heedsAbort) => {
       const server = silentServer(heedsAbort);
       const seen: string[] = [];
-      const connection = { callAnswered: () => seen.push('answered'), callUnanswered: () => seen.push('unanswered') };
+      const connection = {
+        startCall: () => ({ answered: () => void seen.push('answered'), unanswered: () => void seen.push('unanswered') }),
+      };
       const outcome = outcomeOf(uploadFileToCDN(file, { fetch: server.fetch, baseUrl: 'http://c', newForm, connection }));
       await jest.advanceTimersByTimeAsync(UPLOAD_FLOOR_MS);
       expect(outcome.state).toBe('rejected');

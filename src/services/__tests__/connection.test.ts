@@ -106,6 +106,46 @@ describe('online is the device online and the last call answered', () => {
     expect(s.connection.isOnline()).toBe(online);
   });
 
+  test.each<[string, Array<['a' | 'b', 'answered' | 'unanswered']>, boolean]>([
+    [
+      'an earlier call that hung ends after a later one got through',
+      [
+        ['b', 'answered'],
+        ['a', 'unanswered'],
+      ],
+      true,
+    ],
+    [
+      'a later call finds no server after an earlier one got through',
+      [
+        ['a', 'answered'],
+        ['b', 'unanswered'],
+      ],
+      false,
+    ],
+    [
+      'an earlier call gets through after a later one found none',
+      [
+        ['b', 'unanswered'],
+        ['a', 'answered'],
+      ],
+      true,
+    ],
+    [
+      'the later call fails after the earlier one did',
+      [
+        ['a', 'unanswered'],
+        ['b', 'unanswered'],
+      ],
+      false,
+    ],
+  ])('two calls out at once: %s', (_name, ends, online) => {
+    const s = setup();
+    const calls = { a: s.connection.startCall(), b: s.connection.startCall() };
+    for (const [call, outcome] of ends) calls[call][outcome]();
+    expect(s.connection.isOnline()).toBe(online);
+  });
+
   test('listeners are told each change once, and nothing for an outcome that changes nothing', () => {
     const s = setup();
     for (const step of ['answered', 'unanswered', 'unanswered', 'device off', 'device on', 'answered', 'answered'] as Step[]) {
