@@ -14,6 +14,12 @@ export interface ConnectionWatch extends NetworkAdapter {
    * online. Returns the unsubscribe.
    */
   subscribeRetry: (listener: () => void) => () => void;
+  /**
+   * A person asked for something that needs the servers while offline by the calls: the screens
+   * are called to try them now (at most once in `RETRY_NOW_GAP_MS`), so that a press after it can
+   * find them back.
+   */
+  retryNow: () => void;
 }
 
 /** How one call ended, told by the code that made it. */
@@ -49,17 +55,25 @@ export interface ConnectionDeps {
   timers?: Timers;
   /** 0 to 1; spreads the retries of many phones after a server's outage. */
   random?: () => number;
+  /** Milliseconds, for the gap between retries a person asks for. */
+  now?: () => number;
 }
 
-/** The first retry's wait; each next one doubles, up to `RETRY_MAX_MS`. */
-export const RETRY_FIRST_MS = 3_000;
+/**
+ * The first retry's wait: soon, so that one call that timed out on a slow moment leaves the
+ * app offline only as long as the screens' next calls take to get through.
+ */
+export const RETRY_FIRST_MS = 1_000;
+/** The second retry's wait; each next one doubles, up to `RETRY_MAX_MS`. */
+export const RETRY_SECOND_MS = 3_000;
 export const RETRY_MAX_MS = 60_000;
+export const RETRY_NOW_GAP_MS = 2_000;
 /** Each wait is drawn within this share either side of its step. */
 const JITTER = 0.2;
 
 /** The wait before the retry after `attempt` earlier ones since the calls began to fail. */
 export function retryDelayMs(attempt: number, random = 0.5): number {
-  const step = Math.min(RETRY_MAX_MS, RETRY_FIRST_MS * 2 ** Math.min(attempt, 16));
+  const step = attempt <= 0 ? RETRY_FIRST_MS : Math.min(RETRY_MAX_MS, RETRY_SECOND_MS * 2 ** Math.min(attempt - 1, 16));
   return Math.round(step * (1 - JITTER + 2 * JITTER * random));
 }
 
@@ -81,6 +95,8 @@ function callEach(listeners: Iterable<() => void>, what: string): void {
 export function createConnection(deps: ConnectionDeps): Connection {
   const timers = deps.timers ?? realTimers;
   const random = deps.random ?? Math.random;
+  const now = deps.now ?? Date.now;
+  let askedAt = -Infinity;
   const stateListeners = new Set<NetworkListener>();
   const retryListeners = new Set<() => void>();
   let started = false;
@@ -151,6 +167,13 @@ export function createConnection(deps: ConnectionDeps): Connection {
     planRetry();
   }
 
+  function retryNow(): void {
+    start();
+    if (!deviceOnline() || !unreached || now() - askedAt < RETRY_NOW_GAP_MS) return;
+    askedAt = now();
+    callEach(retryListeners, 'retry');
+  }
+
   function onDevice(next: boolean): void {
     const came = next && !deviceWas;
     deviceWas = next;
@@ -215,6 +238,7 @@ export function createConnection(deps: ConnectionDeps): Connection {
         if (retryListeners.size === 0) stopTimer();
       };
     },
+    retryNow,
     startCall,
     callAnswered: () => startCall().answered(),
     callUnanswered: () => startCall().unanswered(),

@@ -355,8 +355,6 @@ describe('the month attendance report', () => {
       // Every fault of the service on a month change: the alert, then its retry loads that month.
       const faults: Array<[string, Record<string, unknown>]> = [
         ['500', {}],
-        // Past the request client's 6 s limit.
-        ['delay', { delayMs: 6_500 }],
         ['malformed', {}],
         ['nonjson', {}],
       ];
@@ -374,6 +372,27 @@ describe('the month attendance report', () => {
         await page.getByRole('button', { name: 'Дараагийн сар' }).click();
         await reportIdle(page);
       }
+
+      // No answer within the request client's 6 s limit: the app is offline for a moment, the
+      // month kept from its last load stays with its time and no alert, and the app's own retry
+      // loads it again.
+      await control('timelog', 'POST', 'faults', { path: `/work_stamp/${REPORT_PATH}`, kind: 'delay', times: 1, delayMs: 6_500 });
+      const prevAgain = page.waitForResponse(
+        (r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`) && r.ok(),
+        {
+          timeout: 20_000,
+        },
+      );
+      await page.getByRole('button', { name: 'Өмнөх сар' }).click();
+      await page.getByTestId('attendance-updated').waitFor({ timeout: 15_000 });
+      assert.equal(await errorAlert.count(), 0, 'delay: no alert over the kept month');
+      const prevMap = await expectedMap(await prevAgain);
+      await reportIdle(page);
+      await page.getByTestId('attendance-updated').waitFor({ state: 'detached' });
+      assert.equal(await errorAlert.count(), 0, 'delay: no alert after the retry');
+      assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0, 'delay: the month drawn after the retry');
+      await page.getByRole('button', { name: 'Дараагийн сар' }).click();
+      await reportIdle(page);
 
       // The calendar and the summary scroll as one page, inside the pull control.
       const summaryBox = page.getByTestId('summary-time-box').last();

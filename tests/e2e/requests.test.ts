@@ -38,8 +38,7 @@ const office = demoWorkplace('main-office');
 const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accuracy: 12 };
 // Two approval levels, by hours, with the time warning.
 const HOUR_TYPE = 'QR-гүй илүү цаг';
-// What the history says when the list did not come: no answer, or one it can't read.
-const CONNECTION_FAILED_TEXT = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
+// What the history says when the list did not come in a reply it can read.
 const BAD_REPLY_TEXT = 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.';
 const DAY_TYPE = 'Зайнаас ажиллах';
 
@@ -536,8 +535,6 @@ describe("a request's whole life", () => {
     // Each fault of the list call on opening the history: the message in place of the list.
     const faults: Array<[string, Record<string, unknown>, string]> = [
       ['500', {}, BAD_REPLY_TEXT],
-      // Past the request client's 6 s limit.
-      ['delay', { delayMs: 7_000 }, CONNECTION_FAILED_TEXT],
       ['malformed', {}, BAD_REPLY_TEXT],
       ['nonjson', {}, BAD_REPLY_TEXT],
     ];
@@ -548,7 +545,7 @@ describe("a request's whole life", () => {
       await idle(page);
       assert.equal(await page.getByText(EMPTY).count(), 0, `${kind}: not told as an empty list`);
       assert.equal(await page.getByTestId('sent-request').count(), 0);
-      if (kind === 'delay') {
+      if (kind === '500') {
         await settled(page);
         await shot(page, 'history-failure');
         await expectAccessible(page, 'request history (failed load)');
@@ -559,6 +556,22 @@ describe("a request's whole life", () => {
       await goBack(page);
       await button(page, 'Хүсэлтийн түүх').waitFor();
     }
+
+    // No answer within the request client's 6 s limit: the app is offline for a moment, the list
+    // kept from the last load stands in, and the app's own retry loads it again.
+    await control('erp', 'POST', 'faults', { path: '/get/timeoffs', kind: 'delay', times: 1, delayMs: 7_000 });
+    const listAgain = page.waitForResponse((r) => r.url().endsWith('/get/timeoffs') && r.request().method() === 'POST' && r.ok(), {
+      timeout: 20_000,
+    });
+    await button(page, 'Хүсэлтийн түүх').click();
+    await page.getByTestId('sent-request').first().waitFor({ timeout: 15_000 });
+    await listAgain;
+    await page.getByTestId('history-updated').waitFor({ state: 'detached' });
+    await idle(page);
+    assert.equal(await page.getByTestId('history-failure').count(), 0, 'delay: no failure over the list');
+    assert.equal(await page.getByText(EMPTY).count(), 0, 'delay: not told as an empty list');
+    await goBack(page);
+    await button(page, 'Хүсэлтийн түүх').waitFor();
 
     // With the list shown, a failed reload keeps it and tells so above it.
     await openHistory(page);

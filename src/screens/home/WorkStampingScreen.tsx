@@ -89,6 +89,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
     () =>
       createPositionFlow({
         isOnline: connection.isOnline,
+        retryNow: connection.retryNow,
         positionAllowed: () => positionAllowed.current,
         confirmPermission: asksPositionBeforeEachFix ? () => askPositionPermission(permissionDeps) : undefined,
         getCurrentPosition,

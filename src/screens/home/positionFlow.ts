@@ -18,6 +18,8 @@ export type ScanCoords = PositionFix['coords'] | { latitude: 0; longitude: 0 };
 export interface PositionFlowDeps {
   /** Whether the app is online now: offline the mark can't be sent. */
   isOnline(): boolean;
+  /** Has the servers tried again after a press refused offline. */
+  retryNow?: () => void;
   /** The position permission was granted when the screen was first shown. */
   positionAllowed(): boolean;
   /**
@@ -110,6 +112,7 @@ export function createPositionFlow(deps: PositionFlowDeps) {
     // Said at once: a position fix and a scan would only end in a failed send.
     if (!deps.isOnline()) {
       deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.offline);
+      deps.retryNow?.();
       return;
     }
     if (!deps.positionAllowed()) {

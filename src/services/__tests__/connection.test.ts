@@ -1,4 +1,4 @@
-import { createConnection, retryDelayMs, RETRY_FIRST_MS, RETRY_MAX_MS, type Timers } from '../connection';
+import { createConnection, retryDelayMs, RETRY_FIRST_MS, RETRY_MAX_MS, RETRY_NOW_GAP_MS, type Timers } from '../connection';
 import type { NetworkAdapter, NetworkListener } from '../../platform/network.types';
 
 /** The device's network, switched by the test; a change is told to every subscriber. */
@@ -156,7 +156,7 @@ describe('online is the device online and the last call answered', () => {
 });
 
 describe('retries', () => {
-  test('while the calls find no server, the listeners are called on a doubling wait up to a minute', () => {
+  test('while the calls find no server, the listeners are called soon, then on a doubling wait up to a minute', () => {
     const s = setup();
     s.connection.subscribeRetry(s.retries);
     s.connection.callUnanswered();
@@ -171,7 +171,7 @@ describe('retries', () => {
       s.connection.callUnanswered();
     }
     expect(s.retries).toHaveBeenCalledTimes(9);
-    expect(at).toEqual([3, 9, 21, 45, 93, 153, 213, 273, 333].map((seconds) => seconds * 1000));
+    expect(at).toEqual([1, 4, 10, 22, 46, 94, 154, 214, 274].map((seconds) => seconds * 1000));
     // One wait at a time, however many calls fail.
     expect(s.clock.pending).toBe(1);
   });
@@ -180,7 +180,7 @@ describe('retries', () => {
     const s = setup();
     s.connection.subscribeRetry(s.retries);
     s.connection.callUnanswered();
-    s.clock.run(3_000 + 6_000);
+    s.clock.run(1_000 + 3_000);
     expect(s.retries).toHaveBeenCalledTimes(2);
     s.connection.callAnswered();
     expect(s.clock.pending).toBe(0);
@@ -258,6 +258,28 @@ describe('retries', () => {
     jest.restoreAllMocks();
   });
 
+  test('a person asking calls them at once while the calls find no server, not more than once in a while', () => {
+    let at = 0;
+    const device = fakeDevice(true);
+    const connection = createConnection({ device: device.adapter, timers: handTimers().timers, now: () => at });
+    const retries = jest.fn();
+    connection.subscribeRetry(retries);
+    connection.retryNow();
+    expect(retries).not.toHaveBeenCalled();
+    connection.callUnanswered();
+    connection.retryNow();
+    connection.retryNow();
+    expect(retries).toHaveBeenCalledTimes(1);
+    at += RETRY_NOW_GAP_MS;
+    connection.retryNow();
+    expect(retries).toHaveBeenCalledTimes(2);
+    // The device without a network: nothing to try.
+    device.set(false);
+    at += RETRY_NOW_GAP_MS;
+    connection.retryNow();
+    expect(retries).toHaveBeenCalledTimes(2);
+  });
+
   test('dispose stops the timer and lets go of the device', () => {
     const s = setup();
     s.connection.subscribeRetry(s.retries);
@@ -268,11 +290,12 @@ describe('retries', () => {
   });
 
   test.each([
-    [0, 0, 2_400],
-    [0, 1, 3_600],
-    [1, 0.5, 6_000],
-    [4, 0.5, 48_000],
-    [5, 0.5, RETRY_MAX_MS],
+    [0, 0, 800],
+    [0, 1, 1_200],
+    [1, 0.5, 3_000],
+    [2, 0.5, 6_000],
+    [5, 0.5, 48_000],
+    [6, 0.5, RETRY_MAX_MS],
     [1000, 1, RETRY_MAX_MS * 1.2],
   ])('retry %i with chance %d waits %i ms', (attempt, random, ms) => {
     expect(retryDelayMs(attempt, random)).toBe(ms);

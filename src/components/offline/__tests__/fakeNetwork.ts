@@ -10,6 +10,7 @@ export function fakeNetwork(online = true) {
   let state = online;
   const listeners = new Set<NetworkListener>();
   const retries = new Set<() => void>();
+  const asked = { retries: 0 };
   const adapter: ConnectionWatch = {
     isOnline: () => state,
     subscribeNetwork: (listener) => {
@@ -17,6 +18,9 @@ export function fakeNetwork(online = true) {
       return () => {
         listeners.delete(listener);
       };
+    },
+    retryNow: () => {
+      asked.retries += 1;
     },
     subscribeRetry: (listener) => {
       retries.add(listener);
@@ -35,6 +39,10 @@ export function fakeNetwork(online = true) {
     },
     retry() {
       for (const listener of [...retries]) listener();
+    },
+    /** How often a retry was asked for. */
+    get askedRetries() {
+      return asked.retries;
     },
     get listeners() {
       return listeners.size + retries.size;

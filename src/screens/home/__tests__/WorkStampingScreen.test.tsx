@@ -169,11 +169,14 @@ test('the device online but no server reached: the notice, "Ирлээ" refused 
       'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
     );
     expect(getCurrentPosition).not.toHaveBeenCalled();
+    // The press has the service tried again at once: still no answer.
+    expect(getDailyLogs).toHaveBeenCalledTimes(2);
+    expect(screen.queryByTestId('loader')).toBeNull();
 
-    // The service back: the retry loads today's logs behind the screen, and the notice goes.
+    // The service back: the next retry loads today's logs behind the screen, and the notice goes.
     global.fetch = jest.fn(noLogs) as unknown as typeof fetch;
     await act(async () => jest.advanceTimersByTime(RETRY_FIRST_MS * 1.2));
-    expect(getDailyLogs).toHaveBeenCalledTimes(2);
+    expect(getDailyLogs).toHaveBeenCalledTimes(3);
     await act(async () => {
       for (let i = 0; i < 5; i++) await new Promise((resolve) => setImmediate(resolve));
     });

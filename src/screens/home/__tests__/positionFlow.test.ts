@@ -52,10 +52,12 @@ describe('"Ирлээ" and "Явлаа"', () => {
   });
 
   test.each([true, false])(
-    'offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner',
+    'offline, a press (start: %p) says so at once: no permission asked, no fix, no scanner; the servers are tried again',
     async (isShiftStart) => {
-      const { deps, flow } = setup({ isOnline: () => false });
+      const retryNow = jest.fn();
+      const { deps, flow } = setup({ isOnline: () => false, retryNow });
       await flow.handleQRScan(isShiftStart);
+      expect(retryNow).toHaveBeenCalledTimes(1);
       expect(deps.showAlert).toHaveBeenCalledWith(
         'Уучлаарай',
         'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',

@@ -261,26 +261,32 @@ describe('offline, a call is refused at once and nothing is kept to go later', (
     ['send', stored('draft'), true],
     ['refuse', stored('confirm'), true],
     ['draft', stored('refuse'), true],
-  ] as const)('%s: the connection message, no upload, no call; back online the same press goes', async (_call, data, isEdit) => {
-    let online = false;
-    const { hook, api, deps } = setup({ data, isEdit }, { isOnline: () => online });
-    const uploadAllFiles = jest.fn(async () => []);
-    await act(async () => hook.result.current.setUploadFunctions({ uploadAllFiles }));
-    if (!isEdit) await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
-    const before = hook.result.current.form;
-    await act(() => hook.result.current.changeStatus());
-    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
-    expect(uploadAllFiles).not.toHaveBeenCalled();
-    expect(Object.values(api).every((fn) => fn.mock.calls.length === 0)).toBe(true);
-    expect(hook.result.current.form).toEqual(before);
-    expect(hook.result.current.loading).toBe(false);
-    expect(deps.goBack).not.toHaveBeenCalled();
+  ] as const)(
+    '%s: the connection message, no upload, no call, the servers tried again; back online the same press goes',
+    async (_call, data, isEdit) => {
+      let online = false;
+      const retryNow = jest.fn();
+      const { hook, api, deps } = setup({ data, isEdit }, { isOnline: () => online, retryNow });
+      const uploadAllFiles = jest.fn(async () => []);
+      await act(async () => hook.result.current.setUploadFunctions({ uploadAllFiles }));
+      if (!isEdit) await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
+      const before = hook.result.current.form;
+      await act(() => hook.result.current.changeStatus());
+      expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
+      expect(uploadAllFiles).not.toHaveBeenCalled();
+      expect(Object.values(api).every((fn) => fn.mock.calls.length === 0)).toBe(true);
+      expect(hook.result.current.form).toEqual(before);
+      expect(hook.result.current.loading).toBe(false);
+      expect(deps.goBack).not.toHaveBeenCalled();
+      expect(retryNow).toHaveBeenCalledTimes(1);
 
-    online = true;
-    await act(() => hook.result.current.changeStatus());
-    const sent = Object.values(api).filter((fn) => fn.mock.calls.length > 0).length;
-    expect(sent).toBeGreaterThan(0);
-  });
+      online = true;
+      await act(() => hook.result.current.changeStatus());
+      expect(retryNow).toHaveBeenCalledTimes(1);
+      const sent = Object.values(api).filter((fn) => fn.mock.calls.length > 0).length;
+      expect(sent).toBeGreaterThan(0);
+    },
+  );
 });
 
 describe('a create whose answer was lost', () => {

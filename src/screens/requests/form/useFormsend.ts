@@ -42,6 +42,8 @@ export interface FormsendDeps {
   filesOf?: (request: TimeoffRequestRecord) => FormFile[];
   /** Whether the app is online now (the app's connection state by default). */
   isOnline?: () => boolean;
+  /** Has the servers tried again after a send refused offline (the app's connection by default). */
+  retryNow?: () => void;
 }
 
 const NO_SHEETS: FormSheets = {
@@ -140,7 +142,10 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     if (busyRef.current) return null;
     // Offline a call is refused at once, before any upload: nothing waits to be sent later
     // without the person knowing, and everything typed stays for another press.
-    if (!(depsRef.current.isOnline ?? connection.isOnline)()) return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
+    if (!(depsRef.current.isOnline ?? connection.isOnline)()) {
+      (depsRef.current.retryNow ?? connection.retryNow)();
+      return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
+    }
     busyRef.current = true;
     setLoading(true);
     try {
