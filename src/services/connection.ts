@@ -136,12 +136,12 @@ export function createConnection(deps: ConnectionDeps): Connection {
   }
 
   function tell(): void {
-    const now = combined();
-    if (now === told) return;
-    told = now;
+    const online = combined();
+    if (online === told) return;
+    told = online;
     for (const listener of [...stateListeners]) {
       try {
-        listener(now);
+        listener(online);
       } catch (error) {
         log.warn('A connection listener failed:', describeError(error));
       }
