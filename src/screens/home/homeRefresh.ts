@@ -1,6 +1,6 @@
 import { RequestError, type EnvelopeResult } from '../../services/request';
 import { readDailyLogs } from '../../services/timelog';
-import { BAD_REPLY_TEXT, callFailureText } from '../../services/callFailure';
+import { BAD_REPLY_TEXT, callFailureText, isWithoutAnswer } from '../../services/callFailure';
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
@@ -128,7 +128,8 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
         items = readDailyLogs(result);
       } catch (error) {
         deps.log("Loading today's logs failed:", describeError(error));
-        if (!isSessionRefused(error)) tell(dailyLogsFailureText(error));
+        // A retry that meets no server adds nothing: the offline notice says it, at every retry.
+        if (!isSessionRefused(error) && !(options.retry && isWithoutAnswer(error))) tell(dailyLogsFailureText(error));
         return;
       }
       if (items.length === 0) return;

@@ -241,6 +241,18 @@ describe("today's logs", () => {
     expect(views.at(-1)).toMatchObject({ isCheckedIn: false, isCheckedOut: true, checkInTime: '08:02', checkOutTime: '11:00' });
   });
 
+  test.each<[string, () => Promise<EnvelopeResult>, string[]]>([
+    ['no connection', () => Promise.reject(new RequestError('Network Error', 'network')), []],
+    ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), []],
+    ['an HTTP 500', () => Promise.reject(new RequestError('Request failed with status 500', 'http', { status: 500 })), [BAD_REPLY]],
+  ])('a retry that meets %s: the banner only for an answer, the offline notice says the rest', async (_name, answer, told) => {
+    jest.setSystemTime(at(12, 0));
+    const { deps, home } = setup(answer);
+    await home.getDailyLogs({ retry: true });
+    expect(deps.showMessage.mock.calls.map((call) => call[1])).toEqual(told);
+    expect(deps.setLoading).not.toHaveBeenCalled();
+  });
+
   test('a second refresh while the logs load starts no second request', async () => {
     jest.setSystemTime(at(12, 0));
     let answer!: (result: EnvelopeResult) => void;
