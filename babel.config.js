@@ -6,5 +6,7 @@ module.exports = function (api) {
   const plugins = [];
   if (isTest) plugins.push(require('./scripts/babel-jest-dynamic-import'));
   if (isRelease && !isTest) plugins.push(require('./scripts/babel-inline-palette'));
+  // Every bundle: the web code reader's default WebAssembly address is no CDN's.
+  if (!isTest) plugins.push(require('./scripts/babel-zxing-local-wasm'));
   return { presets: ['babel-preset-expo'], plugins };
 };

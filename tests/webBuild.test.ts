@@ -16,6 +16,84 @@ const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): 
 const LATER =
   /node_modules\/(react-native-calendars|xdate|@gorhom\/bottom-sheet|react-native-reanimated|react-native-worklets|@lottiefiles|expo-camera|barcode-detector)\//;
 
+// Public CDNs that serve code, fonts or animations, each with every subdomain.
+const CDN_HOSTS = [
+  'jsdelivr.net',
+  'jsdelivr.com',
+  'unpkg.com',
+  'cdnjs.cloudflare.com',
+  'cdnjs.com',
+  'esm.sh',
+  'esm.run',
+  'skypack.dev',
+  'jspm.io',
+  'jspm.dev',
+  'ajax.googleapis.com',
+  'fonts.googleapis.com',
+  'fonts.gstatic.com',
+  'www.gstatic.com',
+  'ajax.aspnetcdn.com',
+  'code.jquery.com',
+  'bootstrapcdn.com',
+  'rawgit.com',
+  'githack.com',
+  'statically.io',
+  'raw.githubusercontent.com',
+  'lottiefiles.com',
+  'lottie.host',
+  'eascdn.net',
+];
+const CDN_ADDRESS = new RegExp(
+  String.raw`(?<![\w.-])(?:[a-z0-9-]+\.)*(?:${CDN_HOSTS.map((host) => host.replace(/\./g, '\\.')).join('|')})(?![\w-])[^\s'"\x60(){}]*`,
+  'gi',
+);
+/** Addresses a library ships that no setting reaches, each with why it never loads anything. */
+const KNOWN_ADDRESSES: Readonly<Record<string, string>> = {
+  // expo-asset's address for an asset under Expo Go's own kernel (ExponentKernel, native only):
+  // a picture's address, never code, and never taken in a browser.
+  'classic-assets.eascdn.net/~assets/$': 'Expo Go only',
+};
+
+/** Each address on a public CDN that a text names. */
+function cdnAddresses(text: string): string[] {
+  return [...text.matchAll(CDN_ADDRESS)].map((match) => match[0]);
+}
+
+/** The text of every script, page and style sheet an export holds (not the source maps). */
+function exportedTexts(dir: string): Array<{ file: string; text: string }> {
+  return readdirSync(dir, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(m?js|html|css|json)$/.test(file))
+    .map((file) => ({ file, text: readFileSync(join(dir, file), 'utf8') }));
+}
+
+test("the CDN check names the players' defaults and every public CDN, and no other host", () => {
+  const shipped = [
+    // The code reader's default, as the scanner's chunk carried it.
+    'return r?`https://fastly.jsdelivr.net/npm/zxing-wasm@3.1.8/dist/${r[1]}/${t}`:e+t',
+    '"https://cdn.jsdelivr.net/npm/@lottiefiles/dotlottie-web@0.44.0/dist/dotlottie-player.wasm"',
+    "'https://unpkg.com/@lottiefiles/dotlottie-web@0.44.0/dist/dotlottie-player.wasm'",
+    'import("https://esm.sh/react@19")',
+    'src="//cdnjs.cloudflare.com/ajax/libs/x.js"',
+    "@import url('https://fonts.googleapis.com/css2?family=Inter');",
+    'fetch("https://ga.jspm.io/npm:lodash@4/x.js")',
+    'https://cdn.skypack.dev/zxing',
+    'https://lottie.host/4db68bbd/animation.lottie',
+    'https://assets9.lottiefiles.com/packages/lf20.json',
+    'https://raw.githack.com/user/repo/main/x.js',
+  ];
+  for (const line of shipped) assert.equal(cdnAddresses(line).length, 1, line);
+  assert.equal(cdnAddresses(shipped[0]!)[0], 'fastly.jsdelivr.net/npm/zxing-wasm@3.1.8/dist/$');
+  const own = [
+    "new URL('/wasm/zxing_reader.wasm', window.location.origin)",
+    'http://www.w3.org/2000/svg',
+    'https://reactnavigation.org/docs/configuring-links',
+    'https://github.com/gre/bezier-easing',
+    'notjsdelivr.network',
+    'https://mycdnjs.com.mn/x.js',
+  ];
+  for (const line of own) assert.deepEqual(cdnAddresses(line), [], line);
+});
+
 describe('web build', { timeout: 240_000 }, () => {
   let out: string;
   before(() => {
@@ -123,12 +201,18 @@ describe('web build', { timeout: 240_000 }, () => {
   });
 
   test('no script loads code from a public CDN: the players take their WebAssembly from this origin alone', () => {
-    // The animation player fell back to unpkg.com when its own file failed, and named jsdelivr as its default.
-    const dir = join(out, '_expo', 'static', 'js', 'web');
-    const named = readdirSync(dir)
-      .filter((file) => file.endsWith('.js'))
-      .filter((file) => /unpkg\.com|cdn\.jsdelivr\.net/.test(readFileSync(join(dir, file), 'utf8')));
-    assert.deepEqual(named, []);
+    // The animation player fell back to unpkg.com when its own file failed and named jsdelivr as
+    // its default; the code reader named fastly.jsdelivr.net as its default.
+    const found = exportedTexts(out).flatMap(({ file, text }) => cdnAddresses(text).map((address) => `${file}: ${address}`));
+    assert.deepEqual(
+      found.filter((line) => !Object.keys(KNOWN_ADDRESSES).some((known) => line.endsWith(known))),
+      [],
+    );
+    for (const known of Object.keys(KNOWN_ADDRESSES))
+      assert.ok(
+        found.some((line) => line.endsWith(known)),
+        `${known} is still shipped; take it off the list`,
+      );
   });
 
   test('carries the WebAssembly of the players, the very files their libraries were built with', () => {
