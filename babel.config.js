@@ -4,7 +4,9 @@ module.exports = function (api) {
   const isRelease = api.caller((caller) => caller?.isDev === false);
   api.cache.using(() => `${isTest}:${isRelease}`);
   const plugins = [];
-  if (isTest) plugins.push(require('./scripts/babel-jest-dynamic-import'));
+  // Jest runs modules as CommonJS without ESM support: with this plugin the preset's module
+  // transform makes each `import()` a deferred require.
+  if (isTest) plugins.push(require('@babel/plugin-transform-dynamic-import'));
   if (isRelease && !isTest) plugins.push(require('./scripts/babel-inline-palette'));
   // Every bundle: the web code reader's default WebAssembly address is no CDN's.
   if (!isTest) plugins.push(require('./scripts/babel-zxing-local-wasm'));
