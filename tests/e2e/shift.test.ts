@@ -115,6 +115,10 @@ describe('a shift registered with the workplace code', () => {
     // The home screen fades in: colours are judged once it is fully drawn.
     await fullyDrawn(button(page, CHECK_IN));
     await expectAccessible(page, 'home');
+    // The phone writes the minute its reply came, the service the minute the scan reached it:
+    // away from a minute's turn the two are the same minute.
+    const second = new Date().getSeconds();
+    if (second >= 30) await page.waitForTimeout((61 - second) * 1000);
     // Time from here on is the test's to move, so the ring's minute can be skipped ahead.
     await app.context.clock.install();
 
