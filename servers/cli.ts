@@ -4,8 +4,10 @@ import { existsSync, mkdirSync, readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { employeesOfUser } from './lib/context';
 import { openDatabase, type DB } from './lib/db';
-import { LeaveError, approveStep, refuseByStaff } from './lib/leaves';
-import { filesDir, qrDir, seedDemo, writeQrPictures } from './lib/seed';
+import { LeaveError } from './lib/leaveRules';
+import { approveStep, refuseByStaff } from './lib/leaves';
+import { filesDir } from './lib/files';
+import { qrDir, seedDemo, writeQrPictures } from './lib/seed';
 import { outboxPath, type OutboxEntry } from './lib/resetPage';
 import { CONTROL_HEADER, readControlFile } from './lib/secret';
 import {

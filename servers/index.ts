@@ -14,7 +14,8 @@ import type { ErrorShape } from './lib/http/replies';
 import type { Route } from './lib/http/routes';
 import { dataFolderSecret, newControlSecret, removeControlFile, writeControlFile } from './lib/secret';
 import { DEFAULT_SIGN_IN_LIMITS, SignInLimits, type SignInLimitRules } from './lib/signInLimits';
-import { filesDir, seedDemo, writeQrPictures } from './lib/seed';
+import { filesDir } from './lib/files';
+import { seedDemo, writeQrPictures } from './lib/seed';
 import { timeLogError, timeLogRoutes } from './lib/timelog';
 
 export { demoWorkplace, demoPassword, USERS as DEMO_USERS, WORKPLACES as DEMO_WORKPLACES } from './seed-data';

@@ -5,7 +5,7 @@ import type { StandInContext } from './context';
 import type { DB } from './db';
 import { HttpError, json, type Reply } from './http/replies';
 import type { Incoming, Route } from './http/routes';
-import { FILE_ID, filesDir, newFileId } from './seed';
+import { FILE_ID, filesDir, newFileId } from './files';
 import { erpDateTime } from './time';
 
 export const DEFAULT_UPLOAD_LIMIT = 30 * 1024 * 1024;

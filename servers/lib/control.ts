@@ -4,7 +4,8 @@ import { parseJsonBody } from './http/body';
 import type { FaultBoard } from './http/faults';
 import { HttpError, json } from './http/replies';
 import type { Incoming, Route } from './http/routes';
-import { LeaveError, approveStep, refuseByStaff } from './leaves';
+import { LeaveError } from './leaveRules';
+import { approveStep, refuseByStaff } from './leaves';
 import { userLimitKey } from './signInLimits';
 import { StaffError, addLog, devicesOf, logsOf, registerDevice, userByLogin } from './staff';
 

@@ -4,18 +4,9 @@ import { parseJsonBody } from './http/body';
 import { HttpError, json, type Reply } from './http/replies';
 import type { Incoming, Route } from './http/routes';
 import { BodyShapeError, checkLeaveIdShape, checkRequestShape } from './leaveShape';
-import {
-  LeaveError,
-  MESSAGES,
-  createRequest,
-  leaveTypes,
-  reopenRequest,
-  requestRecord,
-  requestsOf,
-  resendRequest,
-  typeRecord,
-  withdrawRequest,
-} from './leaves';
+import { leaveTypes, requestRecord, requestsOf, typeRecord } from './leaveRecords';
+import { LeaveError, MESSAGES } from './leaveRules';
+import { createRequest, reopenRequest, resendRequest, withdrawRequest } from './leaves';
 import { avatarPng } from './png';
 import { resetPasswordRoutes } from './resetPage';
 import { unknownLimitKey, userLimitKey } from './signInLimits';

@@ -6,7 +6,7 @@ import { after, before, describe, test } from 'node:test';
 import Database from 'better-sqlite3';
 import { storeFile } from '../lib/content';
 import { avatarPng } from '../lib/png';
-import { newFileId } from '../lib/seed';
+import { newFileId } from '../lib/files';
 import { BAT, call, control, rpc, signIn, start, type Running } from './helpers';
 
 let s: Running;
