@@ -92,7 +92,10 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
   mkdirSync(filesDir(options.dataDir), { recursive: true });
   const db = openDatabase(join(options.dataDir, 'workstamp.sqlite'));
   const log = options.log ?? (options.quiet ? () => undefined : (line: string) => console.log(line));
-  const now = options.now ?? (() => new Date());
+  const baseNow = options.now ?? (() => new Date());
+  // The control call `clock` moves the stand-ins' time by an offset; it runs on from there.
+  let offsetMs = 0;
+  const now = () => new Date(baseNow().getTime() + offsetMs);
   const signInLimits = new SignInLimits(now, options.signInLimits ?? DEFAULT_SIGN_IN_LIMITS);
   const controlSecret = newControlSecret();
   const ctx: StandInContext = {
@@ -108,6 +111,9 @@ export async function startStandIns(options: StandInOptions): Promise<StandIns> 
       signInLimits.clear();
     },
     now,
+    setClock: (at) => {
+      offsetMs = at === null ? 0 : at.getTime() - baseNow().getTime();
+    },
     controlSecret,
     signInLimits,
     erpPublicUrl: '',

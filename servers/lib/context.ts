@@ -15,6 +15,8 @@ export interface StandInContext {
   reseed: () => Promise<void>;
   /** The stand-ins' clock: every "now" of the servers comes from here, so tests can fix it. */
   now: () => Date;
+  /** Moves the clock to run on from `at`; null sets it back to the system's (or the options') clock. */
+  setClock: (at: Date | null) => void;
   /** Required on every control call; made anew each run. */
   controlSecret: string;
   signInLimits: SignInLimits;

@@ -58,6 +58,20 @@ export function controlRoutes(ctx: StandInContext, faults: FaultBoard): Route[] 
       },
     },
     {
+      // Sets the stand-ins' time to run on from an instant (null: back to the real time). A
+      // reset afterwards seeds the demo month of that time.
+      method: 'POST',
+      path: '/__control/clock',
+      handler: async (request) => {
+        const { at } = await jsonBody(request);
+        const instant = typeof at === 'string' && /^\d{4}-\d\d-\d\dT/.test(at) ? new Date(at) : null;
+        if (at !== null && (instant === null || Number.isNaN(instant.getTime())))
+          throw new HttpError(400, 'at must be an ISO date-time or null');
+        ctx.setClock(instant);
+        return json(200, { now: ctx.now().toISOString() });
+      },
+    },
+    {
       method: 'GET',
       path: '/__control/devices',
       handler: (request) =>

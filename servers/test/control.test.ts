@@ -19,6 +19,7 @@ import {
   signIn,
   start,
   stopwatch,
+  TEST_NOW,
   timeLog,
   type Running,
 } from './helpers';
@@ -354,6 +355,35 @@ describe('control API', () => {
     assert.equal((await control(s, 'POST', 'reset', undefined, 'content')).status, 200);
     assert.equal((await rpc(s, '/get/timeoffs', {}, token)).body.result.leave_requests.length, before);
     assert.deepEqual((await control(s, 'GET', `devices?login=${BAT}`)).body.registered, []);
+  });
+
+  test('the clock runs on from the instant it is set to, for every stand-in, and a reset seeds that month', async () => {
+    const at = '2027-03-17T02:00:00.000Z';
+    try {
+      const set = await control(s, 'POST', 'clock', { at }, 'content');
+      assert.equal(set.status, 200);
+      assert.equal(set.body.now, at, 'the test clock stands still, so the offset is exact');
+      s.clock.set(new Date(TEST_NOW().getTime() + 60_000));
+      assert.equal((await control(s, 'POST', 'clock', { at }, 'timeLog')).body.now, at);
+      await control(s, 'POST', 'reset');
+      const token = await signIn(s, BAT, undefined, 'clock-phone');
+      const month = await call(
+        timeLog(
+          s,
+          'integrationsubsribersinlocation/timelog?databaseId=1&databaseName=workstamp_main&monthStartDay=1&year=2027&month=3',
+        ),
+        { token },
+      );
+      // The demo month is seeded into March 2027: days of every request kind and two holidays.
+      assert.ok(month.body.entity.list.some((row: unknown[]) => row[5] === 'remote_work'));
+      assert.equal(month.body.entity.holidays.length >= 2, true);
+      for (const bad of [{ at: 'tomorrow' }, { at: 5 }, {}, { at: '2027-13-45T00:00:00Z' }])
+        assert.equal((await control(s, 'POST', 'clock', bad)).status, 400, JSON.stringify(bad));
+    } finally {
+      assert.equal((await control(s, 'POST', 'clock', { at: null })).body.now, s.clock.now().toISOString());
+      s.clock.set(TEST_NOW());
+      await control(s, 'POST', 'reset');
+    }
   });
 
   test('devices and logs', async () => {

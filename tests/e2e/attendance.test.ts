@@ -1,13 +1,12 @@
-// The month's attendance in the browser: the calendar's colours and dots against the
-// stand-in's rows, month changes and a failed one, the day sheet, and a request for the day.
+// The month's attendance in the browser: the calendar's colours and dots against the days the
+// stand-ins seed for a fixed instant (written out below, not worked out by the app's own rules),
+// month changes and a failed one, the day sheet, and a request for the day.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page, Response } from 'playwright-core';
 import { demoPassword, demoWorkplace, LEAVE_TYPES, USERS } from '../../servers/seed-data';
-import { customizeDataList, groupDataByDate, type AttendanceMap } from '../../src/screens/attendance/attendanceData';
-import { summaryFills } from '../../src/screens/attendance/statusColours';
 import { expectAccessible } from './a11y';
 import {
   control,
@@ -17,6 +16,7 @@ import {
   launch,
   openApp,
   resetStandIns,
+  setStandInClock,
   signIn,
   typeServerAddress,
   type AppPage,
@@ -31,6 +31,93 @@ const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accu
 // Screenshots only when asked for, into the folder E2E_SHOTS names.
 const SHOTS = process.env.E2E_SHOTS ? resolve(process.env.E2E_SHOTS) : null;
 
+// Wednesday 17 March 2027, noon UTC: the same working day from UTC-8 to UTC+11, so the browser
+// and the stand-ins (both in the machine's zone) see the same month whatever the zone.
+const NOW = new Date('2027-03-17T12:00:00Z');
+const [YEAR, MONTH, PREV_MONTH] = [2027, 3, 2];
+
+// The calendar's fill of each status, as the design gives it.
+const FILL: Readonly<Record<string, string>> = {
+  normal: '#C1E9AD',
+  less: '#FEDF89',
+  absent: '#FFCDC9',
+  over_time: '#DDDBF9',
+  over_time_without_qr: '#DDDBF9',
+  extra_hours: '#DDDBF9',
+  compensatory_work: '#A1EEDA',
+  business_trip: '#A1EEDA',
+  offsite_work: '#A1EEDA',
+  remote_work: '#A1EEDA',
+  paid_leave: '#E0F2FE',
+  unpaid_leave: '#E0F2FE',
+  sick_leave: '#E0F2FE',
+  annual_leave: '#E0F2FE',
+  unscheduled_hours: '#d7d7d9',
+};
+
+/** A day's status (its fill follows), and whether it is a holiday (its red dot); else nothing. */
+type Month = Readonly<Record<number, readonly [status: string | null, holiday?: 'holiday']>>;
+
+// The demo month the stand-ins seed at NOW for the first demo employee (servers/lib/seedMonth.ts
+// on top of servers/lib/seed.ts), day by day with the status its rows call for. Days not named
+// have no rows: neither filled nor dotted.
+const MARCH: Month = {
+  1: ['normal'],
+  2: ['normal'],
+  3: ['offsite_work'], // 09–13, over a normal day: a request outranks it
+  4: ['compensatory_work'], // 14–16, over a day left 19 minutes early
+  5: ['extra_hours'], // 18–21, over an absence
+  8: ['unscheduled_hours', 'holiday'], // worked 10:05–14:10 on the holiday
+  9: ['over_time_without_qr'], // over a late arrival
+  10: ['over_time'], // over an early leaving
+  11: ['absent'], // "absenz": a departure only
+  12: ['remote_work'],
+  15: ['absent'], // no logs
+  16: ['normal'],
+  17: ['paid_leave'], // today, 10–12
+  18: ['remote_work'],
+  19: ['business_trip'],
+  21: ['over_time'], // a Sunday of request rows only
+  23: ['unpaid_leave'],
+  24: ['sick_leave'],
+  25: ['annual_leave'],
+  31: [null, 'holiday'], // the company's day, no rows
+};
+const FEBRUARY: Month = {
+  1: ['normal'],
+  2: ['less'], // 9 minutes late
+  3: ['normal'],
+  4: ['normal'],
+  5: ['normal'],
+  8: ['annual_leave'],
+  9: ['annual_leave'],
+  10: ['less'], // left 5 minutes early
+  11: ['normal'],
+  12: ['over_time'], // 18–20:30 after a normal day
+  13: ['unscheduled_hours'], // a Saturday worked
+  15: ['normal'],
+  16: ['less'],
+  17: ['absent'],
+  18: ['normal'],
+  19: ['normal'],
+  22: ['normal'],
+  23: ['normal'],
+  24: ['normal'],
+  25: ['normal'],
+  26: ['normal'],
+};
+/** The day the sheet is opened on: on time in, 19 minutes early out. */
+const SHEET_DAY = {
+  key: '2027-03-04',
+  title: '03/04/2027',
+  morning: '08:38',
+  afternoon: '17:40',
+  scheduledMorning: '09:00',
+  less: '19 мин',
+};
+/** A working day of the month with no rows and no holiday: it opens nothing. */
+const EMPTY_DAY = '2027-03-22';
+
 function rgb(hex: string): string {
   const full = hex.length === 4 ? `#${hex[1]}${hex[1]}${hex[2]}${hex[2]}${hex[3]}${hex[3]}` : hex;
   const n = Number.parseInt(full.slice(1), 16);
@@ -38,12 +125,8 @@ function rgb(hex: string): string {
 }
 
 const isReport = (response: Response) => response.url().includes(REPORT_PATH);
-
-/** The attendance map the stand-in's reply calls for, built as the app builds it. */
-async function expectedMap(response: Response): Promise<AttendanceMap> {
-  const body = (await response.json()) as { entity: { list: unknown[][]; holidays: string[]; totalMinutes: unknown } };
-  return customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays, summaryFills(body.entity.totalMinutes));
-}
+const isReportOf = (year: number, month: number) => (response: Response) =>
+  isReport(response) && response.url().includes(`&year=${year}&month=${month}`);
 
 async function cellColours(page: Page, days: string[]): Promise<Record<string, { fill: string; dot: string | null }>> {
   return page.evaluate((keys) => {
@@ -64,22 +147,21 @@ function monthDays(year: number, month: number): string[] {
   return Array.from({ length: count }, (_, i) => `${year}-${p(month)}-${p(i + 1)}`);
 }
 
-/** Every day of the month is drawn as the map calls for: its fill, or none, and its dot. */
-async function assertMonthDrawn(page: Page, year: number, month: number, map: AttendanceMap): Promise<number> {
+/** Every day of the month is drawn as the table says: its status's fill, or none, and its dot. */
+async function assertMonthDrawn(page: Page, year: number, month: number, expected: Month): Promise<void> {
   const days = monthDays(year, month);
   const drawn = await cellColours(page, days);
-  let filled = 0;
+  const wrong: string[] = [];
   for (const day of days) {
     const cell = drawn[day];
     assert.ok(cell, `no cell for ${day}`);
-    const entry = map[day];
-    if (entry?.selected) {
-      filled += 1;
-      assert.equal(cell.fill, rgb(entry.selectedColor!), `fill of ${day} (${entry.status})`);
-    } else assert.equal(cell.fill, 'rgba(0, 0, 0, 0)', `${day} is not filled`);
-    assert.equal(cell.dot, entry?.marked ? 'rgb(255, 0, 0)' : null, `dot of ${day}`);
+    const [status, holiday] = expected[Number(day.slice(8))] ?? [null];
+    const fill = status ? rgb(FILL[status]!) : 'rgba(0, 0, 0, 0)';
+    const dot = holiday ? 'rgb(255, 0, 0)' : null;
+    if (cell.fill !== fill || cell.dot !== dot)
+      wrong.push(`${day} (${status}): fill ${cell.fill}, dot ${cell.dot}; not ${fill}, ${dot}`);
   }
-  return filled;
+  assert.deepEqual(wrong, [], `${year}-${month}`);
 }
 
 /** The report's overlay stays mounted, hidden between loads. */
@@ -95,13 +177,12 @@ async function signedIn(browser: Browser, extra: Parameters<typeof openApp>[1] =
   return app;
 }
 
-async function openReport(page: Page): Promise<AttendanceMap> {
-  const reply = page.waitForResponse(isReport);
+async function openReport(page: Page): Promise<void> {
+  const reply = page.waitForResponse(isReportOf(YEAR, MONTH));
   await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
-  const map = await expectedMap(await reply);
+  await reply;
   await page.getByTestId('attendance-calendar').waitFor();
   await reportIdle(page);
-  return map;
 }
 
 async function shot(page: Page, name: string): Promise<void> {
@@ -113,54 +194,38 @@ async function shot(page: Page, name: string): Promise<void> {
 describe('the month attendance report', () => {
   let browser: Browser;
   before(async () => {
+    await setStandInClock(NOW);
     await resetStandIns();
     browser = await launch();
   });
   after(async () => {
     await browser?.close();
+    await setStandInClock(null);
     await resetStandIns();
     expectOwnHostsOnly();
   });
 
   test('colours, dots, month changes, a failed month, the day sheet and a request for the day', async () => {
-    const app = await signedIn(browser);
+    const app = await signedIn(browser, { startTime: NOW });
     const { page } = app;
     try {
-      const now = new Date();
-      const year = now.getFullYear();
-      const month = now.getMonth() + 1;
-      const map = await openReport(page);
+      const [year, month] = [YEAR, MONTH];
+      await openReport(page);
       assert.equal(await page.getByRole('heading', { name: 'Ирцийн мэдээ' }).count(), 1);
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
-      const filled = await assertMonthDrawn(page, year, month, map);
-      assert.ok(filled >= 11, `the demo month fills its request days (${filled})`);
-      const colours = new Set(
-        Object.values(map)
-          .filter((e) => e.selected)
-          .map((e) => e.selectedColor),
-      );
-      for (const fill of ['#DDDBF9', '#A1EEDA', '#E0F2FE']) assert.ok(colours.has(fill), `a ${fill} day`);
-      assert.ok(
-        Object.values(map).some((e) => e.marked && e.selected),
-        'a holiday with rows',
-      );
-      assert.ok(
-        Object.values(map).some((e) => e.marked && !e.status),
-        'a holiday without rows',
-      );
+      await assertMonthDrawn(page, year, month, MARCH);
       assert.ok((await page.getByTestId('summary-time-box').count()) >= 4);
       await expectAccessible(page, 'attendance report');
       await shot(page, 'attendance-report');
 
       // Back one month: it loads and is drawn with its own colours.
-      const prevYear = month === 1 ? year - 1 : year;
-      const prevMonth = month === 1 ? 12 : month - 1;
-      const prevReply = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+      const [prevYear, prevMonth] = [YEAR, PREV_MONTH];
+      const prevReply = page.waitForResponse(isReportOf(prevYear, prevMonth));
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
-      const prevMap = await expectedMap(await prevReply);
+      await prevReply;
       await reportIdle(page);
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
-      assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0);
+      await assertMonthDrawn(page, prevYear, prevMonth, FEBRUARY);
 
       // The next month's load fails: "Error", and the month is drawn as it was kept when it was
       // first loaded, with no overlay over it.
@@ -170,16 +235,16 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
       await page.getByTestId('alert').getByRole('button').first().click();
       await reportIdle(page);
-      await assertMonthDrawn(page, year, month, map);
+      await assertMonthDrawn(page, year, month, MARCH);
 
       // Back and forth again brings the month's marks back.
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
       await reportIdle(page);
-      const again = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      const again = page.waitForResponse(isReportOf(year, month));
       await page.getByRole('button', { name: 'Дараагийн сар' }).click();
       await again;
       await reportIdle(page);
-      await assertMonthDrawn(page, year, month, map);
+      await assertMonthDrawn(page, year, month, MARCH);
 
       // A finger's swipe to the right shows the month before, one to the left the month after.
       const swipe = async (dx: number) => {
@@ -195,7 +260,7 @@ describe('the month attendance report', () => {
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
         await cdp.detach();
       };
-      const swipedBack = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+      const swipedBack = page.waitForResponse(isReportOf(prevYear, prevMonth));
       await swipe(200);
       await swipedBack;
       await reportIdle(page);
@@ -203,7 +268,7 @@ describe('the month attendance report', () => {
         .getByTestId('calendar-title')
         .filter({ hasText: `${prevMonth}-р сар, ${prevYear}` })
         .waitFor();
-      const swipedOn = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      const swipedOn = page.waitForResponse(isReportOf(year, month));
       await swipe(-200);
       await swipedOn;
       await reportIdle(page);
@@ -214,26 +279,16 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByTestId('day-sheet').count(), 0, 'a swipe over the days opens no day');
 
       // A day without an entry opens nothing; a day with less time opens its sheet.
-      const empty = monthDays(year, month).find((d) => !map[d] && d >= '2025-01-01');
-      if (empty) {
-        await page.getByTestId(`day-${empty}`).click();
-        assert.equal(await page.getByTestId('day-sheet').count(), 0);
-      }
-      const [key, entry] =
-        Object.entries(map).find(([, e]) => (e.totalLessTime ?? 0) > 0) ?? Object.entries(map).find(([, e]) => e.selected)!;
+      await page.getByTestId(`day-${EMPTY_DAY}`).click();
+      assert.equal(await page.getByTestId('day-sheet').count(), 0);
+      const key = SHEET_DAY.key;
       await page.getByTestId(`day-${key}`).click();
       await page.getByTestId('day-sheet').waitFor();
-      const [y, m, d] = key.split('-');
-      assert.equal(await page.getByTestId('day-sheet-title').textContent(), `${m}/${d}/${y}`);
-      assert.equal(await page.getByTestId('day-sheet-morning').textContent(), entry.morningTime);
-      assert.equal(await page.getByTestId('day-sheet-afternoon').textContent(), entry.afternoonTime);
-      assert.equal(await page.getByTestId('day-sheet-scheduled-morning').textContent(), entry.scheduledMorningTime);
-      if ((entry.totalLessTime ?? 0) > 0) {
-        assert.match(
-          (await page.getByTestId('day-sheet-less').textContent()) ?? '',
-          new RegExp(`Хоцорсон/Эрт тарсан${entry.totalLessTimeText}`),
-        );
-      }
+      assert.equal(await page.getByTestId('day-sheet-title').textContent(), SHEET_DAY.title);
+      assert.equal(await page.getByTestId('day-sheet-morning').textContent(), SHEET_DAY.morning);
+      assert.equal(await page.getByTestId('day-sheet-afternoon').textContent(), SHEET_DAY.afternoon);
+      assert.equal(await page.getByTestId('day-sheet-scheduled-morning').textContent(), SHEET_DAY.scheduledMorning);
+      assert.match((await page.getByTestId('day-sheet-less').textContent()) ?? '', new RegExp(`Хоцорсон/Эрт тарсан${SHEET_DAY.less}`));
       await page.waitForTimeout(300);
       await expectAccessible(page, 'day sheet');
       await shot(page, 'attendance-day-sheet');
@@ -258,7 +313,7 @@ describe('the month attendance report', () => {
   });
 
   test('the summary is the legend: on a 320-unit screen each figure sits on one line, each dot is its days’ colour', async () => {
-    const app = await signedIn(browser, { viewport: { width: 320, height: 640 } });
+    const app = await signedIn(browser, { viewport: { width: 320, height: 640 }, startTime: NOW });
     const { page } = app;
     try {
       // Figures as long as a month's may get: hours past a hundred and a thousand.
@@ -274,10 +329,9 @@ describe('the month attendance report', () => {
         });
         await route.fulfill({ response, json: body });
       });
-      const reply = page.waitForResponse(isReport);
+      const reply = page.waitForResponse(isReportOf(YEAR, MONTH));
       await page.getByRole('button', { name: 'Ирцийн мэдээ' }).click();
-      const body = (await (await reply).json()) as { entity: { list: unknown[][]; holidays: string[]; totalMinutes: unknown[][] } };
-      const map = customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays, summaryFills(body.entity.totalMinutes));
+      const body = (await (await reply).json()) as { entity: { totalMinutes: unknown[][] } };
       await page.getByTestId('attendance-calendar').waitFor();
       await reportIdle(page);
       await page.getByTestId('summary-time-box').last().scrollIntoViewIfNeeded();
@@ -300,14 +354,16 @@ describe('the month attendance report', () => {
 
       // Each row with a status key: its dot has the fill of that status's days on the calendar.
       const dots = await page.getByTestId('summary-dot').evaluateAll((nodes) => nodes.map((n) => getComputedStyle(n).backgroundColor));
-      const drawn = await cellColours(page, Object.keys(map));
+      const drawn = await cellColours(page, monthDays(YEAR, MONTH));
       let compared = 0;
       body.entity.totalMinutes.forEach((row, i) => {
         const key = row[4];
-        const day = Object.entries(map).find(([dayKey, entry]) => entry.selected && entry.status === key && drawn[dayKey]);
-        if (typeof key !== 'string' || !day) return;
+        const day = Object.entries(MARCH).find(([, [status]]) => status === key)?.[0];
+        if (typeof key !== 'string' || day === undefined) return;
         compared += 1;
-        assert.equal(dots[i], drawn[day[0]]?.fill, `the dot of "${String(row[1])}" (${key}) and the fill of ${day[0]}`);
+        const dayKey = `${YEAR}-0${MONTH}-${day.padStart(2, '0')}`;
+        assert.equal(dots[i], rgb(FILL[key]!), `the dot of "${String(row[1])}" (${key})`);
+        assert.equal(dots[i], drawn[dayKey]?.fill, `the dot of "${String(row[1])}" (${key}) and the fill of ${dayKey}`);
       });
       assert.ok(compared >= 4, `rows compared with their days: ${compared}`);
     } finally {
@@ -316,14 +372,10 @@ describe('the month attendance report', () => {
   });
 
   test("a month the service fails is told, its alert's retry loads it, and a failure status with an entity is no month", async () => {
-    const app = await signedIn(browser);
+    const app = await signedIn(browser, { startTime: NOW });
     const { page } = app;
     try {
-      const now = new Date();
-      const year = now.getFullYear();
-      const month = now.getMonth() + 1;
-      const prevYear = month === 1 ? year - 1 : year;
-      const prevMonth = month === 1 ? 12 : month - 1;
+      const [year, month, prevYear, prevMonth] = [YEAR, MONTH, YEAR, PREV_MONTH];
       const errorAlert = page.getByTestId('alert').filter({ has: page.getByTestId('alert-title').filter({ hasText: 'Error' }) });
 
       // The service's own month, under a status that says it failed: the alert and no marks.
@@ -344,13 +396,14 @@ describe('the month attendance report', () => {
       await errorAlert.waitFor();
       await reportIdle(page);
       await page.getByTestId(`day-${year}-${String(month).padStart(2, '0')}-01`).waitFor();
-      assert.equal(await assertMonthDrawn(page, year, month, {}), 0, 'nothing drawn from a failed month');
+      // Nothing drawn from a failed month.
+      await assertMonthDrawn(page, year, month, {});
       await shot(page, 'attendance-failed-status');
-      const retried = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${year}&month=${month}`));
+      const retried = page.waitForResponse(isReportOf(year, month));
       await errorAlert.getByRole('button', { name: 'Дахин оролдох' }).click();
-      const map = await expectedMap(await retried);
+      await retried;
       await reportIdle(page);
-      assert.ok((await assertMonthDrawn(page, year, month, map)) > 0, 'the retry draws the month');
+      await assertMonthDrawn(page, year, month, MARCH);
 
       // Every fault of the service on a month change: the alert, then its retry loads that month.
       const faults: Array<[string, Record<string, unknown>]> = [
@@ -363,12 +416,12 @@ describe('the month attendance report', () => {
         await page.getByRole('button', { name: 'Өмнөх сар' }).click();
         await errorAlert.waitFor({ timeout: 15_000 });
         assert.equal(await page.getByTestId('calendar-title').textContent(), `${prevMonth}-р сар, ${prevYear}`);
-        const again = page.waitForResponse((r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`));
+        const again = page.waitForResponse(isReportOf(prevYear, prevMonth));
         await errorAlert.getByRole('button', { name: 'Дахин оролдох' }).click();
-        const prevMap = await expectedMap(await again);
+        await again;
         await reportIdle(page);
         assert.equal(await errorAlert.count(), 0, `${kind}: the retry loaded`);
-        assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0, `${kind}: the month drawn after the retry`);
+        await assertMonthDrawn(page, prevYear, prevMonth, FEBRUARY);
         await page.getByRole('button', { name: 'Дараагийн сар' }).click();
         await reportIdle(page);
       }
@@ -377,20 +430,15 @@ describe('the month attendance report', () => {
       // month kept from its last load stays with its time and no alert, and the app's own retry
       // loads it again.
       await control('timelog', 'POST', 'faults', { path: `/work_stamp/${REPORT_PATH}`, kind: 'delay', times: 1, delayMs: 6_500 });
-      const prevAgain = page.waitForResponse(
-        (r) => isReport(r) && r.url().includes(`&year=${prevYear}&month=${prevMonth}`) && r.ok(),
-        {
-          timeout: 20_000,
-        },
-      );
+      const prevAgain = page.waitForResponse((r) => isReportOf(prevYear, prevMonth)(r) && r.ok(), { timeout: 20_000 });
       await page.getByRole('button', { name: 'Өмнөх сар' }).click();
       await page.getByTestId('attendance-updated').waitFor({ timeout: 15_000 });
       assert.equal(await errorAlert.count(), 0, 'delay: no alert over the kept month');
-      const prevMap = await expectedMap(await prevAgain);
+      await prevAgain;
       await reportIdle(page);
       await page.getByTestId('attendance-updated').waitFor({ state: 'detached' });
       assert.equal(await errorAlert.count(), 0, 'delay: no alert after the retry');
-      assert.ok((await assertMonthDrawn(page, prevYear, prevMonth, prevMap)) > 0, 'delay: the month drawn after the retry');
+      await assertMonthDrawn(page, prevYear, prevMonth, FEBRUARY);
       await page.getByRole('button', { name: 'Дараагийн сар' }).click();
       await reportIdle(page);
 

@@ -98,6 +98,8 @@ export interface OpenOptions {
   timezoneId?: string;
   /** Date.now() and new Date() stand still at this instant; timers keep running. */
   fixedTime?: Date;
+  /** The page's clock runs on from this instant, timers and animations with it. */
+  startTime?: Date;
   /**
    * The app's service worker is kept out unless a suite asks for it, so that a suite sees every
    * request its page makes and its routes catch them.
@@ -120,6 +122,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
   if (options.fixedTime) await context.clock.setFixedTime(options.fixedTime);
+  else if (options.startTime) await context.clock.install({ time: options.startTime });
   if (options.storage) {
     // Seed the profile once; later reloads keep what the app itself stored.
     await context.addInitScript((entries: Record<string, string>) => {
@@ -182,6 +185,11 @@ export async function control(server: ServerName, method: string, path: string, 
   const text = await response.text();
   if (!response.ok) throw new Error(`control ${method} ${path}: ${response.status} ${text}`);
   return text === '' ? null : (JSON.parse(text) as unknown);
+}
+
+/** Sets the stand-ins' time to run on from `at` (null: the real time again); a reset then seeds that time's month. */
+export async function setStandInClock(at: Date | null): Promise<void> {
+  await control('erp', 'POST', 'clock', { at: at === null ? null : at.toISOString() });
 }
 
 /** Re-seeds every stand-in and clears their faults. */
