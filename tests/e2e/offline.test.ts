@@ -13,7 +13,17 @@ import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { generateWorker } from '../../scripts/web-app';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 import { openGate, type Gate } from './gate';
-import { env, expectOwnHostsOnly, ERP_ADDRESS, launch, openApp, resetStandIns, signIn, typeServerAddress } from './support';
+import {
+  env,
+  expectOwnHostsOnly,
+  ERP_ADDRESS,
+  launch,
+  openApp,
+  resetStandIns,
+  signIn,
+  typeServerAddress,
+  workerActive,
+} from './support';
 
 const user = USERS.find((u) => u.key === 'single')!;
 const credentials = { login: user.login, password: demoPassword() };
@@ -40,17 +50,6 @@ async function shot(page: Page, name: string): Promise<void> {
   if (!SHOTS) return;
   mkdirSync(SHOTS, { recursive: true });
   await page.screenshot({ path: join(SHOTS, `${name}.png`) });
-}
-
-/** Waits until the app has registered its worker and the worker is active. */
-async function workerActive(page: Page): Promise<void> {
-  const until = Date.now() + 30_000;
-  for (;;) {
-    const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null);
-    if (state === 'activated') return;
-    if (Date.now() > until) throw new Error(`the worker is ${state ?? 'not registered'} after 30 s`);
-    await page.waitForTimeout(200);
-  }
 }
 
 const controllerUrl = (page: Page) => page.evaluate(() => navigator.serviceWorker.controller?.scriptURL ?? null);

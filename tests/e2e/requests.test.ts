@@ -19,9 +19,11 @@ import {
   launch,
   localStorageOf,
   openApp,
+  pressAtItsPlace,
   resetStandIns,
   signIn,
   typeServerAddress,
+  workerActive,
   type AppPage,
 } from './support';
 
@@ -876,5 +878,110 @@ describe('the loading overlay', () => {
       await page.getByTestId('checkin-button').waitFor();
     }
     await app.close();
+  });
+});
+
+describe('a confirmed sheet leaves the send button to the person, with the worker serving the page', () => {
+  // A fault that shows one time in three shows here.
+  const ROUNDS = 3;
+  let browser: Browser;
+  before(async () => {
+    browser = await launch();
+  });
+  after(async () => {
+    await browser.close();
+    expectOwnHostsOnly();
+  });
+  beforeEach(async () => {
+    await resetStandIns();
+  });
+
+  /** Signed in on a page the app's service worker controls, as the installed web app runs. */
+  async function signedInUnderWorker(): Promise<AppPage> {
+    const app = await openApp(browser, { storage: DEVICE, geolocation: AT_OFFICE, waitFor: 'url-input', serviceWorkers: 'allow' });
+    const { page } = app;
+    await workerActive(page);
+    await page.reload();
+    await page.getByTestId('url-input').waitFor();
+    assert.equal(await page.evaluate(() => navigator.serviceWorker.controller?.state), 'activated', 'the worker serves the page');
+    await typeServerAddress(page, ERP_ADDRESS);
+    await signIn(page, credentials);
+    await page.getByTestId('checkin-button').waitFor({ timeout: 20_000 });
+    await idle(page);
+    return app;
+  }
+
+  /**
+   * Picks the day in the sheet titled `title` and confirms it. Before "Сонгох", the button is
+   * brought into view the way a find in the page, a screen reader's cursor or the keyboard
+   * does; that must not move the sheet's layer.
+   */
+  async function confirmDay(page: Page, title: string, dayName: string): Promise<void> {
+    const sheet = page.getByRole('region', { name: title });
+    await sheet.getByRole('button', { name: dayName, exact: true }).click();
+    const confirm = sheet.getByRole('button', { name: 'Сонгох', exact: true });
+    await confirm.evaluate((element) => element.scrollIntoView({ block: 'center' }));
+    await confirm.click();
+    // Wholly below the screen once it has gone, handle and background too: the moving box
+    // that holds them is the region's nearest moved ancestor.
+    const sheetTop = (element: Element) => {
+      let box: Element | null = element;
+      while (box && getComputedStyle(box).transform === 'none') box = box.parentElement;
+      return Math.round((box ?? element).getBoundingClientRect().top);
+    };
+    const height = await page.evaluate(() => innerHeight);
+    const until = Date.now() + 5_000;
+    let top = await sheet.evaluate(sheetTop);
+    while (top < height && Date.now() < until) {
+      await page.waitForTimeout(100);
+      top = await sheet.evaluate(sheetTop);
+    }
+    assert.ok(top >= height, `"${title}" stays with its top at ${top} of ${height}`);
+  }
+
+  /** Sends the form by a click at the send button's place; the request carries `day`. */
+  async function send(app: AppPage, day: string): Promise<void> {
+    const { page, context } = app;
+    await page.getByTestId('form-reason').fill('Сонгосон өдрийн дараах илгээлт');
+    const created = context.waitForEvent('request', { predicate: (r) => r.url().endsWith('/create/timeoffs'), timeout: 10_000 });
+    // Awaited below; should the press fail first, its end at the page's close is no stray rejection.
+    created.catch(() => undefined);
+    await pressAtItsPlace(button(page, 'Хүсэлт илгээх').last());
+    assert.equal((bodyOf(await created) as { date_from: string }).date_from, day);
+    await bannerSays(page, 'Хүсэлт илгээгдлээ', 'Хүсэлт илгээгдлээ');
+    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+  }
+
+  test('after "Сонгох" in the hour form and in the day form, time after time', async () => {
+    const app = await signedInUnderWorker();
+    const { page } = app;
+    try {
+      const picked = await fifteenthOfThisMonth(page);
+      await button(page, 'Хүсэлт илгээх').click();
+      for (let round = 1; round <= ROUNDS; round++) {
+        await button(page, HOUR_TYPE).click();
+        await page.getByTestId('form-start').click();
+        await confirmDay(page, 'Өдөр, цаг сонгоно уу', picked.name);
+        await page
+          .getByTestId('form-start-text')
+          .filter({ hasText: `${picked.day} | 08:00-19:00` })
+          .waitFor();
+        await send(app, picked.day);
+      }
+      for (let round = 1; round <= ROUNDS; round++) {
+        await button(page, DAY_TYPE).click();
+        for (const [field, title] of [
+          ['form-start', 'Эхлэх хугацаа'],
+          ['form-end', 'Дуусах хугацаа'],
+        ] as const) {
+          await page.getByTestId(field).click();
+          await confirmDay(page, title, picked.name);
+          await page.getByTestId(`${field}-text`).filter({ hasText: picked.day }).waitFor();
+        }
+        await send(app, picked.day);
+      }
+    } finally {
+      await app.close();
+    }
   });
 });

@@ -237,6 +237,53 @@ export async function fullyDrawn(locator: Locator): Promise<void> {
   }, node);
 }
 
+/** Waits until the app has registered its worker and the worker is active. */
+export async function workerActive(page: Page): Promise<void> {
+  const until = Date.now() + 30_000;
+  for (;;) {
+    const state = await page.evaluate(async () => (await navigator.serviceWorker.getRegistration())?.active?.state ?? null);
+    if (state === 'activated') return;
+    if (Date.now() > until) throw new Error(`the worker is ${state ?? 'not registered'} after 30 s`);
+    await page.waitForTimeout(200);
+  }
+}
+
+/**
+ * Presses a control as a person does: a mouse click at the centre of where it is drawn, once
+ * nothing lies over that point (a sheet or a backdrop still on its way out gets `within` ms to
+ * go). Fails naming what covers it.
+ */
+export async function pressAtItsPlace(locator: Locator, within = 5_000): Promise<void> {
+  const page = locator.page();
+  const until = Date.now() + within;
+  for (;;) {
+    const box = await locator.boundingBox();
+    if (box) {
+      const x = box.x + box.width / 2;
+      const y = box.y + box.height / 2;
+      const cover = await locator.evaluate(
+        (element, [px, py]) => {
+          const hit = document.elementFromPoint(px, py);
+          if (!hit) return 'nothing (the point is off the screen)';
+          if (element.contains(hit)) return null;
+          const named = hit.closest('[data-testid], [aria-label], [role]');
+          const what = named?.getAttribute('data-testid') ?? named?.getAttribute('aria-label') ?? named?.getAttribute('role');
+          return `${hit.tagName.toLowerCase()}${what ? ` in "${what}"` : ''}`;
+        },
+        [x, y] as const,
+      );
+      if (cover === null) {
+        await page.mouse.click(x, y);
+        return;
+      }
+      if (Date.now() > until) throw new Error(`${cover} covers the control at (${Math.round(x)}, ${Math.round(y)})`);
+    } else if (Date.now() > until) {
+      throw new Error('the control is not drawn');
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
 export async function localStorageOf(page: Page): Promise<Record<string, string>> {
   return page.evaluate(() => {
     const all: Record<string, string> = {};

@@ -3,13 +3,6 @@
 // needs a sheet not drawn yet brings it in and opens it once it is.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
-/**
- * A sheet takes its first open only once it has been laid out, which the browser reports a
- * little after the first frame: the open is made again this much later (a second open of a
- * raised sheet changes nothing).
- */
-export const REOPEN_AFTER_MS = 150;
-
 export interface DeferredSheets<K extends string> {
   /** False on the first frame; the parts of the screen that may wait come in with it. */
   restShown: boolean;
@@ -62,8 +55,9 @@ export function useDeferredSheets<K extends string>(wanted: readonly K[]): Defer
     return afterFrame(() => mount(kinds));
   }, [wantedKey, restShown, mount]);
 
-  // Opens on their way are dropped only when the screen goes: another sheet drawn meanwhile
-  // must not cancel the second open.
+  // A sheet drawn for a press opens a frame later (the sheet library keeps an open asked before it
+  // has measured the sheet, and makes it then). Opens on their way are dropped only when the
+  // screen goes: another sheet drawn meanwhile must not cancel one.
   const opening = useRef(new Set<() => void>());
   useEffect(() => {
     const cancels = opening.current;
@@ -76,16 +70,11 @@ export function useDeferredSheets<K extends string>(wanted: readonly K[]): Defer
     if (pending.current.size === 0) return;
     const waiting = [...pending.current.values()];
     pending.current.clear();
-    const run = () => waiting.forEach((open) => open());
-    const frame = requestAnimationFrame(run);
-    const later = setTimeout(() => {
+    const frame = requestAnimationFrame(() => {
       opening.current.delete(cancel);
-      run();
-    }, REOPEN_AFTER_MS);
-    const cancel = () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(later);
-    };
+      waiting.forEach((open) => open());
+    });
+    const cancel = () => cancelAnimationFrame(frame);
     opening.current.add(cancel);
   }, [mounted]);
 

@@ -1,5 +1,5 @@
 import { act, renderHook } from '@testing-library/react-native';
-import { REOPEN_AFTER_MS, useDeferredSheets } from '../useDeferredSheets';
+import { useDeferredSheets } from '../useDeferredSheets';
 
 type Kind = 'range' | 'start' | 'end' | 'approvers';
 
@@ -39,17 +39,18 @@ test('the rest of the screen comes a frame after the first, the wanted sheets af
   expect(result.current.mounted).toEqual({ range: true, start: true, end: true, approvers: true });
 });
 
-test('a sheet already drawn opens at once', async () => {
+test('a sheet already drawn opens at once, and once', async () => {
   const { result } = setup(['approvers']);
   await settle();
   const open = jest.fn();
   act(() => result.current.whenMounted('approvers', open));
   expect(open).toHaveBeenCalledTimes(1);
-  await wait(REOPEN_AFTER_MS * 2);
+  await wait(500);
   expect(open).toHaveBeenCalledTimes(1);
 });
 
-test('a press before its sheet is drawn draws it and opens it after a frame, and again once laid out', async () => {
+// The sheet library keeps an open asked before it has measured the sheet: one open is enough.
+test('a press before its sheet is drawn draws it and opens it after a frame, once', async () => {
   const { result } = setup([]);
   await settle();
   const open = jest.fn();
@@ -58,19 +59,19 @@ test('a press before its sheet is drawn draws it and opens it after a frame, and
   expect(open).not.toHaveBeenCalled();
   await wait(20);
   expect(open).toHaveBeenCalledTimes(1);
-  await wait(REOPEN_AFTER_MS);
-  expect(open).toHaveBeenCalledTimes(2);
+  await wait(500);
+  expect(open).toHaveBeenCalledTimes(1);
 });
 
-test('a press on the first frame still gets its second open when the wanted sheets come in meanwhile', async () => {
-  // Pressed before the rest was shown: the wanted sheets arrive inside the reopening time.
+test('a press on the first frame still opens its sheet when the wanted sheets come in meanwhile', async () => {
+  // Pressed before the rest was shown: the wanted sheets arrive before the open is made.
   const { result } = setup(['start', 'end', 'approvers']);
   const open = jest.fn();
   act(() => result.current.whenMounted('start', open));
   await settle();
-  await wait(REOPEN_AFTER_MS);
+  await wait(500);
   expect(result.current.mounted).toEqual({ start: true, end: true, approvers: true });
-  expect(open).toHaveBeenCalledTimes(2);
+  expect(open).toHaveBeenCalledTimes(1);
 });
 
 test('nothing opens or comes in once the screen has gone', async () => {
@@ -78,6 +79,6 @@ test('nothing opens or comes in once the screen has gone', async () => {
   const open = jest.fn();
   act(() => result.current.whenMounted('approvers', open));
   unmount();
-  await wait(REOPEN_AFTER_MS * 2);
+  await wait(500);
   expect(open).not.toHaveBeenCalled();
 });
