@@ -1,4 +1,4 @@
-// The installable app around an exported web build: icons drawn from the app's logo, the web
+// The installable app around an exported web build: icons drawn from the app's mark, the web
 // app manifest and the service worker that precaches the shell; and the compile hint on the
 // page's own script.
 //   npx tsx scripts/web-app.ts <exported dir>
@@ -8,7 +8,8 @@ import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { GenerateSWOptions } from 'workbox-build';
-import { encodePng } from '../servers/lib/png';
+import { Resvg } from '@resvg/resvg-js';
+import { LOGO_EXTENT, logoShapesMarkup } from '../src/assets/icons/logoMark';
 import { palette } from '../src/theme/palette';
 
 const root = resolve(__dirname, '..');
@@ -17,170 +18,25 @@ export const APP_NAME = 'workstamp';
 /** The sign-in screen's background: the installed app's splash and bar show it too. */
 export const BACKGROUND = palette.surface.page;
 
-type Point = [number, number];
-
-interface Stroke {
-  /** Open polylines, each drawn with round ends and joins. */
-  lines: Point[][];
-  /** Rings: centre and radius. */
-  rings: { cx: number; cy: number; r: number }[];
-  width: number;
-  colour: string;
-}
-
-export interface LogoDrawing {
-  /** The view box is square, from 0 to `extent`. */
-  extent: number;
-  strokes: Stroke[];
-}
-
-const attr = (tag: string, name: string): string | null => {
-  const match = new RegExp(`\\b${name}=(?:\\{([^}]*)\\}|"([^"]*)")`).exec(tag);
-  return match ? (match[1] ?? match[2] ?? null) : null;
-};
-
-/** The absolute M/L/H/V commands of an SVG path, as polylines. */
-export function pathLines(d: string): Point[][] {
-  const lines: Point[][] = [];
-  let current: Point[] = [];
-  let at: Point = [0, 0];
-  const tokens = d.match(/[A-Za-z]|-?\d*\.?\d+(?:e-?\d+)?/g) ?? [];
-  let command = '';
-  for (let i = 0; i < tokens.length;) {
-    const token = tokens[i]!;
-    if (/^[A-Za-z]$/.test(token)) {
-      command = token;
-      i += 1;
-      if (command === 'Z' || command === 'z') {
-        if (current.length > 0) current.push(current[0]!);
-        continue;
-      }
-      continue;
-    }
-    const number = (k: number) => Number(tokens[i + k]);
-    switch (command) {
-      case 'M':
-        if (current.length > 1) lines.push(current);
-        at = [number(0), number(1)];
-        current = [at];
-        i += 2;
-        command = 'L';
-        break;
-      case 'L':
-        at = [number(0), number(1)];
-        current.push(at);
-        i += 2;
-        break;
-      case 'H':
-        at = [number(0), at[1]];
-        current.push(at);
-        i += 1;
-        break;
-      case 'V':
-        at = [at[0], number(0)];
-        current.push(at);
-        i += 1;
-        break;
-      default:
-        throw new Error(`path command ${command} is not drawn by the icon script`);
-    }
-  }
-  if (current.length > 1) lines.push(current);
-  return lines;
-}
-
 /**
- * The logo's mark as the Logo component draws it: its circles and paths with their strokes, in
- * the component's order, with the colours its props default to.
+ * The icon as a drawing: the sign-in screen's background, and the mark (src/assets/icons/logoMark.ts,
+ * the Logo component's own shapes) centred with its view box taking `share` of the side.
  */
-export function logoDrawing(source = readFileSync(join(root, 'src', 'assets', 'icons', 'Logo.tsx'), 'utf8')): LogoDrawing {
-  const colours: Record<string, string> = { color: palette.brand.primary, ACCENT: palette.brand.cyan };
-  const viewBox = /viewBox="0 0 (\d+(?:\.\d+)?) \1"/.exec(source);
-  if (!viewBox) throw new Error('the logo has no square view box from 0');
-  const strokes: Stroke[] = [];
-  for (const [tag, kind] of source.matchAll(/<(Circle|Path)\b[^>]*\/>/g) as Iterable<[string, string]>) {
-    const colourName = attr(tag, 'stroke');
-    const colour = colourName ? colours[colourName] : undefined;
-    const width = Number(attr(tag, 'strokeWidth'));
-    if (!colour || !Number.isFinite(width)) throw new Error(`can't read the stroke of ${tag}`);
-    if (kind === 'Circle') {
-      strokes.push({
-        lines: [],
-        rings: [{ cx: Number(attr(tag, 'cx')), cy: Number(attr(tag, 'cy')), r: Number(attr(tag, 'r')) }],
-        width,
-        colour,
-      });
-    } else {
-      const d = attr(tag, 'd');
-      if (!d) throw new Error(`a path of the logo has no outline: ${tag}`);
-      strokes.push({ lines: pathLines(d), rings: [], width, colour });
-    }
-  }
-  if (strokes.length === 0) throw new Error('no shapes found in the logo');
-  return { extent: Number(viewBox[1]), strokes };
-}
-
-function rgbOf(hex: string): [number, number, number] {
-  const digits = hex.replace('#', '');
-  const full = digits.length === 3 ? [...digits].map((c) => c + c).join('') : digits;
-  const n = Number.parseInt(full, 16);
-  return [(n >> 16) & 255, (n >> 8) & 255, n & 255];
-}
-
-function segmentDistance(px: number, py: number, [ax, ay]: Point, [bx, by]: Point): number {
-  const dx = bx - ax;
-  const dy = by - ay;
-  const length = dx * dx + dy * dy;
-  const t = length === 0 ? 0 : Math.max(0, Math.min(1, ((px - ax) * dx + (py - ay) * dy) / length));
-  return Math.hypot(px - ax - t * dx, py - ay - t * dy);
-}
-
-function inside(stroke: Stroke, x: number, y: number): boolean {
-  const half = stroke.width / 2;
-  for (const { cx, cy, r } of stroke.rings) if (Math.abs(Math.hypot(x - cx, y - cy) - r) <= half) return true;
-  for (const line of stroke.lines) {
-    for (let i = 1; i < line.length; i++) if (segmentDistance(x, y, line[i - 1]!, line[i]!) <= half) return true;
-  }
-  return false;
-}
-
-const SAMPLES = 4;
-
-/**
- * The mark on the sign-in screen's background, `size` pixels square, its view box taking
- * `share` of the side, centred; each pixel averaged over 4×4 samples.
- */
-export function drawIcon(size: number, share: number, drawing = logoDrawing()): Buffer {
-  const background = rgbOf(BACKGROUND);
-  const strokes = drawing.strokes.map((stroke) => ({ stroke, rgb: rgbOf(stroke.colour) }));
-  const scale = (size * share) / drawing.extent;
+export function iconSvg(size: number, share: number): string {
+  const scale = (size * share) / LOGO_EXTENT;
   const offset = (size - size * share) / 2;
-  const pixels = new Uint8Array(size * size * 3);
-  for (let py = 0; py < size; py++) {
-    for (let px = 0; px < size; px++) {
-      let r = 0;
-      let g = 0;
-      let b = 0;
-      for (let sy = 0; sy < SAMPLES; sy++) {
-        for (let sx = 0; sx < SAMPLES; sx++) {
-          const x = (px + (sx + 0.5) / SAMPLES - offset) / scale;
-          const y = (py + (sy + 0.5) / SAMPLES - offset) / scale;
-          let colour = background;
-          // Later shapes are drawn over earlier ones, as in the component.
-          for (const { stroke, rgb } of strokes) if (inside(stroke, x, y)) colour = rgb;
-          r += colour[0];
-          g += colour[1];
-          b += colour[2];
-        }
-      }
-      const n = SAMPLES * SAMPLES;
-      const i = (py * size + px) * 3;
-      pixels[i] = Math.round(r / n);
-      pixels[i + 1] = Math.round(g / n);
-      pixels[i + 2] = Math.round(b / n);
-    }
-  }
-  return encodePng(size, size, pixels);
+  return [
+    `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
+    `<rect width="${size}" height="${size}" fill="${BACKGROUND}"/>`,
+    `<g transform="translate(${offset} ${offset}) scale(${scale})" fill="none">${logoShapesMarkup()}</g>`,
+    '</svg>',
+  ].join('');
+}
+
+/** The icon `size` pixels square as a PNG, rasterised by resvg. */
+export function drawIcon(size: number, share: number): Buffer {
+  const image = new Resvg(iconSvg(size, share), { fitTo: { mode: 'original' }, font: { loadSystemFonts: false } }).render();
+  return image.asPng();
 }
 
 // A maskable icon's platform may cut all but the middle circle of 80% of the side; the mark
@@ -325,8 +181,7 @@ export async function buildWebApp(outDir: string): Promise<{ precached: number; 
   // Before the worker lists the files: it precaches the scripts as they are served.
   hintPageScripts(dir);
   mkdirSync(join(dir, 'icons'), { recursive: true });
-  const drawing = logoDrawing();
-  for (const icon of ICONS) writeFileSync(join(dir, icon.file), drawIcon(icon.size, icon.share, drawing));
+  for (const icon of ICONS) writeFileSync(join(dir, icon.file), drawIcon(icon.size, icon.share));
   writeFileSync(join(dir, 'manifest.webmanifest'), `${JSON.stringify(manifest(), null, 2)}\n`);
   writeFileSync(join(dir, TAP_FILE), TAP_SCRIPT);
   const { count, size, warnings } = generateWorker(dir);

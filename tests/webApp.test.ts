@@ -1,4 +1,4 @@
-// The installable app's build step: icons drawn from the logo, the manifest, and a worker that
+// The installable app's build step: icons drawn from the app's mark, the manifest, and a worker that
 // precaches the exported files and has no route for anything else.
 import { describe, test } from 'node:test';
 import assert from 'node:assert/strict';
@@ -6,22 +6,18 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
-import {
-  buildWebApp,
-  COMPILE_HINT,
-  drawIcon,
-  hintPageScripts,
-  ICONS,
-  logoDrawing,
-  manifest,
-  pathLines,
-  workerSettings,
-} from '../scripts/web-app';
+import { buildWebApp, COMPILE_HINT, drawIcon, hintPageScripts, ICONS, manifest, workerSettings } from '../scripts/web-app';
+import { LOGO_EXTENT, LOGO_INKS, LOGO_SHAPES, logoSvg } from '../src/assets/icons/logoMark';
 import { palette } from '../src/theme/palette';
 
-/** The RGB pixels of a PNG the icon script wrote (8-bit RGB, no filter). */
-function pixels(png: Buffer): { width: number; at: (x: number, y: number) => string } {
+/** The pixels of an 8-bit RGB or RGBA PNG, unfiltered row by row. */
+function pixels(png: Buffer): { width: number; height: number; opaque: boolean; at: (x: number, y: number) => string } {
+  assert.equal(png.toString('latin1', 1, 4), 'PNG');
   const width = png.readUInt32BE(16);
+  const height = png.readUInt32BE(20);
+  const [depth, type, , , interlace] = png.subarray(24, 29);
+  assert.ok(depth === 8 && (type === 2 || type === 6) && interlace === 0, `an 8-bit RGB(A) PNG, not ${depth}/${type}`);
+  const channels = type === 6 ? 4 : 3;
   const chunks: Buffer[] = [];
   for (let i = 8; i < png.length;) {
     const length = png.readUInt32BE(i);
@@ -29,57 +25,69 @@ function pixels(png: Buffer): { width: number; at: (x: number, y: number) => str
     i += length + 12;
   }
   const raw = inflateSync(Buffer.concat(chunks));
+  const stride = width * channels;
+  const out = Buffer.alloc(stride * height);
+  for (let y = 0; y < height; y++) {
+    const filter = raw[y * (stride + 1)]!;
+    for (let x = 0; x < stride; x++) {
+      const value = raw[y * (stride + 1) + 1 + x]!;
+      const left = x >= channels ? out[y * stride + x - channels]! : 0;
+      const up = y > 0 ? out[(y - 1) * stride + x]! : 0;
+      const corner = x >= channels && y > 0 ? out[(y - 1) * stride + x - channels]! : 0;
+      const paeth = () => {
+        const p = left + up - corner;
+        const [a, b, c] = [Math.abs(p - left), Math.abs(p - up), Math.abs(p - corner)];
+        return a <= b && a <= c ? left : b <= c ? up : corner;
+      };
+      const predicted = [0, left, up, (left + up) >> 1, filter === 4 ? paeth() : 0][filter]!;
+      out[y * stride + x] = (value + predicted) & 255;
+    }
+  }
   const hex = (n: number) => n.toString(16).padStart(2, '0');
+  let opaque = true;
+  if (channels === 4) for (let i = 3; i < out.length; i += 4) opaque &&= out[i] === 255;
   return {
     width,
+    height,
+    opaque,
     at: (x, y) => {
-      const i = y * (width * 3 + 1) + 1 + x * 3;
-      return `#${hex(raw[i]!)}${hex(raw[i + 1]!)}${hex(raw[i + 2]!)}`.toUpperCase();
+      const i = y * stride + x * channels;
+      return `#${hex(out[i]!)}${hex(out[i + 1]!)}${hex(out[i + 2]!)}`.toUpperCase();
     },
   };
 }
 
 describe('icons', () => {
-  test('the mark is read from the Logo component: the ring, its four ticks and the stamp in the accent', () => {
-    const drawing = logoDrawing();
-    assert.equal(drawing.extent, 80);
+  test('the start page carries the mark as the Logo draws it, from the one drawing both take', () => {
+    const page = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
+    assert.ok(page.includes(logoSvg(67.2)), 'public/index.html holds logoSvg(67.2) as it is');
     assert.deepEqual(
-      drawing.strokes.map((s) => [s.rings.length, s.lines.length, s.colour]),
+      LOGO_SHAPES.map((shape) => [shape.kind, shape.ink]),
       [
-        [1, 0, palette.brand.primary],
-        [0, 4, palette.brand.primary],
-        [0, 1, palette.brand.cyan],
+        ['circle', 'mark'],
+        ['path', 'mark'],
+        ['path', 'accent'],
       ],
     );
-    assert.deepEqual(pathLines('M40 10.5V16M69.5 40H64'), [
-      [
-        [40, 10.5],
-        [40, 16],
-      ],
-      [
-        [69.5, 40],
-        [64, 40],
-      ],
-    ]);
-    assert.throws(() => pathLines('M0 0C1 1 2 2 3 3'), /C/);
-    assert.throws(
-      () => logoDrawing('<Svg viewBox="0 0 80 80"><Circle cx={1} cy={1} r={1} stroke={other} strokeWidth={2} /></Svg>'),
-      /stroke/,
-    );
+    assert.equal(LOGO_INKS.mark, palette.brand.primary);
+    assert.equal(LOGO_INKS.accent, palette.brand.cyan);
   });
 
-  test('each icon is drawn at its size: the background of the sign-in screen, the ring and the stamp where the logo has them', () => {
+  test('each icon is drawn at its size, opaque: the background of the sign-in screen, the ring and the stamp where the logo has them', () => {
     for (const icon of ICONS) {
       const image = pixels(drawIcon(icon.size, icon.share));
-      assert.equal(image.width, icon.size);
-      const scale = (icon.size * icon.share) / 80;
+      assert.deepEqual([image.width, image.height, image.opaque], [icon.size, icon.size, true], icon.file);
+      const scale = (icon.size * icon.share) / LOGO_EXTENT;
       const offset = (icon.size - icon.size * icon.share) / 2;
       const at = (x: number, y: number) => image.at(Math.round(offset + x * scale), Math.round(offset + y * scale));
       assert.equal(image.at(0, 0), '#FFFFFF', `${icon.file} corner`);
-      // On the ring's left side, inside the face below the stamp, and on the stamp's corner.
+      // On the ring's left side, on a tick, inside the face below the stamp, and on the stamp's corner.
       assert.equal(at(7, 40), palette.brand.primary, `${icon.file} ring`);
+      assert.equal(at(40, 13), palette.brand.primary, `${icon.file} tick`);
       assert.equal(at(52, 62), '#FFFFFF', `${icon.file} inside`);
       assert.equal(at(35.5, 51.5), palette.brand.cyan, `${icon.file} stamp`);
+      // Beyond the ring's outer edge (radius 36.5) the background again.
+      assert.equal(at(40 - 38, 40), '#FFFFFF', `${icon.file} outside the ring`);
     }
   });
 
@@ -87,6 +95,12 @@ describe('icons', () => {
     const maskable = ICONS.find((icon) => icon.purpose === 'maskable')!;
     // The ring's outer edge (radius 36.5 of 80) within 40% of the side from the centre.
     assert.ok((36.5 / 80) * maskable.share <= 0.4);
+    const image = pixels(drawIcon(maskable.size, maskable.share));
+    const centre = maskable.size / 2;
+    const cut = maskable.size * 0.4;
+    for (let y = 0; y < maskable.size; y += 4)
+      for (let x = 0; x < maskable.size; x += 4)
+        if (Math.hypot(x - centre, y - centre) > cut) assert.equal(image.at(x, y), '#FFFFFF', `(${x}, ${y}) outside the safe zone`);
   });
 });
 

@@ -1,22 +1,34 @@
 import { StyleSheet, Text, View } from 'react-native';
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { LOGO_EXTENT, LOGO_INKS, LOGO_SHAPES } from './logoMark';
 
-const ACCENT = palette.brand.cyan;
+const ACCENT = LOGO_INKS.accent;
 
 /**
- * The app's mark, a clock face stamped with a tick, over the word "workstamp".
- * The word is ordinary text so it takes the platform's own typeface.
+ * The app's mark (./logoMark.ts, which the web icons and the start page share) over the word
+ * "workstamp". The word is ordinary text so it takes the platform's own typeface.
  */
-export default function Logo({ size = 96, color = palette.brand.primary }: IconProps) {
+export default function Logo({ size = 96, color = LOGO_INKS.mark }: IconProps) {
   const mark = size * 0.7;
   return (
     <View style={[styles.box, { width: size, height: size }]} accessibilityRole="image" accessibilityLabel="workstamp">
-      <Svg width={mark} height={mark} viewBox="0 0 80 80" fill="none">
-        <Circle cx={40} cy={40} r={33} stroke={color} strokeWidth={7} />
-        <Path d="M40 10.5V16M69.5 40H64M40 69.5V64M10.5 40H16" stroke={color} strokeWidth={4} strokeLinecap="round" />
-        <Path d="M25 41L35.5 51.5L56 29" stroke={ACCENT} strokeWidth={8} strokeLinecap="round" strokeLinejoin="round" />
+      <Svg width={mark} height={mark} viewBox={`0 0 ${LOGO_EXTENT} ${LOGO_EXTENT}`} fill="none">
+        {LOGO_SHAPES.map((shape, i) => {
+          const stroke = shape.ink === 'mark' ? color : ACCENT;
+          return shape.kind === 'circle' ? (
+            <Circle key={i} cx={shape.cx} cy={shape.cy} r={shape.r} stroke={stroke} strokeWidth={shape.strokeWidth} />
+          ) : (
+            <Path
+              key={i}
+              d={shape.d}
+              stroke={stroke}
+              strokeWidth={shape.strokeWidth}
+              strokeLinecap="round"
+              strokeLinejoin={shape.strokeLinejoin}
+            />
+          );
+        })}
       </Svg>
       <Text
         numberOfLines={1}

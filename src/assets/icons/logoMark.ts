@@ -1,0 +1,39 @@
+// The app's mark, a clock face stamped with a tick, drawn once for every place it shows: the
+// Logo component draws these shapes, the web build's icons are rasterised from `logoSvg`
+// (scripts/web-app.ts), and the page's own start screen in public/index.html carries
+// `logoSvg`'s markup as it is (tests/webApp.test.ts holds it to that).
+import { palette } from '../../theme/palette';
+
+/** The mark's square view box runs from 0 to this. */
+export const LOGO_EXTENT = 80;
+
+/** Which colour a shape is drawn in: the mark's (the Logo's `color`) or the accent. */
+export type LogoInk = 'mark' | 'accent';
+
+export type LogoShape =
+  | { kind: 'circle'; cx: number; cy: number; r: number; ink: LogoInk; strokeWidth: number }
+  | { kind: 'path'; d: string; ink: LogoInk; strokeWidth: number; strokeLinejoin?: 'round' };
+
+/** In drawing order: the ring, its four ticks, the stamp. Every path has round ends. */
+export const LOGO_SHAPES: readonly LogoShape[] = [
+  { kind: 'circle', cx: 40, cy: 40, r: 33, ink: 'mark', strokeWidth: 7 },
+  { kind: 'path', d: 'M40 10.5V16M69.5 40H64M40 69.5V64M10.5 40H16', ink: 'mark', strokeWidth: 4 },
+  { kind: 'path', d: 'M25 41L35.5 51.5L56 29', ink: 'accent', strokeWidth: 8, strokeLinejoin: 'round' },
+];
+
+export const LOGO_INKS: Readonly<Record<LogoInk, string>> = { mark: palette.brand.primary, accent: palette.brand.cyan };
+
+/** The shapes as SVG elements, in the mark's own units. */
+export function logoShapesMarkup(inks: Readonly<Record<LogoInk, string>> = LOGO_INKS): string {
+  return LOGO_SHAPES.map((shape) => {
+    const stroke = `stroke="${inks[shape.ink]}" stroke-width="${shape.strokeWidth}"`;
+    if (shape.kind === 'circle') return `<circle cx="${shape.cx}" cy="${shape.cy}" r="${shape.r}" ${stroke}/>`;
+    const join = shape.strokeLinejoin ? ` stroke-linejoin="${shape.strokeLinejoin}"` : '';
+    return `<path d="${shape.d}" ${stroke} stroke-linecap="round"${join}/>`;
+  }).join('');
+}
+
+/** The mark as a standalone SVG, `size` units square. */
+export function logoSvg(size: number): string {
+  return `<svg width="${size}" height="${size}" viewBox="0 0 ${LOGO_EXTENT} ${LOGO_EXTENT}" fill="none" xmlns="http://www.w3.org/2000/svg">${logoShapesMarkup()}</svg>`;
+}
