@@ -38,6 +38,11 @@ export const WEEKDAYS: ReadonlyArray<{ day: Weekday; label: string }> = [
   { day: 0, label: 'Ня' },
 ];
 
+/** The arrival reminder is on but no weekday is chosen: it never comes. */
+export function arrivalNeverDue(settings: ReminderSettings): boolean {
+  return settings.arrival.enabled && settings.arrival.weekdays.length === 0;
+}
+
 export function anyEnabled(settings: ReminderSettings): boolean {
   return settings.arrival.enabled || settings.worktimeOver.enabled || settings.evening.enabled;
 }

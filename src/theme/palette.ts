@@ -45,6 +45,8 @@ export const palette = {
     required: '#D92D20',
     /** A text field's count once the field is full. */
     limit: '#B42318',
+    /** A setting that leaves a reminder never coming. */
+    warning: '#B54708',
     /** The star of the attachment heading. */
     requiredMark: '#E81F11',
     /** The device identifier at the foot of the profile. */

@@ -6,11 +6,15 @@ export function todayAt(value: Date, now: Date): Date {
   return new Date(now.getFullYear(), now.getMonth(), now.getDate(), source.getHours(), source.getMinutes(), 0, 0);
 }
 
+/** The request form's steps; the reminders' times take every minute. */
 export const MINUTE_STEP = 15;
 
-/** The dialog's minute choice for a value: the step at or before it (08:07 shows 08:00). */
-export function minuteStepOf(minutes: number): number {
-  return Math.floor(minutes / MINUTE_STEP) * MINUTE_STEP;
+/** The minute steps a time dialog can offer. */
+export type MinuteStep = 1 | 15;
+
+/** The dialog's minute choice for a value: the step at or before it (08:07 shows 08:00 in steps of 15). */
+export function minuteStepOf(minutes: number, step: MinuteStep = MINUTE_STEP): number {
+  return Math.floor(minutes / step) * step;
 }
 
 /** Whether the language settings write hours on the 12-hour clock. */

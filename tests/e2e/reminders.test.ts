@@ -37,6 +37,7 @@ const TEXTS = {
   worktimeSwitch: 'Ажлын цаг дууссаны сануулга',
   eveningSwitch: 'Мартсан бүртгэлийн сануулга',
   arrivalSwitch: 'Ирцийн сануулга',
+  noWeekday: 'Өдөр сонгоогүй тул ирцийн сануулга гарахгүй.',
   browserNote: 'Хөтөч дээр сануулга зөвхөн хуудас нээлттэй үед ирнэ.',
   refused: 'Мэдэгдэл илгээх зөвшөөрөл олгогдоогүй байна. Утасныхаа тохиргооноос зөвшөөрнө үү.',
   worktimeOver: { title: 'Ажлын цаг дууслаа', body: 'Явахдаа "Явлаа" товчийг дарж бүртгүүлэхээ бүү мартаарай.' },
@@ -254,6 +255,56 @@ describe('reminders in the browser', () => {
         [TEXTS.evening],
       );
       assert.equal(new Date(shown[0]!.at).toISOString().slice(11, 16), '11:00', '19:00 in Ulaanbaatar');
+    } finally {
+      await app.close();
+    }
+  });
+
+  test('the arrival time confirmed unchanged stays 08:50, any minute can be chosen, and no weekday chosen is told', async () => {
+    const app = await signedIn(browser, { grant: true });
+    const { page } = app;
+    try {
+      await openSettings(page);
+      await turnOn(page, TEXTS.arrivalSwitch);
+      const dialog = page.getByTestId('time-dialog');
+      await button(page, 'Сануулах цаг 08:50').click();
+      await dialog.waitFor();
+      assert.equal(await dialog.getByRole('radio', { name: '50 минут', exact: true }).getAttribute('aria-checked'), 'true');
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, 'settings-time-every-minute.png') });
+      await expectAccessible(page, 'the time dialog by the minute');
+      await button(page, 'Сонгох').click();
+      await dialog.waitFor({ state: 'detached' });
+      await button(page, 'Сануулах цаг 08:50').waitFor();
+      // A phone turned sideways: the dialog is taller than the window and scrolls to its buttons.
+      const size = page.viewportSize()!;
+      await page.setViewportSize({ width: 844, height: 390 });
+      await button(page, 'Сануулах цаг 08:50').click();
+      await dialog.getByRole('radio', { name: '07 цаг', exact: true }).click();
+      await dialog.getByRole('radio', { name: '53 минут', exact: true }).click();
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, 'settings-time-sideways.png') });
+      await button(page, 'Сонгох').click();
+      await button(page, 'Сануулах цаг 07:53').waitFor();
+      await page.setViewportSize(size);
+
+      // Every weekday unticked: the reminder would never come, and the screen says so under them.
+      const days = page.getByRole('group', { name: 'Сануулах өдрүүд' });
+      const notice = page.getByRole('status').filter({ hasText: TEXTS.noWeekday });
+      for (const day of ['Даваа', 'Мягмар', 'Лхагва', 'Пүрэв', 'Баасан']) {
+        assert.equal(await notice.count(), 0, `before ${day} is unticked`);
+        await days.getByRole('checkbox', { name: day, exact: true }).click();
+      }
+      await notice.waitFor();
+      const [daysBox, noticeBox] = [await days.boundingBox(), await notice.boundingBox()];
+      assert.ok(daysBox && noticeBox && noticeBox.y >= daysBox.y + daysBox.height, 'the notice sits under the weekdays');
+      await expectAccessible(page, 'settings with no weekday');
+      if (shotsDir) await page.screenshot({ path: join(shotsDir, 'settings-no-weekday.png') });
+      // Kept as stored: the screen opened again still says so, and a day chosen takes it away.
+      await back(page, 1);
+      await button(page, 'Тохиргоо').click();
+      await notice.waitFor();
+      assert.equal(await button(page, 'Сануулах цаг 07:53').count(), 1);
+      await days.getByRole('checkbox', { name: 'Бямба', exact: true }).click();
+      await notice.waitFor({ state: 'detached' });
     } finally {
       await app.close();
     }

@@ -1,7 +1,7 @@
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
 import TimeDialog from './timeDialog';
 import { systemClock, type Clock } from '../../time/clock';
-import { todayAt } from '../../time/timeOfDay';
+import { MINUTE_STEP, todayAt, type MinuteStep } from '../../time/timeOfDay';
 
 export interface TimePickerModalHandle {
   /** Sets the dialog to today's date at the value's hour and minute, seconds 0. */
@@ -13,6 +13,8 @@ export interface TimePickerModalProps {
   onConfirm?: (dateTime: Date) => void;
   onClose?: () => void;
   now?: Clock;
+  /** The minutes offered: every 15 unless told (a time to the minute takes 1). */
+  minuteInterval?: MinuteStep;
 }
 
 /**
@@ -20,7 +22,7 @@ export interface TimePickerModalProps {
  * then `onClose`; a cancel or dismissal reports `onClose` alone. The owner turns `visible` off.
  */
 const TimePickerModal = forwardRef<TimePickerModalHandle, TimePickerModalProps>(function TimePickerModal(
-  { visible, onConfirm, onClose, now = systemClock },
+  { visible, onConfirm, onClose, now = systemClock, minuteInterval = MINUTE_STEP },
   ref,
 ) {
   const [value, setValue] = useState(() => now());
@@ -37,7 +39,7 @@ const TimePickerModal = forwardRef<TimePickerModalHandle, TimePickerModalProps>(
   );
   const cancel = useCallback(() => onClose?.(), [onClose]);
 
-  return <TimeDialog visible={visible} value={value} onConfirm={confirm} onCancel={cancel} />;
+  return <TimeDialog visible={visible} value={value} minuteInterval={minuteInterval} onConfirm={confirm} onCancel={cancel} />;
 });
 
 export default TimePickerModal;

@@ -8,21 +8,20 @@ import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } fr
 import { palette } from '../../theme/palette';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
-const MINUTE_INTERVAL = 15;
 
-export function AndroidTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+export function AndroidTimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
   const callbacks = useRef({ onConfirm, onCancel });
   callbacks.current = { onConfirm, onCancel };
   useEffect(() => {
     if (!visible) return;
     let open = true;
-    // The classic dialog honours the 15-minute step and the button texts but has no title;
+    // The classic dialog honours the minute step and the button texts but has no title;
     // the Material one has a title but no minute step. The step matters more here.
     DateTimePickerAndroid.open({
       value,
       mode: 'time',
       display: 'spinner',
-      minuteInterval: MINUTE_INTERVAL,
+      minuteInterval,
       positiveButton: { label: CONFIRM_TEXT },
       negativeButton: { label: CANCEL_TEXT },
       onValueChange: (_event, date) => {
@@ -43,7 +42,7 @@ export function AndroidTimeDialog({ visible, value, onConfirm, onCancel }: TimeD
   return null;
 }
 
-export function IosTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);
@@ -59,7 +58,7 @@ export function IosTimeDialog({ visible, value, onConfirm, onCancel }: TimeDialo
             value={draft}
             mode="time"
             display="spinner"
-            minuteInterval={MINUTE_INTERVAL}
+            minuteInterval={minuteInterval}
             onValueChange={(_event, date) => setDraft(date)}
           />
           <View style={styles.buttons}>

@@ -1,17 +1,20 @@
 // The browser has no system time dialog: an in-page one with the same title, buttons and
-// 15-minute steps. It is a modal dialog (focus held inside, Escape cancels) whose hours and
-// minutes are radio buttons, so it works by keyboard and screen reader alike.
+// minute steps (every 15, or every minute in a finer grid). It is a modal dialog (focus held
+// inside, Escape cancels) whose hours and minutes are radio buttons, so it works by keyboard and
+// screen reader alike; a card taller than the window scrolls.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { pad2 } from '../../time/text';
-import { MINUTE_STEP, minuteStepOf, uses12HourClock } from '../../time/timeOfDay';
+import { minuteStepOf, uses12HourClock, type MinuteStep } from '../../time/timeOfDay';
 import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
 import { palette } from '../../theme/palette';
 
 export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
-const MINUTES = Array.from({ length: 60 / MINUTE_STEP }, (_, i) => i * MINUTE_STEP);
+const minutesOf = (step: MinuteStep) => Array.from({ length: 60 / step }, (_, i) => i * step);
+// Every minute: ten to a row, so a row's first choice reads 00, 10, 20 …
+const FINE_COLUMNS = 10;
 
 function hourText(hour: number, twelve: boolean): string {
   if (!twelve) return pad2(hour);
@@ -38,12 +41,12 @@ interface ChoiceProps {
   checked: boolean;
   onPress: () => void;
   onKey: (key: string) => boolean;
-  wide?: boolean;
+  size?: 'wide' | 'small';
   choiceRef?: (node: Focusable) => void;
 }
 
 // A radio group takes one tab stop, on its checked choice; the arrow keys move the choice.
-function Choice({ label, name, checked, onPress, onKey, wide, choiceRef }: ChoiceProps) {
+function Choice({ label, name, checked, onPress, onKey, size, choiceRef }: ChoiceProps) {
   return (
     <Pressable
       ref={choiceRef as never}
@@ -60,20 +63,23 @@ function Choice({ label, name, checked, onPress, onKey, wide, choiceRef }: Choic
       onPress={onPress}
       style={({ pressed, hovered, focused }: { pressed: boolean; hovered?: boolean; focused?: boolean }) => [
         styles.choice,
-        wide && styles.wideChoice,
+        size === 'wide' && styles.wideChoice,
+        size === 'small' && styles.smallChoice,
         (hovered || focused) && !checked && styles.hovered,
         checked && styles.checked,
         pressed && styles.pressed,
       ]}
     >
-      <Text style={[styles.choiceText, checked && styles.checkedText]}>{label}</Text>
+      <Text style={[styles.choiceText, size === 'small' && styles.smallText, checked && styles.checkedText]}>{label}</Text>
     </Pressable>
   );
 }
 
-export default function TimeDialog({ visible, value, onConfirm, onCancel }: TimeDialogProps) {
+export default function TimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
   const [hour, setHour] = useState(value.getHours());
-  const [minute, setMinute] = useState(minuteStepOf(value.getMinutes()));
+  const [minute, setMinute] = useState(minuteStepOf(value.getMinutes(), minuteInterval));
+  const minutes = useMemo(() => minutesOf(minuteInterval), [minuteInterval]);
+  const fine = minuteInterval === 1;
   const twelve = useMemo(() => uses12HourClock(), []);
   const hourRefs = useRef<Focusable[]>([]);
   const minuteRefs = useRef<Focusable[]>([]);
@@ -98,8 +104,8 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
   useEffect(() => {
     if (!visible) return;
     setHour(value.getHours());
-    setMinute(minuteStepOf(value.getMinutes()));
-  }, [visible, value]);
+    setMinute(minuteStepOf(value.getMinutes(), minuteInterval));
+  }, [visible, value, minuteInterval]);
 
   const confirm = () => {
     const chosen = new Date(value.getTime());
@@ -113,69 +119,71 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
     <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} {...dialogProps}>
       <View style={styles.backdrop}>
         <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel={CANCEL_TEXT} tabIndex={-1} aria-hidden />
-        <View style={styles.card} testID="time-dialog">
-          <Text style={styles.title} accessibilityRole="header">
-            {TIME_DIALOG_TITLE}
-          </Text>
-          <Text style={styles.preview} testID="time-dialog-value">
-            {timeText(hour, minute, twelve)}
-          </Text>
-          <Text style={styles.groupLabel} aria-hidden>
-            Цаг
-          </Text>
-          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Цаг">
-            {HOURS.map((h) => (
-              <Choice
-                key={h}
-                label={hourText(h, twelve)}
-                name={`${hourText(h, twelve)} цаг`}
-                checked={h === hour}
-                onPress={() => setHour(h)}
-                onKey={keyMover(HOURS, hourRefs, 6, hour, setHour)}
-                choiceRef={(node) => {
-                  hourRefs.current[h] = node;
-                }}
-              />
-            ))}
+        <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
+          <View style={styles.card} testID="time-dialog">
+            <Text style={styles.title} accessibilityRole="header">
+              {TIME_DIALOG_TITLE}
+            </Text>
+            <Text style={styles.preview} testID="time-dialog-value">
+              {timeText(hour, minute, twelve)}
+            </Text>
+            <Text style={styles.groupLabel} aria-hidden>
+              Цаг
+            </Text>
+            <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Цаг">
+              {HOURS.map((h) => (
+                <Choice
+                  key={h}
+                  label={hourText(h, twelve)}
+                  name={`${hourText(h, twelve)} цаг`}
+                  checked={h === hour}
+                  onPress={() => setHour(h)}
+                  onKey={keyMover(HOURS, hourRefs, 6, hour, setHour)}
+                  choiceRef={(node) => {
+                    hourRefs.current[h] = node;
+                  }}
+                />
+              ))}
+            </View>
+            <Text style={styles.groupLabel} aria-hidden>
+              Минут
+            </Text>
+            <View style={[styles.grid, fine && styles.fineGrid]} accessibilityRole="radiogroup" accessibilityLabel="Минут">
+              {minutes.map((m, index) => (
+                <Choice
+                  key={m}
+                  size={fine ? 'small' : 'wide'}
+                  label={pad2(m)}
+                  name={`${pad2(m)} минут`}
+                  checked={m === minute}
+                  onPress={() => setMinute(m)}
+                  onKey={keyMover(minutes, minuteRefs, fine ? FINE_COLUMNS : minutes.length, minute, setMinute)}
+                  choiceRef={(node) => {
+                    minuteRefs.current[index] = node;
+                  }}
+                />
+              ))}
+            </View>
+            <View style={styles.buttons}>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={CANCEL_TEXT}
+                onPress={onCancel}
+                style={[styles.button, styles.cancel]}
+              >
+                <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+              </Pressable>
+              <Pressable
+                accessibilityRole="button"
+                accessibilityLabel={CONFIRM_TEXT}
+                onPress={confirm}
+                style={[styles.button, styles.confirm]}
+              >
+                <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+              </Pressable>
+            </View>
           </View>
-          <Text style={styles.groupLabel} aria-hidden>
-            Минут
-          </Text>
-          <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Минут">
-            {MINUTES.map((m) => (
-              <Choice
-                key={m}
-                wide
-                label={pad2(m)}
-                name={`${pad2(m)} минут`}
-                checked={m === minute}
-                onPress={() => setMinute(m)}
-                onKey={keyMover(MINUTES, minuteRefs, MINUTES.length, minute, setMinute)}
-                choiceRef={(node) => {
-                  minuteRefs.current[MINUTES.indexOf(m)] = node;
-                }}
-              />
-            ))}
-          </View>
-          <View style={styles.buttons}>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CANCEL_TEXT}
-              onPress={onCancel}
-              style={[styles.button, styles.cancel]}
-            >
-              <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={CONFIRM_TEXT}
-              onPress={confirm}
-              style={[styles.button, styles.confirm]}
-            >
-              <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
-            </Pressable>
-          </View>
-        </View>
+        </ScrollView>
       </View>
     </Modal>
   );
@@ -183,11 +191,14 @@ export default function TimeDialog({ visible, value, onConfirm, onCancel }: Time
 
 const styles = StyleSheet.create({
   backdrop: { flex: 1, backgroundColor: palette.scrim.timeDialog, alignItems: 'center', justifyContent: 'center', padding: 16 },
-  card: { width: '100%', maxWidth: 360, backgroundColor: palette.surface.card, borderRadius: 16, padding: 16 },
+  scroller: { width: '100%', maxWidth: 360, maxHeight: '100%', flexGrow: 0, flexShrink: 1 },
+  scrolled: { flexGrow: 1, justifyContent: 'center' },
+  card: { width: '100%', backgroundColor: palette.surface.card, borderRadius: 16, padding: 16 },
   title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center' },
   preview: { fontSize: 32, fontWeight: '600', color: palette.brand.primary, textAlign: 'center', marginVertical: 8 },
   groupLabel: { fontSize: 13, fontWeight: '500', color: palette.text.tertiary, marginTop: 8, marginBottom: 6 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 6 },
+  fineGrid: { gap: 4 },
   choice: {
     width: 48,
     height: 36,
@@ -198,10 +209,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   wideChoice: { width: 72 },
+  smallChoice: { width: 28, height: 32, borderRadius: 6 },
   hovered: { backgroundColor: palette.surface.hover },
   checked: { backgroundColor: palette.brand.primary, borderColor: palette.brand.primary },
   pressed: { opacity: 0.85 },
   choiceText: { fontSize: 14, color: palette.text.primary },
+  smallText: { fontSize: 12 },
   checkedText: { color: palette.text.onBrand, fontWeight: '600' },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 16 },
   button: { flex: 1, height: 44, borderRadius: 16, alignItems: 'center', justifyContent: 'center' },

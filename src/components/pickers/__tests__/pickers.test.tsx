@@ -267,6 +267,27 @@ describe('TimePickerModal', () => {
     expect(calls).toEqual([`confirm ${new Date(2025, 5, 20, 8, 0, 0, 0).getTime()}`, 'close']);
   });
 
+  test('asked for every minute: sixty choices, the given minute kept, ten to a row for the arrow keys', () => {
+    const ref = createRef<TimePickerModalHandle>();
+    const onConfirm = jest.fn();
+    const props = { ref, onConfirm, now: clockAt(2025, 6, 20), minuteInterval: 1 as const };
+    const { rerender } = render(<TimePickerModal {...props} visible={false} />);
+    act(() => ref.current!.setInitialTime(new Date(2020, 1, 3, 8, 50)));
+    rerender(<TimePickerModal {...props} visible />);
+    const minutes = screen.getAllByRole('radio', { name: /минут$/ }).map((r) => r.props.accessibilityLabel);
+    expect(minutes).toHaveLength(60);
+    expect([minutes[0], minutes[7], minutes[59]]).toEqual(['00 минут', '07 минут', '59 минут']);
+    expect(screen.getByRole('radio', { name: '50 минут' })).toBeChecked();
+    const key = (from: string, name: string) =>
+      fireEvent(screen.getByRole('radio', { name: from }), 'keyDown', { nativeEvent: { key: name }, preventDefault: () => undefined });
+    key('50 минут', 'ArrowUp');
+    expect(screen.getByRole('radio', { name: '40 минут' })).toBeChecked();
+    key('40 минут', 'ArrowRight');
+    expect(screen.getByRole('radio', { name: '41 минут' })).toBeChecked();
+    press('Сонгох');
+    expect(onConfirm).toHaveBeenCalledWith(new Date(2025, 5, 20, 8, 41, 0, 0));
+  });
+
   test('cancel reports only the closing', () => {
     const onConfirm = jest.fn();
     const onClose = jest.fn();

@@ -23,10 +23,11 @@ beforeEach(() => {
   mockPickerProps.current = null;
 });
 
-function mount() {
+function mount(extra: Partial<React.ComponentProps<typeof TimePickerModal>> = {}) {
   const calls: string[] = [];
   const ref = createRef<TimePickerModalHandle>();
   const props = {
+    ...extra,
     now,
     onConfirm: (d: Date) => calls.push(`confirm ${d.getHours()}:${d.getMinutes()}`),
     onClose: () => calls.push('close'),
@@ -60,6 +61,13 @@ describe('on Android', () => {
     expect(dismiss).not.toHaveBeenCalled();
   });
 
+  test('a dialog asked for every minute opens with that step and the minute as given', () => {
+    const { ref, show } = mount({ minuteInterval: 1 });
+    act(() => ref.current!.setInitialTime(new Date(2024, 0, 1, 8, 50)));
+    show(true);
+    expect(open.mock.calls[0]![0]).toMatchObject({ minuteInterval: 1, value: new Date(2025, 5, 20, 8, 50, 0, 0) });
+  });
+
   test('a dismissed dialog reports only the closing; turning visible off while open dismisses it', () => {
     const { calls, show } = mount();
     show(true);
@@ -86,6 +94,13 @@ test('on iOS the picker sits in a card with the title and both buttons; the turn
   expect(calls).toEqual(['confirm 9:15', 'close']);
   fireEvent.press(screen.getByRole('button', { name: 'Цуцлах' }));
   expect(calls).toEqual(['confirm 9:15', 'close', 'close']);
+});
+
+test('on iOS a dialog asked for every minute turns by the minute', () => {
+  jest.replaceProperty(Platform, 'OS', 'ios');
+  const { show } = mount({ minuteInterval: 1 });
+  show(true);
+  expect(mockPickerProps.current).toMatchObject({ minuteInterval: 1 });
 });
 
 describe("the browser dialog's arrow keys", () => {

@@ -6,7 +6,7 @@ import TimePickerModal, { type TimePickerModalHandle } from '../../../components
 import { IcClockCircle } from '../../../assets/icons';
 import { onAppActive } from '../../../platform/appState';
 import * as notifications from '../../../platform/notifications';
-import { WEEKDAYS, loadSettings, saveSettings, type ReminderSettings } from '../../../reminders/settings';
+import { WEEKDAYS, arrivalNeverDue, loadSettings, saveSettings, type ReminderSettings } from '../../../reminders/settings';
 import { useMessage } from '../../../state/message/MessageProvider';
 import { useReminders } from '../../../state/reminders/RemindersProvider';
 import ToggleSwitch from './ToggleSwitch';
@@ -92,6 +92,8 @@ export default function SettingsScreen() {
       </ScrollView>
       <TimePickerModal
         ref={picker}
+        // A reminder's time is to the minute: 08:50 stays 08:50.
+        minuteInterval={1}
         visible={view.picking !== null}
         onConfirm={(value) => void view.confirmTime(value)}
         onClose={view.closePicker}
@@ -172,25 +174,33 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
 function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: ReminderSettings }) {
   const chosen = settings.arrival.weekdays;
   return (
-    <View style={styles.weekdays} role="group" aria-label={SETTINGS_TEXTS.weekdays}>
-      {WEEKDAYS.map(({ day, label }) => {
-        const checked = chosen.includes(day);
-        return (
-          <Pressable
-            key={day}
-            testID={`reminder-weekday-${day}`}
-            accessibilityRole="checkbox"
-            accessibilityLabel={WEEKDAY_NAMES[day]}
-            accessibilityState={{ checked }}
-            aria-checked={checked}
-            onPress={() => void view.toggleWeekday(day)}
-            style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
-          >
-            <Text style={[styles.dayText, checked && styles.dayTextOn]}>{label}</Text>
-          </Pressable>
-        );
-      })}
-    </View>
+    <>
+      <View style={styles.weekdays} role="group" aria-label={SETTINGS_TEXTS.weekdays}>
+        {WEEKDAYS.map(({ day, label }) => {
+          const checked = chosen.includes(day);
+          return (
+            <Pressable
+              key={day}
+              testID={`reminder-weekday-${day}`}
+              accessibilityRole="checkbox"
+              accessibilityLabel={WEEKDAY_NAMES[day]}
+              accessibilityState={{ checked }}
+              aria-checked={checked}
+              onPress={() => void view.toggleWeekday(day)}
+              style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
+            >
+              <Text style={[styles.dayText, checked && styles.dayTextOn]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {/* Said where the person unticks the last day; a live region, so a screen reader hears it too. */}
+      {arrivalNeverDue(settings) ? (
+        <Text testID="reminder-no-weekday" style={styles.noWeekday} role="status" accessibilityLiveRegion="polite">
+          {SETTINGS_TEXTS.noWeekday}
+        </Text>
+      ) : null}
+    </>
   );
 }
 
@@ -232,6 +242,7 @@ const styles = StyleSheet.create({
   dayOn: { backgroundColor: BRAND, borderColor: BRAND },
   dayText: { fontSize: 13, fontWeight: '500', color: palette.text.secondary },
   dayTextOn: { color: palette.text.onBrand },
+  noWeekday: { marginTop: 10, fontSize: 13, lineHeight: 18, color: palette.text.warning },
   pressed: { opacity: 0.7 },
   notice: {
     backgroundColor: palette.failure.background,

@@ -7,6 +7,7 @@ export const SETTINGS_TEXTS = {
   browserNote: 'Хөтөч дээр сануулга зөвхөн хуудас нээлттэй үед ирнэ.',
   time: 'Сануулах цаг',
   weekdays: 'Сануулах өдрүүд',
+  noWeekday: 'Өдөр сонгоогүй тул ирцийн сануулга гарахгүй.',
   refused: 'Мэдэгдэл илгээх зөвшөөрөл олгогдоогүй байна. Утасныхаа тохиргооноос зөвшөөрнө үү.',
   // A page can't open the browser's settings: it tells where the permission is given instead.
   refusedInBrowser: 'Хөтчийн хаягийн мөрний зүүн талд байрлах тэмдэг дээр дарж мэдэгдлийг зөвшөөрнө үү.',

@@ -108,6 +108,45 @@ test("the time dialog opens at the reminder's time and stores the one chosen", a
   expect((await stored()).arrival.time).toEqual({ hours: 8, minutes: 50 });
 });
 
+test('the default arrival time, opened and confirmed unchanged, stays 08:50; every minute can be chosen', async () => {
+  await open();
+  await fireEvent.press(screen.getByRole('button', { name: 'Сануулах цаг 08:50' }));
+  expect(screen.getByTestId('time-dialog-value').props.children).toBe('08:50');
+  expect(screen.getByRole('radio', { name: '50 минут' })).toBeChecked();
+  expect(screen.getAllByRole('radio', { name: /минут$/ })).toHaveLength(60);
+  await acting(() => fireEvent.press(screen.getByRole('button', { name: 'Сонгох' })));
+  expect(screen.getByRole('button', { name: 'Сануулах цаг 08:50' })).toBeTruthy();
+  expect((await stored()).arrival.time).toEqual({ hours: 8, minutes: 50 });
+
+  await fireEvent.press(screen.getByRole('button', { name: 'Сануулах цаг 08:50' }));
+  await fireEvent.press(screen.getByRole('radio', { name: '07 минут' }));
+  await acting(() => fireEvent.press(screen.getByRole('button', { name: 'Сонгох' })));
+  expect((await stored()).arrival.time).toEqual({ hours: 8, minutes: 7 });
+});
+
+test('the arrival reminder on with no weekday says it never comes, under the weekdays; a day chosen again or the switch off takes it away', async () => {
+  await open();
+  const warning = () => screen.queryByText(SETTINGS_TEXTS.noWeekday);
+  await acting(() => fireEvent.press(switchOf('arrival')));
+  for (const day of ['Даваа', 'Мягмар', 'Лхагва', 'Пүрэв']) {
+    await acting(() => fireEvent.press(screen.getByRole('checkbox', { name: day })));
+    expect(warning()).toBeNull();
+  }
+  await acting(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Баасан' })));
+  expect((await stored()).arrival).toMatchObject({ enabled: true, weekdays: [] });
+  const shown = screen.getByTestId('reminder-no-weekday');
+  expect(shown).toHaveTextContent(SETTINGS_TEXTS.noWeekday);
+  expect(shown.props.role).toBe('status');
+  expect(within(screen.getByTestId('reminder-arrival')).getByText(SETTINGS_TEXTS.noWeekday)).toBe(shown);
+
+  await acting(() => fireEvent.press(switchOf('arrival')));
+  expect(warning()).toBeNull();
+  await acting(() => fireEvent.press(switchOf('arrival')));
+  expect(warning()).not.toBeNull();
+  await acting(() => fireEvent.press(screen.getByRole('checkbox', { name: 'Ням' })));
+  expect(warning()).toBeNull();
+});
+
 test('a refused permission leaves the switch off and shows the message with the way to the settings', async () => {
   request.mockResolvedValueOnce('denied');
   await open();
