@@ -387,25 +387,19 @@ describe("a request's whole life", () => {
     const app = await signedIn(browser);
     const { page } = app;
     await app.context.grantPermissions(['clipboard-read', 'clipboard-write']);
-    const picked = await fifteenthOfThisMonth(page);
     const reason = page.getByRole('textbox', { name: 'Шалтгаан' });
     const count = page.getByTestId('form-reason-count');
-    // From the home screen, or from the request types a sent request comes back to.
-    const openDayForm = async (fromHome: boolean) => {
-      if (fromHome) await button(page, 'Хүсэлт илгээх').click();
-      await button(page, DAY_TYPE).click();
-      for (const [field, sheet] of [
-        ['form-start', 'start-sheet'],
-        ['form-end', 'end-sheet'],
-      ] as const) {
-        await page.getByTestId(field).click();
-        const calendar = page.getByTestId(sheet);
-        await calendar.getByRole('button', { name: picked.name, exact: true }).click();
-        await calendar.getByRole('button', { name: 'Сонгох', exact: true }).click();
-        await page.getByTestId(`${field}-text`).filter({ hasText: picked.day }).waitFor();
-      }
+    // No day is picked: the server's answer names the first thing it misses, never the reason's length.
+    const sent = async () => {
+      const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
+      await button(page, 'Хүсэлт илгээх').last().click();
+      const body = bodyOf(await created) as { description?: string };
+      await bannerSays(page, 'Хүсэлт илгээхэд алдаа гарлаа', 'Эхлэх өдрөө сонгоно уу');
+      await idle(page);
+      return body;
     };
-    await openDayForm(true);
+    await button(page, 'Хүсэлт илгээх').click();
+    await button(page, DAY_TYPE).click();
 
     // Short of 1,800 characters there is no count; from there on it shows under the field.
     await reason.fill('ш'.repeat(1_799));
@@ -433,19 +427,13 @@ describe("a request's whole life", () => {
     await page.keyboard.type('илүү');
     assert.equal((await reason.inputValue()).length, 2_000);
     await shot(page, 'form-reason-full');
-    const created = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
-    await button(page, 'Хүсэлт илгээх').last().click();
-    assert.equal((bodyOf(await created) as { description?: string }).description, long.slice(0, 2_000));
-    await bannerSays(page, 'Хүсэлт илгээгдлээ');
-    await page.getByTestId('header-title').filter({ hasText: 'Хүсэлт илгээх' }).waitFor();
+    assert.equal((await sent()).description, long.slice(0, 2_000));
+    assert.equal(await reason.inputValue(), long.slice(0, 2_000), 'the reason stays for another press');
 
     // Spaces and a line break are no reason.
-    await openDayForm(false);
     await reason.fill('   \n  ');
-    const blank = page.waitForRequest((r) => r.url().endsWith('/create/timeoffs'));
-    await button(page, 'Хүсэлт илгээх').last().click();
-    assert.equal((bodyOf(await blank) as { description?: string }).description, '');
-    await bannerSays(page, 'Хүсэлт илгээгдлээ');
+    assert.equal(await count.count(), 0);
+    assert.equal((await sent()).description, '');
     await app.close();
   });
 
