@@ -1,7 +1,7 @@
 // Attendance report benchmark.
-//   1. Classification of a month's reply (customizeDataList(groupDataByDate(rows), holidays)) at
-//      1,000 and 10,000 rows: time per row (goal: grows at most 1.3x) and as a ratio to JSON.parse
-//      of the same reply text (goal <= 5x).
+//   1. Reading and classification of a month's reply (the service's reader, readMonthReply, then
+//      customizeDataList(groupDataByDate(rows), holidays)) at 1,000 and 10,000 rows: time per row
+//      (goal: grows at most 1.3x) and as a ratio to JSON.parse of the same reply text (goal <= 5x).
 //   2. In Chromium at 4x CPU throttling, against a floor built in the same run (a bare
 //      react-native-calendars month with the same marked days, on a page of its own):
 //      - the month arrow's press to the new month drawn with its colours, less the stand-in's
@@ -25,6 +25,7 @@ import { e2eBuildEnv } from '../tests/e2e/hosts';
 import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { customizeDataList, groupDataByDate, type AttendanceMap } from '../src/screens/attendance/attendanceData';
+import { readMonthReply } from '../src/services/monthReport';
 import { formatSpread, spread } from './stats.mjs';
 
 const CHANGE_GOAL = 1.3;
@@ -74,11 +75,14 @@ function batch(work: () => unknown, rows: number): number {
 function classificationBench() {
   const cases = [1_000, 10_000].map((rows) => {
     const text = monthReply(rows);
-    const parsed = JSON.parse(text) as { entity: { list: unknown[][]; holidays: string[] } };
+    const parsed: unknown = JSON.parse(text);
     return {
       rows,
-      // Grouping sorts rows in place: every pass gets its own copy of the list.
-      classify: () => customizeDataList(groupDataByDate(parsed.entity.list.slice()), parsed.entity.holidays),
+      // The times are read from their texts once, by the reader; the classification works on its rows.
+      classify: () => {
+        const month = readMonthReply(parsed);
+        return customizeDataList(groupDataByDate(month.rows), month.holidays);
+      },
       parse: () => JSON.parse(text),
       classifySamples: [] as number[],
       parseSamples: [] as number[],
@@ -339,9 +343,9 @@ async function browserBench() {
         `${servers.timeLogUrl}/work_stamp/integrationsubsribersinlocation/timelog?databaseId=1&databaseName=workstamp_main&monthStartDay=1&year=${year}&month=${month}`,
         { headers: { authorization: `Bearer ${token}` } },
       );
-      const body = (await reply.json()) as { entity: { list: unknown[][]; holidays: string[] } };
+      const report = readMonthReply(await reply.json());
       await page.context().close();
-      return customizeDataList(groupDataByDate(body.entity.list), body.entity.holidays);
+      return customizeDataList(groupDataByDate(report.rows), report.holidays);
     };
     const now = new Date();
     const p = (n: number) => String(n).padStart(2, '0');

@@ -18,12 +18,16 @@ export interface ShiftRecord {
   total: number;
 }
 
-/** One log of the time-log service's "logofmachine" list; the cache reads only these fields. */
+/**
+ * One log of the time-log service's "logofmachine" list, as its reader hands it on: the members
+ * the cache reads, the others left behind. Values the cache only compares stay as they came.
+ */
 export interface MachineLogItem {
+  /** The service's id of the log; the cache knows a log again by it. */
   id: unknown;
-  /** ISO 8601 date-time text; local time when it carries no offset. */
-  checkInDate: unknown;
-  /** 1 or "1" for a shift start, anything else for an end. */
+  /** The scan's instant, an ISO 8601 date-time text; local time when it carries no offset. */
+  checkInDate: string;
+  /** 1 or "1" for a shift start, anything else for an end (1 and "1" are not one kind of repeat). */
   shiftStarts: unknown;
   enrollNumber: unknown;
 }

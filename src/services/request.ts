@@ -4,6 +4,7 @@
 import { clearShiftCache } from '../cache/clearing';
 import { connection } from './connection';
 import { Constants } from './constants';
+import { isSuccessStatus, statusIs } from './envelope';
 import { readToken, wipeSession } from './session';
 import { reportSessionExpired } from './sessionExpiry';
 import { describeError, log } from '../log';
@@ -107,16 +108,6 @@ function textOf(value: unknown): string | undefined {
   if (value === undefined || value === null) return undefined;
   const text = typeof value === 'string' ? value : String(value);
   return text === '' ? undefined : text;
-}
-
-// Status is compared loosely: the number 0 is "000" and the number 100 is "0100".
-function statusIs(status: unknown, code: '000' | '0100'): boolean {
-  return status === code || (typeof status === 'number' && status === Number(code));
-}
-
-/** "000", the number 0 or "SUCCESS": the envelope's success statuses. */
-export function isSuccessStatus(status: unknown): boolean {
-  return statusIs(status, '000') || status === 'SUCCESS';
 }
 
 function logFailure(reqName: string | undefined, text: string): void {

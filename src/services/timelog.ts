@@ -1,23 +1,15 @@
-// Every call the app makes to the time-log service, and the readers of its replies. The
+// Every call the app makes to the time-log service, and the readers of its replies: each reply
+// is read here into typed records, so no screen reads a reply's members or positions. The
 // service knows the employee from the stored token that `request` attaches.
-import { isSuccessStatus, request, type EnvelopeResult } from './request';
+import type { MachineLogItem } from '../cache/types';
+import { readMonthReply, type MonthReport } from './monthReport';
+import { request, type EnvelopeResult } from './request';
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 export type LogId = string | number;
-
-/** One of today's logs, as "logofmachine" lists them. Outside input: any member may be missing. */
-export interface MachineLogItem {
-  id?: LogId;
-  /** Instant of the scan, an ISO 8601 date-time text. */
-  checkInDate?: string;
-  /** 1 or "1" for a shift start; anything else for a shift end. */
-  shiftStarts?: unknown;
-  enrollNumber?: unknown;
-  [member: string]: unknown;
-}
 
 /** Body of a scan. A member that is undefined is left out of the JSON. */
 export interface ScanRecord {
@@ -42,23 +34,6 @@ export type ScanOutcome =
   /** `logId` is undefined when the reply carries no `entity.id`. */
   { registered: true; logId: LogId | undefined } | { registered: false; message: string };
 
-/** One row of the month report, read by position. */
-export type TimeLogRow = unknown[];
-
-export interface MonthEntity {
-  list: TimeLogRow[];
-  /** Day texts. */
-  holidays: string[];
-  /** Summary rows, kept as received. */
-  totalMinutes: unknown[];
-}
-
-/** The service's reply to the month request. */
-export interface MonthReply {
-  entity: MonthEntity;
-  [member: string]: unknown;
-}
-
 export interface MonthQuery {
   databaseId: unknown;
   databaseName: unknown;
@@ -76,16 +51,22 @@ export function getDailyLogs(): Promise<EnvelopeResult> {
 }
 
 /**
- * The items of a daily-logs result. A retry, a missing payload or one that is not a list is a
- * failure (thrown); list elements that are not records are dropped.
+ * The items of a daily-logs result, each read member by member. A retry, a missing payload or
+ * one that is not a list is a failure (thrown); list elements that are not records, and logs
+ * without a check-in time (which lie in no working day), are dropped.
  */
 export function readDailyLogs(result: EnvelopeResult): MachineLogItem[] {
   if (result.retry) throw new Error(result.message ?? 'The service asked to try again');
   if (!Array.isArray(result.data)) throw new Error("The service sent no list of today's logs");
-  return result.data.filter(isRecord) as MachineLogItem[];
+  const items: MachineLogItem[] = [];
+  for (const value of result.data) {
+    if (!isRecord(value) || typeof value.checkInDate !== 'string') continue;
+    items.push({ id: value.id, checkInDate: value.checkInDate, shiftStarts: value.shiftStarts, enrollNumber: value.enrollNumber });
+  }
+  return items;
 }
 
-/** Registers one scan; resolves with the whole reply body. */
+/** Sends one scan to be registered; resolves with the whole reply body. */
 export function registerScan(scanRecord: ScanRecord): Promise<unknown> {
   return request({
     type: 'post',
@@ -123,34 +104,8 @@ export function monthReportPath({ databaseId, databaseName, year, month }: Month
   );
 }
 
-/**
- * The month's rows, holidays and summary. Throws when the envelope's status says anything but
- * success (a retry too: there is no month to draw), and when `entity`, `list` or `holidays` is
- * missing. A reply without a status says nothing against its entity, which is read.
- */
-export function readMonthReply(body: unknown): MonthEntity {
-  if (!isRecord(body)) throw new Error('The month reply has no entity');
-  const { status } = body;
-  if (status !== undefined && status !== null && !isSuccessStatus(status)) {
-    throw new Error(`The month reply has the status ${String(JSON.stringify(status)).slice(0, 40)}`);
-  }
-  if (!isRecord(body.entity)) throw new Error('The month reply has no entity');
-  const { list, holidays, totalMinutes } = body.entity;
-  if (!Array.isArray(list)) throw new Error('The month reply has no entity.list');
-  if (!Array.isArray(holidays)) throw new Error('The month reply has no entity.holidays');
-  if (!list.every(Array.isArray)) throw new Error('The month reply has a row that is not a list');
-  if (!holidays.every((day) => typeof day === 'string')) {
-    throw new Error('The month reply has a holiday that is not a day text');
-  }
-  return {
-    list: list as TimeLogRow[],
-    holidays: holidays as string[],
-    totalMinutes: Array.isArray(totalMinutes) ? totalMinutes : [],
-  };
-}
-
 /** One month of the employee's attendance. */
-export async function getMonthReport(query: MonthQuery): Promise<MonthEntity> {
+export async function getMonthReport(query: MonthQuery): Promise<MonthReport> {
   const body = await request({
     type: 'get',
     url: monthReportPath(query),

@@ -5,7 +5,7 @@ import DefaultHeader from '../../components/DefaultHeader';
 import AttendanceCalendar from './AttendanceCalendar';
 import Loader from '../../components/Loader';
 import type { HomeScreenProps } from '../../state/routes';
-import { localDayOf } from '../../time/days';
+import type { SummaryRow } from '../../services/monthReport';
 import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
@@ -53,7 +53,7 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   );
   // The day of the entry's first scheduled time, in the phone's zone.
   const onRequest = useCallback(
-    (entry: DayEntry) => navigation.navigate('SendRequest', { date: localDayOf(entry.date) }),
+    (entry: DayEntry) => navigation.navigate('SendRequest', { date: entry.requestDay ?? entry.dayKey }),
     [navigation],
   );
 
@@ -90,7 +90,7 @@ const Sheet = memo(DaySheet);
 
 interface ReportBodyProps {
   attendance: AttendanceMap;
-  totalMinutes: unknown[];
+  totalMinutes: readonly SummaryRow[];
   refreshing: boolean;
   onRefresh: () => void;
   /** When the copy shown was loaded, while it stands in offline. */

@@ -2,15 +2,16 @@ import { memo, useCallback, useRef, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
 import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours, summaryFills } from './statusColours';
+import type { SummaryRow } from '../../services/monthReport';
 import { palette } from '../../theme/palette';
 
 export interface AttendanceStatusProps {
-  totalMinutes?: unknown[] | null;
+  totalMinutes?: readonly SummaryRow[] | null;
 }
 
 export const MIN_BOX_WIDTH = 110;
 
-interface SummaryRow {
+interface SummaryLine {
   key: string;
   label: string;
   minutes: number;
@@ -18,26 +19,15 @@ interface SummaryRow {
   labelColour: string;
 }
 
-function readRow(value: unknown, index: number, fills: ReadonlyMap<string, string>): SummaryRow | null {
-  if (!Array.isArray(value)) return null;
-  const [, label, minutes, fallback, status] = value as unknown[];
-  const colours = summaryColours(status, typeof fallback === 'string' ? fallback : '', fills);
-  const number = typeof minutes === 'number' ? minutes : Number(minutes);
-  return {
-    key: `${index}`,
-    label: typeof label === 'string' ? label : label == null ? '' : String(label),
-    minutes: Number.isFinite(number) ? number : 0,
-    circle: colours.circle,
-    labelColour: colours.label,
-  };
+function lineOf(row: SummaryRow, index: number, fills: ReadonlyMap<string, string>): SummaryLine {
+  const colours = summaryColours(row.status, row.colour, fills);
+  return { key: `${index}`, label: row.label, minutes: row.minutes, circle: colours.circle, labelColour: colours.label };
 }
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
 function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
   const fills = summaryFills(totalMinutes);
-  const rows = Array.isArray(totalMinutes)
-    ? totalMinutes.map((row, index) => readRow(row, index, fills)).filter((r): r is SummaryRow => r !== null)
-    : [];
+  const rows = totalMinutes ? totalMinutes.map((row, index) => lineOf(row, index, fills)) : [];
   const widths = useRef(new Map<string, number>());
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState(totalMinutes);

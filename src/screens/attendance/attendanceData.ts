@@ -1,18 +1,13 @@
 // The month's time-log rows sorted into working days, each day's status, and the day entries
-// the calendar and the day sheet draw. Pure: everything comes from the reply, in local time.
-import { serviceTimeMs } from '../../time/parse';
-import { formatClockText } from '../../time/text';
+// the calendar and the day sheet draw. Pure: everything comes from the rows the time-log
+// service's reader made of the reply, in local time.
+import type { MonthRow } from '../../services/monthReport';
+import { formatClockText, formatDayText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
 import { palette } from '../../theme/palette';
 import { dayFill } from './statusColours';
 
-/** One row of the month reply, read by position. */
-export type TimeLogRow = readonly unknown[];
-
-export const ROW_SCHEDULED = 1;
-export const ROW_ACTUAL = 3;
-export const ROW_STATUS = 5;
-export const ROW_OPENING = 8;
+export type { MonthRow };
 
 export type BasicStatus = 'normal' | 'less' | 'absent' | 'absenz' | 'space';
 
@@ -43,6 +38,11 @@ export interface DayEntry {
   afternoonStatus: string;
   /** Scheduled time of the first row as the service sent it (a day text for a holiday-only entry). */
   date: string;
+  /**
+   * The local day of the first row's scheduled time, the day a request made from this entry
+   * starts on; a holiday-only entry has none, its day being its own.
+   */
+  requestDay?: string;
   scheduledMorningTime?: string;
   scheduledAfternoonTime?: string;
   morningTime?: string;
@@ -57,59 +57,30 @@ export interface DayEntry {
 }
 
 export type AttendanceMap = Record<string, DayEntry>;
-export type GroupedDays = Map<string, TimeLogRow[]>;
+export type GroupedDays = Map<string, MonthRow[]>;
 
-function textAt(row: TimeLogRow, position: number): string {
-  const value = row[position];
-  return typeof value === 'string' ? value : value === undefined || value === null ? '' : String(value);
-}
+/** The actual time's text as sent, empty when the service sent none: rows are ordered by it. */
+const actualText = (row: MonthRow): string => row.actual?.text ?? '';
 
-function scheduledText(row: TimeLogRow): string {
-  const value = row[ROW_SCHEDULED];
-  if (typeof value !== 'string') throw new Error('A time-log row has no scheduled time');
-  return value;
-}
+/** The actual time as a clock text; empty when the service sent none. */
+const actualClock = (row: MonthRow): string => (row.actual === null ? '' : formatClockText(row.actual.ms));
 
-/** Status key of a row; a row without one has nothing to judge. */
-export function statusOf(row: TimeLogRow): string {
-  const value = row[ROW_STATUS];
-  if (typeof value === 'string' && value !== '') return value;
-  return 'space';
-}
-
-/** The actual time as a clock text; empty when the service sent none. Throws on an unreadable one. */
-function actualClock(row: TimeLogRow): string {
-  const value = row[ROW_ACTUAL];
-  if (value === null || value === undefined || value === '') return '';
-  return formatClockText(serviceTimeMs(value));
-}
-
-/** Throws when the row's actual time is there but can't be read. */
-function checkActual(row: TimeLogRow): void {
-  const value = row[ROW_ACTUAL];
-  if (value !== null && value !== undefined && value !== '') serviceTimeMs(value);
-}
-
-function scheduledClock(row: TimeLogRow): string {
-  return formatClockText(serviceTimeMs(scheduledText(row)));
-}
-
-function byText(position: number) {
-  return (a: TimeLogRow, b: TimeLogRow): number => {
-    const x = textAt(a, position);
-    const y = textAt(b, position);
-    return x < y ? -1 : x > y ? 1 : 0;
-  };
-}
-const byScheduled = byText(ROW_SCHEDULED);
-const byActual = byText(ROW_ACTUAL);
+const byScheduled = (a: MonthRow, b: MonthRow): number => {
+  const x = a.scheduled.text;
+  const y = b.scheduled.text;
+  return x < y ? -1 : x > y ? 1 : 0;
+};
+const byActual = (a: MonthRow, b: MonthRow): number => {
+  const x = actualText(a);
+  const y = actualText(b);
+  return x < y ? -1 : x > y ? 1 : 0;
+};
 
 /** Rows by working day; days in the order they first appear, each day's rows by scheduled time. */
-export function groupDataByDate(rows: readonly TimeLogRow[]): GroupedDays {
+export function groupDataByDate(rows: readonly MonthRow[]): GroupedDays {
   const days: GroupedDays = new Map();
   for (const row of rows) {
-    if (!Array.isArray(row)) throw new Error('A time-log row is not a list');
-    const key = reportDayKey(new Date(serviceTimeMs(scheduledText(row))));
+    const key = reportDayKey(new Date(row.scheduled.ms));
     const list = days.get(key);
     if (list) list.push(row);
     else days.set(key, [row]);
@@ -125,13 +96,13 @@ export function fixAbsent(status: string): string {
 }
 
 /** The day's status: the latest request (or other non-basic) row wins, else the worst basic one. */
-export function getStatusV2(rows: readonly TimeLogRow[]): string {
+export function getStatusV2(rows: readonly MonthRow[]): string {
   let outranking: string | undefined;
   let absent = false;
   let less = false;
   let normal = false;
   for (const row of rows) {
-    const status = fixAbsent(statusOf(row));
+    const status = fixAbsent(row.status);
     if (!JUDGED.has(status)) outranking = status;
     else if (status === 'absent') absent = true;
     else if (status === 'less') less = true;
@@ -145,19 +116,13 @@ export function getStatusV2(rows: readonly TimeLogRow[]): string {
 }
 
 /** The day's attendance rows (requests left out), by actual time. */
-export function removeRequestsAndSort(rows: readonly TimeLogRow[]): TimeLogRow[] {
-  return rows.filter((row) => !REQUEST_STATUSES.has(statusOf(row))).sort(byActual);
+export function removeRequestsAndSort(rows: readonly MonthRow[]): MonthRow[] {
+  return rows.filter((row) => !REQUEST_STATUSES.has(row.status)).sort(byActual);
 }
 
-export function lessMinutesOf(row: TimeLogRow): number {
-  const value = row.length > 0 ? row[row.length - 1] : undefined;
-  const minutes = typeof value === 'number' ? value : typeof value === 'string' ? Number(value) : 0;
-  return Number.isFinite(minutes) ? minutes : 0;
-}
-
-export function getTotalLessTime(rows: readonly TimeLogRow[]): number {
+export function getTotalLessTime(rows: readonly MonthRow[]): number {
   let total = 0;
-  for (const row of rows) total += lessMinutesOf(row);
+  for (const row of rows) total += row.lessMinutes;
   return total;
 }
 
@@ -180,24 +145,24 @@ function holidayOnly(day: string): DayEntry {
   };
 }
 
-function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean, fills: ReadonlyMap<string, string>): DayEntry {
-  let first: TimeLogRow;
-  let last: TimeLogRow;
+function buildEntry(day: string, rows: readonly MonthRow[], marked: boolean, fills: ReadonlyMap<string, string>): DayEntry {
+  let first: MonthRow;
+  let last: MonthRow;
   let status: string;
   let morningStatus: string;
   let afternoonStatus: string;
   if (rows.length === 1) {
     first = last = rows[0]!;
-    status = morningStatus = afternoonStatus = fixAbsent(statusOf(first));
+    status = morningStatus = afternoonStatus = fixAbsent(first.status);
   } else {
     // The first and last of removeRequestsAndSort(rows), found without sorting the day.
-    let earliest: TimeLogRow | undefined;
-    let latest: TimeLogRow | undefined;
+    let earliest: MonthRow | undefined;
+    let latest: MonthRow | undefined;
     let low = '';
     let high = '';
     for (const row of rows) {
-      if (REQUEST_STATUSES.has(statusOf(row))) continue;
-      const text = textAt(row, ROW_ACTUAL);
+      if (REQUEST_STATUSES.has(row.status)) continue;
+      const text = actualText(row);
       if (earliest === undefined || text < low) {
         earliest = row;
         low = text;
@@ -209,20 +174,19 @@ function buildEntry(day: string, rows: readonly TimeLogRow[], marked: boolean, f
     }
     first = earliest ?? rows[0]!;
     last = latest ?? rows[rows.length - 1]!;
-    morningStatus = statusOf(first);
-    afternoonStatus = statusOf(last);
+    morningStatus = first.status;
+    afternoonStatus = last.status;
     status = getStatusV2(rows);
   }
-  // Every row's actual time must be readable, not only the two shown.
-  for (const row of rows) if (row !== first && row !== last) checkActual(row);
   const totalLessTime = getTotalLessTime(rows);
   return {
     dayKey: day,
     morningStatus,
     afternoonStatus,
-    date: scheduledText(first),
-    scheduledMorningTime: scheduledClock(first),
-    scheduledAfternoonTime: scheduledClock(last),
+    date: first.scheduled.text,
+    requestDay: formatDayText(first.scheduled.ms),
+    scheduledMorningTime: formatClockText(first.scheduled.ms),
+    scheduledAfternoonTime: formatClockText(last.scheduled.ms),
     morningTime: actualClock(first),
     afternoonTime: actualClock(last),
     status,

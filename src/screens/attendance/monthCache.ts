@@ -1,13 +1,14 @@
 // The months of the attendance report kept for a quick redraw: every month loaded in this
 // session in memory, and the last month shown in the key-value store, for the next start.
 // Each kept month carries the time it was loaded. Pure apart from the memory it is handed.
+import { readSummaryRows, type SummaryRow } from '../../services/monthReport';
 import type { AttendanceMap } from './attendanceData';
 
 /** A month's figures as the report draws them. */
 export interface AttendanceReportState {
   attendance: AttendanceMap;
-  totalMinutes: unknown[];
-  holidays: string[];
+  totalMinutes: readonly SummaryRow[];
+  holidays: readonly string[];
 }
 
 export interface KeptMonth {
@@ -88,17 +89,37 @@ export function readStoredMonth(text: string | null): { key: string; kept: KeptM
     return null;
   if (!Object.values(report.attendance).every((entry) => isRecord(entry) && typeof entry.dayKey === 'string')) return null;
   if (!report.holidays.every((day) => typeof day === 'string')) return null;
+  const totalMinutes = keptSummary(report.totalMinutes);
+  if (totalMinutes === null) return null;
   return {
     key: value.month,
     kept: {
       loadedAt: value.loadedAt,
       report: {
         attendance: report.attendance as AttendanceReportState['attendance'],
-        totalMinutes: report.totalMinutes,
+        totalMinutes,
         holidays: report.holidays as string[],
       },
     },
   };
+}
+
+const isSummaryRow = (value: unknown): value is SummaryRow =>
+  isRecord(value) &&
+  typeof value.label === 'string' &&
+  typeof value.minutes === 'number' &&
+  Number.isFinite(value.minutes) &&
+  typeof value.colour === 'string' &&
+  typeof value.status === 'string';
+
+/**
+ * The kept summary: its figures as kept, or the service's rows an earlier version kept, read as
+ * the reply's are; null when any figure can't be read.
+ */
+function keptSummary(list: readonly unknown[]): readonly SummaryRow[] | null {
+  if (list.every(isSummaryRow)) return list;
+  if (list.every(Array.isArray)) return readSummaryRows(list);
+  return null;
 }
 
 /** Whether two loads of a month brought the same figures (then nothing needs drawing again). */

@@ -3,6 +3,7 @@
 // the colour the days have), the summary's label and an actual time's colour in the day sheet.
 // Text colours are the design's hues darkened until they reach 4.5:1 on white, so they can be
 // read outdoors.
+import type { SummaryRow } from '../../services/monthReport';
 import { palette } from '../../theme/palette';
 
 interface StatusColours {
@@ -76,18 +77,14 @@ export function summaryColours(
 }
 
 /**
- * The colours the month's summary names for keys the app does not know (position 4 the key,
- * position 3 the colour), so that such days are drawn in their row's colour.
+ * The colours the month's summary names for keys the app does not know, so that such days are
+ * drawn in their row's colour; the first row of a key names it.
  */
-export function summaryFills(totalMinutes: unknown): ReadonlyMap<string, string> {
+export function summaryFills(totalMinutes: readonly SummaryRow[] | null | undefined): ReadonlyMap<string, string> {
   const fills = new Map<string, string>();
-  if (!Array.isArray(totalMinutes)) return fills;
-  for (const row of totalMinutes) {
-    if (!Array.isArray(row)) continue;
-    const [, , , fallback, status] = row as unknown[];
-    if (typeof status === 'string' && !coloursOf(status) && isHexColour(fallback) && !fills.has(status)) {
-      fills.set(status, fallback);
-    }
+  if (!totalMinutes) return fills;
+  for (const { status, colour } of totalMinutes) {
+    if (status !== '' && !coloursOf(status) && isHexColour(colour) && !fills.has(status)) fills.set(status, colour);
   }
   return fills;
 }

@@ -7,8 +7,9 @@ import { storage } from '../../platform/storage';
 import { showAlert, type AlertButton } from '../../platform/alert';
 import { RequestError } from '../../services/request';
 import { callFailureText } from '../../services/callFailure';
-import { LAST_MONTH_KEY } from '../../services/session';
-import { getMonthReport, type MonthEntity, type MonthQuery } from '../../services/timelog';
+import { LAST_MONTH_KEY, USER_DATA_KEY } from '../../services/session';
+import { getMonthReport, type MonthQuery } from '../../services/timelog';
+import type { MonthReport } from '../../services/monthReport';
 import { customizeDataList, groupDataByDate } from './attendanceData';
 import { summaryFills } from './statusColours';
 import {
@@ -49,7 +50,8 @@ export interface MonthKeep {
 
 export interface MonthLoadDeps {
   readUserData: () => Promise<string | null>;
-  fetchMonth: (query: MonthQuery) => Promise<MonthEntity>;
+  /** The month as the time-log service's reader made it of the reply. */
+  fetchMonth: (query: MonthQuery) => Promise<MonthReport>;
   now: () => Date;
   /** Tells the screen when today moves; without it, one over `now`. */
   clock?: DayClock;
@@ -62,7 +64,7 @@ export interface MonthLoadDeps {
 }
 
 export const defaultMonthLoadDeps: MonthLoadDeps = {
-  readUserData: () => storage.getItem('userData'),
+  readUserData: () => storage.getItem(USER_DATA_KEY),
   fetchMonth: getMonthReport,
   now: () => new Date(dayClock.now()),
   clock: dayClock,
@@ -101,12 +103,12 @@ export async function loadMonthReport(
 ): Promise<AttendanceReportState> {
   const { databaseId, databaseName } = userDatabase(await deps.readUserData());
   const { year, month: m } = monthAskedOrCurrent(month, deps.now());
-  const entity = await deps.fetchMonth({ databaseId, databaseName, year, month: m });
+  const report = await deps.fetchMonth({ databaseId, databaseName, year, month: m });
   return {
     // Days of a key the app doesn't know take the colour the month's summary gives it.
-    attendance: customizeDataList(groupDataByDate(entity.list), entity.holidays, summaryFills(entity.totalMinutes)),
-    totalMinutes: entity.totalMinutes,
-    holidays: entity.holidays,
+    attendance: customizeDataList(groupDataByDate(report.rows), report.holidays, summaryFills(report.totalMinutes)),
+    totalMinutes: report.totalMinutes,
+    holidays: report.holidays,
   };
 }
 

@@ -133,14 +133,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
         return;
       }
       if (items.length === 0) return;
-      const logs: MachineLogItem[] = items.map((item) => ({
-        ...item,
-        id: item.id,
-        checkInDate: item.checkInDate,
-        shiftStarts: item.shiftStarts,
-        enrollNumber: item.enrollNumber,
-      }));
-      await deps.cache.syncCache(logs, () => getAttendance({ afterMerge: true }));
+      await deps.cache.syncCache(items, () => getAttendance({ afterMerge: true }));
       deps.updateRing();
     } catch (error) {
       deps.log("Merging today's logs failed:", describeError(error));

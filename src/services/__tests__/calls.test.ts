@@ -206,7 +206,7 @@ describe('time-log service', () => {
     const entity = { list: [], holidays: ['2025-06-09'], totalMinutes: [] };
     server.answer(() => ({ json: { status: '000', entity } }));
     const report = await timelog.getMonthReport({ databaseId: 3, databaseName: 'Төв & оффис', year: 2025, month: 6 });
-    expect(report).toEqual(entity);
+    expect(report).toEqual({ rows: [], holidays: ['2025-06-09'], totalMinutes: [] });
     const { path } = sent();
     expect(path).toBe(
       '/work_stamp/integrationsubsribersinlocation/timelog?databaseId=3' +

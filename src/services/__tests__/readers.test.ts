@@ -7,7 +7,8 @@ import {
   readTimeoffList,
   readTimeoffRequest,
 } from '../erp';
-import { readDailyLogs, readMonthReply, readScanReply } from '../timelog';
+import { readMonthReply, readMonthRow, readSummaryRows } from '../monthReport';
+import { readDailyLogs, readScanReply } from '../timelog';
 
 const outcome = { result: 'logged_in_successfully', jwt_token: 'jwt', name: 'Бат', database_id: 3 };
 
@@ -149,9 +150,19 @@ describe('request actions', () => {
 describe("today's logs", () => {
   const item = { id: 11, checkInDate: '2025-06-05T08:01:00', shiftStarts: 1, enrollNumber: 7 };
 
-  test('gives the records of the list', () => {
+  test('gives the records of the list, each with the members the cache reads', () => {
     expect(readDailyLogs({ data: [item, null, 5], retry: false })).toEqual([item]);
+    expect(readDailyLogs({ data: [{ ...item, latitude: 47.9, raw: { a: 1 } }], retry: false })).toEqual([item]);
+    // Kept as sent: the cache tells 1 and "1" apart as repeats.
+    expect(readDailyLogs({ data: [{ ...item, shiftStarts: '1', id: 'a7' }], retry: false })).toEqual([
+      { ...item, shiftStarts: '1', id: 'a7' },
+    ]);
     expect(readDailyLogs({ data: [], retry: false })).toEqual([]);
+  });
+
+  test('leaves out a log without a check-in time, which lies in no working day', () => {
+    const { checkInDate: _none, ...noTime } = item;
+    expect(readDailyLogs({ data: [noTime, { ...item, checkInDate: 20250605 }, item], retry: false })).toEqual([item]);
   });
 
   test.each([
@@ -182,10 +193,61 @@ describe('scan reply', () => {
 describe('month reply', () => {
   const row = [1, '2025-06-05T01:00:00.000+0000', 0, '2025-06-05T01:05:00.000+0000', 0, 'less', 0, 0, 1, 5];
 
+  const read = {
+    scheduled: { text: '2025-06-05T01:00:00.000+0000', ms: Date.UTC(2025, 5, 5, 1) },
+    actual: { text: '2025-06-05T01:05:00.000+0000', ms: Date.UTC(2025, 5, 5, 1, 5) },
+    status: 'less',
+    lessMinutes: 5,
+  };
+
   test('gives the rows, holidays and summary', () => {
     const body = { status: '000', entity: { list: [row], holidays: ['2025-06-09'], totalMinutes: [[1, 'Хоцролт', 5]] } };
-    expect(readMonthReply(body)).toEqual({ list: [row], holidays: ['2025-06-09'], totalMinutes: [[1, 'Хоцролт', 5]] });
-    expect(readMonthReply({ entity: { list: [], holidays: [] } })).toEqual({ list: [], holidays: [], totalMinutes: [] });
+    expect(readMonthReply(body)).toEqual({
+      rows: [read],
+      holidays: ['2025-06-09'],
+      totalMinutes: [{ label: 'Хоцролт', minutes: 5, colour: '', status: '' }],
+    });
+    expect(readMonthReply({ entity: { list: [], holidays: [] } })).toEqual({ rows: [], holidays: [], totalMinutes: [] });
+  });
+
+  test.each([
+    ['a row as sent', row, read],
+    ['no actual time', [1, row[1], 0, null, 0, 'absent', 0, 0, 1, 0], { ...read, actual: null, status: 'absent', lessMinutes: 0 }],
+    ['an empty actual time', [1, row[1], 0, '', 0, 'absent', 0, 0, 1, 0], { ...read, actual: null, status: 'absent', lessMinutes: 0 }],
+    ['no status: nothing to judge', [1, row[1], 0, row[3], 0, '', 0, 0, 1, 5], { ...read, status: 'space' }],
+    ['a status that is no text', [1, row[1], 0, row[3], 0, 7, 0, 0, 1, 5], { ...read, status: 'space' }],
+    ['less time sent as text', [...row.slice(0, -1), '12'], { ...read, lessMinutes: 12 }],
+    ['less time that is no number', [...row.slice(0, -1), 'x'], { ...read, lessMinutes: 0 }],
+  ])('reads %s', (_name, value, expected) => {
+    expect(readMonthRow(value)).toEqual(expected);
+  });
+
+  test.each([
+    ['a row that is not a list', { 1: row[1] }, 'not a list'],
+    ['no scheduled time', [1, null, 0, row[3], 0, 'less'], 'no scheduled time'],
+    ['a scheduled time it cannot read', [1, '22.01.2025 09:00', 0, row[3], 0, 'less'], 'Invalid date-time'],
+    ['an actual time it cannot read', [1, row[1], 0, 'noon', 0, 'less'], 'Invalid date-time'],
+    ['an actual time that is no text', [1, row[1], 0, 1749085500000, 0, 'less'], 'not a text'],
+  ])('fails on %s', (_name, value, text) => {
+    expect(() => readMonthRow(value)).toThrow(text);
+    expect(() => readMonthReply({ entity: { list: [row, value], holidays: [] } })).toThrow(text);
+  });
+
+  test('reads the summary rows by position, leaving out what is not a row', () => {
+    expect(
+      readSummaryRows([
+        [1, 'Ажилласан цаг', 600, '#C1E9AD', 'normal'],
+        [2, 17, '45', null],
+        { label: 'x' },
+        [3, null, 'many', '#fff', 5],
+      ]),
+    ).toEqual([
+      { label: 'Ажилласан цаг', minutes: 600, colour: '#C1E9AD', status: 'normal' },
+      { label: '17', minutes: 45, colour: '', status: '' },
+      { label: '', minutes: 0, colour: '#fff', status: '' },
+    ]);
+    expect(readSummaryRows(undefined)).toEqual([]);
+    expect(readSummaryRows({ 0: [1, 'x', 1] })).toEqual([]);
   });
 
   test.each([
@@ -217,7 +279,7 @@ describe('month reply', () => {
     ['the number 1', 1, false],
   ])('the status %s (%p) with an entity is read: %p', (_name, status, read) => {
     const body = { ...(status === undefined ? {} : { status }), entity, message: 'Сервер завгүй байна' };
-    if (read) expect(readMonthReply(body)).toEqual(entity);
+    if (read) expect(readMonthReply(body)).toEqual(readMonthReply({ entity }));
     else expect(() => readMonthReply(body)).toThrow('status');
   });
 });

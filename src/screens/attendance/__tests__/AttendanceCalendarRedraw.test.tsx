@@ -1,7 +1,9 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AttendanceReportScreen from '../AttendanceReportScreen';
 import type { MonthLoadDeps } from '../useAttendanceReport';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import type { MonthReport } from '../../../services/monthReport';
+import { readEntity } from './monthReplies';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -23,7 +25,7 @@ jest.mock('react-native/Libraries/Components/Pressable/Pressable', () => {
 
 const svc = (m: number, d: number, h: number) => new Date(2025, m - 1, d, h).toISOString().replace('Z', '+0000');
 const row = (m: number, d: number, status: string) => [1, svc(m, d, 9), '', svc(m, d, 9), '', status, '', '', 1, null, 0];
-const entity = (rows: unknown[][], holidays: string[] = []): MonthEntity => ({ list: rows, holidays, totalMinutes: [] });
+const entity = (rows: unknown[][], holidays: string[] = []): MonthReport => readEntity({ list: rows, holidays, totalMinutes: [] });
 
 beforeEach(() => {
   mockDayDraws.length = 0;
@@ -32,9 +34,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('a month’s reply and a refresh redraw only the days whose entry changed', async () => {
-  const replies: Array<(e: MonthEntity) => void> = [];
+  const replies: Array<(e: MonthReport) => void> = [];
   const fetchMonth = jest
-    .fn<Promise<MonthEntity>, [MonthQuery]>()
+    .fn<Promise<MonthReport>, [MonthQuery]>()
     .mockResolvedValueOnce(entity([row(6, 3, 'normal'), row(6, 4, 'less')]))
     .mockImplementation(() => new Promise((resolve) => replies.push(resolve)));
   const deps: MonthLoadDeps = {

@@ -2,7 +2,9 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AttendanceReportScreen from '../AttendanceReportScreen';
 import type { MonthLoadDeps } from '../useAttendanceReport';
 import { showAlert, type AlertButton } from '../../../platform/alert';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import type { MonthReport } from '../../../services/monthReport';
+import { readEntity } from './monthReplies';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -11,13 +13,14 @@ jest.mock('@react-navigation/native', () => ({
 }));
 
 const svc = (d: number, h: number) => new Date(2025, 5, d, h).toISOString().replace('Z', '+0000');
-const monthOf = (status: string, day: number): MonthEntity => ({
-  list: [[1, svc(day, 9), '', svc(day, 9), '', status, '', '', 1, null, 0]],
-  holidays: [],
-  totalMinutes: [],
-});
+const monthOf = (status: string, day: number): MonthReport =>
+  readEntity({
+    list: [[1, svc(day, 9), '', svc(day, 9), '', status, '', '', 1, null, 0]],
+    holidays: [],
+    totalMinutes: [],
+  });
 
-function open(fetchMonth: (q: MonthQuery) => Promise<MonthEntity>) {
+function open(fetchMonth: (q: MonthQuery) => Promise<MonthReport>) {
   const deps: MonthLoadDeps = {
     now: () => new Date(2025, 5, 15, 10, 0),
     readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
@@ -45,9 +48,9 @@ beforeEach(() => {
 afterEach(() => jest.restoreAllMocks());
 
 test('a pull reloads the month shown under its own spinner, and draws what came', async () => {
-  let answer: (entity: MonthEntity) => void = () => undefined;
+  let answer: (month: MonthReport) => void = () => undefined;
   const fetchMonth = jest
-    .fn<Promise<MonthEntity>, [MonthQuery]>()
+    .fn<Promise<MonthReport>, [MonthQuery]>()
     .mockResolvedValueOnce(monthOf('normal', 3))
     .mockImplementation(() => new Promise((resolve) => (answer = resolve)));
   await open(fetchMonth);
@@ -69,7 +72,7 @@ test('a pull reloads the month shown under its own spinner, and draws what came'
 
 test('after a failed month change, the alert’s retry loads that month under the overlay', async () => {
   const fetchMonth = jest
-    .fn<Promise<MonthEntity>, [MonthQuery]>()
+    .fn<Promise<MonthReport>, [MonthQuery]>()
     .mockResolvedValueOnce(monthOf('normal', 3))
     .mockRejectedValueOnce(new Error('Request failed with status code 500'))
     .mockImplementation(() => new Promise(() => undefined));

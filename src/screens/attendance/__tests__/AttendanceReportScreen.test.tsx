@@ -10,7 +10,9 @@ import { MonthMemory, storedMonthText } from '../monthCache';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
 import { RequestError } from '../../../services/request';
 import { showAlert } from '../../../platform/alert';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import { readSummaryRows } from '../../../services/monthReport';
+import { readEntity, type MonthEntity } from './monthReplies';
 import { swipeStep } from '../AttendanceCalendar';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -116,11 +118,11 @@ describe('day sheet', () => {
 
 describe('summary', () => {
   const layout = (width: number) => ({ nativeEvent: { layout: { x: 0, y: 0, width, height: 30 } } });
-  const rows = [
+  const rows = readSummaryRows([
     [1, 'Ажиллах ёстой цаг', 9000, '#d7d7d9'],
     [2, 'Ээлжийн амралт', 480, '#E0F2FE', 'annual_leave'],
     [3, 'Шинэ төрөл', 5, '#123456', 'not_a_key'],
-  ];
+  ]);
 
   it('shows nothing for a missing or empty list', async () => {
     await render(<AttendanceStatus totalMinutes={[]} />);
@@ -162,11 +164,12 @@ describe('summary', () => {
 describe('attendance screen', () => {
   const now = () => new Date(2025, 5, 15, 10, 0);
 
+  /** `fetchMonth` answers with the entity the service sends; its reader's month goes to the screen. */
   function depsWith(fetchMonth: (q: MonthQuery) => Promise<MonthEntity>): MonthLoadDeps {
     return {
       now,
       readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main db' }),
-      fetchMonth,
+      fetchMonth: async (query) => readEntity(await fetchMonth(query)),
     };
   }
 

@@ -7,15 +7,28 @@ import {
   groupDataByDate,
   minutesToHoursAndMinutes,
   removeRequestsAndSort,
-  type TimeLogRow,
+  type MonthRow,
 } from '../attendanceData';
+import { readMonthRow } from '../../../services/monthReport';
 
 /** An instant as the service writes it: UTC with "+0000". */
 const svc = (ms: number) => new Date(ms).toISOString().replace('Z', '+0000');
 
-/** A row at local times (month 1 to 12); `actual` defaults to `scheduled`. */
-function row(status: string, scheduled: number, actual: number | null = scheduled, less = 0, opening: 0 | 1 = 1): TimeLogRow {
-  return [1, svc(scheduled), '', actual === null ? null : svc(actual), 'kind', status, 'label', 'E1', opening, null, less];
+/** A row at local times (month 1 to 12), as the service's reader reads it; `actual` defaults to `scheduled`. */
+function row(status: string, scheduled: number, actual: number | null = scheduled, less: unknown = 0, opening: 0 | 1 = 1): MonthRow {
+  return readMonthRow([
+    1,
+    svc(scheduled),
+    '',
+    actual === null ? null : svc(actual),
+    'kind',
+    status,
+    'label',
+    'E1',
+    opening,
+    null,
+    less,
+  ]);
 }
 
 describeInZones('month data', () => {
@@ -56,9 +69,9 @@ describeInZones('month data', () => {
     });
 
     it('fails on a row whose scheduled time cannot be read', () => {
-      expect(() => groupDataByDate([[1, 'yesterday', '', '', '', 'normal', '', '', 1, null, 0]])).toThrow();
-      expect(() => groupDataByDate([[1]])).toThrow();
-      expect(() => groupDataByDate(['not a row' as unknown as TimeLogRow])).toThrow();
+      expect(() => groupDataByDate([readMonthRow([1, 'yesterday', '', '', '', 'normal', '', '', 1, null, 0])])).toThrow();
+      expect(() => groupDataByDate([readMonthRow([1])])).toThrow();
+      expect(() => groupDataByDate([readMonthRow('not a row')])).toThrow();
     });
   });
 
@@ -115,7 +128,7 @@ describeInZones('month data', () => {
         marked: false,
         dayKey: '2025-06-03',
       });
-      expect(entry.date).toBe(rows[3]![1]);
+      expect(entry.date).toBe(rows[3]!.scheduled.text);
     });
 
     it('takes a day of request rows only from all its rows', () => {
@@ -152,8 +165,8 @@ describeInZones('month data', () => {
     it('shows a missing actual time as an empty cell and fails on an unreadable one', () => {
       const missing = [row('absent', local(2025, 6, 4, 9), null), row('absent', local(2025, 6, 4, 18), null)];
       expect(customizeDataList(groupDataByDate(missing), [])['2025-06-04']).toMatchObject({ morningTime: '', afternoonTime: '' });
-      const bad = [...missing, [1, svc(local(2025, 6, 4, 12)), '', 'noon', '', 'normal', '', '', 1, null, 0]];
-      expect(() => customizeDataList(groupDataByDate(bad), [])).toThrow();
+      const bad = [1, svc(local(2025, 6, 4, 12)), '', 'noon', '', 'normal', '', '', 1, null, 0];
+      expect(() => customizeDataList(groupDataByDate([...missing, readMonthRow(bad)]), [])).toThrow();
     });
 
     it('marks holidays: with rows on the entry, without rows as holiday-only entries after the days', () => {
@@ -185,6 +198,15 @@ describeInZones('month data', () => {
       expect(Object.keys(customizeDataList(new Map(), ['2025-06-09', '2025-06-09']))).toEqual(['2025-06-09']);
     });
 
+    it('starts a request on the local day of the first scheduled time, also for a night before 04:00', () => {
+      const map = customizeDataList(groupDataByDate([row('normal', local(2025, 6, 3, 9)), row('less', local(2025, 6, 5, 2, 30))]), [
+        '2025-06-09',
+      ]);
+      expect(map['2025-06-03']!.requestDay).toBe('2025-06-03');
+      expect(map['2025-06-04']).toMatchObject({ requestDay: '2025-06-05' });
+      expect(map['2025-06-09']!.requestDay).toBeUndefined();
+    });
+
     it('gives an empty map for a month without rows and holidays', () => {
       expect(customizeDataList(groupDataByDate([]), [])).toEqual({});
     });
@@ -203,15 +225,25 @@ describe('less time', () => {
   });
 
   it('sums the last value of every row and ignores values that are not numbers', () => {
-    expect(getTotalLessTime([[0, 5], [0, '10'], [0, 'x'], [0, null], []])).toBe(15);
+    const at = new Date(2025, 5, 3, 9).getTime();
+    expect(
+      getTotalLessTime([
+        row('normal', at, at, 5),
+        row('normal', at, at, '10'),
+        row('normal', at, at, 'x'),
+        row('normal', at, at, null),
+      ]),
+    ).toBe(15);
   });
 
   it('removeRequestsAndSort keeps the two other keys as attendance rows', () => {
-    const rows: TimeLogRow[] = [
-      [0, '', '', 'b', '', 'annual_leave'],
-      [0, '', '', 'a', '', 'sick_leave'],
-      [0, '', '', 'c', '', 'unscheduled_hours'],
-    ];
-    expect(removeRequestsAndSort(rows).map((r) => r[5])).toEqual(['annual_leave', 'unscheduled_hours']);
+    const withActual = (text: string, status: string): MonthRow => ({
+      scheduled: { text: '', ms: 0 },
+      actual: { text, ms: 0 },
+      status,
+      lessMinutes: 0,
+    });
+    const rows = [withActual('b', 'annual_leave'), withActual('a', 'sick_leave'), withActual('c', 'unscheduled_hours')];
+    expect(removeRequestsAndSort(rows).map((r) => r.status)).toEqual(['annual_leave', 'unscheduled_hours']);
   });
 });

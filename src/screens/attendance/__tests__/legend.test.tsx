@@ -6,6 +6,7 @@ import { hostChildren, hostParent } from '../../../components/__tests__/hostTree
 import AttendanceStatus from '../AttendanceStatus';
 import { STATUS_COLOURS, UNKNOWN_FILL } from '../statusColours';
 import { loadMonthReport } from '../useAttendanceReport';
+import { readEntity } from './monthReplies';
 
 const svc = (day: number) => new Date(2025, 5, day, 9).toISOString().replace('Z', '+0000');
 const row = (status: string, day: number) => [1, svc(day), '', svc(day), '', status, '', '', 1, null, 0];
@@ -26,7 +27,7 @@ test('every legend dot is the colour its days are drawn in', async () => {
     {
       now: () => new Date(2025, 5, 30, 10),
       readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
-      fetchMonth: async () => ({ list: keys.map((key, i) => row(key, i + 1)), holidays: [], totalMinutes: summary }),
+      fetchMonth: async () => readEntity({ list: keys.map((key, i) => row(key, i + 1)), holidays: [], totalMinutes: summary }),
     },
   );
   render(<AttendanceStatus totalMinutes={report.totalMinutes} />);

@@ -3,7 +3,9 @@ import AsyncStorage from '@react-native-async-storage/async-storage';
 import { showAlert } from '../../../platform/alert';
 import { handleAutoLogout } from '../../../services/request';
 import { LAST_MONTH_KEY } from '../../../services/session';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import { readSummaryRows, type MonthReport } from '../../../services/monthReport';
+import { readEntity, type MonthEntity } from './monthReplies';
 import { endSession } from '../../../state/AppProvider';
 import { MonthMemory, monthKey, readStoredMonth, storedMonthText } from '../monthCache';
 import { useAttendanceReport, type MonthKeep, type MonthLoadDeps } from '../useAttendanceReport';
@@ -34,7 +36,7 @@ const NOW = new Date(2025, 5, 15, 10, 0);
 
 interface Pending {
   query: MonthQuery;
-  resolve: (entity: MonthEntity) => void;
+  resolve: (month: MonthReport) => void;
 }
 
 /** A month source whose every call waits for the test, and a store held in a map. */
@@ -50,7 +52,7 @@ function setup(stored: Record<string, string> = {}, memory = new MonthMemory()) 
   const deps: MonthLoadDeps = {
     now: () => new Date(clock),
     readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
-    fetchMonth: jest.fn((query: MonthQuery) => new Promise<MonthEntity>((resolve) => calls.push({ query, resolve }))),
+    fetchMonth: jest.fn((query: MonthQuery) => new Promise<MonthReport>((resolve) => calls.push({ query, resolve }))),
     keep,
   };
   const tick = (ms: number) => (clock += ms);
@@ -65,7 +67,7 @@ async function start(deps: MonthLoadDeps) {
 }
 
 async function answer(call: Pending, entity: MonthEntity) {
-  await act(async () => call.resolve(entity));
+  await act(async () => call.resolve(readEntity(entity)));
 }
 
 const storedJune = (status = 'normal') =>
@@ -109,7 +111,7 @@ describe('months seen before', () => {
     expect(result.current.loading).toBe(false);
     await answer(s.last(), monthWith(2025, 6, 'absent', 30));
     expect(result.current.report.attendance[day3(2025, 6)]?.status).toBe('absent');
-    expect(result.current.report.totalMinutes).toEqual([[1, 'Ажилласан цаг', 30, '#C1E9AD', 'normal']]);
+    expect(result.current.report.totalMinutes).toEqual(readSummaryRows([[1, 'Ажилласан цаг', 30, '#C1E9AD', 'normal']]));
     expect(result.current.loading).toBe(false);
   });
 
@@ -170,6 +172,16 @@ describe('the month last shown, across starts', () => {
     expect(result.current.loading).toBe(true);
     expect(result.current.report.attendance).toEqual({});
     if (text === null) expect(memory.size).toBe(0);
+  });
+
+  test('a summary kept as the service sent it (by an earlier version) is read as a reply is; a damaged figure drops the month', () => {
+    const kept = (totalMinutes: unknown[]) =>
+      JSON.stringify({ month: '2025-06', loadedAt: 5, report: { attendance: {}, totalMinutes, holidays: [] } });
+    const figure = { label: 'Ажилласан цаг', minutes: 60, colour: '#C1E9AD', status: 'normal' };
+    expect(readStoredMonth(kept([[1, 'Ажилласан цаг', 60, '#C1E9AD', 'normal']]))?.kept.report.totalMinutes).toEqual([figure]);
+    expect(readStoredMonth(kept([figure]))?.kept.report.totalMinutes).toEqual([figure]);
+    expect(readStoredMonth(kept([{ ...figure, minutes: '60' }]))).toBeNull();
+    expect(readStoredMonth(kept([figure, [1, 'x', 1]]))).toBeNull();
   });
 
   test("sign-out and an expired session remove it with the rest of the user's data", async () => {

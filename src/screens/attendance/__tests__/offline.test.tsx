@@ -1,7 +1,9 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert } from '../../../platform/alert';
 import { RequestError } from '../../../services/request';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import type { MonthReport } from '../../../services/monthReport';
+import { readEntity, type MonthEntity } from './monthReplies';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
 import { MonthMemory, monthKey, storedMonthText } from '../monthCache';
 import { useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
@@ -33,7 +35,7 @@ const LOADED_AT = new Date(2025, 5, 14, 18, 30).getTime();
 /** June kept in the store from yesterday's load, a network the test switches, a month source it answers. */
 function setup(online: boolean, kept = true) {
   const net = fakeNetwork(online);
-  const calls: Array<{ query: MonthQuery; resolve: (entity: MonthEntity) => void; reject: (error: unknown) => void }> = [];
+  const calls: Array<{ query: MonthQuery; resolve: (month: MonthReport) => void; reject: (error: unknown) => void }> = [];
   const store = new Map<string, string>();
   if (kept) {
     store.set(
@@ -47,7 +49,7 @@ function setup(online: boolean, kept = true) {
   const deps: MonthLoadDeps = {
     now: () => NOW,
     readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
-    fetchMonth: jest.fn((query: MonthQuery) => new Promise<MonthEntity>((resolve, reject) => calls.push({ query, resolve, reject }))),
+    fetchMonth: jest.fn((query: MonthQuery) => new Promise<MonthReport>((resolve, reject) => calls.push({ query, resolve, reject }))),
     keep: {
       memory: new MonthMemory(),
       readLast: async () => store.get('last') ?? null,
@@ -87,7 +89,7 @@ test('back online, the month shown loads again behind the kept one and takes the
   expect(calls).toHaveLength(1);
   expect(calls[0]!.query).toMatchObject({ year: 2025, month: 6 });
   expect(result.current.loading).toBe(false);
-  await act(async () => calls[0]!.resolve(monthWith(2025, 6, 'absent')));
+  await act(async () => calls[0]!.resolve(readEntity(monthWith(2025, 6, 'absent'))));
   expect(result.current.report.attendance['2025-06-03']?.status).toBe('absent');
   expect(result.current.loadedAt).toBe(NOW.getTime());
 });
@@ -133,7 +135,7 @@ test('a load that meets no server over the kept month: no alert; each retry load
   expect(showAlert).not.toHaveBeenCalled();
 
   await act(async () => net.retry());
-  await act(async () => calls[2]!.resolve(monthWith(2025, 6, 'absent')));
+  await act(async () => calls[2]!.resolve(readEntity(monthWith(2025, 6, 'absent'))));
   expect(result.current.report.attendance['2025-06-03']?.status).toBe('absent');
   expect(result.current.loadedAt).toBe(NOW.getTime());
 });

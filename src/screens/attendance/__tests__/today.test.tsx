@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import AttendanceReportScreen from '../AttendanceReportScreen';
 import { TODAY_COLOUR } from '../AttendanceCalendar';
 import type { MonthLoadDeps } from '../useAttendanceReport';
-import type { MonthEntity, MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import type { MonthReport } from '../../../services/monthReport';
+import { readEntity } from './monthReplies';
 import { describeInZones, local } from '../../../time/__tests__/zones';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -12,14 +14,14 @@ jest.mock('@react-navigation/native', () => ({
   useNavigation: () => ({ goBack: jest.fn() }),
 }));
 
-const EMPTY: MonthEntity = { list: [], holidays: [], totalMinutes: [] };
+const EMPTY: MonthReport = readEntity({ list: [], holidays: [], totalMinutes: [] });
 
 afterEach(() => {
   act(() => jest.runOnlyPendingTimers());
   jest.useRealTimers();
 });
 
-async function openReport(fetchMonth: (q: MonthQuery) => Promise<MonthEntity>) {
+async function openReport(fetchMonth: (q: MonthQuery) => Promise<MonthReport>) {
   const deps: MonthLoadDeps = {
     // The screen's clock is the test's faked one.
     now: () => new Date(),

@@ -2,7 +2,9 @@ import { act, renderHook } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { RequestError } from '../../../services/request';
 import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
-import { readMonthReply, type MonthEntity, type MonthQuery } from '../../../services/timelog';
+import type { MonthQuery } from '../../../services/timelog';
+import { readMonthReply, type MonthReport } from '../../../services/monthReport';
+import { readEntity, type MonthEntity } from './monthReplies';
 import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
@@ -30,7 +32,7 @@ const dayKey = (y: number, m: number) => `${y}-${String(m).padStart(2, '0')}-03`
 
 interface Pending {
   query: MonthQuery;
-  resolve: (entity: MonthEntity) => void;
+  resolve: (month: MonthReport) => void;
   reject: (error: unknown) => void;
 }
 
@@ -38,7 +40,7 @@ interface Pending {
 function manualSource() {
   const calls: Pending[] = [];
   const fetchMonth = jest.fn(
-    (query: MonthQuery) => new Promise<MonthEntity>((resolve, reject) => calls.push({ query, resolve, reject })),
+    (query: MonthQuery) => new Promise<MonthReport>((resolve, reject) => calls.push({ query, resolve, reject })),
   );
   const deps: MonthLoadDeps = {
     now: () => new Date(2025, 5, 15, 10, 0),
@@ -59,7 +61,7 @@ async function answer(call: Pending, outcome: MonthEntity | { error: unknown } |
       } catch (error) {
         call.reject(error);
       }
-    } else call.resolve(outcome);
+    } else call.resolve(readEntity(outcome));
   });
 }
 
