@@ -67,7 +67,7 @@ export function readDailyLogs(result: EnvelopeResult): MachineLogItem[] {
 }
 
 /** Sends one scan to be registered; resolves with the whole reply body. */
-export function registerScan(scanRecord: ScanRecord): Promise<unknown> {
+export function sendScan(scanRecord: ScanRecord): Promise<unknown> {
   return request({
     type: 'post',
     url: DAILY_LOGS_PATH,

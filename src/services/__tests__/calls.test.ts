@@ -189,7 +189,7 @@ describe('time-log service', () => {
       databaseId: undefined,
       isQrEnabled: undefined,
     };
-    await expect(timelog.registerScan(record)).resolves.toEqual(reply);
+    await expect(timelog.sendScan(record)).resolves.toEqual(reply);
     expect(server.received[0]?.body).toBe(
       '{"qrData":"WS-OFFICE-1","shiftStart":true,"companyId":1,"longitude":106.9,"latitude":47.9}',
     );
@@ -199,7 +199,7 @@ describe('time-log service', () => {
   test('a refused scan still resolves with the body', async () => {
     server.answer(() => ({ json: { status: '400', message: 'QR код буруу' } }));
     const record = { qrData: 'x', shiftStart: false, companyId: 1, longitude: 0, latitude: 0, databaseId: 3, isQrEnabled: true };
-    await expect(timelog.registerScan(record)).resolves.toEqual({ status: '400', message: 'QR код буруу' });
+    await expect(timelog.sendScan(record)).resolves.toEqual({ status: '400', message: 'QR код буруу' });
   });
 
   test('the month report asks with percent-encoded query values and gives the entity', async () => {

@@ -6,16 +6,14 @@ import type { HomeScreenProps } from '../../../state/routes';
 import { useMessage } from '../../../state/message/MessageProvider';
 import Loader from '../../../components/Loader';
 import { IcClose, IcGoBackArrow } from '../../../assets/icons';
-import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';
 import { showAlert } from '../../../platform/alert';
 import { useAppState } from '../../../platform/appState';
 import { CodeCamera, preloadCodeCamera, useBackCamera } from '../../../platform/camera';
 import { triggerHaptic } from '../../../platform/haptics';
 import { getStatusBarHeight } from '../../../platform/metrics';
-import { registerScan } from '../../../services/timelog';
 import { isCameraActive } from './cameraActive';
 import { FlashlightIcon } from './FlashlightIcon';
-import { createCodeReader, type ScanDeps } from './handleCode';
+import { createCodeReader, type ScanView } from './handleCode';
 import { mark } from './marks';
 import { ScanFrame } from './ScanFrame';
 import { useOpening } from './useOpening';
@@ -66,28 +64,21 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
     () =>
       createCodeReader(
         () => latest.current.params ?? {},
-        (): ScanDeps => {
-          const { showMessage: show, navigation: nav } = latest.current;
-          return {
-            register: registerScan,
-            haptic: triggerHaptic,
-            showMessage: (title, message, type) => {
-              show(title, message, type);
-            },
-            showAlert: (title, message) => showAlert(title, message),
-            recordShiftStart: (id) => TimeRegisterCacheController.setShiftStartNow(id),
-            recordShiftEnd: (id) => TimeRegisterCacheController.setShiftEndNow(id),
-            // The user may have left already; the outcome is still shown and recorded.
-            goBack: () => {
-              if (mounted.current && nav.canGoBack()) nav.goBack();
-            },
-            setLoading: (value) => {
-              if (mounted.current) setLoading(value);
-            },
-            onScanned: () => setScanned(true),
-            mark,
-          };
-        },
+        (): ScanView => ({
+          haptic: triggerHaptic,
+          showMessage: (title, message, type) => latest.current.showMessage(title, message, type),
+          showAlert: (title, message) => showAlert(title, message),
+          // The user may have left already; the outcome is still shown and recorded.
+          goBack: () => {
+            const nav = latest.current.navigation;
+            if (mounted.current && nav.canGoBack()) nav.goBack();
+          },
+          setLoading: (value) => {
+            if (mounted.current) setLoading(value);
+          },
+          mark,
+        }),
+        () => setScanned(true),
       ),
     [],
   );

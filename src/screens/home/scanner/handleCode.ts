@@ -1,79 +1,94 @@
+// What the scanner does with a code: has the registration module register it, and shows the
+// outcome as the person feels and reads it. The registering itself is the module's.
 import type { HapticKind } from '../../../platform/haptics';
-import { readScanReply, type ScanRecord } from '../../../services/timelog';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/callFailure';
-import { buildScanRecord, type ScannerParams } from './scanRecord';
+import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { registerScan, type RegistrationOutcome, type Scan } from '../../../services/registration';
+import type { HomeStackParamList } from '../../../state/routes';
 import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
-import { describeError, log } from '../../../log';
 
 export { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
-/** Everything the code handling reaches outside itself; the screen passes the real ones. */
-export interface ScanDeps {
-  /** Posts the scan record to "logofmachine" and resolves with the whole reply body. */
-  register(record: ScanRecord): Promise<unknown>;
+export type ScannerParams = HomeStackParamList['QRScanner'];
+
+/** How the scanner shows an outcome; the screen passes its own. */
+export interface ScanView {
   haptic(kind: HapticKind): void;
   showMessage(title: string, message: string, type: 'error' | 'success'): void;
   showAlert(title: string, message: string): void;
-  recordShiftStart(id: unknown): Promise<unknown>;
-  recordShiftEnd(id: unknown): Promise<unknown>;
   /** Back to the home screen; the screen decides whether that still makes sense. */
   goBack(): void;
   setLoading(loading: boolean): void;
-  /** Called once, when the first code is taken: the camera stops for good. */
-  onScanned(): void;
   /** Cheap timing marks for measurements; optional. */
   mark?(name: string): void;
 }
 
-/**
- * Sends one code and acts on the reply. Resolves when the overlay may go; the cache write
- * and the way back after a confirmed scan go on by themselves.
- */
-export async function handleCode(text: string, params: Partial<ScannerParams>, deps: ScanDeps): Promise<void> {
-  const isShiftStart = params.isShiftStart === true;
-  deps.setLoading(true);
-  try {
-    const record = buildScanRecord(params, text);
-    deps.mark?.('workstamp:scan-sent');
-    const body = await deps.register(record);
-    deps.mark?.('workstamp:scan-replied');
-    const outcome = readScanReply(body);
-    if (outcome.registered) {
-      deps.haptic('notificationSuccess');
+const accuracyOf = (value: unknown): number | null => (typeof value === 'number' && Number.isFinite(value) ? value : null);
+
+/** The scan of `code` as the route's parameters describe it. */
+export function scanOf(params: Partial<ScannerParams> | undefined, code: string): Scan {
+  const coords = params?.coords;
+  return {
+    code,
+    isShiftStart: params?.isShiftStart === true,
+    ...(coords ? { position: { latitude: coords.latitude, longitude: coords.longitude, accuracy: accuracyOf(coords.accuracy) } } : {}),
+    databaseId: params?.databaseId,
+    isQrEnabled: params?.isQrEnabled,
+  };
+}
+
+/** Shows what became of a scan; a registered one goes back once the shift cache holds it. */
+export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean, view: ScanView): void {
+  switch (outcome.kind) {
+    case 'registered': {
+      view.haptic('notificationSuccess');
       const texts = isShiftStart ? SUCCESS_TEXTS.shiftStartSuccess : SUCCESS_TEXTS.shiftEndSuccess;
-      deps.showMessage(texts.title, texts.message, 'success');
-      deps.mark?.('workstamp:scan-banner');
-      // Without the new log's id the shift can't be recorded (nor matched to the log later).
-      if (outcome.logId === undefined) throw new Error('confirmed scan without the new log id');
-      void recordAndLeave(outcome.logId, isShiftStart, deps);
-    } else {
-      deps.haptic('notificationError');
-      deps.showMessage(REFUSAL_TITLE, outcome.message, 'error');
+      view.showMessage(texts.title, texts.message, 'success');
+      view.mark?.('workstamp:scan-banner');
+      // Without the new log's id there is nothing to record: told at once.
+      if (outcome.recordId === null) view.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
+      else {
+        void outcome.recorded.then((recorded) => {
+          if (recorded) view.goBack();
+          else view.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
+        });
+      }
+      return;
     }
-  } catch (error) {
-    log.info('Register qr failed:', describeError(error));
-    // A call that never reached the service says so: the permissions were never the question.
-    deps.showAlert(FAILURE_ALERT.title, isWithoutAnswer(error) ? CONNECTION_FAILED_TEXT : FAILURE_ALERT.message);
-  } finally {
-    deps.setLoading(false);
+    case 'refused':
+      view.haptic('notificationError');
+      view.showMessage(REFUSAL_TITLE, outcome.message, 'error');
+      return;
+    case 'failed':
+      // A call that never reached the service says so: the permissions were never the question.
+      view.showAlert(FAILURE_ALERT.title, outcome.failure === 'noReply' ? CONNECTION_FAILED_TEXT : FAILURE_ALERT.message);
+      return;
+    case 'notSent':
+      return;
   }
 }
 
-async function recordAndLeave(id: unknown, isShiftStart: boolean, deps: ScanDeps): Promise<void> {
+/**
+ * Registers one code and shows the outcome. Resolves when the overlay may go; the cache write
+ * and the way back after a confirmed scan go on by themselves.
+ */
+export async function handleCode(code: string, params: Partial<ScannerParams> | undefined, view: ScanView): Promise<void> {
+  view.setLoading(true);
   try {
-    await (isShiftStart ? deps.recordShiftStart(id) : deps.recordShiftEnd(id));
-    deps.goBack();
-  } catch (error) {
-    log.info('Register qr failed:', describeError(error));
-    deps.showAlert(FAILURE_ALERT.title, FAILURE_ALERT.message);
+    view.mark?.('workstamp:scan-sent');
+    const outcome = await registerScan(scanOf(params, code));
+    view.mark?.('workstamp:scan-replied');
+    showOutcome(outcome, params?.isShiftStart === true, view);
+  } finally {
+    view.setLoading(false);
   }
 }
 
 /**
  * The code reader's entry: takes the first code of a report, ignores reports while one is
- * handled, and reads at most one code for the life of the scanner.
+ * handled, and reads at most one code for the life of the scanner. `onScanned` is told once,
+ * when the first code is taken: the camera stops for good.
  */
-export function createCodeReader(getParams: () => Partial<ScannerParams>, getDeps: () => ScanDeps) {
+export function createCodeReader(getParams: () => Partial<ScannerParams>, getView: () => ScanView, onScanned: () => void) {
   let busy = false;
   let scanned = false;
   return {
@@ -83,10 +98,10 @@ export function createCodeReader(getParams: () => Partial<ScannerParams>, getDep
       if (first === undefined) return;
       busy = true;
       scanned = true;
-      const deps = getDeps();
-      deps.mark?.('workstamp:code-read');
-      deps.onScanned();
-      void handleCode(first, getParams(), deps).finally(() => {
+      const view = getView();
+      view.mark?.('workstamp:code-read');
+      onScanned();
+      void handleCode(first, getParams(), view).finally(() => {
         busy = false;
       });
     },

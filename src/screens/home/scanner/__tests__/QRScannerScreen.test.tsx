@@ -4,7 +4,7 @@ import { hostParent } from '../../../../components/__tests__/hostTree';
 import type { CodeCameraProps } from '../../../../platform/camera';
 import QRScannerScreen from '../QRScannerScreen';
 import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCacheController';
-import { registerScan } from '../../../../services/timelog';
+import { sendScan } from '../../../../services/timelog';
 import { triggerHaptic } from '../../../../platform/haptics';
 import { SUCCESS_TEXTS } from '../handleCode';
 import { frameSide } from '../ScanFrame';
@@ -33,7 +33,7 @@ jest.mock('../../../../components/Loader', () => ({
 }));
 jest.mock('../../../../services/timelog', () => ({
   ...jest.requireActual('../../../../services/timelog'),
-  registerScan: jest.fn(),
+  sendScan: jest.fn(),
 }));
 jest.mock('../../../../cache/TimeRegisterCacheController', () => ({
   TimeRegisterCacheController: {
@@ -80,7 +80,7 @@ beforeEach(() => {
 describe('the scanner screen', () => {
   it('runs the camera only while in the foreground and until a code is read', async () => {
     const reply = deferred<unknown>();
-    jest.mocked(registerScan).mockReturnValue(reply.promise);
+    jest.mocked(sendScan).mockReturnValue(reply.promise);
     await openScanner();
     expect(mockCamera?.active).toBe(true);
 
@@ -92,8 +92,8 @@ describe('the scanner screen', () => {
     await act(async () => mockCamera?.onCodes(['WP-1', 'WP-2']));
     expect(mockCamera?.active).toBe(false);
     expect(screen.getByTestId('loader')).toBeTruthy();
-    expect(jest.mocked(registerScan).mock.calls).toHaveLength(1);
-    expect(jest.mocked(registerScan).mock.calls[0]?.[0]).toMatchObject({ qrData: 'WP-1', shiftStart: true });
+    expect(jest.mocked(sendScan).mock.calls).toHaveLength(1);
+    expect(jest.mocked(sendScan).mock.calls[0]?.[0]).toMatchObject({ qrData: 'WP-1', shiftStart: true });
 
     await act(async () => reply.resolve({ status: '000', entity: { id: 41 } }));
     expect(screen.queryByTestId('loader')).toBeNull();
@@ -107,7 +107,7 @@ describe('the scanner screen', () => {
 
   it('leaving while the scan is sent still shows and records the outcome', async () => {
     const reply = deferred<unknown>();
-    jest.mocked(registerScan).mockReturnValue(reply.promise);
+    jest.mocked(sendScan).mockReturnValue(reply.promise);
     const view = await openScanner();
     await act(async () => mockCamera?.onCodes(['WP-1']));
     await view.unmount();

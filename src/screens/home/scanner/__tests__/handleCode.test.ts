@@ -1,9 +1,19 @@
+import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCacheController';
 import { onSessionExpired } from '../../../../services/sessionExpiry';
-import { registerScan } from '../../../../services/timelog';
+import { sendScan } from '../../../../services/timelog';
 import { CONNECTION_FAILED_TEXT } from '../../../../services/callFailure';
 import { RequestError } from '../../../../services/request';
-import { createCodeReader, FAILURE_ALERT, SUCCESS_TEXTS, type ScanDeps } from '../handleCode';
-import type { ScannerParams } from '../scanRecord';
+import { createCodeReader, FAILURE_ALERT, scanOf, SUCCESS_TEXTS, type ScannerParams, type ScanView } from '../handleCode';
+
+// The send (the service's answer) and the shift cache are the test's; the registration between
+// them and the screen's showing of its outcome are the app's own.
+jest.mock('../../../../services/timelog', () => ({
+  ...jest.requireActual('../../../../services/timelog'),
+  sendScan: jest.fn(),
+}));
+jest.mock('../../../../cache/TimeRegisterCacheController', () => ({
+  TimeRegisterCacheController: { setShiftStartNow: jest.fn(), setShiftEndNow: jest.fn() },
+}));
 
 const START: ScannerParams = {
   isShiftStart: true,
@@ -22,26 +32,42 @@ function deferred<T>() {
   return { promise, resolve, reject };
 }
 
+type Register = (record: Parameters<typeof sendScan>[0]) => Promise<unknown>;
+
 /** Fake surroundings that record, in order, what the handling did. */
-function surroundings(register: ScanDeps['register']) {
+function surroundings(register: Register) {
   const events: string[] = [];
-  const deps: ScanDeps = {
-    register: jest.fn(register),
+  const view: ScanView = {
     haptic: jest.fn((kind) => void events.push(`haptic ${kind}`)),
     showMessage: jest.fn((title, message, type) => void events.push(`banner ${type} ${title} | ${message}`)),
     showAlert: jest.fn((title, message) => void events.push(`alert ${title} | ${message}`)),
-    recordShiftStart: jest.fn(async (id) => void events.push(`start ${String(id)}`)),
-    recordShiftEnd: jest.fn(async (id) => void events.push(`end ${String(id)}`)),
     goBack: jest.fn(() => void events.push('back')),
     setLoading: jest.fn((on) => void events.push(on ? 'loader on' : 'loader off')),
+  };
+  const deps = {
+    ...view,
+    register: jest.mocked(sendScan).mockImplementation(register),
+    recordShiftStart: jest.mocked(TimeRegisterCacheController.setShiftStartNow).mockImplementation(async (id) => {
+      events.push(`start ${String(id)}`);
+      return '08:02';
+    }),
+    recordShiftEnd: jest.mocked(TimeRegisterCacheController.setShiftEndNow).mockImplementation(async (id) => {
+      events.push(`end ${String(id)}`);
+      return '17:30';
+    }),
     onScanned: jest.fn(() => void events.push('camera off')),
   };
-  return { deps, events };
+  return { deps, events, view };
 }
+
+/** The scanner's reader over the surroundings. */
+const readerFor = (params: () => Partial<ScannerParams>, s: ReturnType<typeof surroundings>) =>
+  createCodeReader(params, () => s.view, s.deps.onScanned);
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 
 beforeEach(() => {
+  jest.clearAllMocks();
   jest.spyOn(console, 'log').mockImplementation(() => undefined);
 });
 afterEach(() => {
@@ -51,11 +77,9 @@ afterEach(() => {
 describe('reading codes', () => {
   it('sends only the first code of a report, and only once for the life of the scanner', async () => {
     const reply = deferred<unknown>();
-    const { deps } = surroundings(() => reply.promise);
-    const reader = createCodeReader(
-      () => START,
-      () => deps,
-    );
+    const s = surroundings(() => reply.promise);
+    const { deps } = s;
+    const reader = readerFor(() => START, s);
 
     reader.onCodes(['FIRST', 'SECOND']);
     reader.onCodes(['THIRD']); // while the first is handled
@@ -71,11 +95,9 @@ describe('reading codes', () => {
   });
 
   it('ignores reports without a code text', () => {
-    const { deps } = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
-    const reader = createCodeReader(
-      () => START,
-      () => deps,
-    );
+    const s = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
+    const { deps } = s;
+    const reader = readerFor(() => START, s);
     reader.onCodes([]);
     reader.onCodes([null, undefined, '']);
     expect(deps.register).not.toHaveBeenCalled();
@@ -88,24 +110,23 @@ describe('reading codes', () => {
 describe('acting on the reply', () => {
   it('a confirmed start: success feel and banner, the cache write awaited, then back', async () => {
     const write = deferred<void>();
-    const { deps, events } = surroundings(async () => ({ status: '000', entity: { id: 812 }, message: 'ok' }));
-    deps.recordShiftStart = jest.fn(async (id) => {
+    const s = surroundings(async () => ({ status: '000', entity: { id: 812 }, message: 'ok' }));
+    const { deps, events } = s;
+    deps.recordShiftStart.mockImplementation(async (id) => {
       events.push(`start ${String(id)} begun`);
       await write.promise;
       events.push('start written');
+      return '08:02';
     });
-    createCodeReader(
-      () => START,
-      () => deps,
-    ).onCodes(['WP-1']);
+    readerFor(() => START, s).onCodes(['WP-1']);
     await settle();
-    // The overlay goes without waiting for the cache.
+    // The registration begins the cache write as the reply is read; the overlay goes without waiting for it.
     expect(events).toEqual([
       'camera off',
       'loader on',
+      'start 812 begun',
       'haptic notificationSuccess',
       `banner success ${SUCCESS_TEXTS.shiftStartSuccess.title} | ${SUCCESS_TEXTS.shiftStartSuccess.message}`,
-      'start 812 begun',
       'loader off',
     ]);
     expect(deps.goBack).not.toHaveBeenCalled();
@@ -116,11 +137,9 @@ describe('acting on the reply', () => {
   });
 
   it('a confirmed end records the end with its own texts', async () => {
-    const { deps, events } = surroundings(async () => ({ status: '000', entity: { id: 'e-9' } }));
-    createCodeReader(
-      () => ({ ...START, isShiftStart: false }),
-      () => deps,
-    ).onCodes(['WP-1']);
+    const s = surroundings(async () => ({ status: '000', entity: { id: 'e-9' } }));
+    const { deps, events } = s;
+    readerFor(() => ({ ...START, isShiftStart: false }), s).onCodes(['WP-1']);
     await settle();
     expect(events).toContain(`banner success ${SUCCESS_TEXTS.shiftEndSuccess.title} | ${SUCCESS_TEXTS.shiftEndSuccess.message}`);
     expect(events.slice(-1)).toEqual(['back']);
@@ -135,11 +154,9 @@ describe('acting on the reply', () => {
     ['no message', { status: '500' }, ''],
   ];
   it.each(refusals)('a refusal (%s): error feel, "Алдаа" banner, nothing recorded, screen stays', async (_, reply, text) => {
-    const { deps, events } = surroundings(async () => reply);
-    createCodeReader(
-      () => START,
-      () => deps,
-    ).onCodes(['WP-1']);
+    const s = surroundings(async () => reply);
+    const { deps, events } = s;
+    readerFor(() => START, s).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual(['camera off', 'loader on', 'haptic notificationError', `banner error Алдаа | ${text}`, 'loader off']);
     expect(deps.recordShiftStart).not.toHaveBeenCalled();
@@ -165,11 +182,9 @@ describe('acting on the reply', () => {
     ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
   ];
   it.each(failures)('a failure (%s): its alert, nothing recorded', async (_, register, message) => {
-    const { deps, events } = surroundings(register);
-    createCodeReader(
-      () => START,
-      () => deps,
-    ).onCodes(['WP-1']);
+    const s = surroundings(register);
+    const { deps, events } = s;
+    readerFor(() => START, s).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual(['camera off', 'loader on', `alert ${FAILURE_ALERT.title} | ${message}`, 'loader off']);
     expect(deps.haptic).not.toHaveBeenCalled();
@@ -180,11 +195,9 @@ describe('acting on the reply', () => {
     ['no entity', { status: '000', message: 'ok' }],
     ['an entity without id', { status: '000', entity: { checkInDate: '2026-12-23T08:02:00' } }],
   ])('"000" with %s: success banner first, then the alert, and the cache is left alone', async (_, reply) => {
-    const { deps, events } = surroundings(async () => reply);
-    createCodeReader(
-      () => START,
-      () => deps,
-    ).onCodes(['WP-1']);
+    const s = surroundings(async () => reply);
+    const { deps, events } = s;
+    readerFor(() => START, s).onCodes(['WP-1']);
     await settle();
     expect(events).toEqual([
       'camera off',
@@ -198,17 +211,36 @@ describe('acting on the reply', () => {
     expect(deps.goBack).not.toHaveBeenCalled();
   });
 
-  it('a cache write that fails shows the alert instead of going back', async () => {
-    const { deps, events } = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
-    deps.recordShiftStart = jest.fn(() => Promise.reject(new Error('disk full')));
-    createCodeReader(
-      () => START,
-      () => deps,
-    ).onCodes(['WP-1']);
+  it.each([
+    ['throws', () => Promise.reject(new Error('disk full'))],
+    // The cache logs its own failure and gives no time: the shift is not recorded all the same.
+    ['gives no time', async () => null],
+  ])('a cache write that %s shows the alert instead of going back', async (_, write) => {
+    const s = surroundings(async () => ({ status: '000', entity: { id: 1 } }));
+    const { deps, events } = s;
+    deps.recordShiftStart.mockImplementation(write);
+    readerFor(() => START, s).onCodes(['WP-1']);
     await settle();
     await settle();
     expect(events.slice(-1)).toEqual([`alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`]);
     expect(deps.goBack).not.toHaveBeenCalled();
+  });
+});
+
+describe('the scan of a code', () => {
+  it('carries the fix with its accuracy, and a time-out’s 0, 0 without one', () => {
+    expect(scanOf({ ...START, coords: { latitude: 47.92, longitude: 106.91, accuracy: 14 } }, 'WP-1')).toEqual({
+      code: 'WP-1',
+      isShiftStart: true,
+      position: { latitude: 47.92, longitude: 106.91, accuracy: 14 },
+      databaseId: 3,
+      isQrEnabled: true,
+    });
+    expect(scanOf({ isShiftStart: false, coords: { latitude: 0, longitude: 0 } }, 'WP-1').position).toEqual({
+      latitude: 0,
+      longitude: 0,
+      accuracy: null,
+    });
   });
 });
 
@@ -228,20 +260,15 @@ describe('through the real request to the time-log service', () => {
     global.fetch = realFetch;
   });
 
-  function realDeps() {
-    const { deps, events } = surroundings(async () => undefined);
-    deps.register = registerScan;
-    return { deps, events };
-  }
+  const realDeps = () =>
+    surroundings(jest.requireActual<typeof import('../../../../services/timelog')>('../../../../services/timelog').sendScan);
 
   it('a scan after a position time-out posts 0, 0 in the documented order', async () => {
     answer(200, { status: '000', entity: { id: 77 } });
-    const { deps } = realDeps();
+    const s = realDeps();
+    const { deps } = s;
     const params: ScannerParams = { isShiftStart: true, coords: { latitude: 0, longitude: 0 }, isQrEnabled: undefined };
-    createCodeReader(
-      () => params,
-      () => deps,
-    ).onCodes(['WP-1']);
+    readerFor(() => params, s).onCodes(['WP-1']);
     await settle();
     await settle();
     expect(sent).toHaveLength(1);
@@ -254,12 +281,10 @@ describe('through the real request to the time-log service', () => {
     answer(401, { error: 'expired' });
     const expired = jest.fn();
     const stop = onSessionExpired(expired);
-    const { deps, events } = realDeps();
+    const s = realDeps();
+    const { deps, events } = s;
     try {
-      createCodeReader(
-        () => START,
-        () => deps,
-      ).onCodes(['WP-1']);
+      readerFor(() => START, s).onCodes(['WP-1']);
       for (let i = 0; i < 5; i++) await settle();
     } finally {
       stop();
@@ -274,12 +299,10 @@ describe('through the real request to the time-log service', () => {
     answer(500, { status: '000', entity: { id: 1 } });
     const expired = jest.fn();
     const stop = onSessionExpired(expired);
-    const { deps, events } = realDeps();
+    const s = realDeps();
+    const { events } = s;
     try {
-      createCodeReader(
-        () => START,
-        () => deps,
-      ).onCodes(['WP-1']);
+      readerFor(() => START, s).onCodes(['WP-1']);
       for (let i = 0; i < 5; i++) await settle();
     } finally {
       stop();
