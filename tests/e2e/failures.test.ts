@@ -62,8 +62,23 @@ async function goBack(page: Page): Promise<void> {
  * Sets a fault for the calls to `path`. A dropped connection is tried again by the browser, so
  * that one stays on until `clear` (the others hit one call).
  */
+// A call that gets no answer makes the app try again by itself a second later: such a fault
+// stands until it is cleared, so that what the test looks at can't be mended under it.
+const NO_ANSWER = new Set(['delay', 'drop']);
+
 async function fault(server: 'erp' | 'timelog', path: string, kind: string, extra: Record<string, unknown>): Promise<void> {
-  await control(server, 'POST', 'faults', { path, kind, ...extra, ...(kind === 'drop' ? {} : { times: 1 }) });
+  await control(server, 'POST', 'faults', { path, kind, ...extra, ...(NO_ANSWER.has(kind) ? {} : { times: 1 }) });
+}
+
+/** Presses "Дахин оролдох", unless the app's own try after a call without an answer came first. */
+async function retry(page: Page, loaded: Promise<unknown>): Promise<void> {
+  await Promise.race([
+    loaded,
+    button(page, 'Дахин оролдох')
+      .click({ timeout: 5_000 })
+      .catch(() => undefined),
+  ]);
+  await loaded;
 }
 
 async function clear(): Promise<void> {
@@ -108,9 +123,9 @@ describe('a call that fails is told, never a blank or silent screen', () => {
           await shot(page, 'request-types-failure');
           await expectAccessible(page, 'request types (failed load)');
         }
+        const listed = page.getByTestId('request-type-annual_leave').waitFor();
         await clear();
-        await button(page, 'Дахин оролдох').click();
-        await page.getByTestId('request-type-annual_leave').waitFor();
+        await retry(page, listed);
         assert.equal(await page.getByTestId('request-types-failure').count(), 0, `${kind}: the list ends the message`);
         await goBack(page);
       }
@@ -207,7 +222,6 @@ describe('a call that fails is told, never a blank or silent screen', () => {
         await page.getByRole('button', { name: 'Өмнөх сар' }).click();
         const alert = page.getByRole('alertdialog', { name: 'Error' });
         await alert.waitFor({ timeout: 15_000 });
-        await clear();
         await alert.getByRole('button', { name: 'OK' }).click();
         await reportIdle();
         assert.equal(await title(), `${month}-р сар, ${year}`, kind);
@@ -223,8 +237,11 @@ describe('a call that fails is told, never a blank or silent screen', () => {
         }
         // The retry in its place loads the month the title names.
         const asked = String(month);
-        const retried = page.waitForResponse((r) => isReport(r) && new URL(r.url()).searchParams.get('month') === asked);
-        await button(page, 'Дахин оролдох').click();
+        const retried = page.waitForResponse(
+          (r) => isReport(r) && new URL(r.url()).searchParams.get('month') === asked && r.status() === 200,
+        );
+        await clear();
+        await retry(page, retried);
         assert.equal((await retried).status(), 200, kind);
         await reportIdle();
         await page.getByTestId('attendance-failure').waitFor({ state: 'detached' });
