@@ -13,11 +13,10 @@
 //        round trip, with the calendar's code fetched on demand (goal <= 1.5x the floor's first draw).
 // Each browser figure is the median of the runs, with the lowest and highest.
 // Run: npx tsx bench/attendance.bench.ts [--runs 9] [--no-build] [--no-browser]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -26,6 +25,7 @@ import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { customizeDataList, groupDataByDate, type AttendanceMap } from '../src/screens/attendance/attendanceData';
 import { readMonthReply } from '../src/services/monthReport';
+import { benchOut, buildFloorProject } from './lib/floor.mjs';
 import { formatSpread, spread } from './stats.mjs';
 
 const CHANGE_GOAL = 1.3;
@@ -35,8 +35,7 @@ const OPEN_GOAL = 1.5;
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 9);
 const noBuild = args.includes('--no-build');
-const root = join(__dirname, '..');
-const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
+const out = benchOut();
 
 const median = (values: number[]) => {
   const sorted = [...values].sort((a, b) => a - b);
@@ -120,28 +119,12 @@ function classificationBench() {
 
 /** The floor: one page with a react-native-calendars month, the app's marks baked in. */
 function buildCalendarFloor(outDir: string, today: string, months: Record<string, AttendanceMap>): void {
-  const project = join(out, 'calendar-floor-project');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(project, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'calendar-floor', private: true, main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    join(project, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  );
   const marks: Record<string, object> = {};
   for (const map of Object.values(months)) {
     for (const [day, e] of Object.entries(map))
       marks[day] = { selected: e.selected === true, selectedColor: e.selectedColor, marked: e.marked, dotColor: e.dotColor };
   }
-  writeFileSync(join(project, 'marks.json'), JSON.stringify(marks));
-  writeFileSync(
-    join(project, 'index.js'),
-    `import { registerRootComponent } from 'expo';
+  const entry = `import { registerRootComponent } from 'expo';
 import { View } from 'react-native';
 import { Calendar } from 'react-native-calendars';
 import marks from './marks.json';
@@ -156,18 +139,13 @@ function App() {
 }
 
 registerRootComponent(App);
-`,
-  );
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: project,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error('calendar floor build failed');
+`;
+  buildFloorProject({
+    name: 'calendar-floor',
+    outDir,
+    files: { 'marks.json': JSON.stringify(marks), 'index.js': entry },
+    quiet: true,
+  });
 }
 
 function rgb(hex: string): string {

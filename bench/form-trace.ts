@@ -3,24 +3,24 @@
 // in a build with source maps. Prints the main thread's tasks in the window, their work by kind,
 // script time by source file and function, and React's commits with what they mounted.
 //   npx tsx bench/form-trace.ts [--runs 5] [--no-build] [--top 30]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
-import { SourceMapConsumer } from 'source-map-js';
+import { join } from 'node:path';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
 import { e2eBuildEnv } from '../tests/e2e/hosts';
 import { ERP_ADDRESS, launch, signIn, typeServerAddress } from '../tests/e2e/support';
+import { benchOut } from './lib/floor.mjs';
+import { buildMaps, cleanSource, exportWithMaps } from './lib/maps.mjs';
+import { samplesOf, startProfiler, startTrace, type Profile, type TraceEvent } from './lib/profile.mjs';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 5);
 const top = Math.max(5, Number(option('--top')) || 30);
 const noBuild = args.includes('--no-build');
-const root = join(__dirname, '..');
-const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
+const out = benchOut();
 const dist = join(out, 'form-trace-dist');
 const HOUR_TYPE = process.env.FORM_TYPE || 'QR-гүй илүү цаг';
 
@@ -101,80 +101,17 @@ const CATEGORIES = [
   'loading',
 ].join(',');
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
-
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
-
-const consumers = new Map<string, SourceMapConsumer | null>();
-function consumerFor(urlPath: string): SourceMapConsumer | null {
-  const file = join(dist, decodeURIComponent(urlPath));
-  if (!consumers.has(file)) {
-    consumers.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null);
-  }
-  return consumers.get(file) ?? null;
-}
-
-const clean = (source: string | null) =>
-  source
-    ? source
-        .replace(/^(\.\.\/)+/, '')
-        .replace(/^.*?node_modules\//, '')
-        .replace(/^.*?\/src\//, 'src/')
-    : '(unmapped)';
-
-function where(url: string, line: number, column: number): { file: string; name: string } {
-  if (!url) return { file: '(native)', name: '' };
-  const path = new URL(url).pathname;
-  const consumer = consumerFor(path);
-  if (!consumer) return { file: path, name: '' };
-  const at = consumer.originalPositionFor({ line: line + 1, column });
-  return { file: `${clean(at.source)}:${at.line ?? 0}`, name: at.name ?? '' };
-}
-
-// The scripts' text, to find a component's code and map it to its source.
-const scripts = (() => {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return existsSync(dir)
-    ? readdirSync(dir)
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => ({ path: `/_expo/static/js/web/${f}`, text: readFileSync(join(dir, f), 'utf8') }))
-    : [];
-})();
+const maps = buildMaps(dist);
+const where = maps.where;
 const codeCache = new Map<string, string>();
+/** Where a component's code (as React's hook saw it) comes from. */
 function sourceOfCode(code: string): string {
   const cached = codeCache.get(code);
   if (cached) return cached;
-  let found = '(not found)';
-  for (const s of scripts) {
-    const index = s.text.indexOf(code);
-    if (index < 0) continue;
-    const before = s.text.slice(0, index);
-    const line = before.split('\n').length;
-    const column = index - before.lastIndexOf('\n') - 1;
-    const at = consumerFor(s.path)?.originalPositionFor({ line, column });
-    found = at ? `${clean(at.source)}:${at.line ?? 0}` : s.path;
-    break;
-  }
-  codeCache.set(code, found);
-  return found;
+  const found = maps.findCode(code);
+  const text = !found ? '(not found)' : found.at ? `${cleanSource(found.at.source)}:${found.at.line ?? 0}` : found.path;
+  codeCache.set(code, text);
+  return text;
 }
 
 const KINDS: Record<string, string> = {
@@ -309,19 +246,13 @@ function analyse(
     );
   }
   // Script by function, within the window.
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
   const selfByFn = new Map<string, number>();
   const selfByFile = new Map<string, number>();
   const inclusive = new Map<string, number>();
   const byOwner = new Map<string, number>();
-  const parentOf = new Map<number, ProfileNode>();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n);
-  let t = profile.startTime;
-  for (let i = 0; i < profile.samples.length; i++) {
-    t += profile.timeDeltas[i] ?? 0;
-    if (t < from || t > to) continue;
-    const node = nodes.get(profile.samples[i]!)!;
-    const dt = profile.timeDeltas[i + 1] ?? 0;
+  for (const sample of samplesOf(profile, from, to)) {
+    const { node, us: dt } = sample;
+    const stack = sample.stack();
     const { url, lineNumber, columnNumber, functionName } = node.callFrame;
     const at = where(url, lineNumber, columnNumber);
     const fn = url ? `${at.file} ${at.name || functionName}` : functionName;
@@ -330,7 +261,7 @@ function analyse(
     selfByFile.set(pkg, (selfByFile.get(pkg) ?? 0) + dt);
     // Inclusive: every distinct frame on the stack.
     const onStack = new Set<string>();
-    for (let n: ProfileNode | undefined = node; n; n = parentOf.get(n.id)) {
+    for (const n of stack) {
       const f = n.callFrame;
       if (!f.url) continue;
       const w = where(f.url, f.lineNumber, f.columnNumber);
@@ -339,7 +270,7 @@ function analyse(
     for (const k of onStack) inclusive.set(k, (inclusive.get(k) ?? 0) + dt);
     // Who the sample works for: the component a render runs, the effect a commit runs.
     const chain: string[] = [];
-    for (let n: ProfileNode | undefined = node; n; n = parentOf.get(n.id)) {
+    for (const n of stack) {
       const f = n.callFrame;
       chain.push(
         f.url
@@ -376,23 +307,7 @@ function analyse(
 }
 
 async function main(): Promise<void> {
-  if (!noBuild || !existsSync(join(dist, 'index.html'))) {
-    const result = spawnSync(
-      process.execPath,
-      [
-        join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        dist,
-        '--source-maps',
-        'external',
-      ],
-      { cwd: root, env: { ...process.env, ...e2eBuildEnv, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    if (result.status !== 0) throw new Error('build failed');
-  }
+  if (!noBuild || !existsSync(join(dist, 'index.html'))) exportWithMaps(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-form-trace-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
   const { serveStatic } = (await import('../scripts/static-server.mjs')) as {
@@ -475,24 +390,14 @@ async function main(): Promise<void> {
       await page.evaluate(
         `window.__armTap(${JSON.stringify(`[aria-label="${HOUR_TYPE}"]`)}, () => window.__inView('[data-testid="form-reason"]', 1))`,
       );
-      const events: TraceEvent[] = [];
-      const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
-      cdp.on('Tracing.dataCollected', collect);
-      await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-      await cdp.send('Profiler.enable');
-      await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-      await cdp.send('Profiler.start');
+      const endTrace = await startTrace(cdp, CATEGORIES);
+      const stopProfiler = await startProfiler(cdp, 200);
       await page.getByRole('button', { name: HOUR_TYPE, exact: true }).click();
       await page.waitForFunction('performance.getEntriesByName("bench:end").length > 0');
       await page.waitForTimeout(100);
-      const { profile } = (await cdp.send('Profiler.stop')) as unknown as { profile: Profile };
-      const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-      await cdp.send('Tracing.end');
-      await complete;
-      cdp.off('Tracing.dataCollected', collect);
+      const profile = await stopProfiler();
+      const events = await endTrace();
       const commits = (await page.evaluate('window.__commits.slice()')) as Parameters<typeof analyse>[2];
-      const timeOrigin = (await page.evaluate('performance.timeOrigin')) as number;
-      void timeOrigin;
       const result = analyse(events, profile, commits);
       console.log(`\n== run ${i}${i === 0 ? ' (first: loads code, left out of the sums)' : ''}`);
       for (const line of result.lines) console.log(line);

@@ -8,25 +8,25 @@
 //   npx tsx bench/history-trace.ts [--runs 5] [--no-build] [--top 30] [--floor DIR]
 // The floor is the plain-list page that bench/requests.bench.ts builds (BENCH_OUT/requests-floor-dist
 // by default): run that bench once first, or the floor is left out.
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { CDPSession, Page, Route } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map-js';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
 import { e2eBuildEnv } from '../tests/e2e/hosts';
 import { ERP_ADDRESS, launch, signIn, typeServerAddress } from '../tests/e2e/support';
+import { benchOut } from './lib/floor.mjs';
+import { buildMaps, cleanSource, exportWithMaps } from './lib/maps.mjs';
+import { samplesOf, startProfiler, startTrace, type Profile, type TraceEvent } from './lib/profile.mjs';
 
 const args = process.argv.slice(2);
 const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 5);
 const top = Math.max(5, Number(option('--top')) || 30);
 const noBuild = args.includes('--no-build');
-const root = join(__dirname, '..');
-const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
+const out = benchOut();
 const dist = join(out, 'history-trace-dist');
 const floorDist = resolve(option('--floor') ?? join(out, 'requests-floor-dist'));
 const CARDS = 200;
@@ -158,78 +158,19 @@ const CATEGORIES = [
   'loading',
 ].join(',');
 
-interface TraceEvent {
-  name: string;
-  ph: string;
-  ts: number;
-  dur?: number;
-  pid: number;
-  tid: number;
-  args?: { data?: Record<string, unknown>; name?: string };
-}
-interface ProfileNode {
-  id: number;
-  callFrame: { functionName: string; url: string; lineNumber: number; columnNumber: number };
-  children?: number[];
-}
-interface Profile {
-  nodes: ProfileNode[];
-  startTime: number;
-  samples: number[];
-  timeDeltas: number[];
-}
 interface Commit {
   at: number;
   fibers: number;
   mounted: [string, number][];
 }
 
-const consumers = new Map<string, SourceMapConsumer | null>();
-function consumerFor(urlPath: string): SourceMapConsumer | null {
-  const file = join(dist, decodeURIComponent(urlPath));
-  if (!consumers.has(file)) {
-    consumers.set(file, existsSync(`${file}.map`) ? new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8'))) : null);
-  }
-  return consumers.get(file) ?? null;
-}
-
-const clean = (source: string | null) =>
-  source
-    ? source
-        .replace(/^(\.\.\/)+/, '')
-        .replace(/^.*?node_modules\//, '')
-        .replace(/^.*?\/src\//, 'src/')
-    : '(unmapped)';
-
-function where(url: string, line: number, column: number): { file: string; name: string } {
-  if (!url) return { file: '(native)', name: '' };
-  const path = new URL(url).pathname;
-  const consumer = consumerFor(path);
-  if (!consumer) return { file: path, name: '' };
-  const at = consumer.originalPositionFor({ line: line + 1, column });
-  return { file: `${clean(at.source)}:${at.line ?? 0}`, name: at.name ?? '' };
-}
-
-const scripts = (() => {
-  const dir = join(dist, '_expo', 'static', 'js', 'web');
-  return existsSync(dir)
-    ? readdirSync(dir)
-        .filter((f) => f.endsWith('.js'))
-        .map((f) => ({ path: `/_expo/static/js/web/${f}`, text: readFileSync(join(dir, f), 'utf8') }))
-    : [];
-})();
+const maps = buildMaps(dist);
+const where = maps.where;
+/** Where a component's code (as React's hook saw it) comes from. */
 function sourceOfCode(code: string): string {
-  for (const s of scripts) {
-    const index = s.text.indexOf(code);
-    if (index < 0) continue;
-    const before = s.text.slice(0, index);
-    const at = consumerFor(s.path)?.originalPositionFor({
-      line: before.split('\n').length,
-      column: index - before.lastIndexOf('\n') - 1,
-    });
-    return at ? `${clean(at.source)}:${at.line ?? 0}` : s.path;
-  }
-  return code.slice(0, 40);
+  const found = maps.findCode(code);
+  if (!found) return code.slice(0, 40);
+  return found.at ? `${cleanSource(found.at.source)}:${found.at.line ?? 0}` : found.path;
 }
 
 const KINDS: Record<string, string> = {
@@ -290,19 +231,11 @@ function analyse(events: TraceEvent[], profile: Profile | null, marks: Map<strin
   // The profile's samples on the trace's clock, to tell what each task ran.
   const sampled: Array<{ ts: number; dt: number; fn: string }> = [];
   if (profile) {
-    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-    let t = profile.startTime;
-    for (let i = 0; i < profile.samples.length; i++) {
-      t += profile.timeDeltas[i] ?? 0;
-      if (t < from || t > to) continue;
-      const f = nodes.get(profile.samples[i]!)!.callFrame;
+    for (const { at, us, node } of samplesOf(profile, from, to)) {
+      const f = node.callFrame;
       if (!f.url) continue;
       const w = where(f.url, f.lineNumber, f.columnNumber);
-      sampled.push({
-        ts: t,
-        dt: profile.timeDeltas[i + 1] ?? 0,
-        fn: `${w.file.replace(/^\S*node_modules\//, '')} ${w.name || f.functionName}`,
-      });
+      sampled.push({ ts: at, dt: us, fn: `${w.file.replace(/^\S*node_modules\//, '')} ${w.name || f.functionName}` });
     }
   }
   const ranIn = (a: number, b: number) => {
@@ -365,15 +298,8 @@ function analyse(events: TraceEvent[], profile: Profile | null, marks: Map<strin
   const byPhase = new Map<string, number>();
   const inclusive = new Map<string, number>();
   if (profile) {
-    const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-    const parentOf = new Map<number, ProfileNode>();
-    for (const n of profile.nodes) for (const c of n.children ?? []) parentOf.set(c, n);
-    let t = profile.startTime;
-    for (let i = 0; i < profile.samples.length; i++) {
-      t += profile.timeDeltas[i] ?? 0;
-      if (t < from || t > to) continue;
-      const node = nodes.get(profile.samples[i]!)!;
-      const dt = profile.timeDeltas[i + 1] ?? 0;
+    for (const sample of samplesOf(profile, from, to)) {
+      const { node, us: dt } = sample;
       const { url, lineNumber, columnNumber, functionName } = node.callFrame;
       const at = where(url, lineNumber, columnNumber);
       const fn = url ? `${at.file} ${at.name || functionName}` : functionName;
@@ -381,7 +307,7 @@ function analyse(events: TraceEvent[], profile: Profile | null, marks: Map<strin
       const file = url ? at.file.replace(/:\d+$/, '') : functionName;
       selfByFile.set(file, (selfByFile.get(file) ?? 0) + dt);
       const chain: string[] = [];
-      for (let n: ProfileNode | undefined = node; n; n = parentOf.get(n.id)) {
+      for (const n of sample.stack()) {
         const f = n.callFrame;
         const w = f.url ? where(f.url, f.lineNumber, f.columnNumber) : null;
         chain.push(w ? `${w.file} ${w.name || f.functionName}` : f.functionName);
@@ -416,23 +342,13 @@ function analyse(events: TraceEvent[], profile: Profile | null, marks: Map<strin
 /** Traces one load: `act` starts it; resolves when the probe's end mark is set. */
 async function traced(page: Page, cdp: CDPSession, arm: string, act: () => Promise<void>, profiled: boolean) {
   await page.evaluate(arm);
-  const events: TraceEvent[] = [];
-  const collect = ({ value }: { value: object[] }) => events.push(...(value as unknown as TraceEvent[]));
-  cdp.on('Tracing.dataCollected', collect);
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  if (profiled) {
-    await cdp.send('Profiler.enable');
-    await cdp.send('Profiler.setSamplingInterval', { interval: 200 });
-    await cdp.send('Profiler.start');
-  }
+  const endTrace = await startTrace(cdp, CATEGORIES);
+  const stopProfiler = profiled ? await startProfiler(cdp, 200) : null;
   await act();
   await page.waitForFunction('performance.getEntriesByName("bench:end").length > 0', null, { timeout: 60_000 });
   await page.waitForTimeout(100);
-  const profile = profiled ? ((await cdp.send('Profiler.stop')) as unknown as { profile: Profile }).profile : null;
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
-  cdp.off('Tracing.dataCollected', collect);
+  const profile: Profile | null = stopProfiler ? await stopProfiler() : null;
+  const events = await endTrace();
   const commits = (await page.evaluate('window.__commits.slice()')) as Commit[];
   // Marks relative to bench:start, placed on the trace's clock by the start mark.
   const marks = (await page.evaluate(`(() => {
@@ -464,23 +380,7 @@ function add(into: Map<string, number>, from: Map<string, number>) {
 }
 
 async function main(): Promise<void> {
-  if (!noBuild || !existsSync(join(dist, 'index.html'))) {
-    const result = spawnSync(
-      process.execPath,
-      [
-        join(root, 'node_modules', 'expo', 'bin', 'cli'),
-        'export',
-        '--platform',
-        'web',
-        '--output-dir',
-        dist,
-        '--source-maps',
-        'external',
-      ],
-      { cwd: root, env: { ...process.env, ...e2eBuildEnv, CI: '1' }, stdio: ['ignore', 'ignore', 'inherit'] },
-    );
-    if (result.status !== 0) throw new Error('build failed');
-  }
+  if (!noBuild || !existsSync(join(dist, 'index.html'))) exportWithMaps(dist, e2eBuildEnv);
   const dataDir = mkdtempSync(join(tmpdir(), 'workstamp-history-trace-'));
   const servers = await startStandIns({ dataDir, erpPort: 0, timeLogPort: 0, contentPort: 0, seed: true, quiet: true });
   const { serveStatic } = (await import('../scripts/static-server.mjs')) as {

@@ -10,11 +10,10 @@
 //      middle of its screen's opening, and the row timed the rest of the opening.
 // Each figure is the median of two rounds of --runs each (10 by default), with the lowest and highest.
 // Run: npx tsx bench/requests.bench.ts [--runs 5] [--no-build]
-import { spawnSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
-import { join, resolve } from 'node:path';
+import { join } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { startStandIns } from '../servers/index';
 import { demoPassword, demoWorkplace, USERS } from '../servers/seed-data';
@@ -23,13 +22,13 @@ import { buildWeb } from '../tests/e2e/run';
 import { ERP_ADDRESS, launch, openApp, signIn, typeServerAddress } from '../tests/e2e/support';
 import { periodText } from '../src/screens/requests/history/period';
 import { statusStyleOf } from '../src/screens/requests/history/status';
+import { benchOut, buildFloorProject } from './lib/floor.mjs';
 import { formatSpread, spread } from './stats.mjs';
 
 const args = process.argv.slice(2);
 const runs = Math.max(1, Number(args[args.indexOf('--runs') + 1]) || 5);
 const noBuild = args.includes('--no-build');
-const root = join(__dirname, '..');
-const out = resolve(process.env.BENCH_OUT || join(__dirname, 'out'));
+const out = benchOut();
 const HOUR_TYPE = 'QR-гүй илүү цаг';
 const CARDS = 200;
 // Drawn means at least this many cards in view: a screenful at 844 points holds eight of the app's.
@@ -77,25 +76,7 @@ const historyReply = (records: Record<string, unknown>[]) =>
 
 /** The floor pages: an empty screen pushed on a native stack, a bare month, a plain list. */
 function buildFloor(outDir: string, cards: Array<{ status: string; period: string; type: string }>): void {
-  const project = join(out, 'requests-floor-project');
-  rmSync(project, { recursive: true, force: true });
-  mkdirSync(project, { recursive: true });
-  symlinkSync(join(root, 'node_modules'), join(project, 'node_modules'), 'dir');
-  writeFileSync(join(project, 'package.json'), JSON.stringify({ name: 'requests-floor', private: true, main: 'index.js' }));
-  writeFileSync(
-    join(project, 'app.json'),
-    JSON.stringify({ expo: { name: 'floor', slug: 'floor', web: { bundler: 'metro', output: 'single' } } }),
-  );
-  writeFileSync(
-    join(project, 'babel.config.js'),
-    "module.exports = (api) => { api.cache(true); return { presets: ['babel-preset-expo'] }; };\n",
-  );
-  mkdirSync(join(project, 'public'), { recursive: true });
-  writeFileSync(join(project, 'public', 'list.json'), '{}');
-  writeFileSync(join(project, 'texts.json'), JSON.stringify(cards));
-  writeFileSync(
-    join(project, 'index.js'),
-    `import { registerRootComponent } from 'expo';
+  const entry = `import { registerRootComponent } from 'expo';
 import { useState } from 'react';
 import { FlatList, Pressable, Text, View } from 'react-native';
 import { NavigationContainer } from '@react-navigation/native';
@@ -183,18 +164,13 @@ function App() {
 }
 
 registerRootComponent(App);
-`,
-  );
-  const result = spawnSync(
-    process.execPath,
-    [join(root, 'node_modules', 'expo', 'bin', 'cli'), 'export', '--platform', 'web', '--output-dir', outDir],
-    {
-      cwd: project,
-      env: { ...process.env, CI: '1' },
-      stdio: ['ignore', 'ignore', 'inherit'],
-    },
-  );
-  if (result.status !== 0) throw new Error('requests floor build failed');
+`;
+  buildFloorProject({
+    name: 'requests-floor',
+    outDir,
+    files: { 'public/list.json': '{}', 'texts.json': JSON.stringify(cards), 'index.js': entry },
+    quiet: true,
+  });
 }
 
 /**

@@ -1,21 +1,20 @@
-// Where a cold start's time goes, for the app and for the floor (bench/floor.mjs): both built
+// Where a cold start's time goes, for the app and for the floor (bench/lib/floor.mjs): both built
 // with source maps and started under 4x CPU throttling as in bench/web-start.mjs, with a
 // performance trace (main-thread work by kind, first paint), a CPU profile (script time by
 // package and by the app's own modules, through the source maps), React's commits and what
 // the page reads from storage before it is usable, and the scripts and fonts it fetched.
 //   node bench/start-trace.mjs [--runs 5] [--no-build] [--top 25]
-import { existsSync, readFileSync } from 'node:fs';
-import { dirname, join, resolve } from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 import { chromium } from 'playwright-core';
-import { SourceMapConsumer } from 'source-map-js';
 import { exportWeb } from '../scripts/export-web.mjs';
 import { serveStatic } from '../scripts/static-server.mjs';
-import { buildFloor } from './floor.mjs';
+import { benchOut, buildFloor } from './lib/floor.mjs';
+import { buildMaps, groupOf } from './lib/maps.mjs';
+import { samplesOf, startProfiler, startTrace } from './lib/profile.mjs';
 import { spread } from './stats.mjs';
 
-const root = join(dirname(fileURLToPath(import.meta.url)), '..');
-const out = resolve(process.env.BENCH_OUT || join(root, 'bench', 'out'));
+const out = benchOut();
 const args = process.argv.slice(2);
 const option = (name) => (args.includes(name) ? args[args.indexOf(name) + 1] : undefined);
 const runs = Math.max(1, Number(option('--runs')) || 5);
@@ -112,12 +111,8 @@ async function traceOnce(base, readySelector) {
   await page.goto(`${base}/metadata.json`);
   const cdp = await context.newCDPSession(page);
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
-  const events = [];
-  cdp.on('Tracing.dataCollected', ({ value }) => events.push(...value));
-  await cdp.send('Tracing.start', { categories: CATEGORIES, transferMode: 'ReportEvents' });
-  await cdp.send('Profiler.enable');
-  await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-  await cdp.send('Profiler.start');
+  const endTrace = await startTrace(cdp, CATEGORIES);
+  const stopProfiler = await startProfiler(cdp, 250);
   await page.goto(base, { waitUntil: 'commit' });
   await page.waitForSelector(readySelector, { state: 'visible', timeout: 60_000 });
   const ready = await page.evaluate(
@@ -131,10 +126,8 @@ async function traceOnce(base, readySelector) {
         ),
       ),
   );
-  const { profile } = await cdp.send('Profiler.stop');
-  const complete = new Promise((done) => cdp.once('Tracing.tracingComplete', done));
-  await cdp.send('Tracing.end');
-  await complete;
+  const profile = await stopProfiler();
+  const events = await endTrace();
   const probe = await page.evaluate(() => ({
     log: window.__startProbe ?? [],
     resources: performance.getEntriesByType('resource').map((e) => ({
@@ -253,31 +246,16 @@ function mainThreadWork(events) {
   };
 }
 
-const consumers = new Map();
-function consumerFor(dir, urlPath) {
-  const file = join(dir, decodeURIComponent(urlPath));
-  if (consumers.has(file)) return consumers.get(file);
-  let consumer = null;
-  if (existsSync(`${file}.map`)) consumer = new SourceMapConsumer(JSON.parse(readFileSync(`${file}.map`, 'utf8')));
-  consumers.set(file, consumer);
-  return consumer;
-}
-
-/** A source path as a package ("react-native-web") or the app's own file ("src/services/x.ts"). */
-function groupOf(source) {
-  if (!source) return '(unmapped)';
-  const clean = source.replace(/^(\.\.\/)+/, '').replace(/^.*?node_modules\//, 'node_modules/');
-  const nm = /node_modules\/((?:@[^/]+\/)?[^/]+)/.exec(clean);
-  if (nm) return nm[1];
-  const own = /(?:^|\/)((?:src|index\.ts|app\.config)[^]*)$/.exec(clean);
-  return own ? own[1] : clean;
-}
+/** The maps of each build, by its folder. */
+const mapsByDir = new Map();
+const mapsOf = (dir) => {
+  if (!mapsByDir.has(dir)) mapsByDir.set(dir, buildMaps(dir));
+  return mapsByDir.get(dir);
+};
 
 /** CPU time by package and by own module: self time, and time with the module on the stack. */
 function scriptByModule(profile, dir, evaluations = []) {
-  const nodes = new Map(profile.nodes.map((n) => [n.id, n]));
-  const parent = new Map();
-  for (const n of profile.nodes) for (const c of n.children ?? []) parent.set(c, n.id);
+  const maps = mapsOf(dir);
   const groupCache = new Map();
   const group = (node) => {
     if (groupCache.has(node.id)) return groupCache.get(node.id);
@@ -285,16 +263,8 @@ function scriptByModule(profile, dir, evaluations = []) {
     let g;
     if (!url) g = functionName && functionName.startsWith('(') ? functionName : '(native)';
     else {
-      const path = (() => {
-        try {
-          return new URL(url).pathname;
-        } catch {
-          return url;
-        }
-      })();
-      const consumer = consumerFor(dir, path);
-      if (!consumer) g = path;
-      else g = groupOf(consumer.originalPositionFor({ line: Math.max(1, lineNumber + 1), column: Math.max(0, columnNumber) }).source);
+      const at = maps.original(url, lineNumber, columnNumber);
+      g = at ? groupOf(at.source) : maps.where(url, lineNumber, columnNumber).file;
     }
     groupCache.set(node.id, g);
     return g;
@@ -304,19 +274,15 @@ function scriptByModule(profile, dir, evaluations = []) {
   // Self time while the bundle evaluates (module top-level code) and after it (drawing, effects).
   const evaluationMs = new Map();
   const afterMs = new Map();
-  const { samples, timeDeltas } = profile;
-  let at = profile.startTime;
-  for (let i = 0; i < samples.length; i++) {
-    at += timeDeltas[i] ?? 0;
+  for (const sample of samplesOf(profile)) {
+    const { at } = sample;
     // A sample stands for the time until the next one.
-    const ms = (timeDeltas[i + 1] ?? 0) / 1000;
-    const leaf = nodes.get(samples[i]);
-    const g = group(leaf);
+    const ms = sample.us / 1000;
+    const g = group(sample.node);
     selfMs.set(g, (selfMs.get(g) ?? 0) + ms);
     const split = evaluations.some((e) => at >= e.startUs && at < e.endUs) ? evaluationMs : afterMs;
     split.set(g, (split.get(g) ?? 0) + ms);
-    const seen = new Set();
-    for (let id = leaf.id; id !== undefined; id = parent.get(id)) seen.add(group(nodes.get(id)));
+    const seen = new Set(sample.stack().map(group));
     for (const s of seen) onStackMs.set(s, (onStackMs.get(s) ?? 0) + ms);
   }
   return {
@@ -329,47 +295,19 @@ function scriptByModule(profile, dir, evaluations = []) {
 
 /** The source file of a function, found by its code text in the scripts. */
 function sourceOfCode(dir, urlPaths, text) {
-  for (const urlPath of urlPaths) {
-    const code = readFileSync(join(dir, decodeURIComponent(urlPath)), 'utf8');
-    const at = code.indexOf(text);
-    const consumer = consumerFor(dir, urlPath);
-    if (at < 0 || !consumer) continue;
-    const before = code.slice(0, at);
-    const line = before.split('\n').length;
-    const column = at - before.lastIndexOf('\n') - 1;
-    const position = consumer.originalPositionFor({ line, column });
-    if (!position.source) return '(unmapped)';
-    // A package's file is named within the package, so that its component can be told apart.
-    const where = position.source.includes('node_modules')
-      ? position.source.replace(/^.*node_modules\//, '')
-      : `${groupOf(position.source)}:${position.line}`;
-    return `${where}${position.name ? ` (${position.name})` : ''}`;
-  }
-  return '(not found)';
+  const found = mapsOf(dir).findCode(text, urlPaths);
+  if (!found) return '(not found)';
+  const position = found.at;
+  if (!position?.source) return '(unmapped)';
+  // A package's file is named within the package, so that its component can be told apart.
+  const where = position.source.includes('node_modules')
+    ? position.source.replace(/^.*node_modules\//, '')
+    : `${groupOf(position.source)}:${position.line}`;
+  return `${where}${position.name ? ` (${position.name})` : ''}`;
 }
 
 /** Bytes of the minified script by the package or own module they came from. */
-function bytesBySource(dir, urlPaths) {
-  const bytes = new Map();
-  for (const urlPath of urlPaths) {
-    const file = join(dir, decodeURIComponent(urlPath));
-    const consumer = consumerFor(dir, urlPath);
-    if (!consumer) continue;
-    const lines = readFileSync(file, 'utf8').split('\n');
-    let previous = null;
-    const close = (line, column) => {
-      if (!previous) return;
-      const length = line === previous.line ? column - previous.column : lines[previous.line - 1].length - previous.column;
-      bytes.set(previous.group, (bytes.get(previous.group) ?? 0) + Math.max(0, length));
-    };
-    consumer.eachMapping((m) => {
-      close(m.generatedLine, m.generatedColumn);
-      previous = { line: m.generatedLine, column: m.generatedColumn, group: groupOf(m.source) };
-    });
-    if (previous) close(previous.line + 1, 0);
-  }
-  return Object.fromEntries(bytes);
-}
+const bytesBySource = (dir, urlPaths) => mapsOf(dir).bytesBySource(urlPaths);
 
 async function traceTarget(name, dir, readySelector) {
   const server = await serveStatic(dir, { port: 0 });

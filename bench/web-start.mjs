@@ -9,7 +9,7 @@ import { fileURLToPath } from 'node:url';
 import { chromium } from 'playwright-core';
 import { serveStatic } from '../scripts/static-server.mjs';
 import { exportWeb } from '../scripts/export-web.mjs';
-import { buildFloor } from './floor.mjs';
+import { buildFloor } from './lib/floor.mjs';
 import { formatSpread, spread } from './stats.mjs';
 
 // Goals: the current ones, and the earlier ones still printed beside them.
