@@ -4,8 +4,8 @@
 // that lacks the members they rely on.
 import { storage, isStored } from '../platform/storage';
 import { request } from './request';
+import { DATABASE_URL_KEY } from './session';
 
-export const DATABASE_URL_KEY = 'database_url';
 export const CREATE_TIMEOFF_TIMEOUT_MS = 10000;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
@@ -77,8 +77,50 @@ export function readAuthOutcome(body: unknown): AuthOutcome {
   return first as AuthOutcome;
 }
 
-/** Signs in at `serverUrl` (normalised: scheme, no trailing "/"); resolves with the outcome record. */
-export async function authenticate(serverUrl: string, params: AuthParams): Promise<AuthOutcome> {
+/**
+ * What a sign-in came to. `user` is the user record to keep ("userData"): the whole outcome
+ * record but its session token, a secret that goes to the secure store alone.
+ */
+export type SignInOutcome =
+  | { kind: 'signedIn'; token: string; user: UserRecord }
+  /** The user belongs to several databases, one of which is chosen next. */
+  | { kind: 'chooseDatabase'; databases: string[] }
+  | { kind: 'deviceNotRegistered' }
+  | { kind: 'wrongPassword' }
+  /** A code the app does not know: nothing is shown and nothing is stored. */
+  | { kind: 'other'; code: unknown };
+
+/**
+ * The outcome record read by its code. Throws, saying what is missing, on a value that is no
+ * record, a sign-in without its token and a database choice without its list of names.
+ */
+export function readSignInOutcome(record: unknown): SignInOutcome {
+  if (!isRecord(record)) throw new Error('The sign-in reply carries no outcome record');
+  const outcome = record as AuthOutcome;
+  switch (outcome.result) {
+    case 'logged_in_successfully': {
+      const { jwt_token: token, ...user } = outcome;
+      if (typeof token !== 'string' || token === '') throw new Error('The sign-in reply carries no jwt_token');
+      return { kind: 'signedIn', token, user };
+    }
+    case 'more_than_1_database': {
+      const list: unknown = outcome.database_list;
+      if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) {
+        throw new Error('The sign-in reply carries no database_list');
+      }
+      return { kind: 'chooseDatabase', databases: list as string[] };
+    }
+    case 'incorrect_device_id':
+      return { kind: 'deviceNotRegistered' };
+    case 'incorrect_username_or_password':
+      return { kind: 'wrongPassword' };
+    default:
+      return { kind: 'other', code: outcome.result };
+  }
+}
+
+/** Signs in at `serverUrl` (normalised: scheme, no trailing "/"); resolves with what it came to. */
+export async function authenticate(serverUrl: string, params: AuthParams): Promise<SignInOutcome> {
   const body = await request({
     type: 'post',
     fullUrl: `${serverUrl}/mobile/authenticate`,
@@ -87,7 +129,7 @@ export async function authenticate(serverUrl: string, params: AuthParams): Promi
     reqName: 'login',
     callback: () => undefined,
   });
-  return readAuthOutcome(body);
+  return readSignInOutcome(readAuthOutcome(body));
 }
 
 // ---------------------------------------------------------------------------------------

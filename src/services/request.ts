@@ -5,7 +5,7 @@ import { clearShiftCache } from '../cache/clearing';
 import { connection } from './connection';
 import { Constants } from './constants';
 import { isSuccessStatus, statusIs } from './envelope';
-import { readToken, wipeSession } from './session';
+import { authorizationOf, readToken, wipeSession } from './session';
 import { reportSessionExpired } from './sessionExpiry';
 import { describeError, log } from '../log';
 
@@ -62,7 +62,7 @@ interface BaseRequestOptions {
   /** Called with the failure when the call fails by an error (not by the envelope). */
   callback?: ((failure: RequestError) => void) | null;
   signal?: AbortSignal | null;
-  /** Sent as "Bearer " + this instead of the stored token. */
+  /** Sent as its authorization (`authorizationOf`) instead of the stored token. */
   customToken?: string | null;
   /** Run on HTTP 401 instead of `handleAutoLogout`. */
   tokenExpired?: (() => unknown) | null;
@@ -190,7 +190,7 @@ async function send(options: RequestOptions, sent: SentToken): Promise<unknown> 
   if (!kind) throw new RequestError(`Invalid request type "${String(options.type)}"`, 'invalid');
 
   const authorization =
-    options.customToken !== undefined && options.customToken !== null ? `Bearer ${options.customToken}` : await readToken();
+    options.customToken !== undefined && options.customToken !== null ? authorizationOf(options.customToken) : await readToken();
   if (options.customToken === undefined || options.customToken === null) sent.stored = authorization;
   const address = options.fullUrl !== undefined && options.fullUrl !== null ? options.fullUrl : Constants.api + (options.url ?? '');
 

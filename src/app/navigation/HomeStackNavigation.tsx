@@ -3,7 +3,7 @@ import { StackActions, useNavigation } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { storage } from '../../platform/storage';
 import { reminderLogin } from '../../reminders/settings';
-import { USER_DATA_KEY } from '../../services/session';
+import { SAVED_USERNAME_KEY, USER_DATA_KEY } from '../../services/session';
 import { RemindersProvider } from '../../state/reminders/RemindersProvider';
 import type { HomeStackParamList } from '../../state/routes';
 import { screenLayout } from './screenLayout';
@@ -16,7 +16,6 @@ import SendRequestScreen from '../../screens/requests/SendRequestScreen';
 import RequestHistoryScreen from '../../screens/requests/RequestHistoryScreen';
 import FormsendScreen from '../../screens/requests/FormsendScreen';
 import SettingsScreen from '../../screens/profile/settings/SettingsScreen';
-import { SAVED_USERNAME_KEY } from '../../screens/signin/login';
 
 // Every screen comes with this stack: a lazy screen would share the stack's header, overlay and
 // date helpers, which the bundler then hoists into the first screen's script. The sheet,

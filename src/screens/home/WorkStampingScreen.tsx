@@ -7,7 +7,7 @@ import { useMessage } from '../../state/message/MessageProvider';
 import Loader from '../../components/Loader';
 import { TimeRegisterCacheController } from '../../cache/TimeRegisterCacheController';
 import { getDailyLogs } from '../../services/timelog';
-import { USER_DATA_KEY } from '../../services/session';
+import { ANIMATION_KEY, USER_DATA_KEY } from '../../services/session';
 import { storage } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
 import { getStatusBarHeight } from '../../platform/metrics';
@@ -20,7 +20,7 @@ import {
   requestLocationPermission,
 } from '../../platform/permissions';
 import { NO_TIME } from './checkInState';
-import { ANIMATION_KEY, createHomeRefresh, type HomeView } from './homeRefresh';
+import { createHomeRefresh, type HomeView } from './homeRefresh';
 import { askPositionPermission, runFirstShowPermissions } from './permissionFlow';
 import { createPositionFlow, type ScanCoords } from './positionFlow';
 import { checkLocationSpoofing } from './spoofing';

@@ -31,8 +31,6 @@ export interface HomeView extends CheckInState {
   animation: 'show' | 'hide';
 }
 
-export const ANIMATION_KEY = 'animation';
-
 export const DAILY_LOGS_FAILED_TITLE = 'Өнөөдрийн бүртгэлийг ачаалж чадсангүй';
 
 /** Today's logs didn't come: the service's own words when it gave any, else what went wrong. */

@@ -8,13 +8,12 @@ import KeyboardAware from '../../components/KeyboardAware';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import Logo from '../../assets/icons/Logo';
 import { storage, isStored } from '../../platform/storage';
+import { DATABASE_URL_KEY } from '../../services/session';
 import { showAlert } from '../../platform/alert';
 import { settings } from '../../config';
 import { isValidServerAddress, normaliseServerAddress } from './serverAddress';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
-
-export const DATABASE_URL_KEY = 'database_url';
 
 /** Judges a typed address; a valid one goes on with its scheme and host in lower case, invalid ones get the hint alert. */
 export function continueWithAddress(address: string, open: (url: string) => void): void {

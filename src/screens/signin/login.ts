@@ -1,30 +1,12 @@
 // The two sign-in procedures (credentials, then optionally a database choice), written as
 // plain functions over their dependencies so that the screens only wire them to widgets.
-import { USER_DATA_KEY } from '../../services/session';
+import type { AuthParams, SignInOutcome, UserRecord } from '../../services/erp';
+import { authorizationOf, DATABASE_URL_KEY, SAVED_USERNAME_KEY, USER_DATA_KEY } from '../../services/session';
 import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/callFailure';
 import { describeError } from '../../log';
 import { fixUrl } from './serverAddress';
 
-export const DATABASE_URL_KEY = 'database_url';
-export const SAVED_USERNAME_KEY = 'savedUsername';
-
 export const LOGIN_FAILED_TEXT = 'Login failed. Please check your credentials and try again.';
-
-export type OutcomeCode = 'logged_in_successfully' | 'more_than_1_database' | 'incorrect_device_id' | 'incorrect_username_or_password';
-
-/** What the procedures read of the server's outcome record; the rest is kept as it came. */
-export interface Outcome {
-  result?: unknown;
-  jwt_token?: unknown;
-  database_list?: unknown;
-}
-
-export interface AuthParams {
-  login: string;
-  password: string;
-  device_id: string | null;
-  database_name?: string;
-}
 
 export interface LoginData {
   login: string;
@@ -35,12 +17,14 @@ export interface LoginData {
 type MessageType = 'error' | 'success';
 
 export interface SignInDeps {
-  authenticate: (serverUrl: string, params: AuthParams) => Promise<unknown>;
+  /** The sign-in call, its reply read by the ERP service's reader. */
+  authenticate: (serverUrl: string, params: AuthParams) => Promise<SignInOutcome>;
   storage: {
     setItem(key: string, value: string): Promise<void>;
     multiSet(pairs: ReadonlyArray<readonly [string, string]>): Promise<void>;
     removeItem(key: string): Promise<void>;
   };
+  /** Stores the session's authorization value, as `authorizationOf` makes it of the token. */
   writeToken: (authorization: string) => Promise<void>;
   removeToken: () => Promise<void>;
   setIsAuthenticated: (value: boolean) => void;
@@ -58,33 +42,9 @@ const BANNERS = {
   wrongPassword: ['Нууц үг буруу', 'Нууц үг буруу байна.'],
 } as const;
 
-function outcomeRecord(value: unknown): Outcome {
-  if (value === null || typeof value !== 'object' || Array.isArray(value)) {
-    throw new Error('The sign-in reply carries no outcome record');
-  }
-  return value as Outcome;
-}
-
-function sessionToken(outcome: Outcome): string {
-  const token = outcome.jwt_token;
-  if (typeof token !== 'string' || token === '') {
-    throw new Error('The sign-in reply carries no jwt_token');
-  }
-  return token;
-}
-
 /** The user record as stored: the whole outcome record but its session token. */
-export function userRecordText(outcome: Outcome): string {
-  const { jwt_token: _secret, ...record } = outcome;
-  return JSON.stringify(record);
-}
-
-function databaseList(outcome: Outcome): string[] {
-  const list = outcome.database_list;
-  if (!Array.isArray(list) || !list.every((name) => typeof name === 'string')) {
-    throw new Error('The sign-in reply carries no database_list');
-  }
-  return list as string[];
+export function userRecordText(user: UserRecord): string {
+  return JSON.stringify(user);
 }
 
 /**
@@ -97,9 +57,9 @@ export function signInFailureMessage(failure: unknown, withText: boolean): strin
   return withText ? LOGIN_FAILED_TEXT + describeError(failure) : LOGIN_FAILED_TEXT;
 }
 
-function showVerdict(code: unknown, deps: SignInDeps): void {
-  if (code === 'incorrect_device_id') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
-  else if (code === 'incorrect_username_or_password') deps.showMessage(...BANNERS.wrongPassword, 'error');
+function showVerdict(outcome: SignInOutcome, deps: SignInDeps): void {
+  if (outcome.kind === 'deviceNotRegistered') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
+  else if (outcome.kind === 'wrongPassword') deps.showMessage(...BANNERS.wrongPassword, 'error');
 }
 
 // The token goes in after the other keys; should a later write fail, it is taken back out so
@@ -144,30 +104,29 @@ export async function signInWithCredentials(deps: SignInDeps, form: CredentialSi
   const url = fixUrl(form.url);
   deps.setBusy?.(true);
   try {
-    const outcome = outcomeRecord(await deps.authenticate(url, { login, password, device_id: form.deviceId }));
-    switch (outcome.result) {
-      case 'logged_in_successfully': {
-        const token = sessionToken(outcome);
+    const outcome = await deps.authenticate(url, { login, password, device_id: form.deviceId });
+    switch (outcome.kind) {
+      case 'signedIn': {
         await storeSession(deps, async () => {
           await deps.storage.multiSet([
             [DATABASE_URL_KEY, url],
             [SAVED_USERNAME_KEY, form.login],
           ]);
-          await deps.writeToken(`Bearer ${token}`);
-          await deps.storage.setItem(USER_DATA_KEY, userRecordText(outcome));
+          await deps.writeToken(authorizationOf(outcome.token));
+          await deps.storage.setItem(USER_DATA_KEY, userRecordText(outcome.user));
         });
         deps.setIsAuthenticated(true);
         return null;
       }
-      case 'more_than_1_database':
+      case 'chooseDatabase':
         return {
           url,
           loginData: { login, password, deviceId: form.deviceId },
-          databaseList: databaseList(outcome),
+          databaseList: outcome.databases,
           rememberMe: form.rememberMe,
         };
       default:
-        showVerdict(outcome.result, deps);
+        showVerdict(outcome, deps);
         return null;
     }
   } catch (failure) {
@@ -197,26 +156,23 @@ export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn)
   const { url, loginData } = form;
   deps.setBusy?.(true);
   try {
-    const outcome = outcomeRecord(
-      await deps.authenticate(url, {
-        login: loginData.login,
-        password: loginData.password,
-        device_id: loginData.deviceId,
-        database_name: form.database,
-      }),
-    );
-    if (outcome.result !== 'logged_in_successfully') {
-      showVerdict(outcome.result, deps);
+    const outcome = await deps.authenticate(url, {
+      login: loginData.login,
+      password: loginData.password,
+      device_id: loginData.deviceId,
+      database_name: form.database,
+    });
+    if (outcome.kind !== 'signedIn') {
+      showVerdict(outcome, deps);
       return;
     }
-    const token = sessionToken(outcome);
     await handleRememberMe(deps, form);
     await storeSession(deps, async () => {
       await deps.storage.multiSet([
         [DATABASE_URL_KEY, url],
-        [USER_DATA_KEY, userRecordText(outcome)],
+        [USER_DATA_KEY, userRecordText(outcome.user)],
       ]);
-      await deps.writeToken(`Bearer ${token}`);
+      await deps.writeToken(authorizationOf(outcome.token));
     });
     deps.setIsAuthenticated(true);
   } catch (failure) {

@@ -55,11 +55,11 @@ function sent(index = 0): { method: string; path: string; authorization: unknown
 }
 
 describe('ERP server', () => {
-  test('sign-in posts the credentials and resolves with the outcome record', async () => {
+  test('sign-in posts the credentials and resolves with what the outcome record says', async () => {
     const record = { result: 'more_than_1_database', database_list: ['A', 'B'] };
     server.answer(() => ({ json: { jsonrpc: '2.0', result: { result: { data: [record] } } } }));
     const params = { login: 'bat@example.mn', password: 'pw', device_id: null, database_name: 'A' };
-    await expect(erp.authenticate(server.base, params)).resolves.toEqual(record);
+    await expect(erp.authenticate(server.base, params)).resolves.toEqual({ kind: 'chooseDatabase', databases: ['A', 'B'] });
     expect(sent()).toEqual({ method: 'POST', path: '/mobile/authenticate', authorization: 'Bearer jwt-1', json: { params } });
   });
 

@@ -1,5 +1,6 @@
 import {
   readAuthOutcome,
+  readSignInOutcome,
   readCreateReply,
   readRequestType,
   readSendReply,
@@ -30,6 +31,35 @@ describe('sign-in reply', () => {
     ['a text that is not JSON', 'Bad Gateway', 'no result'],
   ])('rejects %s, saying what is missing', (_name, body, text) => {
     expect(() => readAuthOutcome(body)).toThrow(text);
+  });
+
+  test.each([
+    [
+      'signed in: the token apart from the user record',
+      outcome,
+      { kind: 'signedIn', token: 'jwt', user: { result: 'logged_in_successfully', name: 'Бат', database_id: 3 } },
+    ],
+    [
+      'a database choice',
+      { result: 'more_than_1_database', database_list: ['Төв', 'Салбар'] },
+      { kind: 'chooseDatabase', databases: ['Төв', 'Салбар'] },
+    ],
+    ['an unregistered phone', { result: 'incorrect_device_id' }, { kind: 'deviceNotRegistered' }],
+    ['a wrong password', { result: 'incorrect_username_or_password' }, { kind: 'wrongPassword' }],
+    ['a code the app does not know', { result: 'locked' }, { kind: 'other', code: 'locked' }],
+    ['no code', { name: 'Бат' }, { kind: 'other', code: undefined }],
+  ])('reads the outcome: %s', (_name, record, expected) => {
+    expect(readSignInOutcome(record)).toEqual(expected);
+  });
+
+  test.each([
+    ['no record', 'logged_in_successfully', 'no outcome record'],
+    ['a sign-in without its token', { result: 'logged_in_successfully' }, 'no jwt_token'],
+    ['an empty token', { result: 'logged_in_successfully', jwt_token: '' }, 'no jwt_token'],
+    ['a choice without names', { result: 'more_than_1_database', database_list: 'A' }, 'no database_list'],
+    ['a choice with a name that is no text', { result: 'more_than_1_database', database_list: ['A', 2] }, 'no database_list'],
+  ])('rejects an outcome with %s', (_name, record, text) => {
+    expect(() => readSignInOutcome(record)).toThrow(text);
   });
 });
 

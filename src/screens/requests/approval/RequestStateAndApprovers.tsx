@@ -1,6 +1,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { storage } from '../../../platform/storage';
+import { USER_DATA_KEY } from '../../../services/session';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
 import RequestStepBox from './RequestStepBox';
 import { palette } from '../../../theme/palette';
@@ -14,7 +15,7 @@ export default function RequestStateAndApprovers(props: RequestStateAndApprovers
   useEffect(() => {
     let live = true;
     storage
-      .getItem('userData')
+      .getItem(USER_DATA_KEY)
       .then((text) => {
         if (live) setUserName(storedUserName(text));
       })

@@ -2,12 +2,20 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import LoginDatabaseScreen from '../LoginDatabaseScreen';
-import { authenticate } from '../../../services/erp';
+import * as erp from '../../../services/erp';
 import { showAlert } from '../../../platform/alert';
 import { SheetHost } from '../../../components/sheet/SheetHost';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
-jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));
+// The sign-in call answers with the outcome record the test gives, read by the ERP service's own reader.
+jest.mock('../../../services/erp', () => {
+  const { readSignInOutcome } = jest.requireActual<typeof import('../../../services/erp')>('../../../services/erp');
+  const mockOutcomeRecord = jest.fn();
+  return {
+    mockOutcomeRecord,
+    authenticate: jest.fn(async (url: string, params: unknown) => readSignInOutcome(await mockOutcomeRecord(url, params))),
+  };
+});
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../components/DefaultHeader', () => () => null);
 
@@ -18,7 +26,7 @@ jest.mock('../../../state/message/MessageProvider', () => ({
   useMessage: () => ({ showMessage: mockShowMessage, hideMessage: jest.fn() }),
 }));
 
-const authenticateMock = jest.mocked(authenticate);
+const authenticateMock = (erp as unknown as { mockOutcomeRecord: jest.Mock }).mockOutcomeRecord;
 const secrets = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 const success = { result: 'logged_in_successfully' as const, jwt_token: 'eyJ.db.sig', name: 'Болд' };
 

@@ -2,13 +2,21 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as SecureStore from 'expo-secure-store';
 import LoginScreen from '../LoginScreen';
-import { authenticate } from '../../../services/erp';
+import * as erp from '../../../services/erp';
 import { getDeviceId } from '../../../platform/deviceId';
 import { showAlert } from '../../../platform/alert';
 import { storage } from '../../../platform/storage';
 import { secureStore } from '../../../platform/secureStore';
 
-jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));
+// The sign-in call answers with the outcome record the test gives, read by the ERP service's own reader.
+jest.mock('../../../services/erp', () => {
+  const { readSignInOutcome } = jest.requireActual<typeof import('../../../services/erp')>('../../../services/erp');
+  const mockOutcomeRecord = jest.fn();
+  return {
+    mockOutcomeRecord,
+    authenticate: jest.fn(async (url: string, params: unknown) => readSignInOutcome(await mockOutcomeRecord(url, params))),
+  };
+});
 jest.mock('../../../platform/deviceId', () => ({ getDeviceId: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -19,7 +27,7 @@ jest.mock('../../../state/message/MessageProvider', () => ({
   useMessage: () => ({ showMessage: mockShowMessage, hideMessage: jest.fn() }),
 }));
 
-const authenticateMock = jest.mocked(authenticate);
+const authenticateMock = (erp as unknown as { mockOutcomeRecord: jest.Mock }).mockOutcomeRecord;
 const deviceIdMock = jest.mocked(getDeviceId);
 const secrets = (SecureStore as unknown as { __values: Map<string, string> }).__values;
 

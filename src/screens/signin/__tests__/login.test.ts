@@ -1,4 +1,5 @@
-import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type AuthParams, type SignInDeps } from '../login';
+import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type SignInDeps } from '../login';
+import { readSignInOutcome, type AuthParams } from '../../../services/erp';
 import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
@@ -10,9 +11,10 @@ function world(reply: () => Promise<unknown>) {
   const sent: Array<{ url: string; params: AuthParams }> = [];
   const fail = { setItem: false, multiSet: false, removeItem: false };
   const deps: SignInDeps = {
+    // The server's outcome record, read by the ERP service's own reader.
     authenticate: (url, params) => {
       sent.push({ url, params });
-      return reply();
+      return reply().then(readSignInOutcome);
     },
     storage: {
       setItem: async (key, value) => {
