@@ -17,7 +17,8 @@ import type { PlannedNotification } from '../platform/notifications.types';
 import { localInstant } from '../time/calendar';
 import { formatDayText } from '../time/text';
 import { DAY_START_HOUR, WORKTIME_MS, inDay, shiftDayBounds } from '../time/workingDay';
-import type { ReminderSettings, TimeOfDay } from './settings';
+import type { ReminderSettings } from './settings';
+import type { TimeOfDay } from '../time/timeOfDay';
 
 export type { PlannedNotification } from '../platform/notifications.types';
 

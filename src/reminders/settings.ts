@@ -2,12 +2,8 @@
 // login that signs in on this phone finds its own, and a sign-out leaves them for the next time.
 import { storage as defaultStore, type KeyValueStore } from '../platform/storage';
 import { parseClockText } from '../time/days';
-import { pad2 } from '../time/text';
-
-export interface TimeOfDay {
-  hours: number;
-  minutes: number;
-}
+import { timeOfDayText } from '../time/text';
+import type { TimeOfDay } from '../time/timeOfDay';
 
 /** A day of the week as Date's getDay() numbers it: 0 is Sunday, 1 Monday, … 6 Saturday. */
 export type Weekday = 0 | 1 | 2 | 3 | 4 | 5 | 6;
@@ -126,15 +122,14 @@ export function parseSettings(text: string | null | undefined): ReminderSettings
 
 /** The text stored: times as "HH:MM", weekdays as getDay() numbers. */
 export function settingsText(settings: ReminderSettings): string {
-  const clock = ({ hours, minutes }: TimeOfDay) => `${pad2(hours)}:${pad2(minutes)}`;
   return JSON.stringify({
     arrival: {
       enabled: settings.arrival.enabled,
-      time: clock(settings.arrival.time),
+      time: timeOfDayText(settings.arrival.time),
       weekdays: weekdaysOr(settings.arrival.weekdays, []),
     },
     worktimeOver: { enabled: settings.worktimeOver.enabled },
-    evening: { enabled: settings.evening.enabled, time: clock(settings.evening.time) },
+    evening: { enabled: settings.evening.enabled, time: timeOfDayText(settings.evening.time) },
   });
 }
 

@@ -4,12 +4,7 @@ import { daysInMonth } from './calendar';
 import { COLON, DASH, digit, fourDigits, twoDigits } from './digits';
 import { parseDateTime } from './parse';
 import { formatDayText } from './text';
-
-/** The local day of a date-time text as a day text, or none. */
-export function localDayOf(text: unknown): string | undefined {
-  const date = parseDateTime(text);
-  return date ? formatDayText(date) : undefined;
-}
+import type { TimeOfDay } from './timeOfDay';
 
 /** The day part of a server day text ("2025-06-05 00:00:00" → "2025-06-05"), or none. */
 export function dayPart(text: unknown): string | undefined {
@@ -18,11 +13,32 @@ export function dayPart(text: unknown): string | undefined {
   return /^\d{4}-\d{2}-\d{2}$/.test(day) ? day : undefined;
 }
 
+/** A day of the calendar as a value. */
 export interface DayParts {
   year: number;
   /** 1 to 12. */
   month: number;
   day: number;
+}
+
+export function sameDay(a: DayParts | undefined, b: DayParts | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.year === b.year && a.month === b.month && a.day === b.day);
+}
+
+/** The local day of a moment. */
+export function dayOfDate(moment: Date): DayParts {
+  return { year: moment.getFullYear(), month: moment.getMonth() + 1, day: moment.getDate() };
+}
+
+/** The local day of a date-time text, or none. */
+export function localDayPartsOf(text: unknown): DayParts | undefined {
+  const date = parseDateTime(text);
+  return date ? dayOfDate(date) : undefined;
+}
+
+/** The local moment of a day at a time of day. */
+export function dateAt(day: DayParts, time: TimeOfDay): Date {
+  return new Date(day.year, day.month - 1, day.day, time.hours, time.minutes, 0, 0);
 }
 
 /** A day text "yyyy-mm-dd" of a day that exists, or null. */
@@ -39,7 +55,7 @@ export function parseDayText(text: string | null | undefined): DayParts | null {
 }
 
 /** A clock text "H:MM" or "HH:MM" on the 24-hour clock, or null. */
-export function parseClockText(text: string | null | undefined): { hours: number; minutes: number } | null {
+export function parseClockText(text: string | null | undefined): TimeOfDay | null {
   if (typeof text !== 'string') return null;
   const colon = text.length - 3;
   if ((colon !== 1 && colon !== 2) || text.charCodeAt(colon) !== COLON) return null;
@@ -62,13 +78,11 @@ export function shiftMonth(month: string, count: number): string {
 }
 
 /**
- * The day at the clock time as a local date-time. A day or time that can't be read falls back
- * to today's date and to midnight, so a bad stored value never stops the time dialog.
+ * The moment a time dialog opens on: the day at the time. A day or time not set (or one that
+ * couldn't be read) falls back to today's date and to midnight, so the dialog always opens.
  */
-export function localDateTime(day: string | null | undefined, clock: string | null | undefined, now: Date): Date {
-  const date = parseDayText(day) ?? { year: now.getFullYear(), month: now.getMonth() + 1, day: now.getDate() };
-  const time = parseClockText(clock) ?? { hours: 0, minutes: 0 };
-  return new Date(date.year, date.month - 1, date.day, time.hours, time.minutes, 0, 0);
+export function dialogMoment(day: DayParts | null | undefined, time: TimeOfDay | null | undefined, now: Date): Date {
+  return dateAt(day ?? dayOfDate(now), time ?? { hours: 0, minutes: 0 });
 }
 
 /** The name a screen reader gives a day of the calendar: "2025 оны 3-р сарын 7". */

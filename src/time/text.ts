@@ -30,6 +30,16 @@ export function formatClockText(value: Date | number): string {
   return `${pad2(date.getHours())}:${pad2(date.getMinutes())}`;
 }
 
+/** A day value as "yyyy-mm-dd". */
+export function dayPartsText({ year, month, day }: { year: number; month: number; day: number }): string {
+  return `${pad4(year)}-${pad2(month)}-${pad2(day)}`;
+}
+
+/** A time of day as "HH:MM", e.g. 08:50. */
+export function timeOfDayText({ hours, minutes }: { hours: number; minutes: number }): string {
+  return `${pad2(hours)}:${pad2(minutes)}`;
+}
+
 /** "mm/dd/yyyy", e.g. 03/07/2025. */
 export function formatMonthFirstDayText(value: Date | number): string {
   const date = validDate(value);

@@ -1,4 +1,20 @@
-// Rules of the time-of-day dialog: the day it sets, its minute steps, the phone's hour cycle.
+// A time of day as a value, and the rules of the time-of-day dialog: the day it sets, its minute
+// steps, the phone's hour cycle.
+
+/** A time of day on the 24-hour clock: hours 0 to 23, minutes 0 to 59. */
+export interface TimeOfDay {
+  hours: number;
+  minutes: number;
+}
+
+export function sameTimeOfDay(a: TimeOfDay | undefined, b: TimeOfDay | undefined): boolean {
+  return a === b || (a !== undefined && b !== undefined && a.hours === b.hours && a.minutes === b.minutes);
+}
+
+/** The local time of day of a moment, to the minute. */
+export function timeOfDayOf(moment: Date): TimeOfDay {
+  return { hours: moment.getHours(), minutes: moment.getMinutes() };
+}
 
 /** Today's date at the hour and minute of `value`, seconds 0; an invalid value keeps `now`'s time. */
 export function todayAt(value: Date, now: Date): Date {

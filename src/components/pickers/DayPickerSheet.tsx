@@ -1,16 +1,18 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { localDateTime } from '../../time/days';
+import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
+import { dayPartsText, timeOfDayText } from '../../time/text';
+import type { TimeOfDay } from '../../time/timeOfDay';
 
 export interface DayPickerSheetHandle {
-  open(title: string, day: string, time?: string): void;
-  setSelectedTime(time: string): void;
+  open(title: string, day: DayParts, time?: TimeOfDay): void;
+  setSelectedTime(time: TimeOfDay): void;
   close(): void;
 }
 
 export interface DayPickerSheetProps {
-  onConfirm: (day: string) => void;
+  onConfirm: (day: DayParts) => void;
   showTime?: boolean;
   onPressTime?: (dateTime: Date) => void;
   /** The clock that says which month is today's; the system's by default. */
@@ -25,14 +27,14 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
 ) {
   const picker = usePickerSheet('day', now);
   const { raise, lower, selectedDate } = picker;
-  const [selectedTime, setSelectedTime] = useState('');
+  const [selectedTime, setSelectedTime] = useState<TimeOfDay | null>(null);
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, time) => {
-        setSelectedTime(time ?? '');
-        raise(title, day);
+        setSelectedTime(time ?? null);
+        raise(title, dayPartsText(day));
       },
       setSelectedTime,
       close: lower,
@@ -40,15 +42,24 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
     [raise, lower],
   );
 
+  // The calendar names its days by text; the sheet reports the day it names.
+  const confirm = () => {
+    const day = parseDayText(selectedDate);
+    if (day) onConfirm(day);
+  };
+  const pressTime = () => {
+    onPressTime?.(dialogMoment(parseDayText(selectedDate), selectedTime, now()));
+  };
+
   return (
-    <PickerSheetFrame picker={picker} onConfirm={() => onConfirm(selectedDate)} testID={testID}>
+    <PickerSheetFrame picker={picker} onConfirm={confirm} testID={testID}>
       {showTime ? (
         <View style={styles.timeRow}>
           <TimeBox
             label="Цаг сонгох"
-            time={selectedTime}
+            time={selectedTime ? timeOfDayText(selectedTime) : ''}
             testID={`${testID}-time`}
-            onPress={() => onPressTime?.(localDateTime(selectedDate, selectedTime, now()))}
+            onPress={pressTime}
           />
         </View>
       ) : null}

@@ -1,25 +1,27 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, WARNING_TEXT, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
-import { localDateTime } from '../../time/days';
+import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
+import { dayPartsText, timeOfDayText } from '../../time/text';
+import type { TimeOfDay } from '../../time/timeOfDay';
 
 export type TimeField = 'startTime' | 'endTime';
 
 export interface DayTimeRangeSheetHandle {
-  open(title: string, day: string, startTime: string, endTime: string): void;
-  setSelectedTime(which: TimeField, time: string): void;
+  open(title: string, day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay): void;
+  setSelectedTime(which: TimeField, time: TimeOfDay): void;
   close(): void;
 }
 
 export interface DayTimeRangeSheetProps {
-  onConfirm: (day: string, startTime: string, endTime: string) => void;
+  onConfirm: (day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay) => void;
   onPressTime?: (which: TimeField, dateTime: Date) => void;
   showWarning?: boolean;
   now?: Clock;
   testID?: string;
 }
 
-type Times = Record<TimeField, string>;
+type Times = Record<TimeField, TimeOfDay | null>;
 
 /**
  * A sheet with a month calendar and start and end time boxes. No order is enforced between
@@ -31,14 +33,14 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
 ) {
   const picker = usePickerSheet('dayTimeRange', now);
   const { raise, lower, selectedDate } = picker;
-  const [times, setTimes] = useState<Times>({ startTime: '', endTime: '' });
+  const [times, setTimes] = useState<Times>({ startTime: null, endTime: null });
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, startTime, endTime) => {
         setTimes({ startTime, endTime });
-        raise(title, day);
+        raise(title, dayPartsText(day));
       },
       setSelectedTime: (which, time) => {
         if (which !== 'startTime' && which !== 'endTime') return;
@@ -49,13 +51,22 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
     [raise, lower],
   );
 
-  const pressTime = (which: TimeField) => onPressTime?.(which, localDateTime(selectedDate, times[which], now()));
+  // The calendar names its days by text; the sheet reports the day it names.
+  const day = (): DayParts | null => parseDayText(selectedDate);
+  const pressTime = (which: TimeField) => {
+    onPressTime?.(which, dialogMoment(day(), times[which], now()));
+  };
+  const confirm = () => {
+    const chosen = day();
+    if (chosen && times.startTime && times.endTime) onConfirm(chosen, times.startTime, times.endTime);
+  };
+  const shown = (time: TimeOfDay | null) => (time ? timeOfDayText(time) : '');
 
   return (
-    <PickerSheetFrame picker={picker} onConfirm={() => onConfirm(selectedDate, times.startTime, times.endTime)} testID={testID}>
+    <PickerSheetFrame picker={picker} onConfirm={confirm} testID={testID}>
       <View style={sheetStyles.timeRow}>
-        <TimeBox label="Эхлэх цаг" time={times.startTime} testID={`${testID}-start`} onPress={() => pressTime('startTime')} />
-        <TimeBox label="Дуусах цаг" time={times.endTime} testID={`${testID}-end`} onPress={() => pressTime('endTime')} />
+        <TimeBox label="Эхлэх цаг" time={shown(times.startTime)} testID={`${testID}-start`} onPress={() => pressTime('startTime')} />
+        <TimeBox label="Дуусах цаг" time={shown(times.endTime)} testID={`${testID}-end`} onPress={() => pressTime('endTime')} />
       </View>
       {showWarning ? <Text style={sheetStyles.warning}>{WARNING_TEXT}</Text> : null}
     </PickerSheetFrame>

@@ -20,7 +20,7 @@ import RequestStateAndApprovers from './approval/RequestStateAndApprovers';
 import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';
-import { approvalInputs, approverText, buttonTitle, headerTitle, startField, TEXTS } from './form/view';
+import { approvalInputs, approverText, buttonTitle, endFieldValue, headerTitle, startField, TEXTS } from './form/view';
 import { REASON_COUNT_FROM, REASON_MAX_LENGTH } from './form/record';
 import { palette } from '../../theme/palette';
 
@@ -139,7 +139,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
             label={TEXTS.endLabel}
             placeholder={TEXTS.dayPlaceholder}
             required
-            value={form.endDate ?? ''}
+            value={endFieldValue(form)}
             rightIcon={IcInputCalendar}
             onPress={pressEnd}
           />

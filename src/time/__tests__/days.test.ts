@@ -1,4 +1,4 @@
-import { localDateTime, shiftMonth } from '../days';
+import { dialogMoment, parseClockText, parseDayText, shiftMonth } from '../days';
 
 test.each([
   ['2025-01-01', -1, '2024-12-01'],
@@ -14,5 +14,5 @@ test.each([
   ['', '25:00', new Date(2025, 5, 20, 0, 0)],
   [undefined, undefined, new Date(2025, 5, 20, 0, 0)],
 ])('day %p at %p for the time dialog is %p (unreadable parts fall back to today and midnight)', (day, clock, at) => {
-  expect(localDateTime(day, clock, new Date(2025, 5, 20, 10, 45))).toEqual(at);
+  expect(dialogMoment(parseDayText(day), parseClockText(clock), new Date(2025, 5, 20, 10, 45))).toEqual(at);
 });

@@ -1,4 +1,4 @@
-import { localDayOf, parseClockText, parseDayText } from '../days';
+import { localDayPartsOf, parseClockText, parseDayText } from '../days';
 import { parseDateTime, parseInstant, parseServiceDateTime, serviceTimeMs } from '../parse';
 import { describeInZones, local } from './zones';
 
@@ -93,8 +93,8 @@ describeInZones('ERP server and report texts', () => {
   });
 
   test("an attendance day entry's date gives its local day", () => {
-    expect(localDayOf('2025-06-09')).toBe('2025-06-09');
-    expect(localDayOf(new Date(2025, 5, 9, 9, 0).toISOString())).toBe('2025-06-09');
+    expect(localDayPartsOf('2025-06-09')).toEqual({ year: 2025, month: 6, day: 9 });
+    expect(localDayPartsOf(new Date(2025, 5, 9, 9, 0).toISOString())).toEqual({ year: 2025, month: 6, day: 9 });
   });
 
   // Read by hand, alike on every engine: `new Date` rolled the first two over into the next

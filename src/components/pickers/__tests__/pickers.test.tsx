@@ -2,8 +2,10 @@ import { createRef, useRef, useState } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import { Dimensions } from 'react-native';
 import { SheetHost } from '../../sheet/SheetHost';
-import { formatClockText } from '../../../time/text';
+import type { DayParts } from '../../../time/days';
+import { timeOfDayOf, type TimeOfDay } from '../../../time/timeOfDay';
 import { describeInZones } from '../../../time/__tests__/zones';
+import { dayValue as day, timeValue as time } from '../../../time/__tests__/values';
 import DayPickerSheet, { type DayPickerSheetHandle } from '../DayPickerSheet';
 import DayTimeRangeSheet, { type DayTimeRangeSheetHandle, type TimeField } from '../DayTimeRangeSheet';
 import TimePickerModal, { type TimePickerModalHandle } from '../TimePickerModal';
@@ -60,7 +62,7 @@ describe('snap heights by window height', () => {
     await act(() => new Promise<void>((done) => setTimeout(done, 0)));
     expect(sheets[0]!.props.snapPoints).toEqual(points);
     expect(sheetIndex()).toBe(-1);
-    act(() => ref.current!.open('Гарчиг', '2025-06-09', '08:00', '19:00'));
+    act(() => ref.current!.open('Гарчиг', day('2025-06-09'), time('08:00'), time('19:00')));
     expect(sheetIndex()).toBe(1);
   });
 });
@@ -75,7 +77,7 @@ test('a closed sheet stays drawn but out of the reading order until it opens, an
   const content = () => screen.getByTestId('day-time-range-sheet', { includeHiddenElements: true });
   expect(content()).toHaveProp('accessibilityElementsHidden', true);
   expect(screen.queryByRole('button', { name: /^Сонгох/ })).toBeNull();
-  act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00'));
+  act(() => ref.current!.open('Өдөр, цаг сонгоно уу', day('2025-06-09'), time('08:00'), time('19:00')));
   expect(content()).toHaveProp('accessibilityElementsHidden', false);
   expect(screen.getByRole('button', { name: /^Сонгох/ })).toBeTruthy();
   act(() => ref.current!.close());
@@ -91,7 +93,7 @@ describe('DayTimeRangeSheet', () => {
         <DayTimeRangeSheet ref={ref} onConfirm={onConfirm} now={clockAt(2025, 6, 20)} {...props} />
       </SheetHost>,
     );
-    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00'));
+    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', day('2025-06-09'), time('08:00'), time('19:00')));
     return { ref, onConfirm };
   }
 
@@ -100,13 +102,13 @@ describe('DayTimeRangeSheet', () => {
     expect(screen.getByText('Өдөр, цаг сонгоно уу')).toBeTruthy();
     expect(isSelected('2025-06-09')).toBe(true);
     press('Сонгох');
-    expect(onConfirm).toHaveBeenLastCalledWith('2025-06-09', '08:00', '19:00');
+    expect(onConfirm).toHaveBeenLastCalledWith(day('2025-06-09'), time('08:00'), time('19:00'));
     fireEvent.press(screen.getByTestId(dayID('2025-06-12')));
     expect(isSelected('2025-06-12')).toBe(true);
     expect(isSelected('2025-06-09')).toBe(false);
     expect(onConfirm).toHaveBeenCalledTimes(1);
     press('Сонгох');
-    expect(onConfirm).toHaveBeenLastCalledWith('2025-06-12', '08:00', '19:00');
+    expect(onConfirm).toHaveBeenLastCalledWith(day('2025-06-12'), time('08:00'), time('19:00'));
     expect(sheetIndex()).toBe(1);
     act(() => ref.current!.close());
     expect(sheetIndex()).toBe(-1);
@@ -114,10 +116,10 @@ describe('DayTimeRangeSheet', () => {
 
   test('an end before the start is accepted and reported unchanged', () => {
     const { ref, onConfirm } = mount();
-    act(() => ref.current!.setSelectedTime('endTime', '07:00'));
+    act(() => ref.current!.setSelectedTime('endTime', time('07:00')));
     expect(boxTime('day-time-range-sheet-end')).toBe('07:00');
     press('Сонгох');
-    expect(onConfirm).toHaveBeenCalledWith('2025-06-09', '08:00', '07:00');
+    expect(onConfirm).toHaveBeenCalledWith(day('2025-06-09'), time('08:00'), time('07:00'));
   });
 
   test.each([
@@ -130,9 +132,9 @@ describe('DayTimeRangeSheet', () => {
     close();
     expect(sheetIndex()).toBe(-1);
     expect(onConfirm).not.toHaveBeenCalled();
-    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', '2025-06-02', '09:00', '10:00'));
+    act(() => ref.current!.open('Өдөр, цаг сонгоно уу', day('2025-06-02'), time('09:00'), time('10:00')));
     press('Сонгох');
-    expect(onConfirm).toHaveBeenCalledWith('2025-06-02', '09:00', '10:00');
+    expect(onConfirm).toHaveBeenCalledWith(day('2025-06-02'), time('09:00'), time('10:00'));
   });
 
   test('a time box reports the selected day at its time; the warning only when asked for', () => {
@@ -153,7 +155,7 @@ describe('DayTimeRangeSheet', () => {
 });
 
 describe('calendar', () => {
-  function mount(now: ReturnType<typeof clockAt>, day: string) {
+  function mount(now: ReturnType<typeof clockAt>, dayText: string) {
     const onConfirm = jest.fn();
     const ref = createRef<DayPickerSheetHandle>();
     render(
@@ -161,7 +163,7 @@ describe('calendar', () => {
         <DayPickerSheet ref={ref} onConfirm={onConfirm} now={now} />
       </SheetHost>,
     );
-    act(() => ref.current!.open('Эхлэх хугацаа', day, '08:00'));
+    act(() => ref.current!.open('Эхлэх хугацаа', day(dayText), time('08:00')));
     return { ref, onConfirm };
   }
 
@@ -178,7 +180,7 @@ describe('calendar', () => {
     press('Дараах сар');
     expect(heading()).toHaveTextContent('4-р сар, 2025');
     press('Сонгох');
-    expect(onConfirm).toHaveBeenCalledWith('2025-03-09');
+    expect(onConfirm).toHaveBeenCalledWith(day('2025-03-09'));
   });
 
   test('days before 2025-01-01 do not react', () => {
@@ -191,7 +193,7 @@ describe('calendar', () => {
     press('Дараах сар');
     fireEvent.press(screen.getByTestId(dayID('2025-01-01')));
     press('Сонгох');
-    expect(onConfirm).toHaveBeenLastCalledWith('2025-01-01');
+    expect(onConfirm).toHaveBeenLastCalledWith(day('2025-01-01'));
     expect(onConfirm).toHaveBeenCalledTimes(1);
   });
 
@@ -213,7 +215,7 @@ describe('calendar', () => {
         </SheetHost>,
       );
       now.set(2025, 7, 1, 0, 5);
-      act(() => ref.current!.open('Эхлэх хугацаа', '2025-07-01', '08:00'));
+      act(() => ref.current!.open('Эхлэх хугацаа', day('2025-07-01'), time('08:00')));
       expect(heading()).toHaveTextContent('7-р сар, 2025');
       expect(isSelected('2025-07-01')).toBe(true);
     });
@@ -229,14 +231,14 @@ describe('DayPickerSheet time row', () => {
         <DayPickerSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} onPressTime={onPressTime} />
       </SheetHost>,
     );
-    act(() => ref.current!.open('Эхлэх хугацаа', '2025-06-09', '08:00'));
+    act(() => ref.current!.open('Эхлэх хугацаа', day('2025-06-09'), time('08:00')));
     expect(screen.queryByText('Цаг сонгох')).toBeNull();
     rerender(
       <SheetHost>
         <DayPickerSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} onPressTime={onPressTime} showTime />
       </SheetHost>,
     );
-    act(() => ref.current!.setSelectedTime('09:30'));
+    act(() => ref.current!.setSelectedTime(time('09:30')));
     expect(boxTime('day-picker-sheet-time')).toBe('09:30');
     press('Цаг сонгох');
     expect(onPressTime).toHaveBeenCalledWith(new Date(2025, 5, 9, 9, 30, 0, 0));
@@ -299,7 +301,7 @@ describe('TimePickerModal', () => {
 });
 
 /** The request form's wiring of the sheet and its two time dialogs, in small. */
-function Owner({ onConfirm }: { onConfirm: (day: string, start: string, end: string) => void }) {
+function Owner({ onConfirm }: { onConfirm: (day: DayParts, start: TimeOfDay, end: TimeOfDay) => void }) {
   const sheet = useRef<DayTimeRangeSheetHandle>(null);
   const pickers = { startTime: useRef<TimePickerModalHandle>(null), endTime: useRef<TimePickerModalHandle>(null) };
   const [open, setOpen] = useState<TimeField | null>(null);
@@ -309,7 +311,7 @@ function Owner({ onConfirm }: { onConfirm: (day: string, start: string, end: str
       ref={pickers[which]}
       visible={open === which}
       now={now}
-      onConfirm={(d) => sheet.current?.setSelectedTime(which, formatClockText(d))}
+      onConfirm={(d) => sheet.current?.setSelectedTime(which, timeOfDayOf(d))}
       onClose={() => setOpen(null)}
     />
   );
@@ -332,7 +334,7 @@ function Owner({ onConfirm }: { onConfirm: (day: string, start: string, end: str
 }
 
 function SheetOpener({ sheet }: { sheet: React.RefObject<DayTimeRangeSheetHandle | null> }) {
-  return <TestButton onPress={() => sheet.current?.open('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00')} />;
+  return <TestButton onPress={() => sheet.current?.open('Өдөр, цаг сонгоно уу', day('2025-06-09'), time('08:00'), time('19:00'))} />;
 }
 
 function TestButton({ onPress }: { onPress: () => void }) {
@@ -360,7 +362,7 @@ test("a time set in the dialog lands in its box; a cancelled dialog keeps the bo
   expect(boxTime('day-time-range-sheet-end')).toBe('19:00');
 
   press('Сонгох');
-  expect(onConfirm).toHaveBeenCalledWith('2025-06-09', '09:45', '19:00');
+  expect(onConfirm).toHaveBeenCalledWith(day('2025-06-09'), time('09:45'), time('19:00'));
 });
 
 test.each([

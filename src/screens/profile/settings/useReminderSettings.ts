@@ -4,8 +4,9 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { createSerialQueue } from '../../../cache/queue';
 import type { NotificationPermission } from '../../../platform/notifications.types';
-import { anyEnabled, type ReminderSettings, type TimeOfDay, type Weekday } from '../../../reminders/settings';
-import { pad2 } from '../../../time/text';
+import { anyEnabled, type ReminderSettings, type Weekday } from '../../../reminders/settings';
+import type { TimeOfDay } from '../../../time/timeOfDay';
+import { timeOfDayText } from '../../../time/text';
 import { SETTINGS_TEXTS } from './texts';
 import { describeError, log } from '../../../log';
 
@@ -48,8 +49,8 @@ export interface ReminderSettingsView {
 }
 
 /** "08:50". */
-export function clockText({ hours, minutes }: TimeOfDay): string {
-  return `${pad2(hours)}:${pad2(minutes)}`;
+export function clockText(time: TimeOfDay): string {
+  return timeOfDayText(time);
 }
 
 /** A time of day as a Date the time dialog starts from. */

@@ -6,6 +6,7 @@ import { buildFormStart, type FormFile } from '../form/record';
 import { approvalInputs, approverText, buttonTitle, headerTitle, startField } from '../form/view';
 import { periodText } from '../history/period';
 import { statusStyleOf } from '../history/status';
+import { dayValue as day, timeValue as time } from '../../../time/__tests__/values';
 
 const hourType = {
   id: 7,
@@ -79,10 +80,10 @@ describe('form record', () => {
   test('a new day request opened from the attendance report starts on that day with the default times', () => {
     const { form, approvers } = buildFormStart({ data: dayType, date: '2025-06-09', isEdit: false });
     expect(form).toMatchObject({
-      startDate: '2025-06-09',
-      endDate: '2025-06-09',
-      startTime: '08:00',
-      endTime: '19:00',
+      startDate: day('2025-06-09'),
+      endDate: day('2025-06-09'),
+      startTime: time('08:00'),
+      endTime: time('19:00'),
       formtype: 'day',
     });
     expect(approvers).toEqual([{ name: 'Б. Сувд' }]);
@@ -92,10 +93,10 @@ describe('form record', () => {
     const { form } = buildFormStart({ data: storedHour, isEdit: true });
     expect(form).toMatchObject({
       state: 'draft',
-      startDate: '2025-06-05',
-      endDate: '2025-06-05',
-      startTime: '08:30',
-      endTime: '12:00',
+      startDate: day('2025-06-05'),
+      endDate: day('2025-06-05'),
+      startTime: time('08:30'),
+      endTime: time('12:00'),
       id: 41,
       description: 'Эмнэлэг',
       type_selection: 'Чөлөө (цагаар)',
@@ -172,7 +173,14 @@ describe('request bodies', () => {
 
   test('hour mode: one day, hours as numbers, the flag as text, only files the server holds', () => {
     const { form } = buildFormStart({ data: hourType, isEdit: false });
-    const filled = { ...form, startDate: '2025-06-05', endDate: '2025-06-01', startTime: '08:30', endTime: '12:00', files };
+    const filled = {
+      ...form,
+      startDate: day('2025-06-05'),
+      endDate: day('2025-06-01'),
+      startTime: time('08:30'),
+      endTime: time('12:00'),
+      files,
+    };
     expect(createBody(filled)).toEqual({
       leave_type_id: 7,
       date_from: '2025-06-05',
@@ -189,7 +197,7 @@ describe('request bodies', () => {
 
   test('day mode: both days, empty hour members, "False"; an untouched reason stays out, a typed one goes', () => {
     const { form } = buildFormStart({ data: dayType, isEdit: false });
-    const body = createBody({ ...form, startDate: '2025-06-09', endDate: '2025-06-10' });
+    const body = createBody({ ...form, startDate: day('2025-06-09'), endDate: day('2025-06-10') });
     expect(body).toEqual({
       leave_type_id: 3,
       date_from: '2025-06-09',
@@ -239,7 +247,7 @@ describe('request bodies', () => {
 
   test('an hour request without times sends null hours, which the server refuses in words', () => {
     const { form } = buildFormStart({ data: hourType, isEdit: false });
-    expect(createBody({ ...form, startDate: '2025-06-05' })).toMatchObject({ request_hour_from: null, request_hour_to: null });
+    expect(createBody({ ...form, startDate: day('2025-06-05') })).toMatchObject({ request_hour_from: null, request_hour_to: null });
   });
 
   test('a type is never taken for a request: a new form holds no request id, and the compiler refuses a mix-up', () => {
@@ -270,15 +278,15 @@ describe('what the fields show', () => {
   test('start field by mode', () => {
     const { form } = buildFormStart({ data: hourType, isEdit: false });
     expect(startField(form)).toEqual({ label: 'Өдөр, цаг сонгоно уу', placeholder: 'Өдөр, цаг', value: '' });
-    expect(startField({ ...form, startDate: '2025-06-05', startTime: '08:00', endTime: '19:00' }).value).toBe(
+    expect(startField({ ...form, startDate: day('2025-06-05'), startTime: time('08:00'), endTime: time('19:00') }).value).toBe(
       '2025-06-05 | 08:00-19:00',
     );
-    expect(startField({ ...form, formtype: 'day', startDate: '2025-06-05' })).toEqual({
+    expect(startField({ ...form, formtype: 'day', startDate: day('2025-06-05') })).toEqual({
       label: 'Эхлэх хугацаа',
       placeholder: 'Өдрөө сонгоно уу',
       value: '2025-06-05',
     });
-    expect(startField({ ...form, formtype: 'week', startDate: '2025-06-05' }).value).toBe('2025-06-05');
+    expect(startField({ ...form, formtype: 'week', startDate: day('2025-06-05') }).value).toBe('2025-06-05');
   });
 
   test('approver names are cut after 35 characters', () => {

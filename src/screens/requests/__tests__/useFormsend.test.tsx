@@ -4,6 +4,7 @@ import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFa
 import { RequestError } from '../../../services/request';
 import type { FormFile } from '../form/record';
 import { useFormsend, type FormSheets, type FormsendDeps } from '../form/useFormsend';
+import { dayValue as day, timeValue as time } from '../../../time/__tests__/values';
 
 const hourType = { id: 7, name: 'Илүү цаг', code: 'over_time', request_unit: 'hour', approver: 'Д. Ганбат' };
 const stored = (state: string) => ({
@@ -67,10 +68,10 @@ afterEach(() => jest.restoreAllMocks());
 test('a new hour request: the range sheet opens on today with the default times, its answer fills the form', async () => {
   const { hook, sheets, api, deps } = setup({ data: hourType, isEdit: false });
   await act(async () => hook.result.current.handleDatePicker('start'));
-  expect(sheets.openRange).toHaveBeenCalledWith('Өдөр, цаг сонгоно уу', '2025-06-09', '08:00', '19:00');
-  await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:30', '12:00'));
+  expect(sheets.openRange).toHaveBeenCalledWith('Өдөр, цаг сонгоно уу', day('2025-06-09'), time('08:00'), time('19:00'));
+  await act(async () => hook.result.current.onRangeConfirm(day('2025-06-10'), time('08:30'), time('12:00')));
   expect(sheets.closeRange).toHaveBeenCalled();
-  expect(hook.result.current.form).toMatchObject({ startDate: '2025-06-10', startTime: '08:30', endTime: '12:00' });
+  expect(hook.result.current.form).toMatchObject({ startDate: day('2025-06-10'), startTime: time('08:30'), endTime: time('12:00') });
 
   await act(() => hook.result.current.changeStatus());
   expect(api.createTimeoff).toHaveBeenCalledWith({
@@ -91,13 +92,13 @@ test('day mode: the two day sheets, each with its own title and day; toggling ba
   await act(async () => hook.result.current.toggleTypeSelection());
   expect(hook.result.current.form.formtype).toBe('day');
   await act(async () => hook.result.current.handleDatePicker('start'));
-  expect(sheets.openDay).toHaveBeenLastCalledWith('start', 'Эхлэх хугацаа', '2025-06-09', '08:00');
-  await act(async () => hook.result.current.onDayConfirm('start', '2025-06-11'));
+  expect(sheets.openDay).toHaveBeenLastCalledWith('start', 'Эхлэх хугацаа', day('2025-06-09'), time('08:00'));
+  await act(async () => hook.result.current.onDayConfirm('start', day('2025-06-11')));
   await act(async () => hook.result.current.handleDatePicker('end'));
-  expect(sheets.openDay).toHaveBeenLastCalledWith('end', 'Дуусах хугацаа', '2025-06-09', '19:00');
-  await act(async () => hook.result.current.onDayConfirm('end', '2025-06-12'));
+  expect(sheets.openDay).toHaveBeenLastCalledWith('end', 'Дуусах хугацаа', day('2025-06-09'), time('19:00'));
+  await act(async () => hook.result.current.onDayConfirm('end', day('2025-06-12')));
   expect(sheets.closeDay.mock.calls).toEqual([['start'], ['end']]);
-  expect(hook.result.current.form).toMatchObject({ startDate: '2025-06-11', endDate: '2025-06-12' });
+  expect(hook.result.current.form).toMatchObject({ startDate: day('2025-06-11'), endDate: day('2025-06-12') });
   await act(async () => hook.result.current.toggleTypeSelection());
   expect(hook.result.current.form.formtype).toBe('hour');
 });
@@ -109,14 +110,14 @@ test('the time boxes: a press opens the dialog at that time, a confirmation reac
   expect(sheets.setPickerInitialTime).toHaveBeenCalledWith('startTime', at);
   expect(hook.result.current.pickerVisible).toEqual({ startTime: true, endTime: false });
   await act(async () => hook.result.current.onTimeConfirm('startTime', new Date(2025, 5, 10, 9, 15)));
-  expect(sheets.setRangeTime).toHaveBeenCalledWith('startTime', '09:15');
-  expect(hook.result.current.form.startTime).toBe('09:15');
+  expect(sheets.setRangeTime).toHaveBeenCalledWith('startTime', time('09:15'));
+  expect(hook.result.current.form.startTime).toEqual(time('09:15'));
   expect(hook.result.current.pickerVisible.startTime).toBe(false);
 
   await act(async () => hook.result.current.onPressStartOrEndTime('endTime', new Date(2025, 5, 10, 19, 0)));
   await act(async () => hook.result.current.onTimeClose('endTime'));
   expect(hook.result.current.pickerVisible.endTime).toBe(false);
-  expect(hook.result.current.form.endTime).toBe('19:00');
+  expect(hook.result.current.form.endTime).toEqual(time('19:00'));
   expect(sheets.setRangeTime).toHaveBeenCalledTimes(1);
 });
 
@@ -156,7 +157,7 @@ test.each([
   async (state, call) => {
     const { hook, api } = setup({ data: { ...hourType, state }, isEdit: false });
     expect(hook.result.current.form.state).toBeUndefined();
-    await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
+    await act(async () => hook.result.current.onRangeConfirm(day('2025-06-10'), time('08:00'), time('12:00')));
     await act(() => hook.result.current.changeStatus());
     expect(api[call]).not.toHaveBeenCalled();
     expect(api.createTimeoff).toHaveBeenCalledWith(expect.objectContaining({ leave_type_id: 7, date_from: '2025-06-10' }));
@@ -269,7 +270,7 @@ describe('offline, a call is refused at once and nothing is kept to go later', (
       const { hook, api, deps } = setup({ data, isEdit }, { isOnline: () => online, retryNow });
       const uploadAllFiles = jest.fn(async () => []);
       await act(async () => hook.result.current.setUploadFunctions({ uploadAllFiles }));
-      if (!isEdit) await act(async () => hook.result.current.onRangeConfirm('2025-06-10', '08:00', '12:00'));
+      if (!isEdit) await act(async () => hook.result.current.onRangeConfirm(day('2025-06-10'), time('08:00'), time('12:00')));
       const before = hook.result.current.form;
       await act(() => hook.result.current.changeStatus());
       expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
@@ -305,7 +306,7 @@ describe('a create whose answer was lost', () => {
 
   async function filled(deps: Partial<FormsendDeps> = {}) {
     const form = setup({ data: hourType, isEdit: false }, deps);
-    await act(async () => form.hook.result.current.onRangeConfirm('2025-06-10', '09:00', '12:00'));
+    await act(async () => form.hook.result.current.onRangeConfirm(day('2025-06-10'), time('09:00'), time('12:00')));
     await act(async () => form.hook.result.current.setDescription('Эмнэлэг'));
     return form;
   }
@@ -417,7 +418,7 @@ describe('whether leaving loses something', () => {
     ['nothing done: leaves at once', () => undefined, false],
     ['a reason typed: asks', (f) => f.setDescription('Эмнэлэг'), true],
     ['a reason typed and wiped again: leaves at once', (f) => f.setDescription(''), false],
-    ['a day and times picked: asks', (f) => f.onRangeConfirm('2025-06-10', '09:00', '12:00'), true],
+    ['a day and times picked: asks', (f) => f.onRangeConfirm(day('2025-06-10'), time('09:00'), time('12:00')), true],
     ['the one-day radio switched: asks', (f) => f.toggleTypeSelection(), true],
     ['a file added: asks', (f) => f.setFiles([file(1, 'uploading')]), true],
   ])('a new request, %s', async (_name, change, asks) => {

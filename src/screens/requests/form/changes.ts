@@ -1,5 +1,7 @@
 // Whether the form holds something the person would lose by leaving: it differs from what it
 // opened with in a field or in the files attached.
+import { sameDay } from '../../../time/days';
+import { sameTimeOfDay } from '../../../time/timeOfDay';
 import { reasonText, type FormFields, type FormFile } from './record';
 
 const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
@@ -11,10 +13,10 @@ const sameFiles = (a: readonly FormFile[], b: readonly FormFile[]) => {
 export function hasChanges(opened: FormFields, now: FormFields): boolean {
   return (
     opened.formtype !== now.formtype ||
-    opened.startDate !== now.startDate ||
-    opened.endDate !== now.endDate ||
-    opened.startTime !== now.startTime ||
-    opened.endTime !== now.endTime ||
+    !sameDay(opened.startDate, now.startDate) ||
+    !sameDay(opened.endDate, now.endDate) ||
+    !sameTimeOfDay(opened.startTime, now.startTime) ||
+    !sameTimeOfDay(opened.endTime, now.endTime) ||
     // A reason typed and wiped again, or left as blanks, is no reason.
     (reasonText(opened.description) ?? '') !== (reasonText(now.description) ?? '') ||
     // A file's upload moving on is no change; one added or removed is.

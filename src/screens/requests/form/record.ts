@@ -4,11 +4,12 @@
 import { filesFromStoredAttachments, type FileRecord } from '../../../components/FileUploadButton/files';
 import type { DayText, FormsendParams, NewRequestParams, StoredRequestParams } from '../../../state/routes';
 import type { Approver, RequestTypeRecord, TimeoffRequestRecord } from '../../../services/erp';
-import { timeFormatter } from '../../../time/hours';
-import { dayPart, localDayOf } from '../../../time/days';
+import { timeOfDayOfHours } from '../../../time/hours';
+import { dayPart, localDayPartsOf, parseDayText, type DayParts } from '../../../time/days';
+import type { TimeOfDay } from '../../../time/timeOfDay';
 
-export const DEFAULT_START_TIME = '08:00';
-export const DEFAULT_END_TIME = '19:00';
+export const DEFAULT_START_TIME: TimeOfDay = Object.freeze({ hours: 8, minutes: 0 });
+export const DEFAULT_END_TIME: TimeOfDay = Object.freeze({ hours: 19, minutes: 0 });
 
 /** Types whose hour boxes carry the warning that wrong times void the request. */
 const WARNING_CODES = new Set(['over_time', 'over_time_without_qr', 'compensatory_work']);
@@ -32,14 +33,17 @@ export interface StoredRequestOrigin {
 /** What the form was opened with; it never changes. */
 export type FormOrigin = NewRequestOrigin | StoredRequestOrigin;
 
-/** What the person fills in, and what follows from the request's state. */
+/**
+ * What the person fills in, and what follows from the request's state. Days and times are
+ * values: written as texts only where they are shown and in the request's body.
+ */
 export interface FormFields {
   /** None for a new request. */
   state: string | undefined;
-  startDate: string | undefined;
-  endDate: string | undefined;
-  startTime: string | undefined;
-  endTime: string | undefined;
+  startDate: DayParts | undefined;
+  endDate: DayParts | undefined;
+  startTime: TimeOfDay | undefined;
+  endTime: TimeOfDay | undefined;
   /** None until the user types a reason (or the stored request has one). */
   description: string | undefined;
   type_selection: string | undefined;
@@ -88,10 +92,10 @@ function storedFields(request: TimeoffRequestRecord, filesOf: FilesOf) {
   const state = text(request.state);
   return {
     state,
-    startDate: dayPart(request.date_from),
-    endDate: dayPart(request.date_to),
-    startTime: timeFormatter(request.request_hour_from),
-    endTime: timeFormatter(request.request_hour_to),
+    startDate: parseDayText(dayPart(request.date_from)) ?? undefined,
+    endDate: parseDayText(dayPart(request.date_to)) ?? undefined,
+    startTime: timeOfDayOfHours(request.request_hour_from),
+    endTime: timeOfDayOfHours(request.request_hour_to),
     description: text(request.description),
     type_selection: text(request.type_selection),
     formtype: request.request_unit_hours === true ? 'hour' : 'day',
@@ -102,7 +106,7 @@ function storedFields(request: TimeoffRequestRecord, filesOf: FilesOf) {
 
 /** The fields of a new request: empty, or on the day it was started for, with the default times. */
 function newFields(type: RequestTypeRecord, date: DayText | undefined) {
-  const day = localDayOf(date);
+  const day = localDayPartsOf(date);
   return {
     state: undefined,
     startDate: day,

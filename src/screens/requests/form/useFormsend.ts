@@ -3,7 +3,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { UploadOperations } from '../../../components/FileUploadButton/controller';
 import * as erp from '../../../services/erp';
-import { formatClockText, formatDayText } from '../../../time/text';
+import { dayOfDate, type DayParts } from '../../../time/days';
+import { timeOfDayOf, type TimeOfDay } from '../../../time/timeOfDay';
 import { createBody, resendBody } from './body';
 import { hasChanges } from './changes';
 import { createFiling } from './filing';
@@ -21,12 +22,13 @@ export type DateField = 'start' | 'end';
 /** The part of the attachment control's operations the form calls. */
 export type UploadFunctions = Partial<Pick<UploadOperations, 'uploadAllFiles'>>;
 
+/** The form's sheets and time dialogs, told days and times as values. */
 export interface FormSheets {
-  openRange(title: string, day: string, startTime: string, endTime: string): void;
+  openRange(title: string, day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay): void;
   closeRange(): void;
-  openDay(which: DateField, title: string, day: string, time: string): void;
+  openDay(which: DateField, title: string, day: DayParts, time: TimeOfDay): void;
   closeDay(which: DateField): void;
-  setRangeTime(which: TimeBox, time: string): void;
+  setRangeTime(which: TimeBox, time: TimeOfDay): void;
   setPickerInitialTime(which: TimeBox, value: Date): void;
 }
 
@@ -87,7 +89,7 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
   }, []);
 
   const sheets = () => depsRef.current.sheets ?? NO_SHEETS;
-  const today = () => formatDayText((depsRef.current.now ?? (() => new Date()))());
+  const today = () => dayOfDate((depsRef.current.now ?? (() => new Date()))());
   const api = () => depsRef.current.api ?? erp;
 
   const toggleTypeSelection = useCallback(() => {
@@ -112,12 +114,12 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     }
   };
 
-  const onRangeConfirm = (day: string, startTime: string, endTime: string) => {
+  const onRangeConfirm = (day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay) => {
     update(() => ({ startDate: day, startTime, endTime }));
     sheets().closeRange();
   };
 
-  const onDayConfirm = (which: DateField, day: string) => {
+  const onDayConfirm = (which: DateField, day: DayParts) => {
     update(() => (which === 'start' ? { startDate: day } : { endDate: day }));
     sheets().closeDay(which);
   };
@@ -125,13 +127,13 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
   const onPressStartOrEndTime = (which: TimeBox, dateTime: Date) => {
     sheets().setPickerInitialTime(which, dateTime);
     setPickerVisible((v) => ({ ...v, [which]: true }));
-    update(() => ({ [which]: formatClockText(dateTime) }));
+    update(() => ({ [which]: timeOfDayOf(dateTime) }));
   };
 
   const onTimeConfirm = (which: TimeBox, dateTime: Date) => {
-    const clock = formatClockText(dateTime);
-    update(() => ({ [which]: clock }));
-    sheets().setRangeTime(which, clock);
+    const time = timeOfDayOf(dateTime);
+    update(() => ({ [which]: time }));
+    sheets().setRangeTime(which, time);
     setPickerVisible((v) => ({ ...v, [which]: false }));
   };
 

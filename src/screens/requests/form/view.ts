@@ -2,6 +2,7 @@
 import { approvalBlockInputs } from '../approval/approvalInputs';
 import type { ApprovalInputs } from '../approval/approvalLogic';
 import type { Approver } from '../../../services/erp';
+import { dayPartsText, timeOfDayText } from '../../../time/text';
 import type { FormOrigin, FormRecord } from './record';
 
 export const TEXTS = {
@@ -40,17 +41,25 @@ export interface StartField {
   value: string;
 }
 
+const dayShown = (day: FormRecord['startDate']) => (day ? dayPartsText(day) : '');
+const timeShown = (time: FormRecord['startTime']) => (time ? timeOfDayText(time) : '');
+
 export function startField(form: FormRecord): StartField {
   if (form.formtype === 'day') {
-    return { label: TEXTS.startLabel, placeholder: TEXTS.dayPlaceholder, value: form.startDate ?? '' };
+    return { label: TEXTS.startLabel, placeholder: TEXTS.dayPlaceholder, value: dayShown(form.startDate) };
   }
   const value =
     form.formtype === 'hour' && form.startDate
-      ? `${form.startDate} | ${form.startTime ?? ''}-${form.endTime ?? ''}`
+      ? `${dayShown(form.startDate)} | ${timeShown(form.startTime)}-${timeShown(form.endTime)}`
       : form.formtype === 'hour'
         ? ''
-        : (form.startDate ?? '');
+        : dayShown(form.startDate);
   return { label: TEXTS.dayTimeLabel, placeholder: TEXTS.dayTimePlaceholder, value };
+}
+
+/** What the end field shows: the last day, or nothing yet. */
+export function endFieldValue(form: FormRecord): string {
+  return dayShown(form.endDate);
 }
 
 export function approverText(approvers: readonly Approver[]): string {
