@@ -8,14 +8,7 @@ import { SheetHost } from '../../../components/sheet/SheetHost';
 
 jest.mock('@gorhom/bottom-sheet', () => ({ __esModule: true, ...require('@gorhom/bottom-sheet/mock') }));
 // The sign-in call answers with the outcome record the test gives, read by the ERP service's own reader.
-jest.mock('../../../services/erp', () => {
-  const { readSignInOutcome } = jest.requireActual<typeof import('../../../services/erp')>('../../../services/erp');
-  const mockOutcomeRecord = jest.fn();
-  return {
-    mockOutcomeRecord,
-    authenticate: jest.fn(async (url: string, params: unknown) => readSignInOutcome(await mockOutcomeRecord(url, params))),
-  };
-});
+jest.mock('../../../services/erp', () => require('./erpMock').erpModule());
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../components/DefaultHeader', () => () => null);
 

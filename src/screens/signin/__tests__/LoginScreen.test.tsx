@@ -9,14 +9,7 @@ import { storage } from '../../../platform/storage';
 import { secureStore } from '../../../platform/secureStore';
 
 // The sign-in call answers with the outcome record the test gives, read by the ERP service's own reader.
-jest.mock('../../../services/erp', () => {
-  const { readSignInOutcome } = jest.requireActual<typeof import('../../../services/erp')>('../../../services/erp');
-  const mockOutcomeRecord = jest.fn();
-  return {
-    mockOutcomeRecord,
-    authenticate: jest.fn(async (url: string, params: unknown) => readSignInOutcome(await mockOutcomeRecord(url, params))),
-  };
-});
+jest.mock('../../../services/erp', () => require('./erpMock').erpModule());
 jest.mock('../../../platform/deviceId', () => ({ getDeviceId: jest.fn() }));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
