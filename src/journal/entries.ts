@@ -11,6 +11,9 @@ export type PressKind = 'start' | 'end';
 /** Why a press ended before anything was sent to the time-log service. */
 export type NotSentReason = 'permission' | 'faked' | 'offline' | 'noCode' | 'position' | 'interrupted';
 
+/** Why a sent scan has no verdict: no answer at all, an answer that can't be read, the app stopped. */
+export type NoReplyCause = 'noAnswer' | 'badReply' | 'interrupted';
+
 /** The step a press had reached: an entry left at a step by a killed app is read by it. */
 export type PendingStep = 'position' | 'scanning' | 'sending';
 
@@ -19,7 +22,8 @@ export type Outcome =
   | { readonly kind: 'registered'; readonly recordId: string }
   | { readonly kind: 'refused'; readonly message: string }
   | { readonly kind: 'notSent'; readonly reason: NotSentReason; readonly details: readonly string[] }
-  | { readonly kind: 'noReply' };
+  /** Sent, and no verdict came back: the service may have registered it. */
+  | { readonly kind: 'noReply'; readonly cause: NoReplyCause };
 
 export interface Fix {
   /** Metres, as the position service reports it; null when it gave none. */
@@ -43,6 +47,7 @@ export interface JournalEntry {
 
 const REASONS: readonly NotSentReason[] = ['permission', 'faked', 'offline', 'noCode', 'position', 'interrupted'];
 const STEPS: readonly PendingStep[] = ['position', 'scanning', 'sending'];
+const CAUSES: readonly NoReplyCause[] = ['noAnswer', 'badReply', 'interrupted'];
 // Long texts from a server are cut so that one reply can't fill the phone's store.
 const TEXT_LIMIT = 500;
 
@@ -78,7 +83,7 @@ function readOutcome(value: unknown): Outcome | null {
       return { kind: 'notSent', reason: record.reason as NotSentReason, details };
     }
     case 'noReply':
-      return { kind: 'noReply' };
+      return CAUSES.includes(record.cause as NoReplyCause) ? { kind: 'noReply', cause: record.cause as NoReplyCause } : null;
     default:
       return null;
   }
@@ -112,7 +117,7 @@ export function settleStale(entry: JournalEntry): JournalEntry {
   if (entry.outcome.kind !== 'pending') return entry;
   switch (entry.outcome.step) {
     case 'sending':
-      return { ...entry, outcome: { kind: 'noReply' } };
+      return { ...entry, outcome: { kind: 'noReply', cause: 'interrupted' } };
     case 'scanning':
       return { ...entry, outcome: { kind: 'notSent', reason: 'noCode', details: [] } };
     default:
@@ -171,19 +176,26 @@ const REASON_TEXT: Record<NotSentReason, string> = {
   interrupted: 'Апп хаагдсан',
 };
 
-export const NO_REPLY_TEXT = 'Хариу ирээгүй: бүртгэгдсэн байж магадгүй тул ирцийн тайлангаас шалгана уу.';
+const NO_REPLY_TEXT: Record<NoReplyCause, string> = {
+  noAnswer: 'Сервертэй холбогдож чадсангүй',
+  badReply: 'Серверээс буруу хариу ирлээ',
+  interrupted: 'Апп хариу ирэхээс өмнө хаагдсан',
+};
+
+/** Said of every sent scan without a verdict. */
+export const CHECK_REPORT_TEXT = 'Бүртгэгдсэн байж магадгүй: ирцийн тайлангаас шалгана уу.';
 
 /** The line that says what came of the press: the service's record id or message, or why not. */
 export function outcomeDetail(outcome: Outcome): string {
   switch (outcome.kind) {
     case 'registered':
-      return `Бүртгэлийн дугаар: ${outcome.recordId}`;
+      return outcome.recordId === '' ? '' : `Бүртгэлийн дугаар: ${outcome.recordId}`;
     case 'refused':
       return outcome.message;
     case 'notSent':
       return [REASON_TEXT[outcome.reason], ...outcome.details].join(': ');
     case 'noReply':
-      return NO_REPLY_TEXT;
+      return `${NO_REPLY_TEXT[outcome.cause]}. ${CHECK_REPORT_TEXT}`;
     default:
       return '';
   }

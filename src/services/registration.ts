@@ -6,6 +6,8 @@ import { describeError, log } from '../log';
 import { isWithoutAnswer } from './callFailure';
 import { RequestError } from './request';
 import { readScanReply, sendScan, type LogId, type ScanRecord } from './timelog';
+import type { PressEntry } from './pressJournal';
+import type { Outcome } from '../journal/entries';
 
 /** Where the phone was: the accepted fix, or 0, 0 without accuracy when the fix ran out of time. */
 export interface ScanPosition {
@@ -98,12 +100,29 @@ async function record(recordId: LogId | null, isShiftStart: boolean): Promise<bo
   }
 }
 
-/**
- * Sends one scan and reads the service's verdict. Resolves as soon as the reply is read, never
- * rejecting; a registered scan's cache write has begun by then and goes on by itself.
- */
-export async function registerScan(scan: Scan): Promise<RegistrationOutcome> {
-  if (isNone(scan.code) || scan.code === '') return { kind: 'notSent', reason: 'noCode' };
+/** What the person's journal keeps of an outcome. */
+export function journalOutcome(outcome: RegistrationOutcome): Outcome {
+  switch (outcome.kind) {
+    case 'registered':
+      return { kind: 'registered', recordId: outcome.recordId === null ? '' : String(outcome.recordId) };
+    case 'refused':
+      return { kind: 'refused', message: outcome.message };
+    case 'notSent':
+      return { kind: 'notSent', reason: 'noCode', details: [] };
+    case 'failed':
+      switch (outcome.failure) {
+        case 'noReply':
+          return { kind: 'noReply', cause: 'noAnswer' };
+        case 'expired':
+          // The service turned the session away: nothing was registered.
+          return { kind: 'refused', message: 'Нэвтрэх хугацаа дууссан' };
+        default:
+          return { kind: 'noReply', cause: 'badReply' };
+      }
+  }
+}
+
+async function send(scan: Scan): Promise<RegistrationOutcome> {
   let body: unknown;
   try {
     body = await sendScan(scanRecordOf(scan));
@@ -121,4 +140,23 @@ export async function registerScan(scan: Scan): Promise<RegistrationOutcome> {
   if (!verdict.registered) return { kind: 'refused', message: verdict.message };
   const recordId = verdict.logId ?? null;
   return { kind: 'registered', recordId, recorded: record(recordId, scan.isShiftStart) };
+}
+
+/**
+ * Sends one scan and reads the service's verdict. Resolves as soon as the reply is read, never
+ * rejecting; a registered scan's cache write has begun by then and goes on by itself. The press's
+ * journal entry says "sending" before the call goes, so that an app killed in the middle leaves
+ * an entry that says no verdict came, and holds the verdict after.
+ */
+export async function registerScan(scan: Scan, entry?: PressEntry): Promise<RegistrationOutcome> {
+  if (isNone(scan.code) || scan.code === '') {
+    const outcome: RegistrationOutcome = { kind: 'notSent', reason: 'noCode' };
+    if (entry) await entry.update({ outcome: journalOutcome(outcome) });
+    return outcome;
+  }
+  // Without a journal the call goes in the same turn as the code read.
+  if (entry) await entry.update({ codeRead: true, outcome: { kind: 'pending', step: 'sending' } });
+  const outcome = await send(scan);
+  void entry?.update({ outcome: journalOutcome(outcome) });
+  return outcome;
 }

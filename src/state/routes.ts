@@ -50,6 +50,8 @@ export type HomeStackParamList = {
     coords: Coords;
     isQrEnabled?: boolean | null;
     databaseId?: unknown;
+    /** The press's entry in the person's journal, completed by the scan. */
+    journalId?: string | null;
   };
   AttendanceReport: undefined;
   /** `date`: the day pressed in the attendance report, handed on to the form. */

@@ -87,7 +87,7 @@ describeInZones('the month as CSV', () => {
       entry({
         id: 'e4',
         at: local(2027, 1, 6, 8, 0, 0),
-        outcome: { kind: 'noReply' },
+        outcome: { kind: 'noReply', cause: 'noAnswer' },
         fix: { accuracy: null, latitude: 0, longitude: 0 },
       }),
     ]);
@@ -111,7 +111,7 @@ describeInZones('the month as CSV', () => {
         '08:00:00',
         'Ирлээ',
         'Хариу ирээгүй',
-        'Хариу ирээгүй: бүртгэгдсэн байж магадгүй тул ирцийн тайлангаас шалгана уу.',
+        'Сервертэй холбогдож чадсангүй. Бүртгэгдсэн байж магадгүй: ирцийн тайлангаас шалгана уу.',
         '',
         '0',
         '0',

@@ -55,7 +55,7 @@ describeInZones('the journal store', () => {
     ['refused', { kind: 'refused', message: 'Байршил зөвшөөрөгдсөн бүсээс гадуур байна' }],
     ['not sent: faked', { kind: 'notSent', reason: 'faked', details: ['mock provider'] }],
     ['not sent: no connection', { kind: 'notSent', reason: 'offline', details: [] }],
-    ['no reply (a time-out)', { kind: 'noReply' }],
+    ['no reply (a time-out)', { kind: 'noReply', cause: 'noAnswer' }],
   ])('a press that ends %s keeps its outcome, fix and code flag', async (_, outcome) => {
     const { store } = memoryStore();
     const journal = make(BAT, store);
@@ -80,7 +80,7 @@ describeInZones('the journal store', () => {
   test.each([
     ['asking for the position', [], { kind: 'notSent', reason: 'interrupted', details: [] }],
     ['scanning', [{ outcome: { kind: 'pending', step: 'scanning' } }], { kind: 'notSent', reason: 'noCode', details: [] }],
-    ['sending', [{ outcome: { kind: 'pending', step: 'sending' }, codeRead: true }], { kind: 'noReply' }],
+    ['sending', [{ outcome: { kind: 'pending', step: 'sending' }, codeRead: true }], { kind: 'noReply', cause: 'interrupted' }],
   ] as const)('an app killed while %s leaves an entry the next run settles', async (_, changes, settled) => {
     const { store } = memoryStore();
     const first = make(BAT, store);

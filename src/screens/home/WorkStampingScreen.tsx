@@ -33,6 +33,7 @@ import MenuGrid from './widgets/MenuGrid';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline, useOnReconnect } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
+import { beginPress } from '../../services/pressJournal';
 import { useWorkingDayTurn } from '../../platform/dayClock';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
@@ -97,15 +98,17 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
         showAlert: (title, message) => showAlert(title, message),
         setLocating: (isShiftStart, on) =>
           setLocating((current) => (isShiftStart ? { ...current, start: on } : { ...current, end: on })),
-        openScanner: (isShiftStart: boolean, coords: ScanCoords) => {
+        openScanner: (isShiftStart: boolean, coords: ScanCoords, journalId: string | null) => {
           const record = userRef.current;
           navigation.navigate('QRScanner', {
             isShiftStart,
             coords,
             isQrEnabled: record?.attendance_is_based_on_qr,
             databaseId: record?.database_id,
+            journalId,
           });
         },
+        beginPress: (isShiftStart) => beginPress(isShiftStart ? 'start' : 'end'),
       }),
     [navigation, permissionDeps],
   );

@@ -1,6 +1,8 @@
 import type { PositionError, PositionFix } from '../../platform/location';
 import type { SpoofingResult } from './spoofing';
 import { CONNECTION_FAILED_TEXT } from '../../services/callFailure';
+import type { PressEntry } from '../../services/pressJournal';
+import { fixOf, type NotSentReason } from '../../journal/entries';
 
 export const POSITION_TEXTS = {
   title: 'Уучлаарай',
@@ -32,8 +34,32 @@ export interface PositionFlowDeps {
   showAlert(title: string, message: string): void;
   /** Drives the spinner of the button: "Ирлээ" for a start, "Явлаа" for an end. */
   setLocating(isShiftStart: boolean, on: boolean): void;
-  openScanner(isShiftStart: boolean, coords: ScanCoords): void;
+  /** `journalId`: the press's entry in the person's journal, for the scanner to complete. */
+  openScanner(isShiftStart: boolean, coords: ScanCoords, journalId: string | null): void;
+  /** Begins the press's entry in the person's journal; absent, nothing is kept. */
+  beginPress?: (isShiftStart: boolean) => Promise<PressEntry>;
 }
+
+/** A press's entry whose first write is still on its way: changes follow it in order. */
+interface LaterEntry {
+  id(): Promise<string | null>;
+  update: PressEntry['update'];
+}
+
+function laterEntry(begun: Promise<PressEntry> | undefined): LaterEntry {
+  const entry = begun ?? Promise.resolve<PressEntry | null>(null);
+  return {
+    id: async () => (await entry)?.id ?? null,
+    update: async (change) => {
+      await (await entry)?.update(change);
+    },
+  };
+}
+
+const NO_ENTRY = laterEntry(undefined);
+
+const notSent = (entry: LaterEntry, reason: NotSentReason, details: readonly string[] = []) =>
+  void entry.update({ outcome: { kind: 'notSent', reason, details } });
 
 export function spoofedMessage(reasons: readonly string[]): string {
   return `${POSITION_TEXTS.spoofed}\n\nШалтгаан: ${reasons.join(', ')}`;
@@ -61,7 +87,7 @@ export function createPositionFlow(deps: PositionFlowDeps) {
   };
 
   /** One accepted fix's coordinates, 0/0 after a time-out, or null when the flow stops. */
-  async function getCurrentLocation(isShiftStart: boolean): Promise<ScanCoords | null> {
+  async function getCurrentLocation(isShiftStart: boolean, entry: LaterEntry = NO_ENTRY): Promise<ScanCoords | null> {
     if (busy[key(isShiftStart)]) return null;
     busy[key(isShiftStart)] = true;
     deps.setLocating(isShiftStart, true);
@@ -75,6 +101,7 @@ export function createPositionFlow(deps: PositionFlowDeps) {
       }
       if (!allowed) {
         finish(isShiftStart);
+        notSent(entry, 'permission');
         return null;
       }
     }
@@ -86,14 +113,19 @@ export function createPositionFlow(deps: PositionFlowDeps) {
       finish(isShiftStart);
       switch (errorCode(error)) {
         case 1:
+          notSent(entry, 'permission');
           deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.refused);
           return null;
         case 2:
+          notSent(entry, 'position', [POSITION_TEXTS.unavailable]);
           deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.unavailable);
           return null;
         case 3:
+          // The registration goes on without a position, as the service takes it.
+          void entry.update({ fix: null, outcome: { kind: 'pending', step: 'scanning' } });
           return { latitude: 0, longitude: 0 };
         default:
+          notSent(entry, 'position', [POSITION_TEXTS.failed]);
           deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.failed);
           return null;
       }
@@ -101,26 +133,38 @@ export function createPositionFlow(deps: PositionFlowDeps) {
 
     const verdict = await deps.checkLocationSpoofing(fix);
     finish(isShiftStart);
+    const { accuracy, latitude, longitude } = fix.coords;
     if (verdict.isSpoofed) {
+      void entry.update({
+        fix: fixOf(accuracy, latitude, longitude),
+        outcome: { kind: 'notSent', reason: 'faked', details: verdict.reasons },
+      });
       deps.showAlert(POSITION_TEXTS.title, spoofedMessage(verdict.reasons));
       return null;
     }
+    void entry.update({ fix: fixOf(accuracy, latitude, longitude), outcome: { kind: 'pending', step: 'scanning' } });
     return fix.coords;
   }
 
   async function handleQRScan(isShiftStart: boolean): Promise<void> {
+    // A second press while the first's fix is taken is the same press.
+    if (busy[key(isShiftStart)]) return;
+    // Not waited for: the fix is asked for within the press, the entry written beside it.
+    const entry = laterEntry(deps.beginPress?.(isShiftStart));
     // Said at once: a position fix and a scan would only end in a failed send.
     if (!deps.isOnline()) {
+      notSent(entry, 'offline');
       deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.offline);
       deps.retryNow?.();
       return;
     }
     if (!deps.positionAllowed()) {
+      notSent(entry, 'permission');
       deps.showAlert(POSITION_TEXTS.title, POSITION_TEXTS.noPermission);
       return;
     }
-    const coords = await getCurrentLocation(isShiftStart);
-    if (coords) deps.openScanner(isShiftStart, coords);
+    const coords = await getCurrentLocation(isShiftStart, entry);
+    if (coords) deps.openScanner(isShiftStart, coords, await entry.id());
   }
 
   return { handleQRScan, getCurrentLocation };

@@ -165,3 +165,78 @@ describe('a scan that is not registered', () => {
     expect(server.received).toHaveLength(0);
   });
 });
+
+describe("the press's journal entry", () => {
+  type PressJournal = typeof import('../pressJournal');
+  let journal: PressJournal;
+
+  beforeEach(async () => {
+    jest.useFakeTimers({ now: new Date(2026, 11, 23, 9, 0, 7), advanceTimers: true });
+    journal = require('../pressJournal') as PressJournal;
+    journal.setJournalClock(() => new Date());
+    await AsyncStorage.multiSet([
+      ['database_url', 'https://erp.example.mn'],
+      ['savedUsername', 'Bat@workstamp.mn '],
+      ['userData', JSON.stringify({ database_id: 3 })],
+    ]);
+  });
+
+  /** The one entry of the signed-in person's journal, as a new run of the app reads it. */
+  async function storedEntry() {
+    // Signed in again after an expired session: the same person's journal.
+    await AsyncStorage.setItem('userData', JSON.stringify({ database_id: 3 }));
+    journal.setJournalClock(() => new Date());
+    const store = await journal.currentJournal();
+    const { entries } = await store!.read();
+    expect(entries).toHaveLength(1);
+    return entries[0]!;
+  }
+
+  test.each<[string, Reply | 'offline', unknown]>([
+    ['registered', { json: { status: '000', entity: { id: 812 } } }, { kind: 'registered', recordId: '812' }],
+    [
+      'refused',
+      { json: { status: '101', message: 'Та ажлын байрнаас хол байна' } },
+      { kind: 'refused', message: 'Та ажлын байрнаас хол байна' },
+    ],
+    ['no connection', 'offline', { kind: 'noReply', cause: 'noAnswer' }],
+    ['an unreadable answer', { raw: '<html>Captive portal</html>' }, { kind: 'noReply', cause: 'badReply' }],
+    ['an expired session', { status: 401, json: { error: 'expired' } }, { kind: 'refused', message: 'Нэвтрэх хугацаа дууссан' }],
+  ])('%s: written "sending" before the call, and the verdict after', async (_, reply, outcome) => {
+    if (reply === 'offline') jest.spyOn(globalThis, 'fetch').mockRejectedValueOnce(new TypeError('fetch failed'));
+    const entry = await journal.beginPress('start');
+    // What the phone's store holds as the call arrives.
+    let atSend: unknown = null;
+    if (reply !== 'offline') {
+      server.answer(() => {
+        const raw = (AsyncStorage as unknown as { __INTERNAL_MOCK_STORAGE__: Record<string, string> }).__INTERNAL_MOCK_STORAGE__;
+        const month = Object.keys(raw).find((key) => key.startsWith('journal:') && /:\d{4}-\d{2}$/.test(key));
+        atSend = month ? (JSON.parse(raw[month]!) as Array<{ outcome: unknown }>)[0]?.outcome : null;
+        return reply;
+      });
+    }
+    await registration.registerScan(START, entry);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    if (reply !== 'offline') expect(atSend).toEqual({ kind: 'pending', step: 'sending' });
+    expect(await storedEntry()).toMatchObject({ kind: 'start', codeRead: true, outcome });
+  });
+
+  test('an app stopped while the call is out leaves an entry that says no verdict came', async () => {
+    answer({ hang: true });
+    const entry = await journal.beginPress('end');
+    void registration.registerScan({ ...START, isShiftStart: false }, entry);
+    await server.arrived(1);
+    // What a new run of the app reads.
+    expect(await storedEntry()).toMatchObject({ kind: 'end', codeRead: true, outcome: { kind: 'noReply', cause: 'interrupted' } });
+  });
+
+  test("the code's text is never kept", async () => {
+    answer({ json: { status: '000', entity: { id: 1 } } });
+    const entry = await journal.beginPress('start');
+    await registration.registerScan(START, entry);
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    const stored = Object.values(await AsyncStorage.multiGet(await AsyncStorage.getAllKeys())).map(([, v]) => v ?? '');
+    expect(stored.some((value) => value.includes('journal') || value.includes('"kind"'))).toBe(true);
+    expect(stored.join('\n')).not.toContain('WP-1');
+  });
+});

@@ -125,6 +125,7 @@ test('an open shift: the arrival shows, only "Явлаа" is enabled, and it ope
     coords: fix.coords,
     isQrEnabled: true,
     databaseId: 3,
+    journalId: null,
   });
 });
 

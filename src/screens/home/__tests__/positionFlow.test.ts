@@ -26,7 +26,7 @@ describe('"Ирлээ" and "Явлаа"', () => {
   test('an accepted fix opens the scanner with its coordinates; the spinner runs meanwhile', async () => {
     const { deps, flow } = setup();
     await flow.handleQRScan(false);
-    expect(deps.openScanner).toHaveBeenCalledWith(false, goodFix.coords);
+    expect(deps.openScanner).toHaveBeenCalledWith(false, goodFix.coords, null);
     expect(deps.setLocating.mock.calls).toEqual([
       [false, true],
       [false, false],
@@ -41,7 +41,7 @@ describe('"Ирлээ" and "Явлаа"', () => {
     expect(deps.setLocating.mock.calls).toEqual([[true, true]]);
     expect(deps.getCurrentPosition).toHaveBeenCalledTimes(1);
     await done;
-    expect(deps.openScanner).toHaveBeenCalledWith(true, goodFix.coords);
+    expect(deps.openScanner).toHaveBeenCalledWith(true, goodFix.coords, null);
 
     // Asked again first (Android): the fix waits for the answer.
     const asking = setup();
@@ -102,7 +102,7 @@ describe('"Ирлээ" and "Явлаа"', () => {
   test('a time-out opens the scanner at 0, 0 without any check or alert', async () => {
     const { deps, flow } = setup({ getCurrentPosition: () => Promise.reject({ code: 3, message: 'timeout' }) });
     await flow.handleQRScan(true);
-    expect(deps.openScanner).toHaveBeenCalledWith(true, { latitude: 0, longitude: 0 });
+    expect(deps.openScanner).toHaveBeenCalledWith(true, { latitude: 0, longitude: 0 }, null);
     expect(deps.checkLocationSpoofing).not.toHaveBeenCalled();
     expect(deps.showAlert).not.toHaveBeenCalled();
   });
@@ -134,5 +134,85 @@ describe('"Ирлээ" and "Явлаа"', () => {
     getCurrentPosition.mockImplementationOnce(async () => goodFix);
     await flow.handleQRScan(true);
     expect(deps.openScanner).toHaveBeenCalledTimes(2);
+  });
+});
+
+describe("each press in the person's journal", () => {
+  const spoofedFix: PositionFix = { ...goodFix, mocked: true } as PositionFix;
+
+  /** The flow with a journal that keeps every change its one entry gets. */
+  function journaled(overrides: Partial<PositionFlowDeps> = {}) {
+    const changes: unknown[] = [];
+    const begun: boolean[] = [];
+    const { deps, flow } = setup({
+      beginPress: async (isShiftStart) => {
+        begun.push(isShiftStart);
+        return {
+          id: 'entry-1',
+          update: async (change) => {
+            changes.push(change);
+          },
+        };
+      },
+      ...overrides,
+    });
+    return { deps, flow, changes, begun };
+  }
+
+  test.each<[string, Partial<PositionFlowDeps>, unknown[]]>([
+    ['no connection', { isOnline: () => false }, [{ outcome: { kind: 'notSent', reason: 'offline', details: [] } }]],
+    [
+      'no permission when the screen opened',
+      { positionAllowed: () => false },
+      [{ outcome: { kind: 'notSent', reason: 'permission', details: [] } }],
+    ],
+    [
+      'permission refused when asked again',
+      { confirmPermission: async () => false },
+      [{ outcome: { kind: 'notSent', reason: 'permission', details: [] } }],
+    ],
+    [
+      'position services off',
+      { getCurrentPosition: () => Promise.reject(Object.assign(new Error('off'), { code: 2 })) },
+      [{ outcome: { kind: 'notSent', reason: 'position', details: [POSITION_TEXTS.unavailable] } }],
+    ],
+    [
+      'a fix refused as faked, with its reasons',
+      { getCurrentPosition: async () => spoofedFix },
+      [
+        {
+          fix: { accuracy: 15, latitude: 47.9, longitude: 106.9 },
+          outcome: { kind: 'notSent', reason: 'faked', details: expect.arrayContaining([expect.any(String)]) },
+        },
+      ],
+    ],
+    [
+      'an accepted fix: on to the scanner',
+      {},
+      [{ fix: { accuracy: 15, latitude: 47.9, longitude: 106.9 }, outcome: { kind: 'pending', step: 'scanning' } }],
+    ],
+    [
+      'a fix past its time: on to the scanner without a position',
+      { getCurrentPosition: () => Promise.reject(Object.assign(new Error('late'), { code: 3 })) },
+      [{ fix: null, outcome: { kind: 'pending', step: 'scanning' } }],
+    ],
+  ])('%s', async (_, overrides, expected) => {
+    const { flow, changes, begun, deps } = journaled(overrides);
+    await flow.handleQRScan(true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(begun).toEqual([true]);
+    expect(changes).toEqual(expected);
+    const opened = (deps.openScanner as jest.Mock).mock.calls;
+    if (opened.length > 0) expect(opened[0][2]).toBe('entry-1');
+  });
+
+  test('a second press while the first is taking its fix makes no entry of its own', async () => {
+    let release: (fix: PositionFix) => void = () => undefined;
+    const { flow, begun } = journaled({ getCurrentPosition: () => new Promise((resolve) => (release = resolve)) });
+    const first = flow.handleQRScan(false);
+    await flow.handleQRScan(false);
+    release(goodFix);
+    await first;
+    expect(begun).toEqual([false]);
   });
 });

@@ -17,6 +17,7 @@ import { createCodeReader, type ScanView } from './handleCode';
 import { mark } from './marks';
 import { ScanFrame } from './ScanFrame';
 import { useOpening } from './useOpening';
+import { pressEntry } from '../../../services/pressJournal';
 import { palette } from '../../../theme/palette';
 
 export const SCANNER_TITLE = 'QR код уншуулах';
@@ -60,6 +61,9 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   const latest = useRef({ params, showMessage, navigation });
   latest.current = { params, showMessage, navigation };
 
+  // The press's journal entry, found once; left without a code, the entry says so.
+  const entry = useMemo(() => pressEntry(params?.journalId), [params?.journalId]);
+
   const reader = useMemo(
     () =>
       createCodeReader(
@@ -79,8 +83,15 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
           mark,
         }),
         () => setScanned(true),
+        () => entry,
       ),
-    [],
+    [entry],
+  );
+  useEffect(
+    () => () => {
+      if (!reader.scanned) void entry.update({ outcome: { kind: 'notSent', reason: 'noCode', details: [] } });
+    },
+    [entry, reader],
   );
 
   const onCodes = useCallback((codes: string[]) => reader.onCodes(codes), [reader]);

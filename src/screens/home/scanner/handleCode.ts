@@ -4,9 +4,10 @@ import type { HapticKind } from '../../../platform/haptics';
 import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { registerScan, type RegistrationOutcome, type Scan } from '../../../services/registration';
 import type { HomeStackParamList } from '../../../state/routes';
-import { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+import type { PressEntry } from '../../../services/pressJournal';
+import { FAILURE_ALERT, POOR_ACCURACY_M, REFUSAL_HINTS, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
-export { FAILURE_ALERT, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+export { FAILURE_ALERT, REFUSAL_HINTS, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
 
 export type ScannerParams = HomeStackParamList['QRScanner'];
 
@@ -36,8 +37,21 @@ export function scanOf(params: Partial<ScannerParams> | undefined, code: string)
   };
 }
 
+/**
+ * The refusal as shown: the service's words, and below them what the phone knows may be the
+ * cause (a fix poorer than 50 m, or no fix in time, which the service reads as 0, 0).
+ */
+export function refusalText(message: string, position: Scan['position']): string {
+  const lines = message === '' ? [] : [message];
+  if (!position || (position.latitude === 0 && position.longitude === 0 && position.accuracy === null))
+    lines.push(REFUSAL_HINTS.noFix);
+  else if (position.accuracy !== null && position.accuracy > POOR_ACCURACY_M)
+    lines.push(REFUSAL_HINTS.poorAccuracy(Math.round(position.accuracy)));
+  return lines.join('\n\n');
+}
+
 /** Shows what became of a scan; a registered one goes back once the shift cache holds it. */
-export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean, view: ScanView): void {
+export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean, view: ScanView, position?: Scan['position']): void {
   switch (outcome.kind) {
     case 'registered': {
       view.haptic('notificationSuccess');
@@ -56,7 +70,7 @@ export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean,
     }
     case 'refused':
       view.haptic('notificationError');
-      view.showMessage(REFUSAL_TITLE, outcome.message, 'error');
+      view.showMessage(REFUSAL_TITLE, refusalText(outcome.message, position), 'error');
       return;
     case 'failed':
       // A call that never reached the service says so: the permissions were never the question.
@@ -71,13 +85,19 @@ export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean,
  * Registers one code and shows the outcome. Resolves when the overlay may go; the cache write
  * and the way back after a confirmed scan go on by themselves.
  */
-export async function handleCode(code: string, params: Partial<ScannerParams> | undefined, view: ScanView): Promise<void> {
+export async function handleCode(
+  code: string,
+  params: Partial<ScannerParams> | undefined,
+  view: ScanView,
+  entry?: PressEntry,
+): Promise<void> {
   view.setLoading(true);
   try {
     view.mark?.('workstamp:scan-sent');
-    const outcome = await registerScan(scanOf(params, code));
+    const scan = scanOf(params, code);
+    const outcome = await registerScan(scan, entry);
     view.mark?.('workstamp:scan-replied');
-    showOutcome(outcome, params?.isShiftStart === true, view);
+    showOutcome(outcome, params?.isShiftStart === true, view, scan.position);
   } finally {
     view.setLoading(false);
   }
@@ -88,7 +108,12 @@ export async function handleCode(code: string, params: Partial<ScannerParams> | 
  * handled, and reads at most one code for the life of the scanner. `onScanned` is told once,
  * when the first code is taken: the camera stops for good.
  */
-export function createCodeReader(getParams: () => Partial<ScannerParams>, getView: () => ScanView, onScanned: () => void) {
+export function createCodeReader(
+  getParams: () => Partial<ScannerParams>,
+  getView: () => ScanView,
+  onScanned: () => void,
+  getEntry: () => PressEntry | undefined = () => undefined,
+) {
   let busy = false;
   let scanned = false;
   return {
@@ -101,7 +126,7 @@ export function createCodeReader(getParams: () => Partial<ScannerParams>, getVie
       const view = getView();
       view.mark?.('workstamp:code-read');
       onScanned();
-      void handleCode(first, getParams(), view).finally(() => {
+      void handleCode(first, getParams(), view, getEntry()).finally(() => {
         busy = false;
       });
     },

@@ -16,5 +16,15 @@ export const FAILURE_ALERT = {
   message: 'Register qr. Please check your permissions.',
 } as const;
 
+/** Below a refusal, what may have caused it: a poor fix, or none at all. */
+export const REFUSAL_HINTS = {
+  poorAccuracy: (metres: number) =>
+    `Байршлын нарийвчлал ±${metres} м байна. Ил задгай газар эсвэл цонхны ойролцоо очоод дахин оролдоно уу.`,
+  noFix: 'Байршил хугацаандаа тогтоогдсонгүй. Дахин оролдоно уу.',
+} as const;
+
+/** A fix poorer than this may put the person outside the workplace's circle. */
+export const POOR_ACCURACY_M = 50;
+
 /** The wait before the camera starts on phones with a slow camera start (and in browsers). */
 export const OPENING_DELAY_MS = 1500;

@@ -3,7 +3,7 @@ import { onSessionExpired } from '../../../../services/sessionExpiry';
 import { sendScan } from '../../../../services/timelog';
 import { CONNECTION_FAILED_TEXT } from '../../../../services/callFailure';
 import { RequestError } from '../../../../services/request';
-import { createCodeReader, FAILURE_ALERT, scanOf, SUCCESS_TEXTS, type ScannerParams, type ScanView } from '../handleCode';
+import { createCodeReader, FAILURE_ALERT, refusalText, scanOf, SUCCESS_TEXTS, type ScannerParams, type ScanView } from '../handleCode';
 
 // The send (the service's answer) and the shift cache are the test's; the registration between
 // them and the screen's showing of its outcome are the app's own.
@@ -309,5 +309,24 @@ describe('through the real request to the time-log service', () => {
     }
     expect(events).toContain(`alert ${FAILURE_ALERT.title} | ${FAILURE_ALERT.message}`);
     expect(expired).not.toHaveBeenCalled();
+  });
+});
+
+describe('a refusal explains itself', () => {
+  const poor = 'Байршлын нарийвчлал ±85 м байна. Ил задгай газар эсвэл цонхны ойролцоо очоод дахин оролдоно уу.';
+  const late = 'Байршил хугацаандаа тогтоогдсонгүй. Дахин оролдоно уу.';
+  test.each([
+    ['a good fix: the service’s words alone', { latitude: 47.9, longitude: 106.9, accuracy: 12 }, 'Хол байна'],
+    ['exactly 50 m is good enough', { latitude: 47.9, longitude: 106.9, accuracy: 50 }, 'Хол байна'],
+    ['a fix poorer than 50 m', { latitude: 47.9, longitude: 106.9, accuracy: 84.6 }, `Хол байна\n\n${poor}`],
+    ['no accuracy given', { latitude: 47.9, longitude: 106.9, accuracy: null }, 'Хол байна'],
+    ['no fix in time (sent as 0, 0)', { latitude: 0, longitude: 0, accuracy: null }, `Хол байна\n\n${late}`],
+    ['no position at all', undefined, `Хол байна\n\n${late}`],
+  ])('%s', (_, position, text) => {
+    expect(refusalText('Хол байна', position)).toBe(text);
+  });
+
+  test('without a message of its own the hint stands alone', () => {
+    expect(refusalText('', { latitude: 1, longitude: 1, accuracy: 85 })).toBe(poor);
   });
 });
