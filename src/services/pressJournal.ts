@@ -7,10 +7,7 @@ import { describeError, log } from '../log';
 import { reminderLogin } from '../reminders/settings';
 import { createJournalStore, ownerKey, type JournalChange, type JournalOwner, type JournalStore } from '../journal/store';
 import type { PressKind } from '../journal/entries';
-import { DATABASE_URL_KEY } from './erp';
-import { USER_DATA_KEY } from './session';
-
-const SAVED_USERNAME_KEY = 'savedUsername';
+import { DATABASE_URL_KEY, SAVED_USERNAME_KEY, USER_DATA_KEY } from './session';
 
 /** One press's entry: each change is written in its turn; `settled` waits for the writes so far. */
 export interface PressEntry {
