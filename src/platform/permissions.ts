@@ -19,6 +19,8 @@ export async function requestLocationPermission(): Promise<PermissionAnswer> {
   if (Platform.OS === 'android') {
     const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, LOCATION_RATIONALE);
     if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
+    // Android 12 on lets the person answer "approximate": the precise one is refused, the other given.
+    if (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION)) return 'approximate';
     if (answer === PermissionsAndroid.RESULTS.NEVER_ASK_AGAIN) return 'never_ask_again';
     return 'denied';
   }

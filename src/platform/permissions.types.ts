@@ -1,7 +1,10 @@
 // What both permission twins (the phone's and the browser's) offer.
 
-/** What the platform answered to a position permission request. */
-export type PermissionAnswer = 'granted' | 'denied' | 'never_ask_again';
+/**
+ * What the platform answered to a position permission request. `approximate`: Android's
+ * person allowed only the approximate position, kilometres wide, which no workplace check passes.
+ */
+export type PermissionAnswer = 'granted' | 'approximate' | 'denied' | 'never_ask_again';
 
 export interface CameraPermission {
   granted: boolean;

@@ -92,7 +92,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
         isOnline: connection.isOnline,
         retryNow: connection.retryNow,
         positionAllowed: () => positionAllowed.current,
-        confirmPermission: asksPositionBeforeEachFix ? () => askPositionPermission(permissionDeps) : undefined,
+        confirmPermission: asksPositionBeforeEachFix ? () => askPositionPermission(permissionDeps, true) : undefined,
         getCurrentPosition,
         checkLocationSpoofing: (fix) => checkLocationSpoofing(fix),
         showAlert: (title, message) => showAlert(title, message),

@@ -9,6 +9,9 @@ export const PERMISSION_TEXTS = {
   openSettings: 'Тохиргоо руу очих',
   refusedAtStart: 'Та байршил авах эрхийг апп-д заавад олгох ёстой',
   camera: 'Та камер ашиглах эрхийг апп-д олгоно уу.',
+  preciseOff: 'Нарийвчлалтай байршил унтраалттай байна. Утасныхаа тохиргооноос асаана уу.',
+  openPreciseSettings: 'Тохиргоо нээх',
+  goOn: 'Үргэлжлүүлэх',
 } as const;
 
 export interface PositionPermissionDeps {
@@ -18,8 +21,16 @@ export interface PositionPermissionDeps {
   log(...parts: unknown[]): void;
 }
 
-/** Asks for the position permission; a user's block on asking gets the way to the settings. */
-export async function askPositionPermission(deps: PositionPermissionDeps): Promise<boolean> {
+function openSettings(deps: PositionPermissionDeps): void {
+  deps.openAppSettings().catch((error: unknown) => deps.log('Opening the settings failed:', describeError(error)));
+}
+
+/**
+ * Asks for the position permission; a user's block on asking gets the way to the settings. Before
+ * a fix (`beforeFix`), an approximate position only is said at once, with the way to the settings
+ * or on with the approximate fix; false when the person goes to the settings.
+ */
+export async function askPositionPermission(deps: PositionPermissionDeps, beforeFix = false): Promise<boolean> {
   let answer: PermissionAnswer;
   try {
     answer = await deps.requestLocationPermission();
@@ -28,14 +39,27 @@ export async function askPositionPermission(deps: PositionPermissionDeps): Promi
     return false;
   }
   if (answer === 'granted') return true;
+  if (answer === 'approximate') {
+    if (!beforeFix) return true;
+    return new Promise<boolean>((resolve) => {
+      deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.preciseOff, [
+        { text: PERMISSION_TEXTS.goOn, style: 'cancel', onPress: () => resolve(true) },
+        {
+          text: PERMISSION_TEXTS.openPreciseSettings,
+          onPress: () => {
+            resolve(false);
+            openSettings(deps);
+          },
+        },
+      ]);
+    });
+  }
   if (answer === 'never_ask_again') {
     deps.showAlert(PERMISSION_TEXTS.title, PERMISSION_TEXTS.blocked, [
       { text: PERMISSION_TEXTS.cancel, style: 'cancel' },
       {
         text: PERMISSION_TEXTS.openSettings,
-        onPress: () => {
-          deps.openAppSettings().catch((error: unknown) => deps.log('Opening the settings failed:', describeError(error)));
-        },
+        onPress: () => openSettings(deps),
       },
     ]);
   }

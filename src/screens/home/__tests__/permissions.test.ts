@@ -1,7 +1,7 @@
 import { Linking, PermissionsAndroid, Platform } from 'react-native';
 import { Camera } from 'expo-camera';
 import * as permissions from '../../../platform/permissions';
-import { runFirstShowPermissions, PERMISSION_TEXTS } from '../permissionFlow';
+import { askPositionPermission, runFirstShowPermissions, PERMISSION_TEXTS } from '../permissionFlow';
 import type { AlertButton } from '../../../platform/alert';
 
 const mockGeolocation = { requestAuthorization: jest.fn(), getCurrentPosition: jest.fn() };
@@ -37,6 +37,8 @@ beforeEach(() => {
   Object.defineProperty(Platform, 'OS', { value: 'android', configurable: true });
   camera.getCameraPermissionsAsync.mockResolvedValue({ granted: true });
   camera.requestCameraPermissionsAsync.mockResolvedValue({ granted: true });
+  // Nothing given of the position until a test says so.
+  jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
 });
 
 afterEach(() => {
@@ -128,5 +130,44 @@ describe('first show on iOS', () => {
     expect(mockGeolocation.requestAuthorization).toHaveBeenCalledWith('whenInUse');
     expect(request).not.toHaveBeenCalled();
     expect(setPositionAllowed).toHaveBeenCalledWith(allowed);
+  });
+});
+
+describe('only the approximate position allowed (Android 12 on)', () => {
+  beforeEach(() => {
+    jest.spyOn(PermissionsAndroid, 'request').mockResolvedValue(PermissionsAndroid.RESULTS.DENIED);
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(true);
+  });
+
+  test('is its own answer, and lets the first show go on without a word', async () => {
+    await expect(permissions.requestLocationPermission()).resolves.toBe('approximate');
+    const { deps, alerts, setPositionAllowed } = setup();
+    await runFirstShowPermissions(deps);
+    expect(setPositionAllowed).toHaveBeenCalledWith(true);
+    expect(alerts).toEqual([]);
+  });
+
+  test.each([
+    ['on with the approximate fix', 'Үргэлжлүүлэх', true, 0],
+    ['to the settings, the press ends', 'Тохиргоо нээх', false, 1],
+  ])('before a fix it is said, with the way %s', async (_, pressed, goesOn, settingsOpened) => {
+    const openSettings = jest.spyOn(Linking, 'openSettings').mockResolvedValue(undefined);
+    const { deps, alerts } = setup();
+    const asked = askPositionPermission(deps, true);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(alerts).toHaveLength(1);
+    expect(alerts[0]).toMatchObject({
+      title: 'Уучлаарай',
+      message: 'Нарийвчлалтай байршил унтраалттай байна. Утасныхаа тохиргооноос асаана уу.',
+    });
+    expect(alerts[0]!.buttons!.map((b) => b.text)).toEqual(['Үргэлжлүүлэх', 'Тохиргоо нээх']);
+    alerts[0]!.buttons!.find((b) => b.text === pressed)!.onPress!();
+    await expect(asked).resolves.toBe(goesOn);
+    expect(openSettings).toHaveBeenCalledTimes(settingsOpened);
+  });
+
+  test('a precise refusal with nothing given stays a refusal', async () => {
+    jest.spyOn(PermissionsAndroid, 'check').mockResolvedValue(false);
+    await expect(permissions.requestLocationPermission()).resolves.toBe('denied');
   });
 });
