@@ -27,6 +27,10 @@ export function useBackCamera(): BackCamera {
   return device ? 'present' : 'absent';
 }
 
+export function useHasTorch(): boolean {
+  return useCameraDevice('back', DEVICE_FILTER)?.hasTorch === true;
+}
+
 /** Nothing to fetch up front on phones: the view is part of the app. */
 export function preloadCodeCamera(): void {}
 

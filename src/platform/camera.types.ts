@@ -23,6 +23,8 @@ export type BackCamera = 'checking' | 'present' | 'absent';
 export interface CameraAdapter {
   CodeCamera: ComponentType<CodeCameraProps>;
   useBackCamera: () => BackCamera;
+  /** Whether the back camera has a torch the app can switch; a browser is taken at its word. */
+  useHasTorch: () => boolean;
   /** Starts fetching what the camera needs before it is shown, where there is anything to fetch. */
   preloadCodeCamera: () => void;
 }

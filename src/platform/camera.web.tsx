@@ -113,6 +113,11 @@ export function CodeCamera(props: CodeCameraProps) {
 }
 
 /** Whether the browser lists any camera; before it answers the camera counts as present. */
+/** A browser tells of a torch only once its picture runs, and lights it where it can. */
+export function useHasTorch(): boolean {
+  return true;
+}
+
 export function useBackCamera(): BackCamera {
   const [state, setState] = useState<BackCamera>('checking');
   useEffect(() => {

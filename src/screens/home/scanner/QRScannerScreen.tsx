@@ -8,7 +8,7 @@ import Loader from '../../../components/Loader';
 import { IcClose, IcGoBackArrow } from '../../../assets/icons';
 import { showAlert } from '../../../platform/alert';
 import { useAppState } from '../../../platform/appState';
-import { CodeCamera, preloadCodeCamera, useBackCamera } from '../../../platform/camera';
+import { CodeCamera, preloadCodeCamera, useBackCamera, useHasTorch } from '../../../platform/camera';
 import { triggerHaptic } from '../../../platform/haptics';
 import { getStatusBarHeight } from '../../../platform/metrics';
 import { isCameraActive } from './cameraActive';
@@ -33,6 +33,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   const focused = useIsFocused();
   const appState = useAppState();
   const backCamera = useBackCamera();
+  const hasTorch = useHasTorch();
   const { delaying, fade, upperShift, lowerShift } = useOpening(Platform.OS, Platform.OS !== 'web');
 
   const [torch, setTorch] = useState(false);
@@ -161,16 +162,19 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
               pointerEvents="none"
               style={[styles.panel, { bottom: 0, height: panelHeight, transform: [{ translateY: lowerShift }] }]}
             />
-            <Pressable
-              testID="scanner-torch"
-              accessibilityRole="button"
-              accessibilityLabel="Гэрэл"
-              accessibilityState={{ checked: torch }}
-              onPress={toggleTorch}
-              style={[styles.roundButton, styles.torchButton]}
-            >
-              <FlashlightIcon size={22} lit={torch} />
-            </Pressable>
+            {/* For a dark corridor, where the camera has a torch. */}
+            {hasTorch ? (
+              <Pressable
+                testID="scanner-torch"
+                accessibilityRole="button"
+                accessibilityLabel="Гэрэл"
+                accessibilityState={{ checked: torch }}
+                onPress={toggleTorch}
+                style={[styles.roundButton, styles.torchButton]}
+              >
+                <FlashlightIcon size={22} lit={torch} />
+              </Pressable>
+            ) : null}
             <Pressable
               testID="scanner-close"
               accessibilityRole="button"

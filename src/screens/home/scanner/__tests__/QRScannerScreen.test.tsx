@@ -10,12 +10,14 @@ import { SUCCESS_TEXTS } from '../handleCode';
 import { frameSide } from '../ScanFrame';
 
 let mockCamera: CodeCameraProps | undefined;
+let mockHasTorch = true;
 jest.mock('../../../../platform/camera', () => ({
   CodeCamera: (props: CodeCameraProps) => {
     mockCamera = props;
     return null;
   },
   useBackCamera: () => 'present',
+  useHasTorch: () => mockHasTorch,
   preloadCodeCamera: jest.fn(),
 }));
 jest.mock('@react-navigation/native', () => ({
@@ -135,6 +137,17 @@ describe('the scanner screen', () => {
     await fireEvent.press(screen.getByTestId('scanner-close'));
     expect(navigation.goBack).toHaveBeenCalledTimes(1);
     expect(screen.getByText('QR код уншуулах')).toBeTruthy();
+  });
+
+  it('a camera without a torch has no torch button', async () => {
+    mockHasTorch = false;
+    try {
+      await openScanner();
+      expect(screen.queryByRole('button', { name: 'Гэрэл' })).toBeNull();
+      expect(screen.getByRole('button', { name: 'Хаах' })).toBeTruthy();
+    } finally {
+      mockHasTorch = true;
+    }
   });
 });
 
