@@ -2,7 +2,7 @@
 // plain functions over their dependencies so that the screens only wire them to widgets.
 import type { AuthParams, SignInOutcome, UserRecord } from '../../services/erp';
 import { authorizationOf, DATABASE_URL_KEY, SAVED_USERNAME_KEY, USER_DATA_KEY } from '../../services/session';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/callFailure';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/callFailure';
 import { describeError } from '../../log';
 import { fixUrl } from './serverAddress';
 
@@ -60,6 +60,11 @@ export function signInFailureMessage(failure: unknown, withText: boolean): strin
 function showVerdict(outcome: SignInOutcome, deps: SignInDeps): void {
   if (outcome.kind === 'deviceNotRegistered') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
   else if (outcome.kind === 'wrongPassword') deps.showMessage(...BANNERS.wrongPassword, 'error');
+  // A code the app doesn't know is an answer it can't read: told, never a press that does nothing.
+  else if (outcome.kind === 'other') {
+    deps.log?.('Sign-in reply with an unknown result:', String(outcome.code).slice(0, 80));
+    deps.showAlert('Error', LOGIN_FAILED_TEXT + BAD_REPLY_TEXT);
+  }
 }
 
 // The token goes in after the other keys; should a later write fail, it is taken back out so

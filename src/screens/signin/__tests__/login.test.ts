@@ -1,6 +1,6 @@
 import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type SignInDeps } from '../login';
 import { readSignInOutcome, type AuthParams } from '../../../services/erp';
-import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
 // A fake world that records every effect in the order it happened.
@@ -116,8 +116,12 @@ describe('signing in with credentials', () => {
   test.each([
     ['incorrect_device_id', ['banner error Бүртгэлгүй төхөөрөмж / Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу']],
     ['incorrect_username_or_password', ['banner error Нууц үг буруу / Нууц үг буруу байна.']],
-    ['something_new', []],
-  ])('the verdict %s shows its banner, if any, and stores nothing', async (code, events) => {
+    // An answer it can't read is told: a press that did nothing would leave the person guessing.
+    [
+      'something_new',
+      ['log Sign-in reply with an unknown result: something_new', `alert Error / ${LOGIN_FAILED_TEXT}${BAD_REPLY_TEXT}`],
+    ],
+  ])('the verdict %s shows its banner or alert and stores nothing', async (code, events) => {
     const w = world(async () => ({ result: code }));
     expect(await signInWithCredentials(w.deps, form)).toBeNull();
     expect(w.events).toEqual(events);
