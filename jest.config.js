@@ -1,7 +1,7 @@
 /** Unit and component tests (jest-expo). End-to-end and server tests run under node:test. */
 module.exports = {
   preset: 'jest-expo',
-  resolver: 'react-native-worklets/jest/resolver.js',
+  resolver: 'react-native-reanimated/jest/resolver.js',
   setupFiles: ['react-native-gesture-handler/jestSetup.js', '<rootDir>/jest.setup.ts'],
   // Transforms what the tests will load before they start, so that no test pays for it.
   globalSetup: '<rootDir>/jest.global-setup.js',

@@ -23,7 +23,7 @@ const coreRequire = createRequire(jestRequire.resolve('@jest/core'));
 function transformOptions(globalConfig) {
   return {
     isInternalModule: false,
-    supportsDynamicImport: typeof vm.SourceTextModule === 'function',
+    supportsDynamicImport: typeof vm.SyntheticModule === 'function',
     supportsExportNamespaceFrom: false,
     supportsStaticESM: false,
     supportsTopLevelAwait: false,
@@ -49,7 +49,7 @@ function stamp(file) {
  * dependencies were read again (new or changed since `known`).
  * @param {Record<string, { stamp: string, deps: string[] }>} known
  */
-function reachable(roots, known, resolver, extract, conditions) {
+async function reachable(roots, known, resolver, extract, conditions) {
   const graph = {};
   const fresh = [];
   const queue = [...roots];
@@ -67,7 +67,7 @@ function reachable(roots, known, resolver, extract, conditions) {
       } catch {
         // unreadable: nothing to follow
       }
-      for (const name of extract(code, file)) {
+      for (const name of await extract(code, file)) {
         if (resolver.isCoreModule(name)) continue;
         try {
           deps.push(resolver.resolveModule(file, name, { conditions }));
@@ -107,24 +107,31 @@ async function transformAhead(globalConfig, config) {
   const Runtime = coreRequire('jest-runtime').default;
   const { SearchSource } = jestRequire('@jest/core');
   const { createScriptTransformer } = coreRequire('@jest/transform');
-  const hasteMapDir = dirname(coreRequire.resolve('jest-haste-map'));
-  // The same reading of require, import and import() as Jest's own dependency map.
-  const builtIn = require(join(hasteMapDir, 'lib', 'dependencyExtractor.js')).extractor;
-  const extractor = config.dependencyExtractor ? require(config.dependencyExtractor) : builtIn;
+  // The same reading of require, import and import() as Jest's own dependency map: its file
+  // worker, which holds the extractor (Jest's build bundles it into no file of its own).
+  const { worker: hasteWorker } = require(join(dirname(coreRequire.resolve('jest-haste-map')), 'worker.js'));
   // react-native's Jest setup names its mocks as 'm#./mocks/Text' strings, required when first used.
-  const extract = (code, file) => [
-    ...extractor.extract(code, file, builtIn.extract),
-    ...Array.from(code.matchAll(/['"]m#([^'"\s]+)['"]/g), (match) => match[1]),
-  ];
+  const extract = async (code, file) => {
+    if (code === '') return [];
+    const { dependencies = [] } = await hasteWorker({
+      computeDependencies: true,
+      dependencyExtractor: config.dependencyExtractor,
+      filePath: file,
+      rootDir: config.rootDir,
+    });
+    return [...dependencies, ...Array.from(code.matchAll(/['"]m#([^'"\s]+)['"]/g), (match) => match[1])];
+  };
 
   const context = await Runtime.createContext(config, { maxWorkers: 1, watchman: false });
   const search = new SearchSource(context);
   let tests;
   try {
-    tests = (await search.getTestPaths(globalConfig)).tests.map((test) => test.path);
+    tests = (await search.getTestPaths(globalConfig, config)).tests.map((test) => test.path);
   } catch {
     // Changed-files modes need the repository's state: warm what every test reaches.
-    tests = search.findMatchingTests('').tests.map((test) => test.path);
+    const { TestPathPatterns } = coreRequire('@jest/pattern');
+    const every = new TestPathPatterns([]).toExecutor({ rootDir: config.rootDir });
+    tests = search.findMatchingTests(every).tests.map((test) => test.path);
   }
   if (tests.length === 0) return;
 
@@ -147,7 +154,7 @@ async function transformAhead(globalConfig, config) {
     ...new Set(['require', 'default', ...(config.testEnvironmentOptions?.customExportConditions ?? ['require', 'react-native'])]),
   ];
   const roots = [...tests, ...config.setupFiles, ...config.setupFilesAfterEnv];
-  const { graph, fresh } = reachable(roots, known, context.resolver, extract, conditions);
+  const { graph, fresh } = await reachable(roots, known, context.resolver, extract, conditions);
   const transformer = await createScriptTransformer(config);
   const files = fresh.filter((file) => transformer.shouldTransform(file));
   const options = transformOptions(globalConfig);

@@ -1,3 +1,7 @@
+// Worklets' own stand-in for Jest: the native module isn't there, and the browser build it would
+// fall back to refuses the UI-runtime calls that the gesture handler and reanimated make on load.
+jest.mock('react-native-worklets', () => require('react-native-worklets/src/mock'));
+
 jest.mock('@react-native-async-storage/async-storage', () =>
   require('@react-native-async-storage/async-storage/jest/async-storage-mock'),
 );

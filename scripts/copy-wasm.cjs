@@ -6,15 +6,10 @@ const { dirname, join } = require('node:path');
 
 const root = join(__dirname, '..');
 
-// Each file comes from the copy of the package that the loading library itself resolves, so it
-// matches the JavaScript that asks for it.
+// Each file comes from the copy of the package that the loading code resolves (the app's own
+// import, or the library named in `via`), so it matches the JavaScript that asks for it.
 const files = [
-  {
-    via: '@lottiefiles/dotlottie-react',
-    pkg: '@lottiefiles/dotlottie-web',
-    path: 'dist/dotlottie-player.wasm',
-    to: 'dotlottie-player.wasm',
-  },
+  { pkg: '@lottiefiles/dotlottie-web', path: 'dist/dotlottie-player.wasm', to: 'dotlottie-player.wasm' },
   { via: 'barcode-detector', pkg: 'zxing-wasm', path: 'dist/reader/zxing_reader.wasm', to: 'zxing_reader.wasm' },
 ];
 
@@ -29,7 +24,10 @@ function packageDir(name, from) {
 
 /** Where each file is taken from. */
 function wasmSources() {
-  return files.map(({ via, pkg, path, to }) => ({ from: join(packageDir(pkg, packageDir(via, root)), path), to }));
+  return files.map(({ via, pkg, path, to }) => ({
+    from: join(packageDir(pkg, via ? packageDir(via, root) : root), path),
+    to,
+  }));
 }
 
 /**

@@ -231,6 +231,9 @@ async function main() {
 }
 
 if (process.argv[1] && import.meta.url === pathToFileURL(process.argv[1]).href) {
+  // npm starts this with the Node.js on PATH, which may be older than the packages need.
+  const { runUnderSupportedNode } = await import('./node-runtime.mjs');
+  await runUnderSupportedNode();
   if (process.argv.includes('--install-only')) ensureInstalled();
   else
     main().catch((error) => {

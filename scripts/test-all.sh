@@ -15,6 +15,11 @@ set -u
 cd "$(dirname "$0")/.."
 root=$(pwd)
 
+# Everything runs under a Node.js that package.json's engines allow: this machine's, or else the
+# pinned one in .tools/node (installed on first use), first on PATH from here on.
+node_env=$(node scripts/node-runtime.mjs --shell) || exit 1
+eval "$node_env"
+
 node scripts/start.mjs --install-only || exit 1
 # Chromium for the end-to-end suites, faketime for the faked-clock runs: apt-installed when run
 # as root with apt, otherwise the exact command is printed.

@@ -7,6 +7,7 @@ import {
   StyleSheet,
   TextInput,
   type KeyboardTypeOptions,
+  type TextInputInstance,
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
@@ -87,7 +88,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   },
   ref,
 ) {
-  const inputRef = useRef<TextInput>(null);
+  const inputRef = useRef<TextInputInstance>(null);
   const [value, setValueState] = useState(defaultValue ?? '');
   const valueRef = useRef(value);
   const [focused, setFocused] = useState(false);

@@ -31,7 +31,7 @@ function pressedChange(style: PressAreaProps['style']): Partial<Record<PressedKe
 }
 
 // The browser's own events, which React Native's types don't name.
-type WebProps = Omit<ViewProps, 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave'> & {
+type WebProps = Omit<ViewProps, 'onClick' | 'onKeyDown' | 'onPointerDown' | 'onPointerUp' | 'onPointerCancel' | 'onPointerLeave'> & {
   onClick?: () => void;
   onKeyDown?: (event: KeyboardEvent) => void;
   onPointerDown?: (event: PointerOnElement) => void;

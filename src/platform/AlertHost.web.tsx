@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
 import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
 import { palette } from '../theme/palette';
@@ -24,7 +24,7 @@ export default function AlertHost() {
   const current = queue[0];
   // The dialog takes the keyboard's focus, so a keyboard or screen-reader user lands on its
   // buttons, and hands it back to where it was once the last alert is answered.
-  const firstButton = useRef<View>(null);
+  const firstButton = useRef<HostInstance>(null);
   const focusBefore = useRef<HTMLElement | null>(null);
   useEffect(() => {
     if (current) {

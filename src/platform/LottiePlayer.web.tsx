@@ -1,5 +1,5 @@
 import { useLayoutEffect, useRef } from 'react';
-import { View } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { DotLottie } from '@lottiefiles/dotlottie-web';
 import type { LottiePlayerProps, LottieSource } from './LottiePlayer.types';
 import { createLottiePool } from './LottiePlayerPool';
@@ -145,7 +145,7 @@ export default function LottiePlayer({
   style,
   testID,
 }: LottiePlayerProps) {
-  const host = useRef<View>(null);
+  const host = useRef<HostInstance>(null);
   useLayoutEffect(() => {
     // A view is its element in the browser.
     const box = host.current as unknown as HTMLElement | null;

@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState, type ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
 import type { BackCamera, CodeCameraProps } from './camera.types';
 import { describeError, log } from '../log';
 
@@ -49,7 +49,7 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
     .catch((error: unknown) => log.info('Code reader failed to load:', describeError(error)));
 
   function WebCodeCamera({ active, torch, onCodes, onLive, unavailable, onUsableChange, style, testID }: CodeCameraProps) {
-    const container = useRef<View>(null);
+    const container = useRef<HostInstance>(null);
     const [failed, setFailed] = useState(false);
     const onCodesRef = useRef(onCodes);
     const onLiveRef = useRef(onLive);
