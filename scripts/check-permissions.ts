@@ -10,7 +10,7 @@ import { join, resolve } from 'node:path';
 import plist from '@expo/plist';
 
 /** The bare template of the app's SDK: the registry's `latest` is another SDK's. */
-export const TEMPLATE = 'expo-template-bare-minimum@57.0.28';
+export const TEMPLATE = 'expo-template-bare-minimum@58.0.8';
 
 /** What the prebuild needs of the project besides node_modules (linked, not copied). */
 export const PROJECT_FILES = ['package.json', 'app.config.ts', 'app.permissions.json', 'tsconfig.json', 'src/assets'];

@@ -5,6 +5,7 @@
 import { spawnSync } from 'node:child_process';
 import { existsSync, lstatSync, readFileSync, realpathSync, rmSync } from 'node:fs';
 import { join } from 'node:path';
+import { installedForRunningNode } from './install-mark.mjs';
 
 // What makes a package the same one; npm leaves some fields of the lock out of the hidden copy
 // (and may add others), so the rest is not compared.
@@ -39,6 +40,10 @@ export function installMismatch(root) {
   const installed = readJson(join(root, 'node_modules', '.package-lock.json'));
   if (!installed || typeof installed.packages !== 'object' || installed.packages === null) {
     return 'node_modules holds no record of a finished install';
+  }
+  // Native packages (the servers' SQLite) are built for the Node.js that ran the install.
+  if (!installedForRunningNode(join(root, 'node_modules', '.workstamp-node'))) {
+    return `node_modules was not installed under this Node.js (${process.version}), whose native packages it needs`;
   }
   for (const [path, wanted] of Object.entries(lock.packages)) {
     if (path === '') continue;

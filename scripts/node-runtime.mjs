@@ -129,6 +129,7 @@ export function installNode(version, dir = TOOLS_DIR, run = spawnSync) {
  */
 export function supportedNodeDir({ running = process.version, dir = root, toolsDir = TOOLS_DIR, log = console.error } = {}) {
   const range = enginesRange(dir);
+  if (inRange(running, range)) return null;
   const pinned = pinnedVersion(dir);
   const decision = choose({ running, range, pinned, installed: toolsNode(toolsDir).version });
   if (decision.use === 'running') return null;

@@ -1,12 +1,21 @@
 // What a test run left in a temp folder: entries present after it that were not there before.
 //   node scripts/temp-leftovers.mjs snapshot <dir> <listing file>
 //   node scripts/temp-leftovers.mjs compare <dir> <listing file> [--ignore <name>]… [--caches]
-// --caches lets the tools' own caches pass (Jest, Metro, tsx); anything else is a suite that did
+// --caches lets the tools' own caches pass (Jest, Metro, tsx, and Node's compile cache, which
+// npm turns on); anything else is a suite that did
 // not clean up after itself.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
-export const CACHE_NAMES = [/^jest_/, /^haste-map-/, /^metro-file-map-/, /^metro-cache$/, /^tsx-(cache-)?\d+$/, /^workstamp-metro$/];
+export const CACHE_NAMES = [
+  /^jest_/,
+  /^haste-map-/,
+  /^metro-file-map-/,
+  /^metro-cache$/,
+  /^tsx-(cache-)?\d+$/,
+  /^workstamp-metro$/,
+  /^node-compile-cache$/,
+];
 
 export function listing(dir) {
   try {

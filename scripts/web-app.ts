@@ -153,6 +153,18 @@ export function pageScripts(html: string): string[] {
   return [...html.matchAll(/<script\b[^>]*\bsrc="\/([^"?#]+)"/g)].map((m) => m[1]!);
 }
 
+/** A source map as the export writes it: plain, or an index of plain maps at offsets (Metro's). */
+type SourceMapFile =
+  { mappings: string; sections?: undefined } | { sections: Array<{ offset: { line: number; column: number }; map: unknown }> };
+
+/** The same map for the code one line further down. */
+export function lineDown(map: SourceMapFile): SourceMapFile {
+  if (map.sections) {
+    return { ...map, sections: map.sections.map((part) => ({ ...part, offset: { ...part.offset, line: part.offset.line + 1 } })) };
+  }
+  return { ...map, mappings: `;${map.mappings}` };
+}
+
 /**
  * Puts the compile hint on the first line of each script the page loads (once), and moves a
  * source map beside it a line down, so that it still points at the same code.
@@ -167,9 +179,8 @@ export function hintPageScripts(outDir: string): string[] {
     writeFileSync(file, `${COMPILE_HINT}\n${code}`);
     const mapFile = `${file}.map`;
     if (existsSync(mapFile)) {
-      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as { mappings: string };
-      map.mappings = `;${map.mappings}`;
-      writeFileSync(mapFile, JSON.stringify(map));
+      const map = JSON.parse(readFileSync(mapFile, 'utf8')) as SourceMapFile;
+      writeFileSync(mapFile, JSON.stringify(lineDown(map)));
     }
     hinted.push(script);
   }

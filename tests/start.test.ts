@@ -22,6 +22,7 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { ensureInstalled, installMismatch } from '../scripts/install.mjs';
+import { runningNode } from '../scripts/install-mark.mjs';
 
 const root = resolve(__dirname, '..');
 
@@ -161,7 +162,13 @@ test('a port taken by another program is named with its setting, without a stack
 
 describe('installing packages', () => {
   type Entry = Record<string, unknown>;
-  const manifest = { name: 'fixture', version: '1.0.0', dependencies: { left: '1.0.0' }, devDependencies: { right: '^2.0.0' } };
+  const manifest = {
+    name: 'fixture',
+    version: '1.0.0',
+    engines: { node: '>=18.0.0' },
+    dependencies: { left: '1.0.0' },
+    devDependencies: { right: '^2.0.0' },
+  };
   const pkg = (name: string, version: string, extra: Entry = {}): Entry => ({
     version,
     resolved: `https://registry.npmjs.org/${name}/-/${name}-${version}.tgz`,
@@ -201,6 +208,8 @@ describe('installing packages', () => {
       writeFileSync(join(dir, path, 'package.json'), JSON.stringify({ version: entry.version }));
     }
     writeFileSync(join(dir, 'node_modules', '.package-lock.json'), JSON.stringify({ ...lock, packages: record }));
+    // What the project's postinstall writes: the Node.js that ran the install, this one.
+    writeFileSync(join(dir, 'node_modules', '.workstamp-node'), `${runningNode()}\n`);
     const installedAt = new Date('2026-01-01T00:00:00Z');
     utimesSync(join(dir, 'node_modules', '.package-lock.json'), installedAt, installedAt);
     return dir;
@@ -247,6 +256,16 @@ describe('installing packages', () => {
         /left is recorded as installed but is not there/,
       ],
       ['no record of an install', (dir) => rmSync(record(dir)), /no record of a finished install/],
+      [
+        'installed under another Node.js',
+        (dir) => writeFileSync(join(dir, 'node_modules', '.workstamp-node'), '115 linux-x64\n'),
+        /not installed under this Node\.js/,
+      ],
+      [
+        'no mark of the Node.js that installed it',
+        (dir) => rmSync(join(dir, 'node_modules', '.workstamp-node')),
+        /not installed under this Node\.js/,
+      ],
       ['an unreadable record', (dir) => writeFileSync(record(dir), '{"packages":'), /no record of a finished install/],
       ['no node_modules', (dir) => rmSync(join(dir, 'node_modules'), { recursive: true }), /node_modules is missing/],
       [
@@ -309,7 +328,8 @@ describe('installing packages', () => {
   // on PATH that empties node_modules as `npm ci` does, so a run through a link would show.
   function runInstallOnly(dir: string) {
     mkdirSync(join(dir, 'scripts'), { recursive: true });
-    for (const file of ['start.mjs', 'install.mjs']) copyFileSync(join(root, 'scripts', file), join(dir, 'scripts', file));
+    for (const file of ['start.mjs', 'install.mjs', 'install-mark.mjs', 'node-runtime.mjs'])
+      copyFileSync(join(root, 'scripts', file), join(dir, 'scripts', file));
     const bin = join(dir, 'bin');
     mkdirSync(bin, { recursive: true });
     writeFileSync(join(bin, 'npm'), '#!/bin/sh\necho "$*" >>"$NPM_LOG"\nrm -rf node_modules/* node_modules/.package-lock.json\n');

@@ -415,6 +415,7 @@ describe('temp folder', () => {
       'a',
       'jest_0',
       'metro-file-map-abc',
+      'node-compile-cache',
       'tsx-cache-0',
       'workstamp-e2e-x1',
       'workstamp-metro',
@@ -425,6 +426,7 @@ describe('temp folder', () => {
     assert.deepEqual(leftovers(before, after, { ignore: ['workstamp-test.1'] }), [
       'jest_0',
       'metro-file-map-abc',
+      'node-compile-cache',
       'tsx-cache-0',
       'workstamp-e2e-x1',
       'signin.png',

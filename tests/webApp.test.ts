@@ -206,3 +206,32 @@ test("the page's own script carries the compile hint on its first line, once, wi
     rmSync(dir, { recursive: true, force: true });
   }
 });
+
+test('an index source map (plain maps at offsets, as Metro writes them) has each part moved a line down', () => {
+  const dir = mkdtempSync(join(tmpdir(), 'workstamp-hint-'));
+  try {
+    const js = join(dir, '_expo', 'static', 'js', 'web');
+    mkdirSync(js, { recursive: true });
+    writeFileSync(join(dir, 'index.html'), '<script src="/_expo/static/js/web/index-cc.js" defer></script>');
+    writeFileSync(join(js, 'index-cc.js'), 'var a=1;\nvar b=2;\n');
+    const part = (source: string) => ({ version: 3, sources: [source], names: [], mappings: 'AAAA' });
+    const map = {
+      version: 3,
+      sections: [
+        { offset: { line: 0, column: 0 }, map: part('a.js') },
+        { offset: { line: 1, column: 4 }, map: part('b.js') },
+      ],
+    };
+    writeFileSync(join(js, 'index-cc.js.map'), JSON.stringify(map));
+    assert.deepEqual(hintPageScripts(dir), ['_expo/static/js/web/index-cc.js']);
+    assert.deepEqual(JSON.parse(readFileSync(join(js, 'index-cc.js.map'), 'utf8')), {
+      version: 3,
+      sections: [
+        { offset: { line: 1, column: 0 }, map: part('a.js') },
+        { offset: { line: 2, column: 4 }, map: part('b.js') },
+      ],
+    });
+  } finally {
+    rmSync(dir, { recursive: true, force: true });
+  }
+});

@@ -94,6 +94,12 @@ test("the CDN check names the players' defaults and every public CDN, and no oth
   for (const line of own) assert.deepEqual(cdnAddresses(line), [], line);
 });
 
+/** The sources a script's map names: of a plain map, or of each part of an index map (Metro's). */
+function mapSources(file: string): string[] {
+  const map = JSON.parse(readFileSync(file, 'utf8')) as { sources?: string[]; sections?: Array<{ map: { sources: string[] } }> };
+  return map.sources ?? (map.sections ?? []).flatMap((part) => part.map.sources);
+}
+
 describe('web build', { timeout: 240_000 }, () => {
   let out: string;
   before(() => {
@@ -113,7 +119,7 @@ describe('web build', { timeout: 240_000 }, () => {
     const html = readFileSync(join(out, 'index.html'), 'utf8');
     const scripts = [...html.matchAll(/<script src="([^"]+)"/g)].map((m) => m[1]!);
     assert.ok(scripts.length > 0);
-    return scripts.flatMap((src) => (JSON.parse(readFileSync(join(out, `${src}.map`), 'utf8')) as { sources: string[] }).sources);
+    return scripts.flatMap((src) => mapSources(join(out, `${src}.map`)));
   }
 
   test('the first screen loads none of the calendar, sheet, animation or camera libraries', () => {
@@ -152,7 +158,7 @@ describe('web build', { timeout: 240_000 }, () => {
     const dir = join(out, '_expo', 'static', 'js', 'web');
     const sources = readdirSync(dir)
       .filter((file) => file.endsWith('.js'))
-      .flatMap((file) => (JSON.parse(readFileSync(join(dir, `${file}.map`), 'utf8')) as { sources: string[] }).sources);
+      .flatMap((file) => mapSources(join(dir, `${file}.map`)));
     assert.deepEqual(
       sources.filter((s) => s.includes('/node_modules/react-native-swipe-gestures/')),
       [],

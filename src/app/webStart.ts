@@ -74,10 +74,7 @@ export const LIBRARY_STEPS: readonly Step[] = [
     require('react-native-safe-area-context');
   },
   // What the navigation library's elements import besides the above, ahead of their own modules.
-  () => {
-    require('color');
-    require('use-sync-external-store/with-selector');
-  },
+  () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
 ];

@@ -867,6 +867,31 @@ describe('the loading overlay', () => {
     }
     await app.close();
   });
+
+  test('its player asks this origin alone for its WebAssembly, also when that copy fails to load', async () => {
+    // The player library names public CDNs as its default and as a fallback; the app's own copy
+    // must be the only address it ever asks, whatever happens to that copy.
+    const app = await signedIn(browser);
+    const { page } = app;
+    await page.route('**/wasm/dotlottie-player.wasm', (route) => route.abort('connectionrefused'));
+    await page.route('**/get/timeoffs', async (route) => {
+      await new Promise((resolve) => setTimeout(resolve, 2_000));
+      await route.continue();
+    });
+    await button(page, 'Хүсэлт илгээх').click();
+    await page.getByTestId('loader-animation').locator('canvas').waitFor();
+    const ownCopy = `${new URL(page.url()).origin}/wasm/dotlottie-player.wasm`;
+    for (let waited = 0; !app.requestUrls.includes(ownCopy) && waited < 10_000; waited += 100) await page.waitForTimeout(100);
+    assert.ok(app.requestUrls.includes(ownCopy), 'the player asked for its own copy');
+    // The library tries again, and would turn to a CDN then: give it the time.
+    await page.waitForTimeout(1_000);
+    const appHost = new URL(page.url()).host;
+    const elsewhere = app.requestUrls.filter((url) => /\.wasm(\?|$)/.test(url) && new URL(url).host !== appHost);
+    assert.deepEqual(elsewhere, []);
+    // The form comes all the same, without the animation.
+    await button(page, HOUR_TYPE).waitFor();
+    await app.close();
+  });
 });
 
 describe('a confirmed sheet leaves the send button to the person, with the worker serving the page', () => {
