@@ -126,14 +126,23 @@ export function installNode(version, dir = TOOLS_DIR, run = spawnSync) {
 /**
  * The folder to put first on PATH for the rest of the command (null when the running Node.js
  * is supported), after one line to stderr saying which Node.js runs and why.
+ * @param {{ running?: string, dir?: string, toolsDir?: string, log?: (line: string) => void,
+ *   install?: (version: string, dir: string) => void, env?: Record<string, string | undefined> }} [options]
  */
-export function supportedNodeDir({ running = process.version, dir = root, toolsDir = TOOLS_DIR, log = console.error } = {}) {
+export function supportedNodeDir({
+  running = process.version,
+  dir = root,
+  toolsDir = TOOLS_DIR,
+  log = console.error,
+  install = installNode,
+  env = process.env,
+} = {}) {
   const range = enginesRange(dir);
   if (inRange(running, range)) return null;
   const pinned = pinnedVersion(dir);
   const decision = choose({ running, range, pinned, installed: toolsNode(toolsDir).version });
   if (decision.use === 'running') return null;
-  if (process.env[RERUN]) {
+  if (env[RERUN]) {
     throw new Error(`Node.js ${running} from ${toolsDir} is outside package.json engines (${range})`);
   }
   const where = relative(process.cwd(), toolsDir) || toolsDir;
@@ -142,11 +151,15 @@ export function supportedNodeDir({ running = process.version, dir = root, toolsD
       ? `Node.js ${running} is outside this project's engines (${range}): installing Node.js ${pinned} from the npm registry into ${where} and running under it.`
       : `Node.js ${running} is outside this project's engines (${range}): running under Node.js ${pinned} from ${where}.`,
   );
-  if (decision.install) installNode(pinned, toolsDir);
+  if (decision.install) install(pinned, toolsDir);
   return dirname(toolsNode(toolsDir).bin);
 }
 
-/** The environment of a process run under the Node.js in binDir: first on PATH, and as npm's node. */
+/**
+ * The environment of a process run under the Node.js in binDir: first on PATH, and as npm's node.
+ * @param {string} binDir
+ * @param {Record<string, string | undefined>} [env]
+ */
 export function environmentFor(binDir, env = process.env) {
   const node = join(binDir, 'node');
   const pathKey = Object.keys(env).find((key) => key.toUpperCase() === 'PATH') ?? 'PATH';
@@ -156,7 +169,6 @@ export function environmentFor(binDir, env = process.env) {
     // npm's scripts read these as the Node.js that started them.
     NODE: node,
     npm_node_execpath: node,
-    [RERUN]: node,
   };
 }
 
@@ -176,7 +188,7 @@ export function runUnderSupportedNode() {
   if (!binDir) return;
   const child = spawn(join(binDir, 'node'), [...process.execArgv, ...process.argv.slice(1)], {
     stdio: 'inherit',
-    env: environmentFor(binDir),
+    env: { ...environmentFor(binDir), [RERUN]: join(binDir, 'node') },
   });
   // Ctrl+C reaches the whole process group, the script run again included: it decides how to stop.
   process.on('SIGINT', () => {});
@@ -192,7 +204,11 @@ export function runUnderSupportedNode() {
   return new Promise(() => {});
 }
 
-/** The changes of environmentFor as shell assignments ("export NAME='value' …"), for a shell script to eval. */
+/**
+ * The changes of environmentFor as shell assignments ("export NAME='value' …"), for a shell script to eval.
+ * @param {string} binDir
+ * @param {Record<string, string | undefined>} [env]
+ */
 export function shellExports(binDir, env = process.env) {
   const changed = environmentFor(binDir, env);
   const quote = (value) => `'${value.replace(/'/g, `'\\''`)}'`;

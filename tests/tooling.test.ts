@@ -16,13 +16,17 @@ import {
   writeFileSync,
 } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { join, relative, resolve } from 'node:path';
+import { dirname, join, relative, resolve } from 'node:path';
+import { pathToFileURL } from 'node:url';
 import { ensureTools, versionsLine } from '../scripts/tools.mjs';
 import { failureReport, parseSteps, ranWith, summarise } from '../scripts/test-summary.mjs';
 import { leftovers } from '../scripts/temp-leftovers.mjs';
 import { engineProblems } from '../scripts/check-engines.mjs';
+import { enginesRange, inRange, pinnedVersion, shellExports, supportedNodeDir, toolsNode } from '../scripts/node-runtime.mjs';
 
 const root = resolve(__dirname, '..');
+// The range reader that npm and the check of the installed packages use.
+const semver = require('semver') as { satisfies(version: string, range: string): boolean };
 
 describe('system programs', () => {
   interface Machine {
@@ -518,4 +522,133 @@ describe('Node versions', () => {
       'package.json has no valid "engines.node".',
     ]);
   });
+});
+
+describe('the Node.js every command runs on', () => {
+  const engines = (JSON.parse(readFileSync(join(root, 'package.json'), 'utf8')) as { engines: { node: string } }).engines.node;
+
+  test('the engines range is read as semver reads it, before any package is installed', () => {
+    const versions = ['v20.20.2', '22.12.9', '22.13.0', 'v22.24.0', '23.11.0', '24.2.9', '24.3.0', '24.11.1', '25.0.0', '26.1.0'];
+    for (const range of [engines, '^20.19.4 || >=22.13.0', '22.24.0 || ^24.3.0']) {
+      for (const version of versions)
+        assert.equal(inRange(version, range), semver.satisfies(version, range), `${version} in ${range}`);
+    }
+    assert.throws(() => inRange('22.24.0', '22.x'), /not of the forms/);
+  });
+
+  test('.node-version pins a Node.js 22 LTS that the engines allow', () => {
+    const pinned = pinnedVersion(root);
+    assert.match(pinned, /^22\.\d+\.\d+$/);
+    assert.ok(inRange(pinned, engines), `${pinned} in ${engines}`);
+    assert.equal(enginesRange(root), engines);
+  });
+
+  test('an older Node.js runs the pinned one: installed once, kept, replaced when the pin moves; a supported one is kept', () => {
+    const project = mkdtempSync(join(tmpdir(), 'workstamp-node-'));
+    try {
+      const tools = join(project, '.tools', 'node');
+      writeFileSync(join(project, 'package.json'), JSON.stringify({ engines: { node: '^22.13.0 || ^24.3.0' } }));
+      writeFileSync(join(project, '.node-version'), '22.24.0\n');
+      const installs: string[] = [];
+      // Stands in for the npm registry: lays out the `node` package as npm does.
+      const install = (version: string, dir: string) => {
+        installs.push(version);
+        mkdirSync(join(dir, 'node_modules', 'node', 'bin'), { recursive: true });
+        writeFileSync(join(dir, 'node_modules', 'node', 'bin', 'node'), '');
+        writeFileSync(join(dir, 'node_modules', 'node', 'package.json'), JSON.stringify({ name: 'node', version }));
+      };
+      const lines: string[] = [];
+      const run = (running: string) =>
+        supportedNodeDir({ running, dir: project, toolsDir: tools, install, env: {}, log: (line: string) => lines.push(line) });
+      const bin = join(tools, 'node_modules', 'node', 'bin');
+
+      assert.equal(run('v22.13.0'), null);
+      assert.equal(run('v24.3.0'), null);
+      assert.deepEqual([installs, lines], [[], []]);
+
+      assert.equal(run('v20.20.2'), bin);
+      assert.equal(run('v20.20.2'), bin);
+      assert.equal(run('v24.2.0'), bin);
+      assert.deepEqual(installs, ['22.24.0']);
+      assert.deepEqual(lines, [
+        "Node.js v20.20.2 is outside this project's engines (^22.13.0 || ^24.3.0): installing Node.js 22.24.0 from the npm registry into " +
+          `${relative(process.cwd(), tools)} and running under it.`,
+        `Node.js v20.20.2 is outside this project's engines (^22.13.0 || ^24.3.0): running under Node.js 22.24.0 from ${relative(process.cwd(), tools)}.`,
+        `Node.js v24.2.0 is outside this project's engines (^22.13.0 || ^24.3.0): running under Node.js 22.24.0 from ${relative(process.cwd(), tools)}.`,
+      ]);
+
+      writeFileSync(join(project, '.node-version'), '22.25.0\n');
+      assert.equal(run('v20.20.2'), bin);
+      assert.deepEqual(installs, ['22.24.0', '22.25.0']);
+
+      // A pin outside the engines, and the pinned Node.js itself outside them, fail.
+      writeFileSync(join(project, '.node-version'), '20.20.2\n');
+      assert.throws(() => run('v20.20.2'), /\.node-version names Node\.js 20\.20\.2, outside package\.json engines/);
+      writeFileSync(join(project, '.node-version'), '22.25.0\n');
+      assert.throws(
+        () =>
+          supportedNodeDir({
+            running: 'v20.20.2',
+            dir: project,
+            toolsDir: tools,
+            install,
+            env: { WORKSTAMP_PINNED_NODE: 'x' },
+            log: () => {},
+          }),
+        /outside package\.json engines/,
+      );
+    } finally {
+      rmSync(project, { recursive: true, force: true });
+    }
+  });
+
+  test("a shell script's eval of the exports puts the pinned Node.js first on PATH, whatever its folder is called", () => {
+    const dir = "/opt/it's here/bin";
+    const exports = shellExports(dir, { PATH: '/usr/bin:/bin' });
+    const run = spawnSync('bash', ['-c', 'eval "$1"; printf "%s\\n%s" "$PATH" "$npm_node_execpath"', '_', exports], {
+      encoding: 'utf8',
+    });
+    assert.equal(run.stdout, `${dir}:/usr/bin:/bin\n${dir}/node`);
+  });
+
+  // The machine's own Node.js, where it is older than the engines (Debian's is): a script that
+  // npm starts with it runs again under the pinned one, with its arguments, and ends as that one does.
+  const old = ['/usr/bin/node', '/usr/local/bin/node']
+    .map((path) => ({ path, version: spawnSync(path, ['--version'], { encoding: 'utf8' }).stdout?.trim() }))
+    .find(({ version }) => version && /^v\d+\.\d+\.\d+$/.test(version) && !inRange(version, engines));
+  const pinnedThere = toolsNode().version === pinnedVersion(root);
+  test(
+    'a script started by an older Node.js runs again under the pinned one',
+    {
+      skip:
+        (!old && 'no Node.js older than the engines here') || (!pinnedThere && 'the pinned Node.js is not installed in .tools/node'),
+    },
+    () => {
+      const dir = mkdtempSync(join(tmpdir(), 'workstamp-rerun-'));
+      try {
+        const script = join(dir, 'probe.mjs');
+        writeFileSync(
+          script,
+          `import { runUnderSupportedNode } from ${JSON.stringify(pathToFileURL(join(root, 'scripts', 'node-runtime.mjs')).href)};
+await runUnderSupportedNode();
+console.log(JSON.stringify({ version: process.version, args: process.argv.slice(2), first: process.env.PATH.split(':')[0] }));
+process.exit(Number(process.argv[2]));
+`,
+        );
+        const env = { ...process.env };
+        delete env.WORKSTAMP_PINNED_NODE;
+        const run = spawnSync(old!.path, [script, '7', 'two words'], { encoding: 'utf8', env });
+        assert.equal(run.status, 7, run.stderr);
+        const seen = JSON.parse(run.stdout) as { version: string; args: string[]; first: string };
+        assert.deepEqual(seen, { version: `v${pinnedVersion(root)}`, args: ['7', 'two words'], first: dirname(toolsNode().bin) });
+        assert.equal(run.stderr.trim().split('\n').length, 1, run.stderr);
+        assert.match(
+          run.stderr,
+          new RegExp(`^Node\\.js ${old!.version.replace(/\./g, '\\.')} is outside this project's engines .*: running under Node\\.js`),
+        );
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
+    },
+  );
 });

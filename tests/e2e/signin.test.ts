@@ -258,7 +258,14 @@ describe('signing in', () => {
     await sheetShown(page, false);
     await box.click();
     await sheetShown(page, true);
-    await page.mouse.move(195, sheetTop - 60);
+    // Grabbed once it has come to rest, by its own title row just above the first choice: while
+    // it still rises, or 60 px above that choice (2 px above its edge), the pointer is on the
+    // dimmed part, where a drag is no tap and closes nothing.
+    await page.waitForFunction(
+      (top) => Math.abs((document.querySelector('[role="radio"]')?.getBoundingClientRect().top ?? 0) - top) < 1,
+      sheetTop,
+    );
+    await page.mouse.move(195, sheetTop - 30);
     await page.mouse.down();
     await page.mouse.move(195, 820, { steps: 12 });
     await page.mouse.up();
