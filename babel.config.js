@@ -8,7 +8,8 @@ module.exports = function (api) {
   // transform makes each `import()` a deferred require.
   if (isTest) plugins.push(require('@babel/plugin-transform-dynamic-import'));
   if (isRelease && !isTest) plugins.push(require('./scripts/babel-inline-palette'));
-  // Every bundle: the web code reader's default WebAssembly address is no CDN's.
-  if (!isTest) plugins.push(require('./scripts/babel-zxing-local-wasm'));
+  // Every bundle: the web code reader's and the animation player's default WebAssembly
+  // addresses are no CDN's.
+  if (!isTest) plugins.push(require('./scripts/babel-zxing-local-wasm'), require('./scripts/babel-lottie-local-wasm'));
   return { presets: ['babel-preset-expo'], plugins };
 };

@@ -19,10 +19,15 @@ const settings = ['WORKSTAMP_TIMELOG_API', 'WORKSTAMP_CONTENT_URL', 'WORKSTAMP_P
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
 // Transforms hold the palette's colours (scripts/babel-inline-palette.js) and rewrite the code
-// reader's default address (scripts/babel-zxing-local-wasm.js): a changed colour or plugin must
-// not be served from the cache.
+// reader's and the animation player's default addresses (scripts/babel-zxing-local-wasm.js,
+// scripts/babel-lottie-local-wasm.js): a changed colour or plugin must not be served from the cache.
 const inlined = crypto.createHash('sha1');
-for (const file of ['src/theme/palette.ts', 'scripts/babel-inline-palette.js', 'scripts/babel-zxing-local-wasm.js'])
+for (const file of [
+  'src/theme/palette.ts',
+  'scripts/babel-inline-palette.js',
+  'scripts/babel-zxing-local-wasm.js',
+  'scripts/babel-lottie-local-wasm.js',
+])
   inlined.update(fs.readFileSync(path.join(__dirname, file)));
 config.cacheVersion = `${config.cacheVersion}:${inlined.digest('hex').slice(0, 12)}`;
 

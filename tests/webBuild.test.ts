@@ -94,6 +94,35 @@ test("the CDN check names the players' defaults and every public CDN, and no oth
   for (const line of own) assert.deepEqual(cdnAddresses(line), [], line);
 });
 
+test("the animation player's WebAssembly addresses on other hosts become the app's own copy, in its code and in its worker's text", () => {
+  const { transformSync } = require('@babel/core') as typeof import('@babel/core');
+  const plugin = require('../scripts/babel-lottie-local-wasm.js') as object;
+  const player = join(root, 'node_modules', '@lottiefiles', 'dotlottie-web', 'dist', 'index.js');
+  const run = (code: string, filename = player) =>
+    transformSync(code, { filename, babelrc: false, configFile: false, plugins: [plugin] })!.code;
+  const cases: Array<[string, string]> = [
+    // The default and the fallback as 0.80.0 writes them, in its own code and in its worker's source.
+    [
+      'H=ve(pe,`https://cdn.jsdelivr.net/npm/@lottiefiles/dotlottie-web@0.80.0/dist/dotlottie-player.wasm`,`https://unpkg.com/@lottiefiles/dotlottie-web@0.80.0/dist/dotlottie-player.wasm`);',
+      'H = ve(pe, `/wasm/dotlottie-player.wasm`, `/wasm/dotlottie-player.wasm`);',
+    ],
+    [
+      'w("ft=gt(ut,`https://cdn.jsdelivr.net/npm/${Q}@${Z}/dist/dotlottie-player.wasm`)");',
+      'w("ft=gt(ut,`/wasm/dotlottie-player.wasm`)");',
+    ],
+    ['u = `//unpkg.com/${name}@${version}/dist/dotlottie-player.wasm`;', 'u = "/wasm/dotlottie-player.wasm";'],
+    // Its own copy, an address of anything else, and a page's link stay.
+    [
+      'a = ["/wasm/dotlottie-player.wasm", "https://x.test/a.wasm.map", "see https://github.com/LottieFiles"];',
+      'a = ["/wasm/dotlottie-player.wasm", "https://x.test/a.wasm.map", "see https://github.com/LottieFiles"];',
+    ],
+  ];
+  for (const [code, expected] of cases) assert.equal(run(code), expected, code);
+  // Only the player's own files.
+  const other = 'x = "https://cdn.jsdelivr.net/npm/x/dist/y.wasm";';
+  assert.equal(run(other, join(root, 'node_modules', 'other', 'index.js')), other);
+});
+
 /** The sources a script's map names: of a plain map, or of each part of an index map (Metro's). */
 function mapSources(file: string): string[] {
   const map = JSON.parse(readFileSync(file, 'utf8')) as { sources?: string[]; sections?: Array<{ map: { sources: string[] } }> };
