@@ -10,6 +10,7 @@
 import { createRef, type ComponentType, type ReactNode, type Ref } from 'react';
 import { act, render, waitFor } from '@testing-library/react-native';
 import { Platform, StyleSheet, Text, type LayoutChangeEvent } from 'react-native';
+import { GestureHandlerRootView } from 'react-native-gesture-handler';
 
 interface SheetMethods {
   snapToIndex(index: number): void;
@@ -42,17 +43,20 @@ function mount(BottomSheet: Sheet) {
   const ref = createRef<SheetMethods>();
   const onAnimate = jest.fn();
   const onChange = jest.fn();
+  // The gesture handler's detectors need its root view above them, as the app's root draws it.
   const view = render(
-    <BottomSheet
-      ref={ref}
-      index={-1}
-      snapPoints={['55%', '88%']}
-      enableDynamicSizing={false}
-      onAnimate={onAnimate}
-      onChange={onChange}
-    >
-      <Text>Дотор</Text>
-    </BottomSheet>,
+    <GestureHandlerRootView>
+      <BottomSheet
+        ref={ref}
+        index={-1}
+        snapPoints={['55%', '88%']}
+        enableDynamicSizing={false}
+        onAnimate={onAnimate}
+        onChange={onChange}
+      >
+        <Text>Дотор</Text>
+      </BottomSheet>
+    </GestureHandlerRootView>,
   );
   /** The container and the handle report their sizes, as the platform does a little after the first frame. */
   const measure = () => {
