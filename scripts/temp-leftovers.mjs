@@ -1,9 +1,9 @@
 // What a test run left in a temp folder: entries present after it that were not there before.
 //   node scripts/temp-leftovers.mjs snapshot <dir> <listing file>
 //   node scripts/temp-leftovers.mjs compare <dir> <listing file> [--ignore <name>]… [--caches]
-// --caches lets the tools' own caches pass (Jest, Metro, tsx, and Node's compile cache, which
-// npm turns on); anything else is a suite that did
-// not clean up after itself.
+// --caches lets the tools' own caches pass (Jest, Metro, tsx, Node's compile cache, which npm
+// turns on, and the Expo CLI's session event logs, which it keeps a week); anything else is a
+// suite that did not clean up after itself.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
 
@@ -15,6 +15,7 @@ export const CACHE_NAMES = [
   /^tsx-(cache-)?\d+$/,
   /^workstamp-metro$/,
   /^node-compile-cache$/,
+  /^event-log-\d+$/,
 ];
 
 export function listing(dir) {
