@@ -37,3 +37,14 @@ jest.mock('lottie-react-native/lib/commonjs/specs/LottieAnimationViewNativeCompo
   ...jest.requireActual('lottie-react-native/lib/commonjs/specs/LottieAnimationViewNativeComponent'),
   Commands: { play: jest.fn(), reset: jest.fn(), pause: jest.fn(), resume: jest.fn() },
 }));
+
+// The phone's language: Mongolian, the language the suites read the app in. A test of another
+// language spies on getLocales.
+jest.mock('expo-localization', () => {
+  const module = {
+    __esModule: true,
+    getLocales: () => [{ languageTag: 'mn-MN', languageCode: 'mn', regionCode: 'MN', textDirection: 'ltr' }],
+    useLocales: () => module.getLocales(),
+  };
+  return module;
+});

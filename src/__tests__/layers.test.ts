@@ -196,10 +196,11 @@ describe('src/ layers', () => {
     expect(report.cycles).toEqual([]);
   });
 
-  test('the adapters sit below everything that uses them, and the time helpers at the bottom', () => {
+  test('the adapters sit below everything that uses them, the texts below them (an adapter speaks too), and the time helpers at the bottom', () => {
     const row = (entry: string) => ROWS.findIndex((r) => r.includes(entry));
     expect(row('time')).toBe(ROWS.length - 1);
-    expect(row('platform')).toBe(ROWS.length - 2);
+    expect(row('i18n')).toBe(ROWS.length - 2);
+    expect(row('platform')).toBe(ROWS.length - 3);
     expect(ROWS.at(-1)).toEqual(expect.arrayContaining(['time', 'config.ts', 'types']));
   });
 });

@@ -54,6 +54,7 @@ test('every storage key and the token format are written in the session module a
       'animation',
       'attendanceLastMonth',
       'requestHistory',
+      'language',
     ]),
   );
   expect(strayKeys(SRC, KEYS)).toEqual([]);

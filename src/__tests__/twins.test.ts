@@ -9,6 +9,7 @@ import type { AlertAdapter, AlertHostAdapter } from '../platform/alert.types';
 import type { BrowserBackAdapter } from '../platform/browserBack.types';
 import type { CameraAdapter } from '../platform/camera.types';
 import type { DeviceIdAdapter } from '../platform/deviceId.types';
+import type { DocumentLanguageAdapter } from '../platform/documentLanguage.types';
 import type { FilePickerAdapter } from '../platform/filePicker.types';
 import type { GestureRootAdapter } from '../platform/GestureRoot.types';
 import type { HapticsAdapter } from '../platform/haptics.types';
@@ -63,6 +64,11 @@ export interface CheckedTwins {
   >;
   'platform/camera': Twins<CameraAdapter, typeof import('../platform/camera'), typeof import('../platform/camera.web')>;
   'platform/deviceId': Twins<DeviceIdAdapter, typeof import('../platform/deviceId'), typeof import('../platform/deviceId.web')>;
+  'platform/documentLanguage': Twins<
+    DocumentLanguageAdapter,
+    typeof import('../platform/documentLanguage'),
+    typeof import('../platform/documentLanguage.web')
+  >;
   'platform/filePicker': Twins<
     FilePickerAdapter,
     typeof import('../platform/filePicker'),
@@ -184,6 +190,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/browserBack': true,
   'platform/camera': true,
   'platform/deviceId': true,
+  'platform/documentLanguage': true,
   'platform/filePicker': true,
   'platform/GestureRoot': true,
   'platform/haptics': true,

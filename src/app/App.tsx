@@ -6,6 +6,7 @@ import { getInitialSafeAreaMetrics } from '../platform/metrics';
 import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
 import { AppProvider } from '../state/AppProvider';
+import { LanguageProvider } from '../state/language/LanguageProvider';
 import { MessageProvider } from '../state/message/MessageProvider';
 import { SessionExpiry } from '../state/SessionExpiry';
 import AppStackNavigation from './navigation/AppStackNavigation';
@@ -22,20 +23,22 @@ export default function App() {
   // A failure no screen caught still leaves words and a way on, not an empty page.
   return (
     <RootBoundary>
-      <GestureRoot style={styles.root}>
-        <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
-          <AppProvider>
-            <MessageProvider>
-              <SessionExpiry />
-              <SheetHost>
-                <AppStackNavigation />
-              </SheetHost>
-            </MessageProvider>
-          </AppProvider>
-          <UpdateNotice />
-          <AlertHost />
-        </SafeAreaProvider>
-      </GestureRoot>
+      <LanguageProvider>
+        <GestureRoot style={styles.root}>
+          <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
+            <AppProvider>
+              <MessageProvider>
+                <SessionExpiry />
+                <SheetHost>
+                  <AppStackNavigation />
+                </SheetHost>
+              </MessageProvider>
+            </AppProvider>
+            <UpdateNotice />
+            <AlertHost />
+          </SafeAreaProvider>
+        </GestureRoot>
+      </LanguageProvider>
     </RootBoundary>
   );
 }

@@ -77,6 +77,11 @@ export const LIBRARY_STEPS: readonly Step[] = [
   () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
+  () => {
+    require('i18next');
+    require('react-i18next');
+    require('expo-localization');
+  },
 ];
 
 // The app's own modules in three tasks: the first screen, the navigation around it, the rest.

@@ -1,7 +1,8 @@
 import { useId, useRef } from 'react';
 import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { useTranslation } from '../i18n';
 import { FIELD_BORDER, FIELD_TEXT, FieldLabel, accessibleName, fieldHeight } from './formField';
-import { countLabel, countShown, countText, limitText } from './textLimit';
+import { countShown, countText, limitText } from './textLimit';
 import { palette } from '../theme/palette';
 
 export interface CustomInputProps {
@@ -36,6 +37,7 @@ export default function CustomInput({
   countFrom,
   testID,
 }: CustomInputProps) {
+  const { t } = useTranslation();
   const height = fieldHeight(minHeight, maxHeight);
   const text = value ?? '';
   // What the field last held, for an edit to be told from the text it started from.
@@ -77,7 +79,8 @@ export default function CustomInput({
           testID={testID === undefined ? undefined : `${testID}-count`}
           nativeID={countId}
           style={[styles.count, text.length >= limit && styles.countFull]}
-          accessibilityLabel={countLabel(text.length, limit)}
+          // What a screen reader reads for the count: "1850 тэмдэгт бичсэн, 2000 тэмдэгтээс ихгүй".
+          accessibilityLabel={t('fields.countLabel', { count: text.length, max: limit })}
         >
           {countText(text.length, limit)}
         </Text>

@@ -21,8 +21,3 @@ export function countShown(length: number, max: number, from?: number): boolean 
 export function countText(length: number, max: number): string {
   return `${length}/${max}`;
 }
-
-/** What a screen reader reads for the count: "1850 тэмдэгт бичсэн, 2000 тэмдэгтээс ихгүй". */
-export function countLabel(length: number, max: number): string {
-  return `${length} тэмдэгт бичсэн, ${max} тэмдэгтээс ихгүй`;
-}

@@ -1,11 +1,12 @@
 import * as Notifications from 'expo-notifications';
 import { Linking, Platform } from 'react-native';
 import type { NotificationPermission, PlannedNotification } from './notifications.types';
+import { t } from '../i18n';
 
 export type { NotificationPermission, PlannedNotification } from './notifications.types';
 
 /** The Android channel the reminders come on; the person sees its name in the phone's settings. */
-const CHANNEL = { id: 'reminders', name: 'Сануулга' } as const;
+const CHANNEL_ID = 'reminders';
 
 /** Marks the notifications this adapter planned, so replacing them leaves any other alone. */
 const ID_PREFIX = 'workstamp-reminder:';
@@ -26,17 +27,22 @@ function prepare(): Promise<void> {
         shouldSetBadge: false,
       }),
     });
-    if (Platform.OS === 'android') {
-      await Notifications.setNotificationChannelAsync(CHANNEL.id, {
-        name: CHANNEL.name,
-        importance: Notifications.AndroidImportance.HIGH,
-      });
-    }
+    await nameChannel();
   })().catch((error: unknown) => {
     prepared = null;
     throw error;
   });
   return prepared;
+}
+
+let channelName: string | null = null;
+
+/** Makes the channel, or names it again in the language the reminders are now planned in. */
+async function nameChannel(): Promise<void> {
+  const name = t('reminders.channel');
+  if (Platform.OS !== 'android' || channelName === name) return;
+  await Notifications.setNotificationChannelAsync(CHANNEL_ID, { name, importance: Notifications.AndroidImportance.HIGH });
+  channelName = name;
 }
 
 function permissionOf(answer: Notifications.NotificationPermissionsStatus): NotificationPermission {
@@ -67,6 +73,7 @@ async function cancelOurs(): Promise<void> {
 
 export async function scheduleNotifications(list: readonly PlannedNotification[]): Promise<void> {
   await prepare();
+  await nameChannel();
   await cancelOurs();
   const now = Date.now();
   for (const item of list) {
@@ -74,7 +81,7 @@ export async function scheduleNotifications(list: readonly PlannedNotification[]
     await Notifications.scheduleNotificationAsync({
       identifier: ID_PREFIX + item.id,
       content: { title: item.title, body: item.body, data: { reminder: item.id } },
-      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: item.at, channelId: CHANNEL.id },
+      trigger: { type: Notifications.SchedulableTriggerInputTypes.DATE, date: item.at, channelId: CHANNEL_ID },
     });
   }
 }

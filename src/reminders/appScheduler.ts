@@ -1,5 +1,6 @@
 // The scheduler wired to the phone's (or the browser's) services, for the app's root.
 import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
+import { onLanguageChange } from '../i18n';
 import { onAppActive } from '../platform/appState';
 import { dayClock } from '../platform/dayClock';
 import * as notifications from '../platform/notifications';
@@ -23,6 +24,7 @@ export function createAppReminderScheduler(onFailure?: SchedulerDeps['onFailure'
       dayClock.subscribe((turn) => {
         if (turn.dayTurned || turn.workingDayTurned) listener();
       }),
+    onLanguageChange: (listener) => onLanguageChange(() => listener()),
     now: () => dayClock.now(),
     onFailure,
   });

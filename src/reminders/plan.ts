@@ -13,6 +13,7 @@
 // time. A clock time that the day skips (a spring-forward hour) is read forward by the gap, as
 // Date does: 02:30 on such a day reminds at 03:30.
 import { markInstant } from '../cache/shifts';
+import { textTable } from '../i18n';
 import type { PlannedNotification } from '../platform/notifications.types';
 import { localInstant } from '../time/calendar';
 import { formatDayText } from '../time/text';
@@ -22,20 +23,12 @@ import type { TimeOfDay } from '../time/timeOfDay';
 
 export type { PlannedNotification } from '../platform/notifications.types';
 
+// Read as each plan is made: the reminders speak the language chosen when they were planned.
 export const REMINDER_TEXTS = {
-  arrival: {
-    title: 'Ирц бүртгүүлээрэй',
-    body: 'Ажилдаа ирсэн бол QR кодыг уншуулж ирцээ бүртгүүлнэ үү.',
-  },
-  worktimeOver: {
-    title: 'Ажлын цаг дууслаа',
-    body: 'Явахдаа "Явлаа" товчийг дарж бүртгүүлэхээ бүү мартаарай.',
-  },
-  evening: {
-    title: 'Явлаа бүртгэгдээгүй байна',
-    body: 'Таны ээлж нээлттэй байна. Ажлаас гарсан бол "Явлаа" товчийг дарна уу.',
-  },
-} as const;
+  arrival: textTable({ title: 'reminders.arrivalTitle', body: 'reminders.arrivalBody' }),
+  worktimeOver: textTable({ title: 'reminders.worktimeOverTitle', body: 'reminders.worktimeOverBody' }),
+  evening: textTable({ title: 'reminders.eveningTitle', body: 'reminders.eveningBody' }),
+};
 
 /** Arrival reminders are planned for today and this many calendar days after it. */
 export const ARRIVAL_DAYS_AHEAD = 7;

@@ -1,6 +1,7 @@
 // Keeps the planned notifications in step with the plan: again after every change of the shift
 // cache, each time the app comes to the foreground, at each local midnight and 04:00 while it is
-// open, at sign-in and when a setting changes; none at all once signed out. The app's root starts it and tells it of sign-in and sign-out.
+// open, at sign-in, when a setting changes and when the language does (the reminders speak the
+// language they were planned in); none at all once signed out. The app's root starts it and tells it of sign-in and sign-out.
 import { createSerialQueue } from '../cache/queue';
 import type { CarriedShift, ShiftMark } from '../cache/types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
@@ -21,6 +22,8 @@ export interface SchedulerDeps {
   onAppActive(listener: () => void): () => void;
   /** Tells of each local midnight and 04:00 passed while the app is open. */
   onDayTurn(listener: () => void): () => void;
+  /** Tells of each change of the texts' language. */
+  onLanguageChange(listener: () => void): () => void;
   now(): number;
   /** Told when a planning that no caller waits for (a cache change, the foreground) failed. */
   onFailure?(): void;
@@ -96,7 +99,12 @@ export function createReminderScheduler(deps: SchedulerDeps): ReminderScheduler 
   return {
     start() {
       if (unsubscribe.length > 0) return;
-      unsubscribe = [deps.cache.onChange(inBackground), deps.onAppActive(inBackground), deps.onDayTurn(inBackground)];
+      unsubscribe = [
+        deps.cache.onChange(inBackground),
+        deps.onAppActive(inBackground),
+        deps.onDayTurn(inBackground),
+        deps.onLanguageChange(inBackground),
+      ];
       if (login !== null) void replan();
     },
     stop() {

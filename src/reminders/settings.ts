@@ -24,15 +24,7 @@ export function defaultSettings(): ReminderSettings {
 }
 
 /** The week as the settings screen lists it, Monday first. */
-export const WEEKDAYS: ReadonlyArray<{ day: Weekday; label: string }> = [
-  { day: 1, label: 'Да' },
-  { day: 2, label: 'Мя' },
-  { day: 3, label: 'Лх' },
-  { day: 4, label: 'Пү' },
-  { day: 5, label: 'Ба' },
-  { day: 6, label: 'Бя' },
-  { day: 0, label: 'Ня' },
-];
+export const WEEKDAYS: readonly Weekday[] = [1, 2, 3, 4, 5, 6, 0];
 
 /** The arrival reminder is on but no weekday is chosen: it never comes. */
 export function arrivalNeverDue(settings: ReminderSettings): boolean {

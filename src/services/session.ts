@@ -20,6 +20,8 @@ export const ANIMATION_KEY = 'animation';
 export const LAST_MONTH_KEY = 'attendanceLastMonth';
 /** The request history last loaded, kept for a start without a network: the user's data too. */
 export const REQUEST_HISTORY_KEY = 'requestHistory';
+/** The language chosen in the settings ("mn", "en" or "phone"): the phone's, so no sign-out removes it. */
+export const LANGUAGE_KEY = 'language';
 
 /** The authorization a call carries for a session token: "Bearer ", one space, the token. */
 export function authorizationOf(token: string): string {

@@ -1,4 +1,5 @@
 import { markAt } from '../../cache/shifts';
+import { setLanguage } from '../../i18n';
 import type { ShiftMark } from '../../cache/types';
 import type { NotificationPermission, PlannedNotification } from '../../platform/notifications.types';
 import { describeInZones, local } from '../../time/__tests__/zones';
@@ -37,6 +38,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
   const cacheChanges = listeners();
   const foreground = listeners();
   const turns = listeners();
+  const languages = listeners();
   const onFailure = jest.fn();
   const notifications = {
     getNotificationPermission: jest.fn(async () => state.permission),
@@ -60,6 +62,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     loadSettings: jest.fn((login: string) => loadSettings(login, store)),
     onAppActive: foreground.subscribe,
     onDayTurn: turns.subscribe,
+    onLanguageChange: languages.subscribe,
     now: () => state.now,
     onFailure,
   };
@@ -77,6 +80,7 @@ function setup(options: { permission?: NotificationPermission } = {}) {
     cacheChanges,
     foreground,
     turns,
+    languages,
     notifications,
     onFailure,
     save,
@@ -208,6 +212,30 @@ describeInZones('planning the reminders again', () => {
     });
     expect(await t.scheduler.replan()).toBe(true);
     expect(t.planned.list.map((item) => item.id)).toEqual(['arrival:2025-06-04']);
+  });
+
+  test('when the language changes, in the new language, once started', async () => {
+    const t = setup();
+    await t.save('bat', (s) => {
+      s.arrival.enabled = true;
+      s.arrival.weekdays = [3];
+    });
+    await t.scheduler.signIn('bat');
+    expect(t.planned.list.map((item) => item.title)).toEqual(['Ирц бүртгүүлээрэй']);
+    t.scheduler.start();
+    await settle();
+    try {
+      setLanguage('en');
+      t.languages.fire();
+      await settle();
+      expect(t.planned.list.map((item) => [item.id, item.title, item.body])).toEqual([
+        ['arrival:2025-06-04', 'Check in', 'If you are at work, scan the QR code to check in.'],
+      ]);
+    } finally {
+      setLanguage('mn');
+    }
+    t.scheduler.stop();
+    expect(t.languages.set.size).toBe(0);
   });
 
   test('sign-out takes every notification back and keeps the settings for the next sign-in', async () => {

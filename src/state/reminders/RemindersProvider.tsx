@@ -4,6 +4,7 @@
 // a sign-out takes every planned notification back (the settings stay); a tap on one of them
 // opens the home screen.
 import { createContext, useContext, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
+import { textTable } from '../../i18n';
 import { onNotificationTap as platformTaps } from '../../platform/notifications';
 import { createAppReminderScheduler } from '../../reminders/appScheduler';
 import type { ReminderScheduler } from '../../reminders/scheduler';
@@ -11,7 +12,7 @@ import { onSessionEnd } from '../AppProvider';
 import { useMessage } from '../message/MessageProvider';
 import { describeError, log } from '../../log';
 
-export const PLAN_FAILED = { title: 'Алдаа', message: 'Сануулгыг товлож чадсангүй. Дахин оролдоно уу.' } as const;
+export const PLAN_FAILED = textTable({ title: 'common.error', message: 'reminders.planFailed' });
 
 export interface RemindersContextValue {
   /** The signed-in login the settings belong to: undefined while it is read, null when none was found. */

@@ -1,16 +1,19 @@
 import { useRef, type ReactNode } from 'react';
 import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useTranslation } from '../../../i18n';
 import DefaultHeader from '../../../components/DefaultHeader';
 import TimePickerModal, { type TimePickerModalHandle } from '../../../components/pickers/TimePickerModal';
 import { IcClockCircle } from '../../../assets/icons';
 import { onAppActive } from '../../../platform/appState';
 import * as notifications from '../../../platform/notifications';
+import { weekdayLong, weekdayShort } from '../../../i18n/format';
 import { WEEKDAYS, arrivalNeverDue, loadSettings, saveSettings, type ReminderSettings } from '../../../reminders/settings';
 import { useMessage } from '../../../state/message/MessageProvider';
 import { useReminders } from '../../../state/reminders/RemindersProvider';
+import LanguageSection from './LanguageSection';
 import ToggleSwitch from './ToggleSwitch';
-import { REMINDER_ROWS, SETTINGS_TEXTS, WEEKDAY_NAMES } from './texts';
+import { REMINDER_ROW_KEYS } from './texts';
 import {
   clockText,
   timeAsDate,
@@ -24,8 +27,9 @@ import { palette } from '../../../theme/palette';
 const inBrowser = Platform.OS === 'web';
 const BRAND = palette.brand.primary;
 
-/** "Тохиргоо": the reminders, each a switch with its explanation and its own settings. */
+/** "Тохиргоо": the language, and the reminders, each a switch with its explanation and its own settings. */
 export default function SettingsScreen() {
+  const { t } = useTranslation();
   const { login, replan } = useReminders();
   const { showMessage } = useMessage();
   const view = useReminderSettings({
@@ -51,28 +55,29 @@ export default function SettingsScreen() {
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <DefaultHeader title={SETTINGS_TEXTS.title} />
+      <DefaultHeader title={t('settings.title')} />
       <ScrollView contentContainerStyle={styles.content}>
+        <LanguageSection />
         <Text style={styles.section} accessibilityRole="header">
-          {SETTINGS_TEXTS.section}
+          {t('settings.section')}
         </Text>
         {inBrowser ? (
           <Text testID="settings-browser-note" style={styles.note}>
-            {SETTINGS_TEXTS.browserNote}
+            {t('settings.browserNote')}
           </Text>
         ) : null}
         {view.refused ? <RefusedNotice onOpen={() => void view.openSystemSettings()} /> : null}
         {view.status === 'failed' ? (
           <View testID="settings-load-failed" style={styles.failed} accessibilityRole="alert">
-            <Text style={styles.failedText}>{SETTINGS_TEXTS.loadFailed}</Text>
+            <Text style={styles.failedText}>{t('settings.loadFailed')}</Text>
             {typeof login === 'string' ? (
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={SETTINGS_TEXTS.retry}
+                accessibilityLabel={t('common.retry')}
                 onPress={view.retry}
                 style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
               >
-                <Text style={styles.textButtonText}>{SETTINGS_TEXTS.retry}</Text>
+                <Text style={styles.textButtonText}>{t('common.retry')}</Text>
               </Pressable>
             ) : null}
           </View>
@@ -103,19 +108,20 @@ export default function SettingsScreen() {
 }
 
 function RefusedNotice({ onOpen }: { onOpen: () => void }) {
+  const { t } = useTranslation();
   return (
     <View testID="settings-refused" style={styles.notice} accessibilityRole="alert">
-      <Text style={styles.noticeText}>{SETTINGS_TEXTS.refused}</Text>
+      <Text style={styles.noticeText}>{t('settings.refused')}</Text>
       {inBrowser ? (
-        <Text style={styles.noticeText}>{SETTINGS_TEXTS.refusedInBrowser}</Text>
+        <Text style={styles.noticeText}>{t('settings.refusedInBrowser')}</Text>
       ) : (
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel={SETTINGS_TEXTS.openSettings}
+          accessibilityLabel={t('settings.openSettings')}
           onPress={onOpen}
           style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
         >
-          <Text style={styles.noticeButtonText}>{SETTINGS_TEXTS.openSettings}</Text>
+          <Text style={styles.noticeButtonText}>{t('settings.openSettings')}</Text>
         </Pressable>
       )}
     </View>
@@ -130,7 +136,9 @@ interface CardProps {
 }
 
 function ReminderCard({ kind, view, settings, children }: CardProps) {
-  const { title, explanation } = REMINDER_ROWS[kind];
+  const { t } = useTranslation();
+  const title = t(REMINDER_ROW_KEYS[kind].title);
+  const explanation = t(REMINDER_ROW_KEYS[kind].explanation);
   return (
     <View testID={`reminder-${kind}`} style={styles.card} role="group" aria-label={title}>
       <View style={styles.switchRow}>
@@ -152,17 +160,18 @@ function ReminderCard({ kind, view, settings, children }: CardProps) {
 }
 
 function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: ReminderSettings; onPress: () => void }) {
+  const { t } = useTranslation();
   const text = clockText(settings[kind].time);
   return (
     <Pressable
       testID={`reminder-${kind}-time`}
       accessibilityRole="button"
-      accessibilityLabel={`${SETTINGS_TEXTS.time} ${text}`}
+      accessibilityLabel={`${t('settings.time')} ${text}`}
       onPress={onPress}
       style={({ pressed }) => [styles.timeRow, pressed && styles.pressed]}
     >
       {/* The trailing space: the row's text reads "Сануулах цаг 08:50", as its name does. */}
-      <Text style={styles.timeLabel}>{`${SETTINGS_TEXTS.time} `}</Text>
+      <Text style={styles.timeLabel}>{`${t('settings.time')} `}</Text>
       <View style={styles.timeValue}>
         <Text style={styles.timeText}>{text}</Text>
         <IcClockCircle size={20} color={palette.icon.default} />
@@ -172,24 +181,25 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
 }
 
 function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: ReminderSettings }) {
+  const { t } = useTranslation();
   const chosen = settings.arrival.weekdays;
   return (
     <>
-      <View style={styles.weekdays} role="group" aria-label={SETTINGS_TEXTS.weekdays}>
-        {WEEKDAYS.map(({ day, label }) => {
+      <View style={styles.weekdays} role="group" aria-label={t('settings.weekdays')}>
+        {WEEKDAYS.map((day) => {
           const checked = chosen.includes(day);
           return (
             <Pressable
               key={day}
               testID={`reminder-weekday-${day}`}
               accessibilityRole="checkbox"
-              accessibilityLabel={WEEKDAY_NAMES[day]}
+              accessibilityLabel={weekdayLong(day)}
               accessibilityState={{ checked }}
               aria-checked={checked}
               onPress={() => void view.toggleWeekday(day)}
               style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
             >
-              <Text style={[styles.dayText, checked && styles.dayTextOn]}>{label}</Text>
+              <Text style={[styles.dayText, checked && styles.dayTextOn]}>{weekdayShort(day)}</Text>
             </Pressable>
           );
         })}
@@ -197,7 +207,7 @@ function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: 
       {/* Said where the person unticks the last day; a live region, so a screen reader hears it too. */}
       {arrivalNeverDue(settings) ? (
         <Text testID="reminder-no-weekday" style={styles.noWeekday} role="status" accessibilityLiveRegion="polite">
-          {SETTINGS_TEXTS.noWeekday}
+          {t('settings.noWeekday')}
         </Text>
       ) : null}
     </>

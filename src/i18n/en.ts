@@ -1,0 +1,68 @@
+// The English texts, for a phone or browser in any language but Mongolian: short and plain.
+import type { Catalogue } from './catalogue';
+
+export const en: Catalogue = {
+  common: {
+    error: 'Error',
+    retry: 'Try again',
+  },
+  fields: {
+    countLabel_one: '{{count}} character written, at most {{max}}',
+    countLabel_other: '{{count}} characters written, at most {{max}}',
+  },
+  language: {
+    section: 'Language',
+    mn: 'Монгол',
+    en: 'English',
+    phone: "Phone's language",
+  },
+  settings: {
+    title: 'Settings',
+    section: 'Reminders',
+    browserNote: 'In a browser, reminders come only while the page is open.',
+    time: 'Remind at',
+    weekdays: 'Remind on',
+    noWeekday: 'No day chosen, so the check-in reminder will not come.',
+    refused: 'Notifications are not allowed. Allow them in your phone settings.',
+    refusedInBrowser: 'Allow notifications by clicking the icon at the left of the address bar.',
+    openSettings: 'Open settings',
+    loadFailed: 'Could not read the reminder settings.',
+    saveFailed: 'Could not save the setting. Please try again.',
+    permissionFailed: 'Could not check the notification permission.',
+    openSettingsFailed: 'Could not open the phone settings.',
+    arrivalTitle: 'Check-in reminder',
+    arrivalExplanation: 'Reminds you on a working day if you have not checked in.',
+    worktimeOverTitle: 'End of work time reminder',
+    worktimeOverExplanation: 'Reminds you 9 hours after you checked in.',
+    eveningTitle: 'Forgotten check-out reminder',
+    eveningExplanation: 'Reminds you in the evening if you have not checked out.',
+  },
+  reminders: {
+    channel: 'Reminders',
+    arrivalTitle: 'Check in',
+    arrivalBody: 'If you are at work, scan the QR code to check in.',
+    worktimeOverTitle: 'Work time is over',
+    worktimeOverBody: 'Don\'t forget to press "Check out" when you leave.',
+    eveningTitle: 'Not checked out',
+    eveningBody: 'Your shift is still open. If you have left work, press "Check out".',
+    planFailed: 'Could not plan the reminders. Please try again.',
+  },
+  calendar: {
+    weekdayShort: { sun: 'Su', mon: 'Mo', tue: 'Tu', wed: 'We', thu: 'Th', fri: 'Fr', sat: 'Sa' },
+    weekdayLong: { sun: 'Sunday', mon: 'Monday', tue: 'Tuesday', wed: 'Wednesday', thu: 'Thursday', fri: 'Friday', sat: 'Saturday' },
+    month: {
+      jan: 'January',
+      feb: 'February',
+      mar: 'March',
+      apr: 'April',
+      may: 'May',
+      jun: 'June',
+      jul: 'July',
+      aug: 'August',
+      sep: 'September',
+      oct: 'October',
+      nov: 'November',
+      dec: 'December',
+    },
+  },
+};
