@@ -120,7 +120,7 @@ export interface CheckedTwins {
     PermissionsAdapter,
     typeof import('../platform/permissions'),
     typeof import('../platform/permissions.web'),
-    'LOCATION_RATIONALE'
+    'locationRationale'
   >;
   'platform/secureStore': Twins<
     SecureStoreAdapter,

@@ -4,6 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';
 import { getStatusBarHeight } from '../platform/metrics';
 import { palette } from '../theme/palette';
+import { useTranslation } from '../i18n';
 import PressArea from './PressArea';
 
 export interface DefaultHeaderProps {
@@ -22,6 +23,7 @@ const SIDE = 16 + ICON + 8;
 
 /** The bar a screen draws at its own top: back arrow, centred title, optional action. */
 export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }: DefaultHeaderProps) {
+  const { t } = useTranslation();
   const navigation = useNavigation();
   const RightIcon = rightIcon;
 
@@ -32,7 +34,7 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
         <PressArea
           testID="header-back"
           accessibilityRole="button"
-          accessibilityLabel="Буцах"
+          accessibilityLabel={t('common.back')}
           hitSlop={HIT_SLOP}
           onPress={() => navigation.goBack()}
           style={styles.iconLeft}

@@ -1,19 +1,13 @@
 // A part of the app that fails to draw shows what happened and a way on, never an empty page:
 // React drops the whole tree under a render error that nothing catches. The error is logged
-// (the log hides secrets); the person sees Mongolian words and buttons.
+// (the log hides secrets); the person sees words and buttons in the app's language.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import IcExclamationCircle from '../assets/icons/IcExclamationCircle';
 import { describeError, log } from '../log';
 import { palette } from '../theme/palette';
 import PrimaryButton from './PrimaryButton';
-
-export const FAILED_TITLE = 'Алдаа гарлаа';
-export const SCREEN_FAILED_TEXT = 'Энэ хуудсыг харуулж чадсангүй. Буцаад дахин оролдоно уу.';
-export const APP_FAILED_TEXT = 'Аппыг харуулж чадсангүй. Дахин ачаалж үзнэ үү.';
-export const BACK_TEXT = 'Буцах';
-export const RETRY_TEXT = 'Дахин оролдох';
-export const RELOAD_TEXT = 'Дахин ачаалах';
+import { useTranslation } from '../i18n';
 
 export interface FallbackAction {
   title: string;
@@ -63,12 +57,13 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 }
 
 export function FailureView({ message, actions }: { message: string; actions: FallbackAction[] }) {
+  const { t } = useTranslation();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="draw-failure">
       {/* One element for a screen reader: the title and what happened, read together. */}
-      <View accessible accessibilityRole="alert" accessibilityLabel={`${FAILED_TITLE}. ${message}`} style={styles.texts}>
+      <View accessible accessibilityRole="alert" accessibilityLabel={`${t('boundary.title')}. ${message}`} style={styles.texts}>
         <IcExclamationCircle size={40} />
-        <Text style={styles.title}>{FAILED_TITLE}</Text>
+        <Text style={styles.title}>{t('boundary.title')}</Text>
         <Text style={styles.message}>{message}</Text>
       </View>
       {/* The first way on is the main one; any other is drawn as the lesser choice. */}
@@ -97,11 +92,15 @@ export function ScreenBoundary({
   goBack: () => void;
   children: ReactNode;
 }) {
+  const { t } = useTranslation();
   return (
     <ErrorBoundary
       where={`screen ${name}`}
-      message={SCREEN_FAILED_TEXT}
-      actions={(reset) => [...(canGoBack() ? [{ title: BACK_TEXT, onPress: goBack }] : []), { title: RETRY_TEXT, onPress: reset }]}
+      message={t('boundary.screen')}
+      actions={(reset) => [
+        ...(canGoBack() ? [{ title: t('common.back'), onPress: goBack }] : []),
+        { title: t('common.retry'), onPress: reset },
+      ]}
     >
       {children}
     </ErrorBoundary>
@@ -110,8 +109,9 @@ export function ScreenBoundary({
 
 /** Around the whole app: everything drawn afresh, from the start-up check on. */
 export function RootBoundary({ children }: { children: ReactNode }) {
+  const { t } = useTranslation();
   return (
-    <ErrorBoundary where="app" message={APP_FAILED_TEXT} actions={(reset) => [{ title: RELOAD_TEXT, onPress: reset }]}>
+    <ErrorBoundary where="app" message={t('boundary.app')} actions={(reset) => [{ title: t('boundary.reload'), onPress: reset }]}>
       {children}
     </ErrorBoundary>
   );

@@ -1,4 +1,5 @@
 import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { useTranslation } from '../i18n';
 import {
   Animated,
   Easing,
@@ -88,6 +89,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   },
   ref,
 ) {
+  const { t } = useTranslation();
   const inputRef = useRef<TextInputInstance>(null);
   const [value, setValueState] = useState(defaultValue ?? '');
   const valueRef = useRef(value);
@@ -211,7 +213,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
         <Pressable
           testID={child('clear')}
           accessibilityRole="button"
-          accessibilityLabel="Арилгах"
+          accessibilityLabel={t('fields.clear')}
           onPress={clear}
           style={styles.action}
         >
@@ -222,7 +224,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
         <Pressable
           testID={child('eye')}
           accessibilityRole="button"
-          accessibilityLabel={passwordShown ? 'Нууц үгийг нуух' : 'Нууц үгийг харуулах'}
+          accessibilityLabel={passwordShown ? t('fields.hidePassword') : t('fields.showPassword')}
           onPress={() => setPasswordShown((shown) => !shown)}
           style={styles.action}
         >

@@ -2,6 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import LazyLottiePlayer from '../platform/LazyLottiePlayer';
 import loadingAnimation from '../assets/animations/loading.json';
 import { palette } from '../theme/palette';
+import { useTranslation } from '../i18n';
 
 export interface LoaderProps {
   isLoading?: boolean;
@@ -10,8 +11,10 @@ export interface LoaderProps {
 }
 
 /** Covers the screen that placed it, blocking touches, while that screen waits. */
-export default function Loader({ isLoading = false, text = 'Түр хүлээнэ үү...', white = false }: LoaderProps) {
+export default function Loader({ isLoading = false, text: told, white = false }: LoaderProps) {
+  const { t } = useTranslation();
   if (!isLoading) return null;
+  const text = told ?? t('loader.wait');
   return (
     <View
       testID="loader"

@@ -2,6 +2,7 @@ import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from '
 import { StyleSheet, View } from 'react-native';
 import { IcUser } from '../assets/icons';
 import SelectButton from './SelectButton';
+import { useTranslation } from '../i18n';
 import { PlainSheet, raise, type SheetControl } from './sheet/sheetParts';
 
 export interface SelectionSheetHandle {
@@ -25,9 +26,10 @@ export const SELECTION_SNAP_POINTS = ['35%', '40%'];
 
 /** A sheet that lists names, each as a selected-style button; it reports nothing but its closing. */
 const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(function SelectionSheet(
-  { dataList, onDismiss, accessibilityLabel = 'Жагсаалт', testID = 'selection-sheet' },
+  { dataList, onDismiss, accessibilityLabel, testID = 'selection-sheet' },
   ref,
 ) {
+  const { t } = useTranslation();
   const sheet = useRef<SheetControl>(null);
   const [open, setOpen] = useState(false);
 
@@ -57,7 +59,7 @@ const SelectionSheet = forwardRef<SelectionSheetHandle, SelectionSheetProps>(fun
       snapPoints={SELECTION_SNAP_POINTS}
       open={open}
       onChange={onChange}
-      label={accessibilityLabel}
+      label={accessibilityLabel ?? t('fields.list')}
       contentStyle={styles.content}
       testID={testID}
     >

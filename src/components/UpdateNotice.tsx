@@ -4,8 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { applyUpdate, onUpdateReady, startServiceWorker } from '../platform/serviceWorker';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
 import { palette } from '../theme/palette';
-
-export const UPDATE_TEXTS = { ready: 'Шинэ хувилбар бэлэн боллоо', apply: 'Шинэчлэх' } as const;
+import { useTranslation } from '../i18n';
 
 const deviceWorker: ServiceWorkerAdapter = { startServiceWorker, onUpdateReady, applyUpdate };
 
@@ -20,15 +19,16 @@ export function useUpdateReady(worker: ServiceWorkerAdapter = deviceWorker): boo
 }
 
 export default function UpdateNotice({ worker = deviceWorker }: { worker?: ServiceWorkerAdapter }) {
+  const { t } = useTranslation();
   const ready = useUpdateReady(worker);
   const [applying, setApplying] = useState(false);
   if (!ready) return null;
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="update-notice" pointerEvents="box-none">
-      <Text style={styles.text}>{UPDATE_TEXTS.ready}</Text>
+      <Text style={styles.text}>{t('update.ready')}</Text>
       <Pressable
         accessibilityRole="button"
-        accessibilityLabel={UPDATE_TEXTS.apply}
+        accessibilityLabel={t('update.apply')}
         accessibilityState={{ busy: applying }}
         disabled={applying}
         onPress={() => {
@@ -38,7 +38,7 @@ export default function UpdateNotice({ worker = deviceWorker }: { worker?: Servi
         style={styles.button}
         hitSlop={8}
       >
-        <Text style={styles.action}>{UPDATE_TEXTS.apply}</Text>
+        <Text style={styles.action}>{t('update.apply')}</Text>
       </Pressable>
     </View>
   );

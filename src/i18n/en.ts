@@ -5,10 +5,18 @@ export const en: Catalogue = {
   common: {
     error: 'Error',
     retry: 'Try again',
+    back: 'Back',
+    close: 'Close',
+    sorry: 'Sorry',
+    signIn: 'Sign in',
   },
   fields: {
     countLabel_one: '{{count}} character written, at most {{max}}',
     countLabel_other: '{{count}} characters written, at most {{max}}',
+    clear: 'Clear',
+    hidePassword: 'Hide password',
+    showPassword: 'Show password',
+    list: 'List',
   },
   language: {
     section: 'Language',
@@ -64,5 +72,58 @@ export const en: Catalogue = {
       nov: 'November',
       dec: 'December',
     },
+  },
+  signin: {
+    hello: 'Hello!',
+    addressHint: 'Enter your server address\nto sign in',
+    continue: 'Continue',
+    badAddressTitle: 'Enter a valid URL',
+    badAddressExample: 'Example: {{example}}',
+    welcome: 'Welcome!',
+    login: 'Email or phone number',
+    password: 'Password',
+    remember: 'Remember me',
+    forgotPassword: 'Forgot password',
+    resetPassword: 'Reset password',
+    chooseDatabase: 'Choose database',
+    chooseDatabasePlease: 'Please choose a database.',
+    closeWithoutChoice: 'Closes without a choice',
+    emptyFields: 'Please fill in all fields.',
+    unregisteredTitle: 'Unregistered device',
+    unregistered: 'This device is not registered. Please contact HR.',
+    wrongPasswordTitle: 'Wrong password',
+    wrongPassword: 'The password is wrong.',
+  },
+  sheet: {
+    closeHint: 'Closes the panel',
+  },
+  loader: {
+    wait: 'Please wait...',
+  },
+  boundary: {
+    title: 'Something went wrong',
+    screen: 'This page could not be shown. Go back and try again.',
+    app: 'The app could not be shown. Try reloading it.',
+    reload: 'Reload',
+  },
+  update: {
+    ready: 'A new version is ready',
+    apply: 'Update',
+  },
+  offline: {
+    notice: 'No internet connection',
+    lastUpdated: 'Last updated: {{day}} {{time}}',
+  },
+  message: {
+    close: 'Close the message',
+  },
+  errors: {
+    connectionFailed: 'Could not reach the server. Check your internet connection and try again.',
+    badReply: 'The server sent a reply the app could not read. Please try again.',
+    sessionExpiredTitle: 'Session expired',
+    sessionExpired: 'Please sign in again.',
+  },
+  permissions: {
+    rationaleTitle: 'Location permission',
   },
 };

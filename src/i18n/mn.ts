@@ -4,10 +4,18 @@ export const mn = {
   common: {
     error: 'Алдаа',
     retry: 'Дахин оролдох',
+    back: 'Буцах',
+    close: 'Хаах',
+    sorry: 'Уучлаарай',
+    signIn: 'Нэвтрэх',
   },
   fields: {
     countLabel_one: '{{count}} тэмдэгт бичсэн, {{max}} тэмдэгтээс ихгүй',
     countLabel_other: '{{count}} тэмдэгт бичсэн, {{max}} тэмдэгтээс ихгүй',
+    clear: 'Арилгах',
+    hidePassword: 'Нууц үгийг нуух',
+    showPassword: 'Нууц үгийг харуулах',
+    list: 'Жагсаалт',
   },
   language: {
     section: 'Хэл',
@@ -63,5 +71,58 @@ export const mn = {
       nov: '11-р сар',
       dec: '12-р сар',
     },
+  },
+  signin: {
+    hello: 'Сайн байна уу?',
+    addressHint: 'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой',
+    continue: 'Үргэлжлүүлэх',
+    badAddressTitle: 'Зөв URL оруулна уу',
+    badAddressExample: 'Жишээ: {{example}}',
+    welcome: 'Тавтай морилно уу!',
+    login: 'И-мэйл/утасны дугаар',
+    password: 'Нууц үг',
+    remember: 'Сануулах',
+    forgotPassword: 'Нууц үг сэргээх',
+    resetPassword: 'Нууц үг сэргээх',
+    chooseDatabase: 'Database сонгох',
+    chooseDatabasePlease: 'Database сонгоно уу',
+    closeWithoutChoice: 'Сонголтгүйгээр хаана',
+    emptyFields: 'Бүх талбарыг бөглөнө үү',
+    unregisteredTitle: 'Бүртгэлгүй төхөөрөмж',
+    unregistered: 'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
+    wrongPasswordTitle: 'Нууц үг буруу',
+    wrongPassword: 'Нууц үг буруу байна.',
+  },
+  sheet: {
+    closeHint: 'Цонхыг хаана',
+  },
+  loader: {
+    wait: 'Түр хүлээнэ үү...',
+  },
+  boundary: {
+    title: 'Алдаа гарлаа',
+    screen: 'Энэ хуудсыг харуулж чадсангүй. Буцаад дахин оролдоно уу.',
+    app: 'Аппыг харуулж чадсангүй. Дахин ачаалж үзнэ үү.',
+    reload: 'Дахин ачаалах',
+  },
+  update: {
+    ready: 'Шинэ хувилбар бэлэн боллоо',
+    apply: 'Шинэчлэх',
+  },
+  offline: {
+    notice: 'Интернэт холболтгүй байна',
+    lastUpdated: 'Сүүлд шинэчилсэн: {{day}} {{time}}',
+  },
+  message: {
+    close: 'Мэдэгдлийг хаах',
+  },
+  errors: {
+    connectionFailed: 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.',
+    badReply: 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.',
+    sessionExpiredTitle: 'Нэвтрэх хугацаа дууссан',
+    sessionExpired: 'Дахин нэвтэрнэ үү',
+  },
+  permissions: {
+    rationaleTitle: 'Байршилын зөвшилтэй авах эрх',
   },
 } as const;

@@ -2,22 +2,23 @@ import { Linking, PermissionsAndroid, Platform, type Rationale } from 'react-nat
 import { Camera } from 'expo-camera';
 import { requestWhenInUseAuthorization } from './location';
 import type { CameraPermission, PermissionAnswer } from './permissions.types';
+import { t } from '../i18n';
 
 export type { CameraPermission, PermissionAnswer } from './permissions.types';
 
-/** The dialog Android shows before asking again after an earlier refusal. */
-export const LOCATION_RATIONALE: Rationale = {
-  title: 'Байршилын зөвшилтэй авах эрх',
+/** The dialog Android shows before asking again after an earlier refusal; its English words are fixed. */
+export const locationRationale = (): Rationale => ({
+  title: t('permissions.rationaleTitle'),
   message: 'App needs access to your location',
   buttonNeutral: 'Ask Me Later',
   buttonNegative: 'Cancel',
   buttonPositive: 'OK',
-};
+});
 
 /** Precise position on Android (with the rationale), "when in use" on iOS. */
 export async function requestLocationPermission(): Promise<PermissionAnswer> {
   if (Platform.OS === 'android') {
-    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, LOCATION_RATIONALE);
+    const answer = await PermissionsAndroid.request(PermissionsAndroid.PERMISSIONS.ACCESS_FINE_LOCATION, locationRationale());
     if (answer === PermissionsAndroid.RESULTS.GRANTED) return 'granted';
     // Android 12 on lets the person answer "approximate": the precise one is refused, the other given.
     if (await PermissionsAndroid.check(PermissionsAndroid.PERMISSIONS.ACCESS_COARSE_LOCATION)) return 'approximate';

@@ -1,8 +1,11 @@
 // What the person is told when a call to a server brings no usable answer.
 import { RequestError } from './request';
+import { t } from '../i18n';
 
-export const CONNECTION_FAILED_TEXT = 'Сервертэй холбогдож чадсангүй. Интернэт холболтоо шалгаад дахин оролдоно уу.';
-export const BAD_REPLY_TEXT = 'Серверээс буруу хариу ирлээ. Дахин оролдоно уу.';
+/** "Сервертэй холбогдож чадсангүй. …": no answer came. */
+export const connectionFailedText = (): string => t('errors.connectionFailed');
+/** "Серверээс буруу хариу ирлээ. …": an answer came that can't be read. */
+export const badReplyText = (): string => t('errors.badReply');
 
 /**
  * True when the call ended without any answer from the server (no connection, time limit,
@@ -12,7 +15,7 @@ export function isWithoutAnswer(error: unknown): boolean {
   return error instanceof RequestError && (error.kind === 'network' || error.kind === 'timeout' || error.kind === 'canceled');
 }
 
-/** The Mongolian text for a failed call: no answer, or an answer that can't be read. */
+/** The text for a failed call: no answer, or an answer that can't be read. */
 export function callFailureText(error: unknown): string {
-  return isWithoutAnswer(error) ? CONNECTION_FAILED_TEXT : BAD_REPLY_TEXT;
+  return isWithoutAnswer(error) ? connectionFailedText() : badReplyText();
 }

@@ -2,6 +2,7 @@
 // time-log service, its reply read, the shift written into the cache, and the outcome told as a
 // typed record. The scanner screen triggers it and shows the outcome; nothing here draws.
 import { TimeRegisterCacheController } from '../cache/TimeRegisterCacheController';
+import { t } from '../i18n';
 import { describeError, log } from '../log';
 import { isWithoutAnswer } from './callFailure';
 import { RequestError } from './request';
@@ -115,7 +116,7 @@ export function journalOutcome(outcome: RegistrationOutcome): Outcome {
           return { kind: 'noReply', cause: 'noAnswer' };
         case 'expired':
           // The service turned the session away: nothing was registered.
-          return { kind: 'refused', message: 'Нэвтрэх хугацаа дууссан' };
+          return { kind: 'refused', message: t('errors.sessionExpiredTitle') };
         default:
           return { kind: 'noReply', cause: 'badReply' };
       }

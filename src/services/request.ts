@@ -338,4 +338,4 @@ export async function handleAutoLogout(): Promise<boolean> {
 
 // The expired-session action on screen lives with the expiry notice, so that the app's root
 // (in the first screen's script) needs none of this client.
-export { createTokenExpiredHandler, SESSION_EXPIRED_MESSAGE, SESSION_EXPIRED_TITLE, type ShowMessage } from './sessionExpiry';
+export { createTokenExpiredHandler, type ShowMessage } from './sessionExpiry';

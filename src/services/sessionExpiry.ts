@@ -1,5 +1,6 @@
 // Where an expired session is reported. The request client reports it; the app's root listens
 // and ends the session the same way from every screen, so no screen carries its own handler.
+import { t } from '../i18n';
 import { describeError, log } from '../log';
 
 type Listener = () => void;
@@ -27,14 +28,11 @@ export function reportSessionExpired(): void {
 
 export type ShowMessage = (title: string, message: string, type: 'error' | 'success') => unknown;
 
-export const SESSION_EXPIRED_TITLE = 'Нэвтрэх хугацаа дууссан';
-export const SESSION_EXPIRED_MESSAGE = 'Дахин нэвтэрнэ үү';
-
 /** Builds the action that ends an expired session on screen: the banner, then sign-out. */
 export function createTokenExpiredHandler(logout: () => unknown, showMessage?: ShowMessage | null): () => Promise<void> {
   return async () => {
     try {
-      if (showMessage) showMessage(SESSION_EXPIRED_TITLE, SESSION_EXPIRED_MESSAGE, 'error');
+      if (showMessage) showMessage(t('errors.sessionExpiredTitle'), t('errors.sessionExpired'), 'error');
       await logout();
     } catch (error) {
       log.warn('Error handling token expiration:', describeError(error));

@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
 import { View } from 'react-native';
+import { useTranslation } from '../../i18n';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
 import { screenLayout } from './screenLayout';
@@ -36,6 +37,7 @@ const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(
 
 /** The signed-out stack. Only "ForgetPassword" shows the navigator's own header. */
 export default function LoginStackNavigation() {
+  const { t } = useTranslation();
   useEffect(prefetchLaterScreens, []);
   return (
     <Stack.Navigator screenLayout={screenLayout} initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
@@ -43,7 +45,11 @@ export default function LoginStackNavigation() {
       {/* signed-out routes */}
       <Stack.Screen name="Login" component={LoginScreen} />
       <Stack.Screen name="LoginDatabase" component={LoginDatabaseScreen} />
-      <Stack.Screen name="ForgetPassword" component={ForgetPasswordScreen} options={{ headerShown: true, title: 'Нууц үг сэргээх' }} />
+      <Stack.Screen
+        name="ForgetPassword"
+        component={ForgetPasswordScreen}
+        options={{ headerShown: true, title: t('signin.resetPassword') }}
+      />
     </Stack.Navigator>
   );
 }

@@ -1,14 +1,14 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../theme/palette';
-
-export const OFFLINE_TEXT = 'Интернэт холболтгүй байна';
+import { useTranslation } from '../../i18n';
 
 /** The line under a header while the device has no network; nothing while it has. */
 export default function OfflineNotice({ online }: { online: boolean }) {
+  const { t } = useTranslation();
   if (online) return null;
   return (
     <View style={styles.box} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
-      <Text style={styles.text}>{OFFLINE_TEXT}</Text>
+      <Text style={styles.text}>{t('offline.notice')}</Text>
     </View>
   );
 }

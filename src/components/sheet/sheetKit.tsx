@@ -4,6 +4,7 @@ import { useMemo, type ReactNode, type Ref } from 'react';
 import type { AccessibilityRole, StyleProp, ViewStyle } from 'react-native';
 import BottomSheet, { BottomSheetBackdrop, BottomSheetScrollView, type BottomSheetBackdropProps } from '@gorhom/bottom-sheet';
 import { PlainSheetBackground, PlainSheetHandle } from './SheetHost';
+import { useTranslation } from '../../i18n';
 
 export interface SheetKitProps {
   sheetRef: Ref<BottomSheet>;
@@ -29,6 +30,8 @@ export interface SheetKitProps {
 
 /** A sheet that closes by a pull down or a tap on the backdrop; its content scrolls. */
 export default function SheetKit({ sheetRef, index, backdrop, scroll, children, ...sheet }: SheetKitProps) {
+  const { t } = useTranslation();
+  const closeLabel = t('common.close');
   const { opacity, hint } = backdrop;
   const Backdrop = useMemo(
     () =>
@@ -40,12 +43,12 @@ export default function SheetKit({ sheetRef, index, backdrop, scroll, children, 
             disappearsOnIndex={-1}
             opacity={opacity}
             pressBehavior="close"
-            accessibilityLabel="Хаах"
+            accessibilityLabel={closeLabel}
             accessibilityHint={hint}
           />
         );
       },
-    [opacity, hint],
+    [opacity, hint, closeLabel],
   );
   return (
     <BottomSheet

@@ -4,10 +4,11 @@ import type { ReactNode, RefObject } from 'react';
 import { Platform, type StyleProp, type ViewStyle } from 'react-native';
 import { PlainSheetBackground, PlainSheetHandle, SheetPortal } from './SheetHost';
 import LazySheet, { type SheetControl } from './LazySheet';
+import { useTranslation } from '../../i18n';
 
 export type { SheetControl };
 
-const BACKDROP = { opacity: 0.5, hint: 'Цонхыг хаана' };
+const OPACITY = 0.5;
 
 // The same plain handle and background as the app's other sheets.
 export { PlainSheetBackground as SheetBackground, PlainSheetHandle as SheetHandle };
@@ -54,13 +55,14 @@ export interface PlainSheetProps {
  * backdrop. Its content scrolls only where the window is too small for it.
  */
 export function PlainSheet({ sheet, snapPoints, open, onChange, label, contentStyle, testID, children }: PlainSheetProps) {
+  const { t } = useTranslation();
   const closed = closedContent(open);
   return (
     <SheetPortal>
       <LazySheet
         ref={sheet}
         snapPoints={snapPoints}
-        backdrop={BACKDROP}
+        backdrop={{ opacity: OPACITY, hint: t('sheet.closeHint') }}
         {...sheetAccessibility(label)}
         onChange={onChange}
         scroll={{

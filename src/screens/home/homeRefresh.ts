@@ -1,6 +1,6 @@
 import { RequestError, type EnvelopeResult } from '../../services/request';
 import { readDailyLogs } from '../../services/timelog';
-import { BAD_REPLY_TEXT, callFailureText, isWithoutAnswer } from '../../services/callFailure';
+import { badReplyText, callFailureText, isWithoutAnswer } from '../../services/callFailure';
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
@@ -119,7 +119,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
         if (result.retry) {
           // The service asks to be asked again later: its reason, when it gave one.
           deps.log("Today's logs: the service asked to try again");
-          tell(result.message?.trim() ? result.message : BAD_REPLY_TEXT);
+          tell(result.message?.trim() ? result.message : badReplyText());
           return;
         }
         // A payload that is no list throws here.

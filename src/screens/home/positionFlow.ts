@@ -1,6 +1,6 @@
 import type { PositionError, PositionFix } from '../../platform/location';
 import type { SpoofingResult } from './spoofing';
-import { CONNECTION_FAILED_TEXT } from '../../services/callFailure';
+import { connectionFailedText } from '../../services/callFailure';
 import type { PressEntry } from '../../services/pressJournal';
 import { fixOf, type NotSentReason } from '../../journal/entries';
 
@@ -12,7 +12,7 @@ export const POSITION_TEXTS = {
   unavailable: 'Та утасны байршилыг асаана уу',
   failed: 'Байршил авахад алдаа гарлаа',
   /** A start or end can't reach the time-log service without a network. */
-  offline: CONNECTION_FAILED_TEXT,
+  offline: connectionFailedText(),
 } as const;
 
 export type ScanCoords = PositionFix['coords'] | { latitude: 0; longitude: 0 };

@@ -4,7 +4,7 @@
 // words where the list would be, never left as an empty screen.
 import { useCallback, useEffect, useRef, useState } from 'react';
 import type { RequestTypeRecord, TimeoffListReply } from '../../services/erp';
-import { BAD_REPLY_TEXT, callFailureText } from '../../services/callFailure';
+import { badReplyText, callFailureText } from '../../services/callFailure';
 import { RequestError } from '../../services/request';
 import { useOnReconnect, type ConnectionWatch } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
@@ -65,7 +65,7 @@ export function useRequestTypes(deps: RequestTypesDeps) {
         d.showAlert(reply.message);
         fail(reply.message);
       } else {
-        fail(BAD_REPLY_TEXT);
+        fail(badReplyText());
       }
     } catch (error) {
       log.info(`Request types failed to load: ${describeError(error)}`);

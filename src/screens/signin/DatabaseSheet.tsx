@@ -1,6 +1,7 @@
-import { forwardRef, useCallback, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
 import RadioButton from '../../components/RadioButton';
+import { useTranslation } from '../../i18n';
 import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';
 import { SheetPortal } from '../../components/sheet/SheetHost';
 import { palette } from '../../theme/palette';
@@ -20,13 +21,13 @@ export interface DatabaseSheetProps {
 const SNAP_POINTS = ['35%', '50%'];
 const SHEET_ROLE = (Platform.OS === 'web' ? 'dialog' : 'none') as AccessibilityRole;
 
-const BACKDROP = { hint: 'Сонголтгүйгээр хаана' };
-
 /** The list of the user's databases in a bottom sheet; a tap on a name picks it. */
 const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(function DatabaseSheet(
   { dataList, selectedItem, onConfirm, onDismiss },
   ref,
 ) {
+  const { t } = useTranslation();
+  const backdrop = useMemo(() => ({ hint: t('signin.closeWithoutChoice') }), [t]);
   const sheet = useRef<SheetControl>(null);
   // A closed sheet waits below the screen's edge; its choices are left out until it rises, so
   // neither a screen reader nor the keyboard can reach them there.
@@ -67,17 +68,17 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
       <LazySheet
         ref={sheet}
         snapPoints={SNAP_POINTS}
-        backdrop={BACKDROP}
+        backdrop={backdrop}
         onChange={onChange}
         // Not one adjustable element: each choice is its own control for a screen reader. The
         // browser is told it is a dialog of its own.
         accessible={false}
         accessibilityRole={SHEET_ROLE}
-        accessibilityLabel="Database сонгох"
+        accessibilityLabel={t('signin.chooseDatabase')}
         scroll={{ contentContainerStyle: styles.content, testID: 'database-sheet' }}
       >
         <Text style={styles.title} accessibilityRole="header">
-          Database сонгох
+          {t('signin.chooseDatabase')}
         </Text>
         {(shown ? dataList : []).map((name, index) => (
           <View key={`${index}-${name}`} style={styles.option}>

@@ -2,13 +2,15 @@ import { StyleSheet } from 'react-native';
 import { SafeAreaView } from 'react-native-safe-area-context';
 import WebPageView from '../../platform/WebPageView';
 import { settings } from '../../config';
+import { useTranslation } from '../../i18n';
 import { palette } from '../../theme/palette';
 
 /** The ERP web server's own password page; the navigator draws the header above it. */
 export default function ForgetPasswordScreen() {
+  const { t } = useTranslation();
   return (
     <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
-      <WebPageView uri={settings.passwordPage} title="Нууц үг сэргээх" testID="password-page" />
+      <WebPageView uri={settings.passwordPage} title={t('signin.resetPassword')} testID="password-page" />
     </SafeAreaView>
   );
 }

@@ -1,6 +1,7 @@
 import { useCallback, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useTranslation } from '../../i18n';
 import type { LoginScreenProps } from '../../state/routes';
 import DefaultHeader from '../../components/DefaultHeader';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -13,6 +14,7 @@ import { useSignInDeps } from './useSignInDeps';
 import { palette } from '../../theme/palette';
 
 export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDatabase'>) {
+  const { t } = useTranslation();
   const { url, loginData, databaseList, rememberMe } = route.params;
   const [database, setDatabase] = useState<string | null>(null);
   const sheet = useRef<DatabaseSheetHandle>(null);
@@ -37,11 +39,22 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
         <View style={styles.logo}>
           <Logo size={96} />
         </View>
-        <Text style={styles.title}>Тавтай морилно уу!</Text>
+        <Text style={styles.title}>{t('signin.welcome')}</Text>
         <View style={styles.field}>
-          <DropDown testID="database-dropdown" label="Database сонгох" value={database} onPress={() => sheet.current?.open()} />
+          <DropDown
+            testID="database-dropdown"
+            label={t('signin.chooseDatabase')}
+            value={database}
+            onPress={() => sheet.current?.open()}
+          />
         </View>
-        <PrimaryButton testID="database-submit" title="Нэвтрэх" disabled={disabled} loading={disabled} onPress={handleLogin} />
+        <PrimaryButton
+          testID="database-submit"
+          title={t('common.signIn')}
+          disabled={disabled}
+          loading={disabled}
+          onPress={handleLogin}
+        />
       </View>
       <DatabaseSheet
         ref={sheet}

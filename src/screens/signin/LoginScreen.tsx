@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { useTranslation } from '../../i18n';
 import Svg, { Path } from '../../platform/vector';
 import type { LoginScreenProps } from '../../state/routes';
 import Input, { type InputHandle } from '../../components/Input';
@@ -17,6 +18,7 @@ import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
 
 export default function LoginScreen({ navigation, route }: LoginScreenProps<'Login'>) {
+  const { t } = useTranslation();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(true);
@@ -74,12 +76,12 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
             <View style={styles.logo}>
               <Logo size={96} />
             </View>
-            <Text style={styles.title}>Тавтай морилно уу!</Text>
+            <Text style={styles.title}>{t('signin.welcome')}</Text>
             <View style={styles.field}>
               <Input
                 ref={loginInput}
                 testID="login-input"
-                label="И-мэйл/утасны дугаар"
+                label={t('signin.login')}
                 keyboardType="email-address"
                 returnKeyType="next"
                 onChangeText={setLogin}
@@ -90,7 +92,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
               <Input
                 ref={passwordInput}
                 testID="password-input"
-                label="Нууц үг"
+                label={t('signin.password')}
                 secureTextEntry
                 returnKeyType="done"
                 onChangeText={setPassword}
@@ -98,19 +100,19 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
               />
             </View>
             <View style={styles.row}>
-              <CheckBox label="Сануулах" checked={rememberMe} onPress={() => setRememberMe((value) => !value)} />
+              <CheckBox label={t('signin.remember')} checked={rememberMe} onPress={() => setRememberMe((value) => !value)} />
               <Pressable
                 testID="forgot-password"
                 accessibilityRole="link"
                 hitSlop={8}
                 onPress={() => navigation.navigate('ForgetPassword')}
               >
-                <Text style={styles.link}>Нууц үг сэргээх</Text>
+                <Text style={styles.link}>{t('signin.forgotPassword')}</Text>
               </Pressable>
             </View>
             <PrimaryButton
               testID="login-submit"
-              title="Нэвтрэх"
+              title={t('common.signIn')}
               disabled={incomplete || loading}
               loading={loading}
               onPress={handleLogin}

@@ -1,6 +1,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
+import { t, useTranslation } from '../../i18n';
 import type { LoginScreenProps } from '../../state/routes';
 import Input, { type InputHandle } from '../../components/Input';
 import PrimaryButton from '../../components/PrimaryButton';
@@ -21,10 +22,11 @@ export function continueWithAddress(address: string, open: (url: string) => void
     open(normaliseServerAddress(address));
     return;
   }
-  showAlert('Зөв URL оруулна уу', `Жишээ: ${settings.exampleServer}`);
+  showAlert(t('signin.badAddressTitle'), t('signin.badAddressExample', { example: settings.exampleServer }));
 }
 
 export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginURL'>) {
+  const { t } = useTranslation();
   const [address, setAddress] = useState('');
   const input = useRef<InputHandle>(null);
 
@@ -58,8 +60,8 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
             <View style={styles.logo}>
               <Logo size={96} />
             </View>
-            <Text style={styles.title}>Сайн байна уу?</Text>
-            <Text style={styles.subtitle}>{'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой'}</Text>
+            <Text style={styles.title}>{t('signin.hello')}</Text>
+            <Text style={styles.subtitle}>{t('signin.addressHint')}</Text>
             <View style={styles.field}>
               <Input
                 ref={input}
@@ -71,7 +73,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
                 onSubmitEditing={submit}
               />
             </View>
-            <PrimaryButton testID="url-continue" title="Үргэлжлүүлэх" disabled={address.trim() === ''} onPress={submit} />
+            <PrimaryButton testID="url-continue" title={t('signin.continue')} disabled={address.trim() === ''} onPress={submit} />
           </Pressable>
         </ScrollView>
       </KeyboardAware>

@@ -2,7 +2,8 @@
 // plain functions over their dependencies so that the screens only wire them to widgets.
 import type { AuthParams, SignInOutcome, UserRecord } from '../../services/erp';
 import { authorizationOf, DATABASE_URL_KEY, SAVED_USERNAME_KEY, USER_DATA_KEY } from '../../services/session';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../services/callFailure';
+import { badReplyText, connectionFailedText, isWithoutAnswer } from '../../services/callFailure';
+import { t } from '../../i18n';
 import { describeError } from '../../log';
 import { fixUrl } from './serverAddress';
 
@@ -35,12 +36,13 @@ export interface SignInDeps {
   log?: (...parts: string[]) => void;
 }
 
+// Read as each banner is shown, in the language of that moment.
 const BANNERS = {
-  emptyFields: ['Уучлаарай', 'Бүх талбарыг бөглөнө үү'],
-  noDatabase: ['Database сонгох', 'Database сонгоно уу'],
-  unregisteredDevice: ['Бүртгэлгүй төхөөрөмж', 'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу'],
-  wrongPassword: ['Нууц үг буруу', 'Нууц үг буруу байна.'],
-} as const;
+  emptyFields: () => [t('common.sorry'), t('signin.emptyFields')] as const,
+  noDatabase: () => [t('signin.chooseDatabase'), t('signin.chooseDatabasePlease')] as const,
+  unregisteredDevice: () => [t('signin.unregisteredTitle'), t('signin.unregistered')] as const,
+  wrongPassword: () => [t('signin.wrongPasswordTitle'), t('signin.wrongPassword')] as const,
+};
 
 /** The user record as stored: the whole outcome record but its session token. */
 export function userRecordText(user: UserRecord): string {
@@ -53,17 +55,17 @@ export function userRecordText(user: UserRecord): string {
  * after it, where the screen shows it).
  */
 export function signInFailureMessage(failure: unknown, withText: boolean): string {
-  if (isWithoutAnswer(failure)) return CONNECTION_FAILED_TEXT;
+  if (isWithoutAnswer(failure)) return connectionFailedText();
   return withText ? LOGIN_FAILED_TEXT + describeError(failure) : LOGIN_FAILED_TEXT;
 }
 
 function showVerdict(outcome: SignInOutcome, deps: SignInDeps): void {
-  if (outcome.kind === 'deviceNotRegistered') deps.showMessage(...BANNERS.unregisteredDevice, 'error');
-  else if (outcome.kind === 'wrongPassword') deps.showMessage(...BANNERS.wrongPassword, 'error');
+  if (outcome.kind === 'deviceNotRegistered') deps.showMessage(...BANNERS.unregisteredDevice(), 'error');
+  else if (outcome.kind === 'wrongPassword') deps.showMessage(...BANNERS.wrongPassword(), 'error');
   // A code the app doesn't know is an answer it can't read: told, never a press that does nothing.
   else if (outcome.kind === 'other') {
     deps.log?.('Sign-in reply with an unknown result:', String(outcome.code).slice(0, 80));
-    deps.showAlert('Error', LOGIN_FAILED_TEXT + BAD_REPLY_TEXT);
+    deps.showAlert('Error', LOGIN_FAILED_TEXT + badReplyText());
   }
 }
 
@@ -103,7 +105,7 @@ export async function signInWithCredentials(deps: SignInDeps, form: CredentialSi
   const login = form.login.trim();
   const password = form.password.trim();
   if (login === '' || password === '') {
-    deps.showMessage(...BANNERS.emptyFields, 'error');
+    deps.showMessage(...BANNERS.emptyFields(), 'error');
     return null;
   }
   const url = fixUrl(form.url);
@@ -155,7 +157,7 @@ export interface DatabaseSignIn {
 /** Repeats the sign-in with the chosen database. */
 export async function signInWithDatabase(deps: SignInDeps, form: DatabaseSignIn): Promise<void> {
   if (form.database === null || form.database === '') {
-    deps.showMessage(...BANNERS.noDatabase, 'error');
+    deps.showMessage(...BANNERS.noDatabase(), 'error');
     return;
   }
   const { url, loginData } = form;

@@ -1,5 +1,5 @@
 import { RequestError, type RequestFailureKind } from '../request';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, callFailureText, isWithoutAnswer } from '../callFailure';
+import { badReplyText, connectionFailedText, callFailureText, isWithoutAnswer } from '../callFailure';
 
 test.each<[string, unknown, boolean]>([
   ['no connection', new RequestError('Network Error', 'network'), true],
@@ -11,7 +11,7 @@ test.each<[string, unknown, boolean]>([
   ['a thrown text', 'boom', false],
 ])('%s: told as %s = no answer', (_case, error, noAnswer) => {
   expect(isWithoutAnswer(error)).toBe(noAnswer);
-  expect(callFailureText(error)).toBe(noAnswer ? CONNECTION_FAILED_TEXT : BAD_REPLY_TEXT);
+  expect(callFailureText(error)).toBe(noAnswer ? connectionFailedText() : badReplyText());
 });
 
 test('every failure kind of the client has a text', () => {

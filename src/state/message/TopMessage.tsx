@@ -5,6 +5,7 @@ import IcClockCircle from '../../assets/icons/IcClockCircle';
 import IcExclamationCircle from '../../assets/icons/IcExclamationCircle';
 import { getStatusBarHeight } from '../../platform/metrics';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export interface TopMessageProps {
   visible: boolean;
@@ -40,6 +41,7 @@ const LOOKS = {
 
 /** The banner card that slides down from the top edge. */
 export default function TopMessage({ visible, title, message, type = 'error', onClose, showing }: TopMessageProps) {
+  const { t } = useTranslation();
   // Once the card has slid away it leaves the layout, so nothing can find or touch it; before
   // the first message it is not laid out at all, which keeps the app's start light.
   const [parked, setParked] = useState(!visible);
@@ -109,7 +111,7 @@ export default function TopMessage({ visible, title, message, type = 'error', on
         <Pressable
           testID="top-message-close"
           accessibilityRole="button"
-          accessibilityLabel="Мэдэгдлийг хаах"
+          accessibilityLabel={t('message.close')}
           hitSlop={12}
           onPress={onClose}
           style={styles.close}

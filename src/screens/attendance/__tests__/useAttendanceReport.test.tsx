@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { showAlert, type AlertButton } from '../../../platform/alert';
 import { RequestError } from '../../../services/request';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import type { MonthQuery } from '../../../services/timelog';
 import { readMonthReply, type MonthReport } from '../../../services/monthReport';
 import { readEntity, type MonthEntity } from './monthReplies';
@@ -82,13 +82,13 @@ afterEach(() => jest.restoreAllMocks());
 describe('a failed month load', () => {
   const entity = monthWith(2025, 7);
   test.each([
-    ['no connection', { error: new RequestError('Network Error', 'network') }, CONNECTION_FAILED_TEXT],
-    ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }, CONNECTION_FAILED_TEXT],
-    ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }, BAD_REPLY_TEXT],
-    ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }, BAD_REPLY_TEXT],
-    ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }, BAD_REPLY_TEXT],
-    ['a failure status with an entity', { body: { status: '500', entity, message: 'Алдаа' } }, BAD_REPLY_TEXT],
-    ['a retry status with an entity', { body: { status: '0100', entity, message: 'Дахин оролдоно уу' } }, BAD_REPLY_TEXT],
+    ['no connection', { error: new RequestError('Network Error', 'network') }, connectionFailedText()],
+    ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }, connectionFailedText()],
+    ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }, badReplyText()],
+    ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }, badReplyText()],
+    ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }, badReplyText()],
+    ['a failure status with an entity', { body: { status: '500', entity, message: 'Алдаа' } }, badReplyText()],
+    ['a retry status with an entity', { body: { status: '0100', entity, message: 'Дахин оролдоно уу' } }, badReplyText()],
   ])('on %s alerts, shows the month asked for empty with what went wrong, and its retry loads it', async (_name, failure, text) => {
     const { deps, fetchMonth, calls, last } = manualSource();
     const { result } = await renderHook(() => useAttendanceReport(deps));
@@ -127,7 +127,7 @@ describe('a failed month load', () => {
     const juneLoadedAt = result.current.loadedAt;
     await act(async () => result.current.getData({ year: 2025, month: 7 }));
     await answer(last(), { error: new RequestError('Network Error', 'network') });
-    expect(result.current.failure).toBe(CONNECTION_FAILED_TEXT);
+    expect(result.current.failure).toBe(connectionFailedText());
 
     // June is kept: drawn at once, and the July failure is not told over it.
     await act(async () => result.current.getData({ year: 2025, month: 6 }));
@@ -138,14 +138,14 @@ describe('a failed month load', () => {
     await answer(last(), { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) });
     expect(Object.keys(result.current.report.attendance)).toEqual([dayKey(2025, 6)]);
     expect(result.current.loadedAt).toBe(juneLoadedAt);
-    expect(result.current.failure).toBe(BAD_REPLY_TEXT);
+    expect(result.current.failure).toBe(badReplyText());
   });
 
   test('the in-place retry loads the month shown again under the overlay', async () => {
     const { deps, fetchMonth, last } = manualSource();
     const { result } = await renderHook(() => useAttendanceReport(deps));
     await answer(last(), { error: new RequestError('Network Error', 'network') });
-    expect(result.current.failure).toBe(CONNECTION_FAILED_TEXT);
+    expect(result.current.failure).toBe(connectionFailedText());
     await act(async () => result.current.retry());
     expect(result.current.loading).toBe(true);
     expect(fetchMonth).toHaveBeenCalledTimes(2);
@@ -221,7 +221,7 @@ describe('a pull', () => {
     expect(showAlert).toHaveBeenCalledTimes(2);
     expect(result.current.refreshing).toBe(false);
     expect(result.current.report.attendance).toEqual({});
-    expect(result.current.failure).toBe(BAD_REPLY_TEXT);
+    expect(result.current.failure).toBe(badReplyText());
   });
 
   test('a month change during a pull wins: the pull’s late reply is dropped', async () => {

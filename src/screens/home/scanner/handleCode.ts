@@ -1,7 +1,7 @@
 // What the scanner does with a code: has the registration module register it, and shows the
 // outcome as the person feels and reads it. The registering itself is the module's.
 import type { HapticKind } from '../../../platform/haptics';
-import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { connectionFailedText } from '../../../services/callFailure';
 import { registerScan, type RegistrationOutcome, type Scan } from '../../../services/registration';
 import type { HomeStackParamList } from '../../../state/routes';
 import type { PressEntry } from '../../../services/pressJournal';
@@ -74,7 +74,7 @@ export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean,
       return;
     case 'failed':
       // A call that never reached the service says so: the permissions were never the question.
-      view.showAlert(FAILURE_ALERT.title, outcome.failure === 'noReply' ? CONNECTION_FAILED_TEXT : FAILURE_ALERT.message);
+      view.showAlert(FAILURE_ALERT.title, outcome.failure === 'noReply' ? connectionFailedText() : FAILURE_ALERT.message);
       return;
     case 'notSent':
       return;

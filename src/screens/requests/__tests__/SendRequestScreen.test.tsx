@@ -3,7 +3,7 @@ import SendRequestScreen from '../SendRequestScreen';
 import { FALLBACK_GLYPH, ICON_BY_CODE, glyphOf } from '../requestTypeIcons';
 import { showAlert } from '../../../platform/alert';
 import { readTimeoffList, type RequestTypeRecord, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import type { ConnectionWatch } from '../../../components/offline/useOnline';
 import { fakeNetwork } from '../../../components/offline/__tests__/fakeNetwork';
@@ -73,13 +73,13 @@ const LISTED: TimeoffListReply = { ok: true, leaveTypes: TYPES, leaveRequests: [
 
 describe('a list that did not come is told, never an empty screen', () => {
   test.each<[string, () => Promise<TimeoffListReply>, string]>([
-    ['HTTP 500', rejected(new RequestError('Request failed with status code 500', 'http', { status: 500 })), BAD_REPLY_TEXT],
-    ['an HTML page', rejected(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY_TEXT],
-    ['JSON of the wrong shape', reply({ unexpected: true, items: [] }), BAD_REPLY_TEXT],
-    ['types that are not a list', reply({ result: { status: 'success', leave_types: 'none' } }), BAD_REPLY_TEXT],
-    ['a refusal that names no reason', reply({ result: { status: 'error' } }), BAD_REPLY_TEXT],
-    ['a time-out', rejected(new RequestError('Timeout of 6000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
-    ['no connection', rejected(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
+    ['HTTP 500', rejected(new RequestError('Request failed with status code 500', 'http', { status: 500 })), badReplyText()],
+    ['an HTML page', rejected(new RequestError('The reply is not valid JSON', 'reply')), badReplyText()],
+    ['JSON of the wrong shape', reply({ unexpected: true, items: [] }), badReplyText()],
+    ['types that are not a list', reply({ result: { status: 'success', leave_types: 'none' } }), badReplyText()],
+    ['a refusal that names no reason', reply({ result: { status: 'error' } }), badReplyText()],
+    ['a time-out', rejected(new RequestError('Timeout of 6000ms exceeded', 'timeout')), connectionFailedText()],
+    ['no connection', rejected(new RequestError('Network Error', 'network')), connectionFailedText()],
   ])('on %s: the heading, what happened, and a retry that brings the list', async (_name, failing, text) => {
     const loadTypes = jest.fn(failing).mockImplementationOnce(failing);
     await show(loadTypes);
@@ -127,7 +127,7 @@ describe('a list that did not come is told, never an empty screen', () => {
     await show(loadTypes);
     await act(async () => screen.getByTestId('request-types').props.refreshControl.props.onRefresh());
     expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
-    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(BAD_REPLY_TEXT);
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(badReplyText());
   });
 
   test('when the connection comes back after a failed load, the list loads by itself; after a good one, not again', async () => {
@@ -137,7 +137,7 @@ describe('a list that did not come is told, never an empty screen', () => {
       .mockRejectedValueOnce(new RequestError('Network Error', 'network'))
       .mockResolvedValue(LISTED);
     await show(loadTypes, undefined, network.adapter);
-    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(connectionFailedText());
     await act(async () => network.set(true));
     expect(loadTypes).toHaveBeenCalledTimes(2);
     expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();
@@ -162,9 +162,9 @@ describe('a list that did not come is told, never an empty screen', () => {
     expect(loadTypes).toHaveBeenCalledTimes(2);
     // On its way: no overlay, the failure stays in view.
     expect(screen.queryByTestId('loader')).toBeNull();
-    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(connectionFailedText());
     await act(async () => timeOut());
-    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(CONNECTION_FAILED_TEXT);
+    expect(screen.getByTestId('request-types-failure-text').props.children).toBe(connectionFailedText());
     await act(async () => network.retry());
     expect(loadTypes).toHaveBeenCalledTimes(3);
     expect(screen.getByRole('button', { name: 'Ээлжийн амралт' })).toBeTruthy();

@@ -1,5 +1,5 @@
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import { createFiling, type FilingApi } from '../form/filing';
 import { filedSince, isSameRequest } from '../form/sameRequest';
@@ -144,7 +144,7 @@ describe('filing a request once', () => {
     const server = fakeServer([]);
     server.api.createTimeoff.mockRejectedValueOnce(offline());
     const filing = createFiling(() => server.api);
-    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: CONNECTION_FAILED_TEXT });
+    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: connectionFailedText() });
     // The list was read before and again after the create.
     expect(server.api.getTimeoffs).toHaveBeenCalledTimes(2);
     expect(await press(filing, hourBody)).toEqual({ kind: 'done' });
@@ -159,7 +159,7 @@ describe('filing a request once', () => {
       throw timeout();
     });
     const filing = createFiling(() => server.api);
-    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: CONNECTION_FAILED_TEXT });
+    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: connectionFailedText() });
     late();
     expect(await press(filing, hourBody)).toEqual({ kind: 'found' });
     expect(server.api.createTimeoff).toHaveBeenCalledTimes(1);
@@ -189,7 +189,7 @@ describe('filing a request once', () => {
     });
     const filing = createFiling(() => server.api);
     // 12 and the new 100 look alike, and nothing says which was there before.
-    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: CONNECTION_FAILED_TEXT });
+    expect(await press(filing, hourBody)).toEqual({ kind: 'failed', message: connectionFailedText() });
   });
 
   test('the list unreadable before this create, but read at an earlier press: the ids from then tell', async () => {
@@ -215,7 +215,7 @@ describe('filing a request once', () => {
     const filing = createFiling(() => server.api);
     const snapshot = await filing.snapshot();
     server.api.getTimeoffs.mockRejectedValueOnce(timeout());
-    expect(await filing.create(hourBody, snapshot)).toEqual({ kind: 'failed', message: CONNECTION_FAILED_TEXT });
+    expect(await filing.create(hourBody, snapshot)).toEqual({ kind: 'failed', message: connectionFailedText() });
     late();
     expect(await press(filing, hourBody)).toEqual({ kind: 'found' });
     expect(server.api.createTimeoff).toHaveBeenCalledTimes(1);
@@ -225,12 +225,12 @@ describe('filing a request once', () => {
     [
       'an HTTP 500',
       () => new RequestError('Request failed with status code 500', 'http', { status: 500 }),
-      { kind: 'failed', message: BAD_REPLY_TEXT },
+      { kind: 'failed', message: badReplyText() },
     ],
     [
       'a body that is no JSON',
       () => new RequestError('The reply is not valid JSON', 'reply'),
-      { kind: 'failed', message: BAD_REPLY_TEXT },
+      { kind: 'failed', message: badReplyText() },
     ],
     [
       'an expired session',
@@ -250,8 +250,8 @@ describe('filing a request once', () => {
     server.api.createTimeoff.mockResolvedValueOnce({ ok: false, message: null });
     server.api.createTimeoff.mockResolvedValueOnce({ ok: false, message: '  ' });
     const filing = createFiling(() => server.api);
-    expect(await press(filing, dayBody)).toEqual({ kind: 'failed', message: BAD_REPLY_TEXT });
-    expect(await press(filing, dayBody)).toEqual({ kind: 'failed', message: BAD_REPLY_TEXT });
+    expect(await press(filing, dayBody)).toEqual({ kind: 'failed', message: badReplyText() });
+    expect(await press(filing, dayBody)).toEqual({ kind: 'failed', message: badReplyText() });
   });
 
   test('an expired session on either look at the list: nothing more is sent or said', async () => {

@@ -1,7 +1,7 @@
 import { act, renderHook } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import type { TimeoffListReply } from '../../../services/erp';
-import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { connectionFailedText } from '../../../services/callFailure';
 import { handleAutoLogout, RequestError } from '../../../services/request';
 import { REQUEST_HISTORY_KEY, USER_DATA_KEY } from '../../../services/session';
 import { endSession } from '../../../state/AppProvider';
@@ -113,7 +113,7 @@ test('offline with nothing kept, the screen says there is no connection instead 
   const { deps, getTimeoffs } = setup(false);
   const { result } = await loaded(deps);
   expect(getTimeoffs).not.toHaveBeenCalled();
-  expect(result.current).toMatchObject({ requests: [], failure: CONNECTION_FAILED_TEXT, loadedAt: null });
+  expect(result.current).toMatchObject({ requests: [], failure: connectionFailedText(), loadedAt: null });
 });
 
 test("a kept list is the user's: another user record, a broken text or no one signed in read nothing", async () => {
@@ -193,6 +193,6 @@ describe('a load that meets no server', () => {
     await AsyncStorage.setItem(USER_DATA_KEY, BAT);
     const { deps } = unreachableAfter(0);
     const { result } = await loaded(deps);
-    expect(result.current).toMatchObject({ requests: [], failure: CONNECTION_FAILED_TEXT, loadedAt: null });
+    expect(result.current).toMatchObject({ requests: [], failure: connectionFailedText(), loadedAt: null });
   });
 });

@@ -2,7 +2,7 @@ import { Animated } from 'react-native';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { SheetHost } from '../../../components/sheet/SheetHost';
 import { getTimeoffs, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import FormsendScreen from '../FormsendScreen';
 import RequestHistoryScreen, { HistoryCard, SCREENFUL } from '../RequestHistoryScreen';
@@ -236,9 +236,9 @@ describe('the request history', () => {
   });
 
   test.each([
-    ['a time-out', new RequestError('Timeout of 6000ms exceeded', 'timeout'), CONNECTION_FAILED_TEXT],
-    ['HTTP 500', new RequestError('Request failed with status code 500', 'http', { status: 500 }), BAD_REPLY_TEXT],
-    ['a reply it cannot read', new Error('The reply has no result'), BAD_REPLY_TEXT],
+    ['a time-out', new RequestError('Timeout of 6000ms exceeded', 'timeout'), connectionFailedText()],
+    ['HTTP 500', new RequestError('Request failed with status code 500', 'http', { status: 500 }), badReplyText()],
+    ['a reply it cannot read', new Error('The reply has no result'), badReplyText()],
   ])('a first load failed by %s tells so in place of the list; its retry brings the cards', async (_name, error, text) => {
     jest.spyOn(console, 'warn').mockImplementation(() => undefined);
     getTimeoffsMock.mockRejectedValueOnce(error);
@@ -265,7 +265,7 @@ describe('the request history', () => {
     getTimeoffsMock.mockRejectedValueOnce(new RequestError('Network Error', 'network'));
     await act(async () => mockFocus?.());
     expect(screen.getAllByTestId('sent-request')).toHaveLength(1);
-    expect(screen.getByTestId('history-failure-text')).toHaveTextContent(CONNECTION_FAILED_TEXT);
+    expect(screen.getByTestId('history-failure-text')).toHaveTextContent(connectionFailedText());
 
     getTimeoffsMock.mockResolvedValueOnce(reply([stored('refuse')]));
     await fireEvent.press(screen.getByRole('button', { name: 'Дахин оролдох' }));

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import type { FormFile } from '../form/record';
 import { useFormsend, type FormSheets, type FormsendDeps } from '../form/useFormsend';
@@ -217,16 +217,16 @@ describe('a failed call is told, and the form keeps what was entered', () => {
     ['draft', stored('refuse'), true, 'draftTimeoff'],
   ] as const;
   const failures: Array<[string, () => Promise<TimeoffActionReply>, string]> = [
-    ['a time-out', async () => Promise.reject(new RequestError('Timeout of 10000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
-    ['no connection', async () => Promise.reject(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
+    ['a time-out', async () => Promise.reject(new RequestError('Timeout of 10000ms exceeded', 'timeout')), connectionFailedText()],
+    ['no connection', async () => Promise.reject(new RequestError('Network Error', 'network')), connectionFailedText()],
     [
       'an HTTP 500',
       async () => Promise.reject(new RequestError('Request failed with status code 500', 'http', { status: 500 })),
-      BAD_REPLY_TEXT,
+      badReplyText(),
     ],
-    ['an HTML or cut-off body', async () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')), BAD_REPLY_TEXT],
-    ['a broken reply the reader refuses', async () => Promise.reject(new Error('The reply has no result')), BAD_REPLY_TEXT],
-    ['a refusal without a reason', async () => ({ ok: false, message: null }), BAD_REPLY_TEXT],
+    ['an HTML or cut-off body', async () => Promise.reject(new RequestError('The reply is not valid JSON', 'reply')), badReplyText()],
+    ['a broken reply the reader refuses', async () => Promise.reject(new Error('The reply has no result')), badReplyText()],
+    ['a refusal without a reason', async () => ({ ok: false, message: null }), badReplyText()],
   ];
   const cases = calls.flatMap(([call, data, isEdit, fn]) =>
     failures.map(([name, fail, text]) => [call, name, data, isEdit, fn, fail, text] as const),
@@ -273,7 +273,7 @@ describe('offline, a call is refused at once and nothing is kept to go later', (
       if (!isEdit) await act(async () => hook.result.current.onRangeConfirm(day('2025-06-10'), time('08:00'), time('12:00')));
       const before = hook.result.current.form;
       await act(() => hook.result.current.changeStatus());
-      expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
+      expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', connectionFailedText(), 'error');
       expect(uploadAllFiles).not.toHaveBeenCalled();
       expect(Object.values(api).every((fn) => fn.mock.calls.length === 0)).toBe(true);
       expect(hook.result.current.form).toEqual(before);
@@ -342,7 +342,7 @@ describe('a create whose answer was lost', () => {
     api.getTimeoffs.mockResolvedValue(listed(12));
     api.createTimeoff.mockRejectedValueOnce(new RequestError('Network Error', 'network'));
     await act(() => hook.result.current.changeStatus());
-    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', CONNECTION_FAILED_TEXT, 'error');
+    expect(deps.showMessage).toHaveBeenCalledWith('Хүсэлт илгээхэд алдаа гарлаа', connectionFailedText(), 'error');
     expect(deps.goBack).not.toHaveBeenCalled();
     expect(hook.result.current.form.description).toBe('Эмнэлэг');
     await act(() => hook.result.current.changeStatus());

@@ -1,6 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 import { readTimeoffList, type TimeoffListReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 import { useRequestHistory } from '../history/useRequestHistory';
 
@@ -41,13 +41,13 @@ beforeEach(() => jest.spyOn(console, 'warn').mockImplementation(() => undefined)
 afterEach(() => jest.restoreAllMocks());
 
 const FAILURES: Array<[string, Outcome, string]> = [
-  ['no connection', { error: new RequestError('Network Error', 'network') }, CONNECTION_FAILED_TEXT],
-  ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }, CONNECTION_FAILED_TEXT],
-  ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }, BAD_REPLY_TEXT],
-  ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }, BAD_REPLY_TEXT],
-  ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }, BAD_REPLY_TEXT],
-  ['requests that are not a list', { body: { result: { status: 'success', leave_requests: 'none' } } }, BAD_REPLY_TEXT],
-  ['a refusal that names no reason', { body: { result: { status: 'error' } } }, BAD_REPLY_TEXT],
+  ['no connection', { error: new RequestError('Network Error', 'network') }, connectionFailedText()],
+  ['a time-out', { error: new RequestError('Timeout of 6000ms exceeded', 'timeout') }, connectionFailedText()],
+  ['HTTP 500', { error: new RequestError('Request failed with status code 500', 'http', { status: 500 }) }, badReplyText()],
+  ['a text body', { error: new RequestError('The reply is not valid JSON', 'reply') }, badReplyText()],
+  ['JSON of the wrong shape', { body: { unexpected: true, items: [] } }, badReplyText()],
+  ['requests that are not a list', { body: { result: { status: 'success', leave_requests: 'none' } } }, badReplyText()],
+  ['a refusal that names no reason', { body: { result: { status: 'error' } } }, badReplyText()],
 ];
 
 describe('a failed first load', () => {

@@ -5,7 +5,7 @@
 // create whose answer was lost and that isn't on the list yet is remembered, so a later press
 // of the same request finds it there instead of filing it again.
 import type { NewTimeoffParams, TimeoffActionReply, TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { CONNECTION_FAILED_TEXT, isWithoutAnswer } from '../../../services/callFailure';
+import { connectionFailedText, isWithoutAnswer } from '../../../services/callFailure';
 import { isSessionRefused, outcomeOfRejection, outcomeOfReply, type CallOutcome } from './outcome';
 import { filedSince, idsOf, sameBodies } from './sameRequest';
 
@@ -28,7 +28,7 @@ export interface Filing {
   create(body: NewTimeoffParams, snapshot: Snapshot): Promise<CallOutcome>;
 }
 
-const CONNECTION_FAILED: CallOutcome = { kind: 'failed', message: CONNECTION_FAILED_TEXT };
+const connectionFailed = (): CallOutcome => ({ kind: 'failed', message: connectionFailedText() });
 
 export function createFiling(api: () => FilingApi): Filing {
   // The ids of the latest list this form read; what was there when no newer list could be read.
@@ -71,7 +71,7 @@ export function createFiling(api: () => FilingApi): Filing {
       }
       // Not on the list (yet): anything that shows up later, and was not there now, is this one.
       unsettled = { body, before: after.list ? idsOf(after.list) : before };
-      return CONNECTION_FAILED;
+      return connectionFailed();
     }
     if (reply.ok) unsettled = null;
     return outcomeOfReply(reply);

@@ -1,6 +1,6 @@
 // What a press of the form's button ended in, told apart the way the person must be told.
 import type { TimeoffActionReply } from '../../../services/erp';
-import { BAD_REPLY_TEXT, callFailureText } from '../../../services/callFailure';
+import { badReplyText, callFailureText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
 export type CallOutcome =
@@ -22,7 +22,7 @@ export function isSessionRefused(error: unknown): boolean {
 export function outcomeOfReply(reply: TimeoffActionReply): CallOutcome {
   if (reply.ok) return { kind: 'done' };
   const reason = reply.message?.trim() ?? '';
-  return { kind: 'failed', message: reason === '' ? BAD_REPLY_TEXT : reply.message! };
+  return { kind: 'failed', message: reason === '' ? badReplyText() : reply.message! };
 }
 
 /** A call that failed: no answer, an answer that can't be read, or an expired session. */

@@ -13,7 +13,7 @@ import type { FormsendParams } from '../../../state/routes';
 import type { TimeoffRequestRecord } from '../../../services/erp';
 import { buildFormStart, DEFAULT_END_TIME, DEFAULT_START_TIME, type FormFields, type FormFile, type FormRecord } from './record';
 import { TEXTS } from './view';
-import { CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { connectionFailedText } from '../../../services/callFailure';
 import { connection } from '../../../services/connection';
 
 export type TimeBox = 'startTime' | 'endTime';
@@ -146,7 +146,7 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     // without the person knowing, and everything typed stays for another press.
     if (!(depsRef.current.isOnline ?? connection.isOnline)()) {
       (depsRef.current.retryNow ?? connection.retryNow)();
-      return { kind: 'failed', message: CONNECTION_FAILED_TEXT };
+      return { kind: 'failed', message: connectionFailedText() };
     }
     busyRef.current = true;
     setLoading(true);

@@ -4,7 +4,7 @@
 // with the time it was loaded, and loaded again at each retry.
 import { useCallback, useRef, useState } from 'react';
 import type { TimeoffListReply, TimeoffRequestRecord } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT, callFailureText } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText, callFailureText } from '../../../services/callFailure';
 import { connection } from '../../../services/connection';
 import { RequestError } from '../../../services/request';
 import { describeError, log } from '../../../log';
@@ -95,7 +95,7 @@ export function useRequestHistory(deps: HistoryDeps) {
       if (way !== 'retry' && !(d.network ?? connection).isOnline()) {
         const shown = await showKept(d.keep);
         if (mine !== generation.current) return;
-        if (!shown) setFailure(CONNECTION_FAILED_TEXT);
+        if (!shown) setFailure(connectionFailedText());
         setPending(null);
         return;
       }
@@ -120,7 +120,7 @@ export function useRequestHistory(deps: HistoryDeps) {
           d.showAlert(reply.message);
           setFailure(reply.message);
         } else {
-          setFailure(BAD_REPLY_TEXT);
+          setFailure(badReplyText());
         }
       } catch (error) {
         log.warn('Request history load failed:', describeError(error));

@@ -1,6 +1,6 @@
 import { LOGIN_FAILED_TEXT, signInWithCredentials, signInWithDatabase, type SignInDeps } from '../login';
 import { readSignInOutcome, type AuthParams } from '../../../services/erp';
-import { BAD_REPLY_TEXT, CONNECTION_FAILED_TEXT } from '../../../services/callFailure';
+import { badReplyText, connectionFailedText } from '../../../services/callFailure';
 import { RequestError } from '../../../services/request';
 
 // A fake world that records every effect in the order it happened.
@@ -119,7 +119,7 @@ describe('signing in with credentials', () => {
     // An answer it can't read is told: a press that did nothing would leave the person guessing.
     [
       'something_new',
-      ['log Sign-in reply with an unknown result: something_new', `alert Error / ${LOGIN_FAILED_TEXT}${BAD_REPLY_TEXT}`],
+      ['log Sign-in reply with an unknown result: something_new', `alert Error / ${LOGIN_FAILED_TEXT}${badReplyText()}`],
     ],
   ])('the verdict %s shows its banner or alert and stores nothing', async (code, events) => {
     const w = world(async () => ({ result: code }));
@@ -158,7 +158,7 @@ describe('signing in with credentials', () => {
     await signInWithCredentials(w.deps, form);
     expect(w.events).toEqual([
       `log Sign-in failed: ${failure.message}`,
-      `alert Error / ${CONNECTION_FAILED_TEXT}`,
+      `alert Error / ${connectionFailedText()}`,
       'remove savedUsername',
     ]);
   });
@@ -291,7 +291,7 @@ describe('signing in with a chosen database', () => {
       'a call that got no answer',
       {},
       () => Promise.reject(new RequestError('Network Error', 'network')),
-      ['log Sign-in with a database failed: Network Error', `alert Error / ${CONNECTION_FAILED_TEXT}`],
+      ['log Sign-in with a database failed: Network Error', `alert Error / ${connectionFailedText()}`],
     ],
   ])('%s stores nothing and leaves the saved name alone', async (_, change, reply, events) => {
     const w = world(reply);

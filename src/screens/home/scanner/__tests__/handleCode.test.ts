@@ -1,7 +1,7 @@
 import { TimeRegisterCacheController } from '../../../../cache/TimeRegisterCacheController';
 import { onSessionExpired } from '../../../../services/sessionExpiry';
 import { sendScan } from '../../../../services/timelog';
-import { CONNECTION_FAILED_TEXT } from '../../../../services/callFailure';
+import { connectionFailedText } from '../../../../services/callFailure';
 import { RequestError } from '../../../../services/request';
 import { createCodeReader, FAILURE_ALERT, refusalText, scanOf, SUCCESS_TEXTS, type ScannerParams, type ScanView } from '../handleCode';
 
@@ -178,8 +178,8 @@ describe('acting on the reply', () => {
     ['the reply is not a record', async () => 'Service Unavailable', FAILURE_ALERT.message],
     ['the reply is null', async () => null, FAILURE_ALERT.message],
     // The service was never reached: the connection is named, not the permissions.
-    ['no connection', () => Promise.reject(new RequestError('Network Error', 'network')), CONNECTION_FAILED_TEXT],
-    ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), CONNECTION_FAILED_TEXT],
+    ['no connection', () => Promise.reject(new RequestError('Network Error', 'network')), connectionFailedText()],
+    ['the time limit', () => Promise.reject(new RequestError('Timeout of 6000ms exceeded', 'timeout')), connectionFailedText()],
   ];
   it.each(failures)('a failure (%s): its alert, nothing recorded', async (_, register, message) => {
     const s = surroundings(register);
