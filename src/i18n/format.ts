@@ -1,6 +1,8 @@
 // Calendar words in the language of the moment: weekdays and months from the catalogue, so that
 // Mongolian reads as it always has ("3-р сар", "Да") whatever the runtime's Intl knows of it.
-import { textOf } from './index';
+import { parseDayText } from '../time/days';
+import { monthDayText } from '../time/text';
+import { t, textOf } from './index';
 
 // Sunday first, as Date's getDay() counts.
 const WEEKDAY_SHORT = [
@@ -61,4 +63,20 @@ export function calendarWords(): { weekdaysShort: string[]; weekdays: string[]; 
     weekdays: WEEKDAY_LONG.map((key) => textOf(key)),
     months: MONTHS.map((key) => textOf(key)),
   };
+}
+
+/** "{MM}/{DD} · {weekday}" in local time, e.g. "03/05 · Ня", "03/05 · Su". */
+export function recordDateText(date: Date): string {
+  return `${monthDayText(date)} \u00B7 ${weekdayShort(date.getDay())}`;
+}
+
+/** A day as a screen reader names it: "2025 оны 3-р сарын 7", "March 7, 2025"; a text that is no day as it is. */
+export function dayName(year: number, month: number, day: number): string {
+  return t('calendar.dayName', { year, month: monthName(month), day });
+}
+
+/** The same for a day text ("2025-03-07"). */
+export function dayAccessibleName(day: string): string {
+  const parsed = parseDayText(day);
+  return parsed ? dayName(parsed.year, parsed.month, parsed.day) : day;
 }

@@ -84,10 +84,3 @@ export function shiftMonth(month: string, count: number): string {
 export function dialogMoment(day: DayParts | null | undefined, time: TimeOfDay | null | undefined, now: Date): Date {
   return dateAt(day ?? dayOfDate(now), time ?? { hours: 0, minutes: 0 });
 }
-
-/** The name a screen reader gives a day of the calendar: "2025 оны 3-р сарын 7". */
-export function dayAccessibleName(day: string): string {
-  const parsed = parseDayText(day);
-  if (!parsed) return day;
-  return `${parsed.year} оны ${parsed.month}-р сарын ${parsed.day}`;
-}

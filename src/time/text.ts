@@ -78,11 +78,3 @@ export function monthDayText(date: Date): string {
 export function shortDay(date: Date): string {
   return `${date.getMonth() + 1}/${pad2(date.getDate())}`;
 }
-
-/** Weekday abbreviations, Sunday first. */
-export const WEEKDAYS = ['Ня', 'Да', 'Мя', 'Лх', 'Пү', 'Ба', 'Бя'] as const;
-
-/** "{MM}/{DD} · {weekday}" in local time, e.g. "03/05 · Ня". */
-export function recordDateText(date: Date): string {
-  return `${monthDayText(date)} \u00B7 ${WEEKDAYS[date.getDay()] ?? ''}`;
-}

@@ -9,7 +9,8 @@ import Svg, { Path } from '../../platform/vector';
 import LazyCalendar from '../calendar/LazyCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from '../calendar/constants';
 import { isPickableDay } from './pickerLogic';
-import { dayAccessibleName, shiftMonth } from '../../time/days';
+import { shiftMonth } from '../../time/days';
+import { dayAccessibleName } from '../../i18n/format';
 import { palette } from '../../theme/palette';
 
 export const SELECTED_DAY = palette.brand.primary;

@@ -36,6 +36,7 @@ import { connection } from '../../services/connection';
 import { beginPress } from '../../services/pressJournal';
 import { useWorkingDayTurn } from '../../platform/dayClock';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 import { describeError, log } from '../../log';
 
 const DecorAnimations = lazy(() => import('./DecorAnimations'));
@@ -51,6 +52,7 @@ const INITIAL_VIEW: HomeView = {
 };
 
 export default function WorkStampingScreen({ navigation }: HomeScreenProps<'WorkStamping'>) {
+  const { t } = useTranslation();
   const { showMessage } = useMessage();
   const [user, setUser] = useState<HomeUser | null>(null);
   const [view, setView] = useState<HomeView>(INITIAL_VIEW);
@@ -170,7 +172,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
           contentContainerStyle={[styles.content, { paddingTop: getStatusBarHeight() + 8 }]}
           showsVerticalScrollIndicator={false}
         >
-          <Header greeting="Сайн байна уу," userName={user?.name} userImage={user?.image_1920} onPress={openProfile} />
+          <Header greeting={t('home.greeting')} userName={user?.name} userImage={user?.image_1920} onPress={openProfile} />
           <OfflineNotice online={online} />
           <View style={styles.card}>
             <TimeRecord

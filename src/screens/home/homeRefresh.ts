@@ -4,6 +4,7 @@ import { badReplyText, callFailureText, isWithoutAnswer } from '../../services/c
 import type { MachineLogItem } from '../../cache/types';
 import { checkInStateOf, type CheckInState } from './checkInState';
 import { isWorktimeFinishedDue, WORKTIME_FINISHED } from './worktime';
+import { t } from '../../i18n';
 import { describeError } from '../../log';
 
 /** A shift mark as the home screen reads it. */
@@ -30,8 +31,6 @@ export interface HomeView extends CheckInState {
   checkOutTime: string | null;
   animation: 'show' | 'hide';
 }
-
-export const DAILY_LOGS_FAILED_TITLE = 'Өнөөдрийн бүртгэлийг ачаалж чадсангүй';
 
 /** Today's logs didn't come: the service's own words when it gave any, else what went wrong. */
 export function dailyLogsFailureText(failure: unknown): string {
@@ -112,7 +111,7 @@ export function createHomeRefresh(deps: HomeRefreshDeps) {
     if (covered) deps.setLoading(true);
     try {
       // A failed load is told; the screen and the ring keep what the shift cache holds.
-      const tell = (text: string) => deps.showMessage(DAILY_LOGS_FAILED_TITLE, text, 'error');
+      const tell = (text: string) => deps.showMessage(t('home.dailyLogsFailed'), text, 'error');
       let items: ReturnType<typeof readDailyLogs>;
       try {
         const result = await deps.fetchDailyLogs();

@@ -1,18 +1,19 @@
 import type { AlertButton } from '../../platform/alert';
 import type { CameraPermission, PermissionAnswer } from '../../platform/permissions';
+import { textTable } from '../../i18n';
 import { describeError } from '../../log';
 
-export const PERMISSION_TEXTS = {
-  title: 'Уучлаарай',
-  blocked: 'Байршил авах эрх хаалттай байна. Та утасны тохиргоо хэсэгт орж апп-д байршил авах эрх олгоно уу.',
-  cancel: 'Болих',
-  openSettings: 'Тохиргоо руу очих',
-  refusedAtStart: 'Та байршил авах эрхийг апп-д заавад олгох ёстой',
-  camera: 'Та камер ашиглах эрхийг апп-д олгоно уу.',
-  preciseOff: 'Нарийвчлалтай байршил унтраалттай байна. Утасныхаа тохиргооноос асаана уу.',
-  openPreciseSettings: 'Тохиргоо нээх',
-  goOn: 'Үргэлжлүүлэх',
-} as const;
+export const PERMISSION_TEXTS = textTable({
+  title: 'common.sorry',
+  blocked: 'permissions.blocked',
+  cancel: 'permissions.cancel',
+  openSettings: 'permissions.openSettings',
+  refusedAtStart: 'permissions.refusedAtStart',
+  camera: 'permissions.camera',
+  preciseOff: 'permissions.preciseOff',
+  openPreciseSettings: 'permissions.openPreciseSettings',
+  goOn: 'permissions.goOn',
+});
 
 export interface PositionPermissionDeps {
   requestLocationPermission(): Promise<PermissionAnswer>;

@@ -1,19 +1,19 @@
 import type { PositionError, PositionFix } from '../../platform/location';
 import type { SpoofingResult } from './spoofing';
-import { connectionFailedText } from '../../services/callFailure';
+import { t, textTable } from '../../i18n';
 import type { PressEntry } from '../../services/pressJournal';
 import { fixOf, type NotSentReason } from '../../journal/entries';
 
-export const POSITION_TEXTS = {
-  title: 'Уучлаарай',
-  noPermission: 'Та байршил авах эрхийг апп-д олгоно уу.',
-  spoofed: 'Байршил хуурамч байна. Байршил өөрчлөх апп ашиглахыг хориглоно.',
-  refused: 'Байршил авах эрх байхгүй байна',
-  unavailable: 'Та утасны байршилыг асаана уу',
-  failed: 'Байршил авахад алдаа гарлаа',
+export const POSITION_TEXTS = textTable({
+  title: 'common.sorry',
+  noPermission: 'position.noPermission',
+  spoofed: 'position.spoofed',
+  refused: 'position.refused',
+  unavailable: 'position.unavailable',
+  failed: 'position.failed',
   /** A start or end can't reach the time-log service without a network. */
-  offline: connectionFailedText(),
-} as const;
+  offline: 'errors.connectionFailed',
+});
 
 export type ScanCoords = PositionFix['coords'] | { latitude: 0; longitude: 0 };
 
@@ -62,7 +62,8 @@ const notSent = (entry: LaterEntry, reason: NotSentReason, details: readonly str
   void entry.update({ outcome: { kind: 'notSent', reason, details } });
 
 export function spoofedMessage(reasons: readonly string[]): string {
-  return `${POSITION_TEXTS.spoofed}\n\nШалтгаан: ${reasons.join(', ')}`;
+  // The reasons are the checks' own fixed English words.
+  return `${POSITION_TEXTS.spoofed}\n\n${t('position.spoofedReasons', { reasons: reasons.join(', ') })}`;
 }
 
 function errorCode(error: unknown): number | undefined {

@@ -1,11 +1,9 @@
+import { textTable } from '../../i18n';
 import { WORKTIME_MS } from '../../time/workingDay';
 
 export { WORKTIME_MS };
 
-export const WORKTIME_FINISHED = {
-  title: 'Ажлын цаг дууслаа',
-  message: 'Таны ажлын цаг дууслаа. Өнөөдөрт нь амжилт 🤟',
-} as const;
+export const WORKTIME_FINISHED = textTable({ title: 'home.worktimeOverTitle', message: 'home.worktimeOver' });
 
 export interface WorktimeFacts {
   /** Instant of the working day's first shift start. */

@@ -4,14 +4,16 @@ import DefaultHeader from '../../components/DefaultHeader';
 import WebPageView from '../../platform/WebPageView';
 import { settings } from '../../config';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 /** Changing a known password is done on the ERP web server's page. */
 export default function ChangePasswordScreen() {
+  const { t } = useTranslation();
   return (
     <View style={styles.root}>
       <StatusBar style="dark" />
-      <DefaultHeader title="Нууц үг солих" />
-      <WebPageView uri={settings.passwordPage} title="Нууц үг солих" testID="password-page" />
+      <DefaultHeader title={t('profile.changePassword')} />
+      <WebPageView uri={settings.passwordPage} title={t('profile.changePassword')} testID="password-page" />
     </View>
   );
 }

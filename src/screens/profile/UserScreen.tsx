@@ -13,11 +13,13 @@ import { USER_DATA_KEY } from '../../services/session';
 import { IcKey, IcLogout, IcSettings, StarsLeft, StarsRight } from './icons';
 import { loadProfile, type Profile } from './profile';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 import { log } from '../../log';
 
 const nothing = () => undefined;
 
 export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
+  const { t } = useTranslation();
   const { logout } = useApp();
   const [profile, setProfile] = useState<Profile | null>(null);
 
@@ -41,7 +43,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
     <ScrollView style={styles.root} contentContainerStyle={styles.page} bounces={false}>
       <StatusBar style="dark" />
       <LinearGradient colors={[palette.profile.gradientTop, palette.profile.gradientBottom]} style={styles.upper}>
-        <DefaultHeader title="Миний мэдээлэл" onPress={nothing} />
+        <DefaultHeader title={t('home.myProfile')} onPress={nothing} />
         <View style={styles.identity}>
           <StarsLeft />
           <View style={styles.person}>
@@ -49,7 +51,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
               {profile?.photo ? (
                 <Image
                   testID="profile-photo"
-                  accessibilityLabel="Профайл зураг"
+                  accessibilityLabel={t('profile.photo')}
                   source={{ uri: profile.photo }}
                   style={styles.photo}
                   resizeMode="cover"
@@ -74,25 +76,25 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
       </LinearGradient>
       <View style={styles.panel}>
         <View style={styles.rows}>
-          <RequestButton testID="profile-row-userInfo" url={IcUser} title="Хувийн мэдээлэл" type="userInfo" onPress={nothing} />
+          <RequestButton testID="profile-row-userInfo" url={IcUser} title={t('profile.personal')} type="userInfo" onPress={nothing} />
           <RequestButton
             testID="profile-row-password"
             url={IcKey}
-            title="Нууц үг солих"
+            title={t('profile.changePassword')}
             type="password"
             onPress={() => navigation.navigate('ChangePassword')}
           />
           <RequestButton
             testID="profile-row-settings"
             url={IcSettings}
-            title="Тохиргоо"
+            title={t('settings.title')}
             type="settings"
             onPress={() => navigation.navigate('Settings')}
           />
           <RequestButton
             testID="profile-row-logout"
             url={IcLogout}
-            title="Гарах"
+            title={t('profile.signOut')}
             type="logout"
             tintColor={palette.text.signOut}
             hideRightIcon
@@ -100,7 +102,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
           />
         </View>
         <View style={styles.foot}>
-          <Text style={styles.footLabel}>Төхөөрөмж ID</Text>
+          <Text style={styles.footLabel}>{t('profile.deviceId')}</Text>
           <Text testID="profile-device-id" style={styles.footValue} selectable>
             {profile?.deviceId ?? ''}
           </Text>

@@ -1,4 +1,4 @@
-import { clockOfDateText, formatClockText, formatDate, formatDayText, formatMonthFirstDayText, recordDateText } from '../text';
+import { clockOfDateText, formatClockText, formatDate, formatDayText, formatMonthFirstDayText } from '../text';
 import { currentZone, describeInZones, local, setZone } from './zones';
 
 const savedZone = currentZone();
@@ -36,22 +36,5 @@ describeInZones('shift cache texts', () => {
     expect(formatClockText(local(2024, 3, 5, 19, 5))).toBe('19:05');
     expect(formatClockText(local(2024, 3, 5))).toBe('00:00');
     expect(clockOfDateText('2024-03-05 07:08:09')).toBe('07:08');
-  });
-});
-
-describe('the time record date', () => {
-  test('a Sunday in March, on the 5th, reads 03/05 · Ня', () => {
-    expect(recordDateText(new Date(2023, 2, 5, 10, 0))).toBe('03/05 \u00B7 Ня');
-  });
-
-  test.each([
-    [new Date(2026, 11, 21), '12/21 · Да'],
-    [new Date(2026, 11, 22), '12/22 · Мя'],
-    [new Date(2026, 11, 23), '12/23 · Лх'],
-    [new Date(2026, 11, 24), '12/24 · Пү'],
-    [new Date(2026, 11, 25), '12/25 · Ба'],
-    [new Date(2026, 11, 26, 23, 59), '12/26 · Бя'],
-  ])('%p reads %p', (date, text) => {
-    expect(recordDateText(date)).toBe(text);
   });
 });

@@ -19,15 +19,15 @@ import { ScanFrame } from './ScanFrame';
 import { useOpening } from './useOpening';
 import { pressEntry } from '../../../services/pressJournal';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
-export const SCANNER_TITLE = 'QR код уншуулах';
 const HEADER_HEIGHT = 50;
 const BUTTON_SIZE = 44;
 const BUTTON_RING = 2;
-const CAMERA_UNAVAILABLE = 'Камер ашиглах боломжгүй байна. Апп-д камер ашиглах эрх олгосон эсэхээ шалгана уу.';
 
 /** Reads one workplace code and registers it with the time-log service as a shift start or end. */
 export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'QRScanner'>) {
+  const { t } = useTranslation();
   const params = route.params;
   const { showMessage } = useMessage();
   const focused = useIsFocused();
@@ -117,7 +117,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
           <Pressable
             testID="scanner-back"
             accessibilityRole="button"
-            accessibilityLabel="Буцах"
+            accessibilityLabel={t('common.back')}
             hitSlop={15}
             onPress={goBack}
             style={styles.backArrow}
@@ -127,7 +127,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
         </View>
         <View style={[styles.headerColumn, styles.headerCentre]}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
-            {SCANNER_TITLE}
+            {t('scanner.title')}
           </Text>
         </View>
         <View style={styles.headerColumn} />
@@ -150,7 +150,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
               onUsableChange={setCameraUsable}
               unavailable={
                 <View style={styles.unavailable}>
-                  <Text style={styles.unavailableText}>{CAMERA_UNAVAILABLE}</Text>
+                  <Text style={styles.unavailableText}>{t('scanner.cameraUnavailable')}</Text>
                 </View>
               }
             />
@@ -167,7 +167,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
               <Pressable
                 testID="scanner-torch"
                 accessibilityRole="button"
-                accessibilityLabel="Гэрэл"
+                accessibilityLabel={t('scanner.torch')}
                 accessibilityState={{ checked: torch }}
                 onPress={toggleTorch}
                 style={[styles.roundButton, styles.torchButton]}
@@ -178,7 +178,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
             <Pressable
               testID="scanner-close"
               accessibilityRole="button"
-              accessibilityLabel="Хаах"
+              accessibilityLabel={t('common.close')}
               onPress={goBack}
               style={[styles.roundButton, styles.closeButton]}
             >

@@ -3,8 +3,7 @@
 // the camera is still starting and its picture is black.
 import { StyleSheet, Text, View } from 'react-native';
 import { palette } from '../../../theme/palette';
-
-export const SCAN_HINT = 'QR кодыг хүрээнд багтаана уу';
+import { useTranslation } from '../../../i18n';
 
 /** The side of the square: most of the narrower side of the area, never more than 260 units. */
 export function frameSide(width: number, height: number): number {
@@ -17,6 +16,7 @@ const LINE = 4;
 const RADIUS = 12;
 
 export function ScanFrame({ width, height }: { width: number; height: number }) {
+  const { t } = useTranslation();
   const side = frameSide(width, height);
   return (
     <View pointerEvents="none" style={styles.layer} testID="scanner-frame">
@@ -27,7 +27,7 @@ export function ScanFrame({ width, height }: { width: number; height: number }) 
         <View style={[styles.corner, styles.bottomLeft]} />
         <View style={[styles.corner, styles.bottomRight]} />
       </View>
-      <Text style={[styles.hint, { maxWidth: Math.max(side, width - 24) }]}>{SCAN_HINT}</Text>
+      <Text style={[styles.hint, { maxWidth: Math.max(side, width - 24) }]}>{t('scanner.hint')}</Text>
     </View>
   );
 }

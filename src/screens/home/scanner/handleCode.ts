@@ -5,9 +5,9 @@ import { connectionFailedText } from '../../../services/callFailure';
 import { registerScan, type RegistrationOutcome, type Scan } from '../../../services/registration';
 import type { HomeStackParamList } from '../../../state/routes';
 import type { PressEntry } from '../../../services/pressJournal';
-import { FAILURE_ALERT, POOR_ACCURACY_M, REFUSAL_HINTS, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+import { FAILURE_ALERT, POOR_ACCURACY_M, REFUSAL_HINTS, refusalTitle, SUCCESS_TEXTS } from './texts';
 
-export { FAILURE_ALERT, REFUSAL_HINTS, REFUSAL_TITLE, SUCCESS_TEXTS } from './texts';
+export { FAILURE_ALERT, REFUSAL_HINTS, refusalTitle, SUCCESS_TEXTS } from './texts';
 
 export type ScannerParams = HomeStackParamList['QRScanner'];
 
@@ -70,7 +70,7 @@ export function showOutcome(outcome: RegistrationOutcome, isShiftStart: boolean,
     }
     case 'refused':
       view.haptic('notificationError');
-      view.showMessage(REFUSAL_TITLE, refusalText(outcome.message, position), 'error');
+      view.showMessage(refusalTitle(), refusalText(outcome.message, position), 'error');
       return;
     case 'failed':
       // A call that never reached the service says so: the permissions were never the question.

@@ -1,16 +1,14 @@
-// The scanner's own texts and timings, kept free of platform imports.
-export const SUCCESS_TEXTS = {
-  shiftStartSuccess: {
-    title: 'Ирсэн цаг бүртгэгдлээ',
-    message: 'Таны ажлын цаг явж эхэллээ. Өнөөдөрт нь амжилт 🤟',
-  },
-  shiftEndSuccess: {
-    title: 'Явсан цаг бүртгэгдлээ',
-    message: 'Таны ажлын цаг зогслоо. Хичээж ажиллаа шүү, сайхан амраарай 🫶',
-  },
-} as const;
+// The scanner's own texts and timings, kept free of platform imports. The texts are read as
+// each is shown, in the language of that moment.
+import { t, textTable } from '../../../i18n';
 
-export const REFUSAL_TITLE = 'Алдаа';
+export const SUCCESS_TEXTS = {
+  shiftStartSuccess: textTable({ title: 'scanner.startTitle', message: 'scanner.start' }),
+  shiftEndSuccess: textTable({ title: 'scanner.endTitle', message: 'scanner.end' }),
+};
+
+export const refusalTitle = (): string => t('common.error');
+// Fixed English words, the same in every language.
 export const FAILURE_ALERT = {
   title: 'Error',
   message: 'Register qr. Please check your permissions.',
@@ -18,10 +16,11 @@ export const FAILURE_ALERT = {
 
 /** Below a refusal, what may have caused it: a poor fix, or none at all. */
 export const REFUSAL_HINTS = {
-  poorAccuracy: (metres: number) =>
-    `Байршлын нарийвчлал ±${metres} м байна. Ил задгай газар эсвэл цонхны ойролцоо очоод дахин оролдоно уу.`,
-  noFix: 'Байршил хугацаандаа тогтоогдсонгүй. Дахин оролдоно уу.',
-} as const;
+  poorAccuracy: (metres: number) => t('scanner.poorAccuracy', { metres }),
+  get noFix() {
+    return t('scanner.noFix');
+  },
+};
 
 /** A fix poorer than this may put the person outside the workplace's circle. */
 export const POOR_ACCURACY_M = 50;

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcScanned } from '../icons';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
 export interface ActionButtonsProps {
   onCheckIn?: () => void;
@@ -66,11 +67,12 @@ function ActionButtons({
   isLocationLoaderIn = false,
   isLocationLoaderOut = false,
 }: ActionButtonsProps) {
+  const { t } = useTranslation();
   return (
     <View style={styles.row}>
       <ShiftButton
         testID="checkin-button"
-        caption="Ирлээ"
+        caption={t('home.checkIn')}
         onPress={onCheckIn}
         usedUp={isCheckedIn}
         locating={isLocationLoaderIn}
@@ -79,7 +81,7 @@ function ActionButtons({
       <View style={styles.gap} />
       <ShiftButton
         testID="checkout-button"
-        caption="Явлаа"
+        caption={t('home.checkOut')}
         onPress={onCheckOut}
         usedUp={isCheckedOut}
         locating={isLocationLoaderOut}

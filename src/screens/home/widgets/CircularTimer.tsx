@@ -8,6 +8,7 @@ import { dayClock, useDayTurns, type DayClock } from '../../../platform/dayClock
 import { dayKeysAt } from '../../../time/dayTurns';
 import { dashOffsetFor, readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
 export interface CircularTimerHandle {
   /** Re-reads the shift cache; `caller` only names who asked. */
@@ -46,6 +47,7 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
   { size = defaultRingSize(), cache = TimeRegisterCacheController, clock = dayClock },
   ref,
 ) {
+  const { t } = useTranslation();
   const { radius, circumference, centre } = ringGeometry(size);
   const [workedTime, setWorkedTime] = useState(ZERO_TIME);
   const progress = useRef(new Animated.Value(0)).current;
@@ -147,7 +149,7 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
           />
         </Svg>
         <View style={styles.centre} pointerEvents="none">
-          <Text style={styles.label}>Ажлын цаг</Text>
+          <Text style={styles.label}>{t('home.workedTime')}</Text>
           <Text testID="worked-time" style={[styles.time, { fontSize: size / 4 }]}>
             {workedTime}
           </Text>

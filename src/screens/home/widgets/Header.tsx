@@ -3,6 +3,7 @@ import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { IcUser } from '../../../assets/icons';
 import { IcBell } from '../icons';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
 export interface HeaderProps {
   greeting: string;
@@ -19,13 +20,14 @@ export function photoUri(userImage: unknown): string | null {
 }
 
 function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
+  const { t } = useTranslation();
   const uri = photoUri(userImage);
   return (
     <View style={styles.row}>
       <Pressable
         testID="header-avatar"
         accessibilityRole="button"
-        accessibilityLabel="Миний мэдээлэл"
+        accessibilityLabel={t('home.myProfile')}
         onPress={onPress}
         style={styles.frame}
       >
@@ -44,7 +46,7 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
         </Text>
       </View>
       {/* The bell is only a picture for now: tapping it gives feedback and nothing else. */}
-      <Pressable accessibilityRole="button" accessibilityLabel="Мэдэгдэл" style={styles.frame}>
+      <Pressable accessibilityRole="button" accessibilityLabel={t('home.notifications')} style={styles.frame}>
         <IcBell size={22} />
       </Pressable>
     </View>

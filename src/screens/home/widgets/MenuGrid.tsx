@@ -4,22 +4,23 @@ import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
 import { palette } from '../../../theme/palette';
+import { useTranslation, type TextKey } from '../../../i18n';
 
 type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';
 
 export interface MenuEntry {
   testID: string;
   /** Full text; the compact form breaks it at the space. */
-  text: string;
+  text: TextKey;
   Icon: ComponentType<{ size?: number; color?: string }>;
   route: MenuRoute | null;
 }
 
 export const MENU: readonly MenuEntry[] = [
-  { testID: 'menu-send-request', text: 'Хүсэлт илгээх', Icon: IcSend, route: 'SendRequest' },
-  { testID: 'menu-attendance', text: 'Ирцийн мэдээ', Icon: IcDocument, route: 'AttendanceReport' },
-  { testID: 'menu-history', text: 'Хүсэлтийн түүх', Icon: IcHistory, route: 'RequestHistory' },
-  { testID: 'menu-payroll', text: 'Цалингийн мэдээ', Icon: IcCoins, route: null },
+  { testID: 'menu-send-request', text: 'home.menuSendRequest', Icon: IcSend, route: 'SendRequest' },
+  { testID: 'menu-attendance', text: 'home.menuAttendance', Icon: IcDocument, route: 'AttendanceReport' },
+  { testID: 'menu-history', text: 'home.menuHistory', Icon: IcHistory, route: 'RequestHistory' },
+  { testID: 'menu-payroll', text: 'home.menuPayroll', Icon: IcCoins, route: null },
 ];
 
 /** The compact form's two lines: the text broken at its space. */
@@ -43,12 +44,14 @@ interface ItemProps {
 }
 
 export function MenuItem({ entry, width, onPress }: ItemProps) {
+  const { t } = useTranslation();
   const { Icon } = entry;
+  const text = t(entry.text);
   return (
     <Pressable
       testID={entry.testID}
       accessibilityRole="button"
-      accessibilityLabel={entry.text}
+      accessibilityLabel={text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.full, { width }, pressed && styles.pressed]}
     >
@@ -56,20 +59,22 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
         <Icon size={24} />
       </View>
       <Text style={styles.fullText} numberOfLines={1}>
-        {entry.text}
+        {text}
       </Text>
     </Pressable>
   );
 }
 
 export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
+  const { t } = useTranslation();
   const { Icon } = entry;
-  const [first, second] = twoLines(entry.text);
+  const text = t(entry.text);
+  const [first, second] = twoLines(text);
   return (
     <Pressable
       testID={entry.testID}
       accessibilityRole="button"
-      accessibilityLabel={entry.text}
+      accessibilityLabel={text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.mini, { width }, pressed && styles.pressed]}
     >

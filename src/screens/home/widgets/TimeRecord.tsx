@@ -1,6 +1,7 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { dayClock, useDayKeys, type DayClock } from '../../../platform/dayClock';
-import { recordDateText } from '../../../time/text';
+import { recordDateText } from '../../../i18n/format';
+import { useTranslation } from '../../../i18n';
 import { palette } from '../../../theme/palette';
 
 export interface TimeRecordProps {
@@ -16,19 +17,20 @@ const nothing = () => undefined;
 // Not memoised: the date is read from the clock at every drawing, and the widget draws again
 // itself at midnight.
 export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing, clock = dayClock }: TimeRecordProps) {
+  const { t } = useTranslation();
   useDayKeys(clock);
   const date = recordDateText(new Date(clock.now()));
   return (
     <View>
       <View style={styles.titleRow}>
-        <Text style={styles.title}>Цаг бүртгэл</Text>
+        <Text style={styles.title}>{t('home.timeRecord')}</Text>
         {/* A long press switches the decorative animation; screen readers reach it as an action. */}
         <Pressable
           testID="time-record-date"
           accessibilityRole="button"
           accessibilityLabel={date}
-          accessibilityHint="Удаан дарж чимэглэлийг асаах, унтраах"
-          accessibilityActions={[{ name: 'longpress', label: 'Чимэглэл асаах, унтраах' }]}
+          accessibilityHint={t('home.decorHint')}
+          accessibilityActions={[{ name: 'longpress', label: t('home.decorAction') }]}
           onAccessibilityAction={(event) => {
             if (event.nativeEvent.actionName === 'longpress') onLongPress();
           }}
@@ -40,14 +42,14 @@ export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = no
       </View>
       <View style={styles.box}>
         <View style={styles.half}>
-          <Text style={styles.label}>Ирсэн</Text>
+          <Text style={styles.label}>{t('home.arrived')}</Text>
           <Text testID="checkin-time" style={styles.time}>
             {checkInTime}
           </Text>
         </View>
         <View style={styles.divider} />
         <View style={styles.half}>
-          <Text style={styles.label}>Явсан</Text>
+          <Text style={styles.label}>{t('home.left')}</Text>
           <Text testID="checkout-time" style={styles.time}>
             {checkOutTime}
           </Text>
