@@ -65,6 +65,24 @@ export function calendarWords(): { weekdaysShort: string[]; weekdays: string[]; 
   };
 }
 
+/** The month title: "3-р сар, 2025", "March 2025". */
+export function monthHeading(year: number, month: number): string {
+  return t('calendar.monthHeading', { month: monthName(month), year });
+}
+
+/** The week's short names from `firstDay` on (1 for Monday). */
+export function weekFrom(firstDay: number): string[] {
+  return Array.from({ length: 7 }, (_, i) => weekdayShort((i + firstDay) % 7));
+}
+
+/** "{h} цаг {m} мин" from one hour up, else "{m} мин" ("1 h 15 min", "35 min"). */
+export function durationText(minutes: number): string {
+  const whole = Number.isFinite(minutes) ? Math.max(0, Math.floor(minutes)) : 0;
+  const h = Math.floor(whole / 60);
+  const m = whole % 60;
+  return h >= 1 ? t('time.hoursMinutes', { h, m }) : t('time.minutes', { m });
+}
+
 /** "{MM}/{DD} · {weekday}" in local time, e.g. "03/05 · Ня", "03/05 · Su". */
 export function recordDateText(date: Date): string {
   return `${monthDayText(date)} \u00B7 ${weekdayShort(date.getDay())}`;

@@ -1,6 +1,7 @@
 import { lazy, type ComponentProps } from 'react';
 import type { Calendar } from 'react-native-calendars';
-import { MN_DAYS, MN_DAYS_SHORT, MN_MONTHS } from './constants';
+import { currentLanguage, onLanguageChange, t } from '../../i18n';
+import { calendarWords } from '../../i18n/format';
 
 /**
  * react-native-calendars' `Calendar`, fetched the first time one is drawn (wrap it in
@@ -10,7 +11,12 @@ import { MN_DAYS, MN_DAYS_SHORT, MN_MONTHS } from './constants';
  */
 const LazyCalendar = lazy(() =>
   import('./calendarKit').then((kit) => {
-    kit.registerLocale({ months: MN_MONTHS, days: MN_DAYS, daysShort: MN_DAYS_SHORT });
+    const register = () => {
+      const { months, weekdays, weekdaysShort } = calendarWords();
+      kit.registerLocale(currentLanguage(), { months, days: weekdays, daysShort: weekdaysShort, today: t('calendar.today') });
+    };
+    register();
+    onLanguageChange(register);
     return kit;
   }),
 );

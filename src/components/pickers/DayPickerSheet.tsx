@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, systemClock, usePickerSheet, type Clock } from './pickerSheet';
+import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
 import { dayPartsText, timeOfDayText } from '../../time/text';
 import type { TimeOfDay } from '../../time/timeOfDay';
@@ -25,6 +26,7 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
   { onConfirm, showTime = false, onPressTime, now = systemClock, testID = 'day-picker-sheet' },
   ref,
 ) {
+  const { t } = useTranslation();
   const picker = usePickerSheet('day', now);
   const { raise, lower, selectedDate } = picker;
   const [selectedTime, setSelectedTime] = useState<TimeOfDay | null>(null);
@@ -56,7 +58,7 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
       {showTime ? (
         <View style={styles.timeRow}>
           <TimeBox
-            label="Цаг сонгох"
+            label={t('pickers.chooseTime')}
             time={selectedTime ? timeOfDayText(selectedTime) : ''}
             testID={`${testID}-time`}
             onPress={pressTime}

@@ -1,6 +1,7 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
 import { Text, View } from 'react-native';
-import { PickerSheetFrame, TimeBox, WARNING_TEXT, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
+import { PickerSheetFrame, TimeBox, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
+import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
 import { dayPartsText, timeOfDayText } from '../../time/text';
 import type { TimeOfDay } from '../../time/timeOfDay';
@@ -31,6 +32,7 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   { onConfirm, onPressTime, showWarning = false, now = systemClock, testID = 'day-time-range-sheet' },
   ref,
 ) {
+  const { t } = useTranslation();
   const picker = usePickerSheet('dayTimeRange', now);
   const { raise, lower, selectedDate } = picker;
   const [times, setTimes] = useState<Times>({ startTime: null, endTime: null });
@@ -65,10 +67,20 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   return (
     <PickerSheetFrame picker={picker} onConfirm={confirm} testID={testID}>
       <View style={sheetStyles.timeRow}>
-        <TimeBox label="Эхлэх цаг" time={shown(times.startTime)} testID={`${testID}-start`} onPress={() => pressTime('startTime')} />
-        <TimeBox label="Дуусах цаг" time={shown(times.endTime)} testID={`${testID}-end`} onPress={() => pressTime('endTime')} />
+        <TimeBox
+          label={t('pickers.startTime')}
+          time={shown(times.startTime)}
+          testID={`${testID}-start`}
+          onPress={() => pressTime('startTime')}
+        />
+        <TimeBox
+          label={t('pickers.endTime')}
+          time={shown(times.endTime)}
+          testID={`${testID}-end`}
+          onPress={() => pressTime('endTime')}
+        />
       </View>
-      {showWarning ? <Text style={sheetStyles.warning}>{WARNING_TEXT}</Text> : null}
+      {showWarning ? <Text style={sheetStyles.warning}>{t('pickers.warning')}</Text> : null}
     </PickerSheetFrame>
   );
 });

@@ -7,10 +7,11 @@ import type { DateData } from 'react-native-calendars';
 import Svg, { Path } from '../../platform/vector';
 // The library comes through LazyCalendar's chunk, shared with the report's calendar.
 import LazyCalendar from '../calendar/LazyCalendar';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, monthHeading } from '../calendar/constants';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE } from '../calendar/constants';
+import { useTranslation } from '../../i18n';
 import { isPickableDay } from './pickerLogic';
 import { shiftMonth } from '../../time/days';
-import { dayAccessibleName } from '../../i18n/format';
+import { dayAccessibleName, monthHeading, weekFrom } from '../../i18n/format';
 import { palette } from '../../theme/palette';
 
 export const SELECTED_DAY = palette.brand.primary;
@@ -44,7 +45,6 @@ const DayContext = createContext<DayContext>({
   testID: 'picker-calendar',
 });
 
-const WEEK_DAYS = Array.from({ length: 7 }, (_, i) => MN_DAYS_SHORT[(i + CALENDAR_FIRST_DAY) % 7]!);
 const SWIPE_DISTANCE = 40;
 
 interface DayProps {
@@ -53,6 +53,8 @@ interface DayProps {
 }
 
 const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
+  // The day's name is in the language of the moment: a change draws the day again.
+  useTranslation();
   const { today, onSelectDate, testID } = useContext(DayContext);
   if (!date) return <View style={styles.day} />;
   const day = date.dateString;
@@ -99,13 +101,14 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
 // One header component for the calendar's life: a new one per month would take the keyboard
 // focus away from the arrow just pressed.
 function Header({ month }: { month?: { getFullYear(): number; getMonth(): number } }) {
+  const { t } = useTranslation();
   const { onShift, testID } = useContext(DayContext);
   return (
     <View>
       <View style={styles.header}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Өмнөх сар"
+          accessibilityLabel={t('calendar.previousMonth')}
           onPress={() => onShift(-1)}
           style={styles.arrow}
           hitSlop={8}
@@ -117,7 +120,7 @@ function Header({ month }: { month?: { getFullYear(): number; getMonth(): number
         </Text>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Дараах сар"
+          accessibilityLabel={t('pickers.nextMonth')}
           onPress={() => onShift(1)}
           style={styles.arrow}
           hitSlop={8}
@@ -126,7 +129,7 @@ function Header({ month }: { month?: { getFullYear(): number; getMonth(): number
         </Pressable>
       </View>
       <View style={styles.weekDays} aria-hidden>
-        {WEEK_DAYS.map((name) => (
+        {weekFrom(CALENDAR_FIRST_DAY).map((name) => (
           <Text key={name} style={styles.weekDay}>
             {name}
           </Text>

@@ -9,6 +9,7 @@ import { monthOf } from '../../time/days';
 import { PlainSheet, type SheetControl } from '../sheet/sheetParts';
 import { systemClock, type Clock } from '../../time/clock';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export { systemClock, type Clock };
 
@@ -60,6 +61,7 @@ export interface PickerSheetFrameProps {
 }
 
 export function PickerSheetFrame({ picker, onConfirm, children, testID }: PickerSheetFrameProps) {
+  const { t } = useTranslation();
   const { title } = picker;
   return (
     <PlainSheet
@@ -67,7 +69,7 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID }: Picker
       snapPoints={picker.snapPoints}
       open={picker.open}
       onChange={picker.onChange}
-      label={title || 'Өдөр сонгох'}
+      label={title || t('pickers.chooseDay')}
       contentStyle={styles.content}
       testID={testID}
     >
@@ -86,19 +88,19 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID }: Picker
       <View style={styles.buttons}>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Цуцлах"
+          accessibilityLabel={t('common.cancel')}
           onPress={picker.lower}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
-          <Text style={styles.cancelText}>Цуцлах</Text>
+          <Text style={styles.cancelText}>{t('common.cancel')}</Text>
         </Pressable>
         <Pressable
           accessibilityRole="button"
-          accessibilityLabel="Сонгох"
+          accessibilityLabel={t('common.choose')}
           onPress={onConfirm}
           style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
         >
-          <Text style={styles.confirmText}>Сонгох</Text>
+          <Text style={styles.confirmText}>{t('common.choose')}</Text>
         </Pressable>
       </View>
     </PlainSheet>
@@ -124,8 +126,6 @@ export function TimeBox({ label, time, onPress, testID }: { label: string; time:
     </View>
   );
 }
-
-export const WARNING_TEXT = 'Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.';
 
 export const sheetStyles = StyleSheet.create({
   timeRow: { flexDirection: 'row', gap: 12, marginTop: 12 },

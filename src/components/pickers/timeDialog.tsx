@@ -4,12 +4,16 @@ import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+import type { TimeDialogProps } from './timeDialogTexts';
+import { useTranslation } from '../../i18n';
 import { palette } from '../../theme/palette';
 
-export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
+export type { TimeDialogProps };
 
 export function AndroidTimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
+  const { t } = useTranslation();
+  const labels = useRef({ confirm: '', cancel: '' });
+  labels.current = { confirm: t('common.choose'), cancel: t('common.cancel') };
   const callbacks = useRef({ onConfirm, onCancel });
   callbacks.current = { onConfirm, onCancel };
   useEffect(() => {
@@ -22,8 +26,8 @@ export function AndroidTimeDialog({ visible, value, minuteInterval, onConfirm, o
       mode: 'time',
       display: 'spinner',
       minuteInterval,
-      positiveButton: { label: CONFIRM_TEXT },
-      negativeButton: { label: CANCEL_TEXT },
+      positiveButton: { label: labels.current.confirm },
+      negativeButton: { label: labels.current.cancel },
       onValueChange: (_event, date) => {
         open = false;
         callbacks.current.onConfirm(date);
@@ -43,6 +47,7 @@ export function AndroidTimeDialog({ visible, value, minuteInterval, onConfirm, o
 }
 
 export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
+  const { t } = useTranslation();
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);
@@ -52,7 +57,7 @@ export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCan
       <Pressable style={styles.backdrop} onPress={onCancel} accessible={false}>
         <Pressable style={styles.card} onPress={() => undefined} accessibilityViewIsModal>
           <Text style={styles.title} accessibilityRole="header">
-            {TIME_DIALOG_TITLE}
+            {t('pickers.chooseTime')}
           </Text>
           <DateTimePicker
             value={draft}
@@ -62,16 +67,16 @@ export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCan
             onValueChange={(_event, date) => setDraft(date)}
           />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={CANCEL_TEXT} onPress={onCancel} style={styles.button}>
-              <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+            <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={onCancel} style={styles.button}>
+              <Text style={styles.cancelText}>{t('common.cancel')}</Text>
             </Pressable>
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={CONFIRM_TEXT}
+              accessibilityLabel={t('common.choose')}
               onPress={() => onConfirm(draft)}
               style={styles.button}
             >
-              <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+              <Text style={styles.confirmText}>{t('common.choose')}</Text>
             </Pressable>
           </View>
         </Pressable>

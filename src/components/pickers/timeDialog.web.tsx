@@ -6,10 +6,11 @@ import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ModalProps } from 'react-native';
 import { pad2 } from '../../time/text';
 import { minuteStepOf, uses12HourClock, type MinuteStep } from '../../time/timeOfDay';
-import { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps } from './timeDialogTexts';
+import type { TimeDialogProps } from './timeDialogTexts';
+import { useTranslation } from '../../i18n';
 import { palette } from '../../theme/palette';
 
-export { CANCEL_TEXT, CONFIRM_TEXT, TIME_DIALOG_TITLE, type TimeDialogProps };
+export type { TimeDialogProps };
 
 const HOURS = Array.from({ length: 24 }, (_, h) => h);
 const minutesOf = (step: MinuteStep) => Array.from({ length: 60 / step }, (_, i) => i * step);
@@ -76,6 +77,7 @@ function Choice({ label, name, checked, onPress, onKey, size, choiceRef }: Choic
 }
 
 export default function TimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
+  const { t } = useTranslation();
   const [hour, setHour] = useState(value.getHours());
   const [minute, setMinute] = useState(minuteStepOf(value.getMinutes(), minuteInterval));
   const minutes = useMemo(() => minutesOf(minuteInterval), [minuteInterval]);
@@ -113,29 +115,35 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
     onConfirm(chosen);
   };
 
-  const dialogProps = { 'aria-label': TIME_DIALOG_TITLE } as unknown as ModalProps;
+  const dialogProps = { 'aria-label': t('pickers.chooseTime') } as unknown as ModalProps;
 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} {...dialogProps}>
       <View style={styles.backdrop}>
-        <Pressable style={StyleSheet.absoluteFill} onPress={onCancel} accessibilityLabel={CANCEL_TEXT} tabIndex={-1} aria-hidden />
+        <Pressable
+          style={StyleSheet.absoluteFill}
+          onPress={onCancel}
+          accessibilityLabel={t('common.cancel')}
+          tabIndex={-1}
+          aria-hidden
+        />
         <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
           <View style={styles.card} testID="time-dialog">
             <Text style={styles.title} accessibilityRole="header">
-              {TIME_DIALOG_TITLE}
+              {t('pickers.chooseTime')}
             </Text>
             <Text style={styles.preview} testID="time-dialog-value">
               {timeText(hour, minute, twelve)}
             </Text>
             <Text style={styles.groupLabel} aria-hidden>
-              Цаг
+              {t('pickers.hour')}
             </Text>
-            <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel="Цаг">
+            <View style={styles.grid} accessibilityRole="radiogroup" accessibilityLabel={t('pickers.hour')}>
               {HOURS.map((h) => (
                 <Choice
                   key={h}
                   label={hourText(h, twelve)}
-                  name={`${hourText(h, twelve)} цаг`}
+                  name={t('pickers.hourOption', { hour: hourText(h, twelve) })}
                   checked={h === hour}
                   onPress={() => setHour(h)}
                   onKey={keyMover(HOURS, hourRefs, 6, hour, setHour)}
@@ -146,15 +154,19 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
               ))}
             </View>
             <Text style={styles.groupLabel} aria-hidden>
-              Минут
+              {t('pickers.minute')}
             </Text>
-            <View style={[styles.grid, fine && styles.fineGrid]} accessibilityRole="radiogroup" accessibilityLabel="Минут">
+            <View
+              style={[styles.grid, fine && styles.fineGrid]}
+              accessibilityRole="radiogroup"
+              accessibilityLabel={t('pickers.minute')}
+            >
               {minutes.map((m, index) => (
                 <Choice
                   key={m}
                   size={fine ? 'small' : 'wide'}
                   label={pad2(m)}
-                  name={`${pad2(m)} минут`}
+                  name={t('pickers.minuteOption', { minute: pad2(m) })}
                   checked={m === minute}
                   onPress={() => setMinute(m)}
                   onKey={keyMover(minutes, minuteRefs, fine ? FINE_COLUMNS : minutes.length, minute, setMinute)}
@@ -167,19 +179,19 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
             <View style={styles.buttons}>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={CANCEL_TEXT}
+                accessibilityLabel={t('common.cancel')}
                 onPress={onCancel}
                 style={[styles.button, styles.cancel]}
               >
-                <Text style={styles.cancelText}>{CANCEL_TEXT}</Text>
+                <Text style={styles.cancelText}>{t('common.cancel')}</Text>
               </Pressable>
               <Pressable
                 accessibilityRole="button"
-                accessibilityLabel={CONFIRM_TEXT}
+                accessibilityLabel={t('common.choose')}
                 onPress={confirm}
                 style={[styles.button, styles.confirm]}
               >
-                <Text style={styles.confirmText}>{CONFIRM_TEXT}</Text>
+                <Text style={styles.confirmText}>{t('common.choose')}</Text>
               </Pressable>
             </View>
           </View>

@@ -1,4 +1,5 @@
-// What both time dialogs (the phone's and the browser's) share.
+// What both time dialogs (the phone's and the browser's) share; their words are the catalogue's
+// ("pickers.chooseTime", "common.choose", "common.cancel").
 import type { ComponentType } from 'react';
 import type { MinuteStep } from '../../time/timeOfDay';
 
@@ -11,13 +12,6 @@ export interface TimeDialogProps {
   onCancel: () => void;
 }
 
-export const TIME_DIALOG_TITLE = 'Цаг сонгох';
-export const CONFIRM_TEXT = 'Сонгох';
-export const CANCEL_TEXT = 'Цуцлах';
-
 export interface TimeDialogAdapter {
   default: ComponentType<TimeDialogProps>;
-  TIME_DIALOG_TITLE: string;
-  CONFIRM_TEXT: string;
-  CANCEL_TEXT: string;
 }

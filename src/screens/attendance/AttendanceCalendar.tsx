@@ -13,7 +13,9 @@ import {
 import { PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, MN_DAYS_SHORT, MN_MONTHS, monthHeading } from '../../components/calendar/constants';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE } from '../../components/calendar/constants';
+import { useTranslation } from '../../i18n';
+import { dayName, monthHeading, weekFrom } from '../../i18n/format';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import DayButton from './DayButton';
 import { palette } from '../../theme/palette';
@@ -28,9 +30,6 @@ export interface AttendanceCalendarProps {
   today: string;
 }
 
-// Day names from Monday on.
-const WEEK_DAYS = [...MN_DAYS_SHORT.slice(CALENDAR_FIRST_DAY), ...MN_DAYS_SHORT.slice(0, CALENDAR_FIRST_DAY)];
-
 interface HeaderProps {
   month?: { getFullYear(): number; getMonth(): number };
   addMonth?: (count: number) => void;
@@ -38,11 +37,12 @@ interface HeaderProps {
 }
 
 function Arrow({ direction, onPress }: { direction: 'left' | 'right'; onPress: () => void }) {
+  const { t } = useTranslation();
   const left = direction === 'left';
   return (
     <Pressable
       accessibilityRole="button"
-      accessibilityLabel={left ? 'Өмнөх сар' : 'Дараагийн сар'}
+      accessibilityLabel={left ? t('calendar.previousMonth') : t('calendar.nextMonth')}
       testID={left ? 'calendar-previous' : 'calendar-next'}
       hitSlop={12}
       onPress={onPress}
@@ -67,6 +67,7 @@ export function swipeStep(dx: number, dy: number, vx: number): -1 | 0 | 1 {
 
 /** Title row with the month arrows, then the week's day names. */
 function CalendarHeader({ month, addMonth }: HeaderProps) {
+  useTranslation();
   const link = useContext(MonthStepLink);
   // eslint-disable-next-line react-hooks/immutability -- the context hands down a ref, kept for the swipe
   if (link) link.current = addMonth ?? null;
@@ -82,7 +83,8 @@ function CalendarHeader({ month, addMonth }: HeaderProps) {
         <Arrow direction="right" onPress={() => addMonth?.(1)} />
       </View>
       <View style={styles.weekRow} importantForAccessibility="no-hide-descendants" aria-hidden>
-        {WEEK_DAYS.map((name) => (
+        {/* Day names from Monday on. */}
+        {weekFrom(CALENDAR_FIRST_DAY).map((name) => (
           <Text key={name} style={styles.weekDay}>
             {name}
           </Text>
@@ -98,10 +100,6 @@ interface DayCellProps {
   onPress?: (date: DateData) => void;
 }
 
-function dayLabel(date: DateData): string {
-  return `${date.year} оны ${MN_MONTHS[date.month - 1] ?? ''}ын ${date.day}`;
-}
-
 // The month's entries reach the day cells through here, not through the library's marks: a
 // reply then redraws only the days whose entry changed, never the library's whole month.
 const DayMarks = createContext<AttendanceMap>({});
@@ -115,15 +113,17 @@ interface DayFaceProps {
   filled: boolean;
   fill: string | undefined;
   dot: string | undefined;
+  /** The day's name for a screen reader. */
+  label: string;
   onPress?: (date: DateData) => void;
 }
 
 const DayFace = memo(
-  function DayFace({ date, disabled, isToday, filled, fill, dot, onPress }: DayFaceProps) {
+  function DayFace({ date, disabled, isToday, filled, fill, dot, label, onPress }: DayFaceProps) {
     return (
       <DayButton
         testID={`day-${date.dateString}`}
-        accessibilityLabel={dayLabel(date)}
+        accessibilityLabel={label}
         disabled={disabled}
         selected={filled}
         onPress={() => onPress?.(date)}
@@ -147,10 +147,13 @@ const DayFace = memo(
     a.filled === b.filled &&
     a.fill === b.fill &&
     a.dot === b.dot &&
+    a.label === b.label &&
     a.onPress === b.onPress,
 );
 
 function AttendanceDay({ date, state, onPress }: DayCellProps) {
+  // The day's name is in the language of the moment: a change draws every day again.
+  useTranslation();
   const marks = useContext(DayMarks);
   const today = useContext(Today);
   if (!date) return <View style={styles.day} />;
@@ -165,6 +168,7 @@ function AttendanceDay({ date, state, onPress }: DayCellProps) {
       filled={marking?.selected === true}
       fill={marking?.selectedColor}
       dot={marking?.marked ? (marking.dotColor ?? palette.status.holidayDot) : undefined}
+      label={dayName(date.year, date.month, date.day)}
       onPress={onPress}
     />
   );

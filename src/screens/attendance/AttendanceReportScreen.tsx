@@ -17,8 +17,7 @@ import { connection } from '../../services/connection';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { dayClockOver, useDayKeys } from '../../platform/dayClock';
 import { LoadFailureLine, LoadFailureView } from '../requests/history/LoadFailure';
-
-export const MONTH_LOAD_FAILED_HEADING = 'Ирцийн мэдээг ачаалж чадсангүй';
+import { useTranslation } from '../../i18n';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {
   /** Where the month comes from and what "now" is; tests pass their own. */
@@ -32,6 +31,7 @@ export function handleOnPressDay(attendance: AttendanceMap, day: Pick<DateData, 
 }
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
+  const { t } = useTranslation();
   const { report, loading, refreshing, loadedAt, failure, getData, refresh, retry } = useAttendanceReport(deps);
   const online = useOnline(deps.network ?? connection);
   const sheet = useRef<DaySheetHandle>(null);
@@ -62,7 +62,7 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   const updatedAt = online && failure === null ? null : loadedAt;
   return (
     <View style={styles.root}>
-      <Header title="Ирцийн мэдээ" />
+      <Header title={t('attendance.title')} />
       <Notice online={online} />
       <ReportBody
         attendance={report.attendance}
@@ -118,6 +118,7 @@ const ReportBody = memo(function ReportBody({
   onPressDay,
   today,
 }: ReportBodyProps) {
+  const { t } = useTranslation();
   return (
     // Pulled down, the month shown loads again.
     <ScrollView
@@ -136,7 +137,7 @@ const ReportBody = memo(function ReportBody({
       <View style={styles.divider} />
       {/* A month without a copy is empty because it didn't come, not because nothing happened. */}
       {failure !== null && !hasCopy ? (
-        <LoadFailureView heading={MONTH_LOAD_FAILED_HEADING} text={failure} onRetry={onRetry} testID="attendance" />
+        <LoadFailureView heading={t('attendance.loadFailedHeading')} text={failure} onRetry={onRetry} testID="attendance" />
       ) : (
         <AttendanceStatus totalMinutes={totalMinutes} />
       )}

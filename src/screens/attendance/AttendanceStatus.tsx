@@ -4,6 +4,7 @@ import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours, summaryFills } from './statusColours';
 import type { SummaryRow } from '../../services/monthReport';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export interface AttendanceStatusProps {
   totalMinutes?: readonly SummaryRow[] | null;
@@ -26,6 +27,7 @@ function lineOf(row: SummaryRow, index: number, fills: ReadonlyMap<string, strin
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
 function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
+  const { t } = useTranslation();
   const fills = summaryFills(totalMinutes);
   const rows = totalMinutes ? totalMinutes.map((row, index) => lineOf(row, index, fills)) : [];
   const widths = useRef(new Map<string, number>());
@@ -63,7 +65,7 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
       contentContainerStyle={styles.content}
       testID="attendance-summary"
       focusable
-      accessibilityLabel="Сарын нэгтгэл"
+      accessibilityLabel={t('attendance.summary')}
     >
       {rows.map((row) => (
         <View key={`${generation}-${row.key}`} style={styles.row}>

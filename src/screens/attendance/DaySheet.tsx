@@ -4,6 +4,7 @@ import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
 import { sheetTimeColour } from './statusColours';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export interface DaySheetHandle {
   open(entry: DayEntry): void;
@@ -34,6 +35,7 @@ export function monthFirstOfDay(day: string): string {
  * its two heights but not closed by dragging; a tap on the dimmed area above closes it.
  */
 const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ onPress }, ref) {
+  const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
   const [low, high] = sheetHeights(windowHeight);
   const [entry, setEntry] = useState<DayEntry | null>(null);
@@ -92,7 +94,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
         <Pressable
           style={StyleSheet.absoluteFill}
           accessibilityRole="button"
-          accessibilityLabel="Хаах"
+          accessibilityLabel={t('common.close')}
           onPress={() => moveTo(high, () => setVisible(false))}
           testID="day-sheet-backdrop"
         />
@@ -111,7 +113,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
           </Text>
           <View style={styles.table}>
             <View style={styles.column}>
-              <Text style={styles.head}>Ирсэн</Text>
+              <Text style={styles.head}>{t('home.arrived')}</Text>
               <Text testID="day-sheet-morning" style={[styles.time, { color: sheetTimeColour(entry.morningStatus) }]}>
                 {entry.morningTime ?? ''}
               </Text>
@@ -120,7 +122,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
               </Text>
             </View>
             <View style={styles.column}>
-              <Text style={styles.head}>Явсан</Text>
+              <Text style={styles.head}>{t('home.left')}</Text>
               <Text testID="day-sheet-afternoon" style={[styles.time, { color: sheetTimeColour(entry.afternoonStatus) }]}>
                 {entry.afternoonTime ?? ''}
               </Text>
@@ -131,13 +133,18 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
           </View>
           {less ? (
             <View style={styles.lessLine} testID="day-sheet-less">
-              <Text style={styles.lessLabel}>Хоцорсон/Эрт тарсан</Text>
+              <Text style={styles.lessLabel}>{t('attendance.lateOrEarly')}</Text>
               <View style={styles.tag}>
                 <Text style={styles.tagText}>{entry.totalLessTimeText ?? ''}</Text>
               </View>
             </View>
           ) : null}
-          <PrimaryButton testID="day-sheet-request" title="Шинэ хүсэлт илгээх" onPress={() => onPress(entry)} style={styles.button} />
+          <PrimaryButton
+            testID="day-sheet-request"
+            title={t('attendance.newRequest')}
+            onPress={() => onPress(entry)}
+            style={styles.button}
+          />
         </View>
       </Animated.View>
     </View>

@@ -6,6 +6,7 @@ import { formatClockText, formatDayText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
 import { palette } from '../../theme/palette';
 import { dayFill } from './statusColours';
+import { durationText } from '../../i18n/format';
 
 export type { MonthRow };
 
@@ -126,12 +127,9 @@ export function getTotalLessTime(rows: readonly MonthRow[]): number {
   return total;
 }
 
-/** "{h} цаг {m} мин" from one hour up, else "{m} мин". */
+/** "{h} цаг {m} мин" from one hour up, else "{m} мин"; in English "1 h 15 min", "35 min". */
 export function minutesToHoursAndMinutes(minutes: number): string {
-  const whole = Number.isFinite(minutes) ? Math.max(0, Math.floor(minutes)) : 0;
-  const hours = Math.floor(whole / 60);
-  const rest = whole % 60;
-  return hours >= 1 ? `${hours} цаг ${rest} мин` : `${rest} мин`;
+  return durationText(minutes);
 }
 
 function holidayOnly(day: string): DayEntry {

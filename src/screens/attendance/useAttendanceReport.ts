@@ -27,6 +27,7 @@ import { useOnReconnect, type ConnectionWatch } from '../../components/offline/u
 import { connection } from '../../services/connection';
 import { drawAtOnce } from '../requests/history/drawAtOnce';
 import { dayClock, type DayClock } from '../../platform/dayClock';
+import { t } from '../../i18n';
 
 export interface MonthArg {
   year: number;
@@ -39,7 +40,7 @@ export type { AttendanceReportState };
 export const EMPTY_REPORT: AttendanceReportState = { attendance: {}, totalMinutes: [], holidays: [] };
 
 export const LOAD_FAILED_TITLE = 'Error';
-export const LOAD_FAILED_MESSAGE = 'Ирцийн мэдээг ачаалж чадсангүй. Дахин оролдоно уу.';
+export const loadFailedMessage = (): string => t('attendance.loadFailed');
 
 /** Where the months loaded before are kept: memory for the session, the store for the last one shown. */
 export interface MonthKeep {
@@ -128,8 +129,6 @@ export interface AttendanceReport {
   /** Loads the month shown again, under the overlay. */
   retry: () => void;
 }
-
-export const RETRY_TEXT = 'Дахин оролдох';
 
 /** The app's root ends a refused session with its own banner; the screen adds nothing. */
 function isSessionRefused(error: unknown): boolean {
@@ -261,7 +260,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
             const buttons: AlertButton[] = [
               { text: 'OK' },
               {
-                text: RETRY_TEXT,
+                text: t('common.retry'),
                 // Only while no other month has been asked for since.
                 onPress: () => {
                   // eslint-disable-next-line react-hooks/immutability -- a tap after this load, when load is long made
@@ -269,7 +268,7 @@ export function useAttendanceReport(deps: MonthLoadDeps = defaultMonthLoadDeps):
                 },
               },
             ];
-            showAlert(LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE, buttons);
+            showAlert(LOAD_FAILED_TITLE, loadFailedMessage(), buttons);
           }
         })
         .finally(() => {

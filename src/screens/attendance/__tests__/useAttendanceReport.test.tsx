@@ -5,7 +5,7 @@ import { badReplyText, connectionFailedText } from '../../../services/callFailur
 import type { MonthQuery } from '../../../services/timelog';
 import { readMonthReply, type MonthReport } from '../../../services/monthReport';
 import { readEntity, type MonthEntity } from './monthReplies';
-import { LOAD_FAILED_MESSAGE, LOAD_FAILED_TITLE, useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
+import { loadFailedMessage, LOAD_FAILED_TITLE, useAttendanceReport, type MonthLoadDeps } from '../useAttendanceReport';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 
@@ -69,7 +69,7 @@ async function answer(call: Pending, outcome: MonthEntity | { error: unknown } |
 function alertButtons(): AlertButton[] {
   const call = jest.mocked(showAlert).mock.calls.at(-1);
   if (!call) throw new Error('no alert');
-  expect(call.slice(0, 2)).toEqual([LOAD_FAILED_TITLE, LOAD_FAILED_MESSAGE]);
+  expect(call.slice(0, 2)).toEqual([LOAD_FAILED_TITLE, loadFailedMessage()]);
   return call[2]!;
 }
 
