@@ -7,7 +7,7 @@ import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
-import { backgroundImage } from '../src/components/LoginLinearBackground.types';
+import { backgroundImage } from '../src/components/loginBackground';
 
 const root = resolve(__dirname, '..');
 const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): Array<{ from: string; to: string }> };

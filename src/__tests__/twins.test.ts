@@ -1,17 +1,23 @@
-// Every module with a browser twin, in any folder of src/, is declared against one shared type
-// (its `*.types.ts`; the time dialog's is its texts module). The types below are checked by tsc
-// (this file is part of the project): each twin must offer exactly the shared type's names, with
-// its types, so a twin that drifts from the other is a type error here. The shared types give their functions as properties, not methods, so that parameters are
-// checked one way only (a twin that accepts less fails). The test makes sure no twin is left out.
-import { existsSync, readdirSync } from 'node:fs';
+// Every module with a browser twin lives in src/platform/ and is declared against one shared type
+// (its `*.types.ts`). The types below are checked by tsc (this file is part of the project): each
+// twin must offer exactly the shared type's names, with its types, so a twin that drifts from the
+// other is a type error here. The shared types give their functions as properties, not methods,
+// so that parameters are checked one way only (a twin that accepts less fails). The tests make
+// sure no twin is left out, that no screen or widget has a browser copy of its own, and that every
+// touchable presses through the platform's one press (twinsBehaviour.test.tsx checks that the
+// twins tell a screen reader the same).
+import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import type { AlertAdapter, AlertHostAdapter } from '../platform/alert.types';
 import type { BrowserBackAdapter } from '../platform/browserBack.types';
 import type { CameraAdapter } from '../platform/camera.types';
 import type { DeviceIdAdapter } from '../platform/deviceId.types';
 import type { DocumentLanguageAdapter } from '../platform/documentLanguage.types';
+import type { DrawAtOnceAdapter } from '../platform/drawAtOnce.types';
+import type { FadeInAdapter } from '../platform/FadeIn.types';
 import type { FilePickerAdapter } from '../platform/filePicker.types';
 import type { GestureRootAdapter } from '../platform/GestureRoot.types';
+import type { GradientAdapter } from '../platform/Gradient.types';
 import type { HapticsAdapter } from '../platform/haptics.types';
 import type { ListMotionAdapter } from '../platform/listMotion.types';
 import type { LocationAdapter } from '../platform/location.types';
@@ -20,18 +26,12 @@ import type { NetworkAdapter } from '../platform/network.types';
 import type { NotificationsAdapter } from '../platform/notifications.types';
 import type { OpenUrlAdapter } from '../platform/openUrl.types';
 import type { PermissionsAdapter } from '../platform/permissions.types';
+import type { PressAdapter } from '../platform/Press.types';
 import type { SecureStoreAdapter } from '../platform/secureStore.types';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
-import type { TimeDialogAdapter } from '../components/pickers/timeDialogTexts';
+import type { TimeDialogAdapter } from '../platform/timeDialog.types';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
-import type { FadeInAdapter } from '../screens/requests/FadeIn.types';
-import type { DrawAtOnceAdapter } from '../screens/requests/history/drawAtOnce.types';
-import type { CardButtonAdapter } from '../screens/requests/history/CardButton.types';
-import type { SentRequestButtonAdapter } from '../screens/requests/SentRequestButton.types';
-import type { PressAreaAdapter } from '../components/PressArea.types';
-import type { DayButtonAdapter } from '../screens/attendance/DayButton.types';
-import type { LoginLinearBackgroundAdapter } from '../components/LoginLinearBackground.types';
 
 /** No names beyond the shared type's and the extras allowed. */
 type Only<Module, Shared, Extra extends PropertyKey> = { [K in Exclude<keyof Module, keyof Shared | Extra>]: never };
@@ -140,48 +140,21 @@ export interface CheckedTwins {
     typeof import('../platform/WebPageView'),
     typeof import('../platform/WebPageView.web')
   >;
-  'components/pickers/timeDialog': Twins<
+  'platform/timeDialog': Twins<
     TimeDialogAdapter,
-    typeof import('../components/pickers/timeDialog'),
-    typeof import('../components/pickers/timeDialog.web'),
+    typeof import('../platform/timeDialog'),
+    typeof import('../platform/timeDialog.web'),
     'AndroidTimeDialog' | 'IosTimeDialog',
     'arrowMove'
   >;
-  'screens/requests/FadeIn': Twins<
-    FadeInAdapter,
-    typeof import('../screens/requests/FadeIn'),
-    typeof import('../screens/requests/FadeIn.web')
-  >;
-  'screens/requests/history/drawAtOnce': Twins<
+  'platform/FadeIn': Twins<FadeInAdapter, typeof import('../platform/FadeIn'), typeof import('../platform/FadeIn.web')>;
+  'platform/drawAtOnce': Twins<
     DrawAtOnceAdapter,
-    typeof import('../screens/requests/history/drawAtOnce'),
-    typeof import('../screens/requests/history/drawAtOnce.web')
+    typeof import('../platform/drawAtOnce'),
+    typeof import('../platform/drawAtOnce.web')
   >;
-  'screens/attendance/DayButton': Twins<
-    DayButtonAdapter,
-    typeof import('../screens/attendance/DayButton'),
-    typeof import('../screens/attendance/DayButton.web')
-  >;
-  'screens/requests/history/CardButton': Twins<
-    CardButtonAdapter,
-    typeof import('../screens/requests/history/CardButton'),
-    typeof import('../screens/requests/history/CardButton.web')
-  >;
-  'screens/requests/SentRequestButton': Twins<
-    SentRequestButtonAdapter,
-    typeof import('../screens/requests/SentRequestButton'),
-    typeof import('../screens/requests/SentRequestButton.web')
-  >;
-  'components/PressArea': Twins<
-    PressAreaAdapter,
-    typeof import('../components/PressArea'),
-    typeof import('../components/PressArea.web')
-  >;
-  'components/LoginLinearBackground': Twins<
-    LoginLinearBackgroundAdapter,
-    typeof import('../components/LoginLinearBackground'),
-    typeof import('../components/LoginLinearBackground.web')
-  >;
+  'platform/Press': Twins<PressAdapter, typeof import('../platform/Press'), typeof import('../platform/Press.web')>;
+  'platform/Gradient': Twins<GradientAdapter, typeof import('../platform/Gradient'), typeof import('../platform/Gradient.web')>;
 }
 
 const CHECKED: { [Name in keyof CheckedTwins]: true } = {
@@ -205,28 +178,27 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/serviceWorker': true,
   'platform/vector': true,
   'platform/WebPageView': true,
-  'components/pickers/timeDialog': true,
-  'screens/requests/FadeIn': true,
-  'screens/requests/history/drawAtOnce': true,
-  'screens/attendance/DayButton': true,
-  'screens/requests/history/CardButton': true,
-  'screens/requests/SentRequestButton': true,
-  'components/PressArea': true,
-  'components/LoginLinearBackground': true,
+  'platform/timeDialog': true,
+  'platform/FadeIn': true,
+  'platform/drawAtOnce': true,
+  'platform/Press': true,
+  'platform/Gradient': true,
 };
 
 const SRC = path.join(__dirname, '..');
 
+/** Every source file of src/ outside the tests, as its path from src/ with forward slashes. */
+function sources(): string[] {
+  return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
+    .filter((file) => /\.(ts|tsx)$/.test(file) && !file.split(path.sep).includes('__tests__'))
+    .map((file) => file.split(path.sep).join('/'));
+}
+
 /** Every `x.web.ts(x)` in src/, as its path from src/ without the ending. */
 function webTwins(): string[] {
-  return readdirSync(SRC, { recursive: true, encoding: 'utf8' })
-    .filter((file) => /\.web\.tsx?$/.test(file) && !file.split(path.sep).includes('__tests__'))
-    .map((file) =>
-      file
-        .replace(/\.web\.tsx?$/, '')
-        .split(path.sep)
-        .join('/'),
-    );
+  return sources()
+    .filter((file) => /\.web\.tsx?$/.test(file))
+    .map((file) => file.replace(/\.web\.tsx?$/, ''));
 }
 
 test('every browser twin in src/ has its phone twin and is checked against their shared type', () => {
@@ -236,4 +208,52 @@ test('every browser twin in src/ has its phone twin and is checked against their
     expect([name, existsSync(`${phone}.ts`) || existsSync(`${phone}.tsx`)]).toEqual([name, true]);
   }
   expect(found.sort()).toEqual(Object.keys(CHECKED).sort());
+});
+
+test('browser twins live in src/platform/ alone: a screen or widget has one UI for both', () => {
+  expect(webTwins().filter((name) => !name.startsWith('platform/'))).toEqual([]);
+});
+
+// React Native's own touchables, by the names its modules and the gesture handler's export them.
+const TOUCHABLE = /^(Pressable|Touchable\w*|RectButton|BaseButton|BorderlessButton)$/;
+
+/** The touchables a module's text takes from React Native or the gesture handler, or draws. */
+function touchablesUsed(text: string): string[] {
+  const found = new Set<string>();
+  const named = /import\s*(?:type\s+)?\{([^}]*)\}\s*from\s*['"](react-native|react-native-gesture-handler|react-native-web)['"]/g;
+  for (const match of text.matchAll(named)) {
+    for (const part of match[1]!.split(',')) {
+      const name = part
+        .trim()
+        .split(/\s+as\s+/)[0]!
+        .replace(/^type\s+/, '');
+      if (TOUCHABLE.test(name)) found.add(name);
+    }
+  }
+  const deep = /(?:from\s*|require\(\s*|import\(\s*)['"](?:react-native|react-native-web)\/[^'"]*\/(Pressable|Touchable\w*)['"]/g;
+  for (const match of text.matchAll(deep)) found.add(match[1]!);
+  for (const match of text.matchAll(/<(Pressable|Touchable\w*)[\s/>]/g)) found.add(match[1]!);
+  for (const match of text.matchAll(/\b(?:ReactNative|RN)\.(Pressable|Touchable\w*)\b/g)) found.add(match[1]!);
+  return [...found].sort();
+}
+
+test.each([
+  ["import { Pressable, Text } from 'react-native';", ['Pressable']],
+  ["import {\n  Text,\n  TouchableOpacity as Tap,\n} from 'react-native';", ['TouchableOpacity']],
+  ["import { RectButton } from 'react-native-gesture-handler';", ['RectButton']],
+  ["const P = require('react-native/Libraries/Components/Pressable/Pressable');", ['Pressable']],
+  ['return <TouchableHighlight onPress={go} />;', ['TouchableHighlight']],
+  ['import Press from \'../platform/Press\';\nreturn <Press role="button" />;', []],
+])('the touchable check finds %p', (text, expected) => {
+  expect(touchablesUsed(text)).toEqual(expected);
+});
+
+test('every touchable outside src/platform/ presses through the platform press', () => {
+  const offending = sources()
+    .filter((file) => !file.startsWith('platform/'))
+    // The start's evaluation order names the library's module without drawing it.
+    .filter((file) => file !== 'app/webStart.ts')
+    .map((file) => [file, touchablesUsed(readFileSync(path.join(SRC, file), 'utf8'))] as const)
+    .filter(([, used]) => used.length > 0);
+  expect(offending).toEqual([]);
 });

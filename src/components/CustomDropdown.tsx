@@ -1,6 +1,6 @@
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
-import PressArea from './PressArea';
+import Press from '../platform/Press';
 import type { IconProps } from '../assets/icons';
 import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';
 import { palette } from '../theme/palette';
@@ -50,10 +50,10 @@ export default function CustomDropdown({
   return (
     <View>
       {label !== undefined ? <FieldLabel label={label} required={required} /> : null}
-      <PressArea
+      <Press
         testID={testID}
-        accessibilityRole="button"
-        accessibilityLabel={dropdownName(label, text)}
+        role="button"
+        name={dropdownName(label, text)}
         onPress={() => onPress?.()}
         style={({ pressed }) => [fieldStyles.frame, pressed && styles.pressed]}
       >
@@ -61,7 +61,7 @@ export default function CustomDropdown({
           {text}
         </Text>
         {rightIcon !== undefined ? <View style={styles.icon}>{renderIcon(rightIcon, 20)}</View> : null}
-      </PressArea>
+      </Press>
     </View>
   );
 }

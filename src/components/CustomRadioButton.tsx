@@ -1,5 +1,5 @@
 import { StyleSheet, Text, View } from 'react-native';
-import PressArea from './PressArea';
+import Press from '../platform/Press';
 import { FIELD_TEXT, FieldLabel, fieldStyles } from './formField';
 import { palette } from '../theme/palette';
 
@@ -29,12 +29,11 @@ export default function CustomRadioButton({
   return (
     <View>
       {label ? <FieldLabel label={label} required={required} /> : null}
-      <PressArea
+      <Press
         testID={testID}
-        accessibilityRole="radio"
-        accessibilityLabel={labelText ?? label}
-        accessibilityState={{ checked, disabled: !editable }}
-        aria-checked={checked}
+        role="radio"
+        name={labelText ?? label}
+        checked={checked}
         disabled={!editable}
         onPress={editable ? () => onPress?.() : undefined}
         style={fieldStyles.frame}
@@ -45,7 +44,7 @@ export default function CustomRadioButton({
         <Text style={styles.text} numberOfLines={2}>
           {labelText}
         </Text>
-      </PressArea>
+      </Press>
     </View>
   );
 }

@@ -1,11 +1,11 @@
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';
 import { getStatusBarHeight } from '../platform/metrics';
 import { palette } from '../theme/palette';
 import { useTranslation } from '../i18n';
-import PressArea from './PressArea';
 
 export interface DefaultHeaderProps {
   title?: string;
@@ -31,16 +31,16 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
     <View style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
       <View style={[styles.side, styles.left]}>
         {/* Drawn first on every screen: in the browser a plain button element. */}
-        <PressArea
+        <Press
           testID="header-back"
-          accessibilityRole="button"
-          accessibilityLabel={t('common.back')}
+          role="button"
+          name={t('common.back')}
           hitSlop={HIT_SLOP}
           onPress={() => navigation.goBack()}
           style={styles.iconLeft}
         >
           <IcGoBackArrow size={ICON} />
-        </PressArea>
+        </Press>
       </View>
       <View style={[styles.column, styles.centre]}>
         {/* An empty title is no heading for a screen reader to stop at. */}
@@ -50,16 +50,16 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
       </View>
       <View testID="header-right" style={[styles.side, styles.right]}>
         {RightIcon ? (
-          <Pressable
+          <Press
             testID="header-right-button"
-            accessibilityRole="button"
-            accessibilityLabel={rightLabel}
+            role="button"
+            name={rightLabel}
             hitSlop={HIT_SLOP}
             onPress={() => onPress?.()}
             style={styles.iconRight}
           >
             {isValidElement(RightIcon) ? RightIcon : <RightIcon size={ICON} />}
-          </Pressable>
+          </Press>
         ) : null}
       </View>
     </View>

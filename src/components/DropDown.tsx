@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { IcChevronDown } from '../assets/icons';
 import { palette } from '../theme/palette';
 
@@ -13,11 +14,11 @@ export interface DropDownProps {
 export default function DropDown({ label, value = null, onPress, testID }: DropDownProps) {
   const hasValue = value !== null && value !== '';
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="button"
+      role="button"
       // The choice is read out with the box's purpose, as it is shown in place of it.
-      accessibilityLabel={hasValue ? `${label}: ${value}` : label}
+      name={hasValue ? `${label}: ${value}` : label}
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
@@ -31,7 +32,7 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
       <View style={styles.chevron}>
         <IcChevronDown size={20} color={palette.icon.default} />
       </View>
-    </Pressable>
+    </Press>
   );
 }
 

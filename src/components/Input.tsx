@@ -4,7 +4,6 @@ import {
   Animated,
   Easing,
   Platform,
-  Pressable,
   StyleSheet,
   TextInput,
   type KeyboardTypeOptions,
@@ -12,6 +11,7 @@ import {
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
+import Press from '../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClose from '../assets/icons/IcClose';
 import IcEye from '../assets/icons/IcEye';
@@ -210,41 +210,28 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
         onBlur={() => setFocused(false)}
       />
       {showClear ? (
-        <Pressable
-          testID={child('clear')}
-          accessibilityRole="button"
-          accessibilityLabel={t('fields.clear')}
-          onPress={clear}
-          style={styles.action}
-        >
+        <Press testID={child('clear')} role="button" name={t('fields.clear')} onPress={clear} style={styles.action}>
           <IcClose size={18} color={palette.icon.faint} />
-        </Pressable>
+        </Press>
       ) : null}
       {secureTextEntry ? (
-        <Pressable
+        <Press
           testID={child('eye')}
-          accessibilityRole="button"
-          accessibilityLabel={passwordShown ? t('fields.hidePassword') : t('fields.showPassword')}
+          role="button"
+          name={passwordShown ? t('fields.hidePassword') : t('fields.showPassword')}
           onPress={() => setPasswordShown((shown) => !shown)}
           style={styles.action}
         >
           {passwordShown ? <IcEye size={20} color={palette.icon.default} /> : <IcEyeOff size={20} color={palette.icon.default} />}
-        </Pressable>
+        </Press>
       ) : null}
       <Animated.View style={[styles.labelBox, motion.label]}>
         {/* The field itself carries the label as its name; this is only a larger target to tap. */}
-        <Pressable
-          testID={child('label')}
-          onPress={() => inputRef.current?.focus()}
-          disabled={disabled}
-          accessible={false}
-          focusable={false}
-          tabIndex={-1}
-        >
+        <Press testID={child('label')} role="none" onPress={() => inputRef.current?.focus()} disabled={disabled}>
           <Animated.Text numberOfLines={1} style={[styles.label, background, motion.tint]}>
             {label}
           </Animated.Text>
-        </Pressable>
+        </Press>
       </Animated.View>
     </Animated.View>
   );

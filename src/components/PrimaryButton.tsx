@@ -1,6 +1,6 @@
 import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { palette } from '../theme/palette';
-import PressArea from './PressArea';
+import Press from '../platform/Press';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -26,13 +26,12 @@ export default function PrimaryButton({
   textStyle,
   testID,
 }: PrimaryButtonProps) {
-  // The press area is the phone's pressable, and a plain button element in the browser.
   return (
-    <PressArea
+    <Press
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      accessibilityState={{ disabled, busy: loading }}
+      role="button"
+      name={title}
+      busy={loading}
       disabled={disabled}
       onPress={disabled ? undefined : onPress}
       style={({ pressed }) => [
@@ -55,7 +54,7 @@ export default function PrimaryButton({
           importantForAccessibility="no-hide-descendants"
         />
       ) : null}
-    </PressArea>
+    </Press>
   );
 }
 

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { palette } from '../theme/palette';
 
 export interface RadioButtonProps {
@@ -15,12 +16,12 @@ const OFF = palette.control.off;
 export default function RadioButton({ label, selected, onPress, testID }: RadioButtonProps) {
   const color = selected ? ON : OFF;
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="radio"
-      accessibilityLabel={label}
-      accessibilityState={{ selected, checked: selected }}
-      aria-checked={selected}
+      role="radio"
+      name={label}
+      selected={selected}
+      checked={selected}
       onPress={onPress}
       style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
     >
@@ -28,7 +29,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
       <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
-    </Pressable>
+    </Press>
   );
 }
 

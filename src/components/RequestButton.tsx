@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { IcChevronRight, type IconProps } from '../assets/icons';
 import { palette } from '../theme/palette';
 
@@ -24,10 +25,10 @@ export default function RequestButton({
   testID,
 }: RequestButtonProps) {
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={title}
+      role="button"
+      name={title}
       onPress={() => onPress(type)}
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
@@ -38,7 +39,7 @@ export default function RequestButton({
         </Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={20} color={palette.icon.faint} />}
-    </Pressable>
+    </Press>
   );
 }
 

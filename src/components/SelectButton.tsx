@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { renderIcon, type FieldIcon } from './CustomDropdown';
 import { palette } from '../theme/palette';
 
@@ -16,11 +17,11 @@ export const UNSELECTED_BORDER = palette.border.default;
 /** A bordered, rounded row with an optional 24-point icon and a label. */
 export default function SelectButton({ label, icon, selected = false, onPress, testID }: SelectButtonProps) {
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      role="button"
+      name={label}
+      selected={selected}
       onPress={() => onPress?.()}
       style={({ pressed }) => [
         styles.row,
@@ -32,7 +33,7 @@ export default function SelectButton({ label, icon, selected = false, onPress, t
       <Text style={styles.label} numberOfLines={2}>
         {label}
       </Text>
-    </Pressable>
+    </Press>
   );
 }
 

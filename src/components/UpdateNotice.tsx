@@ -1,6 +1,7 @@
 // The browser's notice of a new release: the new version waits until the person takes it.
 import { useEffect, useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../platform/Press';
 import { applyUpdate, onUpdateReady, startServiceWorker } from '../platform/serviceWorker';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
 import { palette } from '../theme/palette';
@@ -26,10 +27,10 @@ export default function UpdateNotice({ worker = deviceWorker }: { worker?: Servi
   return (
     <View style={styles.bar} accessibilityRole="alert" testID="update-notice" pointerEvents="box-none">
       <Text style={styles.text}>{t('update.ready')}</Text>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={t('update.apply')}
-        accessibilityState={{ busy: applying }}
+      <Press
+        role="button"
+        name={t('update.apply')}
+        busy={applying}
         disabled={applying}
         onPress={() => {
           setApplying(true);
@@ -39,7 +40,7 @@ export default function UpdateNotice({ worker = deviceWorker }: { worker?: Servi
         hitSlop={8}
       >
         <Text style={styles.action}>{t('update.apply')}</Text>
-      </Pressable>
+      </Press>
     </View>
   );
 }

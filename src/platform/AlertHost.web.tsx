@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Pressable, StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import Press from './Press';
 import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
 import { palette } from '../theme/palette';
@@ -60,12 +61,12 @@ export default function AlertHost() {
         ) : null}
         <View style={styles.buttons}>
           {current.buttons.map((button, index) => (
-            <Pressable
+            <Press
               key={`${button.text}-${index}`}
               ref={index === 0 ? firstButton : undefined}
               testID={`alert-button-${index}`}
-              accessibilityRole="button"
-              accessibilityLabel={button.text}
+              role="button"
+              name={button.text}
               onPress={() => {
                 dismissAlert(current.key);
                 button.onPress?.();
@@ -73,7 +74,7 @@ export default function AlertHost() {
               style={({ pressed }) => [styles.button, pressed && dialogCard.pressed]}
             >
               <Text style={[dialogCard.buttonText, button.style === 'destructive' && styles.destructive]}>{button.text}</Text>
-            </Pressable>
+            </Press>
           ))}
         </View>
       </View>

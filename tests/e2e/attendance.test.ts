@@ -214,6 +214,9 @@ describe('the month attendance report', () => {
       assert.equal(await page.getByRole('heading', { name: 'Ирцийн мэдээ' }).count(), 1);
       assert.equal(await page.getByTestId('calendar-title').textContent(), `${month}-р сар, ${year}`);
       await assertMonthDrawn(page, year, month, MARCH);
+      // A filled day is told to a screen reader as chosen, a pressed button (the phone's is selected).
+      const filled = Object.values(MARCH).filter(([status]) => status !== null).length;
+      assert.equal(await page.getByTestId('attendance-calendar').getByRole('button', { pressed: true }).count(), filled);
       assert.ok((await page.getByTestId('summary-time-box').count()) >= 4);
       await expectAccessible(page, 'attendance report');
       await shot(page, 'attendance-report');

@@ -358,6 +358,20 @@ describe('signing in', () => {
     await expectAccessible(page, 'password recovery page');
   });
 
+  test('a click into a field keeps it for typing; a click beside the fields lets it go', async () => {
+    const { page } = await open(browser, { storage: { database_url: ERP_ADDRESS } });
+    const controls = signInControls(page);
+    await controls.login.waitFor();
+    // Beside the field's label, where the click lands in the field itself.
+    const box = (await controls.login.boundingBox())!;
+    await controls.login.click({ position: { x: box.width - 24, y: box.height / 2 } });
+    await page.keyboard.type(users.single.login);
+    assert.equal(await controls.login.inputValue(), users.single.login);
+    assert.equal(await controls.login.evaluate((field) => field === document.activeElement), true);
+    await page.getByText('Тавтай морилно уу!', { exact: true }).click();
+    assert.equal(await controls.login.evaluate((field) => field === document.activeElement), false);
+  });
+
   test("an address in a phone keyboard's capitals is taken in lower case; a host too long for a name gets the address message", async () => {
     // The demo user's phone is bound to an earlier test's browser: this one signs in as a first phone.
     await resetStandIns();

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { getFileTypeLabel, isImageFile, NAME_SHOWN_CHARS, nameCharsFor, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
 import { palette } from '../../theme/palette';
@@ -62,10 +63,10 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   const shown = shortFileName(file.name, nameChars);
   return (
     <View style={styles.card} testID="file-card">
-      <Pressable
-        accessibilityRole="button"
+      <Press
+        role="button"
         // Named by what it shows (tag, name, state), so a screen reader hears what is seen.
-        accessibilityState={{ disabled: !canOpen }}
+
         disabled={!canOpen}
         onPress={() => onOpen(file)}
         style={({ pressed }) => [styles.body, pressed && canOpen && styles.pressed]}
@@ -87,17 +88,17 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
           {shown}
         </Text>
         <StateLine file={file} />
-      </Pressable>
+      </Press>
       {editable ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`${file.name} файлыг хасах`}
+        <Press
+          role="button"
+          name={`${file.name} файлыг хасах`}
           hitSlop={8}
           onPress={() => onRemove(file.id)}
           style={({ pressed }) => [styles.remove, pressed && styles.pressed]}
         >
           <CrossIcon />
-        </Pressable>
+        </Press>
       ) : null}
     </View>
   );

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';
 import { palette } from '../../theme/palette';
@@ -57,7 +58,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
       statusBarTranslucent
       {...({ 'aria-label': 'Зураг харах' } as object)}
     >
-      <Pressable style={styles.layer} onPress={onClose} accessibilityLabel="Зураг хаах" testID="image-viewer">
+      <Press role="none" style={styles.layer} onPress={onClose} testID="image-viewer">
         {url !== null && !failed ? (
           <Image
             source={{ uri: url }}
@@ -74,10 +75,10 @@ export default function ImageViewer({ url, name, onClose }: Props) {
             <Text style={styles.loadingText}>Loading image...</Text>
           </View>
         ) : null}
-        <Pressable accessibilityRole="button" accessibilityLabel="Хаах" onPress={onClose} hitSlop={10} style={styles.close}>
+        <Press role="button" name="Хаах" onPress={onClose} hitSlop={10} style={styles.close}>
           <CrossIcon size={26} color={palette.icon.onDark} />
-        </Pressable>
-      </Pressable>
+        </Press>
+      </Press>
     </Modal>
   );
 }

@@ -1,4 +1,5 @@
-import { Modal, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { dialogCard } from '../../platform/dialogCard';
 import { palette } from '../../theme/palette';
 
@@ -44,15 +45,15 @@ export default function SourceDialog({ visible, title, message, choices, onClose
           <Text style={dialogCard.message}>{message}</Text>
           <View style={styles.buttons}>
             {choices.map((choice) => (
-              <Pressable
+              <Press
                 key={choice.text}
-                accessibilityRole="button"
-                accessibilityLabel={choice.text}
+                role="button"
+                name={choice.text}
                 onPress={() => choose(choice)}
                 style={({ pressed }) => [styles.button, pressed && dialogCard.pressed]}
               >
                 <Text style={[dialogCard.buttonText, choice.cancel && styles.cancelText]}>{choice.text}</Text>
-              </Pressable>
+              </Press>
             ))}
           </View>
         </View>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { pickDocuments, pickPhotos, takePhoto, type DocumentPickResult, type PickResult } from '../../platform/filePicker';
 import { openExternalUrl } from '../../platform/openUrl';
@@ -148,15 +149,15 @@ export function FileUploadButton({
         {editable ? <Text style={styles.hint}>{` (${maxFileSize}MB хүртэл файл оруулна уу)`}</Text> : null}
       </Text>
       {editable ? (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel="Файл оруулах"
+        <Press
+          role="button"
+          name="Файл оруулах"
           onPress={chooseSource}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
           <UploadIcon />
           <Text style={styles.addText}>Файл оруулах</Text>
-        </Pressable>
+        </Press>
       ) : null}
       {files.length > 0 ? (
         <View style={styles.grid}>

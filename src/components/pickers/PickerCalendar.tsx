@@ -2,7 +2,8 @@
 // 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
 // arrows are real buttons with Mongolian names.
 import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef } from 'react';
-import { PanResponder, Pressable, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
 import Svg, { Path } from '../../platform/vector';
 // The library comes through LazyCalendar's chunk, shared with the report's calendar.
@@ -61,11 +62,11 @@ const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
   const pickable = isPickableDay(day);
   const selected = marking?.selected === true;
   return (
-    <Pressable
+    <Press
       testID={`${testID}-day-${day}`}
-      accessibilityRole="button"
-      accessibilityLabel={dayAccessibleName(day)}
-      accessibilityState={{ selected, disabled: !pickable }}
+      role="button"
+      name={dayAccessibleName(day)}
+      selected={selected}
       disabled={!pickable}
       onPress={pickable ? () => onSelectDate(day) : undefined}
       style={[styles.day, selected && styles.selectedDay]}
@@ -80,7 +81,7 @@ const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
       >
         {date.day}
       </Text>
-    </Pressable>
+    </Press>
   );
 });
 
@@ -106,27 +107,15 @@ function Header({ month }: { month?: { getFullYear(): number; getMonth(): number
   return (
     <View>
       <View style={styles.header}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('calendar.previousMonth')}
-          onPress={() => onShift(-1)}
-          style={styles.arrow}
-          hitSlop={8}
-        >
+        <Press role="button" name={t('calendar.previousMonth')} onPress={() => onShift(-1)} style={styles.arrow} hitSlop={8}>
           <Arrow direction="left" />
-        </Pressable>
+        </Press>
         <Text style={styles.heading} accessibilityRole="header" testID={`${testID}-heading`}>
           {month ? monthHeading(month.getFullYear(), month.getMonth() + 1) : ''}
         </Text>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('pickers.nextMonth')}
-          onPress={() => onShift(1)}
-          style={styles.arrow}
-          hitSlop={8}
-        >
+        <Press role="button" name={t('pickers.nextMonth')} onPress={() => onShift(1)} style={styles.arrow} hitSlop={8}>
           <Arrow direction="right" />
-        </Pressable>
+        </Press>
       </View>
       <View style={styles.weekDays} aria-hidden>
         {weekFrom(CALENDAR_FIRST_DAY).map((name) => (

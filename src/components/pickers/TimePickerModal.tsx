@@ -1,5 +1,5 @@
 import { forwardRef, useCallback, useImperativeHandle, useState } from 'react';
-import TimeDialog from './timeDialog';
+import TimeDialog from '../../platform/timeDialog';
 import { systemClock, type Clock } from '../../time/clock';
 import { MINUTE_STEP, todayAt, type MinuteStep } from '../../time/timeOfDay';
 

@@ -1,7 +1,8 @@
 // What the two day sheets share: snap heights, the title, the day chosen, the month on show, and
 // the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { formatDayText } from '../../time/text';
 import PickerCalendar from './PickerCalendar';
 import { isPickableDay, pickerSnapPoints, type PickerKind } from './pickerLogic';
@@ -86,22 +87,22 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID }: Picker
       />
       {children}
       <View style={styles.buttons}>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.cancel')}
+        <Press
+          role="button"
+          name={t('common.cancel')}
           onPress={picker.lower}
           style={({ pressed }) => [styles.button, styles.cancel, pressed && styles.pressed]}
         >
           <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-        </Pressable>
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('common.choose')}
+        </Press>
+        <Press
+          role="button"
+          name={t('common.choose')}
           onPress={onConfirm}
           style={({ pressed }) => [styles.button, styles.confirm, pressed && styles.pressed]}
         >
           <Text style={styles.confirmText}>{t('common.choose')}</Text>
-        </Pressable>
+        </Press>
       </View>
     </PlainSheet>
   );
@@ -113,16 +114,16 @@ export function TimeBox({ label, time, onPress, testID }: { label: string; time:
       <Text style={styles.timeLabel} aria-hidden>
         {label}
       </Text>
-      <Pressable
+      <Press
         testID={testID}
-        accessibilityRole="button"
+        role="button"
         // The visible time is part of the name, as a screen reader user hears it.
-        accessibilityLabel={time ? `${label}, ${time}` : label}
+        name={time ? `${label}, ${time}` : label}
         onPress={onPress}
         style={({ pressed }) => [styles.timeBox, pressed && styles.pressedBox]}
       >
         <Text style={styles.timeText}>{time}</Text>
-      </Pressable>
+      </Press>
     </View>
   );
 }

@@ -10,14 +10,14 @@ import {
   type ComponentType,
   type MutableRefObject,
 } from 'react';
-import { PanResponder, Platform, Pressable, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
 import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE } from '../../components/calendar/constants';
 import { useTranslation } from '../../i18n';
 import { dayName, monthHeading, weekFrom } from '../../i18n/format';
 import type { AttendanceMap, DayEntry } from './attendanceData';
-import DayButton from './DayButton';
 import { palette } from '../../theme/palette';
 
 export const TODAY_COLOUR = palette.brand.today;
@@ -40,16 +40,16 @@ function Arrow({ direction, onPress }: { direction: 'left' | 'right'; onPress: (
   const { t } = useTranslation();
   const left = direction === 'left';
   return (
-    <Pressable
-      accessibilityRole="button"
-      accessibilityLabel={left ? t('calendar.previousMonth') : t('calendar.nextMonth')}
+    <Press
+      role="button"
+      name={left ? t('calendar.previousMonth') : t('calendar.nextMonth')}
       testID={left ? 'calendar-previous' : 'calendar-next'}
       hitSlop={12}
       onPress={onPress}
       style={styles.arrow}
     >
       <Text style={styles.arrowText}>{left ? '‹' : '›'}</Text>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -121,9 +121,10 @@ interface DayFaceProps {
 const DayFace = memo(
   function DayFace({ date, disabled, isToday, filled, fill, dot, label, onPress }: DayFaceProps) {
     return (
-      <DayButton
+      <Press
         testID={`day-${date.dateString}`}
-        accessibilityLabel={label}
+        role="button"
+        name={label}
         disabled={disabled}
         selected={filled}
         onPress={() => onPress?.(date)}
@@ -136,7 +137,7 @@ const DayFace = memo(
           testID={dot !== undefined ? `dot-${date.dateString}` : undefined}
           style={[styles.dot, dot !== undefined && { backgroundColor: dot }]}
         />
-      </DayButton>
+      </Press>
     );
   },
   // The library hands a new date object on every draw of the day: the day's text is what counts.

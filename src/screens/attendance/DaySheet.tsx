@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, Pressable, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import Press from '../../platform/Press';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
 import { sheetTimeColour } from './statusColours';
@@ -91,10 +92,10 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
   return (
     <View style={StyleSheet.absoluteFill} testID="day-sheet-layer">
       <Animated.View style={[StyleSheet.absoluteFill, styles.backdrop, { opacity: backdropOpacity }]}>
-        <Pressable
+        <Press
           style={StyleSheet.absoluteFill}
-          accessibilityRole="button"
-          accessibilityLabel={t('common.close')}
+          role="button"
+          name={t('common.close')}
           onPress={() => moveTo(high, () => setVisible(false))}
           testID="day-sheet-backdrop"
         />

@@ -25,7 +25,7 @@ import {
 import { describeError, log } from '../../log';
 import { useOnReconnect, type ConnectionWatch } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
-import { drawAtOnce } from '../requests/history/drawAtOnce';
+import { drawAtOnce } from '../../platform/drawAtOnce';
 import { dayClock, type DayClock } from '../../platform/dayClock';
 import { t } from '../../i18n';
 

@@ -2,7 +2,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
 import { palette } from '../../theme/palette';
-import PressArea from '../../components/PressArea';
+import Press from '../../platform/Press';
 
 export interface RequestButtonWithIconProps<T> {
   iconName: RequestGlyph;
@@ -25,7 +25,7 @@ export default function RequestButtonWithIcon<T>({
   testID,
 }: RequestButtonWithIconProps<T>) {
   return (
-    <PressArea testID={testID} accessibilityRole="button" accessibilityLabel={title} onPress={() => onPress(type)} style={rowLook}>
+    <Press testID={testID} role="button" name={title} onPress={() => onPress(type)} style={rowLook}>
       <View style={styles.left}>
         <RequestIcon name={iconName} size={24} color={tintColor} accessibilityElementsHidden importantForAccessibility="no" />
         <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
@@ -33,7 +33,7 @@ export default function RequestButtonWithIcon<T>({
         </Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={16} color={palette.icon.default} />}
-    </PressArea>
+    </Press>
   );
 }
 

@@ -8,7 +8,7 @@ import { showAlert } from '../../platform/alert';
 import { slideMovedItems } from '../../platform/listMotion';
 import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
 import EmptyRequest from './EmptyRequest';
-import FadeIn, { fadeInStyle } from './FadeIn';
+import FadeIn, { fadeInStyle } from '../../platform/FadeIn';
 import SentRequestButton from './SentRequestButton';
 import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
@@ -18,7 +18,7 @@ import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { storeKeep } from './history/keptList';
-import { drawAtOnce } from './history/drawAtOnce';
+import { drawAtOnce } from '../../platform/drawAtOnce';
 
 export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;

@@ -1,48 +1,70 @@
-import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { memo, useCallback, useMemo } from 'react';
+import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import Press from '../../platform/Press';
+import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
-import type { SentRequestButtonProps } from './SentRequestButton.types';
+import type { StatusStyle } from './history/status';
 import { periodText } from './history/period';
 import { palette } from '../../theme/palette';
-import CardButton from './history/CardButton';
 
-/** One request in the history: state badge and period on top, the type below. */
+export interface SentRequestButtonProps {
+  data: TimeoffRequestRecord;
+  status?: string;
+  /** The badge style of the state; looked up from `status` when not given. */
+  statusStyle?: StatusStyle;
+  type_selection?: string;
+  onPress: (record: TimeoffRequestRecord) => void;
+  /** Added to the card's own style (the browser's fade-in). */
+  style?: StyleProp<ViewStyle>;
+  nativeID?: string;
+}
+
+/**
+ * One request in the history: state badge and period on top, the type below. The card lays
+ * them out itself, with no row view: in the browser every element of a card costs a render,
+ * a style resolution and a DOM node, for each card of the first screenful.
+ */
 function SentRequestButton({ data, status, statusStyle, type_selection, onPress, style, nativeID }: SentRequestButtonProps) {
   const period = periodText(data);
   const type = type_selection ?? '';
   const press = useCallback(() => onPress(data), [onPress, data]);
+  const look = useMemo(() => (style ? ownLook(style) : plainLook), [style]);
   return (
-    <CardButton
-      testID="sent-request"
-      nativeID={nativeID}
-      onPress={press}
-      style={style ? [styles.card, style] : styles.card}
-      pressedStyle={styles.pressed}
-    >
-      <View style={styles.top}>
-        <Status status={status} statusStyle={statusStyle} />
-        <Text style={styles.period}>{period}</Text>
-      </View>
+    <Press testID="sent-request" nativeID={nativeID} role="button" onPress={press} style={look}>
+      <Status status={status} statusStyle={statusStyle} />
+      <Text style={styles.period}>{period}</Text>
       <Text style={styles.type} numberOfLines={2}>
         {type}
       </Text>
-    </CardButton>
+    </Press>
   );
 }
 
 export default memo(SentRequestButton);
 
+const plainLook = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.card, styles.pressed] : styles.card);
+const ownLook =
+  (style: StyleProp<ViewStyle>) =>
+  ({ pressed }: { pressed: boolean }) =>
+    pressed ? [styles.card, style, styles.pressed] : [styles.card, style];
+
 const styles = StyleSheet.create({
+  // The top line: the badge at its own width on the left, at the line's top; the period on the
+  // right, centred, narrowing (its text wrapping) before the badge does. The type takes the
+  // whole second line.
   card: {
     borderWidth: 1,
     borderColor: palette.border.light,
     borderRadius: 12,
     backgroundColor: palette.surface.card,
     padding: 14,
-    gap: 10,
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    columnGap: 8,
+    rowGap: 10,
   },
   pressed: { backgroundColor: palette.surface.pressed },
-  top: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  period: { color: palette.text.muted, fontSize: 13 },
-  type: { color: palette.text.primary, fontSize: 15, fontWeight: '600' },
+  period: { flexBasis: 0, flexGrow: 1, textAlign: 'right', color: palette.text.muted, fontSize: 13 },
+  type: { flexBasis: '100%', color: palette.text.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../i18n';
 import Svg, { Path } from '../../platform/vector';
@@ -72,7 +73,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
       <KeyboardAware testID="login-keyboard" style={styles.flex}>
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
           {/* A tap beside the fields puts the keyboard away; it is no stop for the Tab key. */}
-          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+          <Press role="none" style={styles.content} onPress={Keyboard.dismiss}>
             <View style={styles.logo}>
               <Logo size={96} />
             </View>
@@ -101,14 +102,9 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
             </View>
             <View style={styles.row}>
               <CheckBox label={t('signin.remember')} checked={rememberMe} onPress={() => setRememberMe((value) => !value)} />
-              <Pressable
-                testID="forgot-password"
-                accessibilityRole="link"
-                hitSlop={8}
-                onPress={() => navigation.navigate('ForgetPassword')}
-              >
+              <Press testID="forgot-password" role="link" hitSlop={8} onPress={() => navigation.navigate('ForgetPassword')}>
                 <Text style={styles.link}>{t('signin.forgotPassword')}</Text>
-              </Pressable>
+              </Press>
             </View>
             <PrimaryButton
               testID="login-submit"
@@ -117,7 +113,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
               loading={loading}
               onPress={handleLogin}
             />
-          </Pressable>
+          </Press>
         </ScrollView>
       </KeyboardAware>
     </View>
@@ -126,16 +122,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
 
 function CheckBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
   return (
-    <Pressable
-      testID="remember-me"
-      accessibilityRole="checkbox"
-      accessibilityLabel={label}
-      accessibilityState={{ checked }}
-      aria-checked={checked}
-      hitSlop={8}
-      onPress={onPress}
-      style={styles.check}
-    >
+    <Press testID="remember-me" role="checkbox" name={label} checked={checked} hitSlop={8} onPress={onPress} style={styles.check}>
       <View style={[styles.box, checked && styles.boxTicked]}>
         {checked ? (
           <Svg width={12} height={12} viewBox="0 0 12 12">
@@ -151,7 +138,7 @@ function CheckBox({ label, checked, onPress }: { label: string; checked: boolean
         ) : null}
       </View>
       <Text style={styles.checkLabel}>{label}</Text>
-    </Pressable>
+    </Press>
   );
 }
 

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { t, useTranslation } from '../../i18n';
 import type { LoginScreenProps } from '../../state/routes';
@@ -56,7 +57,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
         {/* A short window, or one that the keyboard shortens, scrolls the field into view. */}
         <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
           {/* A tap beside the field puts the keyboard away; it is no stop for the Tab key. */}
-          <Pressable style={styles.content} onPress={Keyboard.dismiss} accessible={false} tabIndex={-1}>
+          <Press role="none" style={styles.content} onPress={Keyboard.dismiss}>
             <View style={styles.logo}>
               <Logo size={96} />
             </View>
@@ -74,7 +75,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
               />
             </View>
             <PrimaryButton testID="url-continue" title={t('signin.continue')} disabled={address.trim() === ''} onPress={submit} />
-          </Pressable>
+          </Press>
         </ScrollView>
       </KeyboardAware>
     </View>

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import Press from '../../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClockCircle from '../../assets/icons/IcClockCircle';
 import IcExclamationCircle from '../../assets/icons/IcExclamationCircle';
@@ -108,16 +109,9 @@ export default function TopMessage({ visible, title, message, type = 'error', on
             {message}
           </Text>
         </View>
-        <Pressable
-          testID="top-message-close"
-          accessibilityRole="button"
-          accessibilityLabel={t('message.close')}
-          hitSlop={12}
-          onPress={onClose}
-          style={styles.close}
-        >
+        <Press testID="top-message-close" role="button" name={t('message.close')} hitSlop={12} onPress={onClose} style={styles.close}>
           <Text style={styles.closeText}>✕</Text>
-        </Pressable>
+        </Press>
       </View>
     </Animated.View>
   );

@@ -15,7 +15,7 @@ import { sheets } from '../../sheet/__tests__/sheetMock';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../sheet/__tests__/sheetMock').sheetModule());
 // The browser's dialog is plain React Native, so it stands in for the system one here.
-jest.mock('../timeDialog', () => require('../timeDialog.web'));
+jest.mock('../../../platform/timeDialog', () => require('../../../platform/timeDialog.web'));
 
 const WARNING = 'Эхлэх, дуусах цагийг зөв оруулахгүй бол хүсэлт хүчин төгөлдөр болохгүй.';
 

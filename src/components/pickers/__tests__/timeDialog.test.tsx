@@ -104,7 +104,7 @@ test('on iOS a dialog asked for every minute turns by the minute', () => {
 });
 
 describe("the browser dialog's arrow keys", () => {
-  const { arrowMove } = require('../timeDialog.web') as typeof import('../timeDialog.web');
+  const { arrowMove } = require('../../../platform/timeDialog.web') as typeof import('../../../platform/timeDialog.web');
   test.each([
     ['ArrowRight', 8, 9],
     ['ArrowLeft', 8, 7],

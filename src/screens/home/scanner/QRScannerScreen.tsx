@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Animated, Platform, Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Animated, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { useIsFocused } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../../state/routes';
@@ -114,16 +115,9 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
       <StatusBar style="light" />
       <View style={[styles.header, { marginTop: getStatusBarHeight() }]}>
         <View style={[styles.headerColumn, styles.headerLeft]}>
-          <Pressable
-            testID="scanner-back"
-            accessibilityRole="button"
-            accessibilityLabel={t('common.back')}
-            hitSlop={15}
-            onPress={goBack}
-            style={styles.backArrow}
-          >
+          <Press testID="scanner-back" role="button" name={t('common.back')} hitSlop={15} onPress={goBack} style={styles.backArrow}>
             <IcGoBackArrow size={24} color={palette.icon.onDark} />
-          </Pressable>
+          </Press>
         </View>
         <View style={[styles.headerColumn, styles.headerCentre]}>
           <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
@@ -164,26 +158,26 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
             />
             {/* For a dark corridor, where the camera has a torch. */}
             {hasTorch ? (
-              <Pressable
+              <Press
                 testID="scanner-torch"
-                accessibilityRole="button"
-                accessibilityLabel={t('scanner.torch')}
-                accessibilityState={{ checked: torch }}
+                role="button"
+                name={t('scanner.torch')}
+                checked={torch}
                 onPress={toggleTorch}
                 style={[styles.roundButton, styles.torchButton]}
               >
                 <FlashlightIcon size={22} lit={torch} />
-              </Pressable>
+              </Press>
             ) : null}
-            <Pressable
+            <Press
               testID="scanner-close"
-              accessibilityRole="button"
-              accessibilityLabel={t('common.close')}
+              role="button"
+              name={t('common.close')}
               onPress={goBack}
               style={[styles.roundButton, styles.closeButton]}
             >
               <IcClose size={22} color={palette.icon.strong} />
-            </Pressable>
+            </Press>
           </Animated.View>
           {/* Over the area, outside its fade: there from the first frame, while the camera starts. */}
           {cameraUsable ? <ScanFrame width={cameraWidth} height={cameraHeight} /> : null}

@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ActivityIndicator, Pressable, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { IcScanned } from '../icons';
 import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
@@ -29,11 +30,11 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
   const colour = usedUp ? USED_UP : palette.text.onBrand;
   const disabled = usedUp || locating;
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="button"
-      accessibilityLabel={caption}
-      accessibilityState={{ disabled, busy: locating }}
+      role="button"
+      name={caption}
+      busy={locating}
       disabled={disabled}
       onPress={onPress}
       style={({ pressed }) => [styles.button, usedUp ? styles.usedUp : styles.normal, pressed && !disabled ? styles.pressed : null]}
@@ -54,7 +55,7 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
           importantForAccessibility="no-hide-descendants"
         />
       ) : null}
-    </Pressable>
+    </Press>
   );
 }
 

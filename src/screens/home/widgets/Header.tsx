@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, Text, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { IcUser } from '../../../assets/icons';
 import { IcBell } from '../icons';
 import { palette } from '../../../theme/palette';
@@ -24,19 +25,13 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
   const uri = photoUri(userImage);
   return (
     <View style={styles.row}>
-      <Pressable
-        testID="header-avatar"
-        accessibilityRole="button"
-        accessibilityLabel={t('home.myProfile')}
-        onPress={onPress}
-        style={styles.frame}
-      >
+      <Press testID="header-avatar" role="button" name={t('home.myProfile')} onPress={onPress} style={styles.frame}>
         {uri ? (
           <Image testID="header-photo" source={{ uri }} style={styles.photo} resizeMode="cover" />
         ) : (
           <IcUser size={22} color={palette.icon.default} />
         )}
-      </Pressable>
+      </Press>
       <View style={styles.texts}>
         <Text style={styles.greeting} numberOfLines={1}>
           {greeting}
@@ -46,9 +41,9 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
         </Text>
       </View>
       {/* The bell is only a picture for now: tapping it gives feedback and nothing else. */}
-      <Pressable accessibilityRole="button" accessibilityLabel={t('home.notifications')} style={styles.frame}>
+      <Press role="button" name={t('home.notifications')} style={styles.frame}>
         <IcBell size={22} />
-      </Pressable>
+      </Press>
     </View>
   );
 }

@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
-import { Pressable, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
@@ -48,10 +49,10 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
   const { Icon } = entry;
   const text = t(entry.text);
   return (
-    <Pressable
+    <Press
       testID={entry.testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      name={text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.full, { width }, pressed && styles.pressed]}
     >
@@ -61,7 +62,7 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
       <Text style={styles.fullText} numberOfLines={1}>
         {text}
       </Text>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -71,10 +72,10 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
   const text = t(entry.text);
   const [first, second] = twoLines(text);
   return (
-    <Pressable
+    <Press
       testID={entry.testID}
-      accessibilityRole="button"
-      accessibilityLabel={text}
+      role="button"
+      name={text}
       onPress={onPress}
       style={({ pressed }) => [styles.card, styles.mini, { width }, pressed && styles.pressed]}
     >
@@ -82,7 +83,7 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
         <Icon size={22} />
       </View>
       <Text style={styles.miniText}>{`${first}\n${second}`}</Text>
-    </Pressable>
+    </Press>
   );
 }
 

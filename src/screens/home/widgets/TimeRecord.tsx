@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { dayClock, useDayKeys, type DayClock } from '../../../platform/dayClock';
 import { recordDateText } from '../../../i18n/format';
 import { useTranslation } from '../../../i18n';
@@ -25,20 +26,17 @@ export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = no
       <View style={styles.titleRow}>
         <Text style={styles.title}>{t('home.timeRecord')}</Text>
         {/* A long press switches the decorative animation; screen readers reach it as an action. */}
-        <Pressable
+        <Press
           testID="time-record-date"
-          accessibilityRole="button"
-          accessibilityLabel={date}
-          accessibilityHint={t('home.decorHint')}
-          accessibilityActions={[{ name: 'longpress', label: t('home.decorAction') }]}
-          onAccessibilityAction={(event) => {
-            if (event.nativeEvent.actionName === 'longpress') onLongPress();
-          }}
+          role="button"
+          name={date}
+          hint={t('home.decorHint')}
           onLongPress={onLongPress}
+          longPressName={t('home.decorAction')}
           hitSlop={8}
         >
           <Text style={styles.date}>{date}</Text>
-        </Pressable>
+        </Press>
       </View>
       <View style={styles.box}>
         <View style={styles.half}>

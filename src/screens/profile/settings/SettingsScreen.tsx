@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../../i18n';
 import DefaultHeader from '../../../components/DefaultHeader';
@@ -71,14 +72,14 @@ export default function SettingsScreen() {
           <View testID="settings-load-failed" style={styles.failed} accessibilityRole="alert">
             <Text style={styles.failedText}>{t('settings.loadFailed')}</Text>
             {typeof login === 'string' ? (
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.retry')}
+              <Press
+                role="button"
+                name={t('common.retry')}
                 onPress={view.retry}
                 style={({ pressed }) => [styles.textButton, pressed && styles.pressed]}
               >
                 <Text style={styles.textButtonText}>{t('common.retry')}</Text>
-              </Pressable>
+              </Press>
             ) : null}
           </View>
         ) : null}
@@ -115,14 +116,14 @@ function RefusedNotice({ onOpen }: { onOpen: () => void }) {
       {inBrowser ? (
         <Text style={styles.noticeText}>{t('settings.refusedInBrowser')}</Text>
       ) : (
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={t('settings.openSettings')}
+        <Press
+          role="button"
+          name={t('settings.openSettings')}
           onPress={onOpen}
           style={({ pressed }) => [styles.noticeButton, pressed && styles.pressed]}
         >
           <Text style={styles.noticeButtonText}>{t('settings.openSettings')}</Text>
-        </Pressable>
+        </Press>
       )}
     </View>
   );
@@ -163,10 +164,10 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
   const { t } = useTranslation();
   const text = clockText(settings[kind].time);
   return (
-    <Pressable
+    <Press
       testID={`reminder-${kind}-time`}
-      accessibilityRole="button"
-      accessibilityLabel={`${t('settings.time')} ${text}`}
+      role="button"
+      name={`${t('settings.time')} ${text}`}
       onPress={onPress}
       style={({ pressed }) => [styles.timeRow, pressed && styles.pressed]}
     >
@@ -176,7 +177,7 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
         <Text style={styles.timeText}>{text}</Text>
         <IcClockCircle size={20} color={palette.icon.default} />
       </View>
-    </Pressable>
+    </Press>
   );
 }
 
@@ -189,18 +190,17 @@ function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: 
         {WEEKDAYS.map((day) => {
           const checked = chosen.includes(day);
           return (
-            <Pressable
+            <Press
               key={day}
               testID={`reminder-weekday-${day}`}
-              accessibilityRole="checkbox"
-              accessibilityLabel={weekdayLong(day)}
-              accessibilityState={{ checked }}
-              aria-checked={checked}
+              role="checkbox"
+              name={weekdayLong(day)}
+              checked={checked}
               onPress={() => void view.toggleWeekday(day)}
               style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
             >
               <Text style={[styles.dayText, checked && styles.dayTextOn]}>{weekdayShort(day)}</Text>
-            </Pressable>
+            </Press>
           );
         })}
       </View>

@@ -1,4 +1,5 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import Press from '../../../platform/Press';
 import { palette } from '../../../theme/palette';
 
 export interface ToggleSwitchProps {
@@ -18,19 +19,18 @@ const THUMB = 22;
 /** An on/off switch: a screen reader hears a switch with its name and its state. */
 export default function ToggleSwitch({ value, onValueChange, accessibilityLabel, disabled = false, testID }: ToggleSwitchProps) {
   return (
-    <Pressable
+    <Press
       testID={testID}
-      accessibilityRole="switch"
-      accessibilityLabel={accessibilityLabel}
-      accessibilityState={{ checked: value, disabled }}
-      aria-checked={value}
+      role="switch"
+      name={accessibilityLabel}
+      checked={value}
       disabled={disabled}
       hitSlop={8}
       onPress={() => onValueChange(!value)}
       style={[styles.track, value ? styles.on : styles.off, disabled && styles.disabled]}
     >
       <View style={[styles.thumb, value ? styles.thumbOn : styles.thumbOff]} />
-    </Pressable>
+    </Press>
   );
 }
 

@@ -1,5 +1,5 @@
 // Request records whose members are of any JSON kind, drawn through the history as a reply
-// brings them: the screen's list, each card in both its phone and browser form.
+// brings them: the screen's list, each card pressed through both the phone's and the browser's press.
 import { View } from 'react-native';
 import { act, render, screen } from '@testing-library/react-native';
 import { getTimeoffs, readTimeoffList } from '../../../services/erp';
@@ -19,11 +19,11 @@ jest.mock('@react-navigation/native', () => ({
     useEffect(effect, [effect]);
   },
 }));
-// Each card is drawn by the twin a test names: the phone's or the browser's.
+// Each card presses through the twin a test names: the phone's or the browser's.
 let mockTwin: 'phone' | 'browser' = 'phone';
-jest.mock('../SentRequestButton', () => {
-  const phone = jest.requireActual('../SentRequestButton').default;
-  const browser = jest.requireActual('../SentRequestButton.web').default;
+jest.mock('../../../platform/Press', () => {
+  const phone = jest.requireActual('../../../platform/Press').default;
+  const browser = jest.requireActual('../../../platform/Press.web').default;
   const { createElement } = require('react');
   return { __esModule: true, default: (props: object) => createElement(mockTwin === 'browser' ? browser : phone, props) };
 });

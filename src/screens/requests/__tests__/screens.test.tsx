@@ -9,7 +9,7 @@ import RequestHistoryScreen, { HistoryCard, SCREENFUL } from '../RequestHistoryS
 import { showAlert } from '../../../platform/alert';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../../../components/sheet/__tests__/sheetMock').sheetModule());
-jest.mock('../../../components/pickers/timeDialog', () => require('../../../components/pickers/timeDialog.web'));
+jest.mock('../../../platform/timeDialog', () => require('../../../platform/timeDialog.web'));
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('../../../components/DefaultHeader', () => {
   const { Text } = require('react-native');

@@ -2,10 +2,11 @@
 // above the list that is still shown. Both carry a retry, which is also the browser's way to
 // load again, where a list can't be pulled. The history's by default; other screens name
 // their own heading and test ids.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
+import Press from '../../../platform/Press';
 import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';
-import FadeIn from '../FadeIn';
+import FadeIn from '../../../platform/FadeIn';
 import { palette } from '../../../theme/palette';
 
 export const LOAD_FAILED_HEADING = 'Хүсэлтийн түүхийг ачаалж чадсангүй';
@@ -49,16 +50,16 @@ export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<Load
           {text}
         </Text>
       </View>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={RETRY_TEXT}
+      <Press
+        role="button"
+        name={RETRY_TEXT}
         onPress={onRetry}
         hitSlop={6}
         style={({ pressed }) => [styles.lineRetry, pressed && styles.pressed]}
         testID={`${testID}-retry`}
       >
         <Text style={styles.lineRetryText}>{RETRY_TEXT}</Text>
-      </Pressable>
+      </Press>
     </View>
   );
 }

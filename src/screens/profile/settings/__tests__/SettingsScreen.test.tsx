@@ -6,7 +6,7 @@ import { loadSettings, settingsKey } from '../../../../reminders/settings';
 import SettingsScreen from '../SettingsScreen';
 import { REMINDER_ROWS, SETTINGS_TEXTS } from '../texts';
 
-jest.mock('../../../../components/pickers/timeDialog', () => require('../../../../components/pickers/timeDialog.web'));
+jest.mock('../../../../platform/timeDialog', () => require('../../../../platform/timeDialog.web'));
 jest.mock('../../../../components/DefaultHeader', () => {
   const { Text } = require('react-native');
   return ({ title }: { title: string }) => <Text accessibilityRole="header">{title}</Text>;

@@ -1,12 +1,15 @@
 // The system's time-of-day dialog. Android has a real dialog, opened imperatively; iOS only has
-// a picker view, so it is shown in a modal card carrying the dialog's title and buttons.
+// a picker view, so it is shown in a modal card carrying the dialog's title and buttons. The
+// backdrop and the card are the library's pressables: a press on the card must not reach the
+// backdrop, and the card holds a screen reader inside it.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
-import type { TimeDialogProps } from './timeDialogTexts';
-import { useTranslation } from '../../i18n';
-import { palette } from '../../theme/palette';
+import Press from './Press';
+import type { TimeDialogProps } from './timeDialog.types';
+import { useTranslation } from '../i18n';
+import { palette } from '../theme/palette';
 
 export type { TimeDialogProps };
 
@@ -67,17 +70,12 @@ export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCan
             onValueChange={(_event, date) => setDraft(date)}
           />
           <View style={styles.buttons}>
-            <Pressable accessibilityRole="button" accessibilityLabel={t('common.cancel')} onPress={onCancel} style={styles.button}>
+            <Press role="button" name={t('common.cancel')} onPress={onCancel} style={styles.button}>
               <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-            </Pressable>
-            <Pressable
-              accessibilityRole="button"
-              accessibilityLabel={t('common.choose')}
-              onPress={() => onConfirm(draft)}
-              style={styles.button}
-            >
+            </Press>
+            <Press role="button" name={t('common.choose')} onPress={() => onConfirm(draft)} style={styles.button}>
               <Text style={styles.confirmText}>{t('common.choose')}</Text>
-            </Pressable>
+            </Press>
           </View>
         </Pressable>
       </Pressable>

@@ -1,14 +1,17 @@
 // The browser has no system time dialog: an in-page one with the same title, buttons and
 // minute steps (every 15, or every minute in a finer grid). It is a modal dialog (focus held
 // inside, Escape cancels) whose hours and minutes are radio buttons, so it works by keyboard and
-// screen reader alike; a card taller than the window scrolls.
+// screen reader alike; a card taller than the window scrolls. Its choices are the library's
+// pressable, not the app's press: a choice shows the hover and the keyboard's focus, and the
+// arrow keys move the focus among them.
 import { useEffect, useMemo, useRef, useState } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ModalProps } from 'react-native';
-import { pad2 } from '../../time/text';
-import { minuteStepOf, uses12HourClock, type MinuteStep } from '../../time/timeOfDay';
-import type { TimeDialogProps } from './timeDialogTexts';
-import { useTranslation } from '../../i18n';
-import { palette } from '../../theme/palette';
+import Press from './Press';
+import { pad2 } from '../time/text';
+import { minuteStepOf, uses12HourClock, type MinuteStep } from '../time/timeOfDay';
+import type { TimeDialogProps } from './timeDialog.types';
+import { useTranslation } from '../i18n';
+import { palette } from '../theme/palette';
 
 export type { TimeDialogProps };
 
@@ -120,13 +123,7 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
   return (
     <Modal visible={visible} transparent animationType="none" onRequestClose={onCancel} {...dialogProps}>
       <View style={styles.backdrop}>
-        <Pressable
-          style={StyleSheet.absoluteFill}
-          onPress={onCancel}
-          accessibilityLabel={t('common.cancel')}
-          tabIndex={-1}
-          aria-hidden
-        />
+        <Press role="none" style={StyleSheet.absoluteFill} onPress={onCancel} />
         <ScrollView style={styles.scroller} contentContainerStyle={styles.scrolled}>
           <View style={styles.card} testID="time-dialog">
             <Text style={styles.title} accessibilityRole="header">
@@ -177,22 +174,12 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
               ))}
             </View>
             <View style={styles.buttons}>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.cancel')}
-                onPress={onCancel}
-                style={[styles.button, styles.cancel]}
-              >
+              <Press role="button" name={t('common.cancel')} onPress={onCancel} style={[styles.button, styles.cancel]}>
                 <Text style={styles.cancelText}>{t('common.cancel')}</Text>
-              </Pressable>
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={t('common.choose')}
-                onPress={confirm}
-                style={[styles.button, styles.confirm]}
-              >
+              </Press>
+              <Press role="button" name={t('common.choose')} onPress={confirm} style={[styles.button, styles.confirm]}>
                 <Text style={styles.confirmText}>{t('common.choose')}</Text>
-              </Pressable>
+              </Press>
             </View>
           </View>
         </ScrollView>

@@ -1,7 +1,7 @@
 // What both time dialogs (the phone's and the browser's) share; their words are the catalogue's
 // ("pickers.chooseTime", "common.choose", "common.cancel").
 import type { ComponentType } from 'react';
-import type { MinuteStep } from '../../time/timeOfDay';
+import type { MinuteStep } from '../time/timeOfDay';
 
 export interface TimeDialogProps {
   visible: boolean;
