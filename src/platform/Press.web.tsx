@@ -200,5 +200,6 @@ export default function Press({
 const styles = StyleSheet.create({
   // touch-action is the browser's own (no wait for a double tap), which React Native's types don't name.
   on: { cursor: 'pointer', touchAction: 'manipulation' } as ViewStyle,
-  off: { pointerEvents: 'box-none' },
+  // A disabled press still takes the pointer, so a press on it reaches nothing behind it.
+  off: { cursor: 'auto', touchAction: 'manipulation' } as ViewStyle,
 });
