@@ -29,6 +29,7 @@ import type { PermissionsAdapter } from '../platform/permissions.types';
 import type { PressAdapter } from '../platform/Press.types';
 import type { SecureStoreAdapter } from '../platform/secureStore.types';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
+import type { SheetMotionAdapter } from '../platform/sheetMotion.types';
 import type { TimeDialogAdapter } from '../platform/timeDialog.types';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
@@ -155,6 +156,11 @@ export interface CheckedTwins {
   >;
   'platform/Press': Twins<PressAdapter, typeof import('../platform/Press'), typeof import('../platform/Press.web')>;
   'platform/Gradient': Twins<GradientAdapter, typeof import('../platform/Gradient'), typeof import('../platform/Gradient.web')>;
+  'platform/sheetMotion': Twins<
+    SheetMotionAdapter,
+    typeof import('../platform/sheetMotion'),
+    typeof import('../platform/sheetMotion.web')
+  >;
 }
 
 const CHECKED: { [Name in keyof CheckedTwins]: true } = {
@@ -183,6 +189,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/drawAtOnce': true,
   'platform/Press': true,
   'platform/Gradient': true,
+  'platform/sheetMotion': true,
 };
 
 const SRC = path.join(__dirname, '..');
