@@ -54,6 +54,9 @@ export type HomeStackParamList = {
     journalId?: string | null;
   };
   AttendanceReport: undefined;
+  /** The person's own journal of presses, and one entry of it. */
+  Journal: undefined;
+  JournalEntry: { id: string };
   /** `date`: the day pressed in the attendance report, handed on to the form. */
   SendRequest: { date?: DayText } | undefined;
   RequestHistory: undefined;

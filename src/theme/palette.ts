@@ -234,6 +234,16 @@ export const palette = {
     refused: { dot: '#FDA29B', border: '#FECDCA', background: '#FFFBFA', text: '#B42318' },
     unknown: { dot: '#0E91E9', border: '#D0D5DD', background: '#FFFFFF', text: '#101828' },
   },
+  /** The outcome of a press in the person's journal: the request badges' looks, by meaning. */
+  journal: {
+    registered: { dot: '#32D583', border: '#ABEFC6', background: '#ECFDF3', text: '#067647' },
+    refused: { dot: '#FDA29B', border: '#FECDCA', background: '#FFFBFA', text: '#B42318' },
+    notSent: { dot: '#FEC84B', border: '#FEDF89', background: '#FFFCF5', text: '#B54708' },
+    noReply: { dot: '#414651', border: '#D5D7DA', background: '#FBFBFB', text: '#101828' },
+    pending: { dot: '#0E91E9', border: '#B9E6FE', background: '#F0F9FF', text: '#026AA2' },
+    /** The line between two days. */
+    dayRule: '#EAECF0',
+  },
   /** The approval steps of a request. */
   approval: {
     heading: '#181D27',

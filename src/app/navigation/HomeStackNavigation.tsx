@@ -16,6 +16,8 @@ import SendRequestScreen from '../../screens/requests/SendRequestScreen';
 import RequestHistoryScreen from '../../screens/requests/RequestHistoryScreen';
 import FormsendScreen from '../../screens/requests/FormsendScreen';
 import SettingsScreen from '../../screens/profile/settings/SettingsScreen';
+import JournalScreen from '../../screens/profile/journal/JournalScreen';
+import JournalEntryScreen from '../../screens/profile/journal/JournalEntryScreen';
 
 // Every screen comes with this stack: a lazy screen would share the stack's header, overlay and
 // date helpers, which the bundler then hoists into the first screen's script. The sheet,
@@ -50,6 +52,8 @@ export default function HomeStackNavigation() {
         <Stack.Screen name="RequestHistory" component={RequestHistoryScreen} />
         <Stack.Screen name="Formsend" component={FormsendScreen} />
         <Stack.Screen name="Settings" component={SettingsScreen} />
+        <Stack.Screen name="Journal" component={JournalScreen} />
+        <Stack.Screen name="JournalEntry" component={JournalEntryScreen} />
       </Stack.Navigator>
     </RemindersProvider>
   );

@@ -30,6 +30,8 @@ import TimeRecord from './widgets/TimeRecord';
 import CircularTimer, { defaultRingSize, type CircularTimerHandle } from './widgets/CircularTimer';
 import ActionButtons from './widgets/ActionButtons';
 import MenuGrid from './widgets/MenuGrid';
+import LastPress from './widgets/LastPress';
+import { useLastPress } from './useLastPress';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline, useOnReconnect } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
@@ -56,6 +58,8 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   const { showMessage } = useMessage();
   const [user, setUser] = useState<HomeUser | null>(null);
   const [view, setView] = useState<HomeView>(INITIAL_VIEW);
+  const lastPress = useLastPress();
+  const openJournal = useCallback(() => navigation.navigate('Journal'), [navigation]);
   const [locating, setLocating] = useState({ start: false, end: false });
   const [loading, setLoading] = useState(false);
   const ring = useRef<CircularTimerHandle>(null);
@@ -180,6 +184,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
               checkOutTime={view.checkOutTime ?? NO_TIME}
               onLongPress={toggleAnimation}
             />
+            <LastPress entry={lastPress} onPress={openJournal} />
             <View style={[styles.ringRow, { width: ringSize + 100 }]}>
               <CircularTimer ref={ring} />
               {view.animation === 'show' ? (

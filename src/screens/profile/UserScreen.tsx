@@ -6,7 +6,7 @@ import type { HomeScreenProps } from '../../state/routes';
 import { useApp } from '../../state/AppProvider';
 import DefaultHeader from '../../components/DefaultHeader';
 import RequestButton from '../../components/RequestButton';
-import { IcUser } from '../../assets/icons';
+import { IcClockCircle, IcUser } from '../../assets/icons';
 import { storage } from '../../platform/storage';
 import { getDeviceId } from '../../platform/deviceId';
 import { USER_DATA_KEY } from '../../services/session';
@@ -83,6 +83,13 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
             title={t('profile.changePassword')}
             type="password"
             onPress={() => navigation.navigate('ChangePassword')}
+          />
+          <RequestButton
+            testID="profile-row-journal"
+            url={IcClockCircle}
+            title="Бүртгэлийн түүх"
+            type="journal"
+            onPress={() => navigation.navigate('Journal')}
           />
           <RequestButton
             testID="profile-row-settings"

@@ -1,0 +1,35 @@
+import { StyleSheet, Text } from 'react-native';
+import Press from '../../../platform/Press';
+import { clockWithSeconds, OUTCOME_TEXT, type JournalEntry } from '../../../journal/entries';
+import { palette } from '../../../theme/palette';
+
+/** "Сүүлийн бүртгэл: 08:02:13 · Бүртгэгдсэн" */
+export function lastPressText(entry: JournalEntry): string {
+  return `Сүүлийн бүртгэл: ${clockWithSeconds(entry.at)} · ${OUTCOME_TEXT[entry.outcome.kind]}`;
+}
+
+/** The last press at a glance, under the day's times; it opens the journal. */
+export default function LastPress({ entry, onPress }: { entry: JournalEntry | null; onPress: () => void }) {
+  if (!entry) return null;
+  const text = lastPressText(entry);
+  return (
+    <Press
+      role="button"
+      name={text}
+      hint="Бүртгэлийн түүхийг нээнэ"
+      testID="last-press"
+      onPress={onPress}
+      style={({ pressed }) => [styles.line, pressed && styles.pressed]}
+    >
+      <Text style={styles.text} numberOfLines={1}>
+        {text}
+      </Text>
+    </Press>
+  );
+}
+
+const styles = StyleSheet.create({
+  line: { marginTop: 8, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 8, alignSelf: 'stretch' },
+  pressed: { backgroundColor: palette.surface.hover },
+  text: { fontSize: 13, color: palette.text.tertiary, textAlign: 'center' },
+});

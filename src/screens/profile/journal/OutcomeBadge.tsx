@@ -1,0 +1,58 @@
+import { StyleSheet, Text, View } from 'react-native';
+import { OUTCOME_TEXT, type Outcome } from '../../../journal/entries';
+import { palette } from '../../../theme/palette';
+
+// One look per outcome, written out: the build puts the palette's values in place.
+const looks = {
+  pending: StyleSheet.create({
+    badge: { borderColor: palette.journal.pending.border, backgroundColor: palette.journal.pending.background },
+    dot: { backgroundColor: palette.journal.pending.dot },
+    text: { color: palette.journal.pending.text },
+  }),
+  registered: StyleSheet.create({
+    badge: { borderColor: palette.journal.registered.border, backgroundColor: palette.journal.registered.background },
+    dot: { backgroundColor: palette.journal.registered.dot },
+    text: { color: palette.journal.registered.text },
+  }),
+  refused: StyleSheet.create({
+    badge: { borderColor: palette.journal.refused.border, backgroundColor: palette.journal.refused.background },
+    dot: { backgroundColor: palette.journal.refused.dot },
+    text: { color: palette.journal.refused.text },
+  }),
+  notSent: StyleSheet.create({
+    badge: { borderColor: palette.journal.notSent.border, backgroundColor: palette.journal.notSent.background },
+    dot: { backgroundColor: palette.journal.notSent.dot },
+    text: { color: palette.journal.notSent.text },
+  }),
+  noReply: StyleSheet.create({
+    badge: { borderColor: palette.journal.noReply.border, backgroundColor: palette.journal.noReply.background },
+    dot: { backgroundColor: palette.journal.noReply.dot },
+    text: { color: palette.journal.noReply.text },
+  }),
+} satisfies Record<Outcome['kind'], object>;
+
+/** What came of a press, as a badge: its words are its accessible name. */
+export default function OutcomeBadge({ outcome }: { outcome: Outcome }) {
+  const kind = outcome.kind;
+  return (
+    <View testID="journal-outcome" accessibilityLabel={OUTCOME_TEXT[kind]} style={[styles.badge, looks[kind].badge]}>
+      <View style={[styles.dot, looks[kind].dot]} />
+      <Text style={[styles.text, looks[kind].text]}>{OUTCOME_TEXT[kind]}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    alignSelf: 'flex-start',
+    borderWidth: 1,
+    borderRadius: 8,
+    paddingHorizontal: 8,
+    paddingVertical: 3,
+    gap: 6,
+  },
+  dot: { width: 8, height: 8, borderRadius: 4 },
+  text: { fontSize: 12, fontWeight: '500' },
+});
