@@ -29,6 +29,7 @@ import type { PermissionsAdapter } from '../platform/permissions.types';
 import type { PressAdapter } from '../platform/Press.types';
 import type { SecureStoreAdapter } from '../platform/secureStore.types';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
+import type { ShareFileAdapter } from '../platform/shareFile.types';
 import type { SheetMotionAdapter } from '../platform/sheetMotion.types';
 import type { TimeDialogAdapter } from '../platform/timeDialog.types';
 import type { VectorAdapter } from '../platform/vector.types';
@@ -135,6 +136,7 @@ export interface CheckedTwins {
     never,
     'createWorkerControl' | 'WORKER_URL' | 'SKIP_WAITING'
   >;
+  'platform/shareFile': Twins<ShareFileAdapter, typeof import('../platform/shareFile'), typeof import('../platform/shareFile.web')>;
   'platform/vector': Twins<VectorAdapter, typeof import('../platform/vector'), typeof import('../platform/vector.web')>;
   'platform/WebPageView': Twins<
     WebPageViewAdapter,
@@ -182,6 +184,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/permissions': true,
   'platform/secureStore': true,
   'platform/serviceWorker': true,
+  'platform/shareFile': true,
   'platform/vector': true,
   'platform/WebPageView': true,
   'platform/timeDialog': true,

@@ -1,9 +1,22 @@
 // The month's journal as a file a spreadsheet opens: UTF-8 with a byte-order mark (without it
 // spreadsheet programs read the Cyrillic as another code page), fields quoted where needed.
 import { formatDayText } from '../time/text';
-import { clockWithSeconds, KIND_TEXT, outcomeDetail, OUTCOME_TEXT, type JournalEntry } from './entries';
+import { textOf } from '../i18n';
+import { clockWithSeconds, kindText, outcomeDetail, outcomeText, type JournalEntry } from './entries';
 
-export const CSV_COLUMNS = ['Огноо', 'Цаг', 'Төрөл', 'Үр дүн', 'Хариу', 'Нарийвчлал (м)', 'Өргөрөг', 'Уртраг'] as const;
+const COLUMN_KEYS = [
+  'journal.column.day',
+  'journal.column.time',
+  'journal.column.kind',
+  'journal.column.outcome',
+  'journal.column.reply',
+  'journal.column.accuracy',
+  'journal.column.latitude',
+  'journal.column.longitude',
+] as const;
+
+/** The header, in the language of the moment. */
+export const csvColumns = (): string[] => COLUMN_KEYS.map((key) => textOf(key));
 
 const BOM = '\uFEFF';
 // A spreadsheet runs a cell that starts so as a formula; a leading apostrophe keeps it text.
@@ -18,14 +31,14 @@ export function csvText(value: string): string {
 const csvNumber = (value: number | null): string => (value === null ? '' : String(value));
 
 export function journalCsv(entries: readonly JournalEntry[]): string {
-  const rows = [CSV_COLUMNS.join(',')];
+  const rows = [csvColumns().map(csvText).join(',')];
   for (const entry of [...entries].sort((a, b) => a.at - b.at)) {
     rows.push(
       [
         formatDayText(entry.at),
         clockWithSeconds(entry.at),
-        csvText(KIND_TEXT[entry.kind]),
-        csvText(OUTCOME_TEXT[entry.outcome.kind]),
+        csvText(kindText(entry.kind)),
+        csvText(outcomeText(entry.outcome.kind)),
         csvText(outcomeDetail(entry.outcome)),
         csvNumber(entry.fix?.accuracy ?? null),
         csvNumber(entry.fix?.latitude ?? null),

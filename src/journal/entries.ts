@@ -1,6 +1,7 @@
 // The person's own journal of presses of "Ирлээ"/"Явлаа": what each entry holds, how a stored
 // entry is read back, and the rules on it. Pure: the store and the screens build on this.
 import { formatDate, formatDayText } from '../time/text';
+import { textOf } from '../i18n';
 
 /** Entries older than this are dropped at the next write. */
 export const KEEP_DAYS = 400;
@@ -157,45 +158,46 @@ export function latest(entries: readonly JournalEntry[]): JournalEntry | null {
   return newest;
 }
 
-export const KIND_TEXT: Record<PressKind, string> = { start: 'Ирлээ', end: 'Явлаа' };
+/** "Ирлээ" or "Явлаа", in the language of the moment. */
+export const kindText = (kind: PressKind): string => textOf(kind === 'start' ? 'journal.kind.start' : 'journal.kind.end');
 
-export const OUTCOME_TEXT: Record<Outcome['kind'], string> = {
-  pending: 'Илгээж байна',
-  registered: 'Бүртгэгдсэн',
-  refused: 'Татгалзсан',
-  notSent: 'Илгээгдээгүй',
-  noReply: 'Хариу ирээгүй',
-};
+const OUTCOME_KEYS = {
+  pending: 'journal.outcome.pending',
+  registered: 'journal.outcome.registered',
+  refused: 'journal.outcome.refused',
+  notSent: 'journal.outcome.notSent',
+  noReply: 'journal.outcome.noReply',
+} as const;
 
-const REASON_TEXT: Record<NotSentReason, string> = {
-  permission: 'Байршлын зөвшөөрөл олгогдоогүй',
-  faked: 'Байршил хуурамч гэж тооцогдсон',
-  offline: 'Интернэт холболтгүй байсан',
-  noCode: 'Код уншуулалгүй гарсан',
-  position: 'Байршил тогтоогдсонгүй',
-  interrupted: 'Апп хаагдсан',
-};
+/** "Бүртгэгдсэн", "Татгалзсан", "Илгээгдээгүй", "Хариу ирээгүй". */
+export const outcomeText = (kind: Outcome['kind']): string => textOf(OUTCOME_KEYS[kind]);
 
-const NO_REPLY_TEXT: Record<NoReplyCause, string> = {
-  noAnswer: 'Сервертэй холбогдож чадсангүй',
-  badReply: 'Серверээс буруу хариу ирлээ',
-  interrupted: 'Апп хариу ирэхээс өмнө хаагдсан',
-};
+const REASON_KEYS = {
+  permission: 'journal.reason.permission',
+  faked: 'journal.reason.faked',
+  offline: 'journal.reason.offline',
+  noCode: 'journal.reason.noCode',
+  position: 'journal.reason.position',
+  interrupted: 'journal.reason.interrupted',
+} as const;
 
-/** Said of every sent scan without a verdict. */
-export const CHECK_REPORT_TEXT = 'Бүртгэгдсэн байж магадгүй: ирцийн тайлангаас шалгана уу.';
+const NO_REPLY_KEYS = {
+  noAnswer: 'journal.noReply.noAnswer',
+  badReply: 'journal.noReply.badReply',
+  interrupted: 'journal.noReply.interrupted',
+} as const;
 
 /** The line that says what came of the press: the service's record id or message, or why not. */
 export function outcomeDetail(outcome: Outcome): string {
   switch (outcome.kind) {
     case 'registered':
-      return outcome.recordId === '' ? '' : `Бүртгэлийн дугаар: ${outcome.recordId}`;
+      return outcome.recordId === '' ? '' : textOf('journal.recordId', { id: outcome.recordId });
     case 'refused':
       return outcome.message;
     case 'notSent':
-      return [REASON_TEXT[outcome.reason], ...outcome.details].join(': ');
+      return [textOf(REASON_KEYS[outcome.reason]), ...outcome.details].join(': ');
     case 'noReply':
-      return `${NO_REPLY_TEXT[outcome.cause]}. ${CHECK_REPORT_TEXT}`;
+      return `${textOf(NO_REPLY_KEYS[outcome.cause])}. ${textOf('journal.checkReport')}`;
     default:
       return '';
   }

@@ -1,22 +1,24 @@
 import { StyleSheet, Text } from 'react-native';
 import Press from '../../../platform/Press';
-import { clockWithSeconds, OUTCOME_TEXT, type JournalEntry } from '../../../journal/entries';
+import { clockWithSeconds, outcomeText, type JournalEntry } from '../../../journal/entries';
+import { textOf, useTranslation } from '../../../i18n';
 import { palette } from '../../../theme/palette';
 
 /** "Сүүлийн бүртгэл: 08:02:13 · Бүртгэгдсэн" */
 export function lastPressText(entry: JournalEntry): string {
-  return `Сүүлийн бүртгэл: ${clockWithSeconds(entry.at)} · ${OUTCOME_TEXT[entry.outcome.kind]}`;
+  return textOf('journal.last', { time: clockWithSeconds(entry.at), outcome: outcomeText(entry.outcome.kind) });
 }
 
 /** The last press at a glance, under the day's times; it opens the journal. */
 export default function LastPress({ entry, onPress }: { entry: JournalEntry | null; onPress: () => void }) {
+  const { t } = useTranslation();
   if (!entry) return null;
   const text = lastPressText(entry);
   return (
     <Press
       role="button"
       name={text}
-      hint="Бүртгэлийн түүхийг нээнэ"
+      hint={t('journal.lastHint')}
       testID="last-press"
       onPress={onPress}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}

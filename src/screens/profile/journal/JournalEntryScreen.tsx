@@ -2,31 +2,33 @@ import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-nat
 import { StatusBar } from 'expo-status-bar';
 import type { HomeScreenProps } from '../../../state/routes';
 import DefaultHeader from '../../../components/DefaultHeader';
-import { clockWithSeconds, KIND_TEXT, outcomeDetail, type JournalEntry } from '../../../journal/entries';
+import { clockWithSeconds, kindText, outcomeDetail, type JournalEntry } from '../../../journal/entries';
+import { textOf, useTranslation } from '../../../i18n';
 import { formatDayText } from '../../../time/text';
 import { palette } from '../../../theme/palette';
 import OutcomeBadge from './OutcomeBadge';
 import { useJournal, type JournalDeps } from './useJournal';
 
-export const ENTRY_TITLE = 'Бүртгэлийн дэлгэрэнгүй';
-const NOT_FOUND = 'Энэ бүртгэл олдсонгүй.';
-
 /** The rows of an entry's details: label and value, in the order a person reads them. */
 export function entryDetails(entry: JournalEntry): Array<[string, string]> {
   const rows: Array<[string, string]> = [
-    ['Огноо', formatDayText(entry.at)],
-    ['Цаг', clockWithSeconds(entry.at)],
-    ['Төрөл', KIND_TEXT[entry.kind]],
+    [textOf('journal.detail.day'), formatDayText(entry.at)],
+    [textOf('journal.detail.time'), clockWithSeconds(entry.at)],
+    [textOf('journal.detail.kind'), kindText(entry.kind)],
   ];
   const detail = outcomeDetail(entry.outcome);
-  if (detail !== '') rows.push(['Хариу', detail]);
+  if (detail !== '') rows.push([textOf('journal.detail.reply'), detail]);
   if (entry.fix) {
-    rows.push(['Нарийвчлал', entry.fix.accuracy === null ? 'Тодорхойгүй' : `±${entry.fix.accuracy} м`]);
-    rows.push(['Байршил', `${entry.fix.latitude}, ${entry.fix.longitude}`]);
+    const accuracy =
+      entry.fix.accuracy === null
+        ? textOf('journal.detail.unknown')
+        : textOf('journal.detail.accuracyValue', { metres: entry.fix.accuracy });
+    rows.push([textOf('journal.detail.accuracy'), accuracy]);
+    rows.push([textOf('journal.detail.place'), `${entry.fix.latitude}, ${entry.fix.longitude}`]);
   } else {
-    rows.push(['Байршил', 'Байршилгүй']);
+    rows.push([textOf('journal.detail.place'), textOf('journal.detail.noPlace')]);
   }
-  rows.push(['QR код', entry.codeRead ? 'Уншигдсан' : 'Уншигдаагүй']);
+  rows.push([textOf('journal.detail.code'), textOf(entry.codeRead ? 'journal.detail.codeRead' : 'journal.detail.codeNotRead')]);
   return rows;
 }
 
@@ -35,18 +37,19 @@ export interface JournalEntryScreenProps extends HomeScreenProps<'JournalEntry'>
 }
 
 export default function JournalEntryScreen({ route, deps }: JournalEntryScreenProps) {
+  const { t } = useTranslation();
   const journal = useJournal(deps);
   const entry = journal.find(route.params.id);
   return (
     <View style={styles.page}>
       <StatusBar style="dark" />
-      <DefaultHeader title={ENTRY_TITLE} />
+      <DefaultHeader title={t('journal.entryTitle')} />
       {journal.loading ? (
         <ActivityIndicator style={styles.loading} color={palette.brand.secondary} />
       ) : entry ? (
         <ScrollView contentContainerStyle={styles.content}>
           <View style={styles.outcome}>
-            <Text style={styles.label}>Үр дүн</Text>
+            <Text style={styles.label}>{t('journal.detail.outcome')}</Text>
             <OutcomeBadge outcome={entry.outcome} />
           </View>
           {entryDetails(entry).map(([label, value]) => (
@@ -59,7 +62,7 @@ export default function JournalEntryScreen({ route, deps }: JournalEntryScreenPr
           ))}
         </ScrollView>
       ) : (
-        <Text style={styles.missing}>{NOT_FOUND}</Text>
+        <Text style={styles.missing}>{t('journal.notFound')}</Text>
       )}
     </View>
   );

@@ -7,9 +7,11 @@ import Press from '../../../platform/Press';
 import { showAlert } from '../../../platform/alert';
 import { shareTextFile } from '../../../platform/shareFile';
 import { IcChevronRight } from '../../../assets/icons';
-import { clockWithSeconds, KIND_TEXT, type JournalEntry } from '../../../journal/entries';
+import { clockWithSeconds, kindText, type JournalEntry } from '../../../journal/entries';
+import { textOf, useTranslation } from '../../../i18n';
+import { weekdayLong } from '../../../i18n/format';
 import { csvFileName, journalCsv } from '../../../journal/csv';
-import { monthHeading, MN_DAYS } from '../../../components/calendar/constants';
+import { monthHeading } from '../../../components/calendar/constants';
 import { describeError, log } from '../../../log';
 import { palette } from '../../../theme/palette';
 import OutcomeBadge from './OutcomeBadge';
@@ -18,7 +20,7 @@ import { JOURNAL_TEXTS, useJournal, type JournalDeps } from './useJournal';
 /** "1-р сарын 4, Даваа" of a "yyyy-mm-dd". */
 export function dayHeading(day: string): string {
   const [year, month, date] = day.split('-').map(Number) as [number, number, number];
-  return `${month}-р сарын ${date}, ${MN_DAYS[new Date(year, month - 1, date).getDay()]}`;
+  return textOf('journal.dayHeading', { month, day: date, weekday: weekdayLong(new Date(year, month - 1, date).getDay()) });
 }
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
@@ -40,7 +42,7 @@ function EntryRow({ entry, onOpen }: { entry: JournalEntry; onOpen: (id: string)
       style={({ pressed }) => [styles.row, pressed && styles.pressed]}
     >
       <Text style={styles.time}>{time}</Text>
-      <Text style={styles.kind}>{KIND_TEXT[entry.kind]}</Text>
+      <Text style={styles.kind}>{kindText(entry.kind)}</Text>
       <View style={styles.badge}>
         <OutcomeBadge outcome={entry.outcome} />
       </View>
@@ -55,6 +57,8 @@ export interface JournalScreenProps extends HomeScreenProps<'Journal'> {
 
 /** The person's own journal of presses, a month at a time, kept on this phone only. */
 export default function JournalScreen({ navigation, deps }: JournalScreenProps) {
+  // Drawn again in a new language.
+  useTranslation();
   const journal = useJournal(deps);
   const [year, month] = journal.month.split('-').map(Number) as [number, number];
   const open = useCallback((id: string) => navigation.navigate('JournalEntry', { id }), [navigation]);
@@ -92,7 +96,7 @@ export default function JournalScreen({ navigation, deps }: JournalScreenProps) 
       <StatusBar style="dark" />
       <DefaultHeader title={JOURNAL_TEXTS.title} />
       <View style={styles.monthBar}>
-        <Press role="button" name="Өмнөх сар" onPress={() => journal.showMonth(-1)} style={styles.arrow} hitSlop={8}>
+        <Press role="button" name={JOURNAL_TEXTS.previousMonth} onPress={() => journal.showMonth(-1)} style={styles.arrow} hitSlop={8}>
           <Arrow direction="left" />
         </Press>
         <Text testID="journal-month" style={styles.monthTitle} accessibilityRole="header">
@@ -100,7 +104,7 @@ export default function JournalScreen({ navigation, deps }: JournalScreenProps) 
         </Text>
         <Press
           role="button"
-          name="Дараагийн сар"
+          name={JOURNAL_TEXTS.nextMonth}
           disabled={!journal.canGoLater}
           onPress={() => journal.showMonth(1)}
           style={[styles.arrow, !journal.canGoLater && styles.spent]}

@@ -1,8 +1,9 @@
 import { StyleSheet, Text, View } from 'react-native';
-import { OUTCOME_TEXT, type Outcome } from '../../../journal/entries';
+import { outcomeText, type Outcome } from '../../../journal/entries';
+import { useTranslation } from '../../../i18n';
 import { palette } from '../../../theme/palette';
 
-// One look per outcome, written out: the build puts the palette's values in place.
+// One look per outcome, written out, so a release build puts each colour itself in place.
 const looks = {
   pending: StyleSheet.create({
     badge: { borderColor: palette.journal.pending.border, backgroundColor: palette.journal.pending.background },
@@ -33,11 +34,14 @@ const looks = {
 
 /** What came of a press, as a badge: its words are its accessible name. */
 export default function OutcomeBadge({ outcome }: { outcome: Outcome }) {
+  // Drawn again in a new language.
+  useTranslation();
   const kind = outcome.kind;
+  const text = outcomeText(kind);
   return (
-    <View testID="journal-outcome" accessibilityLabel={OUTCOME_TEXT[kind]} style={[styles.badge, looks[kind].badge]}>
+    <View testID="journal-outcome" accessibilityLabel={text} style={[styles.badge, looks[kind].badge]}>
       <View style={[styles.dot, looks[kind].dot]} />
-      <Text style={[styles.text, looks[kind].text]}>{OUTCOME_TEXT[kind]}</Text>
+      <Text style={[styles.text, looks[kind].text]}>{text}</Text>
     </View>
   );
 }

@@ -7,19 +7,24 @@ import { currentJournal } from '../../../services/pressJournal';
 import { describeError, log } from '../../../log';
 import type { Clock } from '../../../time/clock';
 import { systemClock } from '../../../time/clock';
+import { textTable } from '../../../i18n';
 
-export const JOURNAL_TEXTS = {
-  title: 'Бүртгэлийн түүх',
-  empty: 'Бүртгэл алга байна',
-  damaged: 'Бүртгэлийн түүхийн зарим хэсгийг уншиж чадсангүй.',
-  unreadable: 'Бүртгэлийн түүхийг уншиж чадсангүй.',
-  share: 'Хуваалцах',
-  clear: 'Түүхийг цэвэрлэх',
-  clearQuestion: 'Энэ утсан дээрх бүртгэлийн түүхийг бүхэлд нь устгах уу? Сервер дээрх ирцийн бүртгэл өөрчлөгдөхгүй.',
-  clearConfirm: 'Цэвэрлэх',
-  cancel: 'Болих',
-  shareFailed: 'Файлыг хуваалцаж чадсангүй.',
-} as const;
+export const JOURNAL_TEXTS = textTable({
+  title: 'journal.title',
+  empty: 'journal.empty',
+  damaged: 'journal.damaged',
+  unreadable: 'journal.unreadable',
+  notFound: 'journal.notFound',
+  entryTitle: 'journal.entryTitle',
+  share: 'journal.share',
+  clear: 'journal.clear',
+  clearQuestion: 'journal.clearQuestion',
+  clearConfirm: 'journal.clearConfirm',
+  cancel: 'journal.cancel',
+  shareFailed: 'journal.shareFailed',
+  previousMonth: 'journal.previousMonth',
+  nextMonth: 'journal.nextMonth',
+});
 
 /** "yyyy-mm" a count of months from `month`. */
 export function shiftMonthKey(month: string, count: number): string {
