@@ -4,6 +4,7 @@ import Press from '../../platform/Press';
 import { getFileTypeLabel, isImageFile, NAME_SHOWN_CHARS, nameCharsFor, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export const IMAGE_TAG = palette.attachment.imageTag;
 export const OTHER_TAG = palette.attachment.otherTag;
@@ -55,6 +56,7 @@ function StateLine({ file }: { file: FileRecord }) {
 
 /** One attached file: kind tag, name, state, and in editable mode the cross that removes it. */
 export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
+  const { t } = useTranslation();
   const image = isImageFile(file);
   const canOpen = typeof file.cdnId === 'string' && file.cdnId !== '';
   const tag = getFileTypeLabel(file.name, file.type);
@@ -92,7 +94,7 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
       {editable ? (
         <Press
           role="button"
-          name={`${file.name} файлыг хасах`}
+          name={t('files.remove', { name: file.name })}
           hitSlop={8}
           onPress={() => onRemove(file.id)}
           style={({ pressed }) => [styles.remove, pressed && styles.pressed]}

@@ -4,6 +4,7 @@ import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';
 import { palette } from '../../theme/palette';
+import { t as textNow, useTranslation } from '../../i18n';
 
 interface Props {
   /** The image's address; none keeps the viewer closed. */
@@ -12,7 +13,7 @@ interface Props {
   onClose: () => void;
 }
 
-const tellLoadFailure = () => showAlert('Алдаа', 'Зураг ачаалахад алдаа гарлаа');
+const tellLoadFailure = () => showAlert(textNow('common.error'), textNow('files.imageLoadFailed'));
 
 /**
  * A full-screen layer with one stored image; a tap anywhere, the cross or the back action closes
@@ -20,6 +21,7 @@ const tellLoadFailure = () => showAlert('Алдаа', 'Зураг ачаалах
  * alert that says so comes once the layer is gone.
  */
 export default function ImageViewer({ url, name, onClose }: Props) {
+  const { t } = useTranslation();
   const { width, height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -56,13 +58,13 @@ export default function ImageViewer({ url, name, onClose }: Props) {
       onRequestClose={onClose}
       onDismiss={onDismiss}
       statusBarTranslucent
-      {...({ 'aria-label': 'Зураг харах' } as object)}
+      {...({ 'aria-label': t('files.viewImage') } as object)}
     >
       <Press role="none" style={styles.layer} onPress={onClose} testID="image-viewer">
         {url !== null && !failed ? (
           <Image
             source={{ uri: url }}
-            accessibilityLabel={name ?? 'Хавсаргасан зураг'}
+            accessibilityLabel={name ?? t('files.attachedImage')}
             resizeMode="contain"
             style={[{ width: width * 0.9, height: height * 0.8 }, loading && styles.hidden]}
             onLoad={() => setLoading(false)}
@@ -75,7 +77,7 @@ export default function ImageViewer({ url, name, onClose }: Props) {
             <Text style={styles.loadingText}>Loading image...</Text>
           </View>
         ) : null}
-        <Press role="button" name="Хаах" onPress={onClose} hitSlop={10} style={styles.close}>
+        <Press role="button" name={t('common.close')} onPress={onClose} hitSlop={10} style={styles.close}>
           <CrossIcon size={26} color={palette.icon.onDark} />
         </Press>
       </Press>

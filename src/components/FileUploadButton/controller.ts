@@ -3,7 +3,7 @@
 // record, and a file removed while it uploads stays removed.
 import { showAlert } from '../../platform/alert';
 import { forgetPickedFile, readBase64, type PickedFile } from '../../platform/filePicker';
-import { judgePickedFile, NO_FILE_ID_TEXT, type FileRecord, type UploadData } from './files';
+import { judgePickedFile, noFileIdText, type FileRecord, type UploadData } from './files';
 import { uploadFileToCDN, UploadError, type UploadSource } from './upload';
 import { describeError, log } from '../../log';
 
@@ -176,7 +176,7 @@ export class FileListController {
     } catch (error) {
       log.info(`Upload of an attached file failed: ${describeError(error)}`);
       const noId = error instanceof UploadError && error.noFileId;
-      this.update(id, { status: 'failed', progress: 0, ...(noId ? { notice: NO_FILE_ID_TEXT } : {}) });
+      this.update(id, { status: 'failed', progress: 0, ...(noId ? { notice: noFileIdText() } : {}) });
       throw error;
     }
     const uploadData: UploadData = { filename: file.name, mimetype: file.type, cdnId, size: file.size };

@@ -3,6 +3,7 @@
 import type { PickedFile } from '../../platform/filePicker';
 import type { AttachmentData, StoredAttachment } from '../../services/erp';
 import { usableContentId } from './upload';
+import { t } from '../../i18n';
 
 export type FileStatus = 'converting' | 'completed' | 'uploading' | 'uploaded' | 'failed';
 
@@ -30,7 +31,7 @@ export interface FileRecord {
 }
 
 /** The card's words for a file the content server gave no id that could name it. */
-export const NO_FILE_ID_TEXT = 'Файлын хаяг олдсонгүй';
+export const noFileIdText = (): string => t('files.noFileId');
 
 export const BYTES_PER_MB = 1024 * 1024;
 export const DEFAULT_MAX_FILE_MB = 25;
@@ -66,20 +67,20 @@ export function judgePickedFile(
 ): Verdict {
   const size = picked.size ?? picked.fileSize;
   if (typeof size !== 'number' || Number.isNaN(size)) {
-    return { ok: false, refusal: { title: 'Алдаа', message: 'Файлын хэмжээ тодорхойгүй байна' } };
+    return { ok: false, refusal: { title: t('common.error'), message: t('files.sizeUnknown') } };
   }
   if (size / BYTES_PER_MB > options.maxFileSize) {
     return {
       ok: false,
       refusal: {
-        title: 'Файлын хэмжээ хэтэрсэн',
-        message: `Файлын хэмжээ ${options.maxFileSize}MB-аас их байж болохгүй`,
+        title: t('files.tooLargeTitle'),
+        message: t('files.tooLarge', { mb: options.maxFileSize }),
       },
     };
   }
   const uri = text(picked.uri) ?? text(picked.fileCopyUri);
   if (uri === undefined) {
-    return { ok: false, refusal: { title: 'Алдаа', message: 'Файлын зам олдсонгүй' } };
+    return { ok: false, refusal: { title: t('common.error'), message: t('files.noPath') } };
   }
   return {
     ok: true,
@@ -143,7 +144,7 @@ export function nameCharsFor(width: number): number {
   return Math.max(NAME_SHOWN_CHARS, Math.floor(width / (13 * 0.62)));
 }
 
-/** The card's state line. */
+/** The card's state line; its words are the fixed English ones the card has always shown. */
 export function stateText(file: Pick<FileRecord, 'status' | 'type' | 'notice'>): string {
   if (file.notice) return file.notice;
   switch (file.status) {
@@ -220,7 +221,7 @@ export function filesFromStoredAttachments(
       base64: text(stored.content) ?? null,
       cdnId: cdnId ?? null,
     };
-    if (badId) record.notice = NO_FILE_ID_TEXT;
+    if (badId) record.notice = noFileIdText();
     if (cdnId !== undefined) record.uploadData = { filename: name, mimetype: type, cdnId, size };
     files.push(record);
   });

@@ -6,7 +6,8 @@ import { pickDocuments, pickPhotos, takePhoto, type DocumentPickResult, type Pic
 import { openExternalUrl } from '../../platform/openUrl';
 import { FileListController, type ControllerDeps, type UploadOperations } from './controller';
 import FileCard from './FileCard';
-import { DEFAULT_MAX_FILE_MB, isImageFile, NO_FILE_ID_TEXT, type FileRecord } from './files';
+import { DEFAULT_MAX_FILE_MB, isImageFile, noFileIdText, type FileRecord } from './files';
+import { t as textNow, useTranslation } from '../../i18n';
 import { UploadIcon } from './icons';
 import ImageViewer from './ImageViewer';
 import SourceDialog, { type SourceChoice } from './SourceDialog';
@@ -53,14 +54,11 @@ export interface FileUploadButtonProps {
 
 const defaultSources: FileSources = { takePhoto, pickPhotos, pickDocuments, openUrl: openExternalUrl };
 
-export const PICKER_MISSING_TEXT = 'Бичиг баримт сонгох модуль олдсонгүй. Аппликейшнийг дахин ачаалаад дахин оролдоно уу.';
-
-const SOURCE_TITLE = 'Файл сонгох';
-const SOURCE_MESSAGE = 'Та ямар төрлийн файл сонгохыг хүсэж байна?';
+export const pickerMissingText = (): string => textNow('files.pickerMissing');
 
 /** Attached files of a request: pick, upload, show as cards, open and remove. */
 export function FileUploadButton({
-  label = 'Файл хавсаргах',
+  label,
   required = false,
   maxFileSize = DEFAULT_MAX_FILE_MB,
   editable = true,
@@ -71,6 +69,7 @@ export function FileUploadButton({
   sources,
   deps,
 }: FileUploadButtonProps) {
+  const { t } = useTranslation();
   const settings = { maxFileSize, autoUpload, onFilesChange, onUploadFunctions };
   const controllerRef = useRef<FileListController | null>(null);
   controllerRef.current ??= new FileListController(initialFiles, settings, deps);
@@ -100,23 +99,23 @@ export function FileUploadButton({
 
   const pickDocumentFiles = async () => {
     const result = await source.pickDocuments();
-    if (result.kind === 'unavailable') showAlert('Алдаа', PICKER_MISSING_TEXT);
+    if (result.kind === 'unavailable') showAlert(textNow('common.error'), pickerMissingText());
     else if (result.kind === 'failed') {
-      showAlert('Файл сонгоход алдаа гарлаа', 'Бичиг баримт сонгох боломжгүй байна. Зураг сонгох эсвэл камер ашиглана уу.');
+      showAlert(textNow('files.pickFailedTitle'), textNow('files.pickFailed'));
     } else if (result.kind === 'picked') controller.addFiles(result.files);
   };
 
   const choices: SourceChoice[] = [
-    { text: 'Камер', onPress: () => void addFrom(source.takePhoto) },
-    { text: 'Зураг сонгох', onPress: () => void addFrom(source.pickPhotos) },
-    { text: 'Бичиг баримт', onPress: () => void pickDocumentFiles() },
-    { text: 'Цуцлах', cancel: true },
+    { text: t('files.camera'), onPress: () => void addFrom(source.takePhoto) },
+    { text: t('files.photos'), onPress: () => void addFrom(source.pickPhotos) },
+    { text: t('files.documents'), onPress: () => void pickDocumentFiles() },
+    { text: t('common.cancel'), cancel: true },
   ];
   const chooseSource = () => {
     if (Platform.OS === 'ios') {
       showAlert(
-        SOURCE_TITLE,
-        SOURCE_MESSAGE,
+        t('files.sourceTitle'),
+        t('files.sourceMessage'),
         choices.map((c) => ({ text: c.text, onPress: c.onPress, style: c.cancel ? ('cancel' as const) : undefined })),
       );
     } else setChoosing(true);
@@ -126,7 +125,7 @@ export function FileUploadButton({
     if (!file.cdnId) return;
     const url = isImageFile(file) ? imageUrl(file.cdnId) : downloadUrl(file.cdnId);
     if (url === null) {
-      showAlert('Алдаа', NO_FILE_ID_TEXT);
+      showAlert(textNow('common.error'), noFileIdText());
       return;
     }
     if (isImageFile(file)) {
@@ -135,7 +134,7 @@ export function FileUploadButton({
     }
     source.openUrl(url).catch((error: unknown) => {
       log.info(`Opening a download failed: ${describeError(error)}`);
-      showAlert('Алдаа', 'Файл татаж авахад алдаа гарлаа');
+      showAlert(textNow('common.error'), textNow('files.downloadFailed'));
     });
   };
 
@@ -144,19 +143,19 @@ export function FileUploadButton({
   return (
     <View style={styles.root} testID="file-upload">
       <Text style={styles.heading} accessibilityRole="header">
-        {label}
+        {label ?? t('form.attachLabel')}
         {required ? <Text style={styles.required}>{editable ? '* ' : ' *'}</Text> : null}
-        {editable ? <Text style={styles.hint}>{` (${maxFileSize}MB хүртэл файл оруулна уу)`}</Text> : null}
+        {editable ? <Text style={styles.hint}>{t('files.limitHint', { mb: maxFileSize })}</Text> : null}
       </Text>
       {editable ? (
         <Press
           role="button"
-          name="Файл оруулах"
+          name={t('files.add')}
           onPress={chooseSource}
           style={({ pressed }) => [styles.addButton, pressed && styles.pressed]}
         >
           <UploadIcon />
-          <Text style={styles.addText}>Файл оруулах</Text>
+          <Text style={styles.addText}>{t('files.add')}</Text>
         </Press>
       ) : null}
       {files.length > 0 ? (
@@ -170,8 +169,8 @@ export function FileUploadButton({
       ) : null}
       <SourceDialog
         visible={choosing}
-        title={SOURCE_TITLE}
-        message={SOURCE_MESSAGE}
+        title={t('files.sourceTitle')}
+        message={t('files.sourceMessage')}
         choices={choices}
         onClose={() => setChoosing(false)}
       />

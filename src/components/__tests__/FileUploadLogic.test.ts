@@ -3,7 +3,7 @@ import {
   filesFromStoredAttachments,
   getFileTypeLabel,
   judgePickedFile,
-  NO_FILE_ID_TEXT,
+  noFileIdText,
   nameCharsFor,
   shortFileName,
   stateText,
@@ -369,7 +369,7 @@ describe("the content server's file id", () => {
     controller.addFiles([{ name: 'scan.pdf', type: 'application/pdf', size: 10, uri: 'file:///scan.pdf' }]);
     await Promise.resolve();
     await expect(controller.operations.uploadAllFiles()).rejects.toMatchObject({ noFileId: true });
-    expect(controller.files[0]).toMatchObject({ status: 'failed', notice: NO_FILE_ID_TEXT });
+    expect(controller.files[0]).toMatchObject({ status: 'failed', notice: noFileIdText() });
     expect(controller.files[0]?.cdnId).toBeFalsy();
   });
 
@@ -389,13 +389,13 @@ describe("the content server's file id", () => {
       ],
     });
     expect(files.map((f) => [f.status, f.cdnId, f.notice ?? null])).toEqual([
-      ['failed', null, NO_FILE_ID_TEXT],
-      ['failed', null, NO_FILE_ID_TEXT],
-      ['failed', null, NO_FILE_ID_TEXT],
+      ['failed', null, noFileIdText()],
+      ['failed', null, noFileIdText()],
+      ['failed', null, noFileIdText()],
       ['completed', null, null],
       ['uploaded', 'ok1', null],
     ]);
-    expect(files.map(stateText)).toEqual([NO_FILE_ID_TEXT, NO_FILE_ID_TEXT, NO_FILE_ID_TEXT, 'Ready', 'Tap to view']);
+    expect(files.map(stateText)).toEqual([noFileIdText(), noFileIdText(), noFileIdText(), 'Ready', 'Tap to view']);
     expect(attachmentDatasOf(files)).toEqual([{ attachment_url: 'ok1', attachment_type: 'image/png' }]);
   });
 });

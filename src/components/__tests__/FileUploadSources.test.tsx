@@ -3,7 +3,7 @@ import { Alert, Platform } from 'react-native';
 import * as ImagePicker from 'expo-image-picker';
 import * as DocumentPicker from 'expo-document-picker';
 import { ImageManipulator } from 'expo-image-manipulator';
-import FileUploadButton, { PICKER_MISSING_TEXT, type FileRecord } from '../FileUploadButton';
+import FileUploadButton, { pickerMissingText, type FileRecord } from '../FileUploadButton';
 import { pickDocuments } from '../../platform/filePicker';
 
 jest.mock('expo-image-picker', () => ({
@@ -261,7 +261,7 @@ describe('documents', () => {
       />,
     );
     await choose('Бичиг баримт');
-    expect(alertsShown().slice(1)).toEqual([['Алдаа', PICKER_MISSING_TEXT]]);
+    expect(alertsShown().slice(1)).toEqual([['Алдаа', pickerMissingText()]]);
     expect(documents.getDocumentAsync).not.toHaveBeenCalled();
     expect(changes).toEqual([]);
   });

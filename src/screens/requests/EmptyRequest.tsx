@@ -1,11 +1,13 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from '../../platform/vector';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 /** The picture of the empty request history: an empty tray of papers. */
 export default function EmptyRequest({ size = 160 }: { size?: number }) {
+  const { t } = useTranslation();
   return (
-    <View accessibilityRole="image" accessibilityLabel="Хүсэлт алга">
+    <View accessibilityRole="image" accessibilityLabel={t('requests.empty')}>
       <Svg width={size} height={size} viewBox="0 0 160 160" fill="none">
         <Circle cx={80} cy={80} r={72} fill={palette.illustration.halo} />
         <Rect

@@ -20,7 +20,8 @@ import RequestStateAndApprovers from './approval/RequestStateAndApprovers';
 import { IcDocument2, IcInputCalendar } from './formIcons';
 import { useLeaveGuard } from './form/leaveGuard';
 import { useFormsend, type FormSheets } from './form/useFormsend';
-import { approvalInputs, approverText, buttonTitle, endFieldValue, headerTitle, startField, TEXTS } from './form/view';
+import { approvalInputs, approverText, buttonTitle, endFieldValue, headerTitle, startField } from './form/view';
+import { useTranslation } from '../../i18n';
 import { REASON_COUNT_FROM, REASON_MAX_LENGTH } from './form/record';
 import { palette } from '../../theme/palette';
 
@@ -49,6 +50,7 @@ function FadeField({ visible, children }: { visible: boolean; children: ReactNod
 }
 
 export default function FormsendScreen({ navigation, route }: HomeScreenProps<'Formsend'>) {
+  const { t } = useTranslation();
   const { showMessage } = useMessage();
 
   const rangeSheet = useRef<DayTimeRangeSheetHandle>(null);
@@ -95,7 +97,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const pressApprovers = useCallback(() => latest.current.deferred.whenMounted('approvers', () => approverSheet.current?.open()), []);
   const pressButton = useCallback(() => void latest.current.f.changeStatus(), []);
   const { approvers, toggleTypeSelection, setDescription, loading } = f;
-  const header = useMemo(() => <DefaultHeader title={headerTitle(record)} />, [record]);
+  // `t` changes with the language: the parts drawn once are drawn again in a new one.
+  const header = useMemo(() => <DefaultHeader title={headerTitle(record, t('form.fallbackTitle'))} />, [record, t]);
   const fields = useMemo(() => {
     const start = startField(form);
     return (
@@ -114,9 +117,9 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         {form.defaultFormType === 'hour' ? (
           <CustomRadioButton
             testID="form-one-day"
-            label={TEXTS.radioLabel}
+            label={t('form.radioLabel')}
             required
-            labelText={TEXTS.radioText}
+            labelText={t('form.radioText')}
             checked={form.formtype === 'hour'}
             editable={form.editable}
             onPress={toggleTypeSelection}
@@ -136,8 +139,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         <FadeField visible={form.formtype === 'day'}>
           <CustomDropdown
             testID="form-end"
-            label={TEXTS.endLabel}
-            placeholder={TEXTS.dayPlaceholder}
+            label={t('form.endLabel')}
+            placeholder={t('form.dayPlaceholder')}
             required
             value={endFieldValue(form)}
             rightIcon={IcInputCalendar}
@@ -147,7 +150,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
 
         <CustomDropdown
           testID="form-approvers"
-          label={TEXTS.approverLabel}
+          label={t('form.approverLabel')}
           required
           value={approverText(approvers)}
           onPress={pressApprovers}
@@ -155,8 +158,8 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
 
         <CustomInput
           testID="form-reason"
-          label={TEXTS.reasonLabel}
-          placeholder={TEXTS.reasonPlaceholder}
+          label={t('form.reasonLabel')}
+          placeholder={t('form.reasonPlaceholder')}
           required
           multiline
           minHeight={100}
@@ -169,7 +172,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         />
       </>
     );
-  }, [form, approvers, toggleTypeSelection, setDescription, pressStart, pressEnd, pressApprovers]);
+  }, [form, approvers, toggleTypeSelection, setDescription, pressStart, pressEnd, pressApprovers, t]);
   const footer = useMemo(
     () =>
       button !== undefined ? (
@@ -190,7 +193,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
           {restShown ? (
             <>
               <FileUploadButton
-                label={TEXTS.attachLabel}
+                label={t('form.attachLabel')}
                 required={false}
                 maxFileSize={25}
                 editable={form.editable}

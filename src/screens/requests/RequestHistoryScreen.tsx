@@ -19,8 +19,8 @@ import { useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { storeKeep } from './history/keptList';
 import { drawAtOnce } from '../../platform/drawAtOnce';
+import { useTranslation } from '../../i18n';
 
-export const EMPTY_HISTORY_TEXT = 'Танд илгээсэн хүсэлт алга байна';
 const STAGGER_MS = 50;
 /** Cards in the first screenful: the list draws these first, each in its place in the fade's stagger. */
 export const SCREENFUL = 9;
@@ -32,6 +32,7 @@ const keyOf = (item: TimeoffRequestRecord, index: number) =>
 const historyKeep = storeKeep();
 
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
+  const { t } = useTranslation();
   const online = useOnline();
   // Whether cards are on screen when a reply comes: only then can any of them move.
   const cardsShown = useRef(false);
@@ -71,7 +72,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
   cardsShown.current = !empty;
   return (
     <View style={styles.root}>
-      <DefaultHeader title="Хүсэлтийн түүх" />
+      <DefaultHeader title={t('requests.history')} />
       <OfflineNotice online={online} />
       {/* Offline, the list shown is the one kept from its last load: when that was. */}
       {!online && loadedAt !== null ? (
@@ -101,7 +102,7 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
           ) : (
             <FadeIn style={styles.empty} testID="history-empty">
               <EmptyRequest />
-              <Text style={styles.emptyText}>{EMPTY_HISTORY_TEXT}</Text>
+              <Text style={styles.emptyText}>{t('requests.noHistory')}</Text>
             </FadeIn>
           )
         }

@@ -11,6 +11,7 @@ import { useRequestTypes } from './useRequestTypes';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
 import { glyphOf } from './requestTypeIcons';
 import { palette } from '../../theme/palette';
+import { useTranslation } from '../../i18n';
 
 export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   /** The list call; tests pass their own. */
@@ -19,9 +20,7 @@ export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   network?: ConnectionWatch;
 }
 
-export const TYPES_LOAD_FAILED_HEADING = 'Хүсэлтийн төрлийг ачаалж чадсангүй';
-export const NO_TYPES_TEXT = 'Танд илгээх хүсэлтийн төрөл алга байна';
-
+// The alert's one button, "OK", as every alert of the app names it.
 const alertTitle = (title: string) => showAlert(title, undefined, [{ text: 'OK' }]);
 
 /** The day handed on from the attendance sheet, when there is one. */
@@ -31,6 +30,7 @@ export function dayOf(params: { date?: DayText } | undefined): DayText | undefin
 }
 
 export default function SendRequestScreen({ navigation, route, loadTypes = getTimeoffs, network }: SendRequestScreenProps) {
+  const { t } = useTranslation();
   const { types, loaded, failure, loading, refreshing, load, refresh } = useRequestTypes({
     loadTypes,
     showAlert: alertTitle,
@@ -48,7 +48,7 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
   const empty = types.length === 0;
   return (
     <View style={styles.root}>
-      <DefaultHeader title="Хүсэлт илгээх" />
+      <DefaultHeader title={t('requests.title')} />
       {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} testID="request-types" /> : null}
       <ScrollView
         contentContainerStyle={[styles.list, empty && styles.grow]}
@@ -57,9 +57,9 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
         refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
       >
         {failure !== null && empty ? (
-          <LoadFailureView heading={TYPES_LOAD_FAILED_HEADING} text={failure} onRetry={load} testID="request-types" />
+          <LoadFailureView heading={t('requests.typesLoadFailed')} text={failure} onRetry={load} testID="request-types" />
         ) : null}
-        {failure === null && loaded && empty ? <Text style={styles.emptyText}>{NO_TYPES_TEXT}</Text> : null}
+        {failure === null && loaded && empty ? <Text style={styles.emptyText}>{t('requests.noTypes')}</Text> : null}
         {types.map((type, index) => (
           <RequestButtonWithIcon
             key={`${String(type.id ?? '')}-${index}`}

@@ -1,5 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { statusStyleOf, type StatusStyle, type StatusStyleName } from './history/status';
+import { useTranslation } from '../../i18n';
 
 // One compiled style per badge look, so a long history resolves no colours while it draws.
 const looks = new Map<StatusStyleName, { badge: object; dot: object; text: object }>();
@@ -24,12 +25,13 @@ export interface StatusProps {
 
 /** A request's state badge: bordered box, coloured dot and the state's text. */
 export default function Status({ status, statusStyle }: StatusProps) {
+  const { t } = useTranslation();
   const look = statusStyle ?? statusStyleOf(status);
   const colours = compiled(look);
   return (
     <View
       testID="status-badge"
-      accessibilityLabel={look.text === '' ? 'Төлөв тодорхойгүй' : look.text}
+      accessibilityLabel={look.text === '' ? t('requests.statusUnknown') : look.text}
       style={[styles.badge, colours.badge]}
     >
       <View style={[styles.dot, colours.dot]} />

@@ -5,11 +5,13 @@ import { USER_DATA_KEY } from '../../../services/session';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
 import RequestStepBox from './RequestStepBox';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
 export type RequestStateAndApproversProps = ApprovalInputs;
 
 /** Where a sent request stands: one step per approver level, then the employee's own sending. */
 export default function RequestStateAndApprovers(props: RequestStateAndApproversProps) {
+  const { t } = useTranslation();
   const [userName, setUserName] = useState('');
 
   useEffect(() => {
@@ -30,7 +32,7 @@ export default function RequestStateAndApprovers(props: RequestStateAndApprovers
   return (
     <View style={styles.block} testID="request-state">
       <Text style={styles.heading} accessibilityRole="header">
-        Хүсэлтийн төлөв
+        {t('requests.state')}
       </Text>
       {steps.map((step) => (
         <RequestStepBox

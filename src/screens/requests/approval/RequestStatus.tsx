@@ -1,6 +1,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { statusLook } from './approvalLogic';
+import { useTranslation } from '../../../i18n';
 
 export interface RequestStatusProps {
   status?: string | null;
@@ -8,6 +9,8 @@ export interface RequestStatusProps {
 
 /** A status's 20-unit picture and its text in the status colour; nothing for other statuses. */
 export default function RequestStatus({ status }: RequestStatusProps) {
+  // The status's text is read as it is drawn: a new language draws it again.
+  useTranslation();
   const look = statusLook(status);
   if (!look) return null;
   const Picture = approvalPictures[look.picture];

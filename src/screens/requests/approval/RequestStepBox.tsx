@@ -3,6 +3,7 @@ import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { creationTimeText, usersLine } from './approvalLogic';
 import RequestStatus from './RequestStatus';
 import { palette } from '../../../theme/palette';
+import { useTranslation } from '../../../i18n';
 
 export interface RequestStepBoxProps {
   users: readonly string[];
@@ -13,6 +14,7 @@ export interface RequestStepBoxProps {
 
 /** One step: the person or group badge with its connector, the status and the names. */
 export default function RequestStepBox({ users, status, createdDate, testID }: RequestStepBoxProps) {
+  const { t } = useTranslation();
   const list = Array.isArray(users) ? users : [];
   const group = list.length > 1;
   const sent = status === 'sent';
@@ -23,7 +25,7 @@ export default function RequestStepBox({ users, status, createdDate, testID }: R
         <View
           style={styles.badge}
           accessibilityRole="image"
-          accessibilityLabel={group ? 'Хэд хэдэн хүн' : 'Нэг хүн'}
+          accessibilityLabel={group ? t('requests.severalPeople') : t('requests.onePerson')}
           testID={testID ? `${testID}-${group ? 'ic_users' : 'ic_user'}` : undefined}
         >
           <Badge size={22} color={palette.approval.badge} />

@@ -4,6 +4,7 @@ import type { ApprovalPictureName } from '../../../assets/icons/approvalPictures
 import { parseDateTime } from '../../../time/parse';
 import { formatClockText, monthDayText } from '../../../time/text';
 import { palette } from '../../../theme/palette';
+import { t } from '../../../i18n';
 
 export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
 
@@ -14,11 +15,41 @@ export interface StatusLook {
 }
 
 const LOOKS: Record<StepStatus, StatusLook> = {
-  confirm: { picture: 'ic_waiting', text: 'Хүлээгдэж буй', color: palette.request.waiting.text },
-  validate1: { picture: 'ic_waiting', text: 'Зөвшөөрөл хүлээж буй', color: palette.request.waiting.text },
-  validate: { picture: 'ic_confirmed', text: 'Батлагдсан', color: palette.request.approved.text },
-  refuse: { picture: 'ic_canceled', text: 'Цуцлагдсан', color: palette.request.refused.text },
-  sent: { picture: 'ic_sent', text: 'Илгээсэн', color: palette.request.sent.text },
+  confirm: {
+    picture: 'ic_waiting',
+    get text() {
+      return t('requests.stepWaiting');
+    },
+    color: palette.request.waiting.text,
+  },
+  validate1: {
+    picture: 'ic_waiting',
+    get text() {
+      return t('requests.statusAwaitingApproval');
+    },
+    color: palette.request.waiting.text,
+  },
+  validate: {
+    picture: 'ic_confirmed',
+    get text() {
+      return t('requests.statusApproved');
+    },
+    color: palette.request.approved.text,
+  },
+  refuse: {
+    picture: 'ic_canceled',
+    get text() {
+      return t('requests.statusRefused');
+    },
+    color: palette.request.refused.text,
+  },
+  sent: {
+    picture: 'ic_sent',
+    get text() {
+      return t('requests.stepSent');
+    },
+    color: palette.request.sent.text,
+  },
 };
 
 /** The picture, text and colour of a status; none for "draft", none or anything unknown. */

@@ -4,13 +4,14 @@
 import { useEffect, useRef } from 'react';
 import type { NavigationAction } from '@react-navigation/native';
 import { showAlert as platformAlert, type AlertButton } from '../../../platform/alert';
+import { textTable } from '../../../i18n';
 
-export const LEAVE_TEXTS = {
-  title: 'Анхааруулга',
-  message: 'Бөглөсөн мэдээлэл устах болно. Гарах уу?',
-  stay: 'Үлдэх',
-  leave: 'Гарах',
-} as const;
+export const LEAVE_TEXTS = textTable({
+  title: 'form.leaveTitle',
+  message: 'form.leaveMessage',
+  stay: 'form.stay',
+  leave: 'form.leave',
+});
 
 interface BeforeRemoveEvent {
   preventDefault(): void;

@@ -4,35 +4,37 @@ import type { ApprovalInputs } from '../approval/approvalLogic';
 import type { Approver } from '../../../services/erp';
 import { dayPartsText, timeOfDayText } from '../../../time/text';
 import type { FormOrigin, FormRecord } from './record';
+import { textTable } from '../../../i18n';
 
-export const TEXTS = {
-  fallbackTitle: ' Хүсэлт илгээх',
-  radioLabel: 'Өдрийн төрөл',
-  radioText: '1 өдрийн хүсэлт илгээх',
-  dayTimeLabel: 'Өдөр, цаг сонгоно уу',
-  dayTimePlaceholder: 'Өдөр, цаг',
-  startLabel: 'Эхлэх хугацаа',
-  endLabel: 'Дуусах хугацаа',
-  dayPlaceholder: 'Өдрөө сонгоно уу',
-  approverLabel: 'Дээд удирдлага',
-  reasonLabel: 'Шалтгаан',
-  reasonPlaceholder: 'Шалтгаанаа тодорхой бичнэ үү',
-  attachLabel: 'Файл хавсаргах',
-  send: 'Хүсэлт илгээх',
-  withdraw: 'Цуцлах',
-  edit: 'Засах',
-  sentTitle: 'Хүсэлт илгээгдлээ',
-  withdrawnTitle: 'Хүсэлт цуцлагдлаа',
-  reopenedTitle: 'Хүсэлт ноорог боллоо',
+export const TEXTS = textTable({
+  fallbackTitle: 'form.fallbackTitle',
+  radioLabel: 'form.radioLabel',
+  radioText: 'form.radioText',
+  dayTimeLabel: 'form.dayTimeLabel',
+  dayTimePlaceholder: 'form.dayTimePlaceholder',
+  startLabel: 'form.startLabel',
+  endLabel: 'form.endLabel',
+  dayPlaceholder: 'form.dayPlaceholder',
+  approverLabel: 'form.approverLabel',
+  reasonLabel: 'form.reasonLabel',
+  reasonPlaceholder: 'form.reasonPlaceholder',
+  attachLabel: 'form.attachLabel',
+  send: 'form.send',
+  withdraw: 'form.withdraw',
+  edit: 'form.edit',
+  sentTitle: 'form.sentTitle',
+  withdrawnTitle: 'form.withdrawnTitle',
+  reopenedTitle: 'form.reopenedTitle',
   // A create that got no answer, found filed on the list.
-  alreadySent: 'Хүсэлт илгээгдсэн байна.',
-  failedTitle: 'Хүсэлт илгээхэд алдаа гарлаа',
-} as const;
+  alreadySent: 'form.alreadySent',
+  failedTitle: 'form.failedTitle',
+});
 
 const APPROVER_TEXT_LIMIT = 35;
 
-export function headerTitle(record: FormOrigin['oldRequestData']): string {
-  return typeof record.name === 'string' && record.name !== '' ? record.name : TEXTS.fallbackTitle;
+/** The stored request's own name (the server's), else `fallback`. */
+export function headerTitle(record: FormOrigin['oldRequestData'], fallback: string = TEXTS.fallbackTitle): string {
+  return typeof record.name === 'string' && record.name !== '' ? record.name : fallback;
 }
 
 export interface StartField {

@@ -8,9 +8,7 @@ import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';
 import FadeIn from '../../../platform/FadeIn';
 import { palette } from '../../../theme/palette';
-
-export const LOAD_FAILED_HEADING = 'Хүсэлтийн түүхийг ачаалж чадсангүй';
-export const RETRY_TEXT = 'Дахин оролдох';
+import { useTranslation } from '../../../i18n';
 
 // A server's reason may be of any length: the start of it is enough here.
 const MAX_LINES = 4;
@@ -25,23 +23,25 @@ interface LoadFailureProps {
 }
 
 /** In place of the list: nothing has been shown yet, so nothing is to be taken for an answer. */
-export function LoadFailureView({ text, onRetry, heading = LOAD_FAILED_HEADING, testID = 'history' }: LoadFailureProps) {
+export function LoadFailureView({ text, onRetry, heading, testID = 'history' }: LoadFailureProps) {
+  const { t } = useTranslation();
   return (
     <FadeIn style={styles.view} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.texts}>
         <IcExclamationCircle size={40} />
-        <Text style={styles.heading}>{heading}</Text>
+        <Text style={styles.heading}>{heading ?? t('requests.historyLoadFailed')}</Text>
         <Text style={styles.text} numberOfLines={MAX_LINES} testID={`${testID}-failure-text`}>
           {text}
         </Text>
       </View>
-      <PrimaryButton title={RETRY_TEXT} onPress={onRetry} style={styles.retry} testID={`${testID}-retry`} />
+      <PrimaryButton title={t('common.retry')} onPress={onRetry} style={styles.retry} testID={`${testID}-retry`} />
     </FadeIn>
   );
 }
 
 /** Above the list still shown: it is the last one that came, and this load failed. */
 export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<LoadFailureProps, 'heading'>) {
+  const { t } = useTranslation();
   return (
     <View style={styles.line} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.lineTexts}>
@@ -52,13 +52,13 @@ export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<Load
       </View>
       <Press
         role="button"
-        name={RETRY_TEXT}
+        name={t('common.retry')}
         onPress={onRetry}
         hitSlop={6}
         style={({ pressed }) => [styles.lineRetry, pressed && styles.pressed]}
         testID={`${testID}-retry`}
       >
-        <Text style={styles.lineRetryText}>{RETRY_TEXT}</Text>
+        <Text style={styles.lineRetryText}>{t('common.retry')}</Text>
       </Press>
     </View>
   );

@@ -1,5 +1,7 @@
-// The state badges of the request history.
+// The state badges of the request history. A badge's text is read as it is drawn, in the
+// language of the moment.
 import { palette } from '../../../theme/palette';
+import { t } from '../../../i18n';
 
 export type StatusStyleName = 'DRAFT' | 'SENT' | 'WAITING' | 'APPROVED' | 'REJECTED' | 'PLAIN';
 
@@ -15,7 +17,9 @@ export interface StatusStyle {
 const STYLES: Record<string, StatusStyle> = {
   draft: {
     name: 'DRAFT',
-    text: 'Ноорог',
+    get text() {
+      return t('requests.statusDraft');
+    },
     dot: palette.request.draft.dot,
     border: palette.request.draft.border,
     background: palette.request.draft.background,
@@ -23,7 +27,9 @@ const STYLES: Record<string, StatusStyle> = {
   },
   confirm: {
     name: 'SENT',
-    text: 'Илгээгдсэн',
+    get text() {
+      return t('requests.statusSent');
+    },
     dot: palette.request.sent.dot,
     border: palette.request.sent.border,
     background: palette.request.sent.background,
@@ -31,7 +37,9 @@ const STYLES: Record<string, StatusStyle> = {
   },
   validate1: {
     name: 'WAITING',
-    text: 'Зөвшөөрөл хүлээж буй',
+    get text() {
+      return t('requests.statusAwaitingApproval');
+    },
     dot: palette.request.waiting.dot,
     border: palette.request.waiting.border,
     background: palette.request.waiting.background,
@@ -39,7 +47,9 @@ const STYLES: Record<string, StatusStyle> = {
   },
   validate: {
     name: 'APPROVED',
-    text: 'Батлагдсан',
+    get text() {
+      return t('requests.statusApproved');
+    },
     dot: palette.request.approved.dot,
     border: palette.request.approved.border,
     background: palette.request.approved.background,
@@ -47,7 +57,9 @@ const STYLES: Record<string, StatusStyle> = {
   },
   refuse: {
     name: 'REJECTED',
-    text: 'Цуцлагдсан',
+    get text() {
+      return t('requests.statusRefused');
+    },
     dot: palette.request.refused.dot,
     border: palette.request.refused.border,
     background: palette.request.refused.background,
