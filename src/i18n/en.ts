@@ -100,6 +100,7 @@ export const en: Catalogue = {
     unregistered: 'This device is not registered. Please contact HR.',
     wrongPasswordTitle: 'Wrong password',
     wrongPassword: 'The password is wrong.',
+    address: 'URL',
   },
   sheet: {
     closeHint: 'Closes the panel',

@@ -99,6 +99,7 @@ export const mn = {
     unregistered: 'Таны төхөөрөмж бүртгэлгүй байна. Хүний нөөцтэй холбогдоно уу',
     wrongPasswordTitle: 'Нууц үг буруу',
     wrongPassword: 'Нууц үг буруу байна.',
+    address: 'URL',
   },
   sheet: {
     closeHint: 'Цонхыг хаана',

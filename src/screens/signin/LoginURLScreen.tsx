@@ -67,7 +67,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
               <Input
                 ref={input}
                 testID="url-input"
-                label="URL"
+                label={t('signin.address')}
                 keyboardType="url"
                 returnKeyType="next"
                 onChangeText={setAddress}
