@@ -87,7 +87,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
           <RequestButton
             testID="profile-row-journal"
             url={IcClockCircle}
-            title="Бүртгэлийн түүх"
+            title={t('journal.title')}
             type="journal"
             onPress={() => navigation.navigate('Journal')}
           />
