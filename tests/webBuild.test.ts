@@ -163,7 +163,7 @@ describe('web build', { timeout: 240_000 }, () => {
     );
   });
 
-  // The stand-ins that keep the first screen small (README, "Bundle shape"), each where it shows.
+  // The stand-ins that keep the first screen small (docs/bundle.md), each where it shows.
   test("the first screen carries the gesture library's root view alone, no PanResponder and none of the later screens", () => {
     const sources = firstScreenSources();
     const gestures = sources.filter((s) => s.includes('/node_modules/react-native-gesture-handler/'));
