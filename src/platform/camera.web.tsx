@@ -66,13 +66,21 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
     const onScanned = useCallback((result: { data?: unknown }) => {
       if (typeof result.data === 'string') onCodesRef.current([result.data]);
     }, []);
-    const onReady = useCallback(() => {
+    // The first frame shown, watched for from the moment the view's video element exists, as a
+    // page that sets a stream on its own video would: the library tells it ready only once the
+    // video holds a frame, and a frame callback asked then waits for the camera's next frame.
+    useEffect(() => {
+      if (!active || failed) return;
       const video = (container.current as unknown as HTMLElement | null)?.querySelector('video');
       if (!video) return;
       const live = () => onLiveRef.current?.();
-      if (typeof video.requestVideoFrameCallback === 'function') video.requestVideoFrameCallback(live);
-      else video.addEventListener('playing', live, { once: true });
-    }, []);
+      if (typeof video.requestVideoFrameCallback === 'function') {
+        const request = video.requestVideoFrameCallback(live);
+        return () => video.cancelVideoFrameCallback(request);
+      }
+      video.addEventListener('playing', live, { once: true });
+      return () => video.removeEventListener('playing', live);
+    }, [active, failed]);
     const onMountError = useCallback((event: { message?: string }) => {
       log.info('Camera could not start:', event?.message ?? '');
       setFailed(true);
@@ -91,7 +99,6 @@ async function loadView(): Promise<{ default: ComponentType<CodeCameraProps> }> 
             enableTorch={torch}
             barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
             onBarcodeScanned={onScanned}
-            onCameraReady={onReady}
             onMountError={onMountError}
           />
         ) : null}
@@ -112,12 +119,12 @@ export function CodeCamera(props: CodeCameraProps) {
   );
 }
 
-/** Whether the browser lists any camera; before it answers the camera counts as present. */
 /** A browser tells of a torch only once its picture runs, and lights it where it can. */
 export function useHasTorch(): boolean {
   return true;
 }
 
+/** Whether the browser lists any camera; before it answers the camera counts as present. */
 export function useBackCamera(): BackCamera {
   const [state, setState] = useState<BackCamera>('checking');
   useEffect(() => {
