@@ -1,8 +1,9 @@
 // Where the time of a request type's tap goes, up to the form ready for input (the window that
 // bench/requests.bench.ts times): a performance trace and a CPU profile of each tap at 4x CPU,
 // in a build with source maps. Prints the main thread's tasks in the window, their work by kind,
-// script time by source file and function, and React's commits with what they mounted.
-//   npx tsx bench/form-trace.ts [--runs 5] [--no-build] [--top 30]
+// script time by source file and function, and React's commits with what they mounted. With
+// --sheet, the window is the form's start field tapped to the sheet's calendar in view instead.
+//   npx tsx bench/form-trace.ts [--runs 5] [--no-build] [--top 30] [--sheet]
 import { existsSync, mkdtempSync, rmSync } from 'node:fs';
 import type { Server } from 'node:http';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,7 @@ const option = (name: string) => (args.includes(name) ? args[args.indexOf(name) 
 const runs = Math.max(1, Number(option('--runs')) || 5);
 const top = Math.max(5, Number(option('--top')) || 30);
 const noBuild = args.includes('--no-build');
+const sheet = args.includes('--sheet');
 const out = benchOut();
 const dist = join(out, 'form-trace-dist');
 const HOUR_TYPE = process.env.FORM_TYPE || 'QR-гүй илүү цаг';
@@ -387,12 +389,20 @@ async function main(): Promise<void> {
       await page.getByRole('button', { name: HOUR_TYPE, exact: true }).waitFor();
       await page.getByTestId('loader').waitFor({ state: 'detached' });
       await page.waitForTimeout(300);
+      if (sheet) {
+        await page.getByRole('button', { name: HOUR_TYPE, exact: true }).click();
+        await page.getByTestId('form-reason').waitFor();
+        await page.waitForTimeout(600);
+      }
       await page.evaluate(
-        `window.__armTap(${JSON.stringify(`[aria-label="${HOUR_TYPE}"]`)}, () => window.__inView('[data-testid="form-reason"]', 1))`,
+        sheet
+          ? `window.__armTap('[data-testid="form-start"]', () => window.__inView('[data-testid="range-sheet"] [data-testid*="-day-"]', 1))`
+          : `window.__armTap(${JSON.stringify(`[aria-label="${HOUR_TYPE}"]`)}, () => window.__inView('[data-testid="form-reason"]', 1))`,
       );
       const endTrace = await startTrace(cdp, CATEGORIES);
       const stopProfiler = await startProfiler(cdp, 200);
-      await page.getByRole('button', { name: HOUR_TYPE, exact: true }).click();
+      if (sheet) await page.getByTestId('form-start').click();
+      else await page.getByRole('button', { name: HOUR_TYPE, exact: true }).click();
       await page.waitForFunction('performance.getEntriesByName("bench:end").length > 0');
       await page.waitForTimeout(100);
       const profile = await stopProfiler();
@@ -412,6 +422,10 @@ async function main(): Promise<void> {
         if (c.rendered.length) console.log(`      props changed (${count(c.rendered)}): ${names(c.rendered)}`);
         if (i > 0 && c.at - start < 250)
           for (const [code, n] of c.mounted) mountedAll.set(sourceOfCode(code), (mountedAll.get(sourceOfCode(code)) ?? 0) + n);
+      }
+      if (sheet) {
+        await page.getByTestId('range-sheet').getByRole('button', { name: 'Цуцлах', exact: true }).click();
+        await page.waitForTimeout(600);
       }
       if (i > 0) {
         for (const [k, v] of result.selfByFn) selfByFn.set(k, (selfByFn.get(k) ?? 0) + v);
