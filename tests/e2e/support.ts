@@ -107,6 +107,8 @@ export interface OpenOptions {
   serviceWorkers?: 'allow' | 'block';
   /** Where the app is opened (default: the web build's own address). */
   url?: string;
+  /** The browser's language, which the app follows unless told otherwise (default: 'mn-MN'). */
+  locale?: string;
 }
 
 // What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
@@ -117,7 +119,7 @@ export async function openApp(browser: Browser, options: OpenOptions = {}): Prom
     viewport: options.viewport ?? { width: 390, height: 844 },
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),
-    locale: 'mn-MN',
+    locale: options.locale ?? 'mn-MN',
     serviceWorkers: options.serviceWorkers ?? 'block',
     ...(options.timezoneId ? { timezoneId: options.timezoneId } : {}),
   });
