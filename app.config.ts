@@ -83,7 +83,8 @@ const config: ExpoConfig = {
       },
     ],
   ],
-  extra: { settings },
+  // The end-to-end suites' build honours their test-only switches (src/config.ts: testBuild).
+  extra: { settings, ...(process.env.WORKSTAMP_TEST_BUILD === '1' ? { testBuild: true } : {}) },
 };
 
 export default config;

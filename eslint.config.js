@@ -91,6 +91,32 @@ module.exports = defineConfig([
     },
   },
   {
+    // Every text goes through the text layer, where the person's text size is honoured and capped.
+    files: ['src/**/*.{ts,tsx,js,jsx}'],
+    ignores: ['src/platform/text.tsx', 'src/platform/text.web.tsx', ...testFiles],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'react-native',
+              importNames: ['Text', 'TextInput'],
+              message: 'Take Text and TextInput from src/platform/text, which follows the text size.',
+            },
+          ],
+        },
+      ],
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='Animated'][property.name=/^Text(Input)?$/]",
+          message: 'Take AnimatedText from src/platform/text, which follows the text size.',
+        },
+      ],
+    },
+  },
+  {
     // Node's own code: the stand-in servers, the tooling, the benchmarks and the configs.
     files: nodeFiles,
     languageOptions: { globals: globals.node },

@@ -34,3 +34,6 @@ function readSettings(): AppSettings {
 }
 
 export const settings: AppSettings = readSettings();
+
+/** A build made for the end-to-end suites: only it honours their test-only switches. */
+export const testBuild: boolean = (Constants.expoConfig?.extra as { testBuild?: unknown } | undefined)?.testBuild === true;

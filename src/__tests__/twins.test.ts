@@ -31,6 +31,7 @@ import type { SecureStoreAdapter } from '../platform/secureStore.types';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
 import type { ShareFileAdapter } from '../platform/shareFile.types';
 import type { SheetMotionAdapter } from '../platform/sheetMotion.types';
+import type { TextAdapter } from '../platform/text.types';
 import type { TimeDialogAdapter } from '../platform/timeDialog.types';
 import type { VectorAdapter } from '../platform/vector.types';
 import type { WebPageViewAdapter } from '../platform/WebPageView.types';
@@ -137,6 +138,7 @@ export interface CheckedTwins {
     'createWorkerControl' | 'WORKER_URL' | 'SKIP_WAITING'
   >;
   'platform/shareFile': Twins<ShareFileAdapter, typeof import('../platform/shareFile'), typeof import('../platform/shareFile.web')>;
+  'platform/text': Twins<TextAdapter, typeof import('../platform/text'), typeof import('../platform/text.web')>;
   'platform/vector': Twins<VectorAdapter, typeof import('../platform/vector'), typeof import('../platform/vector.web')>;
   'platform/WebPageView': Twins<
     WebPageViewAdapter,
@@ -185,6 +187,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/secureStore': true,
   'platform/serviceWorker': true,
   'platform/shareFile': true,
+  'platform/text': true,
   'platform/vector': true,
   'platform/WebPageView': true,
   'platform/timeDialog': true,

@@ -1,5 +1,6 @@
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import type { IconProps } from '../assets/icons';
 import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';

@@ -1,5 +1,6 @@
 import { useId, useRef } from 'react';
-import { Platform, StyleSheet, Text, TextInput, View, type TextStyle } from 'react-native';
+import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Text, TextInput } from '../platform/text';
 import { useTranslation } from '../i18n';
 import { FIELD_BORDER, FIELD_TEXT, FieldLabel, accessibleName, fieldHeight } from './formField';
 import { countShown, countText, limitText } from './textLimit';

@@ -1,5 +1,6 @@
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';

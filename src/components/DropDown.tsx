@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { IcChevronDown } from '../assets/icons';
 import { palette } from '../theme/palette';

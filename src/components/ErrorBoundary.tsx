@@ -2,7 +2,8 @@
 // React drops the whole tree under a render error that nothing catches. The error is logged
 // (the log hides secrets); the person sees words and buttons in the app's language.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import IcExclamationCircle from '../assets/icons/IcExclamationCircle';
 import { describeError, log } from '../log';
 import { palette } from '../theme/palette';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../platform/text';
 import IcInfoCircle from '../assets/icons/IcInfoCircle';
 import { palette } from '../theme/palette';
 

@@ -5,12 +5,12 @@ import {
   Easing,
   Platform,
   StyleSheet,
-  TextInput,
   type KeyboardTypeOptions,
   type TextInputInstance,
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
+import { AnimatedText, TextInput } from '../platform/text';
 import Press from '../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClose from '../assets/icons/IcClose';
@@ -228,9 +228,9 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
       <Animated.View style={[styles.labelBox, motion.label]}>
         {/* The field itself carries the label as its name; this is only a larger target to tap. */}
         <Press testID={child('label')} role="none" onPress={() => inputRef.current?.focus()} disabled={disabled}>
-          <Animated.Text numberOfLines={1} style={[styles.label, background, motion.tint]}>
+          <AnimatedText numberOfLines={1} style={[styles.label, background, motion.tint]}>
             {label}
-          </Animated.Text>
+          </AnimatedText>
         </Press>
       </Animated.View>
     </Animated.View>

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import LazyLottiePlayer from '../platform/LazyLottiePlayer';
 import loadingAnimation from '../assets/animations/loading.json';
 import { palette } from '../theme/palette';

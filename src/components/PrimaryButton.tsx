@@ -1,4 +1,5 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { Text } from '../platform/text';
 import { palette } from '../theme/palette';
 import Press from '../platform/Press';
 

@@ -1,5 +1,6 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { IcChevronRight, type IconProps } from '../assets/icons';
 import { palette } from '../theme/palette';

@@ -1,6 +1,7 @@
 // The browser's notice of a new release: the new version waits until the person takes it.
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { applyUpdate, onUpdateReady, startServiceWorker } from '../platform/serviceWorker';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';

@@ -1,5 +1,6 @@
 // The pieces the labelled form controls share: the label line and the field's frame.
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../platform/text';
 import { palette } from '../theme/palette';
 
 export const FIELD_HEIGHT = 48;

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, Text, View, type HostInstance } from 'react-native';
+import { StyleSheet, View, type HostInstance } from 'react-native';
+import { Text } from './text';
 import Press from './Press';
 import { dialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';

@@ -3,7 +3,8 @@
 // backdrop and the card are the library's pressables: a press on the card must not reach the
 // backdrop, and the card holds a screen reader inside it.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import Press from './Press';

@@ -5,7 +5,8 @@
 // pressable, not the app's press: a choice shows the hover and the keyboard's focus, and the
 // arrow keys move the focus among them.
 import { useEffect, useMemo, useRef, useState } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View, type ModalProps } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, View, type ModalProps } from 'react-native';
+import { Text } from './text';
 import Press from './Press';
 import { pad2 } from '../time/text';
 import { minuteStepOf, uses12HourClock, type MinuteStep } from '../time/timeOfDay';

@@ -12,4 +12,5 @@ export const e2eBuildEnv = {
   WORKSTAMP_CONTENT_URL: `http://${CONTENT_HOST}`,
   WORKSTAMP_PASSWORD_PAGE: `http://${ERP_HOST}/web/reset_password`,
   WORKSTAMP_EXAMPLE_SERVER: 'erp.example.mn',
+  WORKSTAMP_TEST_BUILD: '1',
 };

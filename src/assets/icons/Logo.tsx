@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
 import { LOGO_EXTENT, LOGO_INKS, LOGO_SHAPES } from './logoMark';

@@ -1,5 +1,6 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { getFileTypeLabel, isImageFile, NAME_SHOWN_CHARS, nameCharsFor, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';

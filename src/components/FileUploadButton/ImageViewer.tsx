@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';

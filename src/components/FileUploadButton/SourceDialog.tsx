@@ -1,4 +1,5 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { Modal, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { dialogCard } from '../../platform/dialogCard';
 import { palette } from '../../theme/palette';

@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { pickDocuments, pickPhotos, takePhoto, type DocumentPickResult, type PickResult } from '../../platform/filePicker';

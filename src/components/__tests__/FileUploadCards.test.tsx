@@ -27,6 +27,13 @@ beforeEach(() => {
 });
 afterEach(() => jest.restoreAllMocks());
 
+/** The nearest drawn element around `node`, past the components that wrap it. */
+function hostAbove(node: ReturnType<typeof screen.getByText>) {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  return up;
+}
+
 describe('heading and read-only form', () => {
   test.each([
     [{}, 'Файл хавсаргах (25MB хүртэл файл оруулна уу)'],
@@ -88,8 +95,8 @@ describe('cards', () => {
     expect(name).toHaveTextContent('Screensh…12-23.png');
     // A screen reader hears what is seen.
     expect(screen.getByRole('button', { name: /Screensh…12-23\.png/ })).toBeOnTheScreen();
-    expect(screen.getByText('PNG').parent?.parent).toHaveStyle({ backgroundColor: IMAGE_TAG });
-    expect(screen.getByText('PDF').parent?.parent).toHaveStyle({ backgroundColor: OTHER_TAG });
+    expect(hostAbove(screen.getByText('PNG'))).toHaveStyle({ backgroundColor: IMAGE_TAG });
+    expect(hostAbove(screen.getByText('PDF'))).toHaveStyle({ backgroundColor: OTHER_TAG });
   });
 
   test('the cross removes only its card and tells the owner', () => {

@@ -12,6 +12,13 @@ import { sheets } from '../sheet/__tests__/sheetMock';
 
 jest.mock('@gorhom/bottom-sheet', () => require('../sheet/__tests__/sheetMock').sheetModule());
 
+/** The nearest drawn element around `node`, past the components that wrap it. */
+function hostAbove(node: ReturnType<typeof screen.getByText>) {
+  let up = node.parent;
+  while (up && typeof up.type !== 'string') up = up.parent;
+  return up;
+}
+
 describe('label line', () => {
   test.each([
     ['CustomInput', (required: boolean) => <CustomInput label="Шалтгаан" required={required} />],
@@ -21,7 +28,7 @@ describe('label line', () => {
     const { rerender } = render(make(true));
     const star = screen.getByText('*', { includeHiddenElements: true });
     expect(star).toHaveStyle({ color: '#D92D20' });
-    const line = star.parent?.parent;
+    const line = hostAbove(star);
     expect(line).toHaveTextContent(/^\S.* \*$/);
     rerender(make(false));
     expect(screen.queryByText('*', { includeHiddenElements: true })).toBeNull();

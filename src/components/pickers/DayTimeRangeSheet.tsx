@@ -1,5 +1,6 @@
 import { forwardRef, useImperativeHandle, useState } from 'react';
-import { Text, View } from 'react-native';
+import { View } from 'react-native';
+import { Text } from '../../platform/text';
 import { PickerSheetFrame, TimeBox, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
 import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';

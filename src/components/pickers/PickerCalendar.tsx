@@ -2,7 +2,8 @@
 // 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
 // arrows are real buttons with Mongolian names.
 import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, Text, View } from 'react-native';
+import { PanResponder, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
 import Svg, { Path } from '../../platform/vector';

@@ -1,7 +1,8 @@
 // What the two day sheets share: snap heights, the title, the day chosen, the month on show, and
 // the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, Text, View } from 'react-native';
+import { Dimensions, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { formatDayText } from '../../time/text';
 import PickerCalendar from './PickerCalendar';

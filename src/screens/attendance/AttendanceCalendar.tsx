@@ -10,7 +10,8 @@ import {
   type ComponentType,
   type MutableRefObject,
 } from 'react';
-import { PanResponder, Platform, StyleSheet, Text, View, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';

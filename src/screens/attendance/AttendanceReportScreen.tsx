@@ -1,5 +1,6 @@
 import { memo, useCallback, useDeferredValue, useLayoutEffect, useMemo, useRef } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import type { DateData } from 'react-native-calendars';
 import DefaultHeader from '../../components/DefaultHeader';
 import AttendanceCalendar from './AttendanceCalendar';

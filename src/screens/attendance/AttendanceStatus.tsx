@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { Text } from '../../platform/text';
 import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours, summaryFills } from './statusColours';
 import type { SummaryRow } from '../../services/monthReport';

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, Text, View, useWindowDimensions } from 'react-native';
+import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';

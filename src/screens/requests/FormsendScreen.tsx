@@ -1,5 +1,6 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
 import { useMessage } from '../../state/message/MessageProvider';

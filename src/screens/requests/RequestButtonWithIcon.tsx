@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
 import { palette } from '../../theme/palette';

@@ -1,5 +1,6 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, Text, View, type ListRenderItem } from 'react-native';
+import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { Text } from '../../platform/text';
 import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
 import type { DayText, HomeScreenProps } from '../../state/routes';

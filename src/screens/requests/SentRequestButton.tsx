@@ -1,5 +1,6 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';

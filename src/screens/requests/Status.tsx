@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import { statusStyleOf, type StatusStyle, type StatusStyleName } from './history/status';
 import { useTranslation } from '../../i18n';
 

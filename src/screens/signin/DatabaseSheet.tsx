@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, Text, View, type AccessibilityRole } from 'react-native';
+import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import { Text } from '../../platform/text';
 import RadioButton from '../../components/RadioButton';
 import { useTranslation } from '../../i18n';
 import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../i18n';
 import type { LoginScreenProps } from '../../state/routes';

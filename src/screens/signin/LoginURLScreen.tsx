@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { t, useTranslation } from '../../i18n';

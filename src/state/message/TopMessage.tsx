@@ -1,5 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, Text, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClockCircle from '../../assets/icons/IcClockCircle';

@@ -1,7 +1,8 @@
 // What the person aims at: a square of four corners in the middle of the camera picture and the
 // hint under it. Drawn above the opening panels, so it shows from the first frame, also while
 // the camera is still starting and its picture is black.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
 

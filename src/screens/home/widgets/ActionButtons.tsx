@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { IcScanned } from '../icons';
 import { palette } from '../../../theme/palette';

@@ -1,5 +1,6 @@
 import { forwardRef, useCallback, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, StyleSheet, Text, View } from 'react-native';
+import { Animated, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Svg, { Circle, Defs, LinearGradient, Path, Stop } from '../../../platform/vector';
 import { useIsFocused } from '@react-navigation/native';
 import { TimeRegisterCacheController } from '../../../cache/TimeRegisterCacheController';

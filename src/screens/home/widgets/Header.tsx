@@ -1,5 +1,6 @@
 import { memo } from 'react';
-import { Image, StyleSheet, Text, View } from 'react-native';
+import { Image, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { IcUser } from '../../../assets/icons';
 import { IcBell } from '../icons';

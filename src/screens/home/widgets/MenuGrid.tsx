@@ -1,5 +1,6 @@
 import { memo, type ComponentType } from 'react';
-import { StyleSheet, Text, useWindowDimensions, View } from 'react-native';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';

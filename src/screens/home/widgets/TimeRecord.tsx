@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { dayClock, useDayKeys, type DayClock } from '../../../platform/dayClock';
 import { recordDateText } from '../../../i18n/format';

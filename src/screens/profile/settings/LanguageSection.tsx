@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { useTranslation } from '../../../i18n';
 import RadioButton from '../../../components/RadioButton';
 import { LANGUAGE_CHOICES, type LanguageChoice } from '../../../state/language/choice';

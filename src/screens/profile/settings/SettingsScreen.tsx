@@ -1,5 +1,6 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../../i18n';

@@ -1,5 +1,6 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { storage } from '../../../platform/storage';
 import { USER_DATA_KEY } from '../../../services/session';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';

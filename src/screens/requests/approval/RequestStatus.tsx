@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { statusLook } from './approvalLogic';
 import { useTranslation } from '../../../i18n';

@@ -2,7 +2,8 @@
 // above the list that is still shown. Both carry a retry, which is also the browser's way to
 // load again, where a list can't be pulled. The history's by default; other screens name
 // their own heading and test ids.
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';

@@ -1,0 +1,43 @@
+// A browser has no system text size for the page to follow; a test build can be told to draw
+// every text at a larger size here (see textScaleSwitch), the way a phone would, to find the
+// layouts that can't take it.
+import { createContext, useContext } from 'react';
+import { Animated, Text as NativeText, TextInput as NativeTextInput } from 'react-native';
+import { testBuild } from '../config';
+import type { ScaledTextInputProps, ScaledTextProps, TextAdapter } from './text.types';
+import { scaledTextStyle, TEXT_SCALE_KEY, textFactor, textScaleSwitch } from './textScale';
+
+export { MAX_TEXT_SCALE } from './textScale';
+
+function readScale(): number {
+  try {
+    return textScaleSwitch(testBuild, globalThis.localStorage?.getItem(TEXT_SCALE_KEY) ?? null);
+  } catch {
+    return 1; // storage shut off: the standard size
+  }
+}
+
+const SCALE = readScale();
+
+// A text inside another inherits its size unless it names one.
+const InsideText = createContext(false);
+
+function ScaledText({ style, allowFontScaling, maxFontSizeMultiplier, ...props }: ScaledTextProps) {
+  const nested = useContext(InsideText);
+  const factor = textFactor(SCALE, allowFontScaling, maxFontSizeMultiplier);
+  return (
+    <InsideText.Provider value>
+      <NativeText style={scaledTextStyle(style, factor, nested)} {...props} />
+    </InsideText.Provider>
+  );
+}
+
+function ScaledTextInput({ style, allowFontScaling, maxFontSizeMultiplier, ...props }: ScaledTextInputProps) {
+  const factor = textFactor(SCALE, allowFontScaling, maxFontSizeMultiplier);
+  return <NativeTextInput style={scaledTextStyle(style, factor, false)} {...props} />;
+}
+
+// At the standard size the browser draws React Native's own, with nothing in between.
+export const Text: TextAdapter['Text'] = SCALE === 1 ? NativeText : ScaledText;
+export const TextInput: TextAdapter['TextInput'] = SCALE === 1 ? NativeTextInput : ScaledTextInput;
+export const AnimatedText = Animated.createAnimatedComponent(Text);
