@@ -13,16 +13,22 @@ copyWasm();
 
 const config = getDefaultConfig(__dirname);
 
-const settings = ['WORKSTAMP_TIMELOG_API', 'WORKSTAMP_CONTENT_URL', 'WORKSTAMP_PASSWORD_PAGE', 'WORKSTAMP_EXAMPLE_SERVER'].map(
-  (name) => [name, process.env[name] ?? ''],
-);
+const settings = [
+  'WORKSTAMP_TIMELOG_API',
+  'WORKSTAMP_CONTENT_URL',
+  'WORKSTAMP_PASSWORD_PAGE',
+  'WORKSTAMP_EXAMPLE_SERVER',
+  'WORKSTAMP_TEST_BUILD',
+].map((name) => [name, process.env[name] ?? '']);
 const key = crypto.createHash('sha1').update(JSON.stringify(settings)).digest('hex').slice(0, 12);
 config.cacheStores = [new FileStore({ root: path.join(os.tmpdir(), 'workstamp-metro', key) })];
 // Transforms hold the palette's colours (scripts/babel-inline-palette.js) and rewrite the code
 // reader's and the animation player's default addresses (scripts/babel-zxing-local-wasm.js,
-// scripts/babel-lottie-local-wasm.js): a changed colour or plugin must not be served from the cache.
+// scripts/babel-lottie-local-wasm.js), and the app config's shape is written into the bundle: a
+// changed colour, plugin or config must not be served from the cache.
 const inlined = crypto.createHash('sha1');
 for (const file of [
+  'app.config.ts',
   'src/theme/palette.ts',
   'scripts/babel-inline-palette.js',
   'scripts/babel-zxing-local-wasm.js',

@@ -58,7 +58,7 @@ export default function CustomDropdown({
         onPress={() => onPress?.()}
         style={({ pressed }) => [fieldStyles.frame, pressed && styles.pressed]}
       >
-        <Text testID={testID ? `${testID}-text` : undefined} numberOfLines={1} style={styles.text}>
+        <Text testID={testID ? `${testID}-text` : undefined} style={styles.text}>
           {text}
         </Text>
         {rightIcon !== undefined ? <View style={styles.icon}>{renderIcon(rightIcon, 20)}</View> : null}

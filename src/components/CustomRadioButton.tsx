@@ -42,9 +42,7 @@ export default function CustomRadioButton({
         <View style={styles.ring} testID={testID ? `${testID}-mark` : undefined}>
           {checked ? <View style={styles.dot} testID={testID ? `${testID}-dot` : undefined} /> : null}
         </View>
-        <Text style={styles.text} numberOfLines={2}>
-          {labelText}
-        </Text>
+        <Text style={styles.text}>{labelText}</Text>
       </Press>
     </View>
   );

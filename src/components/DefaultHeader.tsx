@@ -45,7 +45,7 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }:
       </View>
       <View style={[styles.column, styles.centre]}>
         {/* An empty title is no heading for a screen reader to stop at. */}
-        <Text testID="header-title" numberOfLines={1} style={styles.title} accessibilityRole={title?.trim() ? 'header' : undefined}>
+        <Text testID="header-title" style={styles.title} accessibilityRole={title?.trim() ? 'header' : undefined}>
           {title ?? ''}
         </Text>
       </View>

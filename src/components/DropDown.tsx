@@ -23,11 +23,7 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
       onPress={onPress}
       style={({ pressed }) => [styles.box, pressed && styles.pressed]}
     >
-      <Text
-        testID={testID ? `${testID}-text` : undefined}
-        numberOfLines={1}
-        style={[styles.text, hasValue ? styles.value : styles.label]}
-      >
+      <Text testID={testID ? `${testID}-text` : undefined} style={[styles.text, hasValue ? styles.value : styles.label]}>
         {hasValue ? value : label}
       </Text>
       <View style={styles.chevron}>
@@ -39,7 +35,8 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
 
 const styles = StyleSheet.create({
   box: {
-    height: 48,
+    minHeight: 48,
+    paddingVertical: 8,
     borderWidth: 1,
     borderColor: palette.border.default,
     borderRadius: 12,

@@ -10,7 +10,7 @@ import {
   type TextStyle,
   type ReturnKeyTypeOptions,
 } from 'react-native';
-import { AnimatedText, TextInput } from '../platform/text';
+import { AnimatedText, TextInput, useTextScale } from '../platform/text';
 import Press from '../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClose from '../assets/icons/IcClose';
@@ -63,15 +63,60 @@ export interface LabelLook {
  * the field as the placeholder; focused it rides small on the border; holding text
  * without focus it is folded away so only the text shows.
  */
-export function labelLook(hasValue: boolean, focused: boolean): LabelLook {
+export function labelLook(
+  hasValue: boolean,
+  focused: boolean,
+  raisedOffset: number = fieldGeometry(1, LABEL_HEIGHT).raisedOffset,
+): LabelLook {
   const raised = hasValue || focused;
   return {
-    offset: raised ? -21 : 0,
+    offset: raised ? raisedOffset : 0,
     scale: raised ? 0.85 : 1,
     scaleY: hasValue && !focused ? 0 : 1,
     color: focused ? LABEL_FOCUSED : LABEL_REST,
     animated: { offset: !(hasValue && !focused), scale: !hasValue, scaleY: hasValue, color: true },
   };
+}
+
+const RAISED_SCALE = 0.85;
+// Where a raised label's first line sits: on the top border.
+const BORDER_LINE = 2;
+// The room the field leaves around its label at rest.
+const AROUND_LABEL = HEIGHT - LABEL_HEIGHT;
+
+export interface FieldGeometry {
+  /** The field's height: its label at rest and the room around it. */
+  height: number;
+  /** The label's top at rest, in the field. */
+  labelTop: number;
+  /** How far the label moves up when raised. */
+  raisedOffset: number;
+  /** Room above the typed text, so that a label of several lines, raised, stays clear of it. */
+  textTop: number;
+}
+
+/**
+ * The field for texts `textScale` times the standard size and a label `labelHeight` high (one
+ * line unless large text wraps it): the field grows around the label, and the raised label's
+ * first line rides on the top border, its other lines above the typed text.
+ */
+export function fieldGeometry(textScale: number, labelHeight: number): FieldGeometry {
+  const line = LABEL_HEIGHT * textScale;
+  const label = Math.max(labelHeight, line);
+  const height = label + AROUND_LABEL;
+  const labelTop = (height - 2 - label) / 2;
+  const restCentre = labelTop + label / 2;
+  const half = RAISED_SCALE / 2;
+  // Scaled about its left middle, the first line's middle goes to the border.
+  const raisedCentre = BORDER_LINE + half * (label - line);
+  const raisedOffset = raisedCentre - restCentre;
+  let textTop = 0;
+  if (label > line * 1.5) {
+    const labelBottom = raisedCentre + half * label;
+    const typedLine = 16 * 1.15 * textScale;
+    textTop = Math.max(0, Math.ceil(2 * (labelBottom + 2) - (height - 2 - typedLine)));
+  }
+  return { height, labelTop, raisedOffset, textTop };
 }
 
 /** Single-line text field with a floating label, a clear button or, for passwords, an eye toggle. */
@@ -126,8 +171,12 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
     [],
   );
 
+  const textScale = useTextScale();
+  const [labelHeight, setLabelHeight] = useState(0);
+  const geometry = fieldGeometry(textScale, labelHeight);
+  const { raisedOffset } = geometry;
   const hasValue = value.length > 0;
-  const look = labelLook(hasValue, focused);
+  const look = labelLook(hasValue, focused, raisedOffset);
 
   const [motion] = useState(() => {
     const offset = new Animated.Value(look.offset);
@@ -153,7 +202,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   const drawn = useRef(look);
   useEffect(() => {
     const before = drawn.current;
-    const next = labelLook(hasValue, focused);
+    const next = labelLook(hasValue, focused, raisedOffset);
     drawn.current = next;
     const { offset, scale, scaleY, tint, border } = motion.values;
     const move = (value: Animated.Value, key: 'offset' | 'scale' | 'scaleY') => {
@@ -171,7 +220,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
       Animated.timing(tint, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
       Animated.timing(border, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
     }
-  }, [hasValue, focused, motion]);
+  }, [hasValue, focused, raisedOffset, motion]);
 
   useEffect(() => () => Object.values(motion.values).forEach((value) => value.stopAnimation()), [motion]);
 
@@ -185,11 +234,16 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   const child = (suffix: string) => (testID ? `${testID}-${suffix}` : undefined);
 
   return (
-    <Animated.View style={[styles.frame, background, motion.frame]}>
+    <Animated.View style={[styles.frame, { minHeight: geometry.height }, background, motion.frame]}>
       <TextInput
         ref={inputRef}
         testID={testID}
-        style={[styles.text, (showClear || secureTextEntry) && styles.textBeforeAction, disabled && styles.disabledText]}
+        style={[
+          styles.text,
+          geometry.textTop > 0 && { paddingTop: geometry.textTop },
+          (showClear || secureTextEntry) && styles.textBeforeAction,
+          disabled && styles.disabledText,
+        ]}
         value={value}
         editable={!disabled}
         secureTextEntry={secureTextEntry && !passwordShown}
@@ -225,10 +279,18 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
           {passwordShown ? <IcEye size={20} color={palette.icon.default} /> : <IcEyeOff size={20} color={palette.icon.default} />}
         </Press>
       ) : null}
-      <Animated.View style={[styles.labelBox, motion.label]}>
-        {/* The field itself carries the label as its name; this is only a larger target to tap. */}
+      {/* The field itself carries the label as its name: a screen reader reads it there, once. */}
+      <Animated.View
+        style={[styles.labelBox, { top: geometry.labelTop }, (showClear || secureTextEntry) && styles.labelBeforeAction, motion.label]}
+        aria-hidden
+        importantForAccessibility="no-hide-descendants"
+      >
+        {/* Only a larger target to tap. */}
         <Press testID={child('label')} role="none" onPress={() => inputRef.current?.focus()} disabled={disabled}>
-          <AnimatedText numberOfLines={1} style={[styles.label, background, motion.tint]}>
+          <AnimatedText
+            style={[styles.label, background, motion.tint]}
+            onLayout={(event) => setLabelHeight(event.nativeEvent.layout.height)}
+          >
             {label}
           </AnimatedText>
         </Press>
@@ -241,7 +303,6 @@ export default Input;
 
 const styles = StyleSheet.create({
   frame: {
-    height: HEIGHT,
     borderRadius: 12,
     flexDirection: 'row',
     alignItems: 'center',
@@ -262,12 +323,15 @@ const styles = StyleSheet.create({
   textBeforeAction: { paddingRight: 0 },
   disabledText: { color: palette.text.muted },
   action: { width: HEIGHT, height: HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  // Large text wraps the label within the field.
   labelBox: {
     position: 'absolute',
     left: PADDING - 4,
-    top: (HEIGHT - 2 - LABEL_HEIGHT) / 2,
+    right: PADDING - 4,
+    alignItems: 'flex-start',
     transformOrigin: 'left center',
   },
+  labelBeforeAction: { right: HEIGHT },
   label: {
     fontSize: 16,
     lineHeight: LABEL_HEIGHT,

@@ -61,7 +61,8 @@ export default function PrimaryButton({
 
 const styles = StyleSheet.create({
   button: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 8,
     borderRadius: 16,
     flexDirection: 'row',
     alignItems: 'center',
@@ -78,7 +79,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border.light,
   },
   pressed: { opacity: 0.85 },
-  caption: { color: CAPTION, fontSize: 15, fontWeight: '600' },
+  caption: { color: CAPTION, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
   captionDisabled: { color: CAPTION_DISABLED },
   spinner: { marginLeft: 8 },
 });

@@ -27,9 +27,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
       style={({ pressed }) => [styles.row, { borderColor: color }, pressed && styles.pressed]}
     >
       <View style={[styles.ring, { borderColor: color }]}>{selected ? <View style={styles.dot} /> : null}</View>
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </Press>
   );
 }

@@ -35,9 +35,7 @@ export default function RequestButton({
     >
       <View style={styles.left}>
         <Picture size={24} />
-        <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={[styles.title, { color: tintColor }]}>{title}</Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={20} color={palette.icon.faint} />}
     </Press>
@@ -46,7 +44,8 @@ export default function RequestButton({
 
 const styles = StyleSheet.create({
   row: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

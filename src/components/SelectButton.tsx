@@ -31,9 +31,7 @@ export default function SelectButton({ label, icon, selected = false, onPress, t
       ]}
     >
       {icon !== undefined ? <View style={styles.icon}>{renderIcon(icon, 24)}</View> : null}
-      <Text style={styles.label} numberOfLines={2}>
-        {label}
-      </Text>
+      <Text style={styles.label}>{label}</Text>
     </Press>
   );
 }

@@ -38,10 +38,12 @@ export function accessibleName(label: string | undefined, fallback?: string): st
   return fallback && fallback.trim() !== '' ? fallback : undefined;
 }
 
-/** The frame of the pressable fields: bordered, white, one row at the text field's height. */
+/** The frame of the pressable fields: bordered, white, one row at least the text field's height. */
 export const fieldStyles = StyleSheet.create({
+  // Taller with large text, as its text wraps.
   frame: {
-    height: FIELD_HEIGHT,
+    minHeight: FIELD_HEIGHT,
+    paddingVertical: 8,
     borderWidth: 1,
     borderColor: FIELD_BORDER,
     borderRadius: 8,

@@ -1,6 +1,6 @@
 // The phone scales every text by the system's text size itself; the layouts are built to grow up
 // to twice the standard size, and no further.
-import { Animated, Text as NativeText, TextInput as NativeTextInput } from 'react-native';
+import { Animated, Text as NativeText, TextInput as NativeTextInput, useWindowDimensions } from 'react-native';
 import type { ScaledTextInputProps, ScaledTextProps } from './text.types';
 import { MAX_TEXT_SCALE } from './textScale';
 
@@ -15,3 +15,8 @@ export function TextInput({ maxFontSizeMultiplier = MAX_TEXT_SCALE, ...props }: 
 }
 
 export const AnimatedText = Animated.createAnimatedComponent(Text);
+
+export function useTextScale(): number {
+  const { fontScale } = useWindowDimensions();
+  return Math.min(Math.max(fontScale, 1), MAX_TEXT_SCALE);
+}

@@ -14,4 +14,6 @@ export interface TextAdapter {
   AnimatedText: ComponentType<ScaledTextProps & { style?: unknown }>;
   /** The largest text size the layouts are built for: twice the standard one. */
   MAX_TEXT_SCALE: number;
+  /** How many times the standard size texts are drawn at now (1 to MAX_TEXT_SCALE), for a box sized around a text. */
+  useTextScale: () => number;
 }

@@ -5,9 +5,10 @@ import { createContext, useContext } from 'react';
 import { Animated, Text as NativeText, TextInput as NativeTextInput } from 'react-native';
 import { testBuild } from '../config';
 import type { ScaledTextInputProps, ScaledTextProps, TextAdapter } from './text.types';
-import { scaledTextStyle, TEXT_SCALE_KEY, textFactor, textScaleSwitch } from './textScale';
+import { MAX_TEXT_SCALE, scaledTextStyle, textFactor } from './textScale';
+import { TEXT_SCALE_KEY, textScaleSwitch } from './textScaleSwitch';
 
-export { MAX_TEXT_SCALE } from './textScale';
+export { MAX_TEXT_SCALE };
 
 function readScale(): number {
   try {
@@ -22,14 +23,22 @@ const SCALE = readScale();
 // A text inside another inherits its size unless it names one.
 const InsideText = createContext(false);
 
+// A text in a row shrinks to the room left, as on a phone: the browser's flex items would stay
+// as wide as their longest word and run out of their box.
+const SHRINKS = { minWidth: 0 };
+
 function ScaledText({ style, allowFontScaling, maxFontSizeMultiplier, ...props }: ScaledTextProps) {
   const nested = useContext(InsideText);
   const factor = textFactor(SCALE, allowFontScaling, maxFontSizeMultiplier);
   return (
     <InsideText.Provider value>
-      <NativeText style={scaledTextStyle(style, factor, nested)} {...props} />
+      <NativeText style={[SHRINKS, scaledTextStyle(style, factor, nested)]} {...props} />
     </InsideText.Provider>
   );
+}
+
+function PlainText({ style, ...props }: ScaledTextProps) {
+  return <NativeText style={[SHRINKS, style]} {...props} />;
 }
 
 function ScaledTextInput({ style, allowFontScaling, maxFontSizeMultiplier, ...props }: ScaledTextInputProps) {
@@ -37,7 +46,8 @@ function ScaledTextInput({ style, allowFontScaling, maxFontSizeMultiplier, ...pr
   return <NativeTextInput style={scaledTextStyle(style, factor, false)} {...props} />;
 }
 
-// At the standard size the browser draws React Native's own, with nothing in between.
-export const Text: TextAdapter['Text'] = SCALE === 1 ? NativeText : ScaledText;
+export const Text: TextAdapter['Text'] = SCALE === 1 ? PlainText : ScaledText;
 export const TextInput: TextAdapter['TextInput'] = SCALE === 1 ? NativeTextInput : ScaledTextInput;
 export const AnimatedText = Animated.createAnimatedComponent(Text);
+
+export const useTextScale = (): number => Math.min(SCALE, MAX_TEXT_SCALE);

@@ -9,16 +9,6 @@ export const MAX_TEXT_SCALE = 2;
 // The size a text takes when its style names none.
 const DEFAULT_FONT_SIZE = 14;
 
-/** Where a test build reads the size it draws texts at. */
-export const TEXT_SCALE_KEY = 'workstamp.test.textScale';
-
-/** The scale a test build was asked for: a number from 1 to 4 under TEXT_SCALE_KEY, else 1. */
-export function textScaleSwitch(isTestBuild: boolean, stored: string | null): number {
-  if (!isTestBuild || stored === null) return 1;
-  const scale = Number(stored);
-  return Number.isFinite(scale) && scale >= 1 && scale <= 4 ? scale : 1;
-}
-
 /** What a phone would draw at `scale`: capped by the text's own multiplier, none when scaling is off. */
 export function textFactor(
   scale: number,

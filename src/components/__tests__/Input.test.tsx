@@ -1,7 +1,7 @@
 import { createRef } from 'react';
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
-import { NativeModules, StyleSheet, TextInput } from 'react-native';
-import Input, { labelLook, type InputHandle } from '../Input';
+import { Dimensions, NativeModules, StyleSheet, TextInput } from 'react-native';
+import Input, { fieldGeometry, labelLook, type InputHandle } from '../Input';
 import { hostChildren, hostParent } from './hostTree';
 
 async function renderInput(props: Partial<React.ComponentProps<typeof Input>> = {}) {
@@ -65,7 +65,8 @@ const flat = (node: { props: { style?: unknown } } | null) =>
 
 /** The label as drawn now: transforms as the UI thread holds them once it drives them, colour from JS. */
 function drawnLabel(native: () => Record<string, number | undefined>) {
-  const label = screen.getByTestId('field-label');
+  // Left out for screen readers: the field carries the label as its name.
+  const label = screen.getByTestId('field-label', { includeHiddenElements: true });
   const transform = (flat(hostParent(label)).transform ?? []) as Record<string, number>[];
   const part = (key: string) => native()[key] ?? transform.find((t) => key in t)?.[key];
   return {
@@ -87,6 +88,9 @@ async function settle() {
     jest.advanceTimersByTime(1000);
   });
 }
+
+// The standard text size (Jest's window says twice it); the large one is tested on its own below.
+beforeEach(() => Dimensions.set({ window: { ...Dimensions.get('window'), fontScale: 1 } }));
 
 describe('floating label', () => {
   // Offset / overall scale / vertical scale / colour for every field state.
@@ -207,7 +211,7 @@ describe('floating label', () => {
         return drawnBorder();
       };
       expect(await border()).toEqual({ borderWidth: 1, borderColor: expect.stringMatching(/#d0d5dd|rgba\(208, 213, 221, 1\)/) });
-      await fireEvent.press(screen.getByTestId('field-label'));
+      await fireEvent.press(screen.getByTestId('field-label', { includeHiddenElements: true }));
       expect(focus).toHaveBeenCalled();
       await fireEvent(screen.getByTestId('field'), 'focus');
       // Timed, not a jump: half-way the border is between its two widths.
@@ -304,4 +308,27 @@ test('a disabled field cannot be edited or cleared and takes the muted look', as
   expect(field().props.editable).toBe(false);
   expect(field()).toHaveStyle({ color: '#667085' });
   expect(screen.queryByTestId('field-clear')).toBeNull();
+});
+
+describe('large text', () => {
+  test('the field grows around its label; a label of several lines, raised, stays clear of the typed text', () => {
+    expect(fieldGeometry(1, 20)).toEqual({ height: 48, labelTop: 13, raisedOffset: -21, textTop: 0 });
+    // Twice the size, one line: taller by the line's growth, the label still on the border when raised.
+    expect(fieldGeometry(2, 40)).toEqual({ height: 68, labelTop: 13, raisedOffset: -31, textTop: 0 });
+    // Not yet measured: the line's height at that size.
+    expect(fieldGeometry(2, 0)).toEqual(fieldGeometry(2, 40));
+    const two = fieldGeometry(2, 80);
+    expect(two.height).toBe(108);
+    const raisedBottom = two.labelTop + 40 + two.raisedOffset + 0.85 * 40;
+    const typedTop = (two.height - 2 - 16 * 1.15 * 2 + two.textTop) / 2;
+    expect(typedTop).toBeGreaterThan(raisedBottom);
+    expect(typedTop + 16 * 1.15 * 2).toBeLessThanOrEqual(two.height - 2);
+  });
+
+  test("at the phone's largest text the field is drawn taller", async () => {
+    Dimensions.set({ window: { ...Dimensions.get('window'), fontScale: 3 } });
+    await renderInput();
+    // Capped at twice the standard size.
+    expect(StyleSheet.flatten(hostParent(screen.getByTestId('field'))?.props.style)).toMatchObject({ minHeight: 68 });
+  });
 });

@@ -9,7 +9,7 @@ import type { DateData } from 'react-native-calendars';
 import Svg, { Path } from '../../platform/vector';
 // The library comes through LazyCalendar's chunk, shared with the report's calendar.
 import LazyCalendar from '../calendar/LazyCalendar';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE } from '../calendar/constants';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, WEEK_ROW_SCALE } from '../calendar/constants';
 import { useTranslation } from '../../i18n';
 import { isPickableDay } from './pickerLogic';
 import { shiftMonth } from '../../time/days';
@@ -72,7 +72,9 @@ const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
       onPress={pickable ? () => onSelectDate(day) : undefined}
       style={[styles.day, selected && styles.selectedDay]}
     >
+      {/* Seven days a row must fit across the narrowest phone. */}
       <Text
+        maxFontSizeMultiplier={WEEK_ROW_SCALE}
         style={[
           styles.dayText,
           !pickable && styles.disabledText,
@@ -177,7 +179,7 @@ const calendarTheme = { calendarBackground: palette.surface.card };
 
 const styles = StyleSheet.create({
   placeholder: { height: 330 },
-  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, height: 44 },
+  header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, minHeight: 44 },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
   heading: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
   weekDays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 6 },

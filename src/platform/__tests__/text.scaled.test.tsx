@@ -2,7 +2,7 @@
 // layer reads the switch once, when it loads).
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
-import { TEXT_SCALE_KEY } from '../textScale';
+import { TEXT_SCALE_KEY } from '../textScaleSwitch';
 
 jest.mock('../../config', () => ({ testBuild: true }));
 

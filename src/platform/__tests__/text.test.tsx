@@ -1,7 +1,8 @@
 import { render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 import { AnimatedText, MAX_TEXT_SCALE, Text, TextInput } from '../text';
-import { scaledTextStyle, textFactor, textScaleSwitch } from '../textScale';
+import { scaledTextStyle, textFactor } from '../textScale';
+import { textScaleSwitch } from '../textScaleSwitch';
 
 describe('on the phone', () => {
   test('texts and fields follow the text size up to twice the standard one; a figure may cap itself lower', async () => {

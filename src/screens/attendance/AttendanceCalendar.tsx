@@ -15,7 +15,7 @@ import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
 import LazyCalendar from '../../components/calendar/LazyCalendar';
-import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE } from '../../components/calendar/constants';
+import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, WEEK_ROW_SCALE } from '../../components/calendar/constants';
 import { useTranslation } from '../../i18n';
 import { dayName, monthHeading, weekFrom } from '../../i18n/format';
 import type { AttendanceMap, DayEntry } from './attendanceData';
@@ -131,7 +131,11 @@ const DayFace = memo(
         onPress={() => onPress?.(date)}
         style={[styles.day, filled && { backgroundColor: fill }]}
       >
-        <Text style={[styles.dayText, isToday && styles.todayText, filled && styles.filledText, disabled && styles.disabledText]}>
+        {/* Seven days a row must fit across the narrowest phone. */}
+        <Text
+          maxFontSizeMultiplier={WEEK_ROW_SCALE}
+          style={[styles.dayText, isToday && styles.todayText, filled && styles.filledText, disabled && styles.disabledText]}
+        >
           {date.day}
         </Text>
         <View

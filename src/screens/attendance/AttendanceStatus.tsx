@@ -71,9 +71,7 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
       {rows.map((row) => (
         <View key={`${generation}-${row.key}`} style={styles.row}>
           <View testID="summary-dot" style={[styles.circle, { backgroundColor: row.circle }]} />
-          <Text style={[styles.label, { color: row.labelColour }]} numberOfLines={2}>
-            {row.label}
-          </Text>
+          <Text style={[styles.label, { color: row.labelColour }]}>{row.label}</Text>
           <View
             testID="summary-time-box"
             style={[styles.box, boxWidth !== null && { width: boxWidth }]}
@@ -95,10 +93,12 @@ export default memo(AttendanceStatus);
 const styles = StyleSheet.create({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 12 },
-  row: { flexDirection: 'row', alignItems: 'center', paddingVertical: 8 },
+  // With large text the time box goes under its label, at the right.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, paddingVertical: 8 },
   circle: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  label: { flex: 1, fontSize: 14, fontWeight: '500' },
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 14, fontWeight: '500' },
   box: {
+    marginLeft: 'auto',
     minWidth: MIN_BOX_WIDTH,
     paddingHorizontal: 10,
     paddingVertical: 6,

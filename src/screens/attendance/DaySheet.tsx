@@ -1,6 +1,6 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Animated, PanResponder, StyleSheet, View, useWindowDimensions } from 'react-native';
-import { Text } from '../../platform/text';
+import { Animated, PanResponder, ScrollView, StyleSheet, View, useWindowDimensions } from 'react-native';
+import { Text, useTextScale } from '../../platform/text';
 import Press from '../../platform/Press';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
@@ -20,10 +20,14 @@ export interface DaySheetProps {
 const SCHEDULED_GREY = palette.text.scheduled;
 const DURATION_MS = 220;
 
-/** The two heights of the sheet for a window this high: lower first. */
-export function sheetHeights(windowHeight: number): [number, number] {
+/**
+ * The two heights of the sheet for a window this high, lower first: taller with large text, by
+ * half the text's growth, up to nine tenths of the window (past that its content scrolls).
+ */
+export function sheetHeights(windowHeight: number, textScale = 1): [number, number] {
   const [low, high] = windowHeight < 800 ? [0.3, 0.45] : [0.25, 0.4];
-  return [Math.round(windowHeight * low), Math.round(windowHeight * high)];
+  const grow = 1 + (textScale - 1) / 2;
+  return [Math.round(windowHeight * Math.min(low * grow, 0.75)), Math.round(windowHeight * Math.min(high * grow, 0.9))];
 }
 
 /** "mm/dd/yyyy" of a day text, without a trip through the time zone. */
@@ -39,7 +43,7 @@ export function monthFirstOfDay(day: string): string {
 const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ onPress }, ref) {
   const { t } = useTranslation();
   const { height: windowHeight } = useWindowDimensions();
-  const [low, high] = sheetHeights(windowHeight);
+  const [low, high] = sheetHeights(windowHeight, useTextScale());
   const [entry, setEntry] = useState<DayEntry | null>(null);
   const [visible, setVisible] = useState(false);
   // How far the sheet sits below its higher height: 0 open high, `high - low` at the lower one.
@@ -109,7 +113,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
         <View style={styles.handleArea} {...pan.panHandlers}>
           <View style={styles.handle} />
         </View>
-        <View style={[styles.content, { maxHeight: high }]}>
+        <ScrollView style={styles.scroll} contentContainerStyle={styles.content}>
           <Text style={styles.title} accessibilityRole="header" testID="day-sheet-title">
             {monthFirstOfDay(entry.dayKey)}
           </Text>
@@ -147,7 +151,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
             onPress={() => onPress(entry)}
             style={styles.button}
           />
-        </View>
+        </ScrollView>
       </Animated.View>
     </View>
   );
@@ -172,7 +176,8 @@ const styles = StyleSheet.create({
   },
   handleArea: { alignItems: 'center', paddingVertical: 10 },
   handle: { width: 40, height: 4, borderRadius: 2, backgroundColor: palette.control.handle },
-  content: { paddingHorizontal: 20 },
+  scroll: { flex: 1 },
+  content: { paddingHorizontal: 20, paddingBottom: 16 },
   title: { fontSize: 16, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 12 },
   table: { flexDirection: 'row', borderWidth: 1, borderColor: palette.border.subtle, borderRadius: 8 },
   column: { flex: 1, alignItems: 'center', paddingVertical: 8 },

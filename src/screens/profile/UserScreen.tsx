@@ -62,12 +62,12 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
               )}
             </View>
             {profile?.name ? (
-              <Text testID="profile-name" style={styles.name} numberOfLines={2}>
+              <Text testID="profile-name" style={styles.name}>
                 {profile.name}
               </Text>
             ) : null}
             {profile?.position ? (
-              <Text testID="profile-position" style={styles.position} numberOfLines={2}>
+              <Text testID="profile-position" style={styles.position}>
                 {profile.position}
               </Text>
             ) : null}

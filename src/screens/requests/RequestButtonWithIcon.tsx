@@ -29,9 +29,7 @@ export default function RequestButtonWithIcon<T>({
     <Press testID={testID} role="button" name={title} onPress={() => onPress(type)} style={rowLook}>
       <View style={styles.left}>
         <RequestIcon name={iconName} size={24} color={tintColor} accessibilityElementsHidden importantForAccessibility="no" />
-        <Text style={[styles.title, { color: tintColor }]} numberOfLines={1}>
-          {title}
-        </Text>
+        <Text style={[styles.title, { color: tintColor }]}>{title}</Text>
       </View>
       {hideRightIcon ? null : <IcChevronRight size={16} color={palette.icon.default} />}
     </Press>
@@ -42,7 +40,8 @@ const rowLook = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.row, s
 
 const styles = StyleSheet.create({
   row: {
-    height: 44,
+    minHeight: 44,
+    paddingVertical: 6,
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'space-between',

@@ -34,9 +34,7 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress,
     <Press testID="sent-request" nativeID={nativeID} role="button" onPress={press} style={look}>
       <Status status={status} statusStyle={statusStyle} />
       <Text style={styles.period}>{period}</Text>
-      <Text style={styles.type} numberOfLines={2}>
-        {type}
-      </Text>
+      <Text style={styles.type}>{type}</Text>
     </Press>
   );
 }

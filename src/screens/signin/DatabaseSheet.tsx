@@ -30,8 +30,8 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
   const { t } = useTranslation();
   const backdrop = useMemo(() => ({ hint: t('signin.closeWithoutChoice') }), [t]);
   const sheet = useRef<SheetControl>(null);
-  // A closed sheet waits below the screen's edge; its choices are left out until it rises, so
-  // neither a screen reader nor the keyboard can reach them there.
+  // A closed sheet waits below the screen's edge; its title and choices are left out until it
+  // rises, so neither a screen reader nor the keyboard can reach them there.
   const [shown, setShown] = useState(false);
 
   useImperativeHandle(
@@ -78,9 +78,11 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
         accessibilityLabel={t('signin.chooseDatabase')}
         scroll={{ contentContainerStyle: styles.content, testID: 'database-sheet' }}
       >
-        <Text style={styles.title} accessibilityRole="header">
-          {t('signin.chooseDatabase')}
-        </Text>
+        {shown ? (
+          <Text style={styles.title} accessibilityRole="header">
+            {t('signin.chooseDatabase')}
+          </Text>
+        ) : null}
         {(shown ? dataList : []).map((name, index) => (
           <View key={`${index}-${name}`} style={styles.option}>
             <RadioButton testID={`database-option-${name}`} label={name} selected={name === selectedItem} onPress={() => pick(name)} />

@@ -157,10 +157,14 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   field: { marginBottom: 16 },
+  // Large text puts the link under the box.
   row: {
     flexDirection: 'row',
+    flexWrap: 'wrap',
     alignItems: 'center',
     justifyContent: 'space-between',
+    rowGap: 12,
+    columnGap: 16,
     marginBottom: 24,
   },
   check: { flexDirection: 'row', alignItems: 'center' },

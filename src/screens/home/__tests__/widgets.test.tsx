@@ -182,8 +182,10 @@ describe('MenuGrid', () => {
 
   test('follows the window: full cards on a tall window, compact ones once it turns, and back', async () => {
     const before = Dimensions.get('window');
-    const resize = (width: number, height: number) =>
-      act(async () => Dimensions.set({ window: { ...before, width, height }, screen: { ...before, width, height } }));
+    const resize = (width: number, height: number, fontScale = 1) =>
+      act(async () =>
+        Dimensions.set({ window: { ...before, width, height, fontScale }, screen: { ...before, width, height, fontScale } }),
+      );
     // Whitespace kept as drawn: the compact form breaks the text onto two lines.
     const drawn = (text: string) => screen.queryByText(text, { normalizer: (t) => t });
     const widths = () =>
@@ -205,6 +207,13 @@ describe('MenuGrid', () => {
       expect(widths()).toEqual([140, 140, 140, 140]);
       expect(drawn('Хүсэлт\nилгээх')).toBeNull();
       expect(drawn('Хүсэлт илгээх')).toBeTruthy();
+
+      // Text at twice the size: half the narrowest window can't hold "Хүсэлтийн", one column
+      // can; a common phone's half still can.
+      await resize(320, 900, 2);
+      expect(widths()).toEqual([288, 288, 288, 288]);
+      await resize(390, 844, 2);
+      expect(widths()).toEqual([175, 175, 175, 175]);
     } finally {
       await act(async () => Dimensions.set({ window: before, screen: before }));
     }

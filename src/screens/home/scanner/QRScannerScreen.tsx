@@ -108,20 +108,25 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   // Follows rotation and split screen, not only the size the screen opened with.
   const { width, height } = useWindowDimensions();
   const cameraWidth = width - 32;
-  const cameraHeight = height - (Platform.OS === 'ios' ? 150 : 100);
+  // A title wrapped by large text makes the header taller: the area gives up that much.
+  const [headerGrowth, setHeaderGrowth] = useState(0);
+  const cameraHeight = height - (Platform.OS === 'ios' ? 150 : 100) - headerGrowth;
   const panelHeight = cameraHeight / 2;
 
   return (
     <View style={styles.page}>
       <StatusBar style="light" />
-      <View style={[styles.header, { marginTop: getStatusBarHeight() }]}>
+      <View
+        style={[styles.header, { marginTop: getStatusBarHeight() }]}
+        onLayout={(event) => setHeaderGrowth(Math.max(0, Math.ceil(event.nativeEvent.layout.height - HEADER_HEIGHT)))}
+      >
         <View style={[styles.headerColumn, styles.headerLeft]}>
           <Press testID="scanner-back" role="button" name={t('common.back')} hitSlop={15} onPress={goBack} style={styles.backArrow}>
             <IcGoBackArrow size={24} color={palette.icon.onDark} />
           </Press>
         </View>
         <View style={[styles.headerColumn, styles.headerCentre]}>
-          <Text style={styles.title} numberOfLines={1} accessibilityRole="header">
+          <Text style={styles.title} accessibilityRole="header">
             {t('scanner.title')}
           </Text>
         </View>
@@ -134,6 +139,9 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
         </View>
       ) : (
         <View style={styles.cameraSlot}>
+          {/* Over the area, outside its fade: there from the first frame, while the camera starts.
+              Read before the area's buttons, which lie below it. */}
+          {cameraUsable ? <ScanFrame width={cameraWidth} height={cameraHeight} /> : null}
           <Animated.View style={[styles.cameraArea, { width: cameraWidth, height: cameraHeight, opacity: fade }]}>
             <CodeCamera
               testID="scanner-camera"
@@ -180,8 +188,6 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
               <IcClose size={22} color={palette.icon.strong} />
             </Press>
           </Animated.View>
-          {/* Over the area, outside its fade: there from the first frame, while the camera starts. */}
-          {cameraUsable ? <ScanFrame width={cameraWidth} height={cameraHeight} /> : null}
         </View>
       )}
       <Loader isLoading={loading} />
@@ -191,7 +197,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface.camera },
-  header: { height: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
+  header: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerColumn: { flex: 1, flexBasis: 0, justifyContent: 'center' },
   headerLeft: { alignItems: 'flex-start' },
   headerCentre: { flex: 2, alignItems: 'center' },

@@ -35,8 +35,10 @@ export function ScanFrame({ width, height }: { width: number; height: number }) 
 
 const styles = StyleSheet.create({
   // Centred a little above the middle: the round buttons take the area's foot.
+  // Drawn over the camera area that follows it.
   layer: {
     position: 'absolute',
+    zIndex: 1,
     top: 0,
     right: 0,
     bottom: 0,

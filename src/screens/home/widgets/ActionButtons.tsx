@@ -51,7 +51,7 @@ function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: Shi
         <ActivityIndicator
           size="small"
           color={colour}
-          style={styles.after}
+          style={styles.spinner}
           aria-hidden
           importantForAccessibility="no-hide-descendants"
         />
@@ -80,7 +80,6 @@ function ActionButtons({
         locating={isLocationLoaderIn}
         showQr={isQrEnabled}
       />
-      <View style={styles.gap} />
       <ShiftButton
         testID="checkout-button"
         caption={t('home.checkOut')}
@@ -96,11 +95,14 @@ function ActionButtons({
 export default memo(ActionButtons);
 
 const styles = StyleSheet.create({
-  row: { flexDirection: 'row' },
-  gap: { width: 12 },
+  // Side by side while both captions fit; one above the other with large text on a narrow phone.
+  row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: {
-    flex: 1,
-    height: 48,
+    flexGrow: 1,
+    flexBasis: 'auto',
+    minHeight: 48,
+    paddingHorizontal: 16,
+    paddingVertical: 6,
     borderRadius: 24,
     flexDirection: 'row',
     alignItems: 'center',
@@ -112,4 +114,6 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   caption: { fontSize: 16, fontWeight: '600' },
   after: { marginLeft: 8 },
+  // At the button's end, so that the button keeps its width while it turns.
+  spinner: { position: 'absolute', right: 12 },
 });

@@ -151,7 +151,8 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
         </Svg>
         <View style={styles.centre} pointerEvents="none">
           <Text style={styles.label}>{t('home.workedTime')}</Text>
-          <Text testID="worked-time" style={[styles.time, { fontSize: size / 4 }]}>
+          {/* The digits are already as large as the ring's inside holds: larger text would cross the ring. */}
+          <Text testID="worked-time" maxFontSizeMultiplier={1} style={[styles.time, { fontSize: size / 4 }]}>
             {workedTime}
           </Text>
         </View>

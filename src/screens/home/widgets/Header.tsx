@@ -34,10 +34,8 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
         )}
       </Press>
       <View style={styles.texts}>
-        <Text style={styles.greeting} numberOfLines={1}>
-          {greeting}
-        </Text>
-        <Text testID="header-name" style={styles.name} numberOfLines={1}>
+        <Text style={styles.greeting}>{greeting}</Text>
+        <Text testID="header-name" style={styles.name}>
           {userName ?? ''}
         </Text>
       </View>

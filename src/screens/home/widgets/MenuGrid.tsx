@@ -1,6 +1,6 @@
 import { memo, type ComponentType } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
-import { Text } from '../../../platform/text';
+import { Text, useTextScale } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';
@@ -31,12 +31,18 @@ export function twoLines(text: string): [string, string] {
   return at < 0 ? [text, ''] : [text.slice(0, at), text.slice(at + 1)];
 }
 
+// The narrowest column whose longest word fits at the standard text size.
+const MIN_COLUMN = 80;
+
 /**
- * Two columns across the window; the compact form below 800 units of height. Follows the window
- * as it changes (rotation, split screen, a resized browser).
+ * Two columns across the window, or one where large text would not fit a word in half of it;
+ * the compact form below 800 units of height. Follows the window as it changes (rotation, split
+ * screen, a resized browser) and the text size.
  */
-export function menuLayout(window: { width: number; height: number }): { width: number; compact: boolean } {
-  return { width: Math.max(0, (window.width - 40) / 2), compact: window.height < 800 };
+export function menuLayout(window: { width: number; height: number }, textScale = 1): { width: number; compact: boolean } {
+  const half = Math.max(0, (window.width - 40) / 2);
+  const width = half >= MIN_COLUMN * textScale ? half : Math.max(0, window.width - 32);
+  return { width, compact: window.height < 800 };
 }
 
 interface ItemProps {
@@ -60,9 +66,7 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
       <View style={styles.iconFrame}>
         <Icon size={24} />
       </View>
-      <Text style={styles.fullText} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.fullText}>{text}</Text>
     </Press>
   );
 }
@@ -90,7 +94,7 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
 
 function MenuGrid() {
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
-  const { width, compact } = menuLayout(useWindowDimensions());
+  const { width, compact } = menuLayout(useWindowDimensions(), useTextScale());
   const Item = compact ? MiniMenuItem : MenuItem;
   const open = (route: MenuRoute | null) => () => {
     if (!route) return;
@@ -122,7 +126,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  fullText: { marginTop: 10, fontSize: 14, fontWeight: '500', color: palette.text.primary },
+  fullText: { marginTop: 10, fontSize: 14, fontWeight: '500', color: palette.text.primary, textAlign: 'center' },
   mini: { flexDirection: 'row', alignItems: 'center', paddingVertical: 12, paddingHorizontal: 12 },
   miniIcon: {
     width: 40,

@@ -5,6 +5,7 @@ import Press from '../../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../../i18n';
 import DefaultHeader from '../../../components/DefaultHeader';
+import { WEEK_ROW_SCALE } from '../../../components/calendar/constants';
 import TimePickerModal, { type TimePickerModalHandle } from '../../../components/pickers/TimePickerModal';
 import { IcClockCircle } from '../../../assets/icons';
 import { onAppActive } from '../../../platform/appState';
@@ -200,7 +201,10 @@ function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: 
               onPress={() => void view.toggleWeekday(day)}
               style={({ pressed }) => [styles.day, checked && styles.dayOn, pressed && styles.pressed]}
             >
-              <Text style={[styles.dayText, checked && styles.dayTextOn]}>{weekdayShort(day)}</Text>
+              {/* Seven days a row must fit across the narrowest phone. */}
+              <Text maxFontSizeMultiplier={WEEK_ROW_SCALE} style={[styles.dayText, checked && styles.dayTextOn]}>
+                {weekdayShort(day)}
+              </Text>
             </Press>
           );
         })}
@@ -243,7 +247,7 @@ const styles = StyleSheet.create({
   day: {
     flex: 1,
     maxWidth: 44,
-    height: 40,
+    minHeight: 40,
     borderRadius: 20,
     borderWidth: 1,
     borderColor: palette.border.default,

@@ -47,7 +47,8 @@ export default function RequestStepBox({ users, status, createdDate, testID }: R
 }
 
 const styles = StyleSheet.create({
-  step: { height: 93, flexDirection: 'row' },
+  // Taller when large text wraps the names; the connector reaches down to the next step.
+  step: { minHeight: 93, flexDirection: 'row' },
   left: { width: 44, alignItems: 'center' },
   badge: {
     width: 44,
@@ -59,9 +60,16 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  connector: { width: 1, height: 48, backgroundColor: palette.border.light },
+  connector: { width: 1, flexGrow: 1, minHeight: 48, backgroundColor: palette.border.light },
   right: { flex: 1, marginLeft: 12, paddingTop: 2 },
-  statusLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', minHeight: 20 },
+  statusLine: {
+    flexDirection: 'row',
+    flexWrap: 'wrap',
+    alignItems: 'center',
+    justifyContent: 'space-between',
+    columnGap: 8,
+    minHeight: 20,
+  },
   time: { fontSize: 13, color: palette.approval.time, marginLeft: 'auto' },
-  names: { marginTop: 4, fontSize: 14, lineHeight: 20, color: palette.approval.names },
+  names: { marginTop: 4, marginBottom: 8, fontSize: 14, lineHeight: 20, color: palette.approval.names },
 });

@@ -180,7 +180,7 @@ describe('RequestStateAndApprovers', () => {
     expect(screen.queryByTestId('request-step-first')).toBeNull();
     expect(screen.getByTestId('request-step-second-names').props.children).toBe('Сараа , Туяа ');
     expect(screen.getByTestId('request-step-second-ic_users')).toBeTruthy();
-    expect(screen.getByTestId('request-step-second-connector')).toHaveStyle({ width: 1, height: 48, backgroundColor: '#E9EAEB' });
+    expect(screen.getByTestId('request-step-second-connector')).toHaveStyle({ width: 1, minHeight: 48, backgroundColor: '#E9EAEB' });
     expect(screen.getByText('Зөвшөөрөл хүлээж буй')).toBeTruthy();
     expect(screen.getByTestId('request-step-sent-names').props.children).toBe('Ганаа ');
     expect(screen.getByTestId('request-step-sent-ic_user')).toBeTruthy();
