@@ -27,11 +27,12 @@ test('every text is drawn at twice its size, a nested one inherits, a capped fig
     );
     expect(storage.getItem).toHaveBeenCalledWith(TEXT_SCALE_KEY);
     const style = (id: string) => StyleSheet.flatten(screen.getByTestId(id).props.style);
-    expect(style('outer')).toEqual({ fontSize: 30 });
-    expect(style('inner')).toEqual({});
-    expect(style('figure')).toEqual({ fontSize: 50 });
+    // Every text may also shrink in a row, as on a phone.
+    expect(style('outer')).toEqual({ fontSize: 30, minWidth: 0 });
+    expect(style('inner')).toEqual({ minWidth: 0 });
+    expect(style('figure')).toEqual({ fontSize: 50, minWidth: 0 });
     expect(style('field')).toEqual({ fontSize: 32, lineHeight: 40 });
-    expect(style('logo')).toEqual({ fontSize: 16 });
+    expect(style('logo')).toEqual({ fontSize: 16, minWidth: 0 });
   } finally {
     delete (globalThis as { localStorage?: unknown }).localStorage;
   }
