@@ -4,7 +4,7 @@
 // backdrop, and the card holds a screen reader inside it.
 import { useEffect, useRef, useState } from 'react';
 import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
-import { Text } from '../../platform/text';
+import { Text } from './text';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import Press from './Press';
