@@ -86,6 +86,17 @@ export async function textFaults(page: Page, options: LayoutOptions = {}): Promi
       let scrolledX = false;
       let scrolledY = false;
       let box: Element | null = null;
+      // The nearest box drawn around the text (a button, a card, a badge) holds it whole.
+      const drawn = (s: CSSStyleDeclaration) =>
+        (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
+        parseFloat(s.borderTopWidth) > 0 ||
+        parseFloat(s.borderBottomWidth) > 0;
+      if (drawn(style)) {
+        box = el;
+        const r = el.getBoundingClientRect();
+        if (left < r.left - TOL || right > r.right + TOL || top < r.top - TOL || bottom > r.bottom + TOL)
+          faults.push(`spills out of its box: ${name(el)}`);
+      }
       for (let up = el.parentElement; up; up = up.parentElement) {
         const s = getComputedStyle(up);
         const r = up.getBoundingClientRect();
@@ -103,12 +114,7 @@ export async function textFaults(page: Page, options: LayoutOptions = {}): Promi
         if (outY && !scrolledY && clips(s.overflowY)) faults.push(`cut off at the top or foot of its box: ${name(el)}`);
         if (scrolls(s.overflowY) && up.scrollHeight > up.clientHeight + TOL) reachable = scrolledY = true;
         if (scrolls(s.overflowX) && up.scrollWidth > up.clientWidth + TOL) scrolledX = true;
-        // The nearest box drawn around the text (a button, a card, a badge) holds it whole.
-        const drawn =
-          (s.backgroundColor !== 'rgba(0, 0, 0, 0)' && s.backgroundColor !== 'transparent') ||
-          parseFloat(s.borderTopWidth) > 0 ||
-          parseFloat(s.borderBottomWidth) > 0;
-        if (!box && drawn && up !== document.body && up !== document.documentElement) {
+        if (!box && drawn(s) && up !== document.body && up !== document.documentElement) {
           box = up;
           if ((outX && !scrolledX) || (outY && !scrolledY)) faults.push(`spills out of its box: ${name(el)}`);
         }

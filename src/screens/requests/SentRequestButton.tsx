@@ -64,6 +64,8 @@ const styles = StyleSheet.create({
     rowGap: 10,
   },
   pressed: { backgroundColor: palette.surface.pressed },
-  period: { flexBasis: 0, flexGrow: 1, textAlign: 'right', color: palette.text.muted, fontSize: 13 },
+  // Under the badge when the two can't share the row (large text): a period narrower than this
+  // would break inside its words.
+  period: { flexBasis: 0, flexGrow: 1, minWidth: '40%', textAlign: 'right', color: palette.text.muted, fontSize: 13 },
   type: { flexBasis: '100%', color: palette.text.primary, fontSize: 15, fontWeight: '600' },
 });

@@ -46,6 +46,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long state at large text wraps inside the badge rather than running out of the card.
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 8,
@@ -53,5 +55,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { width: 10, height: 10, borderRadius: 5 },
-  text: { fontSize: 12, fontWeight: '500' },
+  text: { flexShrink: 1, fontSize: 12, fontWeight: '500' },
 });
