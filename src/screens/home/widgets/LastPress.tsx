@@ -1,4 +1,5 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
+import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { clockWithSeconds, outcomeText, type JournalEntry } from '../../../journal/entries';
 import { textOf, useTranslation } from '../../../i18n';
@@ -23,9 +24,7 @@ export default function LastPress({ entry, onPress }: { entry: JournalEntry | nu
       onPress={onPress}
       style={({ pressed }) => [styles.line, pressed && styles.pressed]}
     >
-      <Text style={styles.text} numberOfLines={1}>
-        {text}
-      </Text>
+      <Text style={styles.text}>{text}</Text>
     </Press>
   );
 }

@@ -1,4 +1,5 @@
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import type { HomeScreenProps } from '../../../state/routes';
 import DefaultHeader from '../../../components/DefaultHeader';

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import type { HomeScreenProps } from '../../../state/routes';
 import DefaultHeader from '../../../components/DefaultHeader';

@@ -1,4 +1,5 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
+import { Text } from '../../../platform/text';
 import { outcomeText, type Outcome } from '../../../journal/entries';
 import { useTranslation } from '../../../i18n';
 import { palette } from '../../../theme/palette';
