@@ -1,6 +1,6 @@
 // A walk through every screen of the app, its sheets and dialogs, that hands each one, drawn and
 // at rest, to a suite's check: the text size and layout suite, the accessibility suite.
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContextOptions, Page } from 'playwright-core';
 import { demoPassword, demoWorkplace, USERS } from '../../servers/seed-data';
 import { ERP_ADDRESS, openApp, signIn, signInControls, typeServerAddress, type AppPage } from './support';
 
@@ -31,13 +31,24 @@ export async function settled(page: Page): Promise<void> {
   });
 }
 
-export async function openForWalk(browser: Browser, width: number, storage: Record<string, string> = {}): Promise<AppPage> {
+export interface WalkOptions {
+  /** The page's width in CSS pixels (default 390). */
+  width?: number;
+  /** What the app finds stored when it starts (a test-only switch). */
+  storage?: Record<string, string>;
+  /** The browser's own settings for the page, e.g. `{ colorScheme: 'dark' }`. */
+  context?: BrowserContextOptions;
+}
+
+/** A fresh page at the walk's place and time, in the browser `options` set. */
+export async function openForWalk(browser: Browser, options: WalkOptions = {}): Promise<AppPage> {
   return openApp(browser, {
-    viewport: { width, height: 844 },
-    storage,
+    viewport: { width: options.width ?? 390, height: 844 },
+    storage: options.storage,
     geolocation: AT_OFFICE,
     timezoneId: ZONE,
     startTime: WALK_TIME,
+    context: options.context,
   });
 }
 
@@ -80,7 +91,8 @@ export async function signInForWalk(page: Page, device: string): Promise<void> {
 /**
  * Home; the month report, its day sheet and a request for the day: the request types, the form,
  * its day and time sheet, the time dialog and the file source dialog; the history and a sent
- * request; the profile, the password page and the settings; the scanner.
+ * request; the profile, the password page and the settings; the scanner; the home screen with
+ * the press it left, the journal and its entry.
  */
 export async function walkSignedIn(page: Page, visit: Visit): Promise<void> {
   await visit('home');
@@ -150,4 +162,16 @@ export async function walkSignedIn(page: Page, visit: Visit): Promise<void> {
   await button(page, 'Ирлээ').click();
   await page.getByTestId('scanner-close').waitFor({ timeout: 15_000 });
   await visit('scanner');
+
+  // The press left without a code is the journal's first entry, named on the home screen.
+  await page.getByTestId('scanner-close').click();
+  await page.getByTestId('last-press').waitFor();
+  await visit('home-last-press');
+  await page.getByTestId('last-press').click();
+  await page.getByRole('heading', { name: 'Бүртгэлийн түүх' }).waitFor();
+  await page.locator('[data-testid^="journal-entry-"]').first().waitFor();
+  await visit('journal');
+  await page.locator('[data-testid^="journal-entry-"]').first().click();
+  await page.getByRole('heading', { name: 'Бүртгэлийн дэлгэрэнгүй' }).waitFor();
+  await visit('journal-entry');
 }

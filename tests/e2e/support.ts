@@ -1,7 +1,7 @@
 import { execFileSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Locator, Page } from 'playwright-core';
+import type { Browser, BrowserContext, BrowserContextOptions, Locator, Page } from 'playwright-core';
 import { launchBrowser } from './browsers';
 import { CONTENT_HOST, ERP_HOST, TIMELOG_HOST } from './hosts';
 
@@ -109,6 +109,8 @@ export interface OpenOptions {
   url?: string;
   /** The browser's language, which the app follows unless told otherwise (default: 'mn-MN'). */
   locale?: string;
+  /** More of the browser's own settings for the page (a dark colour scheme, reduced motion). */
+  context?: BrowserContextOptions;
 }
 
 // What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
@@ -116,6 +118,7 @@ const everyRequest: string[][] = [];
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
+    ...options.context,
     viewport: options.viewport ?? { width: 390, height: 844 },
     geolocation: options.geolocation,
     permissions: options.permissions ?? (options.geolocation ? ['geolocation'] : []),

@@ -45,7 +45,7 @@ describe('text at twice the size', () => {
 
   for (const width of WIDTHS) {
     test(`the signed-out screens at ${width} px`, async () => {
-      const app = await openForWalk(browser, width, LARGE);
+      const app = await openForWalk(browser, { width, storage: LARGE });
       const faults: string[] = [];
       try {
         // The standard size is 24 px for this title: drawn twice as large.
@@ -59,7 +59,7 @@ describe('text at twice the size', () => {
     });
 
     test(`the signed-in screens at ${width} px`, async () => {
-      const app = await openForWalk(browser, width, LARGE);
+      const app = await openForWalk(browser, { width, storage: LARGE });
       const faults: string[] = [];
       try {
         await signInForWalk(app.page, 'e2e-textsize-phone');

@@ -170,7 +170,7 @@ const styles = StyleSheet.create({
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   flipped: { transform: [{ scaleX: -1 }] },
   monthTitle: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
-  actions: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
+  actions: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'flex-end', gap: 8, paddingHorizontal: 16 },
   action: { minHeight: 40, paddingHorizontal: 12, borderRadius: 8, justifyContent: 'center' },
   actionText: { fontSize: 14, fontWeight: '600', color: palette.brand.secondary },
   destructive: { color: palette.text.destructive },
@@ -189,8 +189,9 @@ const styles = StyleSheet.create({
     borderBottomWidth: 1,
     borderBottomColor: palette.journal.dayRule,
   },
-  row: { flexDirection: 'row', alignItems: 'center', minHeight: 52, paddingVertical: 8, gap: 12, borderRadius: 8 },
+  // With large text the badge goes to a line of its own.
+  row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', minHeight: 52, paddingVertical: 8, gap: 12, borderRadius: 8 },
   time: { fontSize: 15, fontWeight: '600', color: palette.text.primary, fontVariant: ['tabular-nums'] },
   kind: { fontSize: 14, color: palette.text.secondary, minWidth: 48 },
-  badge: { flex: 1 },
+  badge: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
 });

@@ -52,6 +52,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     alignSelf: 'flex-start',
+    // A long outcome at large text wraps inside the badge.
+    maxWidth: '100%',
     borderWidth: 1,
     borderRadius: 8,
     paddingHorizontal: 8,
@@ -59,5 +61,5 @@ const styles = StyleSheet.create({
     gap: 6,
   },
   dot: { width: 8, height: 8, borderRadius: 4 },
-  text: { fontSize: 12, fontWeight: '500' },
+  text: { flexShrink: 1, fontSize: 12, fontWeight: '500' },
 });
