@@ -329,6 +329,8 @@ const styles = StyleSheet.create({
     left: PADDING - 4,
     right: PADDING - 4,
     alignItems: 'flex-start',
+    // Only the label takes a press: a click beside it goes to the field.
+    pointerEvents: 'box-none',
     transformOrigin: 'left center',
   },
   labelBeforeAction: { right: HEIGHT },
