@@ -39,8 +39,10 @@ if (!givenApp && (!noBuild || !existsSync(join(appDir, 'index.html')))) {
 if (!noBuild || !existsSync(join(floorDir, 'index.html'))) buildFloor(floorDir);
 
 const chromePath = process.env.CHROME_PATH ?? process.env.CHROMIUM_PATH ?? '/usr/bin/chromium';
-// Chromium's sandbox refuses to start as root; a normal user keeps it.
-const chromeFlags = ['--headless=new', ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
+// The app follows the browser's language: both browsers ask for Mongolian, as its people's phones
+// do. Chromium's sandbox refuses to start as root; a normal user keeps it.
+const LOCALE = 'mn-MN';
+const chromeFlags = ['--headless=new', `--accept-lang=${LOCALE}`, ...(process.getuid?.() === 0 ? ['--no-sandbox'] : [])];
 
 /** One Lighthouse navigation in a Chromium of its own (a cold cache and profile each time). */
 async function audit(url) {
@@ -118,6 +120,7 @@ async function buttonWorks(url, target) {
     deviceScaleFactor: SCREEN.deviceScaleFactor,
     isMobile: SCREEN.mobile,
     userAgent: userAgents.mobile,
+    locale: LOCALE,
     serviceWorkers: 'block',
   });
   try {

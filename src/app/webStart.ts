@@ -77,15 +77,16 @@ export const LIBRARY_STEPS: readonly Step[] = [
   () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
-  () => {
-    require('i18next');
-    require('react-i18next');
-    require('expo-localization');
-  },
+  () => require('expo-localization'),
 ];
 
-// The app's own modules in three tasks: the first screen, the navigation around it, the rest.
+// The app's own modules in four tasks: the texts, the first screen, the navigation around it,
+// the rest. The texts' libraries come with the app's own module of them, as its imports name
+// them: a require of 'i18next' or 'react-i18next' names their CommonJS builds, a second copy of
+// each beside the module builds the app imports, which the first screen's script would carry
+// and evaluate for nothing.
 export const APP_STEPS: readonly Step[] = [
+  () => require('../i18n'),
   () => require('../screens/signin/LoginURLScreen'),
   () => require('./navigation/AppStackNavigation'),
   () => require('./App'),

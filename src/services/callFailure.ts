@@ -1,5 +1,5 @@
 // What the person is told when a call to a server brings no usable answer.
-import { RequestError } from './request';
+import { RequestError } from './requestError';
 import { t } from '../i18n';
 
 /** "Сервертэй холбогдож чадсангүй. …": no answer came. */

@@ -5,27 +5,29 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
 import { screenLayout } from './screenLayout';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
+import LoginScreen from '../../screens/signin/LoginScreen';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { lazyScreen } from './lazyScreen';
 import { prefetchLaterScreens } from './prefetchLater';
+import { authenticateFrom } from './signInLater';
 import { palette } from '../../theme/palette';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
-// The first screen alone is in the first script. The screens after it come with the signed-in
-// stack's chunk, which the sign-in leads to anyway and which is fetched ahead once the first
-// screen is drawn; the database screen's sheet library is fetched when the sheet is first raised.
+// The first screen and the credentials screen, which its press opens, are in the first script.
+// The screens after them, and the sign-in call's code, come with the signed-in stack's chunk,
+// which the sign-in leads to anyway and which is fetched ahead at the first touch on the first
+// screen; the database screen's sheet library is fetched when the sheet is first raised.
 const later = () => import('./laterScreens');
 const signInBackground = (
   <View style={{ flex: 1, backgroundColor: palette.surface.page }}>
     <LoginLinearBackground />
   </View>
 );
-const LoginScreen = lazyScreen<LoginScreenProps<'Login'>>(
-  () => later().then((m) => ({ default: m.LoginScreen })),
-  palette.surface.page,
-  signInBackground,
-);
+const authenticate = authenticateFrom(later);
+function CredentialsScreen(props: LoginScreenProps<'Login'>) {
+  return <LoginScreen {...props} authenticate={authenticate} />;
+}
 const ForgetPasswordScreen = lazyScreen<LoginScreenProps<'ForgetPassword'>>(() =>
   later().then((m) => ({ default: m.ForgetPasswordScreen })),
 );
@@ -43,7 +45,7 @@ export default function LoginStackNavigation() {
     <Stack.Navigator screenLayout={screenLayout} initialRouteName="LoginURL" screenOptions={{ headerShown: false }}>
       <Stack.Screen name="LoginURL" component={LoginURLScreen} />
       {/* signed-out routes */}
-      <Stack.Screen name="Login" component={LoginScreen} />
+      <Stack.Screen name="Login" component={CredentialsScreen} />
       <Stack.Screen name="LoginDatabase" component={LoginDatabaseScreen} />
       <Stack.Screen
         name="ForgetPassword"

@@ -10,6 +10,7 @@ import DropDown from '../../components/DropDown';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
 import { Logo } from '../../assets/icons';
 import DatabaseSheet, { type DatabaseSheetHandle } from './DatabaseSheet';
+import { authenticate } from '../../services/erp';
 import { signInWithDatabase } from './login';
 import { useSignInDeps } from './useSignInDeps';
 import { palette } from '../../theme/palette';
@@ -19,7 +20,7 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
   const { url, loginData, databaseList, rememberMe } = route.params;
   const [database, setDatabase] = useState<string | null>(null);
   const sheet = useRef<DatabaseSheetHandle>(null);
-  const { deps, busy: disabled, isBusy } = useSignInDeps();
+  const { deps, busy: disabled, isBusy } = useSignInDeps(authenticate);
 
   const handleLogin = () => {
     if (isBusy()) return;

@@ -14,12 +14,21 @@ import Logo from '../../assets/icons/Logo';
 import { storage, isStored } from '../../platform/storage';
 import { getDeviceId } from '../../platform/deviceId';
 import { SAVED_USERNAME_KEY } from '../../services/session';
-import { signInWithCredentials } from './login';
+import { signInWithCredentials, type SignInDeps } from './login';
 import { useSignInDeps } from './useSignInDeps';
 import { palette } from '../../theme/palette';
 import { describeError, log } from '../../log';
 
-export default function LoginScreen({ navigation, route }: LoginScreenProps<'Login'>) {
+export interface LoginScreenOwnProps {
+  /**
+   * The sign-in call. The navigator's brings the ERP service's code on its first use: the screen
+   * comes with the first screen's script, as the first press opens it, and the service with the
+   * screens after it.
+   */
+  authenticate: SignInDeps['authenticate'];
+}
+
+export default function LoginScreen({ navigation, route, authenticate }: LoginScreenProps<'Login'> & LoginScreenOwnProps) {
   const { t } = useTranslation();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
@@ -27,7 +36,7 @@ export default function LoginScreen({ navigation, route }: LoginScreenProps<'Log
   const [deviceId, setDeviceId] = useState<string | null>(null);
   const loginInput = useRef<InputHandle>(null);
   const passwordInput = useRef<InputHandle>(null);
-  const { deps, busy: loading, isBusy } = useSignInDeps();
+  const { deps, busy: loading, isBusy } = useSignInDeps(authenticate);
 
   useEffect(() => {
     let active = true;

@@ -1,7 +1,6 @@
 import { useCallback, useMemo, useRef, useState } from 'react';
 import { useApp } from '../../state/AppProvider';
 import { useMessage } from '../../state/message/MessageProvider';
-import { authenticate } from '../../services/erp';
 import { removeToken, writeToken } from '../../services/session';
 import { storage } from '../../platform/storage';
 import { showAlert } from '../../platform/alert';
@@ -16,8 +15,11 @@ export interface SignInBinding {
   isBusy: () => boolean;
 }
 
-/** The sign-in procedures' dependencies, bound to this app's services, and the busy flag. */
-export function useSignInDeps(): SignInBinding {
+/**
+ * The sign-in procedures' dependencies, bound to this app's services and to `authenticate` (the
+ * ERP service's sign-in call, or one that brings its code on first use), and the busy flag.
+ */
+export function useSignInDeps(authenticate: SignInDeps['authenticate']): SignInBinding {
   const { setIsAuthenticated } = useApp();
   const { showMessage } = useMessage();
   const [busy, setBusyState] = useState(false);
@@ -29,7 +31,7 @@ export function useSignInDeps(): SignInBinding {
   const isBusy = useCallback(() => busyRef.current, []);
   const deps = useMemo<SignInDeps>(
     () => ({
-      authenticate: (url, params) => authenticate(url, params),
+      authenticate,
       storage,
       writeToken,
       removeToken,
@@ -39,7 +41,7 @@ export function useSignInDeps(): SignInBinding {
       setBusy,
       log: log.info,
     }),
-    [setIsAuthenticated, showMessage, setBusy],
+    [authenticate, setIsAuthenticated, showMessage, setBusy],
   );
   return { deps, busy, isBusy };
 }
