@@ -39,7 +39,13 @@ function deferred<T>() {
 
 async function open(url = 'erp.example.mn/') {
   const navigation = { navigate: jest.fn() };
-  await render(<LoginScreen navigation={navigation as never} route={{ key: 'Login', name: 'Login', params: { url } }} />);
+  await render(
+    <LoginScreen
+      navigation={navigation as never}
+      route={{ key: 'Login', name: 'Login', params: { url } }}
+      authenticate={erp.authenticate}
+    />,
+  );
   // Let the device identifier and the saved name be read.
   await settle();
   return navigation;

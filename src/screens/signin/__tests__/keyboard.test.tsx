@@ -3,7 +3,6 @@ import { DeviceEventEmitter, Platform, StyleSheet } from 'react-native';
 import LoginScreen from '../LoginScreen';
 import LoginURLScreen from '../LoginURLScreen';
 
-jest.mock('../../../services/erp', () => ({ authenticate: jest.fn() }));
 // Answers on a later turn, so the screen's update lands inside the test's settling.
 jest.mock('../../../platform/deviceId', () => ({
   getDeviceId: () => new Promise((resolve) => setTimeout(() => resolve('device-1'), 0)),
@@ -32,6 +31,7 @@ const screens = [
         <LoginScreen
           navigation={navigation as never}
           route={{ key: 'l', name: 'Login', params: { url: 'erp.example.mn' } } as never}
+          authenticate={jest.fn()}
         />,
       ),
   },
