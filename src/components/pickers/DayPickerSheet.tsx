@@ -1,13 +1,15 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 import { PickerSheetFrame, TimeBox, systemClock, usePickerSheet, type Clock } from './pickerSheet';
 import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
 import { dayPartsText, timeOfDayText } from '../../time/text';
-import type { TimeOfDay } from '../../time/timeOfDay';
+import { sameTimeOfDay, type TimeOfDay } from '../../time/timeOfDay';
 
 export interface DayPickerSheetHandle {
   open(title: string, day: DayParts, time?: TimeOfDay): void;
+  /** Draws, while closed, what `open` with the same values will show, so that opening only raises it. */
+  prepare(title: string, day: DayParts, time?: TimeOfDay): void;
   setSelectedTime(time: TimeOfDay): void;
   close(): void;
 }
@@ -27,21 +29,30 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
   ref,
 ) {
   const { t } = useTranslation();
-  const picker = usePickerSheet('day', now);
-  const { raise, lower, selectedDate } = picker;
+  const preparedTime = useRef<TimeOfDay | null>(null);
   const [selectedTime, setSelectedTime] = useState<TimeOfDay | null>(null);
+  // The time held where it is the same, so that nothing is drawn again.
+  const holdTime = (time: TimeOfDay | null) =>
+    setSelectedTime((current) => (sameTimeOfDay(current ?? undefined, time ?? undefined) ? current : time));
+  const picker = usePickerSheet('day', now, () => holdTime(preparedTime.current));
+  const { raise, prepare, lower, selectedDate, isOpen } = picker;
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, time) => {
-        setSelectedTime(time ?? null);
+        holdTime(time ?? null);
         raise(title, dayPartsText(day));
+      },
+      prepare: (title, day, time) => {
+        preparedTime.current = time ?? null;
+        if (!isOpen.current) holdTime(time ?? null);
+        prepare(title, dayPartsText(day));
       },
       setSelectedTime,
       close: lower,
     }),
-    [raise, lower],
+    [raise, prepare, lower, isOpen],
   );
 
   // The calendar names its days by text; the sheet reports the day it names.

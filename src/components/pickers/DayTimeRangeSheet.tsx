@@ -1,16 +1,18 @@
-import { forwardRef, useImperativeHandle, useState } from 'react';
+import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Text } from '../../platform/text';
 import { PickerSheetFrame, TimeBox, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
 import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
 import { dayPartsText, timeOfDayText } from '../../time/text';
-import type { TimeOfDay } from '../../time/timeOfDay';
+import { sameTimeOfDay, type TimeOfDay } from '../../time/timeOfDay';
 
 export type TimeField = 'startTime' | 'endTime';
 
 export interface DayTimeRangeSheetHandle {
   open(title: string, day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay): void;
+  /** Draws, while closed, what `open` with the same values will show, so that opening only raises it. */
+  prepare(title: string, day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay): void;
   setSelectedTime(which: TimeField, time: TimeOfDay): void;
   close(): void;
 }
@@ -25,6 +27,11 @@ export interface DayTimeRangeSheetProps {
 
 type Times = Record<TimeField, TimeOfDay | null>;
 
+const sameTime = (a: TimeOfDay | null, b: TimeOfDay | null) => sameTimeOfDay(a ?? undefined, b ?? undefined);
+/** The times to hold: the ones held where they are the same, so that nothing is drawn again. */
+const keepSame = (current: Times, next: Times): Times =>
+  sameTime(current.startTime, next.startTime) && sameTime(current.endTime, next.endTime) ? current : next;
+
 /**
  * A sheet with a month calendar and start and end time boxes. No order is enforced between
  * the two times: it reports what it holds, and the optional warning is the only hint.
@@ -34,16 +41,25 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   ref,
 ) {
   const { t } = useTranslation();
-  const picker = usePickerSheet('dayTimeRange', now);
-  const { raise, lower, selectedDate } = picker;
+  const preparedTimes = useRef<Times | null>(null);
+  const picker = usePickerSheet('dayTimeRange', now, () => {
+    const next = preparedTimes.current;
+    if (next) setTimes((current) => keepSame(current, next));
+  });
+  const { raise, prepare, lower, selectedDate, isOpen } = picker;
   const [times, setTimes] = useState<Times>({ startTime: null, endTime: null });
 
   useImperativeHandle(
     ref,
     () => ({
       open: (title, day, startTime, endTime) => {
-        setTimes({ startTime, endTime });
+        setTimes((current) => keepSame(current, { startTime, endTime }));
         raise(title, dayPartsText(day));
+      },
+      prepare: (title, day, startTime, endTime) => {
+        preparedTimes.current = { startTime, endTime };
+        if (!isOpen.current) setTimes((current) => keepSame(current, { startTime, endTime }));
+        prepare(title, dayPartsText(day));
       },
       setSelectedTime: (which, time) => {
         if (which !== 'startTime' && which !== 'endTime') return;
@@ -51,7 +67,7 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
       },
       close: lower,
     }),
-    [raise, lower],
+    [raise, prepare, lower, isOpen],
   );
 
   // The calendar names its days by text; the sheet reports the day it names.

@@ -15,8 +15,11 @@ import { useTranslation } from '../../i18n';
 
 export { systemClock, type Clock };
 
-/** The sheet, its snap heights, its title, the day chosen and the month its calendar shows. */
-export function usePickerSheet(kind: PickerKind, now: Clock) {
+/**
+ * The sheet, its snap heights, its title, the day chosen and the month its calendar shows.
+ * `restore` puts the owner's own prepared values back when the sheet has closed.
+ */
+export function usePickerSheet(kind: PickerKind, now: Clock, restore?: () => void) {
   const sheet = useRef<SheetControl>(null);
   const [snapPoints] = useState(() => pickerSnapPoints(kind, Dimensions.get('window').height));
   const [month, setMonth] = useState(() => monthOf(now()));
@@ -25,31 +28,61 @@ export function usePickerSheet(kind: PickerKind, now: Clock) {
   const [selectedDate, setSelectedDate] = useState('');
   const shown = useRef(false);
   const [open, setOpen] = useState(false);
+  const isOpen = useRef(false);
+  // What the next raise will show, drawn while the sheet is closed (and again once it has closed),
+  // so that the raise itself only moves the sheet: its calendar is drawn already.
+  const prepared = useRef<{ title: string; day: string } | null>(null);
+  const restoreRef = useRef(restore);
+  restoreRef.current = restore;
 
-  /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
-  const raise = useCallback(
+  const show = useCallback(
     (nextTitle: string, day: string) => {
       setTitle(nextTitle);
       setSelectedDate(day);
       const moment = now();
       setToday(formatDayText(moment));
-      if (!shown.current) {
-        shown.current = true;
-        setMonth(monthOf(moment));
-      }
+      if (!shown.current) setMonth(monthOf(moment));
+    },
+    [now],
+  );
+
+  /** Raises the sheet. The first time, the calendar moves to today's month if the day turned since. */
+  const raise = useCallback(
+    (nextTitle: string, day: string) => {
+      show(nextTitle, day);
+      shown.current = true;
+      isOpen.current = true;
       setOpen(true);
       sheet.current?.snapToIndex(snapPoints.length - 1);
     },
-    [now, snapPoints],
+    [show, snapPoints],
+  );
+
+  /** Draws what a raise with the same title and day would show, now if closed, else once closed. */
+  const prepare = useCallback(
+    (nextTitle: string, day: string) => {
+      prepared.current = { title: nextTitle, day };
+      if (!isOpen.current) show(nextTitle, day);
+    },
+    [show],
   );
 
   const lower = useCallback(() => sheet.current?.close(), []);
-  const onChange = useCallback((index: number) => setOpen(index >= 0), []);
+  const onChange = useCallback(
+    (index: number) => {
+      isOpen.current = index >= 0;
+      setOpen(index >= 0);
+      if (index >= 0 || !prepared.current) return;
+      show(prepared.current.title, prepared.current.day);
+      restoreRef.current?.();
+    },
+    [show],
+  );
   const selectDate = useCallback((day: string) => {
     if (isPickableDay(day)) setSelectedDate(day);
   }, []);
 
-  return { sheet, snapPoints, month, setMonth, today, title, selectedDate, selectDate, raise, lower, open, onChange };
+  return { sheet, snapPoints, month, setMonth, today, title, selectedDate, selectDate, raise, prepare, lower, open, isOpen, onChange };
 }
 
 export type PickerSheet = ReturnType<typeof usePickerSheet>;

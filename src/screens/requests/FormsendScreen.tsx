@@ -85,6 +85,28 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const dayPickers: PickerKind[] = form.formtype === 'day' ? ['start', 'end'] : ['range'];
   const deferred = useDeferredSheets<PickerKind>(form.editable ? [...dayPickers, 'approvers'] : ['approvers']);
   const { mounted, restShown } = deferred;
+
+  // Each drawn sheet holds, while closed, what a press on its field would open it with, so that
+  // the press only raises it: its calendar is drawn already.
+  const { opening } = f;
+  useEffect(() => {
+    const start = opening('start');
+    if (start?.sheet === 'range') rangeSheet.current?.prepare(start.title, start.day, start.startTime, start.endTime);
+    else if (start) startSheet.current?.prepare(start.title, start.day, start.time);
+    const end = opening('end');
+    if (end && end.sheet !== 'range') endSheet.current?.prepare(end.title, end.day, end.time);
+  }, [
+    opening,
+    mounted.range,
+    mounted.start,
+    mounted.end,
+    form.formtype,
+    form.editable,
+    form.startDate,
+    form.endDate,
+    form.startTime,
+    form.endTime,
+  ]);
   const button = buttonTitle(form.state, form.isEdit);
   const record = form.oldRequestData;
 

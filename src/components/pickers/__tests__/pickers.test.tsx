@@ -154,6 +154,89 @@ describe('DayTimeRangeSheet', () => {
   });
 });
 
+describe('drawn ahead while closed', () => {
+  // Both sheets as the form drives them: `prepare` with what its field holds, `open` on a press.
+  interface Driven {
+    prepare(day: string, time: string): void;
+    open(day: string, time: string): void;
+    setTime(time: string): void;
+    close(): void;
+  }
+  const kinds: Array<{ name: string; box: string; mount: () => Driven }> = [
+    {
+      name: 'DayTimeRangeSheet',
+      box: 'day-time-range-sheet-end',
+      mount: () => {
+        const ref = createRef<DayTimeRangeSheetHandle>();
+        render(
+          <SheetHost>
+            <DayTimeRangeSheet ref={ref} onConfirm={jest.fn()} now={clockAt(2025, 6, 20)} />
+          </SheetHost>,
+        );
+        return {
+          prepare: (d, t) => ref.current!.prepare('Өдөр, цаг', day(d), time('08:00'), time(t)),
+          open: (d, t) => ref.current!.open('Өдөр, цаг', day(d), time('08:00'), time(t)),
+          setTime: (t) => ref.current!.setSelectedTime('endTime', time(t)),
+          close: () => ref.current!.close(),
+        };
+      },
+    },
+    {
+      name: 'DayPickerSheet',
+      box: 'day-picker-sheet-time',
+      mount: () => {
+        const ref = createRef<DayPickerSheetHandle>();
+        render(
+          <SheetHost>
+            <DayPickerSheet ref={ref} onConfirm={jest.fn()} showTime now={clockAt(2025, 6, 20)} />
+          </SheetHost>,
+        );
+        return {
+          prepare: (d, t) => ref.current!.prepare('Өдөр', day(d), time(t)),
+          open: (d, t) => ref.current!.open('Өдөр', day(d), time(t)),
+          setTime: (t) => ref.current!.setSelectedTime(time(t)),
+          close: () => ref.current!.close(),
+        };
+      },
+    },
+  ];
+  const hidden = { includeHiddenElements: true };
+  const selectedAhead = (d: string) => screen.getByTestId(dayID(d), hidden).props.accessibilityState?.selected;
+  const timeAhead = (testID: string) => screen.getByTestId(testID, hidden).props.accessibilityLabel?.split(', ')[1];
+
+  test.each(kinds)('$name: drawn closed with what the next open shows, and again after a change left unconfirmed', (kind) => {
+    const sheet = kind.mount();
+    act(() => sheet.prepare('2025-06-09', '19:00'));
+    expect(sheetIndex()).toBe(-1);
+    expect(selectedAhead('2025-06-09')).toBe(true);
+    expect(timeAhead(kind.box)).toBe('19:00');
+
+    act(() => sheet.open('2025-06-09', '19:00'));
+    expect(isSelected('2025-06-09')).toBe(true);
+    // Another day and time, then "Цуцлах": closed, it holds the field's values again.
+    fireEvent.press(screen.getByTestId(dayID('2025-06-12')));
+    act(() => sheet.setTime('21:00'));
+    expect(boxTime(kind.box)).toBe('21:00');
+    press('Цуцлах');
+    expect(sheetIndex()).toBe(-1);
+    expect(selectedAhead('2025-06-09')).toBe(true);
+    expect(selectedAhead('2025-06-12')).toBe(false);
+    expect(timeAhead(kind.box)).toBe('19:00');
+  });
+
+  test.each(kinds)('$name: a prepare while open leaves the open sheet as it is, and is drawn once it closes', (kind) => {
+    const sheet = kind.mount();
+    act(() => sheet.open('2025-06-09', '19:00'));
+    act(() => sheet.prepare('2025-06-16', '18:00'));
+    expect(isSelected('2025-06-09')).toBe(true);
+    expect(boxTime(kind.box)).toBe('19:00');
+    act(() => sheet.close());
+    expect(selectedAhead('2025-06-16')).toBe(true);
+    expect(selectedAhead('2025-06-09')).toBe(false);
+    expect(timeAhead(kind.box)).toBe('18:00');
+  });
+});
+
 describe('calendar', () => {
   function mount(now: ReturnType<typeof clockAt>, dayText: string) {
     const onConfirm = jest.fn();

@@ -48,6 +48,23 @@ export interface FormsendDeps {
   retryNow?: () => void;
 }
 
+/** A date field's sheet and what it opens with. */
+export type PickerOpening =
+  | { sheet: 'range'; title: string; day: DayParts; startTime: TimeOfDay; endTime: TimeOfDay }
+  | { sheet: DateField; title: string; day: DayParts; time: TimeOfDay };
+
+/** What a press on a date field opens, and with what; null where the form can't be changed. */
+export function pickerOpening(f: FormRecord, which: DateField, today: DayParts): PickerOpening | null {
+  if (!f.editable) return null;
+  if (f.formtype !== 'day') {
+    const startTime = f.startTime ?? DEFAULT_START_TIME;
+    return { sheet: 'range', title: TEXTS.dayTimeLabel, day: f.startDate ?? today, startTime, endTime: f.endTime ?? DEFAULT_END_TIME };
+  }
+  if (which === 'start')
+    return { sheet: 'start', title: TEXTS.startLabel, day: f.startDate ?? today, time: f.startTime ?? DEFAULT_START_TIME };
+  return { sheet: 'end', title: TEXTS.endLabel, day: f.endDate ?? today, time: f.endTime ?? DEFAULT_END_TIME };
+}
+
 const NO_SHEETS: FormSheets = {
   openRange: () => undefined,
   closeRange: () => undefined,
@@ -103,16 +120,16 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
   }, []);
 
   const handleDatePicker = (which: DateField) => {
-    const f = formRef.current;
-    if (!f.editable) return;
-    if (f.formtype !== 'day') {
-      sheets().openRange(TEXTS.dayTimeLabel, f.startDate ?? today(), f.startTime ?? DEFAULT_START_TIME, f.endTime ?? DEFAULT_END_TIME);
-    } else if (which === 'start') {
-      sheets().openDay('start', TEXTS.startLabel, f.startDate ?? today(), f.startTime ?? DEFAULT_START_TIME);
-    } else {
-      sheets().openDay('end', TEXTS.endLabel, f.endDate ?? today(), f.endTime ?? DEFAULT_END_TIME);
-    }
+    const next = pickerOpening(formRef.current, which, today());
+    if (!next) return;
+    if (next.sheet === 'range') sheets().openRange(next.title, next.day, next.startTime, next.endTime);
+    else sheets().openDay(next.sheet, next.title, next.day, next.time);
   };
+  /** What a press on the field would open now, for the screen to draw ahead in its closed sheet. */
+  const opening = useCallback(
+    (which: DateField) => pickerOpening(formRef.current, which, dayOfDate((depsRef.current.now ?? (() => new Date()))())),
+    [],
+  );
 
   const onRangeConfirm = (day: DayParts, startTime: TimeOfDay, endTime: TimeOfDay) => {
     update(() => ({ startDate: day, startTime, endTime }));
@@ -277,6 +294,7 @@ export function useFormsend(params: FormsendParams | undefined, deps: FormsendDe
     setFiles,
     setUploadFunctions,
     handleDatePicker,
+    opening,
     onRangeConfirm,
     onDayConfirm,
     onPressStartOrEndTime,
