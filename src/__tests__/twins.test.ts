@@ -20,6 +20,7 @@ import type { GestureRootAdapter } from '../platform/GestureRoot.types';
 import type { GradientAdapter } from '../platform/Gradient.types';
 import type { HapticsAdapter } from '../platform/haptics.types';
 import type { ListMotionAdapter } from '../platform/listMotion.types';
+import type { LocaleAdapter } from '../platform/locale.types';
 import type { LocationAdapter } from '../platform/location.types';
 import type { LottiePlayerAdapter } from '../platform/LottiePlayer.types';
 import type { NetworkAdapter } from '../platform/network.types';
@@ -93,6 +94,7 @@ export interface CheckedTwins {
     typeof import('../platform/listMotion'),
     typeof import('../platform/listMotion.web')
   >;
+  'platform/locale': Twins<LocaleAdapter, typeof import('../platform/locale'), typeof import('../platform/locale.web')>;
   'platform/location': Twins<
     LocationAdapter,
     typeof import('../platform/location'),
@@ -178,6 +180,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/GestureRoot': true,
   'platform/haptics': true,
   'platform/listMotion': true,
+  'platform/locale': true,
   'platform/location': true,
   'platform/LottiePlayer': true,
   'platform/network': true,

@@ -77,7 +77,6 @@ export const LIBRARY_STEPS: readonly Step[] = [
   () => require('color'),
   () => require('@react-navigation/elements'),
   () => require('@react-navigation/native-stack'),
-  () => require('expo-localization'),
 ];
 
 // The app's own modules in four tasks: the texts, the first screen, the navigation around it,

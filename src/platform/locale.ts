@@ -1,18 +1,15 @@
-// The phone's (or the browser's) own language, from expo-localization: its first preferred one.
+// The phone's own language, from expo-localization: its first preferred one.
 import { getLocales, useLocales, type Locale } from 'expo-localization';
+import type { LocaleAdapter } from './locale.types';
 
 const tagOf = (locale: Locale | undefined): string | null => locale?.languageTag || locale?.languageCode || null;
 
-/** The language tag the person set first on the phone ("mn-MN", "en-US"); null when none is told. */
-export function phoneLanguageTag(): string | null {
+export const phoneLanguageTag: LocaleAdapter['phoneLanguageTag'] = () => {
   try {
     return tagOf(getLocales()[0]);
   } catch {
     return null;
   }
-}
+};
 
-/** The same, drawn again when the person changes the phone's language while the app runs. */
-export function usePhoneLanguageTag(): string | null {
-  return tagOf(useLocales()[0]);
-}
+export const usePhoneLanguageTag: LocaleAdapter['usePhoneLanguageTag'] = () => tagOf(useLocales()[0]);
