@@ -15,6 +15,8 @@ export interface DefaultHeaderProps {
   rightIcon?: ComponentType<IconProps> | ReactElement;
   /** What the right picture does, read out by screen readers. */
   rightLabel?: string;
+  /** The screen's banner; false where the header is part of a larger banner of the screen's own. */
+  banner?: boolean;
 }
 
 const ICON = 24;
@@ -23,13 +25,13 @@ const HIT_SLOP = 15;
 const SIDE = 16 + ICON + 8;
 
 /** The bar a screen draws at its own top: back arrow, centred title, optional action. */
-export default function DefaultHeader({ title, onPress, rightIcon, rightLabel }: DefaultHeaderProps) {
+export default function DefaultHeader({ title, onPress, rightIcon, rightLabel, banner = true }: DefaultHeaderProps) {
   const { t } = useTranslation();
   const navigation = useNavigation();
   const RightIcon = rightIcon;
 
   return (
-    <View style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
+    <View role={banner ? 'banner' : undefined} style={[styles.bar, { marginTop: getStatusBarHeight() }]}>
       <View style={[styles.side, styles.left]}>
         {/* Drawn first on every screen: in the browser a plain button element. */}
         <Press

@@ -1,4 +1,5 @@
-// The audit itself: text below 4.5:1 fails it whatever its impact, and no suite can allow it.
+// The audit itself: any finding fails it, whatever its impact; text below 4.5:1 fails it even
+// where a suite asks to allow the rule.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Browser } from 'playwright-core';
@@ -40,7 +41,10 @@ describe('the accessibility audit', () => {
       ['contrast without an impact', v('color-contrast', null), [], true],
       ['another serious rule', v('button-name', 'critical'), [], true],
       ['another serious rule, allowed', v('button-name', 'critical'), ['button-name'], false],
-      ['a moderate rule', v('region', 'moderate'), [], false],
+      ['a moderate rule', v('region', 'moderate'), [], true],
+      ['a minor rule', v('landmark-unique', 'minor'), [], true],
+      ['a rule without an impact', v('region', null), [], true],
+      ['a moderate rule, allowed', v('region', 'moderate'), ['region'], false],
     ];
     for (const [name, violation, allow, blocks] of cases) {
       assert.equal(blockingViolations([violation], allow).length, blocks ? 1 : 0, name);

@@ -53,18 +53,17 @@ export async function auditPage(page: Page): Promise<Violation[]> {
 // gives it, and no suite may wave it through.
 const ALWAYS_BLOCKING: readonly string[] = ['color-contrast'];
 
-/** The violations that fail an audit: serious and critical ones not allowed, and every always-blocking one. */
+/** The violations that fail an audit: every one, whatever its impact, but those allowed; never an always-blocking one. */
 export function blockingViolations(all: readonly Violation[], allow: readonly string[] = []): Violation[] {
   const waived = allow.filter((id) => ALWAYS_BLOCKING.includes(id));
   if (waived.length > 0) throw new Error(`${waived.join(', ')} can't be allowed: fix the colours instead`);
-  return all.filter(
-    (v) => ALWAYS_BLOCKING.includes(v.id) || ((v.impact === 'serious' || v.impact === 'critical') && !allow.includes(v.id)),
-  );
+  return all.filter((v) => ALWAYS_BLOCKING.includes(v.id) || !allow.includes(v.id));
 }
 
 /**
- * Fails on any serious or critical violation and on any colour-contrast one. `allow` names rule
- * ids that a fixed design choice breaks, listed in the notes rather than changed.
+ * Fails on any violation of any impact (a minor or moderate one too: content outside the
+ * landmarks, two regions of one name). `allow` names rule ids that a fixed design choice breaks,
+ * listed in the notes rather than changed.
  */
 export async function expectAccessible(page: Page, screen: string, options: { allow?: string[] } = {}): Promise<Violation[]> {
   const all = await auditPage(page);

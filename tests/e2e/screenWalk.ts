@@ -15,6 +15,7 @@ const AT_OFFICE = { latitude: office.latitude, longitude: office.longitude, accu
 export const WALK_TIME = new Date('2027-03-17T04:00:00Z');
 const ZONE = 'Asia/Ulaanbaatar';
 const HOUR_TYPE = 'QR-гүй илүү цаг';
+const DAYS_TYPE = 'Ээлжийн амралт';
 const DAY_WITH_ROWS = '2027-03-04';
 
 const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
@@ -90,7 +91,8 @@ export async function signInForWalk(page: Page, device: string): Promise<void> {
 
 /**
  * Home; the month report, its day sheet and a request for the day: the request types, the form,
- * its day and time sheet, the time dialog and the file source dialog; the history and a sent
+ * its day and time sheet, the time dialog and the file source dialog, a request of whole days and
+ * its day sheet; the history and a sent
  * request; the profile, the password page and the settings; the scanner; the home screen with
  * the press it left, the journal and its entry.
  */
@@ -128,6 +130,17 @@ export async function walkSignedIn(page: Page, visit: Visit): Promise<void> {
   await visit('request-file-source', '[role="dialog"]');
   await page.keyboard.press('Escape');
   await page.getByRole('dialog', { name: 'Файл сонгох' }).waitFor({ state: 'detached' });
+
+  // A request of whole days, with a day sheet for each end.
+  await page.getByTestId('header-back').last().click();
+  await button(page, DAYS_TYPE).click();
+  await page.getByTestId('form-end').waitFor();
+  await visit('request-days-form');
+  await page.getByTestId('form-end').click();
+  await page.getByTestId('end-sheet').waitFor();
+  await visit('request-day-sheet', '[data-testid="end-sheet"]');
+  await page.getByTestId('end-sheet').getByRole('button', { name: 'Цуцлах', exact: true }).click();
+  await page.getByTestId('end-sheet').waitFor({ state: 'hidden' });
 
   // Back to the report, whose day sheet is still up, and home.
   await page.getByTestId('header-back').last().click();

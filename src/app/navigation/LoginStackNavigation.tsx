@@ -1,5 +1,5 @@
 import { useEffect } from 'react';
-import { View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { useTranslation } from '../../i18n';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import type { LoginScreenProps, LoginStackParamList } from '../../state/routes';
@@ -7,6 +7,7 @@ import { screenLayout } from './screenLayout';
 import LoginURLScreen from '../../screens/signin/LoginURLScreen';
 import LoginScreen from '../../screens/signin/LoginScreen';
 import LoginLinearBackground from '../../components/LoginLinearBackground';
+import DefaultHeader from '../../components/DefaultHeader';
 import { lazyScreen } from './lazyScreen';
 import { prefetchLaterScreens } from './prefetchLater';
 import { authenticateFrom } from './signInLater';
@@ -50,7 +51,13 @@ export default function LoginStackNavigation() {
       <Stack.Screen
         name="ForgetPassword"
         component={ForgetPasswordScreen}
-        options={{ headerShown: true, title: t('signin.resetPassword') }}
+        options={{
+          headerShown: true,
+          title: t('signin.resetPassword'),
+          // In the browser the app's own header, a banner whose title grows with the text; a
+          // phone's is the system's own bar.
+          ...(Platform.OS === 'web' ? { header: () => <DefaultHeader title={t('signin.resetPassword')} /> } : {}),
+        }}
       />
     </Stack.Navigator>
   );

@@ -21,11 +21,13 @@ export interface DayPickerSheetProps {
   /** The clock that says which month is today's; the system's by default. */
   now?: Clock;
   testID?: string;
+  /** Its name for screen readers until it is opened with a title (default "Өдөр сонгох"). */
+  name?: string;
 }
 
 /** A sheet with a month calendar for one day. It reports on "Сонгох" and leaves closing to its owner. */
 const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(function DayPickerSheet(
-  { onConfirm, showTime = false, onPressTime, now = systemClock, testID = 'day-picker-sheet' },
+  { onConfirm, showTime = false, onPressTime, now = systemClock, testID = 'day-picker-sheet', name },
   ref,
 ) {
   const { t } = useTranslation();
@@ -65,7 +67,7 @@ const DayPickerSheet = forwardRef<DayPickerSheetHandle, DayPickerSheetProps>(fun
   };
 
   return (
-    <PickerSheetFrame picker={picker} onConfirm={confirm} testID={testID}>
+    <PickerSheetFrame picker={picker} onConfirm={confirm} testID={testID} name={name}>
       {showTime ? (
         <View style={styles.timeRow}>
           <TimeBox

@@ -93,9 +93,11 @@ export interface PickerSheetFrameProps {
   /** Below the calendar, above the buttons. */
   children?: ReactNode;
   testID: string;
+  /** The sheet's name before it is first opened with a title: two sheets of one screen differ by it. */
+  name?: string;
 }
 
-export function PickerSheetFrame({ picker, onConfirm, children, testID }: PickerSheetFrameProps) {
+export function PickerSheetFrame({ picker, onConfirm, children, testID, name }: PickerSheetFrameProps) {
   const { t } = useTranslation();
   const { title } = picker;
   return (
@@ -104,7 +106,7 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID }: Picker
       snapPoints={picker.snapPoints}
       open={picker.open}
       onChange={picker.onChange}
-      label={title || t('pickers.chooseDay')}
+      label={title || name || t('pickers.chooseDay')}
       contentStyle={styles.content}
       testID={testID}
     >

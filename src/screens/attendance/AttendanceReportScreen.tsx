@@ -64,20 +64,22 @@ export default function AttendanceReportScreen({ navigation, deps = defaultMonth
   return (
     <View style={styles.root}>
       <Header title={t('attendance.title')} />
-      <Notice online={online} />
-      <ReportBody
-        attendance={report.attendance}
-        totalMinutes={totalMinutes}
-        refreshing={refreshing}
-        onRefresh={refresh}
-        updatedAt={updatedAt}
-        failure={failure}
-        hasCopy={loadedAt !== null}
-        onRetry={retry}
-        onChange={getData}
-        onPressDay={onPressDay}
-        today={today}
-      />
+      <View role="main" style={styles.scroll}>
+        <Notice online={online} />
+        <ReportBody
+          attendance={report.attendance}
+          totalMinutes={totalMinutes}
+          refreshing={refreshing}
+          onRefresh={refresh}
+          updatedAt={updatedAt}
+          failure={failure}
+          hasCopy={loadedAt !== null}
+          onRetry={retry}
+          onChange={getData}
+          onPressDay={onPressDay}
+          today={today}
+        />
+      </View>
       <Sheet ref={sheet} onPress={onRequest} />
       <Cover loading={loading} />
     </View>

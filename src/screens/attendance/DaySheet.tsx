@@ -107,6 +107,9 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
       </Animated.View>
       <Animated.View
         testID="day-sheet"
+        // Over the month, which it dims: a dialog named by its day.
+        role="dialog"
+        aria-label={monthFirstOfDay(entry.dayKey)}
         accessibilityViewIsModal
         style={[styles.sheet, { height: high, transform: [{ translateY: offset }] }]}
       >

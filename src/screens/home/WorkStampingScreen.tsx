@@ -178,7 +178,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
         >
           <Header greeting={t('home.greeting')} userName={user?.name} userImage={user?.image_1920} onPress={openProfile} />
           <OfflineNotice online={online} />
-          <View style={styles.card}>
+          <View role="main" style={styles.card}>
             <TimeRecord
               checkInTime={view.checkInTime ?? NO_TIME}
               checkOutTime={view.checkOutTime ?? NO_TIME}
@@ -203,7 +203,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
               onCheckOut={onCheckOut}
             />
           </View>
-          <View style={styles.menu}>
+          <View role="navigation" style={styles.menu}>
             <MenuGrid />
           </View>
         </ScrollView>

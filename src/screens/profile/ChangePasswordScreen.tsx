@@ -13,9 +13,11 @@ export default function ChangePasswordScreen() {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <DefaultHeader title={t('profile.changePassword')} />
-      <WebPageView uri={settings.passwordPage} title={t('profile.changePassword')} testID="password-page" />
+      <View role="main" style={styles.main}>
+        <WebPageView uri={settings.passwordPage} title={t('profile.changePassword')} testID="password-page" />
+      </View>
     </View>
   );
 }
 
-const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.surface.page } });
+const styles = StyleSheet.create({ root: { flex: 1, backgroundColor: palette.surface.page }, main: { flex: 1 } });

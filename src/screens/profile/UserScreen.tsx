@@ -43,8 +43,9 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.page} bounces={false}>
       <StatusBar style="dark" />
-      <LinearGradient colors={[palette.profile.gradientTop, palette.profile.gradientBottom]} style={styles.upper}>
-        <DefaultHeader title={t('home.myProfile')} onPress={nothing} />
+      {/* The person's photo and name belong to the screen's banner, with its header. */}
+      <LinearGradient role="banner" colors={[palette.profile.gradientTop, palette.profile.gradientBottom]} style={styles.upper}>
+        <DefaultHeader title={t('home.myProfile')} onPress={nothing} banner={false} />
         <View style={styles.identity}>
           <StarsLeft />
           <View style={styles.person}>
@@ -75,7 +76,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
           <StarsRight />
         </View>
       </LinearGradient>
-      <View style={styles.panel}>
+      <View role="main" style={styles.panel}>
         <View style={styles.rows}>
           <RequestButton testID="profile-row-userInfo" url={IcUser} title={t('profile.personal')} type="userInfo" onPress={nothing} />
           <RequestButton

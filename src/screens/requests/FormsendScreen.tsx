@@ -199,7 +199,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   const footer = useMemo(
     () =>
       button !== undefined ? (
-        <View style={styles.footer}>
+        <View role="contentinfo" style={styles.footer}>
           <PrimaryButton testID="form-submit" title={button} onPress={pressButton} disabled={loading} />
         </View>
       ) : null,
@@ -210,7 +210,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
     <View style={styles.root}>
       {header}
       <KeyboardAware style={styles.body}>
-        <ScrollView testID="form-scroll" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <ScrollView testID="form-scroll" role="main" contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
           {fields}
 
           {restShown ? (
@@ -257,9 +257,16 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         </>
       ) : null}
       {mounted.start ? (
-        <DayPickerSheet ref={startSheet} testID="start-sheet" onConfirm={(day) => f.onDayConfirm('start', day)} />
+        <DayPickerSheet
+          ref={startSheet}
+          testID="start-sheet"
+          name={t('form.startLabel')}
+          onConfirm={(day) => f.onDayConfirm('start', day)}
+        />
       ) : null}
-      {mounted.end ? <DayPickerSheet ref={endSheet} testID="end-sheet" onConfirm={(day) => f.onDayConfirm('end', day)} /> : null}
+      {mounted.end ? (
+        <DayPickerSheet ref={endSheet} testID="end-sheet" name={t('form.endLabel')} onConfirm={(day) => f.onDayConfirm('end', day)} />
+      ) : null}
       {mounted.approvers ? (
         <SelectionSheet ref={approverSheet} testID="approver-sheet" dataList={f.approvers.map((a) => ({ name: a.name ?? '' }))} />
       ) : null}

@@ -74,40 +74,42 @@ export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'Re
   return (
     <View style={styles.root}>
       <DefaultHeader title={t('requests.history')} />
-      <OfflineNotice online={online} />
-      {/* Offline, the list shown is the one kept from its last load: when that was. */}
-      {!online && loadedAt !== null ? (
-        <Text style={styles.updated} testID="history-updated">
-          {lastUpdatedText(loadedAt)}
-        </Text>
-      ) : null}
-      {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} /> : null}
-      <FlatList
-        testID="history-list"
-        style={styles.scroll}
-        data={requests}
-        keyExtractor={keyOf}
-        contentContainerStyle={[styles.list, empty && styles.grow]}
-        // A screenful first, then a screenful at a time, and only two screens above and below
-        // the one shown are kept drawn: a long history costs what the cards on screen cost.
-        initialNumToRender={SCREENFUL}
-        maxToRenderPerBatch={SCREENFUL}
-        windowSize={5}
-        renderItem={renderItem}
-        // Pulled down, the list loads again; with nothing in it too.
-        refreshing={refreshing}
-        onRefresh={refresh}
-        ListEmptyComponent={
-          failure !== null ? (
-            <LoadFailureView text={failure} onRetry={load} />
-          ) : (
-            <FadeIn style={styles.empty} testID="history-empty">
-              <EmptyRequest />
-              <Text style={styles.emptyText}>{t('requests.noHistory')}</Text>
-            </FadeIn>
-          )
-        }
-      />
+      <View role="main" style={styles.main}>
+        <OfflineNotice online={online} />
+        {/* Offline, the list shown is the one kept from its last load: when that was. */}
+        {!online && loadedAt !== null ? (
+          <Text style={styles.updated} testID="history-updated">
+            {lastUpdatedText(loadedAt)}
+          </Text>
+        ) : null}
+        {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} /> : null}
+        <FlatList
+          testID="history-list"
+          style={styles.scroll}
+          data={requests}
+          keyExtractor={keyOf}
+          contentContainerStyle={[styles.list, empty && styles.grow]}
+          // A screenful first, then a screenful at a time, and only two screens above and below
+          // the one shown are kept drawn: a long history costs what the cards on screen cost.
+          initialNumToRender={SCREENFUL}
+          maxToRenderPerBatch={SCREENFUL}
+          windowSize={5}
+          renderItem={renderItem}
+          // Pulled down, the list loads again; with nothing in it too.
+          refreshing={refreshing}
+          onRefresh={refresh}
+          ListEmptyComponent={
+            failure !== null ? (
+              <LoadFailureView text={failure} onRetry={load} />
+            ) : (
+              <FadeIn style={styles.empty} testID="history-empty">
+                <EmptyRequest />
+                <Text style={styles.emptyText}>{t('requests.noHistory')}</Text>
+              </FadeIn>
+            )
+          }
+        />
+      </View>
       <Loader isLoading={loading} />
     </View>
   );
@@ -153,6 +155,7 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },
+  main: { flex: 1 },
   scroll: { flex: 1 },
   updated: { marginHorizontal: 16, marginTop: 12, fontSize: 13, lineHeight: 18, color: palette.text.tertiary },
   grow: { flexGrow: 1 },

@@ -50,28 +50,30 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
   return (
     <View style={styles.root}>
       <DefaultHeader title={t('requests.title')} />
-      {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} testID="request-types" /> : null}
-      <ScrollView
-        contentContainerStyle={[styles.list, empty && styles.grow]}
-        testID="request-types"
-        // Pulled down, the list loads again; with nothing in it too.
-        refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
-      >
-        {failure !== null && empty ? (
-          <LoadFailureView heading={t('requests.typesLoadFailed')} text={failure} onRetry={load} testID="request-types" />
-        ) : null}
-        {failure === null && loaded && empty ? <Text style={styles.emptyText}>{t('requests.noTypes')}</Text> : null}
-        {types.map((type, index) => (
-          <RequestButtonWithIcon
-            key={`${String(type.id ?? '')}-${index}`}
-            testID={`request-type-${type.code ?? index}`}
-            iconName={glyphOf(type.code)}
-            title={typeof type.name === 'string' ? type.name : ''}
-            type={type}
-            onPress={open}
-          />
-        ))}
-      </ScrollView>
+      <View role="main" style={styles.main}>
+        {failure !== null && !empty ? <LoadFailureLine text={failure} onRetry={load} testID="request-types" /> : null}
+        <ScrollView
+          contentContainerStyle={[styles.list, empty && styles.grow]}
+          testID="request-types"
+          // Pulled down, the list loads again; with nothing in it too.
+          refreshControl={<RefreshControl refreshing={refreshing} onRefresh={refresh} />}
+        >
+          {failure !== null && empty ? (
+            <LoadFailureView heading={t('requests.typesLoadFailed')} text={failure} onRetry={load} testID="request-types" />
+          ) : null}
+          {failure === null && loaded && empty ? <Text style={styles.emptyText}>{t('requests.noTypes')}</Text> : null}
+          {types.map((type, index) => (
+            <RequestButtonWithIcon
+              key={`${String(type.id ?? '')}-${index}`}
+              testID={`request-type-${type.code ?? index}`}
+              iconName={glyphOf(type.code)}
+              title={typeof type.name === 'string' ? type.name : ''}
+              type={type}
+              onPress={open}
+            />
+          ))}
+        </ScrollView>
+      </View>
       <Loader isLoading={loading} />
     </View>
   );
@@ -79,6 +81,7 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
 
 const styles = StyleSheet.create({
   root: { flex: 1, backgroundColor: palette.surface.page },
+  main: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   grow: { flexGrow: 1 },
   emptyText: { marginTop: 48, color: palette.text.quiet, fontSize: 15, textAlign: 'center' },

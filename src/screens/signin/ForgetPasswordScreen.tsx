@@ -9,7 +9,7 @@ import { palette } from '../../theme/palette';
 export default function ForgetPasswordScreen() {
   const { t } = useTranslation();
   return (
-    <SafeAreaView style={styles.root} edges={['left', 'right', 'bottom']}>
+    <SafeAreaView role="main" style={styles.root} edges={['left', 'right', 'bottom']}>
       <WebPageView uri={settings.passwordPage} title={t('signin.resetPassword')} testID="password-page" />
     </SafeAreaView>
   );

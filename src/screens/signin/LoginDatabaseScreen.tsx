@@ -37,7 +37,7 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
       <StatusBar style="dark" />
       <LoginLinearBackground />
       <DefaultHeader title="" />
-      <View style={styles.content}>
+      <View role="main" style={styles.content}>
         <View style={styles.logo}>
           <Logo size={96} />
         </View>

@@ -81,7 +81,7 @@ export default function LoginScreen({ navigation, route, authenticate }: LoginSc
       <StatusBar style="dark" />
       <LoginLinearBackground />
       <KeyboardAware testID="login-keyboard" style={styles.flex}>
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+        <ScrollView role="main" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
           {/* A tap beside the fields puts the keyboard away; it is no stop for the Tab key. */}
           <Press role="none" style={styles.content} onPress={Keyboard.dismiss}>
             <View style={styles.logo}>

@@ -56,7 +56,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
       <LoginLinearBackground />
       <KeyboardAware testID="url-keyboard" style={styles.flex}>
         {/* A short window, or one that the keyboard shortens, scrolls the field into view. */}
-        <ScrollView contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
+        <ScrollView role="main" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
           {/* A tap beside the field puts the keyboard away; it is no stop for the Tab key. */}
           <Press role="none" style={styles.content} onPress={Keyboard.dismiss}>
             <View style={styles.logo}>

@@ -117,6 +117,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
     <View style={styles.page}>
       <StatusBar style="light" />
       <View
+        role="banner"
         style={[styles.header, { marginTop: getStatusBarHeight() }]}
         onLayout={(event) => setHeaderGrowth(Math.max(0, Math.ceil(event.nativeEvent.layout.height - HEADER_HEIGHT)))}
       >
@@ -134,11 +135,11 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
       </View>
 
       {backCamera === 'absent' ? (
-        <View style={styles.waiting}>
+        <View role="main" style={styles.waiting}>
           <ActivityIndicator size="large" color={palette.icon.onDark} />
         </View>
       ) : (
-        <View style={styles.cameraSlot}>
+        <View role="main" style={styles.cameraSlot}>
           {/* Over the area, outside its fade: there from the first frame, while the camera starts.
               Read before the area's buttons, which lie below it. */}
           {cameraUsable ? <ScanFrame width={cameraWidth} height={cameraHeight} /> : null}

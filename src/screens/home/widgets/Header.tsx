@@ -25,7 +25,7 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
   const { t } = useTranslation();
   const uri = photoUri(userImage);
   return (
-    <View style={styles.row}>
+    <View role="banner" style={styles.row}>
       <Press testID="header-avatar" role="button" name={t('home.myProfile')} onPress={onPress} style={styles.frame}>
         {uri ? (
           <Image testID="header-photo" source={{ uri }} style={styles.photo} resizeMode="cover" />

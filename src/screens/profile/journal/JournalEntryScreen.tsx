@@ -45,32 +45,35 @@ export default function JournalEntryScreen({ route, deps }: JournalEntryScreenPr
     <View style={styles.page}>
       <StatusBar style="dark" />
       <DefaultHeader title={t('journal.entryTitle')} />
-      {journal.loading ? (
-        <ActivityIndicator style={styles.loading} color={palette.brand.secondary} />
-      ) : entry ? (
-        <ScrollView contentContainerStyle={styles.content}>
-          <View style={styles.outcome}>
-            <Text style={styles.label}>{t('journal.detail.outcome')}</Text>
-            <OutcomeBadge outcome={entry.outcome} />
-          </View>
-          {entryDetails(entry).map(([label, value]) => (
-            <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
-              <Text style={styles.label}>{label}</Text>
-              <Text style={styles.value} selectable>
-                {value}
-              </Text>
+      <View role="main" style={styles.main}>
+        {journal.loading ? (
+          <ActivityIndicator style={styles.loading} color={palette.brand.secondary} />
+        ) : entry ? (
+          <ScrollView contentContainerStyle={styles.content}>
+            <View style={styles.outcome}>
+              <Text style={styles.label}>{t('journal.detail.outcome')}</Text>
+              <OutcomeBadge outcome={entry.outcome} />
             </View>
-          ))}
-        </ScrollView>
-      ) : (
-        <Text style={styles.missing}>{t('journal.notFound')}</Text>
-      )}
+            {entryDetails(entry).map(([label, value]) => (
+              <View key={label} style={styles.row} accessible accessibilityLabel={`${label}: ${value}`}>
+                <Text style={styles.label}>{label}</Text>
+                <Text style={styles.value} selectable>
+                  {value}
+                </Text>
+              </View>
+            ))}
+          </ScrollView>
+        ) : (
+          <Text style={styles.missing}>{t('journal.notFound')}</Text>
+        )}
+      </View>
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface.card },
+  main: { flex: 1 },
   loading: { marginTop: 32 },
   content: { padding: 16, gap: 14 },
   outcome: { gap: 6 },

@@ -95,77 +95,86 @@ export default function JournalScreen({ navigation, deps }: JournalScreenProps) 
     <View style={styles.page}>
       <StatusBar style="dark" />
       <DefaultHeader title={JOURNAL_TEXTS.title} />
-      <View style={styles.monthBar}>
-        <Press role="button" name={JOURNAL_TEXTS.previousMonth} onPress={() => journal.showMonth(-1)} style={styles.arrow} hitSlop={8}>
-          <Arrow direction="left" />
-        </Press>
-        <Text testID="journal-month" style={styles.monthTitle} accessibilityRole="header">
-          {monthHeading(year, month)}
-        </Text>
-        <Press
-          role="button"
-          name={JOURNAL_TEXTS.nextMonth}
-          disabled={!journal.canGoLater}
-          onPress={() => journal.showMonth(1)}
-          style={[styles.arrow, !journal.canGoLater && styles.spent]}
-          hitSlop={8}
-        >
-          <Arrow direction="right" />
-        </Press>
+      <View role="main" style={styles.main}>
+        <View style={styles.monthBar}>
+          <Press
+            role="button"
+            name={JOURNAL_TEXTS.previousMonth}
+            onPress={() => journal.showMonth(-1)}
+            style={styles.arrow}
+            hitSlop={8}
+          >
+            <Arrow direction="left" />
+          </Press>
+          <Text testID="journal-month" style={styles.monthTitle} accessibilityRole="header">
+            {monthHeading(year, month)}
+          </Text>
+          <Press
+            role="button"
+            name={JOURNAL_TEXTS.nextMonth}
+            disabled={!journal.canGoLater}
+            onPress={() => journal.showMonth(1)}
+            style={[styles.arrow, !journal.canGoLater && styles.spent]}
+            hitSlop={8}
+          >
+            <Arrow direction="right" />
+          </Press>
+        </View>
+        <View style={styles.actions}>
+          <Press
+            role="button"
+            name={JOURNAL_TEXTS.share}
+            testID="journal-share"
+            disabled={journal.monthEntries.length === 0}
+            onPress={() => void share()}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed, journal.monthEntries.length === 0 && styles.spent]}
+          >
+            <Text style={styles.actionText}>{JOURNAL_TEXTS.share}</Text>
+          </Press>
+          <Press
+            role="button"
+            name={JOURNAL_TEXTS.clear}
+            testID="journal-clear"
+            onPress={clear}
+            style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+          >
+            <Text style={[styles.actionText, styles.destructive]}>{JOURNAL_TEXTS.clear}</Text>
+          </Press>
+        </View>
+        {journal.problem ? (
+          <Text testID="journal-problem" accessibilityRole="alert" style={styles.problem}>
+            {journal.problem}
+          </Text>
+        ) : null}
+        {journal.loading ? (
+          <ActivityIndicator style={styles.loading} color={palette.brand.secondary} />
+        ) : empty ? (
+          <Text testID="journal-empty" style={styles.empty}>
+            {JOURNAL_TEXTS.empty}
+          </Text>
+        ) : (
+          <SectionList
+            testID="journal-list"
+            sections={sections}
+            keyExtractor={(entry) => entry.id}
+            renderSectionHeader={({ section }) => (
+              <Text style={styles.dayTitle} accessibilityRole="header">
+                {section.title}
+              </Text>
+            )}
+            renderItem={({ item }) => <EntryRow entry={item} onOpen={open} />}
+            contentContainerStyle={styles.list}
+            stickySectionHeadersEnabled={false}
+          />
+        )}
       </View>
-      <View style={styles.actions}>
-        <Press
-          role="button"
-          name={JOURNAL_TEXTS.share}
-          testID="journal-share"
-          disabled={journal.monthEntries.length === 0}
-          onPress={() => void share()}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed, journal.monthEntries.length === 0 && styles.spent]}
-        >
-          <Text style={styles.actionText}>{JOURNAL_TEXTS.share}</Text>
-        </Press>
-        <Press
-          role="button"
-          name={JOURNAL_TEXTS.clear}
-          testID="journal-clear"
-          onPress={clear}
-          style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-        >
-          <Text style={[styles.actionText, styles.destructive]}>{JOURNAL_TEXTS.clear}</Text>
-        </Press>
-      </View>
-      {journal.problem ? (
-        <Text testID="journal-problem" accessibilityRole="alert" style={styles.problem}>
-          {journal.problem}
-        </Text>
-      ) : null}
-      {journal.loading ? (
-        <ActivityIndicator style={styles.loading} color={palette.brand.secondary} />
-      ) : empty ? (
-        <Text testID="journal-empty" style={styles.empty}>
-          {JOURNAL_TEXTS.empty}
-        </Text>
-      ) : (
-        <SectionList
-          testID="journal-list"
-          sections={sections}
-          keyExtractor={(entry) => entry.id}
-          renderSectionHeader={({ section }) => (
-            <Text style={styles.dayTitle} accessibilityRole="header">
-              {section.title}
-            </Text>
-          )}
-          renderItem={({ item }) => <EntryRow entry={item} onOpen={open} />}
-          contentContainerStyle={styles.list}
-          stickySectionHeadersEnabled={false}
-        />
-      )}
     </View>
   );
 }
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: palette.surface.card },
+  main: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
   arrow: { width: 40, height: 40, alignItems: 'center', justifyContent: 'center', borderRadius: 20 },
   flipped: { transform: [{ scaleX: -1 }] },

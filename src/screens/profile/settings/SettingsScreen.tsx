@@ -59,7 +59,7 @@ export default function SettingsScreen() {
     <View style={styles.root}>
       <StatusBar style="dark" />
       <DefaultHeader title={t('settings.title')} />
-      <ScrollView contentContainerStyle={styles.content}>
+      <ScrollView role="main" contentContainerStyle={styles.content}>
         <LanguageSection />
         <Text style={styles.section} accessibilityRole="header">
           {t('settings.section')}
