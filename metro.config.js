@@ -41,10 +41,18 @@ config.cacheVersion = `${config.cacheVersion}:${inlined.digest('hex').slice(0, 1
 // of the app sets: see src/components/calendar/noSwipeGestures.ts.
 const noSwipeGestures = path.join(__dirname, 'src', 'components', 'calendar', 'noSwipeGestures.ts');
 const calendars = `${path.sep}node_modules${path.sep}react-native-calendars${path.sep}`;
+// The texts' React binding as the app's module of texts uses it (src/i18n/index.ts): the one hook
+// screens draw with. The package's index brings its Trans components and their HTML parser with
+// it, which the first screen's script would carry and evaluate for nothing.
+const textsModule = path.join(__dirname, 'src', 'i18n', 'index.ts');
+const useTranslationModule = path.join(__dirname, 'node_modules', 'react-i18next', 'dist', 'es', 'useTranslation.js');
 const resolveRequest = config.resolver.resolveRequest;
 config.resolver.resolveRequest = (context, moduleName, platform) => {
   if (moduleName === 'react-native-swipe-gestures' && context.originModulePath.includes(calendars)) {
     return { type: 'sourceFile', filePath: noSwipeGestures };
+  }
+  if (moduleName === 'react-i18next' && context.originModulePath === textsModule) {
+    return { type: 'sourceFile', filePath: useTranslationModule };
   }
   return (resolveRequest ?? context.resolveRequest)(context, moduleName, platform);
 };

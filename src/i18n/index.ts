@@ -3,7 +3,7 @@
 // is not drawn (alerts, banners, reminders) calls `t` when it speaks, so it speaks the language
 // chosen then.
 import i18next, { type ParseKeys } from 'i18next';
-import { initReactI18next } from 'react-i18next';
+import { initReactI18next } from 'react-i18next/initReactI18next';
 import { en } from './en';
 import { mn } from './mn';
 import { loadPluralRules } from './intl';
@@ -31,7 +31,8 @@ loadPluralRules().catch((error: unknown) => log.warn('Plural rules could not be 
 
 export const t = i18n.t.bind(i18n);
 
-// Drawn texts come through here, so that whatever draws one has the instance set up first.
+// Drawn texts come through here, so that whatever draws one has the instance set up first. The
+// bundler takes the package's hook alone from here (metro.config.js), not its whole index.
 export { useTranslation } from 'react-i18next';
 
 /** The language the texts are in now. */
