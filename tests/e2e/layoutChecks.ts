@@ -142,6 +142,23 @@ export async function textFaults(page: Page, options: LayoutOptions = {}): Promi
       }
     }
 
+    // Words broken across lines: a word that wraps inside itself (a column too narrow for it)
+    // rather than at a space, a hyphen or a slash. A name of the system's own (a database, an
+    // address) may be wider than any phone and has no other place to break.
+    for (const { el } of texts) {
+      for (const node of el.childNodes) {
+        if (node.nodeType !== Node.TEXT_NODE) continue;
+        for (const word of (node.textContent ?? '').matchAll(/[^\s\-–/]{2,}/gu)) {
+          if (/[_.@]/.test(word[0])) continue;
+          const range = document.createRange();
+          range.setStart(node, word.index);
+          range.setEnd(node, word.index + word[0].length);
+          const lines = new Set([...range.getClientRects()].filter((r) => r.width > 0).map((r) => Math.round(r.top)));
+          if (lines.size > 1) faults.push(`a word broken across lines: "${word[0]}" in ${name(el)}`);
+        }
+      }
+    }
+
     // Fields too low for the text typed into them.
     for (const field of root.querySelectorAll('input, textarea')) {
       if (!shown(field)) continue;

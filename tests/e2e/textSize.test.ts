@@ -94,6 +94,11 @@ describe('text at twice the size', () => {
           /scrolls sideways|beyond the side/,
         ],
         [
+          'a word in a column too narrow for it',
+          '<div style="width:60px;overflow-wrap:break-word;font-size:20px">Ажилласан цаг</div>',
+          /a word broken across lines: "Ажилласан"/,
+        ],
+        [
           'a text out of its button',
           '<button style="height:20px;border:1px solid;font-size:30px;line-height:40px">Ирлээ</button>',
           /spills out of its box/,
@@ -107,7 +112,10 @@ describe('text at twice the size', () => {
         '<!doctype html><html><body><p style="margin-top:100px">Хоёр</p><p style="position:absolute;top:0">Нэг</p></body></html>',
       );
       assert.match((await readingOrderFaults(tab)).join('\n'), /"Нэг" is read after text "Хоёр" but drawn above it/);
-      await tab.setContent('<!doctype html><html><body><p>Нэг</p><p>Хоёр</p></body></html>');
+      // Lines that break at a space, a hyphen or a slash are no fault.
+      await tab.setContent(
+        '<!doctype html><html><body><p>Нэг</p><p style="width:110px;font-size:16px">09:00-13:00 Хоцорсон/Эрт тарсан</p></body></html>',
+      );
       assert.deepEqual([...(await textFaults(tab)), ...(await readingOrderFaults(tab))], []);
     } finally {
       await tab.close();

@@ -122,7 +122,8 @@ function Header({ month }: { month?: { getFullYear(): number; getMonth(): number
       </View>
       <View style={styles.weekDays} aria-hidden>
         {weekFrom(CALENDAR_FIRST_DAY).map((name) => (
-          <Text key={name} style={styles.weekDay}>
+          // Seven letters a row must fit across the narrowest phone, as the days below them.
+          <Text key={name} maxFontSizeMultiplier={WEEK_ROW_SCALE} style={styles.weekDay}>
             {name}
           </Text>
         ))}

@@ -96,7 +96,9 @@ const styles = StyleSheet.create({
   // With large text the time box goes under its label, at the right.
   row: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', rowGap: 6, paddingVertical: 8 },
   circle: { width: 12, height: 12, borderRadius: 6, marginRight: 10 },
-  label: { flexGrow: 1, flexShrink: 1, flexBasis: 120, fontSize: 14, fontWeight: '500' },
+  // Room for the longest word of a label at twice the size ("Ажилласан"), so that it wraps
+  // between words; where that and the box don't share the row, the box goes under it.
+  label: { flexGrow: 1, flexShrink: 1, flexBasis: 160, fontSize: 14, fontWeight: '500' },
   box: {
     marginLeft: 'auto',
     minWidth: MIN_BOX_WIDTH,
