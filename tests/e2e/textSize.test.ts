@@ -1,13 +1,14 @@
 // Every screen with text at twice the size, as a phone set to its largest text draws it, on a
 // common phone's width and on the narrowest one: no text cut off, drawn over another, pushed
 // sideways off the screen or out of reach; and the order a screen reader reads in follows the
-// screen's. Screenshots of each screen go to E2E_SHOTS when it is set.
+// screen's, and the audit finds nothing. Screenshots of each screen go to E2E_SHOTS when it is set.
 import { after, before, describe, test } from 'node:test';
 import assert from 'node:assert/strict';
 import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, Page } from 'playwright-core';
 import { TEXT_SCALE_KEY } from '../../src/platform/textScaleSwitch';
+import { auditPage, blockingViolations } from './a11y';
 import { readingOrderFaults, textFaults } from './layoutChecks';
 import { openForWalk, settled, signInForWalk, walkSignedIn, walkSignedOut, WALK_TIME, type Visit } from './screenWalk';
 import { expectOwnHostsOnly, launch, resetStandIns, setStandInClock } from './support';
@@ -26,6 +27,7 @@ function measuring(page: Page, width: number, faults: string[]): Visit {
     }
     for (const fault of await textFaults(page, { scope })) faults.push(`${screen}: ${fault}`);
     for (const fault of await readingOrderFaults(page, { scope })) faults.push(`${screen}: ${fault}`);
+    for (const v of blockingViolations(await auditPage(page))) faults.push(`${screen}: ${v.impact} ${v.id} at ${v.targets[0]}`);
   };
 }
 
