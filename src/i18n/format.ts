@@ -2,7 +2,7 @@
 // Mongolian reads as it always has ("3-р сар", "Да") whatever the runtime's Intl knows of it.
 import { parseDayText } from '../time/days';
 import { monthDayText } from '../time/text';
-import { t, textOf } from './index';
+import { currentLanguage, t, textOf } from './index';
 
 // Sunday first, as Date's getDay() counts.
 const WEEKDAY_SHORT = [
@@ -75,12 +75,28 @@ export function weekFrom(firstDay: number): string[] {
   return Array.from({ length: 7 }, (_, i) => weekdayShort((i + firstDay) % 7));
 }
 
+// A month's report names each day and its durations at every draw, the same few texts again and
+// again: the texts made from the catalogue are kept, by language.
+const KEPT_TEXTS = 4000;
+const keptTexts = new Map<string, string>();
+function kept(key: string, make: () => string): string {
+  let text = keptTexts.get(key);
+  if (text === undefined) {
+    if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear();
+    text = make();
+    keptTexts.set(key, text);
+  }
+  return text;
+}
+
 /** "{h} цаг {m} мин" from one hour up, else "{m} мин" ("1 h 15 min", "35 min"). */
 export function durationText(minutes: number): string {
   const whole = Number.isFinite(minutes) ? Math.max(0, Math.floor(minutes)) : 0;
-  const h = Math.floor(whole / 60);
-  const m = whole % 60;
-  return h >= 1 ? t('time.hoursMinutes', { h, m }) : t('time.minutes', { m });
+  return kept(`duration ${currentLanguage()} ${whole}`, () => {
+    const h = Math.floor(whole / 60);
+    const m = whole % 60;
+    return h >= 1 ? t('time.hoursMinutes', { h, m }) : t('time.minutes', { m });
+  });
 }
 
 /** "{MM}/{DD} · {weekday}" in local time, e.g. "03/05 · Ня", "03/05 · Su". */
@@ -90,7 +106,7 @@ export function recordDateText(date: Date): string {
 
 /** A day as a screen reader names it: "2025 оны 3-р сарын 7", "March 7, 2025"; a text that is no day as it is. */
 export function dayName(year: number, month: number, day: number): string {
-  return t('calendar.dayName', { year, month: monthName(month), day });
+  return kept(`day ${currentLanguage()} ${year}-${month}-${day}`, () => t('calendar.dayName', { year, month: monthName(month), day }));
 }
 
 /** The same for a day text ("2025-03-07"). */

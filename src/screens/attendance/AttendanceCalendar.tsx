@@ -106,6 +106,8 @@ interface DayCellProps {
 const DayMarks = createContext<AttendanceMap>({});
 // Today moves at midnight; through here only the two days concerned draw again.
 const Today = createContext('');
+/** The language the days are named in. */
+const Language = createContext('');
 
 interface DayFaceProps {
   date: DateData;
@@ -159,7 +161,7 @@ const DayFace = memo(
 
 function AttendanceDay({ date, state, onPress }: DayCellProps) {
   // The day's name is in the language of the moment: a change draws every day again.
-  useTranslation();
+  useContext(Language);
   const marks = useContext(DayMarks);
   const today = useContext(Today);
   if (!date) return <View style={styles.day} />;
@@ -244,12 +246,17 @@ const Month = memo(function Month({ onChange, onPressDay, openedOn }: MonthProps
 function AttendanceCalendar({ data, onChange, onPressDay, today }: AttendanceCalendarProps) {
   // The month it opens on stays put when today moves on: the library jumps to a new `initialDate`.
   const [openedOn] = useState(today);
+  // One subscription to the language for the whole month, where each day's own would cost every
+  // day cell a hook of the texts' library at each draw.
+  const { i18n } = useTranslation();
   return (
-    <Today.Provider value={today}>
-      <DayMarks.Provider value={data}>
-        <Month onChange={onChange} onPressDay={onPressDay} openedOn={openedOn} />
-      </DayMarks.Provider>
-    </Today.Provider>
+    <Language.Provider value={i18n.language}>
+      <Today.Provider value={today}>
+        <DayMarks.Provider value={data}>
+          <Month onChange={onChange} onPressDay={onPressDay} openedOn={openedOn} />
+        </DayMarks.Provider>
+      </Today.Provider>
+    </Language.Provider>
   );
 }
 

@@ -4,6 +4,7 @@ import type { MonthLoadDeps } from '../useAttendanceReport';
 import type { MonthQuery } from '../../../services/timelog';
 import type { MonthReport } from '../../../services/monthReport';
 import { readEntity } from './monthReplies';
+import { setLanguage } from '../../../i18n';
 
 jest.mock('../../../platform/alert', () => ({ showAlert: jest.fn() }));
 jest.mock('@react-navigation/native', () => ({
@@ -73,4 +74,28 @@ test('a month’s reply and a refresh redraw only the days whose entry changed',
   // The day cells still open the sheet of the entry drawn now.
   await fireEvent.press(screen.getByTestId('day-2025-07-02'));
   expect(screen.getByTestId('day-sheet-title')).toHaveTextContent('07/02/2025');
+});
+
+test('a change of language while the report is open names every day in the new one', async () => {
+  const deps: MonthLoadDeps = {
+    now: () => new Date(2025, 5, 15, 10, 0),
+    readUserData: async () => JSON.stringify({ database_id: 1, database_name: 'main' }),
+    fetchMonth: jest.fn<Promise<MonthReport>, [MonthQuery]>().mockResolvedValue(entity([row(6, 3, 'normal')])),
+  };
+  await render(
+    <AttendanceReportScreen
+      deps={deps}
+      navigation={{ navigate: jest.fn() } as never}
+      route={{ key: 'r', name: 'AttendanceReport' } as never}
+    />,
+  );
+  await act(async () => undefined);
+  const name = (day: string) => screen.getByTestId(`day-${day}`).props.accessibilityLabel;
+  expect([name('2025-06-03'), name('2025-06-30')]).toEqual(['2025 оны 6-р сарын 3', '2025 оны 6-р сарын 30']);
+  try {
+    await act(async () => setLanguage('en'));
+    expect([name('2025-06-03'), name('2025-06-30')]).toEqual(['June 3, 2025', 'June 30, 2025']);
+  } finally {
+    await act(async () => setLanguage('mn'));
+  }
 });
