@@ -9,10 +9,12 @@ export interface LoaderProps {
   isLoading?: boolean;
   text?: string;
   white?: boolean;
+  /** Holds the animation still: a cover kept drawn, hidden, between loads draws no frames. */
+  paused?: boolean;
 }
 
 /** Covers the screen that placed it, blocking touches, while that screen waits. */
-export default function Loader({ isLoading = false, text: told, white = false }: LoaderProps) {
+export default function Loader({ isLoading = false, text: told, white = false, paused = false }: LoaderProps) {
   const { t } = useTranslation();
   if (!isLoading) return null;
   const text = told ?? t('loader.wait');
@@ -28,7 +30,7 @@ export default function Loader({ isLoading = false, text: told, white = false }:
       <LazyLottiePlayer
         testID="loader-animation"
         source={loadingAnimation}
-        autoPlay
+        autoPlay={!paused}
         loop
         // In the browser every other display frame: each frame is drawn on the page's thread,
         // where it holds up the reply the overlay waits for; a small spinner looks as smooth at 30.

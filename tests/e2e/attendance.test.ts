@@ -460,6 +460,41 @@ describe('the month attendance report', () => {
     }
   });
 
+  test('the overlay kept hidden between loads draws no frame; over a month that loads, its animation moves', async () => {
+    const app = await signedIn(browser, { startTime: NOW });
+    const { page } = app;
+    try {
+      await openReport(page);
+      const canvas = page.getByTestId('attendance-loader-layer').locator('canvas');
+      await canvas.waitFor({ state: 'attached' });
+      await canvas.evaluate((element) => Object.assign(window, { __overlay: element }));
+      const picture = () => page.evaluate('window.__overlay.toDataURL()');
+      const hidden = await picture();
+      await page.waitForTimeout(400);
+      assert.equal(await picture(), hidden, 'no frame drawn while hidden');
+
+      // A month never loaded, whose reply comes slowly: the overlay shows and its animation moves.
+      await page.route('**/integrationsubsribersinlocation/timelog**', async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2_000));
+        await route.continue();
+      });
+      await page.getByRole('button', { name: 'Өмнөх сар' }).click();
+      await page.getByTestId('attendance-loader-layer').waitFor({ state: 'visible' });
+      const shown = await picture();
+      await page.waitForFunction(
+        (before) => (window as unknown as { __overlay: HTMLCanvasElement }).__overlay.toDataURL() !== before,
+        shown,
+        {
+          polling: 100,
+          timeout: 10_000,
+        },
+      );
+      await reportIdle(page);
+    } finally {
+      await app.close();
+    }
+  });
+
   test('at 01:00 on the first of a month the calendar opens on that month and loads it', async () => {
     // 2027-03-01 01:00 in Ulaanbaatar is 2027-02-28 17:00 UTC.
     const app = await signedIn(browser, { timezoneId: 'Asia/Ulaanbaatar', fixedTime: new Date('2027-02-28T17:00:00Z') });

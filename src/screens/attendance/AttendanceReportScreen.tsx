@@ -149,7 +149,7 @@ const ReportBody = memo(function ReportBody({
 });
 
 /** Kept mounted and only hidden between loads: a new overlay would start its animation player
- * afresh on every month change. */
+ * afresh on every month change. Hidden, its animation holds still. */
 const Cover = memo(function Cover({ loading }: { loading: boolean }) {
   return (
     <View
@@ -157,7 +157,7 @@ const Cover = memo(function Cover({ loading }: { loading: boolean }) {
       style={[StyleSheet.absoluteFill, !loading && styles.hidden]}
       pointerEvents={loading ? 'auto' : 'none'}
     >
-      <Loader isLoading />
+      <Loader isLoading paused={!loading} />
     </View>
   );
 });
