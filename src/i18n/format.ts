@@ -38,6 +38,20 @@ const MONTHS = [
   'calendar.month.dec',
 ] as const;
 
+// A month's report names each day, its month and its durations at every draw, the same texts again
+// and again: the texts made from the catalogue are kept, by language.
+const KEPT_TEXTS = 4000;
+const keptTexts = new Map<string, string>();
+function kept(key: string, make: () => string): string {
+  let text = keptTexts.get(key);
+  if (text === undefined) {
+    if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear();
+    text = make();
+    keptTexts.set(key, text);
+  }
+  return text;
+}
+
 /** A weekday's short name, 0 for Sunday ("Да", "Mo"); empty for a number that is no weekday. */
 export function weekdayShort(day: number): string {
   const key = WEEKDAY_SHORT[day];
@@ -53,7 +67,7 @@ export function weekdayLong(day: number): string {
 /** A month's name, 1 for January ("3-р сар", "March"); empty for a number that is no month. */
 export function monthName(month: number): string {
   const key = MONTHS[month - 1];
-  return key === undefined ? '' : textOf(key);
+  return key === undefined ? '' : kept(`month ${currentLanguage()} ${month}`, () => textOf(key));
 }
 
 /** The week's short and full names, Sunday first, and the months' names. */
@@ -73,20 +87,6 @@ export function monthHeading(year: number, month: number): string {
 /** The week's short names from `firstDay` on (1 for Monday). */
 export function weekFrom(firstDay: number): string[] {
   return Array.from({ length: 7 }, (_, i) => weekdayShort((i + firstDay) % 7));
-}
-
-// A month's report names each day and its durations at every draw, the same few texts again and
-// again: the texts made from the catalogue are kept, by language.
-const KEPT_TEXTS = 4000;
-const keptTexts = new Map<string, string>();
-function kept(key: string, make: () => string): string {
-  let text = keptTexts.get(key);
-  if (text === undefined) {
-    if (keptTexts.size >= KEPT_TEXTS) keptTexts.clear();
-    text = make();
-    keptTexts.set(key, text);
-  }
-  return text;
 }
 
 /** "{h} цаг {m} мин" from one hour up, else "{m} мин" ("1 h 15 min", "35 min"). */
