@@ -372,7 +372,7 @@ async function main(): Promise<void> {
   if (!noBuild || !existsSync(join(floorDist, 'index.html'))) {
     buildFloor(
       floorDist,
-      records.map((r) => ({ status: statusStyleOf(r.state).text, period: periodText(r), type: String(r.type_selection) })),
+      records.map((r) => ({ status: statusStyleOf(r.state, 'light').text, period: periodText(r), type: String(r.type_selection) })),
     );
   }
 

@@ -9,8 +9,8 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import type { GenerateSWOptions } from 'workbox-build';
 import { Resvg } from '@resvg/resvg-js';
-import { LOGO_EXTENT, logoShapesMarkup } from '../src/assets/icons/logoMark';
-import { palette } from '../src/theme/palette';
+import { LOGO_EXTENT, logoInksOf, logoShapesMarkup } from '../src/assets/icons/logoMark';
+import { lightPalette as palette } from '../src/theme/palette';
 
 const root = resolve(__dirname, '..');
 
@@ -28,7 +28,7 @@ export function iconSvg(size: number, share: number): string {
   return [
     `<svg xmlns="http://www.w3.org/2000/svg" width="${size}" height="${size}" viewBox="0 0 ${size} ${size}">`,
     `<rect width="${size}" height="${size}" fill="${BACKGROUND}"/>`,
-    `<g transform="translate(${offset} ${offset}) scale(${scale})" fill="none">${logoShapesMarkup()}</g>`,
+    `<g transform="translate(${offset} ${offset}) scale(${scale})" fill="none">${logoShapesMarkup(logoInksOf(palette.brand))}</g>`,
     '</svg>',
   ].join('');
 }

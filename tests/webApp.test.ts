@@ -7,8 +7,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { inflateSync } from 'node:zlib';
 import { buildWebApp, COMPILE_HINT, drawIcon, hintPageScripts, ICONS, manifest, workerSettings } from '../scripts/web-app';
-import { LOGO_EXTENT, LOGO_INKS, LOGO_SHAPES, logoSvg } from '../src/assets/icons/logoMark';
-import { palette } from '../src/theme/palette';
+import { LOGO_EXTENT, LOGO_SHAPES, logoInksOf, logoSvg } from '../src/assets/icons/logoMark';
+import { lightPalette as palette } from '../src/theme/palette';
 
 /** The pixels of an 8-bit RGB or RGBA PNG, unfiltered row by row. */
 function pixels(png: Buffer): { width: number; height: number; opaque: boolean; at: (x: number, y: number) => string } {
@@ -60,7 +60,7 @@ function pixels(png: Buffer): { width: number; height: number; opaque: boolean; 
 describe('icons', () => {
   test('the start page carries the mark as the Logo draws it, from the one drawing both take', () => {
     const page = readFileSync(join(__dirname, '..', 'public', 'index.html'), 'utf8');
-    assert.ok(page.includes(logoSvg(67.2)), 'public/index.html holds logoSvg(67.2) as it is');
+    assert.ok(page.includes(logoSvg(67.2, logoInksOf(palette.brand))), 'public/index.html holds logoSvg(67.2) as it is');
     assert.deepEqual(
       LOGO_SHAPES.map((shape) => [shape.kind, shape.ink]),
       [
@@ -69,8 +69,7 @@ describe('icons', () => {
         ['path', 'accent'],
       ],
     );
-    assert.equal(LOGO_INKS.mark, palette.brand.primary);
-    assert.equal(LOGO_INKS.accent, palette.brand.cyan);
+    assert.deepEqual(logoInksOf(palette.brand), { mark: palette.brand.primary, accent: palette.brand.cyan });
   });
 
   test('each icon is drawn at its size, opaque: the background of the sign-in screen, the ring and the stamp where the logo has them', () => {

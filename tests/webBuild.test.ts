@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 
 import { backgroundImage } from '../src/components/loginBackground';
+import { darkPalette, lightPalette } from '../src/theme/palette';
 
 const root = resolve(__dirname, '..');
 const { wasmSources } = require('../scripts/copy-wasm.cjs') as { wasmSources(): Array<{ from: string; to: string }> };
@@ -227,7 +228,29 @@ describe('web build', { timeout: 240_000 }, () => {
     assert.ok(Buffer.byteLength(start + markup) < 4096, `${Buffer.byteLength(start + markup)} bytes`);
     // The same gradient as the screen's (both say it the same way).
     const gradient = /background-image: (linear-gradient\([^;]+\));/.exec(start)?.[1];
-    assert.equal(gradient, backgroundImage());
+    assert.equal(gradient, backgroundImage(lightPalette.signInBackground));
+    // Where the browser asks for the dark scheme, the dark set's ground, gradient, mark and words.
+    const dark = /@media \(prefers-color-scheme: dark\) \{([^]*)\}\s*<\/style>/.exec(start)?.[1] ?? '';
+    const ruleOf = (selector: string) =>
+      new RegExp(`(?:^|\\n)\\s*${selector.replace(/[.*+?^${}()|[\]\\]/g, '\\$&')} \\{([^}]*)\\}`).exec(dark)?.[1] ?? '';
+    assert.match(dark, new RegExp(`background-color: ${darkPalette.surface.page};`));
+    assert.equal(/background-image: (linear-gradient\([^;]+\));/.exec(dark)?.[1], backgroundImage(darkPalette.signInBackground));
+    assert.match(ruleOf(`#start [stroke="${lightPalette.brand.primary}"]`), new RegExp(`stroke: ${darkPalette.brand.primary};`));
+    assert.match(ruleOf('#start .word'), new RegExp(`color: ${darkPalette.brand.primary};`));
+    assert.match(ruleOf('#start h1'), new RegExp(`color: ${darkPalette.text.primary};`));
+    assert.match(ruleOf('#start p'), new RegExp(`color: ${darkPalette.text.tertiary};`));
+    // The bar's colour for either scheme; the app sets it to the one it draws in.
+    const hex6 = (c: string) => (c.length === 4 ? `#${[...c.slice(1)].map((d) => d + d).join('')}` : c).toUpperCase();
+    assert.deepEqual(
+      [...html.matchAll(/<meta name="theme-color" content="([^"]+)" media="\(prefers-color-scheme: (\w+)\)"/g)].map((m) => [
+        m[2],
+        hex6(m[1]!),
+      ]),
+      [
+        ['light', hex6(lightPalette.surface.page)],
+        ['dark', hex6(darkPalette.surface.page)],
+      ],
+    );
     for (const text of ['Сайн байна уу?', 'Та серверийн хаяг оруулснаар\nнэвтрэх боломжтой']) assert.ok(markup.includes(text), text);
     // The field's and the button's words are there for their fonts alone: unseen and unread.
     assert.match(markup, /<span class="fonts" aria-hidden="true">URL <b>Үргэлжлүүлэх<\/b><\/span>/);

@@ -1,13 +1,14 @@
 // Colours live in src/theme/palette.ts alone: no colour literal anywhere else in the app's code
-// (tests pin the drawn values and keep theirs). Release bundles take each read of the palette as
-// its literal (scripts/babel-inline-palette.js), so every read must name one colour.
+// (tests pin the drawn values and keep theirs), and every file reads them through the scheme
+// drawn now. Release bundles take each read as its colours (scripts/babel-inline-palette.js), so
+// every read must name one colour.
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync, mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { transformSync } from '@babel/core';
 import ts from 'typescript';
-import { palette } from '../theme/palette';
-const inlinePalette = require('../../scripts/babel-inline-palette') as ((api: object) => object) & { readPalette(): unknown };
+import { darkPalette, lightPalette } from '../theme/palette';
+const inlinePalette = require('../../scripts/babel-inline-palette') as ((api: object) => object) & { readPalettes(): unknown };
 // React Native's own reading of a colour text: a number for every spelling it draws (hex, rgb(),
 // hsl(), hwb(), the CSS names, transparent), null for anything else.
 const normalizeColor = require('@react-native/normalize-colors') as (colour: string) => number | null;
@@ -162,47 +163,126 @@ describe('colour literals', () => {
 });
 
 describe('the palette', () => {
-  test('holds colours only, each one React Native reads', () => {
-    const wrong = leaves(palette).filter(([, value]) => typeof value !== 'string' || normalizeColor(value) === null);
-    expect(wrong).toEqual([]);
+  test('holds colours only, each one React Native reads, and both sets the same roles', () => {
+    for (const set of [lightPalette, darkPalette]) {
+      const wrong = leaves(set).filter(([, value]) => typeof value !== 'string' || normalizeColor(value) === null);
+      expect(wrong).toEqual([]);
+    }
+    expect(leaves(darkPalette).map(([role]) => role)).toEqual(leaves(lightPalette).map(([role]) => role));
   });
 
-  test('the release inliner reads the same palette the app imports', () => {
-    expect(inlinePalette.readPalette()).toEqual(palette);
+  test('the release inliner reads the same sets the app imports', () => {
+    expect(inlinePalette.readPalettes()).toEqual({ light: lightPalette, dark: darkPalette });
   });
 
-  test('a release transform leaves no import of the palette in any file, each read taken as its colour', () => {
-    const readers = appFiles(SRC).filter((file) => /theme\/palette'/.test(readFileSync(path.join(SRC, file), 'utf8')));
+  test('no file of the app reads a set itself: every colour follows the scheme drawn now', () => {
+    const direct = appFiles(SRC).filter(
+      (file) =>
+        !file.startsWith(`theme${path.sep}`) &&
+        /^import (?!type )[^;]*from '[./]+\/theme\/palette';/m.test(readFileSync(path.join(SRC, file), 'utf8')),
+    );
+    expect(direct).toEqual([]);
+  });
+
+  test('a release transform leaves no import of the palette or its readers in any file, each read taken as its colours', () => {
+    const readers = appFiles(SRC).filter(
+      (file) => !file.startsWith(`theme${path.sep}`) && /theme\/(palette|themed)'/.test(readFileSync(path.join(SRC, file), 'utf8')),
+    );
     expect(readers.length).toBeGreaterThan(50);
     const left: string[] = [];
     for (const file of readers) {
-      const filename = path.join(SRC, file);
-      const out = transformSync(readFileSync(filename, 'utf8'), {
-        filename,
-        babelrc: false,
-        configFile: false,
-        plugins: [inlinePalette],
-        parserOpts: { plugins: ['typescript', 'jsx'] },
-      })!.code!;
-      if (/\bpalette\b/.test(out)) left.push(file);
+      const out = release(readFileSync(path.join(SRC, file), 'utf8'), path.join(SRC, file));
+      if (/theme\/(palette|themed)['"]/.test(out) || /\busePalette\b|\bthemedStyles\(/.test(out)) left.push(file);
     }
     expect(left).toEqual([]);
   });
+});
 
-  test('the inliner puts in the colour each read names, and keeps reads it cannot answer', () => {
-    const filename = path.join(SRC, 'screens', 'Example.tsx');
-    const out = transformSync(
+/** The release transform of a file, as the bundles get it. */
+function release(code: string, filename = path.join(SRC, 'screens', 'Example.tsx')): string {
+  return transformSync(code, {
+    filename,
+    babelrc: false,
+    configFile: false,
+    plugins: [inlinePalette],
+    parserOpts: { plugins: ['typescript', 'jsx'] },
+  })!.code!;
+}
+
+describe('the release inliner', () => {
+  const L = lightPalette;
+  const D = darkPalette;
+
+  test('a factory of styles becomes one per set, each with its colours, built by the palette-free helper', () => {
+    const out = release(
       [
-        "import { palette } from '../theme/palette';",
-        'const a = <Ic color={palette.icon.default} />;',
-        'const b = { color: palette.status.less.label };',
-        'const group = palette.text;',
+        "import { themedStyles } from '../theme/themed';",
+        'const useStyles = themedStyles((palette) => ({',
+        '  title: { color: palette.text.primary, borderColor: `${palette.border.subtle}` },',
+        '  camera: { backgroundColor: palette.surface.camera },',
+        '}));',
       ].join('\n'),
-      { filename, babelrc: false, configFile: false, plugins: [inlinePalette], parserOpts: { plugins: ['typescript', 'jsx'] } },
-    )!.code!;
-    expect(out).toContain(`color={"${palette.icon.default}"}`);
-    expect(out).toContain(`color: "${palette.status.less.label}"`);
-    expect(out).toContain('const group = palette.text;');
-    expect(out).toContain("import { palette } from '../theme/palette';");
+    );
+    expect(out).toContain(`from "../theme/scheme"`);
+    expect(out).not.toMatch(/theme\/themed|palette/);
+    const [light, dark] = out.split('}), () => ({');
+    expect(light).toContain(`color: "${L.text.primary}"`);
+    expect(dark).toContain(`color: "${D.text.primary}"`);
+    expect(light).toContain(`\${"${L.border.subtle}"}`);
+    expect(dark).toContain(`\${"${D.border.subtle}"}`);
+    // Alike in both sets, alike in both copies.
+    expect(light).toContain(`backgroundColor: "${L.surface.camera}"`);
+    expect(dark).toContain(`backgroundColor: "${D.surface.camera}"`);
+  });
+
+  test("a component's palette becomes the scheme's flag, and each read the two colours it chooses between", () => {
+    const out = release(
+      [
+        "import { themed, usePalette } from '../theme/themed';",
+        'const table = themed((palette) => ({ fill: palette.status.normal.fill }));',
+        'export function Row() {',
+        '  const palette = usePalette();',
+        '  const tint = useMemo(() => palette.icon.default, [palette]);',
+        '  return <Ic color={palette.icon.default} ring={palette.surface.camera} tint={tint} />;',
+        '}',
+      ].join('\n'),
+    );
+    expect(out).toMatch(/const palette = _useIsDark\(\);/);
+    expect(out).toContain(`color={palette ? "${D.icon.default}" : "${L.icon.default}"}`);
+    expect(out).toContain(`ring={"${L.surface.camera}"}`);
+    expect(out).toContain('[palette]');
+    expect(out).toContain(
+      `_themedOf(() => ({\n  fill: "${L.status.normal.fill}"\n}), () => ({\n  fill: "${D.status.normal.fill}"\n}))`,
+    );
+    expect(out).not.toMatch(/theme\/themed/);
+  });
+
+  test('a palette passed on whole, or read by a computed key, is left as written with its import', () => {
+    const out = release(
+      [
+        "import { themedStyles, usePalette } from '../theme/themed';",
+        'const useStyles = themedStyles((palette) => ({ a: { color: pick(palette) } }));',
+        'export function Row({ role }) {',
+        '  const palette = usePalette();',
+        '  return <Ic color={palette.text[role]} />;',
+        '}',
+      ].join('\n'),
+    );
+    expect(out).toContain("import { themedStyles, usePalette } from '../theme/themed';");
+    expect(out).toContain('themedStyles(palette =>');
+    expect(out).toContain('const palette = usePalette();');
+  });
+
+  test('a read of a set itself becomes its colour', () => {
+    const out = release(
+      [
+        "import { darkPalette, lightPalette } from '../theme/palette';",
+        'const a = lightPalette.brand.primary;',
+        'const b = darkPalette.brand.primary;',
+      ].join('\n'),
+    );
+    expect(out).toContain(`const a = "${L.brand.primary}";`);
+    expect(out).toContain(`const b = "${D.brand.primary}";`);
+    expect(out).not.toContain('theme/palette');
   });
 });

@@ -55,6 +55,7 @@ test('every storage key and the token format are written in the session module a
       'attendanceLastMonth',
       'requestHistory',
       'language',
+      'appearance',
     ]),
   );
   expect(strayKeys(SRC, KEYS)).toEqual([]);

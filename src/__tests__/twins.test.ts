@@ -13,6 +13,7 @@ import type { BrowserBackAdapter } from '../platform/browserBack.types';
 import type { CameraAdapter } from '../platform/camera.types';
 import type { DeviceIdAdapter } from '../platform/deviceId.types';
 import type { DocumentLanguageAdapter } from '../platform/documentLanguage.types';
+import type { ColorSchemeAdapter } from '../platform/colorScheme.types';
 import type { DrawAtOnceAdapter } from '../platform/drawAtOnce.types';
 import type { FadeInAdapter } from '../platform/FadeIn.types';
 import type { FilePickerAdapter } from '../platform/filePicker.types';
@@ -67,6 +68,11 @@ export interface CheckedTwins {
     typeof import('../platform/browserBack.web')
   >;
   'platform/camera': Twins<CameraAdapter, typeof import('../platform/camera'), typeof import('../platform/camera.web')>;
+  'platform/colorScheme': Twins<
+    ColorSchemeAdapter,
+    typeof import('../platform/colorScheme'),
+    typeof import('../platform/colorScheme.web')
+  >;
   'platform/deviceId': Twins<DeviceIdAdapter, typeof import('../platform/deviceId'), typeof import('../platform/deviceId.web')>;
   'platform/documentLanguage': Twins<
     DocumentLanguageAdapter,
@@ -175,6 +181,7 @@ const CHECKED: { [Name in keyof CheckedTwins]: true } = {
   'platform/browserBack': true,
   'platform/camera': true,
   'platform/deviceId': true,
+  'platform/colorScheme': true,
   'platform/documentLanguage': true,
   'platform/filePicker': true,
   'platform/GestureRoot': true,

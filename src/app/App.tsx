@@ -6,6 +6,7 @@ import { getInitialSafeAreaMetrics } from '../platform/metrics';
 import { hideSplash } from '../platform/splash';
 import AlertHost from '../platform/AlertHost';
 import { AppProvider } from '../state/AppProvider';
+import { AppearanceProvider } from '../state/appearance/AppearanceProvider';
 import { LanguageProvider } from '../state/language/LanguageProvider';
 import { MessageProvider } from '../state/message/MessageProvider';
 import { SessionExpiry } from '../state/SessionExpiry';
@@ -20,26 +21,29 @@ export default function App() {
     return () => clearTimeout(timer);
   }, []);
 
-  // A failure no screen caught still leaves words and a way on, not an empty page.
+  // A failure no screen caught still leaves words and a way on, not an empty page, in the
+  // scheme the app draws in.
   return (
-    <RootBoundary>
-      <LanguageProvider>
-        <GestureRoot style={styles.root}>
-          <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
-            <AppProvider>
-              <MessageProvider>
-                <SessionExpiry />
-                <SheetHost>
-                  <AppStackNavigation />
-                </SheetHost>
-              </MessageProvider>
-            </AppProvider>
-            <UpdateNotice />
-            <AlertHost />
-          </SafeAreaProvider>
-        </GestureRoot>
-      </LanguageProvider>
-    </RootBoundary>
+    <AppearanceProvider>
+      <RootBoundary>
+        <LanguageProvider>
+          <GestureRoot style={styles.root}>
+            <SafeAreaProvider initialMetrics={getInitialSafeAreaMetrics()}>
+              <AppProvider>
+                <MessageProvider>
+                  <SessionExpiry />
+                  <SheetHost>
+                    <AppStackNavigation />
+                  </SheetHost>
+                </MessageProvider>
+              </AppProvider>
+              <UpdateNotice />
+              <AlertHost />
+            </SafeAreaProvider>
+          </GestureRoot>
+        </LanguageProvider>
+      </RootBoundary>
+    </AppearanceProvider>
   );
 }
 

@@ -1,10 +1,10 @@
 import { createElement, isValidElement, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import type { IconProps } from '../assets/icons';
-import { FIELD_TEXT, FieldLabel, accessibleName, fieldStyles } from './formField';
-import { palette } from '../theme/palette';
+import { FieldLabel, accessibleName, useFieldStyles } from './formField';
+import { themedStyles } from '../theme/themed';
 
 export type FieldIcon = ReactElement | ComponentType<IconProps>;
 
@@ -47,6 +47,8 @@ export default function CustomDropdown({
   onPress,
   testID,
 }: CustomDropdownProps) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   const text = dropdownText(value, placeholder);
   return (
     <View>
@@ -67,8 +69,8 @@ export default function CustomDropdown({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   pressed: { backgroundColor: palette.surface.pressed },
-  text: { flex: 1, fontSize: 16, color: FIELD_TEXT },
+  text: { flex: 1, fontSize: 16, color: palette.text.primary },
   icon: { marginLeft: 8 },
-});
+}));

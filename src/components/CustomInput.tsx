@@ -1,10 +1,10 @@
 import { useId, useRef } from 'react';
-import { Platform, StyleSheet, View, type TextStyle } from 'react-native';
+import { Platform, View, type TextStyle } from 'react-native';
 import { Text, TextInput } from '../platform/text';
 import { useTranslation } from '../i18n';
-import { FIELD_BORDER, FIELD_TEXT, FieldLabel, accessibleName, fieldHeight } from './formField';
+import { FieldLabel, accessibleName, fieldHeight } from './formField';
 import { countShown, countText, limitText } from './textLimit';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface CustomInputProps {
   label?: string;
@@ -39,6 +39,8 @@ export default function CustomInput({
   testID,
 }: CustomInputProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const height = fieldHeight(minHeight, maxHeight);
   const text = value ?? '';
   // What the field last held, for an edit to be told from the text it started from.
@@ -90,20 +92,20 @@ export default function CustomInput({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   field: {
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
+    borderColor: palette.border.default,
     borderRadius: 8,
     backgroundColor: palette.surface.card,
     paddingHorizontal: 14,
     paddingVertical: 0,
     fontSize: 16,
-    color: FIELD_TEXT,
+    color: palette.text.primary,
     ...Platform.select({ web: { outlineColor: palette.brand.bright } as unknown as TextStyle, default: {} }),
   },
   multiline: { paddingTop: 16, paddingBottom: 16 },
   readOnly: { backgroundColor: palette.surface.pressed, color: palette.text.tertiary },
   count: { marginTop: 4, alignSelf: 'flex-end', fontSize: 12, lineHeight: 16, color: palette.text.muted },
   countFull: { color: palette.text.limit, fontWeight: '600' },
-});
+}));

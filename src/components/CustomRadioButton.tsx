@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
-import { FIELD_TEXT, FieldLabel, fieldStyles } from './formField';
-import { palette } from '../theme/palette';
+import { FieldLabel, useFieldStyles } from './formField';
+import { themedStyles } from '../theme/themed';
 
 export interface CustomRadioButtonProps {
   label?: string;
@@ -15,8 +15,6 @@ export interface CustomRadioButtonProps {
   testID?: string;
 }
 
-const MARK = palette.brand.mark;
-
 /** A bordered row with a circular mark. The owner flips `checked`; a press only reports. */
 export default function CustomRadioButton({
   label,
@@ -27,6 +25,8 @@ export default function CustomRadioButton({
   editable = false,
   testID,
 }: CustomRadioButtonProps) {
+  const styles = useStyles();
+  const fieldStyles = useFieldStyles();
   return (
     <View>
       {label ? <FieldLabel label={label} required={required} /> : null}
@@ -48,16 +48,16 @@ export default function CustomRadioButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   ring: {
     width: 20,
     height: 20,
     borderRadius: 10,
     borderWidth: 1.5,
-    borderColor: MARK,
+    borderColor: palette.brand.mark,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: MARK },
-  text: { flex: 1, marginLeft: 10, fontSize: 16, color: FIELD_TEXT },
-});
+  dot: { width: 10, height: 10, borderRadius: 5, backgroundColor: palette.brand.mark },
+  text: { flex: 1, marginLeft: 10, fontSize: 16, color: palette.text.primary },
+}));

@@ -1,12 +1,12 @@
 import { isValidElement, type ComponentType, type ReactElement } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { useNavigation } from '@react-navigation/native';
 import { IcGoBackArrow, type IconProps } from '../assets/icons';
 import { getStatusBarHeight } from '../platform/metrics';
-import { palette } from '../theme/palette';
 import { useTranslation } from '../i18n';
+import { themedStyles } from '../theme/themed';
 
 export interface DefaultHeaderProps {
   title?: string;
@@ -27,6 +27,7 @@ const SIDE = 16 + ICON + 8;
 /** The bar a screen draws at its own top: back arrow, centred title, optional action. */
 export default function DefaultHeader({ title, onPress, rightIcon, rightLabel, banner = true }: DefaultHeaderProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const navigation = useNavigation();
   const RightIcon = rightIcon;
 
@@ -69,7 +70,7 @@ export default function DefaultHeader({ title, onPress, rightIcon, rightLabel, b
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: { flexDirection: 'row', alignItems: 'center', paddingVertical: 10 },
   // The sides are as wide as their picture and its spacing, and equal, so the title stays centred
   // and gets all the rest: a third of a 320-unit window would cut "Миний мэдээлэл".
@@ -81,4 +82,4 @@ const styles = StyleSheet.create({
   iconLeft: { width: ICON, height: ICON, marginLeft: 16, marginRight: 8 },
   iconRight: { width: ICON, height: ICON, marginLeft: 8, marginRight: 16 },
   title: { fontSize: 15, fontWeight: '600', color: palette.text.primary, textAlign: 'center' },
-});
+}));

@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { IcChevronDown } from '../assets/icons';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface DropDownProps {
   label: string;
@@ -13,6 +13,8 @@ export interface DropDownProps {
 
 /** A closed picker box: the chosen value in dark type, else the label in grey. */
 export default function DropDown({ label, value = null, onPress, testID }: DropDownProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   const hasValue = value !== null && value !== '';
   return (
     <Press
@@ -33,7 +35,7 @@ export default function DropDown({ label, value = null, onPress, testID }: DropD
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     minHeight: 48,
     paddingVertical: 8,
@@ -51,4 +53,4 @@ const styles = StyleSheet.create({
   value: { color: palette.text.primary, fontWeight: '500' },
   label: { color: palette.text.muted },
   chevron: { marginLeft: 8 },
-});
+}));

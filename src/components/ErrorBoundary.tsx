@@ -2,11 +2,11 @@
 // React drops the whole tree under a render error that nothing catches. The error is logged
 // (the log hides secrets); the person sees words and buttons in the app's language.
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { ScrollView, StyleSheet, View } from 'react-native';
+import { ScrollView, View } from 'react-native';
 import { Text } from '../platform/text';
 import IcExclamationCircle from '../assets/icons/IcExclamationCircle';
 import { describeError, log } from '../log';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 import PrimaryButton from './PrimaryButton';
 import { useTranslation } from '../i18n';
 
@@ -59,6 +59,7 @@ export class ErrorBoundary extends Component<ErrorBoundaryProps, ErrorBoundarySt
 
 export function FailureView({ message, actions }: { message: string; actions: FallbackAction[] }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <ScrollView style={styles.page} contentContainerStyle={styles.content} testID="draw-failure">
       {/* One element for a screen reader: the title and what happened, read together. */}
@@ -118,7 +119,7 @@ export function RootBoundary({ children }: { children: ReactNode }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface.page },
   content: { flexGrow: 1, justifyContent: 'center', paddingHorizontal: 32, paddingVertical: 48, gap: 16 },
   texts: { alignItems: 'center', gap: 10, marginBottom: 8 },
@@ -127,4 +128,4 @@ const styles = StyleSheet.create({
   button: { alignSelf: 'stretch' },
   lesser: { backgroundColor: palette.surface.card, borderWidth: 1, borderColor: palette.border.default },
   lesserText: { color: palette.brand.primary },
-});
+}));

@@ -1,7 +1,7 @@
-import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
+import { View, type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../platform/text';
 import IcInfoCircle from '../assets/icons/IcInfoCircle';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface InfoBoxProps {
   message?: string;
@@ -11,6 +11,8 @@ export interface InfoBoxProps {
 
 /** A green notice with an information icon; it has no actions. */
 export default function InfoBox({ message, style, testID }: InfoBoxProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={[styles.box, style]} testID={testID}>
       <View style={styles.icon}>
@@ -21,7 +23,7 @@ export default function InfoBox({ message, style, testID }: InfoBoxProps) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     flexDirection: 'row',
     alignItems: 'flex-start',
@@ -34,4 +36,4 @@ const styles = StyleSheet.create({
   },
   icon: { marginRight: 10, marginTop: 1 },
   message: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.info.text },
-});
+}));

@@ -1,10 +1,9 @@
-import { forwardRef, useEffect, useImperativeHandle, useRef, useState } from 'react';
+import { forwardRef, useEffect, useImperativeHandle, useMemo, useRef, useState } from 'react';
 import { useTranslation } from '../i18n';
 import {
   Animated,
   Easing,
   Platform,
-  StyleSheet,
   type KeyboardTypeOptions,
   type TextInputInstance,
   type TextStyle,
@@ -16,7 +15,7 @@ import Press from '../platform/Press';
 import IcClose from '../assets/icons/IcClose';
 import IcEye from '../assets/icons/IcEye';
 import IcEyeOff from '../assets/icons/IcEyeOff';
-import { palette } from '../theme/palette';
+import { themed, themedStyles, usePalette, useScheme, type Scheme } from '../theme/themed';
 
 export interface InputHandle {
   focus: () => void;
@@ -38,10 +37,12 @@ export interface InputProps {
   testID?: string;
 }
 
-const LABEL_REST = palette.text.label;
-const LABEL_FOCUSED = palette.brand.secondary;
-const BORDER_REST = palette.border.default;
-const BORDER_FOCUSED = palette.brand.secondary;
+const inks = themed((palette) => ({
+  labelRest: palette.text.label,
+  labelFocused: palette.brand.secondary,
+  borderRest: palette.border.default,
+  borderFocused: palette.brand.secondary,
+}));
 const HEIGHT = 48;
 const PADDING = 16;
 const LABEL_HEIGHT = 20;
@@ -66,6 +67,7 @@ export interface LabelLook {
 export function labelLook(
   hasValue: boolean,
   focused: boolean,
+  scheme: Scheme,
   raisedOffset: number = fieldGeometry(1, LABEL_HEIGHT).raisedOffset,
 ): LabelLook {
   const raised = hasValue || focused;
@@ -73,7 +75,7 @@ export function labelLook(
     offset: raised ? raisedOffset : 0,
     scale: raised ? 0.85 : 1,
     scaleY: hasValue && !focused ? 0 : 1,
-    color: focused ? LABEL_FOCUSED : LABEL_REST,
+    color: focused ? inks(scheme).labelFocused : inks(scheme).labelRest,
     animated: { offset: !(hasValue && !focused), scale: !hasValue, scaleY: hasValue, color: true },
   };
 }
@@ -135,6 +137,9 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   ref,
 ) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
+  const scheme = useScheme();
   const inputRef = useRef<TextInputInstance>(null);
   const [value, setValueState] = useState(defaultValue ?? '');
   const valueRef = useRef(value);
@@ -176,35 +181,40 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
   const geometry = fieldGeometry(textScale, labelHeight);
   const { raisedOffset } = geometry;
   const hasValue = value.length > 0;
-  const look = labelLook(hasValue, focused, raisedOffset);
+  const look = labelLook(hasValue, focused, scheme, raisedOffset);
 
-  const [motion] = useState(() => {
-    const offset = new Animated.Value(look.offset);
-    const scale = new Animated.Value(look.scale);
-    const scaleY = new Animated.Value(look.scaleY);
-    const tint = new Animated.Value(focused ? 1 : 0);
-    const border = new Animated.Value(focused ? 1 : 0);
+  const [values] = useState(() => ({
+    offset: new Animated.Value(look.offset),
+    scale: new Animated.Value(look.scale),
+    scaleY: new Animated.Value(look.scaleY),
+    tint: new Animated.Value(focused ? 1 : 0),
+    border: new Animated.Value(focused ? 1 : 0),
+  }));
+  // The same values drawn in the scheme's colours: a change of scheme keeps where they are.
+  const motion = useMemo(() => {
+    const { offset, scale, scaleY, tint, border } = values;
+    const ink = inks(scheme);
     const between = (from: number, to: number) => border.interpolate({ inputRange: [0, 1], outputRange: [from, to] });
     return {
-      values: { offset, scale, scaleY, tint, border },
+      values,
       label: { transform: [{ translateY: offset }, { scale }, { scaleY }] },
-      tint: { color: tint.interpolate<string>({ inputRange: [0, 1], outputRange: [LABEL_REST, LABEL_FOCUSED] }) },
+      tint: { color: tint.interpolate<string>({ inputRange: [0, 1], outputRange: [ink.labelRest, ink.labelFocused] }) },
       // The wider focused border eats into the padding, so the text doesn't shift.
       frame: {
-        borderColor: border.interpolate({ inputRange: [0, 1], outputRange: [BORDER_REST, BORDER_FOCUSED] }),
+        borderColor: border.interpolate({ inputRange: [0, 1], outputRange: [ink.borderRest, ink.borderFocused] }),
         borderWidth: between(1, 2),
         paddingLeft: between(PADDING - 1, PADDING - 2),
       },
     };
-  });
+  }, [values, scheme]);
 
   // The values start at the first look; later looks move only what changed.
   const drawn = useRef(look);
   useEffect(() => {
     const before = drawn.current;
-    const next = labelLook(hasValue, focused, raisedOffset);
+    const next = labelLook(hasValue, focused, scheme, raisedOffset);
     drawn.current = next;
-    const { offset, scale, scaleY, tint, border } = motion.values;
+    const { offset, scale, scaleY, tint, border } = values;
     const move = (value: Animated.Value, key: 'offset' | 'scale' | 'scaleY') => {
       const animated = next.animated[key];
       // Already there, or on its way there; a running animation is cut short by a jump to the same place.
@@ -220,9 +230,9 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
       Animated.timing(tint, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
       Animated.timing(border, { toValue: to, ...TRANSITION, useNativeDriver: false }).start();
     }
-  }, [hasValue, focused, raisedOffset, motion]);
+  }, [hasValue, focused, scheme, raisedOffset, values]);
 
-  useEffect(() => () => Object.values(motion.values).forEach((value) => value.stopAnimation()), [motion]);
+  useEffect(() => () => Object.values(values).forEach((value) => value.stopAnimation()), [values]);
 
   const clear = () => {
     update('');
@@ -301,7 +311,7 @@ const Input = forwardRef<InputHandle, InputProps>(function Input(
 
 export default Input;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   frame: {
     borderRadius: 12,
     flexDirection: 'row',
@@ -339,4 +349,4 @@ const styles = StyleSheet.create({
     lineHeight: LABEL_HEIGHT,
     paddingHorizontal: 4,
   },
-});
+}));

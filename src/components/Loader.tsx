@@ -2,8 +2,8 @@ import { StyleSheet, View } from 'react-native';
 import { Text } from '../platform/text';
 import LazyLottiePlayer from '../platform/LazyLottiePlayer';
 import loadingAnimation from '../assets/animations/loading.json';
-import { palette } from '../theme/palette';
 import { useTranslation } from '../i18n';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface LoaderProps {
   isLoading?: boolean;
@@ -16,6 +16,8 @@ export interface LoaderProps {
 /** Covers the screen that placed it, blocking touches, while that screen waits. */
 export default function Loader({ isLoading = false, text: told, white = false, paused = false }: LoaderProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   if (!isLoading) return null;
   const text = told ?? t('loader.wait');
   return (
@@ -44,7 +46,7 @@ export default function Loader({ isLoading = false, text: told, white = false, p
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   cover: {
     ...StyleSheet.absoluteFill,
     zIndex: 100,
@@ -57,4 +59,4 @@ const styles = StyleSheet.create({
   animation: { width: 55, height: 55 },
   text: { marginTop: 24, color: palette.text.onDark, fontSize: 16, fontWeight: '600', textAlign: 'center' },
   textOnWhite: { color: palette.text.primary },
-});
+}));

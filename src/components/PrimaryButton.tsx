@@ -1,7 +1,7 @@
-import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
+import { ActivityIndicator, type StyleProp, type TextStyle, type ViewStyle } from 'react-native';
 import { Text } from '../platform/text';
-import { palette } from '../theme/palette';
 import Press from '../platform/Press';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface PrimaryButtonProps {
   title: string;
@@ -14,9 +14,6 @@ export interface PrimaryButtonProps {
   testID?: string;
 }
 
-const CAPTION = palette.text.onBrand;
-const CAPTION_DISABLED = palette.text.spent;
-
 /** The app's main action button. */
 export default function PrimaryButton({
   title,
@@ -27,6 +24,8 @@ export default function PrimaryButton({
   textStyle,
   testID,
 }: PrimaryButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Press
       testID={testID}
@@ -48,7 +47,7 @@ export default function PrimaryButton({
         <ActivityIndicator
           testID={testID ? `${testID}-spinner` : undefined}
           size="small"
-          color={disabled ? CAPTION_DISABLED : CAPTION}
+          color={disabled ? palette.text.spent : palette.text.onBrand}
           style={styles.spinner}
           // The button itself says it is busy.
           aria-hidden
@@ -59,7 +58,7 @@ export default function PrimaryButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   button: {
     minHeight: 44,
     paddingVertical: 8,
@@ -79,7 +78,7 @@ const styles = StyleSheet.create({
     borderColor: palette.border.light,
   },
   pressed: { opacity: 0.85 },
-  caption: { color: CAPTION, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
-  captionDisabled: { color: CAPTION_DISABLED },
+  caption: { color: palette.text.onBrand, fontSize: 15, fontWeight: '600', textAlign: 'center', flexShrink: 1 },
+  captionDisabled: { color: palette.text.spent },
   spinner: { marginLeft: 8 },
-});
+}));

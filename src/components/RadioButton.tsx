@@ -1,7 +1,7 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface RadioButtonProps {
   label: string;
@@ -10,12 +10,11 @@ export interface RadioButtonProps {
   testID?: string;
 }
 
-const ON = palette.control.on;
-const OFF = palette.control.off;
-
 /** One choice of a list: a ring, filled with a dot when chosen, and its label. */
 export default function RadioButton({ label, selected, onPress, testID }: RadioButtonProps) {
-  const color = selected ? ON : OFF;
+  const palette = usePalette();
+  const styles = useStyles();
+  const color = selected ? palette.control.on : palette.control.off;
   return (
     <Press
       testID={testID}
@@ -32,7 +31,7 @@ export default function RadioButton({ label, selected, onPress, testID }: RadioB
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -52,6 +51,6 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: ON },
+  dot: { width: 12, height: 12, borderRadius: 6, backgroundColor: palette.control.on },
   label: { flex: 1, marginLeft: 12, fontSize: 15, color: palette.text.primary },
-});
+}));

@@ -1,9 +1,9 @@
 import type { ComponentType } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { IcChevronRight, type IconProps } from '../assets/icons';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface RequestButtonProps {
   url: ComponentType<IconProps>;
@@ -22,9 +22,12 @@ export default function RequestButton({
   type,
   onPress,
   hideRightIcon = false,
-  tintColor = palette.icon.secondary,
+  tintColor: tint,
   testID,
 }: RequestButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const tintColor = tint ?? palette.icon.secondary;
   return (
     <Press
       testID={testID}
@@ -42,7 +45,7 @@ export default function RequestButton({
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     minHeight: 44,
     paddingVertical: 6,
@@ -55,4 +58,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.surface.hover },
   left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   title: { marginLeft: 12, fontSize: 15, fontWeight: '500' },
-});
+}));

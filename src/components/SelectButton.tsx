@@ -1,8 +1,8 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { renderIcon, type FieldIcon } from './CustomDropdown';
-import { palette } from '../theme/palette';
+import { themedStyles, usePalette } from '../theme/themed';
 
 export interface SelectButtonProps {
   label?: string;
@@ -12,11 +12,10 @@ export interface SelectButtonProps {
   testID?: string;
 }
 
-export const SELECTED_BORDER = palette.brand.bright;
-export const UNSELECTED_BORDER = palette.border.default;
-
 /** A bordered, rounded row with an optional 24-point icon and a label. */
 export default function SelectButton({ label, icon, selected = false, onPress, testID }: SelectButtonProps) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Press
       testID={testID}
@@ -26,7 +25,7 @@ export default function SelectButton({ label, icon, selected = false, onPress, t
       onPress={() => onPress?.()}
       style={({ pressed }) => [
         styles.row,
-        { borderColor: selected ? SELECTED_BORDER : UNSELECTED_BORDER },
+        { borderColor: selected ? palette.brand.bright : palette.border.default },
         pressed && onPress !== undefined && styles.pressed,
       ]}
     >
@@ -36,7 +35,7 @@ export default function SelectButton({ label, icon, selected = false, onPress, t
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     minHeight: 52,
     borderWidth: 1,
@@ -50,4 +49,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.surface.pressed },
   icon: { width: 24, height: 24, marginRight: 12, alignItems: 'center', justifyContent: 'center' },
   label: { flex: 1, fontSize: 16, color: palette.text.primary, fontWeight: '500' },
-});
+}));

@@ -1,11 +1,11 @@
 // The browser's notice of a new release: the new version waits until the person takes it.
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../platform/text';
 import Press from '../platform/Press';
 import { applyUpdate, onUpdateReady, startServiceWorker } from '../platform/serviceWorker';
 import type { ServiceWorkerAdapter } from '../platform/serviceWorker.types';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 import { useTranslation } from '../i18n';
 
 const deviceWorker: ServiceWorkerAdapter = { startServiceWorker, onUpdateReady, applyUpdate };
@@ -22,6 +22,7 @@ export function useUpdateReady(worker: ServiceWorkerAdapter = deviceWorker): boo
 
 export default function UpdateNotice({ worker = deviceWorker }: { worker?: ServiceWorkerAdapter }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const ready = useUpdateReady(worker);
   const [applying, setApplying] = useState(false);
   if (!ready) return null;
@@ -46,7 +47,7 @@ export default function UpdateNotice({ worker = deviceWorker }: { worker?: Servi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   bar: {
     position: 'absolute',
     left: 16,
@@ -64,4 +65,4 @@ const styles = StyleSheet.create({
   text: { flex: 1, fontSize: 14, lineHeight: 20, color: palette.notice.updateText },
   button: { paddingHorizontal: 12, paddingVertical: 8 },
   action: { fontSize: 14, fontWeight: '700', color: palette.notice.updateAction },
-});
+}));

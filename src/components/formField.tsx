@@ -1,12 +1,9 @@
 // The pieces the labelled form controls share: the label line and the field's frame.
-import { StyleSheet } from 'react-native';
+
 import { Text } from '../platform/text';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 
 export const FIELD_HEIGHT = 48;
-export const FIELD_BORDER = palette.border.default;
-export const FIELD_TEXT = palette.text.primary;
-export const REQUIRED_MARK = palette.text.required;
 
 /**
  * Height of a text field: 48, raised to `minHeight` when that is larger, lowered to `maxHeight`
@@ -24,6 +21,7 @@ function usable(value: number | undefined): value is number {
 
 /** The label text, one space, and a red "*" when the control is required. */
 export function FieldLabel({ label, required = false, testID }: { label: string; required?: boolean; testID?: string }) {
+  const styles = useStyles();
   return (
     <Text style={styles.label} testID={testID} aria-hidden>
       {`${label} `}
@@ -39,22 +37,22 @@ export function accessibleName(label: string | undefined, fallback?: string): st
 }
 
 /** The frame of the pressable fields: bordered, white, one row at least the text field's height. */
-export const fieldStyles = StyleSheet.create({
+export const useFieldStyles = themedStyles((palette) => ({
   // Taller with large text, as its text wraps.
   frame: {
     minHeight: FIELD_HEIGHT,
     paddingVertical: 8,
     borderWidth: 1,
-    borderColor: FIELD_BORDER,
+    borderColor: palette.border.default,
     borderRadius: 8,
     backgroundColor: palette.surface.card,
     paddingHorizontal: 14,
     flexDirection: 'row',
     alignItems: 'center',
   },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   label: { fontSize: 14, lineHeight: 20, fontWeight: '500', color: palette.text.secondary, marginBottom: 6 },
-  required: { color: REQUIRED_MARK },
-});
+  required: { color: palette.text.required },
+}));

@@ -26,6 +26,12 @@ export const en: Catalogue = {
     en: 'English',
     phone: "Phone's language",
   },
+  appearance: {
+    section: 'Appearance',
+    light: 'Light',
+    dark: 'Dark',
+    phone: "Phone's setting",
+  },
   settings: {
     title: 'Settings',
     section: 'Reminders',

@@ -25,6 +25,12 @@ export const mn = {
     en: 'English',
     phone: 'Утасны хэлээр',
   },
+  appearance: {
+    section: 'Харагдах байдал',
+    light: 'Цайвар',
+    dark: 'Бараан',
+    phone: 'Утасны тохиргоогоор',
+  },
   settings: {
     title: 'Тохиргоо',
     section: 'Сануулга',

@@ -1,15 +1,17 @@
 import { useEffect, useRef, useState } from 'react';
-import { StyleSheet, View, type HostInstance } from 'react-native';
+import { View, type HostInstance } from 'react-native';
 import { Text } from './text';
 import Press from './Press';
-import { dialogCard } from './dialogCard';
+import { useDialogCard } from './dialogCard';
 import { dismissAlert, subscribeAlerts, type PendingAlert } from './alert.web';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 
 const NONE: readonly PendingAlert[] = [];
 
 /** Draws the oldest pending alert as a modal dialog over the whole page. */
 export default function AlertHost() {
+  const styles = useStyles();
+  const dialogCard = useDialogCard();
   const [queue, setQueue] = useState<readonly PendingAlert[]>(NONE);
   // The subscription tells the current list at once: an empty list where none is drawn changes
   // nothing, and storing it would draw the app a second time right after its first draw.
@@ -83,7 +85,7 @@ export default function AlertHost() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: {
     position: 'absolute',
     top: 0,
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   buttons: { flexDirection: 'row', justifyContent: 'flex-end', flexWrap: 'wrap', marginTop: 4 },
   button: { paddingVertical: 10, paddingHorizontal: 12, borderRadius: 8 },
   destructive: { color: palette.text.destructive },
-});
+}));

@@ -1,9 +1,8 @@
 // The look the in-page message dialogs share (the browser's alert, the choice of a file's
 // source), so that the two stay one kind of dialog.
-import { StyleSheet } from 'react-native';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 
-export const dialogCard = StyleSheet.create({
+export const useDialogCard = themedStyles((palette) => ({
   dialog: {
     width: '86%',
     maxWidth: 360,
@@ -17,4 +16,4 @@ export const dialogCard = StyleSheet.create({
   message: { fontSize: 14, color: palette.text.tertiary, marginBottom: 8, lineHeight: 20 },
   pressed: { backgroundColor: palette.surface.hover },
   buttonText: { fontSize: 15, fontWeight: '600', color: palette.brand.secondary },
-});
+}));

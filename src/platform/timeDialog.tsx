@@ -3,14 +3,14 @@
 // backdrop and the card are the library's pressables: a press on the card must not reach the
 // backdrop, and the card holds a screen reader inside it.
 import { useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, View } from 'react-native';
+import { Modal, Platform, Pressable, View } from 'react-native';
 import { Text } from './text';
 import DateTimePicker, { DateTimePickerAndroid } from '@react-native-community/datetimepicker';
 
 import Press from './Press';
 import type { TimeDialogProps } from './timeDialog.types';
 import { useTranslation } from '../i18n';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 
 export type { TimeDialogProps };
 
@@ -52,6 +52,7 @@ export function AndroidTimeDialog({ visible, value, minuteInterval, onConfirm, o
 
 export function IosTimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const [draft, setDraft] = useState(value);
   useEffect(() => {
     if (visible) setDraft(value);
@@ -88,7 +89,7 @@ export default function TimeDialog(props: TimeDialogProps) {
   return Platform.OS === 'android' ? <AndroidTimeDialog {...props} /> : <IosTimeDialog {...props} />;
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, backgroundColor: palette.scrim.dialog, justifyContent: 'center', padding: 24 },
   card: { backgroundColor: palette.surface.card, borderRadius: 16, paddingVertical: 16, paddingHorizontal: 12 },
   title: { fontSize: 17, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 8 },
@@ -96,4 +97,4 @@ const styles = StyleSheet.create({
   button: { paddingHorizontal: 16, paddingVertical: 10 },
   cancelText: { fontSize: 16, color: palette.text.secondary },
   confirmText: { fontSize: 16, fontWeight: '600', color: palette.brand.primary },
-});
+}));

@@ -12,7 +12,7 @@ import { pad2 } from '../time/text';
 import { minuteStepOf, uses12HourClock, type MinuteStep } from '../time/timeOfDay';
 import type { TimeDialogProps } from './timeDialog.types';
 import { useTranslation } from '../i18n';
-import { palette } from '../theme/palette';
+import { themedStyles } from '../theme/themed';
 
 export type { TimeDialogProps };
 
@@ -52,6 +52,7 @@ interface ChoiceProps {
 
 // A radio group takes one tab stop, on its checked choice; the arrow keys move the choice.
 function Choice({ label, name, checked, onPress, onKey, size, choiceRef }: ChoiceProps) {
+  const styles = useStyles();
   return (
     <Pressable
       ref={choiceRef as never}
@@ -82,6 +83,7 @@ function Choice({ label, name, checked, onPress, onKey, size, choiceRef }: Choic
 
 export default function TimeDialog({ visible, value, minuteInterval, onConfirm, onCancel }: TimeDialogProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const [hour, setHour] = useState(value.getHours());
   const [minute, setMinute] = useState(minuteStepOf(value.getMinutes(), minuteInterval));
   const minutes = useMemo(() => minutesOf(minuteInterval), [minuteInterval]);
@@ -189,7 +191,7 @@ export default function TimeDialog({ visible, value, minuteInterval, onConfirm, 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, backgroundColor: palette.scrim.timeDialog, alignItems: 'center', justifyContent: 'center', padding: 16 },
   scroller: { width: '100%', maxWidth: 360, maxHeight: '100%', flexGrow: 0, flexShrink: 1 },
   scrolled: { flexGrow: 1, justifyContent: 'center' },
@@ -222,4 +224,4 @@ const styles = StyleSheet.create({
   confirm: { backgroundColor: palette.brand.primary },
   cancelText: { fontSize: 15, fontWeight: '600', color: palette.text.secondary },
   confirmText: { fontSize: 15, fontWeight: '600', color: palette.text.onBrand },
-});
+}));

@@ -22,6 +22,8 @@ export const LAST_MONTH_KEY = 'attendanceLastMonth';
 export const REQUEST_HISTORY_KEY = 'requestHistory';
 /** The language chosen in the settings ("mn", "en" or "phone"): the phone's, so no sign-out removes it. */
 export const LANGUAGE_KEY = 'language';
+/** The phone's choice of light or dark ("light", "dark"; nothing stored: the phone's own), kept across sessions. */
+export const APPEARANCE_KEY = 'appearance';
 
 /** The authorization a call carries for a session token: "Bearer ", one space, the token. */
 export function authorizationOf(token: string): string {

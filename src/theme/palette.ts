@@ -1,9 +1,11 @@
-// Every colour the app draws, named for what it colours. Two names may share a value when they
-// serve different ends, so that one can change without the other. '#fff' and '#FFFFFF' draw
-// alike; the short spelling stays where a check pins it, as do the rgba() and named spellings
-// the screens were drawn with. src/__tests__/palette.test.ts keeps colour literals of every
-// spelling out of the rest of src/.
-export const palette = {
+// Every colour the app draws, named for what it colours, in two sets with the same names: the
+// light one and the dark one. Two names may share a value when they serve different ends, so
+// that one can change without the other. '#fff' and '#FFFFFF' draw alike; the short spelling
+// stays where a check pins it, as do the rgba() and named spellings the screens were drawn with.
+// src/__tests__/palette.test.ts keeps colour literals of every spelling out of the rest of src/,
+// and every text at 4.5:1 or more on what it is drawn on, in both sets. The app reads the set of
+// the scheme drawn now through ./themed, never a set directly.
+export const lightPalette = {
   brand: {
     /** Filled buttons, chosen days and hours, the logo. */
     primary: '#004466',
@@ -108,6 +110,11 @@ export const palette = {
     muted: '#F5F5F5',
     /** The camera and its panels. */
     camera: '#000',
+    /**
+     * The month calendars' own ground, which shows the screen's or the sheet's: the calendar
+     * library takes its colours once, at its first draw, so a change of scheme reaches it so.
+     */
+    clear: 'transparent',
   },
   control: {
     on: '#0094DF',
@@ -123,8 +130,8 @@ export const palette = {
     dialog: 'rgba(0, 0, 0, 0.4)',
     /** The browser's time dialog. */
     timeDialog: 'rgba(0,0,0,0.45)',
-    /** The dark loading cover. */
-    loader: 'rgba(0, 0, 0, 0.5)',
+    /** The dark loading cover: its white words reach 4.5:1 over a white screen. */
+    loader: 'rgba(0, 0, 0, 0.6)',
     /** Behind the day sheet. */
     sheet: 'rgba(0, 0, 0, 0.5)',
   },
@@ -274,3 +281,208 @@ export const palette = {
     holidayDot: 'red',
   },
 } as const;
+
+/** The roles of a set, each a colour. */
+type Roles<T> = { readonly [K in keyof T]: T[K] extends string ? string : Roles<T[K]> };
+export type Palette = Roles<typeof lightPalette>;
+
+// The dark set: near-black greys with a blue cast for the grounds, raised surfaces lighter than
+// the page; texts light; the brand's and the statuses' hues lightened until they read on the
+// dark grounds, and filled colours dark enough for the light words drawn on them. Filled brand
+// buttons are light blue with dark words.
+export const darkPalette: Palette = {
+  brand: {
+    primary: '#53B1FD',
+    secondary: '#7CD4FD',
+    bright: '#36BFFA',
+    cyan: '#00C9D2',
+    mark: '#53B1FD',
+    today: '#7CD4FD',
+    tint: '#0B2A3D',
+    wash: '#0C2536',
+  },
+  text: {
+    primary: '#F5F5F6',
+    secondary: '#CECFD2',
+    tertiary: '#A4A7AE',
+    muted: '#94969C',
+    quiet: '#A4A7AE',
+    label: '#94969C',
+    disabled: '#4A4F5A',
+    spent: '#61646C',
+    onFill: '#FFFFFF',
+    onBrand: '#0C111D',
+    onDark: '#fff',
+    required: '#F97066',
+    limit: '#F97066',
+    warning: '#FDB022',
+    requiredMark: '#F97066',
+    foot: '#94969C',
+    scheduled: '#A4A7AE',
+    destructive: '#F97066',
+    signOut: '#FF6B6B',
+  },
+  icon: {
+    default: '#94969C',
+    strong: '#F5F5F6',
+    secondary: '#A4A7AE',
+    header: '#CECFD2',
+    faint: '#85888E',
+    onFill: '#0C111D',
+    onDark: '#fff',
+    signOut: '#FF6B6B',
+    success: '#47CD89',
+    danger: '#F97066',
+  },
+  border: {
+    default: '#3D424D',
+    subtle: '#262B36',
+    light: '#262B36',
+    faint: '#1F242F',
+    dashed: '#61646C',
+  },
+  surface: {
+    page: '#0C111D',
+    card: '#161B26',
+    app: '#0C111D',
+    pressed: '#1F242F',
+    hover: '#262B36',
+    disabled: '#1A1F2A',
+    group: '#0C111D',
+    muted: '#1F242F',
+    camera: '#000',
+    clear: 'transparent',
+  },
+  control: {
+    on: '#36BFFA',
+    off: '#3D424D',
+    handle: '#4A4F5A',
+    sheetHandle: 'rgba(255, 255, 255, 0.6)',
+  },
+  scrim: {
+    dialog: 'rgba(0, 0, 0, 0.6)',
+    timeDialog: 'rgba(0,0,0,0.6)',
+    loader: 'rgba(0, 0, 0, 0.6)',
+    sheet: 'rgba(0, 0, 0, 0.6)',
+  },
+  viewer: {
+    background: 'rgba(0, 0, 0, 0.9)',
+    closeButton: 'rgba(255,255,255,0.15)',
+  },
+  shadow: {
+    sheet: '#000',
+    thumb: '#000',
+    button: 'rgba(0, 0, 0, 0.3)',
+    banner: 'rgba(0, 0, 0, 0.5)',
+    scanButton: 'rgba(0, 0, 0, 0.35)',
+  },
+  scanner: {
+    buttonRing: 'rgba(16, 24, 40, 0.7)',
+    hintBackground: 'rgba(16, 24, 40, 0.6)',
+  },
+  signInBackground: {
+    top: 'rgba(12, 17, 29, 1)',
+    middle: 'rgba(182, 216, 156, 0.08)',
+    bottom: 'rgba(0, 201, 210, 0.18)',
+  },
+  banner: {
+    title: '#F5F5F6',
+    text: '#CECFD2',
+    errorIcon: '#F97066',
+    errorBackground: '#2A1616',
+    otherIcon: '#47CD89',
+    otherBackground: '#0F2A1D',
+  },
+  info: {
+    icon: '#47CD89',
+    background: '#0F2A1D',
+    border: 'rgba(71, 205, 137, 0.3)',
+    text: '#A6F4C5',
+  },
+  failure: {
+    text: '#FDA29B',
+    border: '#7A271A',
+    background: '#2A1616',
+    retryBorder: '#912018',
+    notice: '#FECDCA',
+  },
+  notice: {
+    offlineBackground: '#2B1E08',
+    offlineBorder: '#93370D',
+    offlineText: '#FEDF89',
+    updateBackground: '#262B36',
+    updateText: '#F5F5F6',
+    updateAction: '#7CD4FD',
+  },
+  timer: {
+    time: '#2ED3B7',
+    gradientStart: '#0A97B0',
+    gradientEnd: '#1E5E66',
+    track: '#1F242F',
+  },
+  profile: {
+    gradientTop: '#0C111D',
+    gradientBottom: '#123A5E',
+    sparkle: '#FFFFFF',
+    sparkleAccent: '#7CB9F2',
+  },
+  attachment: {
+    imageTag: '#A48AFB',
+    otherTag: '#84ADFF',
+    uploading: '#47CD89',
+    waiting: '#84ADFF',
+    failed: '#F97066',
+    done: '#47CD89',
+    warning: '#F97066',
+  },
+  illustration: {
+    halo: '#0C2536',
+    page: '#161B26',
+    outline: '#0B4A6F',
+    line: '#3D424D',
+    lineFaint: '#262B36',
+    trayShade: '#0E91E9',
+    tray: '#0094DF',
+    sparkWarm: '#FEC84B',
+    sparkGreen: '#32D583',
+  },
+  request: {
+    draft: { dot: '#A4A7AE', border: '#3D424D', background: '#161B26', text: '#CECFD2' },
+    sent: { dot: '#36BFFA', border: '#0B4A6F', background: '#062C41', text: '#7CD4FD' },
+    waiting: { dot: '#FDB022', border: '#7A2E0E', background: '#2B1E08', text: '#FEC84B' },
+    approved: { dot: '#47CD89', border: '#085D3A', background: '#053321', text: '#75E0A7' },
+    refused: { dot: '#F97066', border: '#7A271A', background: '#2A1616', text: '#FDA29B' },
+    unknown: { dot: '#36BFFA', border: '#3D424D', background: '#161B26', text: '#F5F5F6' },
+  },
+  journal: {
+    registered: { dot: '#47CD89', border: '#085D3A', background: '#053321', text: '#75E0A7' },
+    refused: { dot: '#F97066', border: '#7A271A', background: '#2A1616', text: '#FDA29B' },
+    notSent: { dot: '#FDB022', border: '#7A2E0E', background: '#2B1E08', text: '#FEC84B' },
+    noReply: { dot: '#A4A7AE', border: '#3D424D', background: '#161B26', text: '#CECFD2' },
+    pending: { dot: '#36BFFA', border: '#0B4A6F', background: '#062C41', text: '#7CD4FD' },
+    dayRule: '#262B36',
+  },
+  approval: {
+    heading: '#F5F5F6',
+    badge: '#A4A7AE',
+    names: '#CECFD2',
+    time: '#94969C',
+    step: '#1F242F',
+  },
+  status: {
+    normal: { fill: '#2D6A35', label: '#8FDB7A', sheet: '#6CD67A' },
+    less: { fill: '#8A5A00', label: '#FDB022', sheet: '#FDB022', tag: '#3D2A06' },
+    absent: { fill: '#9B2A22', label: '#FDA29B', sheet: '#FF7A70' },
+    space: { fill: '#161B26' },
+    leave: { fill: '#1D5A8C', label: '#84CAFF' },
+    overtime: { fill: '#4B3A9E', label: '#BDB4FE' },
+    away: { fill: '#146B5C', label: '#5FE9D0' },
+    unscheduled: { fill: '#4A4B52', label: '#CECFD2' },
+    unknown: { fill: '#3A3F4A', circle: '#85888E', label: '#A4A7AE' },
+    defaultTime: '#CECFD2',
+    holidayDot: '#FF6B6B',
+  },
+};
+
+/** Both sets, by scheme. */
+export const palettes: Readonly<Record<'light' | 'dark', Palette>> = { light: lightPalette, dark: darkPalette };

@@ -1,17 +1,29 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useMemo, useRef } from 'react';
 import { View } from 'react-native';
-import { NavigationContainer, createNavigationContainerRef } from '@react-navigation/native';
+import { DefaultTheme, NavigationContainer, createNavigationContainerRef, type Theme } from '@react-navigation/native';
 import { useApp } from '../../state/AppProvider';
 import { readToken } from '../../services/session';
 import { hideSplash } from '../../platform/splash';
 import { useBrowserBack } from '../../platform/browserBack';
 import LoginStackNavigation from './LoginStackNavigation';
-import { palette } from '../../theme/palette';
+import { themed, themedStyles, useScheme } from '../../theme/themed';
 import { describeError, log } from '../../log';
 
 // The signed-in stack is loaded when it is first needed, so that signing in or opening the
 // app signed out doesn't wait for the home screen, the scanner and their libraries.
 const HomeStackNavigation = lazy(() => import('./laterScreens').then((m) => ({ default: m.HomeStackNavigation })));
+
+// The navigator's own parts (the password page's header, the ground behind a screen as it
+// slides in) in the scheme drawn now.
+const navigationColours = themed((palette): Theme['colors'] => ({
+  primary: palette.brand.secondary,
+  background: palette.surface.page,
+  card: palette.surface.card,
+  text: palette.text.primary,
+  border: palette.border.subtle,
+  notification: palette.text.required,
+}));
+const useStyles = themedStyles((palette) => ({ waiting: { flex: 1, backgroundColor: palette.surface.app } }));
 
 export const navigationRef = createNavigationContainerRef<Record<string, object | undefined>>();
 
@@ -30,6 +42,12 @@ export default function AppStackNavigation() {
   const started = useRef(false);
   const routeName = useRef<string | undefined>(undefined);
   const syncBrowserBack = useBrowserBack(navigationRef);
+  const scheme = useScheme();
+  const styles = useStyles();
+  const theme = useMemo<Theme>(
+    () => ({ dark: scheme === 'dark', colors: navigationColours(scheme), fonts: DefaultTheme.fonts }),
+    [scheme],
+  );
 
   useEffect(() => {
     void runStartupCheck(setIsAuthenticated).finally(() => {
@@ -45,6 +63,7 @@ export default function AppStackNavigation() {
   return (
     <NavigationContainer
       ref={navigationRef}
+      theme={theme}
       onReady={() => {
         routeName.current = currentName();
         syncBrowserBack();
@@ -57,7 +76,7 @@ export default function AppStackNavigation() {
       }}
     >
       {isAuthenticated ? (
-        <Suspense fallback={<View style={{ flex: 1, backgroundColor: palette.surface.app }} />}>
+        <Suspense fallback={<View style={styles.waiting} />}>
           <HomeStackNavigation />
         </Suspense>
       ) : (

@@ -11,7 +11,7 @@ import DefaultHeader from '../../components/DefaultHeader';
 import { lazyScreen } from './lazyScreen';
 import { prefetchLaterScreens } from './prefetchLater';
 import { authenticateFrom } from './signInLater';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 
 const Stack = createNativeStackNavigator<LoginStackParamList>();
 
@@ -20,11 +20,15 @@ const Stack = createNativeStackNavigator<LoginStackParamList>();
 // which the sign-in leads to anyway and which is fetched ahead at the first touch on the first
 // screen; the database screen's sheet library is fetched when the sheet is first raised.
 const later = () => import('./laterScreens');
-const signInBackground = (
-  <View style={{ flex: 1, backgroundColor: palette.surface.page }}>
-    <LoginLinearBackground />
-  </View>
-);
+const useStyles = themedStyles((palette) => ({ page: { flex: 1, backgroundColor: palette.surface.page } }));
+function SignInBackground() {
+  return (
+    <View style={useStyles().page}>
+      <LoginLinearBackground />
+    </View>
+  );
+}
+const signInBackground = <SignInBackground />;
 const authenticate = authenticateFrom(later);
 function CredentialsScreen(props: LoginScreenProps<'Login'>) {
   return <LoginScreen {...props} authenticate={authenticate} />;
@@ -34,7 +38,6 @@ const ForgetPasswordScreen = lazyScreen<LoginScreenProps<'ForgetPassword'>>(() =
 );
 const LoginDatabaseScreen = lazyScreen<LoginScreenProps<'LoginDatabase'>>(
   () => later().then((m) => ({ default: m.LoginDatabaseScreen })),
-  palette.surface.page,
   signInBackground,
 );
 

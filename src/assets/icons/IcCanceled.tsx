@@ -1,9 +1,11 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** A cross in a filled disc: cancelled or refused. */
-export default function IcCanceled({ size = 20, color = palette.request.refused.text }: IconProps) {
+export default function IcCanceled({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.request.refused.text;
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={9} fill={color} />

@@ -1,8 +1,10 @@
 import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
-export default function IcChevronDown({ size = 24, color = palette.icon.default }: IconProps) {
+export default function IcChevronDown({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.default;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M6 9L12 15L18 9" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />

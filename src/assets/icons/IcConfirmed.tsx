@@ -1,9 +1,11 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** A tick in a filled disc: approved. */
-export default function IcConfirmed({ size = 20, color = palette.request.approved.text }: IconProps) {
+export default function IcConfirmed({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.request.approved.text;
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={9} fill={color} />

@@ -1,8 +1,10 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
-export default function IcExclamationCircle({ size = 24, color = palette.icon.danger }: IconProps) {
+export default function IcExclamationCircle({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.danger;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={12} r={10} stroke={color} strokeWidth={2} />

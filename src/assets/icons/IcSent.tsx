@@ -1,9 +1,11 @@
 import Svg, { Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** A paper plane: sent by the employee. */
-export default function IcSent({ size = 20, color = palette.request.sent.text }: IconProps) {
+export default function IcSent({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.request.sent.text;
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Path

@@ -1,8 +1,10 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
-export default function IcUser({ size = 24, color = palette.icon.default }: IconProps) {
+export default function IcUser({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.default;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={12} cy={8} r={4} stroke={color} strokeWidth={2} />

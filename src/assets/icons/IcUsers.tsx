@@ -1,9 +1,11 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** Two people: a group of approvers. */
-export default function IcUsers({ size = 24, color = palette.icon.default }: IconProps) {
+export default function IcUsers({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.default;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Circle cx={9} cy={8} r={3.5} stroke={color} strokeWidth={1.8} />

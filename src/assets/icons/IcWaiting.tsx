@@ -1,9 +1,11 @@
 import Svg, { Circle, Path } from '../../platform/vector';
 import type { IconProps } from './types';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** An hourglass in a ring: the request waits for a decision. */
-export default function IcWaiting({ size = 20, color = palette.request.waiting.text }: IconProps) {
+export default function IcWaiting({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.request.waiting.text;
   return (
     <Svg width={size} height={size} viewBox="0 0 20 20" fill="none">
       <Circle cx={10} cy={10} r={8.25} stroke={color} strokeWidth={1.5} />

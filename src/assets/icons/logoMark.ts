@@ -2,7 +2,7 @@
 // Logo component draws these shapes, the web build's icons are rasterised from `logoSvg`
 // (scripts/web-app.ts), and the page's own start screen in public/index.html carries
 // `logoSvg`'s markup as it is (tests/webApp.test.ts holds it to that).
-import { palette } from '../../theme/palette';
+import type { Palette } from '../../theme/palette';
 
 /** The mark's square view box runs from 0 to this. */
 export const LOGO_EXTENT = 80;
@@ -21,10 +21,15 @@ export const LOGO_SHAPES: readonly LogoShape[] = [
   { kind: 'path', d: 'M25 41L35.5 51.5L56 29', ink: 'accent', strokeWidth: 8, strokeLinejoin: 'round' },
 ];
 
-export const LOGO_INKS: Readonly<Record<LogoInk, string>> = { mark: palette.brand.primary, accent: palette.brand.cyan };
+export type LogoInks = Readonly<Record<LogoInk, string>>;
+
+/** A set's inks: the mark's is the brand's (lightened on the dark set), the stamp's the cyan. */
+export function logoInksOf(brand: Palette['brand']): LogoInks {
+  return { mark: brand.primary, accent: brand.cyan };
+}
 
 /** The shapes as SVG elements, in the mark's own units. */
-export function logoShapesMarkup(inks: Readonly<Record<LogoInk, string>> = LOGO_INKS): string {
+export function logoShapesMarkup(inks: LogoInks): string {
   return LOGO_SHAPES.map((shape) => {
     const stroke = `stroke="${inks[shape.ink]}" stroke-width="${shape.strokeWidth}"`;
     if (shape.kind === 'circle') return `<circle cx="${shape.cx}" cy="${shape.cy}" r="${shape.r}" ${stroke}/>`;
@@ -34,6 +39,6 @@ export function logoShapesMarkup(inks: Readonly<Record<LogoInk, string>> = LOGO_
 }
 
 /** The mark as a standalone SVG, `size` units square. */
-export function logoSvg(size: number): string {
-  return `<svg width="${size}" height="${size}" viewBox="0 0 ${LOGO_EXTENT} ${LOGO_EXTENT}" fill="none" xmlns="http://www.w3.org/2000/svg">${logoShapesMarkup()}</svg>`;
+export function logoSvg(size: number, inks: LogoInks): string {
+  return `<svg width="${size}" height="${size}" viewBox="0 0 ${LOGO_EXTENT} ${LOGO_EXTENT}" fill="none" xmlns="http://www.w3.org/2000/svg">${logoShapesMarkup(inks)}</svg>`;
 }

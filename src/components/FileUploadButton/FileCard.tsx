@@ -1,17 +1,11 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { getFileTypeLabel, isImageFile, NAME_SHOWN_CHARS, nameCharsFor, shortFileName, stateText, type FileRecord } from './files';
 import { CheckIcon, CrossIcon, PageIcon, WarningIcon } from './icons';
-import { palette } from '../../theme/palette';
+import { themedStyles, usePalette } from '../../theme/themed';
 import { useTranslation } from '../../i18n';
-
-export const IMAGE_TAG = palette.attachment.imageTag;
-export const OTHER_TAG = palette.attachment.otherTag;
-const GREEN = palette.attachment.uploading;
-const BLUE = palette.attachment.waiting;
-const RED = palette.attachment.failed;
 
 interface Props {
   file: FileRecord;
@@ -21,6 +15,8 @@ interface Props {
 }
 
 function StateLine({ file }: { file: FileRecord }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const label = stateText(file);
   switch (file.status) {
     case 'uploaded':
@@ -34,22 +30,22 @@ function StateLine({ file }: { file: FileRecord }) {
     case 'uploading':
       return (
         <View style={styles.stateRow}>
-          <ActivityIndicator size="small" color={GREEN} style={styles.spinner} />
-          <Text style={[styles.state, { color: GREEN }]}>{label}</Text>
+          <ActivityIndicator size="small" color={palette.attachment.uploading} style={styles.spinner} />
+          <Text style={[styles.state, { color: palette.attachment.uploading }]}>{label}</Text>
         </View>
       );
     case 'converting':
       return (
         <View style={styles.stateRow}>
-          <ActivityIndicator size="small" color={BLUE} style={styles.spinner} />
-          <Text style={[styles.state, { color: BLUE }]}>{label}</Text>
+          <ActivityIndicator size="small" color={palette.attachment.waiting} style={styles.spinner} />
+          <Text style={[styles.state, { color: palette.attachment.waiting }]}>{label}</Text>
         </View>
       );
     default:
       return (
         <View style={styles.stateRow}>
           <WarningIcon />
-          <Text style={[styles.state, { color: RED }]}>{label}</Text>
+          <Text style={[styles.state, { color: palette.attachment.failed }]}>{label}</Text>
         </View>
       );
   }
@@ -58,6 +54,8 @@ function StateLine({ file }: { file: FileRecord }) {
 /** One attached file: kind tag, name, state, and in editable mode the cross that removes it. */
 export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const image = isImageFile(file);
   const canOpen = typeof file.cdnId === 'string' && file.cdnId !== '';
   const tag = getFileTypeLabel(file.name, file.type);
@@ -76,7 +74,7 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
       >
         <View style={styles.icon}>
           <PageIcon size={36} />
-          <View style={[styles.tag, { backgroundColor: image ? IMAGE_TAG : OTHER_TAG }]}>
+          <View style={[styles.tag, { backgroundColor: image ? palette.attachment.imageTag : palette.attachment.otherTag }]}>
             <Text style={styles.tagText} numberOfLines={1}>
               {tag}
             </Text>
@@ -107,7 +105,7 @@ export default function FileCard({ file, editable, onOpen, onRemove }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     borderWidth: 1,
     borderColor: palette.border.subtle,
@@ -133,4 +131,4 @@ const styles = StyleSheet.create({
   state: { fontSize: 12, marginLeft: 4 },
   stateDone: { color: palette.text.tertiary },
   remove: { position: 'absolute', top: 6, right: 6, padding: 6 },
-});
+}));

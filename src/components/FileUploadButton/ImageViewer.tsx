@@ -1,11 +1,11 @@
 import { useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Image, Modal, Platform, StyleSheet, useWindowDimensions, View } from 'react-native';
+import { ActivityIndicator, Image, Modal, Platform, useWindowDimensions, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
 import { CrossIcon } from './icons';
-import { palette } from '../../theme/palette';
 import { t as textNow, useTranslation } from '../../i18n';
+import { themedStyles, usePalette } from '../../theme/themed';
 
 interface Props {
   /** The image's address; none keeps the viewer closed. */
@@ -23,6 +23,8 @@ const tellLoadFailure = () => showAlert(textNow('common.error'), textNow('files.
  */
 export default function ImageViewer({ url, name, onClose }: Props) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const { width, height } = useWindowDimensions();
   const [loading, setLoading] = useState(true);
   const [failed, setFailed] = useState(false);
@@ -86,10 +88,10 @@ export default function ImageViewer({ url, name, onClose }: Props) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   layer: { flex: 1, backgroundColor: palette.viewer.background, alignItems: 'center', justifyContent: 'center' },
   hidden: { opacity: 0 },
   loading: { position: 'absolute', top: 0, left: 0, right: 0, bottom: 0, alignItems: 'center', justifyContent: 'center' },
   loadingText: { color: palette.text.onDark, marginTop: 12, fontSize: 14 },
   close: { position: 'absolute', top: 48, right: 20, padding: 6, borderRadius: 20, backgroundColor: palette.viewer.closeButton },
-});
+}));

@@ -1,8 +1,8 @@
-import { Modal, StyleSheet, View } from 'react-native';
+import { Modal, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
-import { dialogCard } from '../../platform/dialogCard';
-import { palette } from '../../theme/palette';
+import { useDialogCard } from '../../platform/dialogCard';
+import { themedStyles } from '../../theme/themed';
 
 export interface SourceChoice {
   text: string;
@@ -23,6 +23,8 @@ interface Props {
  * keeps at most three buttons, so "Цуцлах" would be lost with no other way out.
  */
 export default function SourceDialog({ visible, title, message, choices, onClose }: Props) {
+  const styles = useStyles();
+  const dialogCard = useDialogCard();
   const choose = (choice: SourceChoice) => {
     onClose();
     // Straight from the press: a browser opens a file chooser only while the tap is fresh.
@@ -63,9 +65,9 @@ export default function SourceDialog({ visible, title, message, choices, onClose
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: { flex: 1, backgroundColor: palette.scrim.dialog, alignItems: 'center', justifyContent: 'center' },
   buttons: { marginTop: 4 },
   button: { paddingVertical: 12, paddingHorizontal: 4, borderRadius: 8 },
   cancelText: { color: palette.text.tertiary },
-});
+}));

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from '../../platform/vector';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 interface Props {
   size?: number;
@@ -7,7 +7,9 @@ interface Props {
 }
 
 /** A page with a folded corner. */
-export function PageIcon({ size = 40, color = palette.icon.faint }: Props) {
+export function PageIcon({ size = 40, color: given }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.faint;
   return (
     <Svg width={size} height={size} viewBox="0 0 40 40" fill="none">
       <Path
@@ -21,7 +23,9 @@ export function PageIcon({ size = 40, color = palette.icon.faint }: Props) {
   );
 }
 
-export function CheckIcon({ size = 14, color = palette.attachment.done }: Props) {
+export function CheckIcon({ size = 14, color: given }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.attachment.done;
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" fill="none">
       <Circle cx={8} cy={8} r={7} fill={color} />
@@ -30,7 +34,9 @@ export function CheckIcon({ size = 14, color = palette.attachment.done }: Props)
   );
 }
 
-export function WarningIcon({ size = 14, color = palette.attachment.warning }: Props) {
+export function WarningIcon({ size = 14, color: given }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.attachment.warning;
   return (
     <Svg width={size} height={size} viewBox="0 0 16 16" fill="none">
       <Path d="M8 1.5l7 12.5H1z" fill={color} strokeLinejoin="round" />
@@ -40,7 +46,9 @@ export function WarningIcon({ size = 14, color = palette.attachment.warning }: P
   );
 }
 
-export function CrossIcon({ size = 16, color = palette.icon.default }: Props) {
+export function CrossIcon({ size = 16, color: given }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.default;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M18 6L6 18M6 6l12 12" stroke={color} strokeWidth={2.2} strokeLinecap="round" />
@@ -48,7 +56,9 @@ export function CrossIcon({ size = 16, color = palette.icon.default }: Props) {
   );
 }
 
-export function UploadIcon({ size = 20, color = palette.brand.primary }: Props) {
+export function UploadIcon({ size = 20, color: given }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.primary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path d="M12 16V4m0 0l-5 5m5-5l5 5" stroke={color} strokeWidth={2} strokeLinecap="round" strokeLinejoin="round" />

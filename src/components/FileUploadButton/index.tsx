@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Platform, StyleSheet, View } from 'react-native';
+import { Platform, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { showAlert } from '../../platform/alert';
@@ -13,7 +13,7 @@ import { UploadIcon } from './icons';
 import ImageViewer from './ImageViewer';
 import SourceDialog, { type SourceChoice } from './SourceDialog';
 import { downloadUrl, imageUrl } from './upload';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 import { describeError, log } from '../../log';
 
 export type { UploadOperations } from './controller';
@@ -71,6 +71,7 @@ export function FileUploadButton({
   deps,
 }: FileUploadButtonProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const settings = { maxFileSize, autoUpload, onFilesChange, onUploadFunctions };
   const controllerRef = useRef<FileListController | null>(null);
   controllerRef.current ??= new FileListController(initialFiles, settings, deps);
@@ -182,7 +183,7 @@ export function FileUploadButton({
 
 export default FileUploadButton;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { marginTop: 16 },
   heading: { fontSize: 14, fontWeight: '600', color: palette.text.secondary, marginBottom: 8 },
   required: { color: palette.text.requiredMark },
@@ -202,4 +203,4 @@ const styles = StyleSheet.create({
   addText: { marginLeft: 8, fontSize: 15, fontWeight: '600', color: palette.brand.primary },
   grid: { flexDirection: 'row', flexWrap: 'wrap', marginTop: 12, marginHorizontal: -4 },
   cell: { width: '50%', paddingHorizontal: 4, paddingBottom: 8 },
-});
+}));

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Alert, Image, Modal, Platform } from 'react-native';
 import FileUploadButton, { type FileRecord, type UploadOperations } from '../FileUploadButton';
 import { filesFromStoredAttachments } from '../FileUploadButton/files';
-import { IMAGE_TAG, OTHER_TAG } from '../FileUploadButton/FileCard';
+import { lightPalette } from '../../theme/palette';
 
 jest.mock('expo-image-picker', () => ({}));
 jest.mock('expo-document-picker', () => ({ getDocumentAsync: jest.fn() }));
@@ -95,8 +95,8 @@ describe('cards', () => {
     expect(name).toHaveTextContent('Screensh…12-23.png');
     // A screen reader hears what is seen.
     expect(screen.getByRole('button', { name: /Screensh…12-23\.png/ })).toBeOnTheScreen();
-    expect(hostAbove(screen.getByText('PNG'))).toHaveStyle({ backgroundColor: IMAGE_TAG });
-    expect(hostAbove(screen.getByText('PDF'))).toHaveStyle({ backgroundColor: OTHER_TAG });
+    expect(hostAbove(screen.getByText('PNG'))).toHaveStyle({ backgroundColor: lightPalette.attachment.imageTag });
+    expect(hostAbove(screen.getByText('PDF'))).toHaveStyle({ backgroundColor: lightPalette.attachment.otherTag });
   });
 
   test('the cross removes only its card and tells the owner', () => {

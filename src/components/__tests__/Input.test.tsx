@@ -102,14 +102,14 @@ describe('floating label', () => {
   ];
 
   test.each(table)('value $value, focused $focused', ({ value, focused, ...look }) => {
-    expect(labelLook(value, focused)).toMatchObject(look);
+    expect(labelLook(value, focused, 'light')).toMatchObject(look);
   });
 
   test('which changes are immediate and which are animated', () => {
-    expect(labelLook(true, false).animated).toEqual({ offset: false, scale: false, scaleY: true, color: true });
-    expect(labelLook(true, true).animated).toEqual({ offset: true, scale: false, scaleY: true, color: true });
-    expect(labelLook(false, true).animated).toEqual({ offset: true, scale: true, scaleY: false, color: true });
-    expect(labelLook(false, false).animated).toEqual({ offset: true, scale: true, scaleY: false, color: true });
+    expect(labelLook(true, false, 'light').animated).toEqual({ offset: false, scale: false, scaleY: true, color: true });
+    expect(labelLook(true, true, 'light').animated).toEqual({ offset: true, scale: false, scaleY: true, color: true });
+    expect(labelLook(false, true, 'light').animated).toEqual({ offset: true, scale: true, scaleY: false, color: true });
+    expect(labelLook(false, false, 'light').animated).toEqual({ offset: true, scale: true, scaleY: false, color: true });
   });
 
   describe('on screen', () => {

@@ -26,7 +26,7 @@ test('loading: a dimmed full cover that takes every touch, the looping animation
   await render(<Screen isLoading />);
   const cover = screen.getByTestId('loader');
   expect(cover).toHaveStyle({ position: 'absolute', top: 0, left: 0, right: 0, bottom: 0 });
-  expect(cover).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.5)' });
+  expect(cover).toHaveStyle({ backgroundColor: 'rgba(0, 0, 0, 0.6)' });
   expect(cover.props.onStartShouldSetResponder()).toBe(true);
   expect(screen.getByText('Түр хүлээнэ үү...')).toHaveStyle({ color: '#fff', fontSize: 16, fontWeight: '600' });
   expect(screen.getByTestId('loader-animation').props).toMatchObject({ loop: true, autoPlay: true });

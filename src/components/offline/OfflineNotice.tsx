@@ -1,11 +1,12 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../platform/text';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 import { useTranslation } from '../../i18n';
 
 /** The line under a header while the device has no network; nothing while it has. */
 export default function OfflineNotice({ online }: { online: boolean }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   if (online) return null;
   return (
     <View style={styles.box} accessible accessibilityRole="alert" accessibilityLiveRegion="polite" testID="offline-notice">
@@ -14,7 +15,7 @@ export default function OfflineNotice({ online }: { online: boolean }) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: {
     marginHorizontal: 16,
     marginTop: 8,
@@ -26,4 +27,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.notice.offlineBackground,
   },
   text: { fontSize: 14, lineHeight: 20, fontWeight: '600', color: palette.notice.offlineText, textAlign: 'center' },
-});
+}));

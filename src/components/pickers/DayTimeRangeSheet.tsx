@@ -1,7 +1,7 @@
 import { forwardRef, useImperativeHandle, useRef, useState } from 'react';
 import { View } from 'react-native';
 import { Text } from '../../platform/text';
-import { PickerSheetFrame, TimeBox, sheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
+import { PickerSheetFrame, TimeBox, useSheetStyles, systemClock, usePickerSheet, type Clock } from './pickerSheet';
 import { useTranslation } from '../../i18n';
 import { dialogMoment, parseDayText, type DayParts } from '../../time/days';
 import { dayPartsText, timeOfDayText } from '../../time/text';
@@ -41,6 +41,7 @@ const DayTimeRangeSheet = forwardRef<DayTimeRangeSheetHandle, DayTimeRangeSheetP
   ref,
 ) {
   const { t } = useTranslation();
+  const sheetStyles = useSheetStyles();
   const preparedTimes = useRef<Times | null>(null);
   const picker = usePickerSheet('dayTimeRange', now, () => {
     const next = preparedTimes.current;

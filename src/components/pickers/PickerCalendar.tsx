@@ -2,7 +2,7 @@
 // 2025-01-01 on, the selected day in a filled circle. The header is the app's own, so that the
 // arrows are real buttons with Mongolian names.
 import { createContext, memo, Suspense, useCallback, useContext, useMemo, useRef } from 'react';
-import { PanResponder, StyleSheet, View } from 'react-native';
+import { PanResponder, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
@@ -14,10 +14,7 @@ import { useTranslation } from '../../i18n';
 import { isPickableDay } from './pickerLogic';
 import { shiftMonth } from '../../time/days';
 import { dayAccessibleName, monthHeading, weekFrom } from '../../i18n/format';
-import { palette } from '../../theme/palette';
-
-export const SELECTED_DAY = palette.brand.primary;
-export const TODAY_TEXT = palette.brand.today;
+import { themed, themedStyles, usePalette, useScheme } from '../../theme/themed';
 
 export interface PickerCalendarProps {
   /** First day of the month on show, "yyyy-mm-01". */
@@ -57,6 +54,7 @@ interface DayProps {
 const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
   // The day's name is in the language of the moment: a change draws the day again.
   useTranslation();
+  const styles = useStyles();
   const { today, onSelectDate, testID } = useContext(DayContext);
   if (!date) return <View style={styles.day} />;
   const day = date.dateString;
@@ -89,11 +87,12 @@ const PickerDay = memo(function PickerDay({ date, marking }: DayProps) {
 });
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
+  const palette = usePalette();
   return (
     <Svg width={20} height={20} viewBox="0 0 24 24" fill="none">
       <Path
         d={direction === 'left' ? 'M15 18L9 12L15 6' : 'M9 6L15 12L9 18'}
-        stroke={SELECTED_DAY}
+        stroke={palette.brand.primary}
         strokeWidth={2}
         strokeLinecap="round"
         strokeLinejoin="round"
@@ -106,6 +105,7 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
 // focus away from the arrow just pressed.
 function Header({ month }: { month?: { getFullYear(): number; getMonth(): number } }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { onShift, testID } = useContext(DayContext);
   return (
     <View>
@@ -133,6 +133,7 @@ function Header({ month }: { month?: { getFullYear(): number; getMonth(): number
 }
 
 function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, today, testID = 'picker-calendar' }: PickerCalendarProps) {
+  const styles = useStyles();
   const latest = useRef({ month, onMonthChange });
   latest.current = { month, onMonthChange };
   const onShift = useCallback((count: number) => {
@@ -166,7 +167,7 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
             customHeader={Header}
             dayComponent={PickerDay}
             markedDates={markedDates}
-            theme={calendarTheme}
+            theme={calendarTheme(useScheme())}
           />
         </Suspense>
       </View>
@@ -176,9 +177,10 @@ function PickerCalendar({ month, onMonthChange, selectedDate, onSelectDate, toda
 
 export default memo(PickerCalendar);
 
-const calendarTheme = { calendarBackground: palette.surface.card };
+// The library takes its theme once: its ground is clear, so the sheet's shows in either scheme.
+const calendarTheme = themed((palette) => ({ calendarBackground: palette.surface.clear }));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   placeholder: { height: 330 },
   header: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 4, minHeight: 44 },
   arrow: { width: 36, height: 36, alignItems: 'center', justifyContent: 'center', borderRadius: 18 },
@@ -186,9 +188,9 @@ const styles = StyleSheet.create({
   weekDays: { flexDirection: 'row', justifyContent: 'space-around', marginTop: 4, marginBottom: 6 },
   weekDay: { width: 32, textAlign: 'center', fontSize: 13, color: palette.text.muted },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
-  selectedDay: { backgroundColor: SELECTED_DAY },
+  selectedDay: { backgroundColor: palette.brand.primary },
   dayText: { fontSize: 15, color: palette.text.primary },
   disabledText: { color: palette.text.disabled },
-  todayText: { color: TODAY_TEXT, fontWeight: '600' },
+  todayText: { color: palette.brand.today, fontWeight: '600' },
   selectedText: { color: palette.text.onBrand, fontWeight: '600' },
-});
+}));

@@ -1,7 +1,7 @@
 // What the two day sheets share: snap heights, the title, the day chosen, the month on show, and
 // the frame around the calendar (title on top, "Цуцлах" and "Сонгох" at the bottom).
 import { useCallback, useRef, useState, type ReactNode } from 'react';
-import { Dimensions, StyleSheet, View } from 'react-native';
+import { Dimensions, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { formatDayText } from '../../time/text';
@@ -10,8 +10,8 @@ import { isPickableDay, pickerSnapPoints, type PickerKind } from './pickerLogic'
 import { monthOf } from '../../time/days';
 import { PlainSheet, type SheetControl } from '../sheet/sheetParts';
 import { systemClock, type Clock } from '../../time/clock';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { themedStyles } from '../../theme/themed';
 
 export { systemClock, type Clock };
 
@@ -99,6 +99,7 @@ export interface PickerSheetFrameProps {
 
 export function PickerSheetFrame({ picker, onConfirm, children, testID, name }: PickerSheetFrameProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { title } = picker;
   return (
     <PlainSheet
@@ -145,6 +146,7 @@ export function PickerSheetFrame({ picker, onConfirm, children, testID, name }: 
 }
 
 export function TimeBox({ label, time, onPress, testID }: { label: string; time: string; onPress: () => void; testID?: string }) {
+  const styles = useStyles();
   return (
     <View style={styles.timeColumn}>
       <Text style={styles.timeLabel} aria-hidden>
@@ -164,12 +166,12 @@ export function TimeBox({ label, time, onPress, testID }: { label: string; time:
   );
 }
 
-export const sheetStyles = StyleSheet.create({
+export const useSheetStyles = themedStyles((palette) => ({
   timeRow: { flexDirection: 'row', gap: 12, marginTop: 12 },
   warning: { marginTop: 10, fontSize: 13, lineHeight: 18, color: palette.text.required },
-});
+}));
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { paddingHorizontal: 20, paddingBottom: 24 },
   title: { fontSize: 18, fontWeight: '600', color: palette.text.primary, textAlign: 'center', marginBottom: 8 },
   buttons: { flexDirection: 'row', gap: 12, marginTop: 20 },
@@ -192,4 +194,4 @@ const styles = StyleSheet.create({
   },
   pressedBox: { backgroundColor: palette.surface.pressed },
   timeText: { fontSize: 16, color: palette.text.primary },
-});
+}));

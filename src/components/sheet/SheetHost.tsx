@@ -1,6 +1,6 @@
 import { createContext, useContext, useId, useLayoutEffect, useMemo, useState, type ReactNode } from 'react';
 import { StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 
 interface SheetHostApi {
   mount(key: string, node: ReactNode): void;
@@ -64,6 +64,7 @@ export function SheetPortal({ children }: { children: ReactNode }) {
 
 /** A sheet's handle: the grey bar to drag by. */
 export function PlainSheetHandle() {
+  const plain = usePlain();
   return (
     <View style={plain.handle}>
       <View style={plain.indicator} />
@@ -73,11 +74,12 @@ export function PlainSheetHandle() {
 
 /** A sheet's white, rounded background. */
 export function PlainSheetBackground({ style }: { style?: StyleProp<ViewStyle> }) {
+  const plain = usePlain();
   return <View pointerEvents="none" style={[plain.background, style]} />;
 }
 
-const plain = StyleSheet.create({
+const usePlain = themedStyles((palette) => ({
   handle: { padding: 10 },
   indicator: { alignSelf: 'center', width: 30, height: 4, borderRadius: 4, backgroundColor: palette.control.sheetHandle },
   background: { backgroundColor: palette.surface.card, borderRadius: 15 },
-});
+}));

@@ -10,7 +10,7 @@ import {
   type ComponentType,
   type MutableRefObject,
 } from 'react';
-import { PanResponder, Platform, StyleSheet, View, type ViewStyle } from 'react-native';
+import { PanResponder, Platform, View, type ViewStyle } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { DateData } from 'react-native-calendars';
@@ -19,9 +19,11 @@ import { CALENDAR_FIRST_DAY, CALENDAR_MIN_DATE, WEEK_ROW_SCALE } from '../../com
 import { useTranslation } from '../../i18n';
 import { dayName, monthHeading, weekFrom } from '../../i18n/format';
 import type { AttendanceMap, DayEntry } from './attendanceData';
-import { palette } from '../../theme/palette';
+import { themed, themedStyles, usePalette, useScheme } from '../../theme/themed';
+import { dayFillIn } from './statusColours';
 
-export const TODAY_COLOUR = palette.brand.today;
+// The library takes its theme once: its ground is clear, so the screen's shows in either scheme.
+const calendarTheme = themed((palette) => ({ calendarBackground: palette.surface.clear }));
 
 export interface AttendanceCalendarProps {
   data: AttendanceMap;
@@ -39,6 +41,7 @@ interface HeaderProps {
 
 function Arrow({ direction, onPress }: { direction: 'left' | 'right'; onPress: () => void }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const left = direction === 'left';
   return (
     <Press
@@ -69,6 +72,7 @@ export function swipeStep(dx: number, dy: number, vx: number): -1 | 0 | 1 {
 /** Title row with the month arrows, then the week's day names. */
 function CalendarHeader({ month, addMonth }: HeaderProps) {
   useTranslation();
+  const styles = useStyles();
   const link = useContext(MonthStepLink);
   // eslint-disable-next-line react-hooks/immutability -- the context hands down a ref, kept for the swipe
   if (link) link.current = addMonth ?? null;
@@ -123,6 +127,7 @@ interface DayFaceProps {
 
 const DayFace = memo(
   function DayFace({ date, disabled, isToday, filled, fill, dot, label, onPress }: DayFaceProps) {
+    const styles = useStyles();
     return (
       <Press
         testID={`day-${date.dateString}`}
@@ -162,6 +167,9 @@ const DayFace = memo(
 function AttendanceDay({ date, state, onPress }: DayCellProps) {
   // The day's name is in the language of the moment: a change draws every day again.
   useContext(Language);
+  const styles = useStyles();
+  const palette = usePalette();
+  const scheme = useScheme();
   const marks = useContext(DayMarks);
   const today = useContext(Today);
   if (!date) return <View style={styles.day} />;
@@ -174,8 +182,8 @@ function AttendanceDay({ date, state, onPress }: DayCellProps) {
       disabled={state === 'disabled'}
       isToday={date.dateString === today}
       filled={marking?.selected === true}
-      fill={marking?.selectedColor}
-      dot={marking?.marked ? (marking.dotColor ?? palette.status.holidayDot) : undefined}
+      fill={dayFillIn(scheme, marking?.status, marking?.selectedColor)}
+      dot={marking?.marked ? palette.status.holidayDot : undefined}
       label={dayName(date.year, date.month, date.day)}
       onPress={onPress}
     />
@@ -194,6 +202,8 @@ const Day = AttendanceDay as unknown as ComponentType<object>;
 const Month = memo(function Month({ onChange, onPressDay, openedOn }: MonthProps) {
   // The library also reports the month it opened on (once it has read `initialDate`): only a
   // month other than the one shown is a change, so the first month isn't loaded twice.
+  const styles = useStyles();
+  const scheme = useScheme();
   const shown = useRef(openedOn.slice(0, 7));
   const step = useRef<MonthStep | null>(null);
   // The library's own swipe needs its built-in header; ours moves the month the same way.
@@ -235,6 +245,7 @@ const Month = memo(function Month({ onChange, onPressDay, openedOn }: MonthProps
             onDayPress={onPressDay}
             onMonthChange={onMonthChange}
             style={styles.calendar}
+            theme={calendarTheme(scheme)}
           />
         </View>
       </MonthStepLink.Provider>
@@ -266,7 +277,7 @@ const SWIPE_AREA = (Platform.OS === 'web' ? { touchAction: 'pan-y' } : {}) as Vi
 // The loading flag's changes leave the month as it is.
 export default memo(AttendanceCalendar);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   calendar: { paddingHorizontal: 8 },
   placeholder: { height: 330 },
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingVertical: 10 },
@@ -277,8 +288,8 @@ const styles = StyleSheet.create({
   weekDay: { width: 36, textAlign: 'center', fontSize: 13, color: palette.text.muted },
   day: { width: 36, height: 36, borderRadius: 18, alignItems: 'center', justifyContent: 'center' },
   dayText: { fontSize: 15, color: palette.text.secondary },
-  todayText: { color: TODAY_COLOUR, fontWeight: '700' },
+  todayText: { color: palette.brand.today, fontWeight: '700' },
   filledText: { color: palette.text.onFill },
   disabledText: { color: palette.text.disabled },
   dot: { width: 4, height: 4, borderRadius: 2, marginTop: 1 },
-});
+}));

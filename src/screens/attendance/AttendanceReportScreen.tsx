@@ -11,7 +11,7 @@ import AttendanceStatus from './AttendanceStatus';
 import DaySheet, { type DaySheetHandle } from './DaySheet';
 import type { AttendanceMap, DayEntry } from './attendanceData';
 import { defaultMonthLoadDeps, useAttendanceReport, type MonthLoadDeps } from './useAttendanceReport';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
@@ -33,6 +33,7 @@ export function handleOnPressDay(attendance: AttendanceMap, day: Pick<DateData, 
 
 export default function AttendanceReportScreen({ navigation, deps = defaultMonthLoadDeps }: AttendanceReportScreenProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { report, loading, refreshing, loadedAt, failure, getData, refresh, retry } = useAttendanceReport(deps);
   const online = useOnline(deps.network ?? connection);
   const sheet = useRef<DaySheetHandle>(null);
@@ -122,6 +123,7 @@ const ReportBody = memo(function ReportBody({
   today,
 }: ReportBodyProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     // Pulled down, the month shown loads again.
     <ScrollView
@@ -151,6 +153,7 @@ const ReportBody = memo(function ReportBody({
 /** Kept mounted and only hidden between loads: a new overlay would start its animation player
  * afresh on every month change. Hidden, its animation holds still. */
 const Cover = memo(function Cover({ loading }: { loading: boolean }) {
+  const styles = useStyles();
   return (
     <View
       testID="attendance-loader-layer"
@@ -162,10 +165,10 @@ const Cover = memo(function Cover({ loading }: { loading: boolean }) {
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   scroll: { flex: 1 },
   hidden: { display: 'none' },
   updated: { marginHorizontal: 16, marginTop: 12, fontSize: 13, lineHeight: 18, color: palette.text.tertiary },
   divider: { height: 1, backgroundColor: palette.border.subtle, marginHorizontal: 16, marginTop: 8 },
-});
+}));

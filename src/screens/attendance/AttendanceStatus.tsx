@@ -1,11 +1,11 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { ScrollView, StyleSheet, View, type LayoutChangeEvent } from 'react-native';
+import { ScrollView, View, type LayoutChangeEvent } from 'react-native';
 import { Text } from '../../platform/text';
 import { minutesToHoursAndMinutes } from './attendanceData';
 import { summaryColours, summaryFills } from './statusColours';
 import type { SummaryRow } from '../../services/monthReport';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { themedStyles, useScheme, type Scheme } from '../../theme/themed';
 
 export interface AttendanceStatusProps {
   totalMinutes?: readonly SummaryRow[] | null;
@@ -21,16 +21,18 @@ interface SummaryLine {
   labelColour: string;
 }
 
-function lineOf(row: SummaryRow, index: number, fills: ReadonlyMap<string, string>): SummaryLine {
-  const colours = summaryColours(row.status, row.colour, fills);
+function lineOf(row: SummaryRow, index: number, fills: ReadonlyMap<string, string>, scheme: Scheme): SummaryLine {
+  const colours = summaryColours(row.status, row.colour, fills, scheme);
   return { key: `${index}`, label: row.label, minutes: row.minutes, circle: colours.circle, labelColour: colours.label };
 }
 
 /** The month's summary: one row per figure, the time boxes all as wide as the widest. */
 function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const scheme = useScheme();
   const fills = summaryFills(totalMinutes);
-  const rows = totalMinutes ? totalMinutes.map((row, index) => lineOf(row, index, fills)) : [];
+  const rows = totalMinutes ? totalMinutes.map((row, index) => lineOf(row, index, fills, scheme)) : [];
   const widths = useRef(new Map<string, number>());
   const [boxWidth, setBoxWidth] = useState<number | null>(null);
   const [measured, setMeasured] = useState(totalMinutes);
@@ -90,7 +92,7 @@ function AttendanceStatus({ totalMinutes }: AttendanceStatusProps) {
 
 export default memo(AttendanceStatus);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   list: { flex: 1 },
   content: { paddingHorizontal: 16, paddingVertical: 12 },
   // With large text the time box goes under its label, at the right.
@@ -109,4 +111,4 @@ const styles = StyleSheet.create({
     alignItems: 'center',
   },
   time: { fontSize: 14, fontWeight: '600', color: palette.text.secondary },
-});
+}));

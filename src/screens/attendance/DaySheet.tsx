@@ -5,8 +5,8 @@ import Press from '../../platform/Press';
 import PrimaryButton from '../../components/PrimaryButton';
 import type { DayEntry } from './attendanceData';
 import { sheetTimeColour } from './statusColours';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { themedStyles, useScheme } from '../../theme/themed';
 
 export interface DaySheetHandle {
   open(entry: DayEntry): void;
@@ -17,7 +17,6 @@ export interface DaySheetProps {
   onPress: (entry: DayEntry) => void;
 }
 
-const SCHEDULED_GREY = palette.text.scheduled;
 const DURATION_MS = 220;
 
 /**
@@ -42,6 +41,8 @@ export function monthFirstOfDay(day: string): string {
  */
 const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ onPress }, ref) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const scheme = useScheme();
   const { height: windowHeight } = useWindowDimensions();
   const [low, high] = sheetHeights(windowHeight, useTextScale());
   const [entry, setEntry] = useState<DayEntry | null>(null);
@@ -123,7 +124,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
           <View style={styles.table}>
             <View style={styles.column}>
               <Text style={styles.head}>{t('home.arrived')}</Text>
-              <Text testID="day-sheet-morning" style={[styles.time, { color: sheetTimeColour(entry.morningStatus) }]}>
+              <Text testID="day-sheet-morning" style={[styles.time, { color: sheetTimeColour(entry.morningStatus, scheme) }]}>
                 {entry.morningTime ?? ''}
               </Text>
               <Text testID="day-sheet-scheduled-morning" style={styles.scheduled}>
@@ -132,7 +133,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
             </View>
             <View style={styles.column}>
               <Text style={styles.head}>{t('home.left')}</Text>
-              <Text testID="day-sheet-afternoon" style={[styles.time, { color: sheetTimeColour(entry.afternoonStatus) }]}>
+              <Text testID="day-sheet-afternoon" style={[styles.time, { color: sheetTimeColour(entry.afternoonStatus, scheme) }]}>
                 {entry.afternoonTime ?? ''}
               </Text>
               <Text testID="day-sheet-scheduled-afternoon" style={styles.scheduled}>
@@ -162,7 +163,7 @@ const DaySheet = forwardRef<DaySheetHandle, DaySheetProps>(function DaySheet({ o
 
 export default DaySheet;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   backdrop: { backgroundColor: palette.scrim.sheet },
   sheet: {
     position: 'absolute',
@@ -186,10 +187,10 @@ const styles = StyleSheet.create({
   column: { flex: 1, alignItems: 'center', paddingVertical: 8 },
   head: { fontSize: 13, fontWeight: '600', color: palette.text.tertiary, marginBottom: 6 },
   time: { fontSize: 16, fontWeight: '700', minHeight: 22 },
-  scheduled: { fontSize: 14, color: SCHEDULED_GREY, minHeight: 20, marginTop: 2 },
+  scheduled: { fontSize: 14, color: palette.text.scheduled, minHeight: 20, marginTop: 2 },
   lessLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', marginTop: 12 },
   lessLabel: { fontSize: 14, color: palette.text.secondary },
   tag: { backgroundColor: palette.status.less.tag, borderRadius: 12, paddingHorizontal: 10, paddingVertical: 4 },
   tagText: { fontSize: 13, fontWeight: '600', color: palette.status.less.label },
   button: { marginTop: 16 },
-});
+}));

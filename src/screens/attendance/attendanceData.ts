@@ -4,8 +4,7 @@
 import type { MonthRow } from '../../services/monthReport';
 import { formatClockText, formatDayText } from '../../time/text';
 import { reportDayKey } from '../../time/workingDay';
-import { palette } from '../../theme/palette';
-import { dayFill } from './statusColours';
+import { dayFill, schemeColours } from './statusColours';
 import { durationText } from '../../i18n/format';
 
 export type { MonthRow };
@@ -27,9 +26,12 @@ export const REQUEST_STATUSES: ReadonlySet<string> = new Set([
 
 const JUDGED: ReadonlySet<string> = new Set(['absent', 'less', 'space', 'normal']);
 
-/** The colour a day of `status` is drawn in; `fills` the month's colours for keys the app doesn't know. */
+/**
+ * The colour a day of `status` is drawn in on the light set (the calendar draws the scheme's);
+ * `fills` the month's colours for keys the app doesn't know.
+ */
 export function fillColourOf(status: string, fills: ReadonlyMap<string, string> = new Map()): string {
-  return dayFill(status, fills.get(status));
+  return dayFill(status, fills.get(status), 'light');
 }
 
 export interface DayEntry {
@@ -50,6 +52,7 @@ export interface DayEntry {
   afternoonTime?: string;
   status?: string;
   selected?: boolean;
+  /** The day's fill on the light set; the calendar draws it in the scheme's (`dayFillIn`). */
   selectedColor?: string;
   totalLessTime?: number;
   totalLessTimeText?: string;
@@ -139,7 +142,7 @@ function holidayOnly(day: string): DayEntry {
     afternoonStatus: 'space',
     date: day,
     marked: true,
-    dotColor: palette.status.holidayDot,
+    dotColor: schemeColours('light').holidayDot,
   };
 }
 
@@ -193,7 +196,7 @@ function buildEntry(day: string, rows: readonly MonthRow[], marked: boolean, fil
     totalLessTime,
     totalLessTimeText: minutesToHoursAndMinutes(totalLessTime),
     marked,
-    dotColor: palette.status.holidayDot,
+    dotColor: schemeColours('light').holidayDot,
   };
 }
 

@@ -1,10 +1,13 @@
 // Colours of the attendance statuses, by status key: the fill a day of the status is drawn in
 // on the calendar, which is also the dot of its row in the month's summary (so the legend shows
 // the colour the days have), the summary's label and an actual time's colour in the day sheet.
-// Text colours are the design's hues darkened until they reach 4.5:1 on white, so they can be
-// read outdoors.
+// Text colours are the design's hues darkened until they reach 4.5:1 on white (lightened until
+// they do on the dark set's grounds), so they can be read outdoors. Each scheme has its table.
 import type { SummaryRow } from '../../services/monthReport';
-import { palette } from '../../theme/palette';
+import { isHexColour, readableAgainst, READABLE_CONTRAST } from '../../theme/contrast';
+import { themed, type Scheme } from '../../theme/themed';
+
+export { READABLE_CONTRAST } from '../../theme/contrast';
 
 interface StatusColours {
   /** The calendar's fill of a day, and the summary's dot. */
@@ -14,50 +17,78 @@ interface StatusColours {
   sheet?: string;
 }
 
-const LEAVE = { fill: palette.status.leave.fill, label: palette.status.leave.label };
-const OVERTIME = { fill: palette.status.overtime.fill, label: palette.status.overtime.label };
-const AWAY = { fill: palette.status.away.fill, label: palette.status.away.label };
-const ABSENT = { fill: palette.status.absent.fill, label: palette.status.absent.label, sheet: palette.status.absent.sheet };
+/** The table of each scheme, by status key. */
+export const statusColours = themed((palette): Readonly<Record<string, StatusColours>> => {
+  const leave = { fill: palette.status.leave.fill, label: palette.status.leave.label };
+  const overtime = { fill: palette.status.overtime.fill, label: palette.status.overtime.label };
+  const away = { fill: palette.status.away.fill, label: palette.status.away.label };
+  const absent = { fill: palette.status.absent.fill, label: palette.status.absent.label, sheet: palette.status.absent.sheet };
+  return {
+    absent,
+    absenz: absent,
+    normal: { fill: palette.status.normal.fill, label: palette.status.normal.label, sheet: palette.status.normal.sheet },
+    less: { fill: palette.status.less.fill, label: palette.status.less.label, sheet: palette.status.less.sheet },
+    space: { fill: palette.status.space.fill, label: palette.status.space.fill, sheet: palette.status.space.fill },
+    annual_leave: leave,
+    sick_leave: leave,
+    unpaid_leave: leave,
+    paid_leave: leave,
+    over_time: overtime,
+    extra_hours: overtime,
+    over_time_without_qr: overtime,
+    business_trip: away,
+    offsite_work: away,
+    compensatory_work: away,
+    remote_work: away,
+    unscheduled_hours: { fill: palette.status.unscheduled.fill, label: palette.status.unscheduled.label },
+  };
+});
 
-export const STATUS_COLOURS: Readonly<Record<string, StatusColours>> = {
-  absent: ABSENT,
-  absenz: ABSENT,
-  normal: { fill: palette.status.normal.fill, label: palette.status.normal.label, sheet: palette.status.normal.sheet },
-  less: { fill: palette.status.less.fill, label: palette.status.less.label, sheet: palette.status.less.sheet },
-  space: { fill: palette.status.space.fill, label: palette.status.space.fill, sheet: palette.status.space.fill },
-  annual_leave: LEAVE,
-  sick_leave: LEAVE,
-  unpaid_leave: LEAVE,
-  paid_leave: LEAVE,
-  over_time: OVERTIME,
-  extra_hours: OVERTIME,
-  over_time_without_qr: OVERTIME,
-  business_trip: AWAY,
-  offsite_work: AWAY,
-  compensatory_work: AWAY,
-  remote_work: AWAY,
-  unscheduled_hours: { fill: palette.status.unscheduled.fill, label: palette.status.unscheduled.label },
-};
+/** The keys the app knows. */
+export const KNOWN_STATUSES: readonly string[] = Object.keys(statusColours('light'));
 
-function coloursOf(status: unknown): StatusColours | undefined {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(STATUS_COLOURS, status)
-    ? STATUS_COLOURS[status]
-    : undefined;
+/**
+ * What a scheme needs beyond its table: the grey of a key the app does not know, the dot of a
+ * summary row that names no key and no colour, the label of a colour that can't be read, the
+ * time of a status without a colour of its own, the ground the summary's labels are read on and
+ * the words drawn on a filled day.
+ */
+export const schemeColours = themed((palette) => ({
+  unknownFill: palette.status.unknown.fill,
+  unknownDot: palette.status.unknown.circle,
+  unreadableLabel: palette.status.unknown.label,
+  defaultTime: palette.status.defaultTime,
+  ground: palette.surface.page,
+  onFill: palette.text.onFill,
+  holidayDot: palette.status.holidayDot,
+}));
+
+function coloursOf(status: unknown, scheme: Scheme): StatusColours | undefined {
+  const table = statusColours(scheme);
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status] : undefined;
 }
-
-/** Fill of a key the app does not know yet, and no summary row names a colour for: a neutral grey. */
-export const UNKNOWN_FILL = palette.status.unknown.fill;
-/** Dot of a summary row that names no key and no colour. */
-export const UNKNOWN_DOT = palette.status.unknown.circle;
-
-const isHexColour = (value: unknown): value is string => typeof value === 'string' && parseHex(value) !== null;
 
 /**
  * The colour a day of `status` is drawn in: the table's fill; for a key the app does not know,
  * the colour the month's summary gives that key (`fallback`, its row's own colour), else grey.
+ * The month's data names the light set's (`dayFillIn` draws it in the scheme's).
  */
-export function dayFill(status: unknown, fallback?: unknown): string {
-  return coloursOf(status)?.fill ?? (isHexColour(fallback) ? fallback : UNKNOWN_FILL);
+export function dayFill(status: unknown, fallback: unknown, scheme: Scheme): string {
+  const known = coloursOf(status, scheme)?.fill;
+  if (known !== undefined) return known;
+  if (!isHexColour(fallback)) return schemeColours(scheme).unknownFill;
+  // The server's colour is meant for the light set: on the dark one, deepened until the day's
+  // light number reads on it.
+  return scheme === 'light' ? fallback : (readableAgainst(fallback, schemeColours(scheme).onFill) ?? fallback);
+}
+
+/**
+ * A day's fill in the scheme drawn: the month's data names the light set's fill (`lightFill`,
+ * the server's colour for a key the app does not know, else the light grey).
+ */
+export function dayFillIn(scheme: Scheme, status: unknown, lightFill: string | undefined): string | undefined {
+  if (scheme === 'light' || lightFill === undefined) return lightFill;
+  return dayFill(status, lightFill === schemeColours('light').unknownFill ? undefined : lightFill, scheme);
 }
 
 /**
@@ -68,12 +99,16 @@ export function dayFill(status: unknown, fallback?: unknown): string {
 export function summaryColours(
   status: unknown,
   fallback: string,
-  fills: ReadonlyMap<string, string> = new Map(),
+  fills: ReadonlyMap<string, string>,
+  scheme: Scheme,
 ): { circle: string; label: string } {
-  const colours = coloursOf(status);
+  const colours = coloursOf(status, scheme);
   if (colours) return { circle: colours.fill, label: colours.label };
-  const circle = typeof status === 'string' && status !== '' ? dayFill(status, fills.get(status)) : fallback || UNKNOWN_DOT;
-  return { circle, label: readableOnWhite(fallback) };
+  const circle =
+    typeof status === 'string' && status !== ''
+      ? dayFill(status, fills.get(status), scheme)
+      : fallback || schemeColours(scheme).unknownDot;
+  return { circle, label: readableLabel(fallback, scheme) };
 }
 
 /**
@@ -84,83 +119,31 @@ export function summaryFills(totalMinutes: readonly SummaryRow[] | null | undefi
   const fills = new Map<string, string>();
   if (!totalMinutes) return fills;
   for (const { status, colour } of totalMinutes) {
-    if (status !== '' && !coloursOf(status) && isHexColour(colour) && !fills.has(status)) fills.set(status, colour);
+    if (status !== '' && !coloursOf(status, 'light') && isHexColour(colour) && !fills.has(status)) fills.set(status, colour);
   }
   return fills;
 }
 
-/** Lowest contrast of text against white that can still be read outdoors. */
-export const READABLE_CONTRAST = 4.5;
-
-/** Label colour for a fallback colour the server sent that can't be read as a hex colour. */
-export const UNREADABLE_FALLBACK_LABEL = palette.status.unknown.label;
-
-type Rgb = [number, number, number];
-
-function parseHex(colour: string): Rgb | null {
-  const match = /^#([0-9a-f]{3}|[0-9a-f]{6})$/i.exec(colour.trim());
-  if (!match) return null;
-  const digits = match[1]!.length === 3 ? [...match[1]!].map((d) => d + d).join('') : match[1]!;
-  return [0, 2, 4].map((i) => Number.parseInt(digits.slice(i, i + 2), 16)) as Rgb;
-}
-
-function contrastOnWhite(rgb: Rgb): number {
-  const [r, g, b] = rgb.map((c) => {
-    const v = c / 255;
-    return v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
-  }) as Rgb;
-  return 1.05 / (0.2126 * r + 0.7152 * g + 0.0722 * b + 0.05);
-}
-
-function toHsl([r, g, b]: Rgb): Rgb {
-  const [x, y, z] = [r / 255, g / 255, b / 255];
-  const max = Math.max(x, y, z);
-  const min = Math.min(x, y, z);
-  const l = (max + min) / 2;
-  const d = max - min;
-  if (d === 0) return [0, 0, l];
-  const s = l > 0.5 ? d / (2 - max - min) : d / (max + min);
-  const h = max === x ? (y - z) / d + (y < z ? 6 : 0) : max === y ? (z - x) / d + 2 : (x - y) / d + 4;
-  return [h * 60, s, l];
-}
-
-function fromHsl([h, s, l]: Rgb): Rgb {
-  const c = (1 - Math.abs(2 * l - 1)) * s;
-  const x = c * (1 - Math.abs(((h / 60) % 2) - 1));
-  const m = l - c / 2;
-  const [r, g, b] =
-    h < 60 ? [c, x, 0] : h < 120 ? [x, c, 0] : h < 180 ? [0, c, x] : h < 240 ? [0, x, c] : h < 300 ? [x, 0, c] : [c, 0, x];
-  return [r, g, b].map((v) => Math.round((v + m) * 255)) as Rgb;
-}
-
-const hexOf = (rgb: Rgb) =>
-  `#${rgb
-    .map((v) => v.toString(16).padStart(2, '0'))
-    .join('')
-    .toUpperCase()}`;
+/** Label colour for a fallback colour the server sent that can't be read as a hex colour, on the light set. */
+export const UNREADABLE_FALLBACK_LABEL = schemeColours('light').unreadableLabel;
 
 /**
  * A colour as text on white: as it is when it reaches 4.5:1, else with its hue and saturation
  * kept and its lightness lowered just enough (found by halving, lightness only ever darkens).
  */
 export function readableOnWhite(colour: string): string {
-  const rgb = parseHex(colour);
-  if (!rgb) return UNREADABLE_FALLBACK_LABEL;
-  if (contrastOnWhite(rgb) >= READABLE_CONTRAST) return colour;
-  const [h, s, l] = toHsl(rgb);
-  let dark = 0;
-  let light = l;
-  for (let i = 0; i < 20; i++) {
-    const mid = (dark + light) / 2;
-    if (contrastOnWhite(fromHsl([h, s, mid])) >= READABLE_CONTRAST) dark = mid;
-    else light = mid;
-  }
-  return hexOf(fromHsl([h, s, dark]));
+  return readableLabel(colour, 'light');
 }
 
-/** Dark grey for a time whose status has no colour of its own (requests, unknown keys). */
-export const SHEET_DEFAULT_TIME = palette.status.defaultTime;
+/** A colour the server sent, as a label on the scheme's page: moved away from the ground just enough. */
+export function readableLabel(colour: string, scheme: Scheme): string {
+  const { ground, unreadableLabel } = schemeColours(scheme);
+  return readableAgainst(colour, ground, READABLE_CONTRAST) ?? unreadableLabel;
+}
 
-export function sheetTimeColour(status: unknown): string {
-  return coloursOf(status)?.sheet ?? SHEET_DEFAULT_TIME;
+/** Dark grey on the light set (light grey on the dark) for a time whose status has no colour of its own. */
+export const SHEET_DEFAULT_TIME = schemeColours('light').defaultTime;
+
+export function sheetTimeColour(status: unknown, scheme: Scheme): string {
+  return coloursOf(status, scheme)?.sheet ?? schemeColours(scheme).defaultTime;
 }

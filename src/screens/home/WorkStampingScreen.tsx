@@ -1,5 +1,5 @@
 import { lazy, Suspense, useCallback, useEffect, useMemo, useRef, useState } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, View } from 'react-native';
 import { StatusBar } from 'expo-status-bar';
 import { useFocusEffect } from '@react-navigation/native';
 import type { HomeScreenProps } from '../../state/routes';
@@ -37,8 +37,8 @@ import { useOnline, useOnReconnect } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
 import { beginPress } from '../../services/pressJournal';
 import { useWorkingDayTurn } from '../../platform/dayClock';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { barStyleOf, themedStyles, useScheme } from '../../theme/themed';
 import { describeError, log } from '../../log';
 
 const DecorAnimations = lazy(() => import('./DecorAnimations'));
@@ -54,7 +54,9 @@ const INITIAL_VIEW: HomeView = {
 };
 
 export default function WorkStampingScreen({ navigation }: HomeScreenProps<'WorkStamping'>) {
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
+  const styles = useStyles();
   const { showMessage } = useMessage();
   const [user, setUser] = useState<HomeUser | null>(null);
   const [view, setView] = useState<HomeView>(INITIAL_VIEW);
@@ -170,7 +172,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
 
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <Animated.View style={[styles.page, { opacity: fade }]}>
         <ScrollView
           contentContainerStyle={[styles.content, { paddingTop: getStatusBarHeight() + 8 }]}
@@ -213,7 +215,7 @@ export default function WorkStampingScreen({ navigation }: HomeScreenProps<'Work
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface.app },
   content: { paddingBottom: 24 },
   card: {
@@ -225,4 +227,4 @@ const styles = StyleSheet.create({
   },
   ringRow: { alignSelf: 'center', alignItems: 'center', justifyContent: 'center', marginVertical: 4 },
   menu: { marginTop: 16, paddingHorizontal: 16 },
-});
+}));

@@ -1,5 +1,5 @@
 import Svg, { Circle, Path, Rect } from '../../platform/vector';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 interface IconProps {
   size?: number;
@@ -14,7 +14,9 @@ const line = {
 };
 
 /** ic_bell */
-export function IcBell({ size = 24, color = palette.icon.header }: IconProps) {
+export function IcBell({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.header;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M18 8.5a6 6 0 1 0-12 0c0 6.5-2.5 8.5-2.5 8.5h17S18 15 18 8.5ZM13.7 20.5a2 2 0 0 1-3.4 0" stroke={color} {...line} />
@@ -23,7 +25,9 @@ export function IcBell({ size = 24, color = palette.icon.header }: IconProps) {
 }
 
 /** ic_scanned: a QR frame with its corner marks */
-export function IcScanned({ size = 20, color = palette.icon.onFill }: IconProps) {
+export function IcScanned({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.onFill;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path
@@ -40,7 +44,9 @@ export function IcScanned({ size = 20, color = palette.icon.onFill }: IconProps)
 }
 
 /** ic_send */
-export function IcSend({ size = 24, color = palette.brand.secondary }: IconProps) {
+export function IcSend({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M21 3 10.5 13.5M21 3l-6.5 18-4-7.5L3 9.5 21 3Z" stroke={color} {...line} />
@@ -49,7 +55,9 @@ export function IcSend({ size = 24, color = palette.brand.secondary }: IconProps
 }
 
 /** ic_document */
-export function IcDocument({ size = 24, color = palette.brand.secondary }: IconProps) {
+export function IcDocument({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M14 2.5H7a2 2 0 0 0-2 2v15a2 2 0 0 0 2 2h10a2 2 0 0 0 2-2v-12l-5-5Z" stroke={color} {...line} />
@@ -59,7 +67,9 @@ export function IcDocument({ size = 24, color = palette.brand.secondary }: IconP
 }
 
 /** ic_history */
-export function IcHistory({ size = 24, color = palette.brand.secondary }: IconProps) {
+export function IcHistory({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M3.5 12a8.5 8.5 0 1 0 2.5-6" stroke={color} {...line} />
@@ -69,7 +79,9 @@ export function IcHistory({ size = 24, color = palette.brand.secondary }: IconPr
 }
 
 /** ic_coins */
-export function IcCoins({ size = 24, color = palette.brand.secondary }: IconProps) {
+export function IcCoins({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={9} cy={9} r={6} stroke={color} {...line} />

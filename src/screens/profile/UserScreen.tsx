@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { Image, ScrollView, StyleSheet, View } from 'react-native';
+import { Image, ScrollView, View } from 'react-native';
 import { Text } from '../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import { LinearGradient } from 'expo-linear-gradient';
@@ -13,14 +13,17 @@ import { getDeviceId } from '../../platform/deviceId';
 import { USER_DATA_KEY } from '../../services/session';
 import { IcKey, IcLogout, IcSettings, StarsLeft, StarsRight } from './icons';
 import { loadProfile, type Profile } from './profile';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { barStyleOf, themedStyles, usePalette, useScheme } from '../../theme/themed';
 import { log } from '../../log';
 
 const nothing = () => undefined;
 
 export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const { logout } = useApp();
   const [profile, setProfile] = useState<Profile | null>(null);
 
@@ -42,7 +45,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
   // row and the identifier stay reachable, and in a tall one the panel fills the rest.
   return (
     <ScrollView style={styles.root} contentContainerStyle={styles.page} bounces={false}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       {/* The person's photo and name belong to the screen's banner, with its header. */}
       <LinearGradient role="banner" colors={[palette.profile.gradientTop, palette.profile.gradientBottom]} style={styles.upper}>
         <DefaultHeader title={t('home.myProfile')} onPress={nothing} banner={false} />
@@ -121,7 +124,7 @@ export default function UserScreen({ navigation }: HomeScreenProps<'User'>) {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   page: { flexGrow: 1 },
   upper: { paddingBottom: 48 },
@@ -145,7 +148,8 @@ const styles = StyleSheet.create({
   },
   photo: { width: 64, height: 64 },
   name: { fontSize: 18, fontWeight: '700', color: palette.text.primary, textAlign: 'center' },
-  position: { marginTop: 4, fontSize: 13, color: palette.text.muted, textAlign: 'center' },
+  // On the gradient's deeper end: the darker grey reads there.
+  position: { marginTop: 4, fontSize: 13, color: palette.text.tertiary, textAlign: 'center' },
   panel: {
     flex: 1,
     marginTop: -24,
@@ -160,4 +164,4 @@ const styles = StyleSheet.create({
   foot: { alignItems: 'center', paddingVertical: 24, marginTop: 'auto' },
   footLabel: { fontSize: 12, color: palette.text.foot },
   footValue: { marginTop: 4, fontSize: 12, color: palette.text.foot },
-});
+}));

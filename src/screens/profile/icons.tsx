@@ -1,5 +1,5 @@
 import Svg, { Circle, Path } from '../../platform/vector';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 interface IconProps {
   size?: number;
@@ -14,7 +14,9 @@ const stroke = {
 };
 
 /** ic_key */
-export function IcKey({ size = 24, color = palette.icon.secondary }: IconProps) {
+export function IcKey({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={8} cy={15} r={4.5} stroke={color} {...stroke} />
@@ -24,7 +26,9 @@ export function IcKey({ size = 24, color = palette.icon.secondary }: IconProps) 
 }
 
 /** ic_settings */
-export function IcSettings({ size = 24, color = palette.icon.secondary }: IconProps) {
+export function IcSettings({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.secondary;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Circle cx={12} cy={12} r={3} stroke={color} {...stroke} />
@@ -38,7 +42,9 @@ export function IcSettings({ size = 24, color = palette.icon.secondary }: IconPr
 }
 
 /** ic_logout */
-export function IcLogout({ size = 24, color = palette.icon.signOut }: IconProps) {
+export function IcLogout({ size = 24, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.signOut;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24">
       <Path d="M9 21H5a2 2 0 0 1-2-2V5a2 2 0 0 1 2-2h4M16 17l5-5-5-5M21 12H9" stroke={color} {...stroke} />
@@ -54,6 +60,7 @@ function sparkle(x: number, y: number, r: number): string {
 
 /** starsLeft: decoration beside the photo */
 export function StarsLeft({ size = 56 }: { size?: number }) {
+  const palette = usePalette();
   return (
     <Svg width={size} height={size} viewBox="0 0 56 56">
       <Path d={sparkle(34, 22, 12)} fill={palette.profile.sparkle} />
@@ -65,6 +72,7 @@ export function StarsLeft({ size = 56 }: { size?: number }) {
 
 /** starsRight: decoration beside the photo */
 export function StarsRight({ size = 56 }: { size?: number }) {
+  const palette = usePalette();
   return (
     <Svg width={size} height={size} viewBox="0 0 56 56">
       <Path d={sparkle(22, 30, 12)} fill={palette.profile.sparkle} />

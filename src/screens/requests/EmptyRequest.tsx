@@ -1,11 +1,12 @@
 import { View } from 'react-native';
 import Svg, { Circle, Path, Rect } from '../../platform/vector';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 import { useTranslation } from '../../i18n';
 
 /** The picture of the empty request history: an empty tray of papers. */
 export default function EmptyRequest({ size = 160 }: { size?: number }) {
   const { t } = useTranslation();
+  const palette = usePalette();
   return (
     <View accessibilityRole="image" accessibilityLabel={t('requests.empty')}>
       <Svg width={size} height={size} viewBox="0 0 160 160" fill="none">

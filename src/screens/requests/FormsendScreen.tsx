@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useRef, useState, type ReactNode } from 'react';
-import { Animated, Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Animated, Platform, ScrollView, View } from 'react-native';
 import { Text } from '../../platform/text';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
@@ -24,7 +24,7 @@ import { useFormsend, type FormSheets } from './form/useFormsend';
 import { approvalInputs, approverText, buttonTitle, endFieldValue, headerTitle, startField } from './form/view';
 import { useTranslation } from '../../i18n';
 import { REASON_COUNT_FROM, REASON_MAX_LENGTH } from './form/record';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 
 const END_FIELD_FADE_MS = 200;
 type PickerKind = 'range' | 'start' | 'end' | 'approvers';
@@ -52,6 +52,7 @@ function FadeField({ visible, children }: { visible: boolean; children: ReactNod
 
 export default function FormsendScreen({ navigation, route }: HomeScreenProps<'Formsend'>) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { showMessage } = useMessage();
 
   const rangeSheet = useRef<DayTimeRangeSheetHandle>(null);
@@ -195,7 +196,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
         />
       </>
     );
-  }, [form, approvers, toggleTypeSelection, setDescription, pressStart, pressEnd, pressApprovers, t]);
+  }, [form, approvers, toggleTypeSelection, setDescription, pressStart, pressEnd, pressApprovers, t, styles]);
   const footer = useMemo(
     () =>
       button !== undefined ? (
@@ -203,7 +204,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
           <PrimaryButton testID="form-submit" title={button} onPress={pressButton} disabled={loading} />
         </View>
       ) : null,
-    [button, loading, pressButton],
+    [button, loading, pressButton, styles],
   );
 
   return (
@@ -275,7 +276,7 @@ export default function FormsendScreen({ navigation, route }: HomeScreenProps<'F
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   body: { flex: 1 },
   content: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, gap: 16 },
@@ -291,4 +292,4 @@ const styles = StyleSheet.create({
   },
   typeText: { flex: 1, fontSize: 16, fontWeight: '600', color: palette.text.primary },
   footer: { paddingHorizontal: 16, paddingTop: 8, paddingBottom: 24, borderTopWidth: 1, borderTopColor: palette.border.faint },
-});
+}));

@@ -1,9 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { useCallback } from 'react';
+import { View } from 'react-native';
 import { Text } from '../../platform/text';
 import { IcChevronRight } from '../../assets/icons';
 import { RequestIcon, type RequestGlyph } from './requestTypeIcons';
-import { palette } from '../../theme/palette';
 import Press from '../../platform/Press';
+import { themedStyles, usePalette } from '../../theme/themed';
 
 export interface RequestButtonWithIconProps<T> {
   iconName: RequestGlyph;
@@ -22,9 +23,13 @@ export default function RequestButtonWithIcon<T>({
   type,
   onPress,
   hideRightIcon = false,
-  tintColor = palette.icon.secondary,
+  tintColor: tint,
   testID,
 }: RequestButtonWithIconProps<T>) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const tintColor = tint ?? palette.icon.secondary;
+  const rowLook = useCallback(({ pressed }: { pressed: boolean }) => (pressed ? [styles.row, styles.pressed] : styles.row), [styles]);
   return (
     <Press testID={testID} role="button" name={title} onPress={() => onPress(type)} style={rowLook}>
       <View style={styles.left}>
@@ -36,9 +41,7 @@ export default function RequestButtonWithIcon<T>({
   );
 }
 
-const rowLook = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.row, styles.pressed] : styles.row);
-
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: {
     minHeight: 44,
     paddingVertical: 6,
@@ -51,4 +54,4 @@ const styles = StyleSheet.create({
   pressed: { backgroundColor: palette.surface.hover },
   left: { flexDirection: 'row', alignItems: 'center', flex: 1 },
   title: { marginLeft: 12, fontSize: 15, fontWeight: '500', flexShrink: 1 },
-});
+}));

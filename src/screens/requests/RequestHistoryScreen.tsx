@@ -1,5 +1,5 @@
 import { memo, useCallback, useRef, useState } from 'react';
-import { FlatList, StyleSheet, View, type ListRenderItem } from 'react-native';
+import { FlatList, View, type ListRenderItem } from 'react-native';
 import { Text } from '../../platform/text';
 import { useFocusEffect } from '@react-navigation/native';
 import DefaultHeader from '../../components/DefaultHeader';
@@ -14,7 +14,7 @@ import SentRequestButton from './SentRequestButton';
 import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { statusStyleOf } from './history/status';
 import { useRequestHistory } from './history/useRequestHistory';
-import { palette } from '../../theme/palette';
+import { themedStyles, useScheme } from '../../theme/themed';
 import OfflineNotice from '../../components/offline/OfflineNotice';
 import { useOnline } from '../../components/offline/useOnline';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
@@ -34,6 +34,7 @@ const historyKeep = storeKeep();
 
 export default function RequestHistoryScreen({ navigation }: HomeScreenProps<'RequestHistory'>) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const online = useOnline();
   // Whether cards are on screen when a reply comes: only then can any of them move.
   const cardsShown = useRef(false);
@@ -128,6 +129,7 @@ interface HistoryCardProps {
  * where a fade would only cost: they are drawn as they are.
  */
 export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, onPress }: HistoryCardProps) {
+  const scheme = useScheme();
   const [delay] = useState(() => Math.max(0, startedAt + index * STAGGER_MS - Date.now()));
   const nativeID = `${CARD_ID_PREFIX}${keyOf(item, index)}`;
   const faded = index < SCREENFUL;
@@ -138,7 +140,7 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
     <SentRequestButton
       data={item}
       status={item.state}
-      statusStyle={statusStyleOf(item.state)}
+      statusStyle={statusStyleOf(item.state, scheme)}
       type_selection={item.type_selection}
       onPress={onPress}
       style={ownFade ?? undefined}
@@ -153,7 +155,7 @@ export const HistoryCard = memo(function HistoryCard({ item, index, startedAt, o
   );
 });
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   main: { flex: 1 },
   scroll: { flex: 1 },
@@ -162,4 +164,4 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 12 },
   empty: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 16 },
   emptyText: { color: palette.text.quiet, fontSize: 15, textAlign: 'center' },
-});
+}));

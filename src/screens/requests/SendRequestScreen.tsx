@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { RefreshControl, ScrollView, StyleSheet, View } from 'react-native';
+import { RefreshControl, ScrollView, View } from 'react-native';
 import { Text } from '../../platform/text';
 import DefaultHeader from '../../components/DefaultHeader';
 import Loader from '../../components/Loader';
@@ -11,8 +11,8 @@ import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
 import { useRequestTypes } from './useRequestTypes';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
 import { glyphOf } from './requestTypeIcons';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { themedStyles } from '../../theme/themed';
 
 export interface SendRequestScreenProps extends HomeScreenProps<'SendRequest'> {
   /** The list call; tests pass their own. */
@@ -32,6 +32,7 @@ export function dayOf(params: { date?: DayText } | undefined): DayText | undefin
 
 export default function SendRequestScreen({ navigation, route, loadTypes = getTimeoffs, network }: SendRequestScreenProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { types, loaded, failure, loading, refreshing, load, refresh } = useRequestTypes({
     loadTypes,
     showAlert: alertTitle,
@@ -79,10 +80,10 @@ export default function SendRequestScreen({ navigation, route, loadTypes = getTi
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   main: { flex: 1 },
   list: { paddingHorizontal: 16, paddingVertical: 8 },
   grow: { flexGrow: 1 },
   emptyText: { marginTop: 48, color: palette.text.quiet, fontSize: 15, textAlign: 'center' },
-});
+}));

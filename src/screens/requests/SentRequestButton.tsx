@@ -1,12 +1,12 @@
 import { memo, useCallback, useMemo } from 'react';
-import { StyleSheet, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, type ViewStyle } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import type { TimeoffRequestRecord } from '../../services/erp';
 import Status from './Status';
 import type { StatusStyle } from './history/status';
 import { periodText } from './history/period';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 
 export interface SentRequestButtonProps {
   data: TimeoffRequestRecord;
@@ -29,7 +29,8 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress,
   const period = periodText(data);
   const type = type_selection ?? '';
   const press = useCallback(() => onPress(data), [onPress, data]);
-  const look = useMemo(() => (style ? ownLook(style) : plainLook), [style]);
+  const styles = useStyles();
+  const look = useMemo(() => (style ? ownLook(styles, style) : plainLookOf(styles)), [styles, style]);
   return (
     <Press testID="sent-request" nativeID={nativeID} role="button" onPress={press} style={look}>
       <Status status={status} statusStyle={statusStyle} />
@@ -41,13 +42,24 @@ function SentRequestButton({ data, status, statusStyle, type_selection, onPress,
 
 export default memo(SentRequestButton);
 
-const plainLook = ({ pressed }: { pressed: boolean }) => (pressed ? [styles.card, styles.pressed] : styles.card);
+type Styles = ReturnType<typeof useStyles>;
+
+// One plain look per scheme's styles, shared by every card of the list.
+const plainLooks = new WeakMap<Styles, (state: { pressed: boolean }) => StyleProp<ViewStyle>>();
+function plainLookOf(styles: Styles) {
+  let look = plainLooks.get(styles);
+  if (!look) {
+    look = ({ pressed }) => (pressed ? [styles.card, styles.pressed] : styles.card);
+    plainLooks.set(styles, look);
+  }
+  return look;
+}
 const ownLook =
-  (style: StyleProp<ViewStyle>) =>
+  (styles: Styles, style: StyleProp<ViewStyle>) =>
   ({ pressed }: { pressed: boolean }) =>
     pressed ? [styles.card, style, styles.pressed] : [styles.card, style];
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // The top line: the badge at its own width on the left, at the line's top; the period on the
   // right, centred, narrowing (its text wrapping) before the badge does. The type takes the
   // whole second line.
@@ -68,4 +80,4 @@ const styles = StyleSheet.create({
   // would break inside its words.
   period: { flexBasis: 0, flexGrow: 1, minWidth: '40%', textAlign: 'right', color: palette.text.muted, fontSize: 13 },
   type: { flexBasis: '100%', color: palette.text.primary, fontSize: 15, fontWeight: '600' },
-});
+}));

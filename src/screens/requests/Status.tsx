@@ -1,19 +1,21 @@
 import { StyleSheet, View } from 'react-native';
 import { Text } from '../../platform/text';
-import { statusStyleOf, type StatusStyle, type StatusStyleName } from './history/status';
+import { statusStyleOf, type StatusStyle } from './history/status';
 import { useTranslation } from '../../i18n';
+import { useScheme } from '../../theme/themed';
 
 // One compiled style per badge look, so a long history resolves no colours while it draws.
-const looks = new Map<StatusStyleName, { badge: object; dot: object; text: object }>();
+// A look is one of the table's own, of one scheme.
+const looks = new Map<StatusStyle, { badge: object; dot: object; text: object }>();
 function compiled(look: StatusStyle) {
-  let styles = looks.get(look.name);
+  let styles = looks.get(look);
   if (!styles) {
     styles = StyleSheet.create({
       badge: { borderColor: look.border, backgroundColor: look.background },
       dot: { backgroundColor: look.dot },
       text: { color: look.color },
     });
-    looks.set(look.name, styles);
+    looks.set(look, styles);
   }
   return styles;
 }
@@ -27,7 +29,8 @@ export interface StatusProps {
 /** A request's state badge: bordered box, coloured dot and the state's text. */
 export default function Status({ status, statusStyle }: StatusProps) {
   const { t } = useTranslation();
-  const look = statusStyle ?? statusStyleOf(status);
+  const scheme = useScheme();
+  const look = statusStyle ?? statusStyleOf(status, scheme);
   const colours = compiled(look);
   return (
     <View

@@ -1,9 +1,11 @@
 import Svg, { Path, Rect } from '../../platform/vector';
 import type { IconProps } from '../../assets/icons';
-import { palette } from '../../theme/palette';
+import { usePalette } from '../../theme/themed';
 
 /** The calendar mark at the end of the day fields. */
-export function IcInputCalendar({ size = 20, color = palette.icon.default }: IconProps) {
+export function IcInputCalendar({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.default;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Rect x={3} y={5} width={18} height={16} rx={3} stroke={color} strokeWidth={1.8} />
@@ -13,7 +15,9 @@ export function IcInputCalendar({ size = 20, color = palette.icon.default }: Ico
 }
 
 /** The document in the badge before a stored request's type. */
-export function IcDocument2({ size = 20, color = palette.brand.bright }: IconProps) {
+export function IcDocument2({ size = 20, color: given }: IconProps) {
+  const palette = usePalette();
+  const color = given ?? palette.brand.bright;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

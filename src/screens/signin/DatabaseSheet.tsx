@@ -1,11 +1,11 @@
 import { forwardRef, useCallback, useImperativeHandle, useMemo, useRef, useState } from 'react';
-import { Platform, StyleSheet, View, type AccessibilityRole } from 'react-native';
+import { Platform, View, type AccessibilityRole } from 'react-native';
 import { Text } from '../../platform/text';
 import RadioButton from '../../components/RadioButton';
 import { useTranslation } from '../../i18n';
 import LazySheet, { type SheetControl } from '../../components/sheet/LazySheet';
 import { SheetPortal } from '../../components/sheet/SheetHost';
-import { palette } from '../../theme/palette';
+import { themedStyles } from '../../theme/themed';
 
 export interface DatabaseSheetHandle {
   open(): void;
@@ -28,6 +28,7 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
   ref,
 ) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const backdrop = useMemo(() => ({ hint: t('signin.closeWithoutChoice') }), [t]);
   const sheet = useRef<SheetControl>(null);
   // A closed sheet waits below the screen's edge; its title and choices are left out until it
@@ -95,7 +96,7 @@ const DatabaseSheet = forwardRef<DatabaseSheetHandle, DatabaseSheetProps>(functi
 
 export default DatabaseSheet;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   content: { paddingHorizontal: 20, paddingBottom: 32 },
   title: {
     fontSize: 16,
@@ -105,4 +106,4 @@ const styles = StyleSheet.create({
     marginBottom: 16,
   },
   option: { marginBottom: 10 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useCallback, useRef, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import { useTranslation } from '../../i18n';
@@ -13,10 +13,12 @@ import DatabaseSheet, { type DatabaseSheetHandle } from './DatabaseSheet';
 import { authenticate } from '../../services/erp';
 import { signInWithDatabase } from './login';
 import { useSignInDeps } from './useSignInDeps';
-import { palette } from '../../theme/palette';
+import { barStyleOf, themedStyles, useScheme } from '../../theme/themed';
 
 export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDatabase'>) {
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
+  const styles = useStyles();
   const { url, loginData, databaseList, rememberMe } = route.params;
   const [database, setDatabase] = useState<string | null>(null);
   const sheet = useRef<DatabaseSheetHandle>(null);
@@ -34,7 +36,7 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <LoginLinearBackground />
       <DefaultHeader title="" />
       <View role="main" style={styles.content}>
@@ -68,7 +70,7 @@ export default function LoginDatabaseScreen({ route }: LoginScreenProps<'LoginDa
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   content: { flex: 1, justifyContent: 'center', paddingHorizontal: 24, paddingBottom: 64 },
   logo: { alignItems: 'center', marginBottom: 24 },
@@ -80,4 +82,4 @@ const styles = StyleSheet.create({
     marginBottom: 32,
   },
   field: { marginBottom: 24 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
@@ -16,7 +16,7 @@ import { getDeviceId } from '../../platform/deviceId';
 import { SAVED_USERNAME_KEY } from '../../services/session';
 import { signInWithCredentials, type SignInDeps } from './login';
 import { useSignInDeps } from './useSignInDeps';
-import { palette } from '../../theme/palette';
+import { barStyleOf, themedStyles, usePalette, useScheme } from '../../theme/themed';
 import { describeError, log } from '../../log';
 
 export interface LoginScreenOwnProps {
@@ -29,7 +29,9 @@ export interface LoginScreenOwnProps {
 }
 
 export default function LoginScreen({ navigation, route, authenticate }: LoginScreenProps<'Login'> & LoginScreenOwnProps) {
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
+  const styles = useStyles();
   const [login, setLogin] = useState('');
   const [password, setPassword] = useState('');
   const [rememberMe, setRememberMe] = useState(true);
@@ -78,7 +80,7 @@ export default function LoginScreen({ navigation, route, authenticate }: LoginSc
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <LoginLinearBackground />
       <KeyboardAware testID="login-keyboard" style={styles.flex}>
         <ScrollView role="main" contentContainerStyle={styles.scroll} keyboardShouldPersistTaps="handled" bounces={false}>
@@ -131,6 +133,8 @@ export default function LoginScreen({ navigation, route, authenticate }: LoginSc
 }
 
 function CheckBox({ label, checked, onPress }: { label: string; checked: boolean; onPress: () => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Press testID="remember-me" role="checkbox" name={label} checked={checked} hitSlop={8} onPress={onPress} style={styles.check}>
       <View style={[styles.box, checked && styles.boxTicked]}>
@@ -152,7 +156,7 @@ function CheckBox({ label, checked, onPress }: { label: string; checked: boolean
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
@@ -190,4 +194,4 @@ const styles = StyleSheet.create({
   boxTicked: { backgroundColor: palette.brand.secondary, borderColor: palette.brand.secondary },
   checkLabel: { marginLeft: 8, fontSize: 14, color: palette.text.secondary },
   link: { fontSize: 14, fontWeight: '600', color: palette.brand.secondary },
-});
+}));

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState } from 'react';
-import { Keyboard, ScrollView, StyleSheet, View } from 'react-native';
+import { Keyboard, ScrollView, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
@@ -15,7 +15,7 @@ import { DATABASE_URL_KEY } from '../../services/session';
 import { showAlert } from '../../platform/alert';
 import { settings } from '../../config';
 import { isValidServerAddress, normaliseServerAddress } from './serverAddress';
-import { palette } from '../../theme/palette';
+import { barStyleOf, themedStyles, useScheme } from '../../theme/themed';
 import { describeError, log } from '../../log';
 
 /** Judges a typed address; a valid one goes on with its scheme and host in lower case, invalid ones get the hint alert. */
@@ -28,7 +28,9 @@ export function continueWithAddress(address: string, open: (url: string) => void
 }
 
 export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginURL'>) {
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
+  const styles = useStyles();
   const [address, setAddress] = useState('');
   const input = useRef<InputHandle>(null);
 
@@ -52,7 +54,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <LoginLinearBackground />
       <KeyboardAware testID="url-keyboard" style={styles.flex}>
         {/* A short window, or one that the keyboard shortens, scrolls the field into view. */}
@@ -83,7 +85,7 @@ export default function LoginURLScreen({ navigation }: LoginScreenProps<'LoginUR
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.page },
   flex: { flex: 1 },
   scroll: { flexGrow: 1 },
@@ -99,4 +101,4 @@ const styles = StyleSheet.create({
     lineHeight: 22,
   },
   field: { marginBottom: 24 },
-});
+}));

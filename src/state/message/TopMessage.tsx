@@ -1,13 +1,13 @@
 import { useEffect, useRef, useState } from 'react';
-import { AccessibilityInfo, Animated, Platform, StyleSheet, View } from 'react-native';
+import { AccessibilityInfo, Animated, Platform, View } from 'react-native';
 import { Text } from '../../platform/text';
 import Press from '../../platform/Press';
 // Each icon from its own file: the icons' index would bring every icon into the first screen.
 import IcClockCircle from '../../assets/icons/IcClockCircle';
 import IcExclamationCircle from '../../assets/icons/IcExclamationCircle';
 import { getStatusBarHeight } from '../../platform/metrics';
-import { palette } from '../../theme/palette';
 import { useTranslation } from '../../i18n';
+import { themed, themedStyles, useScheme } from '../../theme/themed';
 
 export interface TopMessageProps {
   visible: boolean;
@@ -36,16 +36,18 @@ function shownOffset(): number {
   return -STATUS_SPACE;
 }
 
-const LOOKS = {
-  error: { Icon: IcExclamationCircle, color: palette.banner.errorIcon, background: palette.banner.errorBackground },
-  other: { Icon: IcClockCircle, color: palette.banner.otherIcon, background: palette.banner.otherBackground },
-};
+const looks = themed((palette) => ({
+  error: { Icon: IcExclamationCircle, ink: palette.banner.errorIcon, background: palette.banner.errorBackground },
+  other: { Icon: IcClockCircle, ink: palette.banner.otherIcon, background: palette.banner.otherBackground },
+}));
 
 /** The banner card that slides down from the top edge. */
 export default function TopMessage({ visible, title, message, type = 'error', onClose, showing }: TopMessageProps) {
   const { t } = useTranslation();
   // Once the card has slid away it leaves the layout, so nothing can find or touch it; before
   // the first message it is not laid out at all, which keeps the app's start light.
+  const styles = useStyles();
+  const scheme = useScheme();
   const [parked, setParked] = useState(!visible);
   // A parked card starts where it is kept: setting it there after the first draw would draw the
   // card again (the browser's animated views redraw on every set value).
@@ -87,7 +89,7 @@ export default function TopMessage({ visible, title, message, type = 'error', on
 
   const [motion] = useState(() => ({ transform: [{ translateY: offset }] }));
 
-  const look = type === 'error' ? LOOKS.error : LOOKS.other;
+  const look = type === 'error' ? looks(scheme).error : looks(scheme).other;
   const { Icon } = look;
 
   return (
@@ -100,7 +102,7 @@ export default function TopMessage({ visible, title, message, type = 'error', on
     >
       <View style={styles.row}>
         <View testID="top-message-icon" style={[styles.iconCircle, { backgroundColor: look.background }]}>
-          <Icon size={20} color={look.color} />
+          <Icon size={20} color={look.ink} />
         </View>
         <View style={styles.texts}>
           <Text testID="top-message-title" style={styles.title}>
@@ -118,7 +120,7 @@ export default function TopMessage({ visible, title, message, type = 'error', on
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   card: {
     position: 'absolute',
     top: 0,
@@ -153,4 +155,4 @@ const styles = StyleSheet.create({
   message: { fontSize: 14, color: palette.banner.text, marginTop: 2 },
   close: { paddingLeft: 12, paddingVertical: 4 },
   closeText: { fontSize: 16, color: palette.banner.text },
-});
+}));

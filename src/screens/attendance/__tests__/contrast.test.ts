@@ -1,12 +1,11 @@
-import { IMAGE_TAG, OTHER_TAG } from '../../../components/FileUploadButton/FileCard';
-import { TODAY_TEXT } from '../../../components/pickers/PickerCalendar';
-import { TODAY_COLOUR } from '../AttendanceCalendar';
 import {
   READABLE_CONTRAST,
-  SHEET_DEFAULT_TIME,
-  STATUS_COLOURS,
   UNREADABLE_FALLBACK_LABEL,
+  dayFill,
+  readableLabel,
   readableOnWhite,
+  schemeColours,
+  statusColours,
   summaryColours,
 } from '../statusColours';
 
@@ -56,30 +55,15 @@ describe('contrastRatio, the check itself', () => {
   });
 });
 
-describe('text colours on white', () => {
-  // "space" has nothing to show: its white is meant not to be seen.
-  const texts = Object.entries(STATUS_COLOURS)
-    .filter(([key]) => key !== 'space')
-    .flatMap(([key, c]) => [[`${key} label`, c.label], ...(c.sheet ? [[`${key} day sheet time`, c.sheet]] : [])]);
-  test.each([
-    ...texts,
-    ['day sheet time of other keys', SHEET_DEFAULT_TIME],
-    ["report calendar's today", TODAY_COLOUR],
-    ["picker calendar's today", TODAY_TEXT],
-    // White kind tags of attached files: their fill is the background.
-    ["an image file's tag", IMAGE_TAG],
-    ["another file's tag", OTHER_TAG],
-  ])('%s %s reaches 4.5:1', (_name, colour) => {
-    expect(contrastRatio(colour!, WHITE)).toBeGreaterThanOrEqual(4.5);
-  });
-
+// Every text of the palette on each of its grounds, in both sets: src/__tests__/contrast.test.ts.
+describe('the design colours', () => {
   test.each([
     ['normal', '#52f25f'],
     ['less', '#f5ba2a'],
     ['absent', '#FEB8B5'],
     ['absenz', '#FEB8B5'],
   ])('the %s time is the design’s %s darkened just enough', (key, design) => {
-    expect(STATUS_COLOURS[key]!.sheet).toBe(readableOnWhite(design));
+    expect(statusColours('light')[key]!.sheet).toBe(readableOnWhite(design));
   });
 });
 
@@ -112,7 +96,38 @@ describe('a fallback colour from the server as a label', () => {
   );
 
   test('the circle of a row without a key keeps the colour as sent; a row with a known key keeps its table colours', () => {
-    expect(summaryColours(undefined, '#d7d7d9')).toEqual({ circle: '#d7d7d9', label: '#76767D' });
-    expect(summaryColours('annual_leave', '#d7d7d9')).toEqual({ circle: '#E0F2FE', label: '#175CD3' });
+    expect(summaryColours(undefined, '#d7d7d9', new Map(), 'light')).toEqual({ circle: '#d7d7d9', label: '#76767D' });
+    expect(summaryColours('annual_leave', '#d7d7d9', new Map(), 'light')).toEqual({ circle: '#E0F2FE', label: '#175CD3' });
+  });
+});
+
+describe('a fallback colour from the server on the dark set', () => {
+  const { ground, onFill, unreadableLabel } = schemeColours('dark');
+  test.each(['#d7d7d9', '#E0F2FE', '#98A2B3', '#123456', '#B42318', '#7A5AF8', '#000', '#fff'])(
+    '%s as a label is lightened just to 4.5:1 on the page, its hue kept; as a day fill, deepened under the light number',
+    (fallback) => {
+      const label = readableLabel(fallback, 'dark');
+      expect(contrastRatio(label, ground)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+      if (contrastRatio(fallback, ground) < READABLE_CONTRAST) {
+        expect(contrastRatio(label, ground)).toBeLessThan(4.7);
+        expect(luminance(label)).toBeGreaterThan(luminance(fallback));
+      } else expect(label).toBe(fallback);
+      const [hue, saturation] = hueAndSaturation(fallback);
+      if (saturation > 0.05) expect(Math.abs(hueAndSaturation(label)[0] - hue)).toBeLessThan(3);
+      const fill = dayFill('night_shift', fallback, 'dark');
+      expect(contrastRatio(onFill, fill)).toBeGreaterThanOrEqual(READABLE_CONTRAST);
+    },
+  );
+
+  test('a colour that cannot be read gives the light grey', () => {
+    expect(readableLabel('red', 'dark')).toBe(unreadableLabel);
+    expect(contrastRatio(unreadableLabel, ground)).toBeGreaterThanOrEqual(4.5);
+  });
+
+  test('a row with a known key takes the dark table', () => {
+    expect(summaryColours('annual_leave', '#d7d7d9', new Map(), 'dark')).toEqual({
+      circle: statusColours('dark').annual_leave!.fill,
+      label: statusColours('dark').annual_leave!.label,
+    });
   });
 });

@@ -1,7 +1,7 @@
 // The report left open past midnight: today moves, the month shown stays.
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AttendanceReportScreen from '../AttendanceReportScreen';
-import { TODAY_COLOUR } from '../AttendanceCalendar';
+import { lightPalette } from '../../../theme/palette';
 import type { MonthLoadDeps } from '../useAttendanceReport';
 import type { MonthQuery } from '../../../services/timelog';
 import type { MonthReport } from '../../../services/monthReport';
@@ -40,7 +40,9 @@ async function openReport(fetchMonth: (q: MonthQuery) => Promise<MonthReport>) {
 
 const drawnAsToday = (day: string) => {
   const number = within(screen.getByTestId(`day-${day}`)).getByText(String(Number(day.slice(8))));
-  return number.props.style.some?.((style: unknown) => (style as { color?: string } | null)?.color === TODAY_COLOUR) ?? false;
+  return (
+    number.props.style.some?.((style: unknown) => (style as { color?: string } | null)?.color === lightPalette.brand.today) ?? false
+  );
 };
 
 describeInZones('the report left open past midnight', () => {

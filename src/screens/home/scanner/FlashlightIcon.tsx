@@ -1,5 +1,5 @@
 import Svg, { Path } from '../../../platform/vector';
-import { palette } from '../../../theme/palette';
+import { usePalette } from '../../../theme/themed';
 
 interface Props {
   size?: number;
@@ -8,7 +8,9 @@ interface Props {
   lit?: boolean;
 }
 
-export function FlashlightIcon({ size = 24, color = palette.icon.strong, lit = false }: Props) {
+export function FlashlightIcon({ size = 24, color: given, lit = false }: Props) {
+  const palette = usePalette();
+  const color = given ?? palette.icon.strong;
   return (
     <Svg width={size} height={size} viewBox="0 0 24 24" fill="none">
       <Path

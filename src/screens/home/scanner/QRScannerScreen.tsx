@@ -20,8 +20,8 @@ import { mark } from './marks';
 import { ScanFrame } from './ScanFrame';
 import { useOpening } from './useOpening';
 import { pressEntry } from '../../../services/pressJournal';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles, usePalette } from '../../../theme/themed';
 
 const HEADER_HEIGHT = 50;
 const BUTTON_SIZE = 44;
@@ -30,6 +30,8 @@ const BUTTON_RING = 2;
 /** Reads one workplace code and registers it with the time-log service as a shift start or end. */
 export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'QRScanner'>) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const params = route.params;
   const { showMessage } = useMessage();
   const focused = useIsFocused();
@@ -196,7 +198,7 @@ export default function QRScannerScreen({ navigation, route }: HomeScreenProps<'
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface.camera },
   header: { minHeight: HEADER_HEIGHT, flexDirection: 'row', alignItems: 'center' },
   headerColumn: { flex: 1, flexBasis: 0, justifyContent: 'center' },
@@ -231,4 +233,4 @@ const styles = StyleSheet.create({
   closeButton: { right: 16 },
   unavailable: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
   unavailableText: { color: palette.text.onDark, fontSize: 15, textAlign: 'center', lineHeight: 22 },
-});
+}));

@@ -1,9 +1,9 @@
 // What the person aims at: a square of four corners in the middle of the camera picture and the
 // hint under it. Drawn above the opening panels, so it shows from the first frame, also while
 // the camera is still starting and its picture is black.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 import { useTranslation } from '../../../i18n';
 
 /** The side of the square: most of the narrower side of the area, never more than 260 units. */
@@ -18,6 +18,7 @@ const RADIUS = 12;
 
 export function ScanFrame({ width, height }: { width: number; height: number }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const side = frameSide(width, height);
   return (
     <View pointerEvents="none" style={styles.layer} testID="scanner-frame">
@@ -33,7 +34,7 @@ export function ScanFrame({ width, height }: { width: number; height: number }) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // Centred a little above the middle: the round buttons take the area's foot.
   // Drawn over the camera area that follows it.
   layer: {
@@ -65,4 +66,4 @@ const styles = StyleSheet.create({
     backgroundColor: palette.scanner.hintBackground,
     overflow: 'hidden',
   },
-});
+}));

@@ -1,10 +1,10 @@
 import { memo } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, View } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { IcScanned } from '../icons';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles, usePalette } from '../../../theme/themed';
 
 export interface ActionButtonsProps {
   onCheckIn?: () => void;
@@ -16,8 +16,6 @@ export interface ActionButtonsProps {
   isLocationLoaderOut?: boolean;
 }
 
-const USED_UP = palette.text.spent;
-
 interface ShiftButtonProps {
   testID: string;
   caption: string;
@@ -28,7 +26,9 @@ interface ShiftButtonProps {
 }
 
 function ShiftButton({ testID, caption, onPress, usedUp, locating, showQr }: ShiftButtonProps) {
-  const colour = usedUp ? USED_UP : palette.text.onBrand;
+  const styles = useStyles();
+  const palette = usePalette();
+  const colour = usedUp ? palette.text.spent : palette.text.onBrand;
   const disabled = usedUp || locating;
   return (
     <Press
@@ -70,6 +70,7 @@ function ActionButtons({
   isLocationLoaderOut = false,
 }: ActionButtonsProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.row}>
       <ShiftButton
@@ -94,7 +95,7 @@ function ActionButtons({
 
 export default memo(ActionButtons);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // Side by side while both captions fit; one above the other with large text on a narrow phone.
   row: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   button: {
@@ -110,10 +111,10 @@ const styles = StyleSheet.create({
     borderWidth: 1,
   },
   normal: { backgroundColor: palette.brand.primary, borderColor: palette.brand.primary },
-  usedUp: { backgroundColor: palette.surface.card, borderColor: USED_UP },
+  usedUp: { backgroundColor: palette.surface.card, borderColor: palette.text.spent },
   pressed: { opacity: 0.85 },
   caption: { fontSize: 16, fontWeight: '600' },
   after: { marginLeft: 8 },
   // At the button's end, so that the button keeps its width while it turns.
   spinner: { position: 'absolute', right: 12 },
-});
+}));

@@ -8,8 +8,8 @@ import { getWindowSize } from '../../../platform/metrics';
 import { dayClock, useDayTurns, type DayClock } from '../../../platform/dayClock';
 import { dayKeysAt } from '../../../time/dayTurns';
 import { dashOffsetFor, readRing, ringGeometry, ringSizeFor, RING_STROKE, ZERO_TIME, type RingCache } from '../ringFigures';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles, usePalette } from '../../../theme/themed';
 
 export interface CircularTimerHandle {
   /** Re-reads the shift cache; `caller` only names who asked. */
@@ -26,7 +26,6 @@ export interface CircularTimerProps {
 
 export const RING_PERIOD_MS = 60_000;
 const ANIMATION_MS = 1000;
-const TEXT_COLOUR = palette.timer.time;
 /** Smallest change of the arc's length, in units, that is worth a second of animation. */
 const MIN_ANIMATED_MOVE = 1;
 
@@ -49,6 +48,8 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
   ref,
 ) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const { radius, circumference, centre } = ringGeometry(size);
   const [workedTime, setWorkedTime] = useState(ZERO_TIME);
   const progress = useRef(new Animated.Value(0)).current;
@@ -163,9 +164,9 @@ const CircularTimer = forwardRef<CircularTimerHandle, CircularTimerProps>(functi
 
 export default CircularTimer;
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   box: { alignItems: 'center', justifyContent: 'center' },
   centre: { ...StyleSheet.absoluteFill, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 14, color: palette.text.muted },
-  time: { fontWeight: '700', color: TEXT_COLOUR },
-});
+  time: { fontWeight: '700', color: palette.timer.time },
+}));

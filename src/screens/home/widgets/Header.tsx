@@ -1,11 +1,11 @@
 import { memo } from 'react';
-import { Image, StyleSheet, View } from 'react-native';
+import { Image, View } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { IcUser } from '../../../assets/icons';
 import { IcBell } from '../icons';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles, usePalette } from '../../../theme/themed';
 
 export interface HeaderProps {
   greeting: string;
@@ -23,6 +23,8 @@ export function photoUri(userImage: unknown): string | null {
 
 function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const uri = photoUri(userImage);
   return (
     <View role="banner" style={styles.row}>
@@ -49,7 +51,7 @@ function Header({ greeting, userName, userImage, onPress }: HeaderProps) {
 
 export default memo(Header);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   row: { flexDirection: 'row', alignItems: 'center', paddingHorizontal: 16, paddingVertical: 8 },
   frame: {
     width: FRAME,
@@ -64,4 +66,4 @@ const styles = StyleSheet.create({
   texts: { flex: 1, marginHorizontal: 12 },
   greeting: { fontSize: 13, color: palette.text.muted },
   name: { fontSize: 16, fontWeight: '700', color: palette.text.primary, marginTop: 2 },
-});
+}));

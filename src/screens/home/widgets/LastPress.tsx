@@ -1,9 +1,8 @@
-import { StyleSheet } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { clockWithSeconds, outcomeText, type JournalEntry } from '../../../journal/entries';
 import { textOf, useTranslation } from '../../../i18n';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 
 /** "Сүүлийн бүртгэл: 08:02:13 · Бүртгэгдсэн" */
 export function lastPressText(entry: JournalEntry): string {
@@ -12,6 +11,7 @@ export function lastPressText(entry: JournalEntry): string {
 
 /** The last press at a glance, under the day's times; it opens the journal. */
 export default function LastPress({ entry, onPress }: { entry: JournalEntry | null; onPress: () => void }) {
+  const styles = useStyles();
   const { t } = useTranslation();
   if (!entry) return null;
   const text = lastPressText(entry);
@@ -29,8 +29,8 @@ export default function LastPress({ entry, onPress }: { entry: JournalEntry | nu
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   line: { marginTop: 8, paddingVertical: 6, paddingHorizontal: 4, borderRadius: 8, alignSelf: 'stretch' },
   pressed: { backgroundColor: palette.surface.hover },
   text: { fontSize: 13, color: palette.text.tertiary, textAlign: 'center' },
-});
+}));

@@ -1,12 +1,12 @@
 import { memo, type ComponentType } from 'react';
-import { StyleSheet, useWindowDimensions, View } from 'react-native';
+import { useWindowDimensions, View } from 'react-native';
 import { Text, useTextScale } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { useNavigation, type NavigationProp } from '@react-navigation/native';
 import type { HomeStackParamList } from '../../../state/routes';
 import { IcCoins, IcDocument, IcHistory, IcSend } from '../icons';
-import { palette } from '../../../theme/palette';
 import { useTranslation, type TextKey } from '../../../i18n';
+import { themedStyles } from '../../../theme/themed';
 
 type MenuRoute = 'SendRequest' | 'AttendanceReport' | 'RequestHistory';
 
@@ -53,6 +53,7 @@ interface ItemProps {
 
 export function MenuItem({ entry, width, onPress }: ItemProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { Icon } = entry;
   const text = t(entry.text);
   return (
@@ -73,6 +74,7 @@ export function MenuItem({ entry, width, onPress }: ItemProps) {
 
 export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const { Icon } = entry;
   const text = t(entry.text);
   const [first, second] = twoLines(text);
@@ -93,6 +95,7 @@ export function MiniMenuItem({ entry, width, onPress }: ItemProps) {
 }
 
 function MenuGrid() {
+  const styles = useStyles();
   const navigation = useNavigation<NavigationProp<HomeStackParamList>>();
   const { width, compact } = menuLayout(useWindowDimensions(), useTextScale());
   const Item = compact ? MiniMenuItem : MenuItem;
@@ -113,7 +116,7 @@ function MenuGrid() {
 
 export default memo(MenuGrid);
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   grid: { flexDirection: 'row', flexWrap: 'wrap', justifyContent: 'space-between', rowGap: 8 },
   card: { backgroundColor: palette.surface.card, borderRadius: 16 },
   pressed: { opacity: 0.7 },
@@ -137,4 +140,4 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   miniText: { marginLeft: 10, fontSize: 14, lineHeight: 18, fontWeight: '500', color: palette.text.primary },
-});
+}));

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { dayClock, useDayKeys, type DayClock } from '../../../platform/dayClock';
 import { recordDateText } from '../../../i18n/format';
 import { useTranslation } from '../../../i18n';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 
 export interface TimeRecordProps {
   checkInTime: string;
@@ -20,6 +20,7 @@ const nothing = () => undefined;
 // itself at midnight.
 export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = nothing, clock = dayClock }: TimeRecordProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   useDayKeys(clock);
   const date = recordDateText(new Date(clock.now()));
   return (
@@ -58,7 +59,7 @@ export default function TimeRecord({ checkInTime, checkOutTime, onLongPress = no
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   titleRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   title: { fontSize: 16, fontWeight: '600', color: palette.text.primary },
   date: { fontSize: 14, color: palette.text.tertiary },
@@ -74,4 +75,4 @@ const styles = StyleSheet.create({
   divider: { width: 1, backgroundColor: palette.border.subtle },
   label: { fontSize: 13, color: palette.text.muted },
   time: { fontSize: 18, fontWeight: '600', color: palette.text.primary, marginTop: 4 },
-});
+}));

@@ -1,4 +1,4 @@
-import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, ScrollView, View } from 'react-native';
 import { Text } from '../../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import type { HomeScreenProps } from '../../../state/routes';
@@ -6,7 +6,7 @@ import DefaultHeader from '../../../components/DefaultHeader';
 import { clockWithSeconds, kindText, outcomeDetail, type JournalEntry } from '../../../journal/entries';
 import { textOf, useTranslation } from '../../../i18n';
 import { formatDayText } from '../../../time/text';
-import { palette } from '../../../theme/palette';
+import { barStyleOf, themedStyles, usePalette, useScheme } from '../../../theme/themed';
 import OutcomeBadge from './OutcomeBadge';
 import { useJournal, type JournalDeps } from './useJournal';
 
@@ -38,12 +38,15 @@ export interface JournalEntryScreenProps extends HomeScreenProps<'JournalEntry'>
 }
 
 export default function JournalEntryScreen({ route, deps }: JournalEntryScreenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const bar = barStyleOf(useScheme());
   const { t } = useTranslation();
   const journal = useJournal(deps);
   const entry = journal.find(route.params.id);
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <DefaultHeader title={t('journal.entryTitle')} />
       <View role="main" style={styles.main}>
         {journal.loading ? (
@@ -71,7 +74,7 @@ export default function JournalEntryScreen({ route, deps }: JournalEntryScreenPr
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface.card },
   main: { flex: 1 },
   loading: { marginTop: 32 },
@@ -81,4 +84,4 @@ const styles = StyleSheet.create({
   label: { fontSize: 13, color: palette.text.muted },
   value: { fontSize: 15, color: palette.text.primary },
   missing: { marginTop: 48, textAlign: 'center', fontSize: 15, color: palette.text.quiet },
-});
+}));

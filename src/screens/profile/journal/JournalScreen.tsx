@@ -1,5 +1,5 @@
 import { useCallback } from 'react';
-import { ActivityIndicator, SectionList, StyleSheet, View } from 'react-native';
+import { ActivityIndicator, SectionList, View } from 'react-native';
 import { Text } from '../../../platform/text';
 import { StatusBar } from 'expo-status-bar';
 import type { HomeScreenProps } from '../../../state/routes';
@@ -13,7 +13,7 @@ import { textOf, useTranslation } from '../../../i18n';
 import { weekdayLong, monthHeading } from '../../../i18n/format';
 import { csvFileName, journalCsv } from '../../../journal/csv';
 import { describeError, log } from '../../../log';
-import { palette } from '../../../theme/palette';
+import { barStyleOf, themedStyles, usePalette, useScheme } from '../../../theme/themed';
 import OutcomeBadge from './OutcomeBadge';
 import { JOURNAL_TEXTS, useJournal, type JournalDeps } from './useJournal';
 
@@ -24,6 +24,8 @@ export function dayHeading(day: string): string {
 }
 
 function Arrow({ direction }: { direction: 'left' | 'right' }) {
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <View style={direction === 'left' ? styles.flipped : undefined}>
       <IcChevronRight size={22} color={palette.icon.secondary} />
@@ -32,6 +34,8 @@ function Arrow({ direction }: { direction: 'left' | 'right' }) {
 }
 
 function EntryRow({ entry, onOpen }: { entry: JournalEntry; onOpen: (id: string) => void }) {
+  const styles = useStyles();
+  const palette = usePalette();
   const time = clockWithSeconds(entry.at);
   return (
     // Named by what it shows: the time, the kind and the outcome, read in that order.
@@ -57,6 +61,9 @@ export interface JournalScreenProps extends HomeScreenProps<'Journal'> {
 
 /** The person's own journal of presses, a month at a time, kept on this phone only. */
 export default function JournalScreen({ navigation, deps }: JournalScreenProps) {
+  const styles = useStyles();
+  const palette = usePalette();
+  const bar = barStyleOf(useScheme());
   // Drawn again in a new language.
   useTranslation();
   const journal = useJournal(deps);
@@ -93,7 +100,7 @@ export default function JournalScreen({ navigation, deps }: JournalScreenProps) 
 
   return (
     <View style={styles.page}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <DefaultHeader title={JOURNAL_TEXTS.title} />
       <View role="main" style={styles.main}>
         <View style={styles.monthBar}>
@@ -172,7 +179,7 @@ export default function JournalScreen({ navigation, deps }: JournalScreenProps) 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   page: { flex: 1, backgroundColor: palette.surface.card },
   main: { flex: 1 },
   monthBar: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', paddingHorizontal: 16, paddingVertical: 8 },
@@ -203,4 +210,4 @@ const styles = StyleSheet.create({
   time: { fontSize: 15, fontWeight: '600', color: palette.text.primary, fontVariant: ['tabular-nums'] },
   kind: { fontSize: 14, color: palette.text.secondary, minWidth: 48 },
   badge: { flexGrow: 1, flexShrink: 1, maxWidth: '100%' },
-});
+}));

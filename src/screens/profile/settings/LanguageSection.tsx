@@ -1,11 +1,11 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
 import { useTranslation } from '../../../i18n';
 import RadioButton from '../../../components/RadioButton';
 import { LANGUAGE_CHOICES, type LanguageChoice } from '../../../state/language/choice';
 import { appLanguage, useLanguageChoice } from '../../../state/language/controller';
 import { useMessage } from '../../../state/message/MessageProvider';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 import { SETTINGS_TEXTS } from './texts';
 
 const CHOICE_KEYS = { mn: 'language.mn', en: 'language.en', phone: 'language.phone' } as const;
@@ -13,6 +13,7 @@ const CHOICE_KEYS = { mn: 'language.mn', en: 'language.en', phone: 'language.pho
 /** "Хэл": Mongolian, English or the phone's language, applied as it is pressed. */
 export default function LanguageSection() {
   const { t } = useTranslation();
+  const styles = useStyles();
   const choice = useLanguageChoice();
   const { showMessage } = useMessage();
 
@@ -45,8 +46,8 @@ export default function LanguageSection() {
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   section: { marginBottom: 20 },
   heading: { fontSize: 13, fontWeight: '600', color: palette.text.tertiary, marginBottom: 8, marginLeft: 4 },
   choices: { gap: 8 },
-});
+}));

@@ -1,5 +1,5 @@
 import { useRef, type ReactNode } from 'react';
-import { Platform, ScrollView, StyleSheet, View } from 'react-native';
+import { Platform, ScrollView, View } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import { StatusBar } from 'expo-status-bar';
@@ -14,6 +14,7 @@ import { weekdayLong, weekdayShort } from '../../../i18n/format';
 import { WEEKDAYS, arrivalNeverDue, loadSettings, saveSettings, type ReminderSettings } from '../../../reminders/settings';
 import { useMessage } from '../../../state/message/MessageProvider';
 import { useReminders } from '../../../state/reminders/RemindersProvider';
+import AppearanceSection from './AppearanceSection';
 import LanguageSection from './LanguageSection';
 import ToggleSwitch from './ToggleSwitch';
 import { REMINDER_ROW_KEYS } from './texts';
@@ -25,10 +26,9 @@ import {
   type ReminderSettingsView,
   type TimedReminder,
 } from './useReminderSettings';
-import { palette } from '../../../theme/palette';
+import { barStyleOf, themedStyles, usePalette, useScheme } from '../../../theme/themed';
 
 const inBrowser = Platform.OS === 'web';
-const BRAND = palette.brand.primary;
 
 /** "Тохиргоо": the language, and the reminders, each a switch with its explanation and its own settings. */
 export default function SettingsScreen() {
@@ -48,6 +48,8 @@ export default function SettingsScreen() {
   });
   const picker = useRef<TimePickerModalHandle>(null);
   const { settings } = view;
+  const styles = useStyles();
+  const bar = barStyleOf(useScheme());
 
   const openPicker = (kind: TimedReminder) => {
     if (settings === null) return;
@@ -57,10 +59,11 @@ export default function SettingsScreen() {
 
   return (
     <View style={styles.root}>
-      <StatusBar style="dark" />
+      <StatusBar style={bar} />
       <DefaultHeader title={t('settings.title')} />
       <ScrollView role="main" contentContainerStyle={styles.content}>
         <LanguageSection />
+        <AppearanceSection />
         <Text style={styles.section} accessibilityRole="header">
           {t('settings.section')}
         </Text>
@@ -112,6 +115,7 @@ export default function SettingsScreen() {
 
 function RefusedNotice({ onOpen }: { onOpen: () => void }) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View testID="settings-refused" style={styles.notice} accessibilityRole="alert">
       <Text style={styles.noticeText}>{t('settings.refused')}</Text>
@@ -140,6 +144,7 @@ interface CardProps {
 
 function ReminderCard({ kind, view, settings, children }: CardProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const title = t(REMINDER_ROW_KEYS[kind].title);
   const explanation = t(REMINDER_ROW_KEYS[kind].explanation);
   return (
@@ -165,6 +170,8 @@ function ReminderCard({ kind, view, settings, children }: CardProps) {
 function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: ReminderSettings; onPress: () => void }) {
   const { t } = useTranslation();
   const text = clockText(settings[kind].time);
+  const styles = useStyles();
+  const palette = usePalette();
   return (
     <Press
       testID={`reminder-${kind}-time`}
@@ -186,6 +193,7 @@ function TimeRow({ kind, settings, onPress }: { kind: TimedReminder; settings: R
 function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: ReminderSettings }) {
   const { t } = useTranslation();
   const chosen = settings.arrival.weekdays;
+  const styles = useStyles();
   return (
     <>
       <View style={styles.weekdays} role="group" aria-label={t('settings.weekdays')}>
@@ -219,12 +227,14 @@ function WeekdayRow({ view, settings }: { view: ReminderSettingsView; settings: 
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   root: { flex: 1, backgroundColor: palette.surface.group },
   content: { padding: 16, paddingBottom: 32 },
   section: { fontSize: 13, fontWeight: '600', color: palette.text.tertiary, marginBottom: 8, marginLeft: 4 },
   note: { fontSize: 13, lineHeight: 18, color: palette.text.muted, marginBottom: 12, marginLeft: 4 },
   cards: { gap: 12 },
+  laterSection: { marginTop: 24 },
+  choices: { gap: 10, padding: 12 },
   card: { backgroundColor: palette.surface.card, borderRadius: 16, borderWidth: 1, borderColor: palette.border.subtle, padding: 16 },
   switchRow: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   words: { flex: 1 },
@@ -242,7 +252,7 @@ const styles = StyleSheet.create({
   },
   timeLabel: { fontSize: 14, color: palette.text.secondary },
   timeValue: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  timeText: { fontSize: 15, fontWeight: '600', color: BRAND },
+  timeText: { fontSize: 15, fontWeight: '600', color: palette.brand.primary },
   weekdays: { marginTop: 12, flexDirection: 'row', justifyContent: 'space-between', gap: 4 },
   day: {
     flex: 1,
@@ -254,7 +264,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  dayOn: { backgroundColor: BRAND, borderColor: BRAND },
+  dayOn: { backgroundColor: palette.brand.primary, borderColor: palette.brand.primary },
   dayText: { fontSize: 13, fontWeight: '500', color: palette.text.secondary },
   dayTextOn: { color: palette.text.onBrand },
   noWeekday: { marginTop: 10, fontSize: 13, lineHeight: 18, color: palette.text.warning },
@@ -274,7 +284,7 @@ const styles = StyleSheet.create({
     minHeight: 40,
     paddingHorizontal: 16,
     borderRadius: 12,
-    backgroundColor: BRAND,
+    backgroundColor: palette.brand.primary,
     alignItems: 'center',
     justifyContent: 'center',
   },
@@ -282,5 +292,5 @@ const styles = StyleSheet.create({
   failed: { padding: 14, gap: 8 },
   failedText: { fontSize: 14, color: palette.text.secondary },
   textButton: { alignSelf: 'flex-start', minHeight: 40, justifyContent: 'center' },
-  textButtonText: { fontSize: 14, fontWeight: '600', color: BRAND },
-});
+  textButtonText: { fontSize: 14, fontWeight: '600', color: palette.brand.primary },
+}));

@@ -1,6 +1,6 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import Press from '../../../platform/Press';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 
 export interface ToggleSwitchProps {
   value: boolean;
@@ -18,6 +18,7 @@ const THUMB = 22;
 // first screen's script (every react-native-web component the app uses is), for one screen.
 /** An on/off switch: a screen reader hears a switch with its name and its state. */
 export default function ToggleSwitch({ value, onValueChange, accessibilityLabel, disabled = false, testID }: ToggleSwitchProps) {
+  const styles = useStyles();
   return (
     <Press
       testID={testID}
@@ -34,7 +35,7 @@ export default function ToggleSwitch({ value, onValueChange, accessibilityLabel,
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   track: { width: WIDTH, height: HEIGHT, borderRadius: HEIGHT / 2, justifyContent: 'center' },
   on: { backgroundColor: palette.brand.primary },
   off: { backgroundColor: palette.control.off },
@@ -53,4 +54,4 @@ const styles = StyleSheet.create({
   },
   thumbOn: { left: WIDTH - THUMB - 3 },
   thumbOff: { left: 3 },
-});
+}));

@@ -369,6 +369,6 @@ describe('state badges', () => {
     ['cancel', 'PLAIN', ''],
     ['toString', 'PLAIN', ''],
   ])('%s', (state, name, text) => {
-    expect(statusStyleOf(state)).toMatchObject({ name, text });
+    expect(statusStyleOf(state, 'light')).toMatchObject({ name, text });
   });
 });

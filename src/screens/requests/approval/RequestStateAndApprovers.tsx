@@ -1,18 +1,19 @@
 import { useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
 import { storage } from '../../../platform/storage';
 import { USER_DATA_KEY } from '../../../services/session';
 import { approvalSteps, storedUserName, type ApprovalInputs } from './approvalLogic';
 import RequestStepBox from './RequestStepBox';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles } from '../../../theme/themed';
 
 export type RequestStateAndApproversProps = ApprovalInputs;
 
 /** Where a sent request stands: one step per approver level, then the employee's own sending. */
 export default function RequestStateAndApprovers(props: RequestStateAndApproversProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   const [userName, setUserName] = useState('');
 
   useEffect(() => {
@@ -48,7 +49,7 @@ export default function RequestStateAndApprovers(props: RequestStateAndApprovers
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   block: { marginTop: 8 },
   heading: { fontSize: 16, fontWeight: '600', color: palette.approval.heading, marginBottom: 12 },
-});
+}));

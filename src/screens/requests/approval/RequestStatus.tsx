@@ -3,6 +3,7 @@ import { Text } from '../../../platform/text';
 import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { statusLook } from './approvalLogic';
 import { useTranslation } from '../../../i18n';
+import { useScheme } from '../../../theme/themed';
 
 export interface RequestStatusProps {
   status?: string | null;
@@ -12,7 +13,7 @@ export interface RequestStatusProps {
 export default function RequestStatus({ status }: RequestStatusProps) {
   // The status's text is read as it is drawn: a new language draws it again.
   useTranslation();
-  const look = statusLook(status);
+  const look = statusLook(status, useScheme());
   if (!look) return null;
   const Picture = approvalPictures[look.picture];
   return (

@@ -1,10 +1,10 @@
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
 import { approvalPictures } from '../../../assets/icons/approvalPictures';
 import { creationTimeText, usersLine } from './approvalLogic';
 import RequestStatus from './RequestStatus';
-import { palette } from '../../../theme/palette';
 import { useTranslation } from '../../../i18n';
+import { themedStyles, usePalette } from '../../../theme/themed';
 
 export interface RequestStepBoxProps {
   users: readonly string[];
@@ -16,6 +16,8 @@ export interface RequestStepBoxProps {
 /** One step: the person or group badge with its connector, the status and the names. */
 export default function RequestStepBox({ users, status, createdDate, testID }: RequestStepBoxProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
+  const palette = usePalette();
   const list = Array.isArray(users) ? users : [];
   const group = list.length > 1;
   const sent = status === 'sent';
@@ -46,7 +48,7 @@ export default function RequestStepBox({ users, status, createdDate, testID }: R
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   // Taller when large text wraps the names; the connector reaches down to the next step.
   step: { minHeight: 93, flexDirection: 'row' },
   left: { width: 44, alignItems: 'center' },
@@ -72,4 +74,4 @@ const styles = StyleSheet.create({
   },
   time: { fontSize: 13, color: palette.approval.time, marginLeft: 'auto' },
   names: { marginTop: 4, marginBottom: 8, fontSize: 14, lineHeight: 20, color: palette.approval.names },
-});
+}));

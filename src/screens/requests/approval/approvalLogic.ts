@@ -3,7 +3,7 @@
 import type { ApprovalPictureName } from '../../../assets/icons/approvalPictures';
 import { parseDateTime } from '../../../time/parse';
 import { formatClockText, monthDayText } from '../../../time/text';
-import { palette } from '../../../theme/palette';
+import { themed, type Scheme } from '../../../theme/themed';
 import { t } from '../../../i18n';
 
 export type StepStatus = 'confirm' | 'validate1' | 'validate' | 'refuse' | 'sent';
@@ -14,7 +14,7 @@ export interface StatusLook {
   color: string;
 }
 
-const LOOKS: Record<StepStatus, StatusLook> = {
+const looks = themed((palette): Record<StepStatus, StatusLook> => ({
   confirm: {
     picture: 'ic_waiting',
     get text() {
@@ -50,11 +50,12 @@ const LOOKS: Record<StepStatus, StatusLook> = {
     },
     color: palette.request.sent.text,
   },
-};
+}));
 
 /** The picture, text and colour of a status; none for "draft", none or anything unknown. */
-export function statusLook(status: unknown): StatusLook | null {
-  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(LOOKS, status) ? LOOKS[status as StepStatus] : null;
+export function statusLook(status: unknown, scheme: Scheme): StatusLook | null {
+  const table = looks(scheme);
+  return typeof status === 'string' && Object.prototype.hasOwnProperty.call(table, status) ? table[status as StepStatus] : null;
 }
 
 export interface ApprovalInputs {

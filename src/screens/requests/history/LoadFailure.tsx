@@ -2,13 +2,13 @@
 // above the list that is still shown. Both carry a retry, which is also the browser's way to
 // load again, where a list can't be pulled. The history's by default; other screens name
 // their own heading and test ids.
-import { StyleSheet, View } from 'react-native';
+import { View } from 'react-native';
 import { Text } from '../../../platform/text';
 import Press from '../../../platform/Press';
 import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
 import PrimaryButton from '../../../components/PrimaryButton';
 import FadeIn from '../../../platform/FadeIn';
-import { palette } from '../../../theme/palette';
+import { themedStyles } from '../../../theme/themed';
 import { useTranslation } from '../../../i18n';
 
 // A server's reason may be of any length: the start of it is enough here.
@@ -26,6 +26,7 @@ interface LoadFailureProps {
 /** In place of the list: nothing has been shown yet, so nothing is to be taken for an answer. */
 export function LoadFailureView({ text, onRetry, heading, testID = 'history' }: LoadFailureProps) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <FadeIn style={styles.view} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.texts}>
@@ -43,6 +44,7 @@ export function LoadFailureView({ text, onRetry, heading, testID = 'history' }: 
 /** Above the list still shown: it is the last one that came, and this load failed. */
 export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<LoadFailureProps, 'heading'>) {
   const { t } = useTranslation();
+  const styles = useStyles();
   return (
     <View style={styles.line} testID={`${testID}-failure`}>
       <View accessibilityRole="alert" style={styles.lineTexts}>
@@ -65,7 +67,7 @@ export function LoadFailureLine({ text, onRetry, testID = 'history' }: Omit<Load
   );
 }
 
-const styles = StyleSheet.create({
+const useStyles = themedStyles((palette) => ({
   view: { flex: 1, alignItems: 'center', justifyContent: 'center', paddingHorizontal: 32, paddingBottom: 80, gap: 20 },
   texts: { alignItems: 'center', gap: 10 },
   heading: { color: palette.text.primary, fontSize: 16, fontWeight: '600', textAlign: 'center' },
@@ -98,4 +100,4 @@ const styles = StyleSheet.create({
   },
   pressed: { opacity: 0.7 },
   lineRetryText: { color: palette.failure.text, fontSize: 14, fontWeight: '600' },
-});
+}));

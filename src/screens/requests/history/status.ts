@@ -1,6 +1,6 @@
 // The state badges of the request history. A badge's text is read as it is drawn, in the
 // language of the moment.
-import { palette } from '../../../theme/palette';
+import { themed, type Scheme } from '../../../theme/themed';
 import { t } from '../../../i18n';
 
 export type StatusStyleName = 'DRAFT' | 'SENT' | 'WAITING' | 'APPROVED' | 'REJECTED' | 'PLAIN';
@@ -14,7 +14,7 @@ export interface StatusStyle {
   color: string;
 }
 
-const STYLES: Record<string, StatusStyle> = {
+const styles = themed((palette): Record<string, StatusStyle> => ({
   draft: {
     name: 'DRAFT',
     get text() {
@@ -65,20 +65,21 @@ const STYLES: Record<string, StatusStyle> = {
     background: palette.request.refused.background,
     color: palette.request.refused.text,
   },
-};
+  // A state the app does not know gets a plain badge without text.
+  plain: {
+    name: 'PLAIN',
+    text: '',
+    dot: palette.request.unknown.dot,
+    border: palette.request.unknown.border,
+    background: palette.request.unknown.background,
+    color: palette.request.unknown.text,
+  },
+}));
 
-/** A state the app does not know gets a plain badge without text. */
-export const PLAIN_STATUS: StatusStyle = {
-  name: 'PLAIN',
-  text: '',
-  dot: palette.request.unknown.dot,
-  border: palette.request.unknown.border,
-  background: palette.request.unknown.background,
-  color: palette.request.unknown.text,
-};
+const KNOWN: ReadonlySet<string> = new Set(['draft', 'confirm', 'validate1', 'validate', 'refuse']);
 
-export function statusStyleOf(state: unknown): StatusStyle {
-  return (
-    (typeof state === 'string' && Object.prototype.hasOwnProperty.call(STYLES, state) ? STYLES[state] : undefined) ?? PLAIN_STATUS
-  );
+/** The badge of a state in the scheme drawn. */
+export function statusStyleOf(state: unknown, scheme: Scheme): StatusStyle {
+  const table = styles(scheme);
+  return typeof state === 'string' && KNOWN.has(state) ? table[state]! : table.plain!;
 }

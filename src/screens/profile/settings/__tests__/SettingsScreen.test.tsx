@@ -4,6 +4,7 @@ import * as notifications from '../../../../platform/notifications';
 import * as timeOfDay from '../../../../time/timeOfDay';
 import { loadSettings, settingsKey } from '../../../../reminders/settings';
 import SettingsScreen from '../SettingsScreen';
+import { AppearanceProvider } from '../../../../state/appearance/AppearanceProvider';
 import { REMINDER_ROWS, SETTINGS_TEXTS } from '../texts';
 
 jest.mock('../../../../platform/timeDialog', () => require('../../../../platform/timeDialog.web'));
@@ -22,6 +23,14 @@ const mockBanner = { showMessage: jest.fn(), hideMessage: jest.fn() };
 jest.mock('../../../../state/message/MessageProvider', () => ({ useMessage: () => mockBanner }));
 
 const LOGIN = 'bat@workstamp.mn';
+// The appearance keeps its choice apart, so the reminders' store alone meets the faults below.
+const appearanceStore = {
+  getItem: async () => null,
+  setItem: async () => undefined,
+  removeItem: async () => undefined,
+  multiSet: async () => undefined,
+  multiRemove: async () => undefined,
+};
 const request = jest.mocked(notifications.requestNotificationPermission);
 const stored = () => loadSettings(LOGIN);
 
@@ -36,7 +45,11 @@ const acting = (event: () => unknown) =>
   });
 
 async function open() {
-  await render(<SettingsScreen />);
+  await render(
+    <AppearanceProvider store={appearanceStore}>
+      <SettingsScreen />
+    </AppearanceProvider>,
+  );
   await settle();
 }
 

@@ -1,9 +1,10 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 import AsyncStorage from '@react-native-async-storage/async-storage';
 import * as Localization from 'expo-localization';
 import { currentLanguage, setLanguage } from '../../../../i18n';
 import { appLanguage } from '../../../../state/language/controller';
 import SettingsScreen from '../SettingsScreen';
+import { AppearanceProvider } from '../../../../state/appearance/AppearanceProvider';
 
 jest.mock('../../../../components/DefaultHeader', () => {
   const { Text } = require('react-native');
@@ -22,7 +23,9 @@ jest.mock('../../../../state/message/MessageProvider', () => ({ useMessage: () =
 
 const settle = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 const choices = () =>
-  screen.getAllByRole('radio').map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
+  within(screen.getByTestId('language-choices'))
+    .getAllByRole('radio')
+    .map((radio) => [radio.props.accessibilityLabel, radio.props.accessibilityState.checked]);
 
 beforeEach(async () => {
   jest.clearAllMocks();
@@ -36,7 +39,11 @@ afterEach(() => {
 });
 
 test('"Хэл" offers Mongolian, English and the phone language, the last chosen by default', async () => {
-  await render(<SettingsScreen />);
+  await render(
+    <AppearanceProvider>
+      <SettingsScreen />
+    </AppearanceProvider>,
+  );
   await settle();
   expect(screen.getByRole('header', { name: 'Хэл' })).toBeTruthy();
   expect(screen.getByTestId('language-choices').props).toMatchObject({ role: 'radiogroup', 'aria-label': 'Хэл' });
@@ -48,7 +55,11 @@ test('"Хэл" offers Mongolian, English and the phone language, the last chosen
 });
 
 test('a language pressed applies at once to the whole screen and is kept for the phone', async () => {
-  await render(<SettingsScreen />);
+  await render(
+    <AppearanceProvider>
+      <SettingsScreen />
+    </AppearanceProvider>,
+  );
   await settle();
   await act(async () => {
     fireEvent.press(screen.getByRole('radio', { name: 'English' }));
@@ -78,7 +89,11 @@ test('a language pressed applies at once to the whole screen and is kept for the
 test('"Монгол" on an English phone; a choice that could not be kept is said, in the language chosen', async () => {
   jest.spyOn(Localization, 'getLocales').mockReturnValue([{ languageTag: 'en-US', languageCode: 'en' } as Localization.Locale]);
   appLanguage.followPhone('en-US');
-  await render(<SettingsScreen />);
+  await render(
+    <AppearanceProvider>
+      <SettingsScreen />
+    </AppearanceProvider>,
+  );
   await settle();
   expect(screen.getByRole('header', { name: 'Settings' })).toBeTruthy();
   jest.spyOn(console, 'warn').mockImplementation(() => undefined);

@@ -14,13 +14,13 @@ test.each([
   ['refuse', 'ic_canceled', 'Цуцлагдсан', '#B42318'],
   ['sent', 'ic_sent', 'Илгээсэн', '#026AA2'],
 ])('status %s: %s, "%s" in %s', (status, picture, text, color) => {
-  expect(statusLook(status)).toEqual({ picture, text, color });
+  expect(statusLook(status, 'light')).toEqual({ picture, text, color });
   render(<RequestStatus status={status} />);
   expect(screen.getByText(text)).toHaveStyle({ color });
 });
 
 test.each([['draft'], [undefined], [null], [''], ['toString'], ['new']])('status %p shows nothing', (status) => {
-  expect(statusLook(status)).toBeNull();
+  expect(statusLook(status, 'light')).toBeNull();
   expect(render(<RequestStatus status={status as string} />).toJSON()).toBeNull();
 });
 
