@@ -113,11 +113,20 @@ export interface OpenOptions {
   context?: BrowserContextOptions;
 }
 
+/** The browser's scheme a run asks for: light unless it names dark. */
+export function colorSchemeOf(setting: string | undefined): 'light' | 'dark' {
+  if (setting === undefined || setting === '' || setting === 'light') return 'light';
+  if (setting === 'dark') return 'dark';
+  throw new Error(`E2E_COLOR_SCHEME is "${setting}": light or dark`);
+}
+
 // What every page of this process asked for, closed or not, for `expectOwnHostsOnly`.
 const everyRequest: string[][] = [];
 
 export async function openApp(browser: Browser, options: OpenOptions = {}): Promise<AppPage> {
   const context = await browser.newContext({
+    // E2E_COLOR_SCHEME=dark runs every suite, and so every audit, in the browser's dark scheme.
+    colorScheme: colorSchemeOf(process.env.E2E_COLOR_SCHEME),
     ...options.context,
     viewport: options.viewport ?? { width: 390, height: 844 },
     geolocation: options.geolocation,
