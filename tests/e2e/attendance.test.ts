@@ -170,7 +170,15 @@ async function reportIdle(page: Page): Promise<void> {
 }
 
 async function signedIn(browser: Browser, extra: Parameters<typeof openApp>[1] = {}): Promise<AppPage> {
-  const app = await openApp(browser, { storage: DEVICE, waitFor: 'url-input', geolocation: AT_OFFICE, ...extra });
+  // The colours below are the light set's: the dark set's are held by src/__tests__/contrast.test.ts
+  // and tests/e2e/darkTheme.test.ts, so this suite draws light in a dark run too.
+  const app = await openApp(browser, {
+    storage: DEVICE,
+    waitFor: 'url-input',
+    geolocation: AT_OFFICE,
+    ...extra,
+    context: { colorScheme: 'light', ...extra.context },
+  });
   await typeServerAddress(app.page, ERP_ADDRESS);
   await signIn(app.page, credentials);
   await app.page.getByRole('button', { name: 'Ирцийн мэдээ' }).waitFor({ timeout: 20_000 });
