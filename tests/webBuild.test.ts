@@ -177,7 +177,7 @@ describe('web build', { timeout: 240_000 }, () => {
       [],
     );
     const later =
-      /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/(LoginDatabaseScreen|LoginScreen|ForgetPasswordScreen|login|useSignInDeps)\.|components\/(DefaultHeader|sheet\/LazySheet)\.)/;
+      /\/src\/(screens\/(home|attendance|requests|profile)\/|screens\/signin\/(LoginDatabaseScreen|ForgetPasswordScreen)\.|components\/sheet\/LazySheet\.)/;
     assert.deepEqual(
       sources.filter((s) => later.test(s)),
       [],
@@ -209,7 +209,13 @@ describe('web build', { timeout: 240_000 }, () => {
       .map((s) => /\/src\/services\/.+$/.exec(s)?.[0])
       .filter((s) => s !== undefined)
       .sort();
-    assert.deepEqual(services, ['/src/services/session.ts', '/src/services/sessionExpiry.ts']);
+    // The credentials screen draws with the first script; what its failed call says comes with it.
+    assert.deepEqual(services, [
+      '/src/services/callFailure.ts',
+      '/src/services/requestError.ts',
+      '/src/services/session.ts',
+      '/src/services/sessionExpiry.ts',
+    ]);
     // The whole index of React Native's browser library would bring every component in.
     assert.deepEqual(
       firstScreenSources().filter((s) => s.endsWith('/react-native-web/dist/index.js')),

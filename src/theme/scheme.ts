@@ -52,8 +52,8 @@ export function themedOf<T>(makeLight: () => T, makeDark: () => T): (scheme: Sch
 // scripts and benchmarks that read them) need no renderer.
 function createStyles<S extends NamedStyles>(styles: S & NamedStyles): S {
   // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const native = require('react-native') as { StyleSheet: typeof StyleSheet };
-  return native.StyleSheet.create<S>(styles);
+  const { createStyleSheet } = require('./styleSheet') as typeof import('./styleSheet');
+  return createStyleSheet<S>(styles);
 }
 
 /**

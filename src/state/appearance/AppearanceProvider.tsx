@@ -11,7 +11,7 @@ import { usePalette } from '../../theme/themed';
 export type { AppearanceChoice } from '../../platform/colorScheme.types';
 
 /** A stored choice as read back: anything but "light" or "dark" is the phone's own. */
-export function choiceOf(stored: string | null | undefined): AppearanceChoice {
+export function appearanceChoiceOf(stored: string | null | undefined): AppearanceChoice {
   return stored === 'light' || stored === 'dark' ? stored : 'system';
 }
 
@@ -47,7 +47,7 @@ interface Props {
 export function AppearanceProvider({ children, store = storage, platform = platformScheme }: Props) {
   // The browser's store can be read before the first draw; a phone's answers a moment later,
   // while the splash screen is still up.
-  const [choice, setChoice] = useState<AppearanceChoice>(() => choiceOf(platform.storedNow(APPEARANCE_KEY)));
+  const [choice, setChoice] = useState<AppearanceChoice>(() => appearanceChoiceOf(platform.storedNow(APPEARANCE_KEY)));
   const [system, setSystem] = useState<Scheme>(() => platform.systemScheme());
   const chosen = useRef(false);
 
@@ -61,7 +61,7 @@ export function AppearanceProvider({ children, store = storage, platform = platf
       .then(
         (stored) => {
           // A choice made while the store was read is newer than what it holds.
-          if (live && !chosen.current) setChoice(choiceOf(isStored(stored) ? stored : null));
+          if (live && !chosen.current) setChoice(appearanceChoiceOf(isStored(stored) ? stored : null));
         },
         (error: unknown) => log.warn('appearance: the stored choice could not be read', error),
       );
