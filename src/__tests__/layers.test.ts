@@ -181,6 +181,28 @@ function findCycles(edges: ReadonlyMap<string, ReadonlyArray<{ to: string }>>): 
 
 const ROWS = layerFile.layers;
 
+/**
+ * Imports from one screen feature (a folder of screens/) into another's files, "file → import":
+ * a part two features share belongs in a lower layer, where the layer rule sees it.
+ */
+export function crossFeatureImports(screens: string): string[] {
+  const found: string[] = [];
+  for (const file of codeFiles(screens)) {
+    const relative = path.relative(screens, file);
+    const parts = relative.split(path.sep);
+    if (parts.length < 2 || parts.includes('__tests__')) continue;
+    const feature = parts[0]!;
+    for (const specifier of importsOf(readFileSync(file, 'utf8'))) {
+      if (!specifier.startsWith('.')) continue;
+      const target = path.relative(screens, path.resolve(path.dirname(file), specifier));
+      if (target.startsWith('..') || path.isAbsolute(target)) continue;
+      const other = target.split(path.sep)[0]!;
+      if (other !== feature) found.push(`${parts.join('/')} → ${specifier}`);
+    }
+  }
+  return found.sort();
+}
+
 describe('src/ layers', () => {
   const report = checkLayers(SRC, ROWS, OUTSIDE_LAYERS);
 
@@ -194,6 +216,10 @@ describe('src/ layers', () => {
 
   test('no chain of imports comes back to where it started', () => {
     expect(report.cycles).toEqual([]);
+  });
+
+  test("no screen feature reaches into another feature's files", () => {
+    expect(crossFeatureImports(path.join(SRC, 'screens'))).toEqual([]);
   });
 
   test('the adapters sit below everything that uses them, the texts below them (an adapter speaks too), and the time helpers at the bottom', () => {
@@ -248,6 +274,16 @@ describe('the checker', () => {
       'low/c.web.tsx → ./gone: names no file',
     ]);
     expect(report.cycles).toEqual(['low/b.ts → top/a.ts → low/b.ts']);
+  });
+
+  test("names an import from one screen feature into another's files, and passes over its own and lower layers", () => {
+    write(
+      'src/screens/attendance/Report.tsx',
+      "import { F } from '../requests/history/Failure';\nimport { G } from './own';\nimport { H } from '../../components/H';\n",
+    );
+    write('src/screens/attendance/__tests__/r.test.tsx', "import { F } from '../../requests/history/Failure';\n");
+    write('src/screens/requests/history/Failure.tsx', 'export const F = 1;\n');
+    expect(crossFeatureImports(path.join(root, 'screens'))).toEqual(['attendance/Report.tsx → ../requests/history/Failure']);
   });
 
   test("names a cycle inside one layer, a browser variant's included, and a folder no row names", () => {

@@ -17,7 +17,7 @@ import { useOnline } from '../../components/offline/useOnline';
 import { connection } from '../../services/connection';
 import { lastUpdatedText } from '../../components/offline/lastUpdated';
 import { dayClockOver, useDayKeys } from '../../platform/dayClock';
-import { LoadFailureLine, LoadFailureView } from '../requests/history/LoadFailure';
+import { LoadFailureLine, LoadFailureView } from '../../components/LoadFailure';
 import { useTranslation } from '../../i18n';
 
 export interface AttendanceReportScreenProps extends HomeScreenProps<'AttendanceReport'> {

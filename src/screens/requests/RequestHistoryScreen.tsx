@@ -11,7 +11,7 @@ import { getTimeoffs, type TimeoffRequestRecord } from '../../services/erp';
 import EmptyRequest from './EmptyRequest';
 import FadeIn, { fadeInStyle } from '../../platform/FadeIn';
 import SentRequestButton from './SentRequestButton';
-import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
+import { LoadFailureLine, LoadFailureView } from '../../components/LoadFailure';
 import { statusStyleOf } from './history/status';
 import { useRequestHistory } from './history/useRequestHistory';
 import { themedStyles, useScheme } from '../../theme/themed';

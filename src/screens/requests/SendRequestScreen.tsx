@@ -7,7 +7,7 @@ import type { DayText, HomeScreenProps } from '../../state/routes';
 import { showAlert } from '../../platform/alert';
 import { getTimeoffs, type RequestTypeRecord, type TimeoffListReply } from '../../services/erp';
 import type { ConnectionWatch } from '../../components/offline/useOnline';
-import { LoadFailureLine, LoadFailureView } from './history/LoadFailure';
+import { LoadFailureLine, LoadFailureView } from '../../components/LoadFailure';
 import { useRequestTypes } from './useRequestTypes';
 import RequestButtonWithIcon from './RequestButtonWithIcon';
 import { glyphOf } from './requestTypeIcons';

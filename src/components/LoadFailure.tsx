@@ -3,13 +3,13 @@
 // load again, where a list can't be pulled. The history's by default; other screens name
 // their own heading and test ids.
 import { View } from 'react-native';
-import { Text } from '../../../platform/text';
-import Press from '../../../platform/Press';
-import IcExclamationCircle from '../../../assets/icons/IcExclamationCircle';
-import PrimaryButton from '../../../components/PrimaryButton';
-import FadeIn from '../../../platform/FadeIn';
-import { themedStyles } from '../../../theme/themed';
-import { useTranslation } from '../../../i18n';
+import { Text } from '../platform/text';
+import Press from '../platform/Press';
+import IcExclamationCircle from '../assets/icons/IcExclamationCircle';
+import PrimaryButton from './PrimaryButton';
+import FadeIn from '../platform/FadeIn';
+import { themedStyles } from '../theme/themed';
+import { useTranslation } from '../i18n';
 
 // A server's reason may be of any length: the start of it is enough here.
 const MAX_LINES = 4;
